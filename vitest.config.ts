@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath, URL } from 'node:url';
+
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mts}'],
+    environment: 'node',
+    setupFiles: ['./src/test_setup.ts'],
+    // Component tests opt in with a `// @vitest-environment jsdom` docblock.
+    pool: 'threads',
+    testTimeout: 20000,
+  },
+});

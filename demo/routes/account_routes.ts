@@ -1,0 +1,7 @@
+import type { DemoModule } from '../demo_module';
+
+export const accountModule: DemoModule = {
+  name: 'account',
+  register() {},
+  reset() {},
+};

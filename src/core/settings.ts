@@ -1,0 +1,65 @@
+/**
+ * Fixed settings of the build, read once from Vite's `import.meta.env` (`VITE_...`). Each has a
+ * default so a plain build runs; a build made with other values talks to those servers.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? fallback : v.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function sameOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const Settings = {
+  /** Origin of the service API, without "/v1"; the client adds "/v1/". Empty means this page's origin. */
+  get apiBaseUrl(): string {
+    return read('VITE_API_BASE_URL', '') || sameOrigin();
+  },
+  /** Base address of the card-tokenisation interface, ending in "/". */
+  get cardBaseUrl(): string {
+    return withSlash(read('VITE_CARD_BASE_URL', '') || sameOrigin());
+  },
+  /** Identifier of this client platform, sent as the "platform" header on every request. */
+  platformId: read('VITE_PLATFORM_ID', '6f1c2e8a-4b7d-4c3e-9a5f-2d8b7e1c0a93'),
+  /** Merchant identifier of the card-tokenisation interface ("X-Auth"). */
+  cardMerchantId: read('VITE_CARD_MERCHANT_ID', 'c9d27e4a0b3f58d16a2e7c94'),
+  /** Machine-translation endpoint; empty means "<api origin>/translate". */
+  get translationUrl(): string {
+    return read('VITE_TRANSLATION_URL', '') || `${this.apiBaseUrl}/translate`;
+  },
+  drmWidevineLicenseUrl: read('VITE_DRM_WIDEVINE_LICENSE_URL', 'https://drm.vantiro.tv/widevine/license'),
+  drmFairplayLicenseUrl: read('VITE_DRM_FAIRPLAY_LICENSE_URL', 'https://drm.vantiro.tv/fairplay/license'),
+  drmFairplayCertificateUrl: read('VITE_DRM_FAIRPLAY_CERT_URL', 'https://drm.vantiro.tv/fairplay/cert'),
+  /** Identifier of the partner-catalogue integration. */
+  partnerIntegrationId: read('VITE_PARTNER_INTEGRATION_ID', 'vantiro'),
+  /** The app's page in the application store. */
+  storeUrl: read('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=tv.vantiro.app'),
+  /** The service's web site (terms, privacy, top-up return pages, the external subscription page). */
+  webUrl: read('VITE_WEB_URL', 'https://vantiro.tv'),
+  /** Public DNS resolvers probed on port 53 by the device connectivity check. */
+  resolverAddresses: list('VITE_RESOLVER_ADDRESSES', [
+    '1.1.1.1',
+    '2606:4700:4700::1111',
+    '8.8.4.4',
+    '2001:4860:4860::8888',
+    '208.67.222.222',
+    '2620:0:ccc::2',
+  ]),
+  /** Installed app version when the platform cannot tell it (browser build). */
+  appVersion: read('VITE_APP_VERSION', '1.0.0'),
+  /** Debug build: enables the debug log. */
+  debug: env.DEV === 'true' || (env.DEV as unknown) === true || read('VITE_DEBUG', '') === 'true',
+};

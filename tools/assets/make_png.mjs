@@ -3,8 +3,23 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  Canvas, hex, circle, ring, roundRect, stroke, outline, arcPoints, polygon, union, subtract,
-  rotate, star, text, textWidth, linear, radial,
+  Canvas,
+  hex,
+  circle,
+  ring,
+  roundRect,
+  stroke,
+  outline,
+  arcPoints,
+  polygon,
+  union,
+  subtract,
+  rotate,
+  star,
+  text,
+  textWidth,
+  linear,
+  radial,
 } from './raster.mjs';
 
 const OUT = join(process.cwd(), 'public/assets/png');
@@ -60,16 +75,38 @@ save('uzbek_rectangle.png', flagUzbekistan(96, 48), { alpha: false });
   const s = 128 / 30;
   const ox = 15;
   const inFlag = (f) => (x, y) => f(x / s + ox, y / s) * s;
-  const diag = [[[0, 0], [60, 30]], [[0, 30], [60, 0]]];
+  const diag = [
+    [
+      [0, 0],
+      [60, 30],
+    ],
+    [
+      [0, 30],
+      [60, 0],
+    ],
+  ];
   c.fill(null, hex('#012169'));
   c.fill(inFlag(stroke(diag, 6)), WHITE);
   // thin red diagonals, shifted clockwise as on the real flag
-  const half = (x0, y0, x1, y1, dx, dy) => [[x0 + dx, y0 + dy], [x1 + dx, y1 + dy]];
+  const half = (x0, y0, x1, y1, dx, dy) => [
+    [x0 + dx, y0 + dy],
+    [x1 + dx, y1 + dy],
+  ];
   const k = 1 / Math.sqrt(5);
-  c.fill(inFlag(stroke([
-    half(0, 0, 30, 15, -k, 2 * k), half(30, 15, 60, 30, k, -2 * k),
-    half(0, 30, 30, 15, -k, -2 * k), half(30, 15, 60, 0, k, 2 * k),
-  ], 2)), hex('#C8102E'));
+  c.fill(
+    inFlag(
+      stroke(
+        [
+          half(0, 0, 30, 15, -k, 2 * k),
+          half(30, 15, 60, 30, k, -2 * k),
+          half(0, 30, 30, 15, -k, -2 * k),
+          half(30, 15, 60, 0, k, 2 * k),
+        ],
+        2,
+      ),
+    ),
+    hex('#C8102E'),
+  );
   c.fill(inFlag(union(rect(25, 0, 10, 30), rect(0, 10, 60, 10))), WHITE);
   c.fill(inFlag(union(rect(27, 0, 6, 30), rect(0, 12, 60, 6))), hex('#C8102E'));
   save('united_kingdom.png', c, { alpha: false });
@@ -99,14 +136,50 @@ avatar('child_avatar1.png', '#4FC3F7', '#0277BD', (c) => {
 avatar('child_avatar2.png', '#F48FB1', '#AD1457', (c) => {
   const fur = hex('#FFCC80');
   for (const sx of [-1, 1]) {
-    c.fill(polygon([[96 + sx * 50, 92], [96 + sx * 42, 34], [96 + sx * 10, 64]]), fur);
-    c.fill(polygon([[96 + sx * 42, 82], [96 + sx * 39, 48], [96 + sx * 22, 66]]), hex('#FF8A65'));
+    c.fill(
+      polygon([
+        [96 + sx * 50, 92],
+        [96 + sx * 42, 34],
+        [96 + sx * 10, 64],
+      ]),
+      fur,
+    );
+    c.fill(
+      polygon([
+        [96 + sx * 42, 82],
+        [96 + sx * 39, 48],
+        [96 + sx * 22, 66],
+      ]),
+      hex('#FF8A65'),
+    );
   }
   c.fill(circle(96, 112, 54), fur);
   face(c, 96, 106, { smile: 14 });
-  c.fill(polygon([[90, 112], [102, 112], [96, 119]]), hex('#E57373'));
+  c.fill(
+    polygon([
+      [90, 112],
+      [102, 112],
+      [96, 119],
+    ]),
+    hex('#E57373'),
+  );
   for (const sx of [-1, 1]) {
-    c.fill(stroke([[[96 + sx * 30, 122], [96 + sx * 58, 116]], [[96 + sx * 30, 128], [96 + sx * 58, 132]]], 2.5), hex('#8D6E63', 0.8));
+    c.fill(
+      stroke(
+        [
+          [
+            [96 + sx * 30, 122],
+            [96 + sx * 58, 116],
+          ],
+          [
+            [96 + sx * 30, 128],
+            [96 + sx * 58, 132],
+          ],
+        ],
+        2.5,
+      ),
+      hex('#8D6E63', 0.8),
+    );
   }
 });
 avatar('child_avatar3.png', '#81C784', '#2E7D32', (c) => {
@@ -125,7 +198,18 @@ avatar('child_avatar3.png', '#81C784', '#2E7D32', (c) => {
   c.fill(stroke([arcPoints(96, 126, 10, 30, 150)], 4), DARK);
 });
 avatar('child_avatar4.png', '#B39DDB', '#4527A0', (c) => {
-  c.fill(stroke([[[96, 42], [96, 64]]], 6), hex('#CFD8DC'));
+  c.fill(
+    stroke(
+      [
+        [
+          [96, 42],
+          [96, 64],
+        ],
+      ],
+      6,
+    ),
+    hex('#CFD8DC'),
+  );
   c.fill(circle(96, 38, 9), hex('#FFD54F'));
   for (const sx of [-1, 1]) c.fill(roundRect(96 + sx * 58 - 8, 98, 16, 34, 6), hex('#90A4AE'));
   c.fill(roundRect(44, 62, 104, 100, 26), hex('#CFD8DC'));
@@ -152,10 +236,11 @@ avatar('child_avatar5.png', '#FFB74D', '#E65100', (c) => {
   c.fill(null, linear(0, 0, 0, H * 0.75, hex('#0B1B3D'), hex('#010614')));
   c.fill(null, radial(W * 0.8, H * 0.1, W * 0.9, hex('#03A9F4', 0.22), hex('#03A9F4', 0)));
   const tiles = [];
-  for (let col = -1; col < 4; col++) for (let row = -1; row < 4; row++) {
-    const x = col * 170 + (row % 2 ? 40 : -40);
-    tiles.push(roundRect(x, row * 240 + col * 30, 150, 220, 18));
-  }
+  for (let col = -1; col < 4; col++)
+    for (let row = -1; row < 4; row++) {
+      const x = col * 170 + (row % 2 ? 40 : -40);
+      tiles.push(roundRect(x, row * 240 + col * 30, 150, 220, 18));
+    }
   const wall = rotate(union(...tiles), -12, W / 2, H * 0.3);
   c.fill(wall, linear(0, 0, 0, H * 0.7, hex('#ffffff', 0.07), hex('#ffffff', 0)));
   c.fill(outline(wall, 2), linear(0, 0, 0, H * 0.7, hex('#4FC3F7', 0.12), hex('#4FC3F7', 0)));
@@ -169,8 +254,29 @@ avatar('child_avatar5.png', '#FFB74D', '#E65100', (c) => {
   c.fill(ring(610, 70, 250, 12), a(0.08));
   c.fill(ring(610, 70, 340, 6), a(0.06));
   c.fill(circle(700, 340, 120), a(0.08));
-  c.fill(stroke([[[-20, 300], [260, 380]], [[-20, 250], [300, 360]]], 10), a(0.05));
-  for (const [x, y, r] of [[420, 60, 5], [470, 130, 3], [520, 30, 4], [380, 150, 3]]) c.fill(circle(x, y, r), a(0.18));
+  c.fill(
+    stroke(
+      [
+        [
+          [-20, 300],
+          [260, 380],
+        ],
+        [
+          [-20, 250],
+          [300, 360],
+        ],
+      ],
+      10,
+    ),
+    a(0.05),
+  );
+  for (const [x, y, r] of [
+    [420, 60, 5],
+    [470, 130, 3],
+    [520, 30, 4],
+    [380, 150, 3],
+  ])
+    c.fill(circle(x, y, r), a(0.18));
   save('subscription_item_back.png', c);
 }
 
@@ -188,7 +294,14 @@ function sparkle(c, x, y, r, colour) {
   c.fill(front, linear(160, 70, 320, 300, hex('#14203D'), hex('#0A1330')));
   c.fill(outline(front, 3), hex('#2B3A63'));
   c.fill(circle(240, 160, 34), ACCENT);
-  c.fill(polygon([[229, 144], [229, 176], [255, 160]]), WHITE);
+  c.fill(
+    polygon([
+      [229, 144],
+      [229, 176],
+      [255, 160],
+    ]),
+    WHITE,
+  );
   c.fill(roundRect(185, 222, 110, 12, 6), hex('#2B3A63'));
   c.fill(roundRect(185, 246, 70, 12, 6), hex('#222F52'));
   sparkle(c, 110, 110, 14, hex('#4FC3F7', 0.8));
@@ -202,7 +315,10 @@ function sparkle(c, x, y, r, colour) {
   c.fill(null, radial(240, 200, 210, hex('#03A9F4', 0.18), hex('#03A9F4', 0)));
   const bell = polygon([
     ...arcPoints(240, 168, 78, 180, 360, 30),
-    [318, 246], [346, 292], [134, 292], [162, 246],
+    [318, 246],
+    [346, 292],
+    [134, 292],
+    [162, 246],
   ]);
   c.fill(circle(240, 326, 24), hex('#4FC3F7'));
   c.fill(circle(240, 86, 14), hex('#29B6F6'));
@@ -229,7 +345,13 @@ function badge(name, label, w, h, r, fill) {
   save(name, c);
 }
 for (const [name, label] of [
-  ['ic_uzcard.png', 'UZCARD'], ['ic_humo.png', 'HUMO'], ['uzum.png', 'UZUM'], ['ic_payme.png', 'PAYME'],
-  ['ic_click.png', 'CLICK'], ['ic_visa.png', 'VISA'], ['ic_master_card.png', 'MASTER CARD'],
-]) badge(name, label, 328, 128, 26, hex('#1C2745'));
+  ['ic_uzcard.png', 'UZCARD'],
+  ['ic_humo.png', 'HUMO'],
+  ['uzum.png', 'UZUM'],
+  ['ic_payme.png', 'PAYME'],
+  ['ic_click.png', 'CLICK'],
+  ['ic_visa.png', 'VISA'],
+  ['ic_master_card.png', 'MASTER CARD'],
+])
+  badge(name, label, 328, 128, 26, hex('#1C2745'));
 badge('ic_megogo_logo.png', 'MEGOGO', 96, 96, 20, hex('#000000', 0.8));

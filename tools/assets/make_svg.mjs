@@ -33,7 +33,8 @@ function radialPath(cx, cy, radii, count, turn = 0) {
   }
   return `M${pts.join('L')}Z`;
 }
-const dot = (cx, cy, r = 1.1, fill = '#FFFFFF') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" stroke="none"/>`;
+const dot = (cx, cy, r = 1.1, fill = '#FFFFFF') =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" stroke="none"/>`;
 
 const thumb =
   '<rect x="2.5" y="10.5" width="4.5" height="9.5" rx="1.2"/>' +
@@ -48,18 +49,22 @@ const calendar =
 const icons = {
   ic_back: '<path d="M15 5l-7 7 7 7"/>',
   ic_right: '<path d="M9 5l7 7-7 7"/>',
-  ic_home: '<path d="M3.5 10.2L12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.8H9.2v5.8H5A1.5 1.5 0 0 1 3.5 19z"/>',
+  ic_home:
+    '<path d="M3.5 10.2L12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.8H9.2v5.8H5A1.5 1.5 0 0 1 3.5 19z"/>',
   ic_catalog:
     '<rect x="3.5" y="3.5" width="7" height="7" rx="2"/><rect x="13.5" y="3.5" width="7" height="7" rx="2"/>' +
     '<rect x="3.5" y="13.5" width="7" height="7" rx="2"/><rect x="13.5" y="13.5" width="7" height="7" rx="2"/>',
   ic_tv: '<rect x="2.5" y="6.5" width="19" height="13" rx="2.5"/><path d="M8 2.5l4 4 4-4"/>',
-  ic_profile: '<circle cx="12" cy="12" r="9.5"/><circle cx="12" cy="10" r="3.2"/><path d="M6.3 18.5a6.5 6.5 0 0 1 11.4 0"/>',
+  ic_profile:
+    '<circle cx="12" cy="12" r="9.5"/><circle cx="12" cy="10" r="3.2"/><path d="M6.3 18.5a6.5 6.5 0 0 1 11.4 0"/>',
   ic_search: search,
-  ic_filter: '<path d="M4 7h9M17 7h3M4 17h3M11 17h9"/><circle cx="15" cy="7" r="2"/><circle cx="9" cy="17" r="2"/>',
+  ic_filter:
+    '<path d="M4 7h9M17 7h3M4 17h3M11 17h9"/><circle cx="15" cy="7" r="2"/><circle cx="9" cy="17" r="2"/>',
   ic_globe:
     '<circle cx="12" cy="12" r="9"/><path d="M3 12h18"/>' +
     '<path d="M12 3c2.5 2.7 3.7 5.7 3.7 9s-1.2 6.3-3.7 9c-2.5-2.7-3.7-5.7-3.7-9S9.5 5.7 12 3z"/>',
-  ic_notification: '<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z"/><path d="M9.8 20.8a2.4 2.4 0 0 0 4.4 0"/>',
+  ic_notification:
+    '<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z"/><path d="M9.8 20.8a2.4 2.4 0 0 0 4.4 0"/>',
   ic_payment:
     '<path d="M18.5 7.5V6a2 2 0 0 0-2-2h-11A2.5 2.5 0 0 0 3 6.5v11A2.5 2.5 0 0 0 5.5 20H19a2 2 0 0 0 2-2v-8.5a2 2 0 0 0-2-2H5.5A2.5 2.5 0 0 1 3 6.5"/>' +
     dot(16.5, 13.8, 1.3),
@@ -84,7 +89,8 @@ const icons = {
   ic_alert: '<circle cx="12" cy="12" r="9"/><path d="M12 7.2v6"/>' + dot(12, 16.6),
   circle_check: '<circle cx="12" cy="12" r="9"/><path d="M8 12.3l2.7 2.7 5.5-5.5"/>',
   calendar: calendar + '<path d="M7.5 13.5h2M11 13.5h2M14.5 13.5h2M7.5 17h2M11 17h2"/>',
-  credit_cards: '<rect x="2.5" y="7.5" width="16" height="11.5" rx="2"/><path d="M2.5 11h16M6 4.5h13.5a2 2 0 0 1 2 2v9"/>',
+  credit_cards:
+    '<rect x="2.5" y="7.5" width="16" height="11.5" rx="2"/><path d="M2.5 11h16M6 4.5h13.5a2 2 0 0 1 2 2v9"/>',
   ic_delete_2:
     '<path d="M4 6.5h16M9.5 6.5V4.8a1.3 1.3 0 0 1 1.3-1.3h2.4a1.3 1.3 0 0 1 1.3 1.3v1.7"/>' +
     '<path d="M6 6.5l.9 12.6a1.8 1.8 0 0 0 1.8 1.7h6.6a1.8 1.8 0 0 0 1.8-1.7L18 6.5M10 10.5v6M14 10.5v6"/>',
@@ -96,7 +102,9 @@ const icons = {
     '<rect x="2.5" y="4.5" width="12" height="9" rx="1.8"/><path d="M6 18h5M8.5 13.5V18"/>' +
     '<rect x="16.5" y="8" width="5" height="11.5" rx="1.4"/>',
   'profile_icons/discount':
-    `<path d="${radialPath(12, 12, [9.3, 7.6], 8)}"/><path d="M9.3 14.7l5.4-5.4"/>` + dot(9.5, 9.5) + dot(14.5, 14.5),
+    `<path d="${radialPath(12, 12, [9.3, 7.6], 8)}"/><path d="M9.3 14.7l5.4-5.4"/>` +
+    dot(9.5, 9.5) +
+    dot(14.5, 14.5),
   'profile_icons/finance':
     '<ellipse cx="12" cy="6.5" rx="7" ry="3"/>' +
     '<path d="M5 6.5v5c0 1.7 3.1 3 7 3s7-1.3 7-3v-5M5 11.5v5c0 1.7 3.1 3 7 3s7-1.3 7-3v-5"/>',
@@ -107,16 +115,19 @@ const icons = {
     '<rect x="17" y="13" width="4" height="6" rx="1.5"/><path d="M19 19v.5a2.5 2.5 0 0 1-2.5 2.5H13"/>',
   'profile_icons/korzinka':
     '<path d="M3 9.5h18l-1.8 9.2a2 2 0 0 1-2 1.6H6.8a2 2 0 0 1-2-1.6z"/><path d="M7.5 9.5L10 4M16.5 9.5L14 4M9 13.5v3M12 13.5v3M15 13.5v3"/>',
-  'profile_icons/like': '<path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z"/>',
+  'profile_icons/like':
+    '<path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z"/>',
   'profile_icons/setting': `<path d="${radialPath(12, 12, [9, 9, 6.8, 6.8], 8, -8)}"/><circle cx="12" cy="12" r="2.8"/>`,
-  'profile_icons/subscriptions': '<path d="M3.5 8l4.2 3.5L12 5l4.3 6.5L20.5 8l-1.8 10H5.3z"/><path d="M5.5 21h13"/>',
+  'profile_icons/subscriptions':
+    '<path d="M3.5 8l4.2 3.5L12 5l4.3 6.5L20.5 8l-1.8 10H5.3z"/><path d="M5.5 21h13"/>',
 };
 
 const coloured = {
   // shown untinted, as pictures
   ic_search_unselected: icon(search, { colour: '#8B97B0' }),
   ic_no_internet: icon(
-    '<path d="M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.7 15.5a5 5 0 0 1 6.6 0"/>' + dot(12, 19, 1.3) +
+    '<path d="M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.7 15.5a5 5 0 0 1 6.6 0"/>' +
+      dot(12, 19, 1.3) +
       `<path d="M4 3.5l16 17" stroke="${ACCENT}"/>`,
     { size: 64 },
   ),
@@ -129,9 +140,12 @@ const coloured = {
       '<path d="M12.5 13.2h6M12.5 16h4" stroke-width="1.3"/>',
     { size: 72 },
   ),
-  ic_check: icon(`<circle cx="12" cy="12" r="11" fill="${ACCENT}" stroke="none"/><path d="M7 12.4l3.3 3.3 6.9-6.9" stroke-width="2.2"/>`, {
-    size: 72,
-  }),
+  ic_check: icon(
+    `<circle cx="12" cy="12" r="11" fill="${ACCENT}" stroke="none"/><path d="M7 12.4l3.3 3.3 6.9-6.9" stroke-width="2.2"/>`,
+    {
+      size: 72,
+    },
+  ),
   ic_check_success: icon(
     `<circle cx="12" cy="12" r="11.5" fill="${ACCENT}" fill-opacity=".2" stroke="none"/><circle cx="12" cy="12" r="8.5" fill="${ACCENT}" stroke="none"/>` +
       '<path d="M8.3 12.3l2.5 2.5 5-5" stroke-width="2"/>',
@@ -146,12 +160,16 @@ const coloured = {
     `<rect x="3" y="4.5" width="18" height="16.5" rx="3" fill="${PANEL}" stroke="${ACCENT}"/><path d="M3 9.5h18" stroke="${ACCENT}"/>` +
       '<path d="M8 2.8v3.4M16 2.8v3.4"/>' +
       [7.5, 12, 16.5].map((x) => dot(x, 13.3, 1.1)).join('') +
-      dot(7.5, 17, 1.1) + dot(12, 17, 1.1, ACCENT),
+      dot(7.5, 17, 1.1) +
+      dot(12, 17, 1.1, ACCENT),
     { size: 54, width: 1.4 },
   ),
-  credit_score: icon(`<rect x="2.5" y="5" width="19" height="14" rx="2.5"/><path d="M2.5 9.5h19"/><path d="M13.5 15l2 2 3.5-3.8" stroke="${ACCENT}"/>`, {
-    size: 32,
-  }),
+  credit_score: icon(
+    `<rect x="2.5" y="5" width="19" height="14" rx="2.5"/><path d="M2.5 9.5h19"/><path d="M13.5 15l2 2 3.5-3.8" stroke="${ACCENT}"/>`,
+    {
+      size: 32,
+    },
+  ),
   ic_camera: icon(
     '<path d="M4.5 7.5h3l1.6-2.5h5.8l1.6 2.5h3A1.5 1.5 0 0 1 21 9v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18V9a1.5 1.5 0 0 1 1.5-1.5z"/>' +
       '<circle cx="12" cy="13" r="3.5"/>',
@@ -164,7 +182,8 @@ const coloured = {
   ),
   ic_ticker_percent: icon(
     `<path d="${ticket}" fill="${PANEL}" stroke="${ACCENT}" stroke-width="1.3"/><path d="M9.3 14.7l5.4-5.4"/>` +
-      dot(9.5, 9.5, 1.2) + dot(14.5, 14.5, 1.2),
+      dot(9.5, 9.5, 1.2) +
+      dot(14.5, 14.5, 1.2),
     { size: 72 },
   ),
 };

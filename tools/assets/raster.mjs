@@ -65,7 +65,10 @@ export function polygon(pts) {
     return inside ? -d : d;
   };
 }
-export const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
+export const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
 export const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 export const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
 /** Rotates a shape by `deg` around (cx, cy). */
@@ -90,7 +93,10 @@ export function text(str, cx, cy, capH, weight = 0.2, spacing = 1.5) {
   const s = capH / height;
   const ox = cx - (width * s) / 2;
   const oy = cy - capH / 2;
-  return stroke(lines.map((p) => p.map(([x, y]) => [ox + x * s, oy + y * s])), capH * weight);
+  return stroke(
+    lines.map((p) => p.map(([x, y]) => [ox + x * s, oy + y * s])),
+    capH * weight,
+  );
 }
 export function textWidth(str, capH, spacing = 1.5) {
   const { width, height } = layoutText(str, spacing);
@@ -137,11 +143,12 @@ export class Canvas {
   }
   /** Keeps only what lies inside `shape` (used for circular crops). */
   clip(shape) {
-    for (let y = 0; y < this.h; y++) for (let x = 0; x < this.w; x++) {
-      const cov = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
-      const i = (y * this.w + x) * 4;
-      for (let k = 0; k < 4; k++) this.px[i + k] *= cov;
-    }
+    for (let y = 0; y < this.h; y++)
+      for (let x = 0; x < this.w; x++) {
+        const cov = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
+        const i = (y * this.w + x) * 4;
+        for (let k = 0; k < 4; k++) this.px[i + k] *= cov;
+      }
     return this;
   }
   /** PNG bytes; `alpha: false` writes RGB for opaque pictures. */

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { useHarness, waitForRoute } from './support/browser';
+
+const h = useHarness();
+
+describe('start-up journeys', () => {
+  it('first run: splash, language screen, Russian, continue, main with four tabs; reload goes straight to main', async () => {
+    const { page } = await h.open('/');
+    const langRequests: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/customer/change-lang')) langRequests.push(r.postDataJSON());
+    });
+    await page.waitForSelector('[data-testid="splash"] video');
+    await waitForRoute(page, '/select_language');
+    // The splash stays beneath the language screen.
+    await expect(page.locator('.route-layer[data-route="/"]').count()).resolves.toBe(1);
+    await page.click('[data-lang="ru"]');
+    await page.waitForSelector('[data-lang="ru"][aria-checked="true"]');
+    await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
+    expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
+    await page.getByText('Продолжить').click();
+    await waitForRoute(page, '/main');
+    // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
+    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
+    await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual(['Главная', 'Каталог', 'TV', 'Профиль']);
+
+    await page.reload();
+    await waitForRoute(page, '/main');
+    expect(await page.locator('.route-layer[data-route="/select_language"]').count()).toBe(0);
+    await expect(page.locator('[role="tab"]').first().textContent()).resolves.toBe('Главная');
+  });
+
+  it('reader mode from the server shows two tabs with the catalogue selected', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route('**/v1/release*', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ for_realise: true }) }),
+    );
+    await page.goto(`${h.origin}/`);
+    await waitForRoute(page, '/select_language');
+    await page.locator('[data-lang="uz"]').click();
+    await page.locator('button', { hasText: /./ }).last().click();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
+    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe('search');
+  });
+
+  it('a failed reader-mode request turns reader mode off: four tabs', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route('**/v1/release*', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }));
+    await page.goto(`${h.origin}/`);
+    await waitForRoute(page, '/select_language');
+    await page.locator('button', { hasText: /./ }).last().click();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
+  });
+
+  it('a guest tapping the profile tab is sent to sign-in', async () => {
+    const { page } = await h.open('/');
+    await waitForRoute(page, '/select_language');
+    await page.locator('button', { hasText: /./ }).last().click();
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="profile"]').click();
+    await waitForRoute(page, '/requestAuth');
+    // Closing sign-in without signing in keeps the tab that was selected.
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe('home');
+  });
+
+  it('the network cut opens the no-connection screen, which closes when the network returns', async () => {
+    const { page, context } = await h.open('/');
+    await waitForRoute(page, '/select_language');
+    await context.setOffline(true);
+    // A language change is a request; it fails for lack of network.
+    await page.click('[data-lang="en"]');
+    await waitForRoute(page, '/internet_connection');
+    await expect(page.getByText('No internet connection').count()).resolves.toBe(1);
+    await context.setOffline(false);
+    await waitForRoute(page, '/select_language', 20_000);
+  });
+});

@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildDemoServer } from '../../demo/server';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Chromium from CHROMIUM_PATH or PATH (Debian's package), never a downloaded build. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  origin: string;
+  browser: Browser;
+  server: FastifyInstance;
+  /** A fresh profile (empty storage) with a phone-sized viewport. */
+  newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
+  /** A new page in a fresh context, opened at the path. */
+  open(path?: string): Promise<{ page: Page; context: BrowserContext }>;
+  /** Resets the demo service's state. */
+  reset(): Promise<void>;
+}
+
+/** Starts the demo service on a free port with the built app, and one browser for the file. */
+export function useHarness(): Harness {
+  const h = {} as Harness;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    const dist = process.env.DIST_DIR ?? join(root, 'dist');
+    if (!existsSync(join(dist, 'index.html'))) throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
+    h.server = await buildDemoServer({ distDir: dist });
+    await h.server.listen({ host: '127.0.0.1', port: 0 });
+    const addr = h.server.server.address();
+    h.origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    h.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    h.newContext = async (o = {}) => {
+      const ctx = await h.browser.newContext({
+        viewport: { width: o.width ?? 390, height: o.height ?? 844 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      contexts.push(ctx);
+      return ctx;
+    };
+    h.open = async (path = '/') => {
+      const context = await h.newContext();
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      await page.goto(`${h.origin}${path}`);
+      return { page, context };
+    };
+    h.reset = async () => {
+      await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
+    };
+  }, 60_000);
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await h.browser?.close();
+    await h.server?.close();
+  });
+  return h;
+}
+
+/** The path of the route on top of the navigator. */
+export async function currentRoute(page: Page): Promise<string | null> {
+  return page.locator('.navigator').getAttribute('data-current-route');
+}
+
+/** Waits until the navigator's top route is the path. */
+export async function waitForRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForSelector(`.navigator[data-current-route="${path}"]`, { timeout });
+}

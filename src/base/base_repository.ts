@@ -1,0 +1,70 @@
+import { Log } from '@/core/logger';
+import { I18n, tr } from '@/core/translations/translator';
+import { ServerError } from '@/data/provider/server_error';
+import { TransportFailure } from '@/data/provider/transport_failure';
+import { createMachineTranslator, type MachineTranslator } from '@/service/machine_translator';
+
+/** What a repository method hands back: the record, a message for the user, or nothing (cancelled). */
+export type RepoResult<T> = T | string | undefined;
+
+/** True when the result is a message to show rather than the record. */
+export function isMessage(result: unknown): result is string {
+  return typeof result === 'string';
+}
+
+/**
+ * Base of every repository: turns one API call into a value a controller can branch on, so no
+ * transport failure or exception crosses it.
+ */
+export abstract class BaseRepository {
+  protected readonly translator: MachineTranslator = createMachineTranslator();
+
+  /** The user-facing text of a failure message, in the UI language. */
+  async getErrorMessage(message: string): Promise<string> {
+    if (message === 'Connection timeout') return tr('disconnect');
+    if (message === 'Something wrong') return tr('something_wrong');
+    if (message === 'Internal Server Error') return tr('server_error');
+    try {
+      return await this.translator.translate(message, 'en', I18n.locale || 'ru');
+    } catch {
+      return message;
+    }
+  }
+
+  /** True when the failure is to be reported, i.e. anything but a cancelled request. */
+  checkIsCancelled(error?: ServerError | null): boolean {
+    return (error?.errorMessage ?? '') !== 'Canceled';
+  }
+
+  /** The result convention around one endpoint call. */
+  protected async call<T>(request: () => Promise<T>): Promise<RepoResult<T>> {
+    try {
+      return await request();
+    } catch (e) {
+      return this.failure(e);
+    }
+  }
+
+  protected async failure(e: unknown): Promise<string | undefined> {
+    const error = BaseRepository.toServerError(e);
+    const trace = e instanceof Error ? (e.stack ?? '').split('\n').slice(1, 4).join(' | ') : '';
+    Log.d(`Exception occurred: ${error.name} ${error.errorCode ?? ''} ${error.errorMessage} stacktrace: ${trace}`);
+    if (!this.checkIsCancelled(error)) return undefined;
+    return this.getErrorMessage(error.errorMessage);
+  }
+
+  static toServerError(e: unknown): ServerError {
+    if (e instanceof ServerError) return e;
+    if (e instanceof TransportFailure) return ServerError.withError(e);
+    // An answer of an unexpected shape is a fault of the exchange, not a crash of the screen.
+    if (e instanceof TypeError || e instanceof SyntaxError) return new ServerError('Something wrong');
+    return new ServerError(e instanceof Error ? e.message : String(e));
+  }
+
+  /** A report nobody waits for: its failure reaches no user. */
+  protected fire(request: () => Promise<unknown>): Promise<unknown> {
+    const pending = request();
+    pending.catch(() => {});
+    return pending;
+  }
+}

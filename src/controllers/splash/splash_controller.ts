@@ -1,0 +1,92 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
+import { Layout } from '@/core/layout';
+import { Nav } from '@/core/navigation/navigator';
+import { deviceInfo, systemChrome } from '@/core/platform/device_info';
+import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
+import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { MainPageArguments } from '@/routes/route_arguments';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Timings of the splash; tests shorten them. */
+export const SplashTiming = { videoDelayMs: 500, leaveAfterMs: 4000 };
+
+/** The intro video as the splash page shows it. */
+export class IntroVideo {
+  readonly src = '/assets/splash.mp4';
+  playRequested = false;
+  constructor() {
+    makeObservable(this, { playRequested: observable });
+  }
+}
+
+export class SplashController extends BaseController {
+  profiles: GetAllProfilesResponse | undefined = undefined;
+  video: IntroVideo | undefined = undefined;
+  private readonly repository = new MultiProfileRepository();
+
+  constructor() {
+    super();
+    makeObservable(this, { video: observableRef });
+  }
+
+  override onInit(): void {
+    this.logFn('onInit');
+    Layout.decideTablet(window.innerWidth, window.innerHeight);
+    void systemChrome.lockPortrait();
+    this.video = new IntroVideo();
+    this.sendPlatformName();
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  override onClose(): void {
+    void systemChrome.setBars({ showBars: true });
+  }
+
+  private async start(): Promise<void> {
+    const ls = this.localSource;
+    if (ls.getAskProfile() && ls.hasProfile()) await this.getAllProfiles();
+    await wait(SplashTiming.videoDelayMs);
+    this.update();
+    runInAction(() => {
+      if (this.video) this.video.playRequested = true;
+    });
+    if (await Get.find(InternetConnectionChecker).hasConnection()) await this.checkForRelease();
+    setTimeout(() => void this.leave(), SplashTiming.leaveAfterMs);
+  }
+
+  async getAllProfiles(): Promise<void> {
+    this.logFn('getAllProfiles');
+    const res = await this.repository.getAllProfiles(this.localSource.getCustomer().sessionId ?? '');
+    this.profiles = res instanceof GetAllProfilesResponse ? res : undefined;
+  }
+
+  async checkForRelease(): Promise<void> {
+    this.logFn('checkForRelease');
+    const version = await deviceInfo.appVersion();
+    const res = await this.repository.checkForRelease(version);
+    if (res instanceof ReleaseTypeResponse) await this.localSource.setIsForProduction(res.forRealise ?? true);
+    else await this.localSource.setIsForProduction(false);
+  }
+
+  private async leave(): Promise<void> {
+    const ls = this.localSource;
+    if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
+      await Nav.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
+      return;
+    }
+    if (ls.getFirstInit()) {
+      await Nav.toNamed(AppRoutes.selectLanguage);
+      return;
+    }
+    await Nav.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+  }
+}

@@ -1,0 +1,24 @@
+import { BaseRepository, type RepoResult } from '@/base/base_repository';
+import { ApiClient } from '@/data/provider/api_client';
+import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { AppVersionResponse, ReleaseTypeResponse } from '@/data/models/release/release_type_response';
+
+/** Viewer-profile list and the release checks. */
+export class MultiProfileRepository extends BaseRepository {
+  getAllProfiles(sessionId: string): Promise<RepoResult<GetAllProfilesResponse>> {
+    return this.call(() => ApiClient.getInstance().getAllProfiles(sessionId));
+  }
+
+  checkForRelease(version: string): Promise<RepoResult<ReleaseTypeResponse>> {
+    return this.call(() => ApiClient.getInstance().checkForRelease(version, 'android'));
+  }
+
+  /** Nothing when the request failed: the caller treats that as no answer. */
+  async checkAppVersion(): Promise<AppVersionResponse | undefined> {
+    try {
+      return await ApiClient.getInstance().checkAppVersion();
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { SplashController } from '@/controllers/splash/splash_controller';
+import { useFind } from '@/core/view/use_find';
+
+/** The intro video over the whole screen, cropped to cover it. */
+export default observer(function SplashPage() {
+  const c = useFind(SplashController);
+  const ref = useRef<HTMLVideoElement>(null);
+  const play = c.video?.playRequested ?? false;
+
+  useEffect(() => {
+    const v = ref.current;
+    if (!v || !play) return;
+    v.muted = false;
+    v.play().catch(() => {
+      // Browsers may refuse sound without a gesture: the intro then plays muted.
+      v.muted = true;
+      void v.play().catch(() => {});
+    });
+  }, [play]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflow: 'hidden' }} data-testid="splash">
+      {c.video && (
+        <video
+          ref={ref}
+          src={c.video.src}
+          preload="auto"
+          playsInline
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  );
+});

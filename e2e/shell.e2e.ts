@@ -20,12 +20,14 @@ describe('start-up journeys', () => {
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
     await page.getByText('Продолжить').click();
     await waitForRoute(page, '/main');
+    await page.locator('[role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
     await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual(['Главная', 'Каталог', 'TV', 'Профиль']);
 
     await page.reload();
     await waitForRoute(page, '/main');
+    await page.locator('[role="tab"]').first().waitFor();
     expect(await page.locator('.route-layer[data-route="/select_language"]').count()).toBe(0);
     await expect(page.locator('[role="tab"]').first().textContent()).resolves.toBe('Главная');
   });
@@ -41,6 +43,7 @@ describe('start-up journeys', () => {
     await page.locator('[data-lang="uz"]').click();
     await page.locator('button', { hasText: /./ }).last().click();
     await waitForRoute(page, '/main');
+    await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
     await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe('search');
   });
@@ -53,6 +56,7 @@ describe('start-up journeys', () => {
     await waitForRoute(page, '/select_language');
     await page.locator('button', { hasText: /./ }).last().click();
     await waitForRoute(page, '/main');
+    await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
   });
 
@@ -76,7 +80,7 @@ describe('start-up journeys', () => {
     // A language change is a request; it fails for lack of network.
     await page.click('[data-lang="en"]');
     await waitForRoute(page, '/internet_connection');
-    await expect(page.getByText('No internet connection').count()).resolves.toBe(1);
+    await page.getByText('No internet connection').waitFor();
     await context.setOffline(false);
     await waitForRoute(page, '/select_language', 20_000);
   });

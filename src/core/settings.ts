@@ -58,6 +58,8 @@ export const Settings = {
     '208.67.222.222',
     '2620:0:ccc::2',
   ]),
+  /** Fixed client address that the live TV channel request names ("client_ip"). */
+  tvClientIp: read('VITE_TV_CLIENT_IP', '192.0.2.10'),
   /** Installed app version when the platform cannot tell it (browser build). */
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
   /** Debug build: enables the debug log. */

@@ -5,6 +5,8 @@ import { MainBindings } from '@/bindings/main_bindings';
 import { SelectLanguageBinding } from '@/bindings/select_language_binding';
 import { AppRoutes } from './app_routes';
 import { MainPageArguments } from './route_arguments';
+// Must show without network, so it is part of the first bundle rather than a lazy chunk.
+import InternetConnectionPage from '@/presentation/ui/internet_connection/internet_connection_page';
 
 /** The named routes. Pages load lazily, so only the splash's code is in the first bundle. */
 export const AppPages: { pages: readonly RouteDef[] } = {
@@ -16,7 +18,7 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     },
     {
       path: AppRoutes.internetConnection,
-      page: () => import('@/presentation/ui/internet_connection/internet_connection_page'),
+      page: () => Promise.resolve({ default: InternetConnectionPage }),
       binding: () => new NetworkConnectionBinding(),
     },
     {

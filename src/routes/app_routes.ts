@@ -9,4 +9,12 @@ export const AppRoutes = {
   selectLanguage: '/select_language',
   topUpBalanceStatus: '/top_up_balance_status',
   megogoMovie: '/megogo_movie',
+  authConfirm: '/authConfirm',
+  register: '/register',
+  sessionOverLimit: '/session_over_limit',
+  countryPhoneNumberCodes: '/country_phone_number_codes',
+  codeLogin: '/code_login',
+  subsPeriod: '/subs_period',
+  addSvod: '/add_Svod',
+  selectFavourites: '/select_favourites',
 } as const;

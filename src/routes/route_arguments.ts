@@ -1,7 +1,115 @@
+import type { Movies } from '@/data/models/movie/movies';
+
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
   constructor(readonly isInitial: boolean = false) {}
   toString(): string {
     return `MainPageArguments(isInitial: ${this.isInitial})`;
   }
+}
+
+/** Argument of the title route "/movie". */
+export class MoviePageArguments {
+  constructor(
+    readonly isFromIntegration: boolean,
+    readonly isFromFavoritePage: boolean,
+    /** At least its slug; a deep link supplies only id, slug and episode 1. */
+    readonly movie: Movies,
+    readonly genres: string = '',
+    readonly ageRestriction: string = '',
+    readonly movieType: string = '',
+  ) {}
+
+  toString(): string {
+    return (
+      `MoviePageArguments(isFromIntegration: ${this.isFromIntegration}, isFromFavoritePage: ${this.isFromFavoritePage}, ` +
+      `movie: ${String(this.movie)}, genres: ${this.genres}, ageRestriction: ${this.ageRestriction}, movieType: ${this.movieType})`
+    );
+  }
+}
+
+/** Outcome of a balance top-up as the result screen shows it. */
+export enum TopUpBalanceStatusType {
+  error = 'error',
+  success = 'success',
+}
+
+/**
+ * Argument of "/top_up_balance_status". A status that came from a payment provider's return link is
+ * only the provider page's claim: the result screen confirms it with the server.
+ */
+export class TopUpBalanceStatusPageArgument {
+  constructor(
+    readonly status: TopUpBalanceStatusType,
+    readonly type: string = '',
+    readonly amount: string = '',
+  ) {}
+
+  toString(): string {
+    return `TopUpBalanceStatusPageArgument(status: ${this.status}, type: ${this.type}, amount: ${this.amount})`;
+  }
+}
+
+/** The card of a code check in card mode: the tokenisation request id and the card token. */
+export class CardVerifyArgument {
+  constructor(
+    readonly id: number,
+    readonly token: string,
+  ) {}
+  toString(): string {
+    return `CardVerifyArgument(id: ${this.id})`;
+  }
+}
+
+/** Argument of "/authConfirm": the number the code went to, or a card to confirm. */
+export class VerificationPageArguments {
+  constructor(
+    readonly phone: string,
+    readonly cardArgument?: CardVerifyArgument,
+    readonly isCard: boolean = false,
+  ) {}
+  toString(): string {
+    return `VerificationPageArguments(isCard: ${this.isCard})`;
+  }
+}
+
+/** Argument of "/session_over_limit": the refused session and the account it belongs to. */
+export class VerificationArgument {
+  constructor(
+    readonly customerId: string,
+    readonly sessionId: string,
+    readonly accessToken: string,
+    readonly sessionType: string = 'online,offline',
+  ) {}
+  toString(): string {
+    return `VerificationArgument(customerId: ${this.customerId}, sessionType: ${this.sessionType})`;
+  }
+}
+
+/** Argument of "/register": the verified number and code. */
+export class RegistrationPageArguments {
+  constructor(
+    readonly phone: string,
+    readonly code: string,
+  ) {}
+  toString(): string {
+    return 'RegistrationPageArguments()';
+  }
+}
+
+/** Argument of "/select_favourites"; it has no fields. */
+export class SelectFavouritesPageArguments {
+  toString(): string {
+    return 'SelectFavouritesPageArguments()';
+  }
+}
+
+/** Argument of "/add_Svod": the session the added devices are for. */
+export class SessionArgument {
+  constructor(readonly sessionId: string = '') {}
+}
+
+/** Argument of "/subs_period": the subscription whose period is chosen. */
+export class SubscriptionPeriodData {
+  constructor(readonly subscriptionId: string = '') {}
 }

@@ -37,7 +37,7 @@ export class SplashController extends BaseController {
 
   override onInit(): void {
     this.logFn('onInit');
-    Layout.decideTablet(window.innerWidth, window.innerHeight);
+    Layout.decideTablet(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
     void systemChrome.lockPortrait();
     this.video = new IntroVideo();
     this.sendPlatformName();

@@ -75,7 +75,18 @@ function toFailure(e: unknown, cfg: AttemptConfig | undefined): TransportFailure
   const method = spec?.method ?? cfg?.method?.toUpperCase() ?? 'GET';
   const p = spec?.path ?? cfg?.url ?? '';
   const res = e instanceof AxiosError ? e.response : undefined;
-  return new TransportFailure(kindOf(e), res?.status, res?.data, method, p, e);
+  return new TransportFailure(kindOf(e), res?.status, res ? errorBody(res) : undefined, method, p, e);
+}
+
+/** A failed answer's body, decoded when it is JSON, so the server's message can be read. */
+function errorBody(res: AxiosResponse): unknown {
+  const type = String(res.headers?.['content-type'] ?? '');
+  if (typeof res.data !== 'string' || !/json/i.test(type)) return res.data;
+  try {
+    return JSON.parse(res.data);
+  } catch {
+    return res.data;
+  }
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -25,7 +25,7 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
       }}
     >
       <div style={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={45} />
+        <CircularProgress />
       </div>
     </div>
   );

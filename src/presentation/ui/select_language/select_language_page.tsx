@@ -40,7 +40,7 @@ export default observer(function SelectLanguagePage() {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SvgIcon name="ic_language" size={64} color={null} />
+        <SvgIcon name="ic_language" size={64} />
       </div>
       <h1 style={{ margin: '32px 0 0', textAlign: 'center', fontSize: 20, fontWeight: 700 }}>{tr('select_language')}</h1>
       <p style={{ margin: '8px 0 0', textAlign: 'center', fontSize: 16, fontWeight: 400, color: '#8B97B0' }}>
@@ -74,13 +74,13 @@ export default observer(function SelectLanguagePage() {
               <span style={{ marginLeft: 12, fontSize: 15, fontWeight: 600, color: selected ? '#fff' : '#8B97B0', flex: 1 }}>
                 {r.title}
               </span>
-              <CustomRadioButton checked={I18n.locale === r.code} />
+              <CustomRadioButton selected={I18n.locale === r.code} />
             </button>
           );
         })}
       </div>
       <div style={{ flex: 1 }} />
-      <CustomButton height={48} color="#03A9F4" busy={c.loading} onPressed={() => void c.onContinue()} text={tr('continue')} />
+      <CustomButton height={48} backgroundColor="#03A9F4" loading={c.loading} onPressed={() => void c.onContinue()} text={tr('continue')} />
     </div>
   );
 });

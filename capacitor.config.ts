@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'tv.vantiro.app',
+  appName: 'Vantiro TV',
+  webDir: 'dist',
+  backgroundColor: '#010614',
+  android: {
+    // Only HTTPS: no cleartext traffic from the web view.
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+    // No wildcard: the web view navigates nowhere but the app itself.
+    allowNavigation: [],
+  },
+  plugins: {
+    SplashScreen: { launchShowDuration: 0, backgroundColor: '#010614' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

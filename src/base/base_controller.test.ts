@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { EasyLoading } from '@/presentation/components/easy_loading';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { BaseController } from './base_controller';
+
+function online(value: boolean) {
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(NetworkInfoToken, { isConnected: async () => value, onStatusChange: { listen: () => () => {} } } as NetworkInfo, {
+    permanent: true,
+  });
+}
+
+describe('BaseController', () => {
+  beforeEach(async () => {
+    await freshLocalSource();
+    vi.useFakeTimers();
+  });
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+  });
+
+  it('copies the reader-mode flag when it is created', async () => {
+    const ls = await freshLocalSource();
+    await ls.setIsForProduction(false);
+    const c = new BaseController();
+    await ls.setIsForProduction(true);
+    expect(c.isForProduction).toBe(false);
+  });
+
+  it('showError while offline shows nothing', async () => {
+    online(false);
+    await new BaseController().showError('boom');
+    expect(snackBars.isQueued).toBe(false);
+  });
+
+  it('showError waits 3 s when another bar is queued, then queues behind it', async () => {
+    online(true);
+    const c = new BaseController();
+    void c.showSuccessSnackBar('first');
+    expect(snackBars.current?.message).toBe('first');
+    let done = false;
+    void c.showError('second').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(snackBars.pending.map((b) => b.message)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(done).toBe(true);
+    const second = [snackBars.current, ...snackBars.pending].find((b) => b?.message === 'second');
+    expect(second).toMatchObject({ kind: 'titled', background: '#E64646', displayMs: 3000, animationMs: 1000 });
+  });
+
+  it('the short bars complete 3 s after the request, also with nothing else queued', async () => {
+    const c = new BaseController();
+    let done = false;
+    void c.showSuccessSnackBar('ok').then(() => (done = true));
+    expect(snackBars.current).toMatchObject({ background: '#03A9F4', displayMs: 1500, animationMs: 800 });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('showLoading twice and one dismissLoading hides the overlay and leaves loading false', async () => {
+    const c = new BaseController();
+    c.showLoading();
+    c.showLoading();
+    expect(c.loading).toBe(true);
+    c.dismissLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(EasyLoading.isShow).toBe(false);
+    expect(c.loading).toBe(false);
+  });
+
+  it('showLoading while the overlay is still fading out is ignored', async () => {
+    const a = new BaseController();
+    a.showLoading();
+    await vi.advanceTimersByTimeAsync(300);
+    a.dismissLoading();
+    const b = new BaseController();
+    b.showLoading();
+    expect(b.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(EasyLoading.isShow).toBe(false);
+  });
+});

@@ -1,0 +1,322 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController, SnackBarTiming } from '@/base/base_controller';
+import { isMessage } from '@/base/base_repository';
+import { Log } from '@/core/logger';
+import { Nav } from '@/core/navigation/navigator';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { tr } from '@/core/translations/translator';
+import { Customer } from '@/data/models/auth/customer';
+import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
+import { ProfileResponse } from '@/data/models/auth/profile_response';
+import { RegisterRequest } from '@/data/models/auth/register_response';
+import { SendCodeResponse } from '@/data/models/auth/send_code_response';
+import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
+import { UserBalance } from '@/data/models/balance/user_balance';
+import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import { ApiClient } from '@/data/provider/api_client';
+import type { AuthRepository } from '@/data/repository/auth_repository';
+import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { SelectFavouritesPageArguments, VerificationArgument, VerificationPageArguments } from '@/routes/route_arguments';
+import { googleSignIn, type GoogleSignIn } from '@/service/google_sign_in';
+import { abandonSignIn, currentPushToken, storeMainProfile } from './sign_in_session';
+
+/** The one country the sign-in offers. */
+export class PhoneNumberCodeModel {
+  constructor(
+    readonly dialCode: string,
+    readonly flagAsset: string,
+  ) {}
+}
+
+const DIAL_CODE = '+998';
+const REFUSED_NUMBERS = ['900000000', '000000000'];
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Phone sign-in and Google sign-in of a guest. */
+export class AuthController extends BaseController {
+  phone = '';
+  phoneError = false;
+  policyAccepted = false;
+  showPolicy = false;
+  policyError = false;
+  isExisting = false;
+  profileList: GetAllProfilesResponse | undefined = undefined;
+  readonly countryCode = new PhoneNumberCodeModel(DIAL_CODE, 'assets/png/uzbek_rectangle.png');
+
+  constructor(
+    private readonly _repository: AuthRepository,
+    private readonly google: GoogleSignIn = googleSignIn,
+  ) {
+    super();
+    makeObservable(this, {
+      phone: observable,
+      phoneError: observable,
+      policyAccepted: observable,
+      showPolicy: observable,
+      policyError: observable,
+      isExisting: observable,
+      changePhoneNumber: action,
+      initPrivacyPolicyFields: action,
+      checkBoxValueChanged: action,
+    });
+  }
+
+  get fullPhone(): string {
+    return DIAL_CODE + this.phone;
+  }
+
+  /** Continue acts only on a number with an existing account or an accepted consent. */
+  get canContinue(): boolean {
+    return this.phone !== '' && (this.isExisting || this.policyAccepted);
+  }
+
+  get continueActive(): boolean {
+    return this.phone.length === 9 && (this.isExisting || this.policyAccepted);
+  }
+
+  override onClose(): void {
+    this.initPrivacyPolicyFields();
+  }
+
+  changePhoneNumber(text: string): void {
+    this.phone = text.replaceAll(' ', '');
+    if (this.phone.length === 9) {
+      this.phoneError = false;
+      void this.isExistUser();
+    } else {
+      this.initPrivacyPolicyFields();
+    }
+    this.update();
+  }
+
+  initPrivacyPolicyFields(): void {
+    this.showPolicy = false;
+    this.policyAccepted = false;
+    this.policyError = false;
+    this.isExisting = false;
+  }
+
+  async isExistUser(): Promise<void> {
+    this.logFn('isExistUser');
+    const asked = this.phone;
+    if (asked.length !== 9 || REFUSED_NUMBERS.includes(asked)) {
+      action(() => (this.phoneError = true))();
+      this.update();
+      return;
+    }
+    this.setLoading(true);
+    const result = await this._repository.auth(DIAL_CODE + asked);
+    // An answer for a number the field no longer holds is stale.
+    if (this.phone !== asked) {
+      this.setLoading(false);
+      return;
+    }
+    if (result instanceof CheckExitsResponse) {
+      action(() => {
+        this.isExisting = result.exists ?? false;
+        this.showPolicy = !this.isExisting;
+      })();
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+    this.setLoading(false);
+  }
+
+  /** The consent rule; true when the flow may go on. */
+  checkPrivacyPolicy(): boolean {
+    if (this.showPolicy && this.policyAccepted) {
+      this.update();
+      return true;
+    }
+    action(() => {
+      if (this.showPolicy) this.policyError = true;
+      else this.showPolicy = true;
+    })();
+    this.setLoading(false);
+    return false;
+  }
+
+  checkBoxValueChanged(value: boolean | undefined | null): void {
+    if (value === undefined || value === null) return;
+    this.policyAccepted = value;
+    if (value) this.policyError = false;
+    this.update();
+  }
+
+  async checkAuth(): Promise<void> {
+    this.logFn('checkAuth');
+    this.setLoading(true);
+    if (!this.isExisting && !this.checkPrivacyPolicy()) {
+      this.setLoading(false);
+      return;
+    }
+    await this.localSource.setIsExisting(this.isExisting);
+    await this.sendCode(this.fullPhone);
+    this.setLoading(false);
+  }
+
+  async sendCode(phone: string): Promise<void> {
+    this.logFn('sendCode');
+    const result = await this._repository.sendCode(phone);
+    if (result instanceof SendCodeResponse) {
+      ApiClient.discardInstance();
+      blurFocus();
+      // Stays busy while the code screen is open.
+      await Nav.toNamed(AppRoutes.authConfirm, { arguments: new VerificationPageArguments(phone) });
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+  }
+
+  // ---- Google ----
+
+  async loginWithGoogle(): Promise<void> {
+    this.logFn('loginWithGoogle');
+    if (!this.checkPrivacyPolicy()) return;
+    const deviceName = await this.getDeviceName();
+    const user = await this.google.signIn();
+    if (!user) {
+      this.dismissLoading();
+      void this.showError(tr('try_again'));
+      return;
+    }
+    await this.localSource.setIsGoogle(true);
+    await this.localSource.setGoogleId(user.id ?? '');
+    const request = new LoginRequest({
+      fcmToken: await currentPushToken(this.localSource),
+      googleId: user.id,
+      platformName: deviceName,
+      tag: '1',
+      email: user.email ?? '',
+    });
+    const signedIn = await this._login(request, user.email ?? '', user.displayName);
+    if (!signedIn) return;
+    const balance = await this._repository.getUserBalance();
+    if (balance instanceof UserBalance) await this.localSource.setBalanceId(balance.balanceId ?? 0);
+  }
+
+  /** True once the viewer is signed in and has been sent on. */
+  async _login(request: LoginRequest, email: string, displayName: string | undefined): Promise<boolean> {
+    this.logFn('_login');
+    this.setLoading(true);
+    let signedIn = false;
+    const result = await this._repository.login(request);
+    if (result instanceof LoginResponse) {
+      await this.localSource.setToken(result.accessToken ?? '');
+      ApiClient.discardInstance();
+      await this.localSource.setIsExisting(result.isExist === true);
+      if (result.isExist !== true) {
+        const deviceName = await this.getDeviceName();
+        signedIn = await this.register(
+          new RegisterRequest({
+            fcmToken: request.fcmToken,
+            googleId: request.googleId,
+            name: displayName,
+            platformName: deviceName,
+            email,
+          }),
+        );
+      } else {
+        const sessionId = result.sessionId ?? '';
+        if (await this._getProfile(sessionId, email)) {
+          await this.getAllProfiles(sessionId);
+          void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: this.profileList });
+          signedIn = true;
+          if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
+        }
+      }
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+    this.setLoading(false);
+    return signedIn;
+  }
+
+  async register(request: RegisterRequest): Promise<boolean> {
+    this.logFn('register');
+    this.setLoading(true);
+    let signedIn = false;
+    const result = await this._repository.register(request);
+    if (result instanceof Customer) {
+      await this.localSource.setToken(result.accessToken ?? '');
+      ApiClient.discardInstance();
+      const sessionId = result.sessionId ?? '';
+      if (await this._getProfile(sessionId, '', result.accessToken ?? '')) {
+        await this.getAllProfiles(sessionId);
+        void Nav.offAllNamed(AppRoutes.selectFavourites, { arguments: new SelectFavouritesPageArguments() });
+        signedIn = true;
+      }
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+    this.setLoading(false);
+    return signedIn;
+  }
+
+  /**
+   * Reads the customer and settles the session limit; stores the customer only when both succeed.
+   * False leaves the viewer a guest on the sign-in screen.
+   */
+  async _getProfile(sessionId: string, email: string, accessToken?: string): Promise<boolean> {
+    this.logFn('_getProfile');
+    this.setLoading(true);
+    const result = await this._repository.getProfile(accessToken, sessionId);
+    if (!(result instanceof ProfileResponse) || !result.customer) {
+      if (result !== undefined) void this.showError(isMessage(result) ? result : tr('something_wrong'));
+      await abandonSignIn(this.localSource);
+      this.setLoading(false);
+      return false;
+    }
+    const customer = result.customer;
+    if (customer.sessionStatus === false) {
+      await this.localSource.setTokenSession(customer.accessToken ?? '');
+      await this.localSource.setSessionLimitId(customer.sessionId ?? '');
+      const settled = await Nav.toNamed(AppRoutes.sessionOverLimit, {
+        arguments: new VerificationArgument(customer.id ?? '', customer.sessionId ?? '', customer.accessToken ?? ''),
+      });
+      if (settled !== true) {
+        await abandonSignIn(this.localSource);
+        this.setLoading(false);
+        return false;
+      }
+    }
+    this.setLoading(true);
+    await this.localSource.setCustomer(new Customer({ ...customer, sessionId, email }));
+    this.setLoading(false);
+    return true;
+  }
+
+  async getAllProfiles(sessionId: string): Promise<void> {
+    this.logFn('getAllProfiles');
+    const result = await new MultiProfileRepository().getAllProfiles(sessionId);
+    if (result instanceof GetAllProfilesResponse) {
+      this.profileList = result;
+      void storeMainProfile(this.localSource, result);
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+  }
+
+  // ---- Apple (its button is never shown) ----
+
+  async loginWithApple(): Promise<void> {
+    this.logFn('loginWithApple');
+    if (!this.checkPrivacyPolicy()) return;
+    this.initPrivacyPolicyFields();
+    await this.getDeviceName();
+    const credential = await this._tryLoginWithApple();
+    if (!credential) void this.showError(tr('try_again'));
+  }
+
+  /** Android offers no Apple credential to this app. */
+  async _tryLoginWithApple(): Promise<undefined> {
+    const failure = new Error('Sign in with Apple is not available on this platform');
+    Log.d(`EXCEPTION OCCURRED ${failure.message}, ${failure.stack ?? ''}`);
+    return undefined;
+  }
+}
+
+function blurFocus(): void {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}

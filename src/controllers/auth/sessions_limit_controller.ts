@@ -1,0 +1,110 @@
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { isMessage } from '@/base/base_repository';
+import { Log } from '@/core/logger';
+import { Nav } from '@/core/navigation/navigator';
+import { ProfileResponse } from '@/data/models/auth/profile_response';
+import { RemoveSessionResponse, SessionsResponse, type Sessions } from '@/data/models/session/sessions_response';
+import type { SessionsLimitRepository } from '@/data/repository/sessions_limit_repository';
+import { VerificationArgument } from '@/routes/route_arguments';
+
+/** The other devices' sessions, some of which the viewer ends to make room for this one. */
+export class SessionsLimitController extends BaseController {
+  readonly argument: VerificationArgument;
+  sessions: Sessions[] = [];
+  currentSession: Sessions | undefined = undefined;
+  /** Ticked sessions, in the order they were ticked. */
+  selectedSessions: Sessions[] = [];
+  selectedIds = '';
+
+  constructor(private readonly _repository: SessionsLimitRepository) {
+    super();
+    const args = Nav.arguments;
+    this.argument = args instanceof VerificationArgument ? args : new VerificationArgument('', '', '');
+    makeObservable(this, {
+      sessions: observableShallow,
+      currentSession: observableRef,
+      selectedSessions: observableShallow,
+      sessionSelected: action,
+      findCurrentSession: action,
+    });
+  }
+
+  protected override logFn(operation: string): void {
+    Log.d(`DO FUNCTION: SessionsLimitController -- ${operation} --`);
+  }
+
+  override onReady(): void {
+    void this.getSessions(this.argument);
+  }
+
+  isSelected(session: Sessions): boolean {
+    return this.selectedSessions.includes(session);
+  }
+
+  async getSessions(argument: VerificationArgument): Promise<void> {
+    this.logFn('getSessions');
+    this.showLoading();
+    const result = await this._repository.getSessions(argument.customerId ?? '');
+    if (result instanceof SessionsResponse) {
+      action(() => (this.sessions = [...(result.sessions ?? [])]))();
+      this.findCurrentSession();
+      this.update();
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+    this.dismissLoading();
+  }
+
+  findCurrentSession(): void {
+    const stored = this.localSource.getCustomer().sessionId ?? '';
+    for (const s of this.sessions) if (s.id === stored) this.currentSession = s;
+    if (this.currentSession) {
+      const i = this.sessions.indexOf(this.currentSession);
+      if (i >= 0) this.sessions = [...this.sessions.slice(0, i), ...this.sessions.slice(i + 1)];
+    }
+  }
+
+  sessionSelected(session: Sessions): void {
+    if (this.isSelected(session)) this.selectedSessions = this.selectedSessions.filter((s) => s !== session);
+    else this.selectedSessions = [...this.selectedSessions, session];
+    this.update();
+  }
+
+  joinSelectedSessionIds(): void {
+    this.selectedIds = this.selectedSessions.map((s) => s.id ?? '').join(',');
+  }
+
+  /** The delete button. */
+  async deleteSelected(): Promise<void> {
+    this.joinSelectedSessionIds();
+    if (this.selectedIds !== '') await this.removeSession(this.argument);
+  }
+
+  async removeSession(argument: VerificationArgument): Promise<void> {
+    this.logFn('removeSession');
+    this.showLoading();
+    const result = await this._repository.removeSession(this.selectedIds);
+    if (result instanceof RemoveSessionResponse) {
+      this.update();
+      await this.getProfile(argument);
+    } else {
+      this.dismissLoading();
+      if (isMessage(result)) void this.showError(result);
+    }
+  }
+
+  async getProfile(argument: VerificationArgument): Promise<void> {
+    this.logFn('getProfile');
+    this.setLoading(true);
+    const result = await this._repository.getProfile(argument.sessionId ?? '', argument.accessToken ?? '');
+    if (result instanceof ProfileResponse && result.customer?.sessionStatus === true) {
+      this.dismissLoading();
+      Nav.back(true);
+      return;
+    }
+    this.dismissLoading();
+    this.setLoading(false);
+    if (isMessage(result)) void this.showError(result);
+  }
+}

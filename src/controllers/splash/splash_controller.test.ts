@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
+import { Nav } from '@/core/navigation/navigator';
+import { Customer } from '@/data/models/auth/customer';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { MainPageArguments } from '@/routes/route_arguments';
+import { SplashController, SplashTiming } from './splash_controller';
+
+const server = useApiServer();
+
+function checker(online: boolean) {
+  Get.delete(InternetConnectionChecker, '', true);
+  Get.put(InternetConnectionChecker, new InternetConnectionChecker(async () => online, ['x'], 3000), { permanent: true });
+}
+
+async function runSplash(): Promise<void> {
+  const c = new SplashController();
+  c.onInit();
+  c.onReady();
+  await new Promise((r) => setTimeout(r, 120));
+}
+
+describe('SplashController', () => {
+  let ls: LocalSource;
+  beforeEach(async () => {
+    ls = await freshLocalSource();
+    SplashTiming.videoDelayMs = 5;
+    SplashTiming.leaveAfterMs = 20;
+    Nav.reset();
+    Nav.setRoutes([{ path: '/' }, { path: '/select_language' }, { path: '/main' }, { path: '/choose_profile' }]);
+    void Nav.toNamed('/');
+    server.on('POST /v1/count-platform', () => 'ok');
+  });
+  afterEach(() => Nav.reset());
+
+  it('guest on a first run: reports the start, asks for reader mode, opens the language screen above the splash', async () => {
+    checker(true);
+    server.on('GET /v1/release', () => ({ for_realise: false }));
+    await runSplash();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v1/release', 'POST /v1/count-platform']);
+    expect(ls.isForProduction()).toBe(false);
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
+  });
+
+  it.each([
+    [{ for_realise: true }, true],
+    [{}, true],
+  ])('reader mode from %j is %s', async (answer, expected) => {
+    checker(true);
+    await ls.setIsForProduction(false);
+    server.on('GET /v1/release', () => answer);
+    await runSplash();
+    expect(ls.isForProduction()).toBe(expected);
+  });
+
+  it('a failed release request turns reader mode off; offline keeps the stored value', async () => {
+    checker(true);
+    server.on('GET /v1/release', (_r, reply) => {
+      reply.code(500);
+      return { message: 'down' };
+    });
+    await runSplash();
+    expect(ls.isForProduction()).toBe(false);
+    checker(false);
+    await ls.setIsForProduction(true);
+    server.clear();
+    await runSplash();
+    expect(server.requests.filter((r) => r.path === '/v1/release')).toHaveLength(0);
+    expect(ls.isForProduction()).toBe(true);
+  });
+
+  it('signed in with three profiles and "ask_profile": the chooser replaces the splash with the list', async () => {
+    checker(true);
+    await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', sessionId: 'sess' }));
+    await ls.setFirstInit();
+    server.on('GET /v1/profiles', () => ({ count: 3, profile_limit: 5, profiles: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }));
+    await runSplash();
+    expect(server.requests.find((r) => r.path === '/v1/profiles')?.headers['sessionid']).toBe('sess');
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);
+    expect((Nav.arguments as { count: number }).count).toBe(3);
+  });
+
+  it('with one profile and no first run it goes to the main screen', async () => {
+    checker(true);
+    await ls.setCustomer(new Customer({ id: 'c', sessionId: 's' }));
+    await ls.setFirstInit();
+    server.on('GET /v1/profiles', () => ({ count: 1, profiles: [{ id: 'a' }] }));
+    await runSplash();
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
+    expect(Nav.arguments).toBeInstanceOf(MainPageArguments);
+  });
+});

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient, buildQuery, joinUrl, path } from './api_client';
+import { ServerError, serverMessage } from './server_error';
+import { TransportFailure } from './transport_failure';
+import { useApiServer } from '@/test_support/api_test_setup';
+
+let token = 'tok-1';
+const server = useApiServer(() => token);
+
+async function failureOf(p: Promise<unknown>): Promise<TransportFailure> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof TransportFailure) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+function hooks() {
+  const calls: string[] = [];
+  ApiClient.hooks = {
+    accessToken: () => token,
+    clearSession: async () => {
+      calls.push('clear');
+      token = '';
+    },
+    openSignInClearingHistory: () => calls.push('signIn'),
+    waitForConnection: async () => {
+      calls.push('noConnection');
+    },
+    canResolveHosts: async () => true,
+  };
+  return calls;
+}
+
+describe('request assembly', () => {
+  it('sends the default headers: the raw token and the platform id; a guest sends an empty token', async () => {
+    token = '';
+    await ApiClient.getInstance().request({ method: 'GET', path: 'x' });
+    expect(server.last().headers['authorization']).toBe('');
+    expect(server.last().headers['platform']).toMatch(/^[0-9a-f-]{36}$/);
+    token = 'tok-1';
+  });
+
+  it('lets a per-call header replace a default one regardless of case, and drops absent ones', async () => {
+    await ApiClient.getInstance().request({
+      method: 'GET',
+      path: 'x',
+      headers: { authorization: 'other', SessionId: undefined },
+    });
+    expect(server.last().headers['authorization']).toBe('other');
+    expect(server.last().headers['sessionid']).toBeUndefined();
+  });
+
+  it.each([
+    ['/like', '/v1/like'],
+    ['like', '/v1/like'],
+    ['customer/profile', '/v1/customer/profile'],
+  ])('resolves %s directly under the base address', async (p, expected) => {
+    await ApiClient.getInstance().request({ method: 'GET', path: p });
+    expect(server.last().path).toBe(expected);
+  });
+
+  it('encodes path values as segments and query values as components', () => {
+    expect(path`movie/${'a/../b?x=1'}`).toBe('movie/a%2F..%2Fb%3Fx%3D1');
+    expect(buildQuery([['q', 'a&b c'], ['n', 1], ['gone', undefined]], false)).toBe('q=a%26b%20c&n=1&gone');
+    expect(buildQuery([['q', 'x'], ['gone', undefined]], true)).toBe('q=x');
+    expect(joinUrl('http://h:1/v1/', '//a//b')).toBe('http://h:1/v1/a/b');
+  });
+
+  it('the card instance never sends the service token', async () => {
+    await ApiClient.getCardInstance().request({ method: 'POST', path: '/api', body: { id: 1 } });
+    expect(server.last().headers['authorization']).toBeUndefined();
+    expect(server.last().path).toBe('/api');
+  });
+});
+
+describe('failure policy', () => {
+  it('401: clears the session, discards the instance and repeats once with the old token', async () => {
+    const calls = hooks();
+    token = 'old';
+    let n = 0;
+    server.on('GET /v1/me', (_r, reply) => {
+      n++;
+      reply.code(401).header('content-type', 'application/json');
+      return JSON.stringify({ message: `expired ${n}` });
+    });
+    const f = await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 'me' }));
+    expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['old', 'old']);
+    expect(calls).toEqual(['clear']);
+    expect(ServerError.withError(f)).toMatchObject({ errorCode: 401, errorMessage: 'expired 2' });
+    expect(ApiClient.hasInstance()).toBe(false);
+  });
+
+  it('403: replaces the history with sign-in, clears the session and repeats once', async () => {
+    const calls = hooks();
+    let n = 0;
+    server.on('GET /v1/me', (_r, reply) => {
+      if (n++ === 0) {
+        reply.code(403);
+        return { message: 'forbidden' };
+      }
+      return { ok: true };
+    });
+    await expect(ApiClient.getInstance().request({ method: 'GET', path: 'me' })).resolves.toEqual({ ok: true });
+    expect(calls).toEqual(['signIn', 'clear']);
+  });
+
+  it.each([
+    [500, 1],
+    [404, 1],
+    [502, 2],
+    [522, 2],
+    [599, 2],
+  ])('status %i is sent %i time(s)', async (status, times) => {
+    hooks();
+    server.on('GET /v1/s', (_r, reply) => {
+      reply.code(status);
+      return { message: 'm' };
+    });
+    await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 's' }));
+    expect(server.requests).toHaveLength(times);
+  });
+
+  it('waits the repeat delay before the one repeat', async () => {
+    hooks();
+    ApiClient.retryDelayMs = 200;
+    server.on('GET /v1/s', (_r, reply) => {
+      reply.code(502);
+      return {};
+    });
+    const t0 = Date.now();
+    await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 's' }));
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(190);
+  });
+
+  it('never repeats a request that spends money', async () => {
+    const calls = hooks();
+    server.on('POST /v1/buy', (_r, reply) => {
+      reply.code(502);
+      return {};
+    });
+    await failureOf(ApiClient.getInstance().request({ method: 'POST', path: 'buy', body: {}, noRetry: true }));
+    expect(server.requests).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
+  it('a connection error opens the no-connection screen and repeats after it closed', async () => {
+    const calls = hooks();
+    const order: string[] = [];
+    ApiClient.hooks.waitForConnection = async () => {
+      calls.push('noConnection');
+      order.push('screen closed');
+    };
+    const client = ApiClient.create(ApiClient.getDio(), 'http://127.0.0.1:1/v1/', { platform: 'p' });
+    const f = await failureOf(client.request({ method: 'GET', path: 'x' }));
+    expect(f.kind).toBe('connectionError');
+    expect(calls).toEqual(['noConnection']);
+    expect(ServerError.withError(f)).toMatchObject({ errorCode: 500, errorMessage: 'Connection error' });
+  });
+
+  it('a receive time-out is not repeated and maps to "Connection timeout"', async () => {
+    hooks();
+    const dio = ApiClient.getDio();
+    dio.defaults.timeout = 150;
+    server.on('GET /v1/slow', async () => {
+      await new Promise((r) => setTimeout(r, 600));
+      return {};
+    });
+    const client = ApiClient.create(dio, `${server.origin}/v1/`, { platform: 'p' });
+    const f = await failureOf(client.request({ method: 'GET', path: 'slow' }));
+    expect(server.requests).toHaveLength(1);
+    expect(ServerError.withError(f).errorMessage).toBe('Connection timeout');
+  });
+
+  it('a cancelled request maps to "Canceled" and is not repeated', async () => {
+    hooks();
+    server.on('GET /v1/slow', async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return {};
+    });
+    const ctrl = new AbortController();
+    const p = ApiClient.getInstance().request({ method: 'GET', path: 'slow', signal: ctrl.signal });
+    setTimeout(() => ctrl.abort(), 50);
+    const f = await failureOf(p);
+    expect(ServerError.withError(f).errorMessage).toBe('Canceled');
+  });
+
+  it('a truncated JSON body is an unknown failure: repeated once, then "Something wrong"', async () => {
+    const resolve = vi.fn(async () => true);
+    hooks();
+    ApiClient.hooks.canResolveHosts = resolve;
+    server.on('GET /v1/t', (_r, reply) => {
+      reply.header('content-type', 'application/json');
+      return '{"a": [1, 2';
+    });
+    const f = await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 't' }));
+    expect(server.requests).toHaveLength(2);
+    expect(resolve).toHaveBeenCalledTimes(1);
+    expect(ServerError.withError(f).errorMessage).toBe('Something wrong');
+  });
+});
+
+describe('server message', () => {
+  it.each([
+    [{ Error: { message: 'inner' }, message: 'outer' }, 'inner'],
+    [{ Error: 'text', message: 'outer' }, 'outer'],
+    [{ message: 'outer' }, 'outer'],
+    [{ message: 12 }, '12'],
+    [{ data: 1 }, 'null'],
+    ['plain text', 'Something wrong'],
+    [[1, 2], 'Something wrong'],
+    [null, 'Something wrong'],
+  ])('%j gives %s', (body, expected) => {
+    expect(serverMessage(body)).toBe(expected);
+  });
+});

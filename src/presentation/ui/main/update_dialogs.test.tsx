@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/core/navigation/navigator';
+import { I18n } from '@/core/translations/translator';
+import { NavigatorView } from '@/core/view/navigator_view';
+import { showOptionalUpdateDialog, showRequiredUpdateDialog } from './update_dialogs';
+
+const dialogs = () => Nav.stack.filter((e) => e.kind === 'dialog').length;
+
+beforeEach(() => {
+  I18n.setLocale('en');
+  Nav.reset();
+  Nav.setRoutes([{ path: '/main' }]);
+  void Nav.toNamed('/main');
+});
+afterEach(() => {
+  cleanup();
+  act(() => Nav.reset());
+});
+
+describe('update dialogs', () => {
+  it('the required dialog ignores back and a tap outside; refresh opens the store and keeps it', async () => {
+    const openStore = vi.fn();
+    render(<NavigatorView />);
+    act(() => void showRequiredUpdateDialog(openStore));
+    expect(screen.getByText('The new version is already available')).toBeInTheDocument();
+    expect(screen.getByText('Update the app to fully enjoy the app')).toBeInTheDocument();
+    await act(() => Nav.handleSystemBack());
+    fireEvent.click(screen.getByTestId('update-dialog-backdrop'));
+    expect(dialogs()).toBe(1);
+    fireEvent.click(screen.getByText('Refresh'));
+    expect(openStore).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toBe(1);
+  });
+
+  it('the optional dialog: refresh keeps it open, later closes it; a tap outside closes it too', async () => {
+    const openStore = vi.fn();
+    render(<NavigatorView />);
+    let closed = false;
+    act(() => void showOptionalUpdateDialog(openStore).then(() => (closed = true)));
+    expect(screen.getByText("Update the app so you don't miss out on new features and improvements")).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Refresh'));
+    expect(openStore).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toBe(1);
+    act(() => fireEvent.click(screen.getByText('Later')));
+    expect(dialogs()).toBe(0);
+    await vi.waitFor(() => expect(closed).toBe(true));
+
+    act(() => void showOptionalUpdateDialog(openStore));
+    act(() => fireEvent.click(screen.getByTestId('update-dialog-backdrop')));
+    expect(dialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { useContext, type ReactNode } from 'react';
+import { Nav } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
+import { RouteEntryContext } from '@/core/view/route_context';
+import { AppDialogNew } from '@/presentation/components/app_dialog_new';
+import { CustomButton } from '@/presentation/components/custom_button';
+import './update_dialogs.css';
+
+/** Dims the screen and centres the dialog; a tap outside closes it only when it may be dismissed. */
+function DialogBackdrop({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+  const entry = useContext(RouteEntryContext);
+  return (
+    <div
+      className="update-dialog-backdrop"
+      data-testid="update-dialog-backdrop"
+      onClick={(e) => {
+        if (dismissible && entry && e.target === e.currentTarget) Nav.close(entry);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The blocking update dialog: neither back nor a tap outside closes it. */
+export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <DialogBackdrop dismissible={false}>
+      <div className="update-dialog" role="alertdialog" aria-modal="true" data-testid="required-update-dialog">
+        <div style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
+          {tr('new_version_is_already_available')}
+        </div>
+        <div style={{ height: 8 }} />
+        <div style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 400, textAlign: 'center' }}>{tr('update_app_fully_enjoy_app')}</div>
+        <div style={{ height: 14 }} />
+        <CustomButton height={48} backgroundColor="#03A9F4" text={tr('refresh')} onPressed={onRefresh} />
+      </div>
+    </DialogBackdrop>
+  );
+}
+
+/** The optional update dialog: "later" closes it, "refresh" opens the store and leaves it open. */
+export function OptionalUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
+  const entry = useContext(RouteEntryContext);
+  return (
+    <DialogBackdrop dismissible>
+      <AppDialogNew
+        title={tr('new_version_is_already_available')}
+        text={tr('update_app_so_you_miss_out_on_new_features_and_improvements')}
+        firstText={tr('later')}
+        firstColor="#383641"
+        firstTextColor="#2A69D5"
+        onFirst={() => {
+          if (entry) Nav.close(entry);
+        }}
+        secondText={tr('refresh')}
+        secondTextColor="#2A69D5"
+        onSecond={onRefresh}
+      />
+    </DialogBackdrop>
+  );
+}
+
+export function showRequiredUpdateDialog(openStore: () => void): Promise<unknown> {
+  return Nav.dialog(() => <RequiredUpdateDialog onRefresh={openStore} />, { dismissible: false });
+}
+
+export function showOptionalUpdateDialog(openStore: () => void): Promise<unknown> {
+  return Nav.dialog(() => <OptionalUpdateDialog onRefresh={openStore} />, { dismissible: true });
+}

@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // `useHarness`/`useApiServer` are test fixtures, not React hooks.
+    files: ['e2e/**', 'src/test_support/**', '**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -86,7 +86,11 @@ describe('update check', () => {
       }),
     );
     await page.goto(`${h.origin}/`);
-    await toMain(page);
+    await waitForRoute(page, '/select_language');
+    await page.click('[data-lang="en"]');
+    await page.waitForSelector('[data-lang="en"][aria-checked="true"]');
+    await page.getByText('Continue').click();
+    await waitForRoute(page, '/main');
     const dialog = page.getByTestId('required-update-dialog');
     await dialog.waitFor();
     await expect(dialog.getByText('The new version is already available').count()).resolves.toBe(1);

@@ -15,6 +15,8 @@ import { AppRoutes } from '@/routes/app_routes';
 import { initializePush } from '@/service/notification_service';
 import { notificationService } from '@/service/notification_service';
 import { MainApp } from '@/main_app';
+import { setMainDutiesFactory } from '@/controllers/main/main_controller';
+import { createMainDutiesFactory } from '@/controllers/main/main_duties';
 
 /** Start-up: stores first, then the language, the HTTP policy, push, and the root view. */
 async function main(): Promise<void> {
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
   await initializePush(notificationService, (line) => console.log(line));
   I18n.setLocale(locale);
   Nav.setRoutes(AppPages.pages);
+  setMainDutiesFactory(createMainDutiesFactory());
   await installBackHandling(Nav);
   void Nav.toNamed(AppRoutes.splash);
   createRoot(document.getElementById('root')!).render(<MainApp />);

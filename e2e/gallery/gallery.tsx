@@ -39,15 +39,27 @@ const DESCRIPTION =
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <section data-gallery={id} aria-label={title} style={{ padding: '16px 0', borderBottom: '1px solid #111B33' }}>
-      <h2 style={{ margin: '0 16px 12px', fontSize: 13, fontWeight: 500, color: '#8B97B0', letterSpacing: 0.5 }}>{title}</h2>
+    <section
+      data-gallery={id}
+      aria-label={title}
+      style={{ padding: '16px 0', borderBottom: '1px solid #111B33' }}
+    >
+      <h2
+        style={{ margin: '0 16px 12px', fontSize: 13, fontWeight: 500, color: '#8B97B0', letterSpacing: 0.5 }}
+      >
+        {title}
+      </h2>
       {children}
     </section>
   );
 }
 
 function Row({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
-  return <div style={{ display: 'flex', alignItems: 'center', gap, padding: '0 16px', flexWrap: 'wrap' }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap, padding: '0 16px', flexWrap: 'wrap' }}>
+      {children}
+    </div>
+  );
 }
 
 const busyFlag = observable.box(true);
@@ -57,13 +69,21 @@ function Gallery() {
   const [checked, setChecked] = useState(true);
   return (
     <KeyboardDismiss>
-      <main data-still={still ? 'true' : undefined} style={{ background: '#010614', minHeight: '100%', paddingBottom: 40 }}>
+      <main
+        data-still={still ? 'true' : undefined}
+        style={{ background: '#010614', minHeight: '100%', paddingBottom: 40 }}
+      >
         <Section id="custom_button" title="CustomButton">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
             <CustomButton text="Continue" onPressed={() => {}} />
             <CustomButton text="Paying…" onPressed={() => {}} loading={busyFlag} />
             <CustomButton text="Disabled" />
-            <CustomButton text="Outlined" backgroundColor="transparent" borderColor="#03A9F4" onPressed={() => {}} />
+            <CustomButton
+              text="Outlined"
+              backgroundColor="transparent"
+              borderColor="#03A9F4"
+              onPressed={() => {}}
+            />
             <CustomButton
               text="Custom corners"
               height={56}
@@ -84,7 +104,13 @@ function Gallery() {
             showBackArrow={false}
             action={<SvgIcon name="ic_notification" size={24} color="#FFFFFF" label="Notifications" />}
           />
-          <CustomAppBar title="With elevation" elevation={4} backgroundColor="#111B33" shadowColor="rgba(0,0,0,0.6)" onBack={() => {}} />
+          <CustomAppBar
+            title="With elevation"
+            elevation={4}
+            backgroundColor="#111B33"
+            shadowColor="rgba(0,0,0,0.6)"
+            onBack={() => {}}
+          />
         </Section>
 
         <Section id="custom_text_field" title="CustomTextField">
@@ -99,15 +125,31 @@ function Gallery() {
               onChange={setPhone}
               inputFormatters={InputMasks.phone()}
             />
-            <CustomTextField label="Promo code" defaultValue="WINTER" errorText="The promo code is not valid" showError />
-            <CustomTextField label="Card expiry" hint="MM/YY" supportingText="As printed on the card" showSupportingText inputFormatters={InputMasks.cardExpiry()} />
+            <CustomTextField
+              label="Promo code"
+              defaultValue="WINTER"
+              errorText="The promo code is not valid"
+              showError
+            />
+            <CustomTextField
+              label="Card expiry"
+              hint="MM/YY"
+              supportingText="As printed on the card"
+              showSupportingText
+              inputFormatters={InputMasks.cardExpiry()}
+            />
             <CustomTextField
               label="Birth date"
               defaultValue="15.01.1990"
               readOnly
               suffix={<SvgIcon name="ic_calendar" size={20} color="#8B97B0" />}
             />
-            <CustomTextField label="Focused border" hint="Tap to focus" focusedBorderColor="#03A9F4" borderRadius={12} />
+            <CustomTextField
+              label="Focused border"
+              hint="Tap to focus"
+              focusedBorderColor="#03A9F4"
+              borderRadius={12}
+            />
           </div>
         </Section>
 
@@ -122,8 +164,18 @@ function Gallery() {
               secondText="Cancel"
               secondTextColor="#03A9F4"
             />
-            <AppDialogNew title="Update available" text="A new version of the app is ready." firstText="Update" firstColor="#03A9F4" />
-            <AppDialogNew title="Saved" text="Only the second button." secondText="OK" secondTextColor="#03A9F4" />
+            <AppDialogNew
+              title="Update available"
+              text="A new version of the app is ready."
+              firstText="Update"
+              firstColor="#03A9F4"
+            />
+            <AppDialogNew
+              title="Saved"
+              text="Only the second button."
+              secondText="OK"
+              secondTextColor="#03A9F4"
+            />
           </div>
         </Section>
 
@@ -133,7 +185,11 @@ function Gallery() {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <CustomShimmerWidget width={180} height={16} borderRadius={4} />
               <CustomShimmerWidget width={120} height={16} borderRadius={4} />
-              <CustomShimmerWidget child={<span style={{ fontSize: 22, fontWeight: 700 }}>Loading title</span>} borderRadius={8} padding={4} />
+              <CustomShimmerWidget
+                child={<span style={{ fontSize: 22, fontWeight: 700 }}>Loading title</span>}
+                borderRadius={8}
+                padding={4}
+              />
             </div>
           </Row>
         </Section>
@@ -143,20 +199,42 @@ function Gallery() {
             <div style={{ width: 160, height: 90, borderRadius: 8, overflow: 'hidden' }}>
               <CustomPlaceHolderWidget />
             </div>
-            <NetworkImage src="/assets/png/subscription_item_back.png" width={160} height={90} borderRadius={8} eager alt="Loaded image" />
-            <NetworkImage src="/assets/png/does_not_exist.png" width={160} height={90} borderRadius={8} eager alt="Failed image" />
+            <NetworkImage
+              src="/assets/png/subscription_item_back.png"
+              width={160}
+              height={90}
+              borderRadius={8}
+              eager
+              alt="Loaded image"
+            />
+            <NetworkImage
+              src="/assets/png/does_not_exist.png"
+              width={160}
+              height={90}
+              borderRadius={8}
+              eager
+              alt="Failed image"
+            />
           </Row>
         </Section>
 
         <Section id="empty_page" title="EmptyPage">
           <div style={{ height: 260, display: 'flex' }}>
-            <EmptyPage title="No connection" text="Check your internet connection and try again." image="ic_no_internet" />
+            <EmptyPage
+              title="No connection"
+              text="Check your internet connection and try again."
+              image="ic_no_internet"
+            />
           </div>
         </Section>
 
         <Section id="new_empty_page" title="NewEmptyPage">
           <div style={{ height: 420 }}>
-            <NewEmptyPage title="No notifications yet" text="News about new titles and your account will appear here." image="empty_notification" />
+            <NewEmptyPage
+              title="No notifications yet"
+              text="News about new titles and your account will appear here."
+              image="empty_notification"
+            />
           </div>
         </Section>
 
@@ -171,7 +249,15 @@ function Gallery() {
               role="checkbox"
               aria-checked={checked}
               onClick={() => setChecked((c) => !c)}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                background: 'none',
+                border: 'none',
+                padding: 0,
+                cursor: 'pointer',
+              }}
             >
               <CustomCheckBox checked={checked} />
               <span style={{ fontSize: 15 }}>Remember</span>
@@ -182,7 +268,14 @@ function Gallery() {
         </Section>
 
         <Section id="bottom_sheet_divider" title="BottomSheetDivider">
-          <div style={{ margin: '0 16px', padding: '8px 0 24px', background: '#020C24', borderRadius: '16px 16px 0 0' }}>
+          <div
+            style={{
+              margin: '0 16px',
+              padding: '8px 0 24px',
+              background: '#020C24',
+              borderRadius: '16px 16px 0 0',
+            }}
+          >
             <BottomSheetDivider />
           </div>
         </Section>
@@ -191,7 +284,10 @@ function Gallery() {
           <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
             <GradientText text="Premium subscription" style={{ fontSize: 24, fontWeight: 700 }} />
             <div style={{ width: 200 }}>
-              <GradientText text="A very long gradient title that is cut with an ellipsis" style={{ fontSize: 17, fontWeight: 600 }} />
+              <GradientText
+                text="A very long gradient title that is cut with an ellipsis"
+                style={{ fontSize: 17, fontWeight: 600 }}
+              />
             </div>
           </div>
         </Section>

@@ -75,7 +75,12 @@ describe('getDecorateDate', () => {
 
   it('gives the empty text for an empty date and a format error for anything else', () => {
     expect(F.getDecorateDate('')).toBe('');
-    for (const bad of ['yesterday', 'Mon Jan 15 2024', 'Mon Foo 15 2024 14:05:00 GMT+0500', 'Mon Feb 30 2024 14:05:00 GMT+0500']) {
+    for (const bad of [
+      'yesterday',
+      'Mon Jan 15 2024',
+      'Mon Foo 15 2024 14:05:00 GMT+0500',
+      'Mon Feb 30 2024 14:05:00 GMT+0500',
+    ]) {
       expect(() => F.getDecorateDate(bad)).toThrow(FormatException);
     }
     expect(() => F.getDecorateDate('15.01.2024', 'dd.MM.yyyy', false)).toThrow(FormatException);
@@ -107,10 +112,13 @@ describe('getSinceDate', () => {
     expect(F.getSinceDate(server, at(minutes))).toBe(ago(n, key));
   });
 
-  it.each(['UTC', 'Asia/Tashkent', 'America/New_York'])('applies the offset of the text on a device in %s', (tz) => {
-    process.env.TZ = tz;
-    expect(F.getSinceDate(server, at(30))).toBe(ago(30, 'mins'));
-  });
+  it.each(['UTC', 'Asia/Tashkent', 'America/New_York'])(
+    'applies the offset of the text on a device in %s',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(F.getSinceDate(server, at(30))).toBe(ago(30, 'mins'));
+    },
+  );
 
   it('counts a moment in the future as just now', () => {
     expect(F.getSinceDate(server, at(-5))).toBe(ago(1, 'min_1'));
@@ -192,7 +200,15 @@ describe('compressAndGetFile', () => {
     const c = new FakeCompressor();
     F.setImageCompressor(c);
     const out = await F.compressAndGetFile(new File(['data'], name));
-    expect(c.calls[0]).toMatchObject({ format, quality: 15, minWidth: 512, minHeight: 512, autoCorrectionAngle: true, keepExif: false, numberOfRetries: 5 });
+    expect(c.calls[0]).toMatchObject({
+      format,
+      quality: 15,
+      minWidth: 512,
+      minHeight: 512,
+      autoCorrectionAngle: true,
+      keepExif: false,
+      numberOfRetries: 5,
+    });
     expect(out?.type).toBe(mime);
   });
 

@@ -14,7 +14,8 @@ import { analyticsService, type AnalyticsParams } from '@/service/analytics_serv
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const SERVER_DATE = /^([A-Za-z]{3}) ([A-Za-z]{3}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})$/;
+const SERVER_DATE =
+  /^([A-Za-z]{3}) ([A-Za-z]{3}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})$/;
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -106,7 +107,9 @@ function asWritten(f: DateFields): Date {
 /** The moment the text names: its offset applied (a text without one is taken as local time). */
 function asInstant(f: DateFields): Date {
   if (f.offsetMinutes === null) return asWritten(f);
-  return new Date(Date.UTC(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond) - f.offsetMinutes * 60_000);
+  return new Date(
+    Date.UTC(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond) - f.offsetMinutes * 60_000,
+  );
 }
 
 function pad2(n: number): string {
@@ -115,7 +118,13 @@ function pad2(n: number): string {
 
 const DATE_LOCALES: Record<string, Locale> = { en: enUS, ru, uz };
 
-const FORMAT_BY_EXTENSION: Record<string, CompressFormat> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heic' };
+const FORMAT_BY_EXTENSION: Record<string, CompressFormat> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  heic: 'heic',
+};
 
 let compressor: ImageCompressor | null = null;
 
@@ -160,7 +169,9 @@ export const BaseFunctions = {
   getDecorateDate(date: string, myDateFormat = 'dd.MM.yyyy H:mm', parseFromFormat = true): string {
     if (date === '') return '';
     const fields = parseFromFormat ? parseServerDate(date) : parseIsoDate(date);
-    return formatDate(asWritten(fields), myDateFormat, { locale: DATE_LOCALES[BaseFunctions.locale()] ?? enUS });
+    return formatDate(asWritten(fields), myDateFormat, {
+      locale: DATE_LOCALES[BaseFunctions.locale()] ?? enUS,
+    });
   },
 
   /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, formatPhoneText, phoneFormatter, removeLastChar, spaceSeparateNumbers, toInt } from './extensions';
+import {
+  FormatException,
+  formatPhoneText,
+  phoneFormatter,
+  removeLastChar,
+  spaceSeparateNumbers,
+  toInt,
+} from './extensions';
 
 describe('spaceSeparateNumbers', () => {
   it.each([
@@ -27,9 +34,12 @@ describe('toInt', () => {
     ['007', 7],
   ])('%j → %d', (input, expected) => expect(toInt(input)).toBe(expected));
 
-  it.each(['', '  ', '4.2', '12a', '1 000', '0x10', '99999999999999999999'])('%j is a format error', (input) => {
-    expect(() => toInt(input)).toThrow(FormatException);
-  });
+  it.each(['', '  ', '4.2', '12a', '1 000', '0x10', '99999999999999999999'])(
+    '%j is a format error',
+    (input) => {
+      expect(() => toInt(input)).toThrow(FormatException);
+    },
+  );
 });
 
 describe('phoneFormatter', () => {

@@ -63,7 +63,7 @@ export class CanvasImageCompressor implements ImageCompressor {
       const scale = scaleToMinimum(bitmap.width, bitmap.height, options.minWidth, options.minHeight) / sample;
       const w = Math.max(1, Math.round(bitmap.width * scale));
       const h = Math.max(1, Math.round(bitmap.height * scale));
-      const quarterTurns = (((Math.round(options.rotate / 90) % 4) + 4) % 4);
+      const quarterTurns = ((Math.round(options.rotate / 90) % 4) + 4) % 4;
       const swap = quarterTurns % 2 === 1;
       const canvas = document.createElement('canvas');
       canvas.width = swap ? h : w;
@@ -73,7 +73,9 @@ export class CanvasImageCompressor implements ImageCompressor {
       ctx.translate(canvas.width / 2, canvas.height / 2);
       ctx.rotate((quarterTurns * Math.PI) / 2);
       ctx.drawImage(bitmap, -w / 2, -h / 2, w, h);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, options.quality / 100));
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, mime, options.quality / 100),
+      );
       // The canvas falls back to PNG for a format it cannot write: report no result instead.
       return blob && blob.type === mime ? blob : null;
     } finally {

@@ -12,10 +12,18 @@ const phone = () => new MaskedTextInputFormatter({ mask: '## ### ## ##', separat
 const expiry = () => new MaskedTextInputFormatter({ mask: '##/##', separator: '/' });
 
 /** Replaces old[from, to) by `insert`, with the cursor after the insertion, as an input does. */
-function edit(f: TextInputFormatter | readonly TextInputFormatter[], old: string, from: number, to: number, insert: string): TextEditingValue {
+function edit(
+  f: TextInputFormatter | readonly TextInputFormatter[],
+  old: string,
+  from: number,
+  to: number,
+  insert: string,
+): TextEditingValue {
   const next = { text: old.slice(0, from) + insert + old.slice(to), selection: from + insert.length };
   const oldValue = { text: old, selection: to };
-  return Array.isArray(f) ? applyFormatters(f, oldValue, next) : (f as TextInputFormatter).formatEditUpdate(oldValue, next);
+  return Array.isArray(f)
+    ? applyFormatters(f, oldValue, next)
+    : (f as TextInputFormatter).formatEditUpdate(oldValue, next);
 }
 
 function typeAll(f: TextInputFormatter | readonly TextInputFormatter[], chars: string, start = ''): string {
@@ -43,18 +51,82 @@ describe('MaskedTextInputFormatter typing at the end', () => {
 describe('MaskedTextInputFormatter edits that are not typing at the end', () => {
   it.each<[string, MaskedTextInputFormatter, string, number, number, string, TextEditingValue]>([
     // A paste keeps every character and gets every separator.
-    ['paste nine digits into an empty phone field', phone(), '', 0, 0, '901234567', { text: '90 123 45 67', selection: 12 }],
-    ['paste three digits into an empty phone field', phone(), '', 0, 0, '901', { text: '90 1', selection: 4 }],
-    ['paste an already formatted number', phone(), '', 0, 0, '90 123 45 67', { text: '90 123 45 67', selection: 12 }],
-    ['paste more than fits keeps what the mask has room for', phone(), '', 0, 0, '9012345678', { text: '90 123 45 67', selection: 12 }],
+    [
+      'paste nine digits into an empty phone field',
+      phone(),
+      '',
+      0,
+      0,
+      '901234567',
+      { text: '90 123 45 67', selection: 12 },
+    ],
+    [
+      'paste three digits into an empty phone field',
+      phone(),
+      '',
+      0,
+      0,
+      '901',
+      { text: '90 1', selection: 4 },
+    ],
+    [
+      'paste an already formatted number',
+      phone(),
+      '',
+      0,
+      0,
+      '90 123 45 67',
+      { text: '90 123 45 67', selection: 12 },
+    ],
+    [
+      'paste more than fits keeps what the mask has room for',
+      phone(),
+      '',
+      0,
+      0,
+      '9012345678',
+      { text: '90 123 45 67', selection: 12 },
+    ],
     ['paste into the middle', phone(), '90 67', 2, 2, '12345', { text: '90 123 45 67', selection: 9 }],
     // Typing in the middle keeps the typed character and shifts the rest.
     ['type in the middle', phone(), '12 345', 1, 1, '9', { text: '19 234 5', selection: 2 }],
-    ['type into a full field is refused', phone(), '90 123 45 67', 1, 1, '5', { text: '90 123 45 67', selection: 1 }],
+    [
+      'type into a full field is refused',
+      phone(),
+      '90 123 45 67',
+      1,
+      1,
+      '5',
+      { text: '90 123 45 67', selection: 1 },
+    ],
     // Deleting in the middle closes the gap.
-    ['delete a digit in the middle', phone(), '90 123 45 67', 3, 4, '', { text: '90 234 56 7', selection: 2 }],
-    ['delete a separator takes the digit before it', phone(), '90 123', 2, 3, '', { text: '91 23', selection: 1 }],
-    ['delete the last digit drops the trailing separator', expiry(), '12/2', 3, 4, '', { text: '12', selection: 2 }],
+    [
+      'delete a digit in the middle',
+      phone(),
+      '90 123 45 67',
+      3,
+      4,
+      '',
+      { text: '90 234 56 7', selection: 2 },
+    ],
+    [
+      'delete a separator takes the digit before it',
+      phone(),
+      '90 123',
+      2,
+      3,
+      '',
+      { text: '91 23', selection: 1 },
+    ],
+    [
+      'delete the last digit drops the trailing separator',
+      expiry(),
+      '12/2',
+      3,
+      4,
+      '',
+      { text: '12', selection: 2 },
+    ],
     ['select all and type', phone(), '90 123 45 67', 0, 12, '8', { text: '8', selection: 1 }],
   ])('%s', (_name, f, old, from, to, insert, expected) => {
     expect(edit(f, old, from, to, insert)).toEqual(expected);
@@ -77,8 +149,20 @@ describe('the app masks with their digits filter', () => {
     ['phone typed', InputMasks.phone(), 'type', '901234567', '90 123 45 67'],
     ['phone pasted with dashes', InputMasks.phone(), 'paste', '90-123-45-67', '90 123 45 67'],
     ['card typed', InputMasks.cardNumber(), 'type', '8600123456789012', '8600  1234  5678  9012'],
-    ['card pasted with single blanks', InputMasks.cardNumber(), 'paste', '8600 1234 5678 9012', '8600  1234  5678  9012'],
-    ['card, a seventeenth digit is refused', InputMasks.cardNumber(), 'type', '86001234567890123', '8600  1234  5678  9012'],
+    [
+      'card pasted with single blanks',
+      InputMasks.cardNumber(),
+      'paste',
+      '8600 1234 5678 9012',
+      '8600  1234  5678  9012',
+    ],
+    [
+      'card, a seventeenth digit is refused',
+      InputMasks.cardNumber(),
+      'type',
+      '86001234567890123',
+      '8600  1234  5678  9012',
+    ],
     ['expiry typed', InputMasks.cardExpiry(), 'type', '0927', '09/27'],
     ['expiry pasted', InputMasks.cardExpiry(), 'paste', '0927', '09/27'],
   ])('%s', (_name, formatters, how, input, expected) => {
@@ -94,7 +178,10 @@ describe('DigitsOnlyFormatter', () => {
     ['/', '12-34', '12/34'],
     ['/', '1234', '1234'],
   ])('replacement %j: %j → %j', (replacement, input, expected) => {
-    const out = new DigitsOnlyFormatter(replacement).formatEditUpdate({ text: '', selection: 0 }, { text: input, selection: input.length });
+    const out = new DigitsOnlyFormatter(replacement).formatEditUpdate(
+      { text: '', selection: 0 },
+      { text: input, selection: input.length },
+    );
     expect(out).toEqual({ text: expected, selection: expected.length });
   });
 });

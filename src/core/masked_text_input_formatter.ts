@@ -87,7 +87,8 @@ export class MaskedTextInputFormatter implements TextInputFormatter {
     }
 
     if (newRaw.length > this.slots) {
-      if (oldRaw.length >= this.slots) return value(oldValue.text, Math.min(oldValue.selection, oldValue.text.length));
+      if (oldRaw.length >= this.slots)
+        return value(oldValue.text, Math.min(oldValue.selection, oldValue.text.length));
       newRaw = newRaw.slice(0, this.slots);
       before = Math.min(before, this.slots);
     }
@@ -133,12 +134,18 @@ export function applyFormatters(
 /** The masks of the app's formatted fields. */
 export const InputMasks = {
   /** Nine digits after the fixed "+998 " prefix. */
-  phone: () => [new MaskedTextInputFormatter({ mask: '## ### ## ##', separator: ' ', allowed: /\d/ }), new DigitsOnlyFormatter(' ')],
+  phone: () => [
+    new MaskedTextInputFormatter({ mask: '## ### ## ##', separator: ' ', allowed: /\d/ }),
+    new DigitsOnlyFormatter(' '),
+  ],
   cardNumber: () => [
     new MaskedTextInputFormatter({ mask: '####  ####  ####  ####', separator: ' ', allowed: /\d/ }),
     new DigitsOnlyFormatter('  '),
   ],
-  cardExpiry: () => [new MaskedTextInputFormatter({ mask: '##/##', separator: '/', allowed: /\d/ }), new DigitsOnlyFormatter('/')],
+  cardExpiry: () => [
+    new MaskedTextInputFormatter({ mask: '##/##', separator: '/', allowed: /\d/ }),
+    new DigitsOnlyFormatter('/'),
+  ],
 };
 
 export interface FormattedInputProps {
@@ -177,7 +184,10 @@ export function useFormattedInput(options: {
   const handle = useCallback(
     (e: ChangeEvent<HTMLInputElement>) => {
       const input = e.target;
-      const next: TextEditingValue = { text: input.value, selection: input.selectionStart ?? input.value.length };
+      const next: TextEditingValue = {
+        text: input.value,
+        selection: input.selectionStart ?? input.value.length,
+      };
       const old: TextEditingValue = { text: lastText.current, selection: lastText.current.length };
       const out = formatters && formatters.length > 0 ? applyFormatters(formatters, old, next) : next;
       pendingCursor.current = out.selection;

@@ -243,7 +243,7 @@ describe('link handling', () => {
   it('a screen closed before the start link arrived leaves it to the next screen', async () => {
     let answer!: (url: string) => void;
     const links: AppLinks = { getLaunchUrl: () => new Promise((r) => (answer = r)), onLink: () => () => {} };
-    const { factory, host, nav } = setup(await openLocal(false), { links });
+    const { factory, nav } = setup(await openLocal(false), { links });
     const first = factory() as MainScreenDuties;
     const pending = first.initUniLinks();
     first.stop();

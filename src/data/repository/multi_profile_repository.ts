@@ -1,12 +1,17 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { ApiClient } from '@/data/provider/api_client';
-import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { GetAllProfilesResponse, MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
 import type { AppVersionResponse, ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 
 /** Viewer-profile list and the release checks. */
 export class MultiProfileRepository extends BaseRepository {
   getAllProfiles(sessionId: string): Promise<RepoResult<GetAllProfilesResponse>> {
     return this.call(() => ApiClient.getInstance().getAllProfiles(sessionId));
+  }
+
+  addProfileFavourites(profileId: string, request: FavouritesOfProfileRequest): Promise<RepoResult<MultiProfileResponse>> {
+    return this.call(() => ApiClient.getInstance().addProfileFavourites(profileId, request));
   }
 
   checkForRelease(version: string): Promise<RepoResult<ReleaseTypeResponse>> {

@@ -1,0 +1,16 @@
+import { Get } from '@/core/di/registry';
+import type { Binding } from '@/core/navigation/navigator';
+import { AddSVodController } from '@/controllers/auth/add_svod_controller';
+import { SubscriptionPeriodController } from '@/controllers/auth/subscription_period_controller';
+
+export class SubscriptionPeriodBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SubscriptionPeriodController, () => new SubscriptionPeriodController());
+  }
+}
+
+export class AddSVodBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(AddSVodController, () => new AddSVodController());
+  }
+}

@@ -1,0 +1,18 @@
+import { makeObservable, observableShallow } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import type { SubscriptionCategories } from '@/data/models/payment_and_subscription/subscription_category_response';
+
+/** Subscriptions that add devices to the account; no screen opens it yet, so nothing fills it. */
+export class AddSVodController extends BaseController {
+  categories: SubscriptionCategories[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { categories: observableShallow });
+  }
+
+  /** The screen's start action; nothing to load until a screen leads here. */
+  start(): void {
+    this.logFn('start');
+  }
+}

@@ -1,0 +1,114 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { isMessage } from '@/base/base_repository';
+import { Nav } from '@/core/navigation/navigator';
+import type { Movies } from '@/data/models/movie/movies';
+import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import { FavouritesRepository } from '@/data/repository/favourites_repository';
+import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
+import { AppRoutes } from '@/routes/app_routes';
+
+export const MIN_FAVOURITES = 5;
+
+/** The new profile's first favourites: picked titles give its favourite genres and countries. */
+export class SelectFavouriteMoviesController extends BaseController {
+  candidates: Movies[] = [];
+  selected: Movies[] = [];
+  genreIds: string[] = [];
+  countries: string[] = [];
+  genresText = '';
+  countriesText = '';
+
+  constructor(
+    private readonly favourites = new FavouritesRepository(),
+    private readonly profiles = new MultiProfileRepository(),
+  ) {
+    super();
+    makeObservable(this, {
+      candidates: observableShallow,
+      selected: observableShallow,
+      movieSelected: action,
+    });
+  }
+
+  override onInit(): void {
+    this.selected = [];
+  }
+
+  override onReady(): void {
+    void this.getAllMovies();
+  }
+
+  get canSend(): boolean {
+    return this.selected.length >= MIN_FAVOURITES;
+  }
+
+  isSelected(movie: Movies): boolean {
+    return this.selected.includes(movie);
+  }
+
+  async getAllMovies(): Promise<void> {
+    this.logFn('getAllMovies');
+    this.showLoading();
+    const result = await this.favourites.getFavouriteMovies();
+    this.dismissLoading();
+    if (result instanceof FindMovieResponse) action(() => (this.candidates = [...(result.movies ?? [])]))();
+    else if (isMessage(result)) void this.showError(result);
+    this.update();
+  }
+
+  movieSelected(movie: Movies): void {
+    if (this.isSelected(movie)) this.selected = this.selected.filter((m) => m !== movie);
+    else this.selected = [...this.selected, movie];
+    this.update();
+  }
+
+  async sendFavourites(): Promise<void> {
+    this.logFn('sendFavourites');
+    if (!this.canSend) return;
+    // Each send starts afresh, so a retry after a failure does not repeat the earlier picks.
+    this.genreIds = [];
+    this.countries = [];
+    for (const m of this.selected) {
+      for (const g of m.genres ?? []) if (g.id) this.genreIds.push(g.id);
+      if (m.country) this.countries.push(m.country);
+    }
+    this.genresText = this.genreIds.join(',');
+    this.countriesText = this.countries.join(',');
+    this.showLoading();
+    const result = await this.profiles.addProfileFavourites(
+      this.localSource.getActiveProfileId(),
+      new FavouritesOfProfileRequest({ favouriteCountries: this.countriesText, favouriteGenres: this.genresText }),
+    );
+    this.dismissLoading();
+    if (result instanceof MultiProfileResponse) {
+      const ls = this.localSource;
+      await ls.setFavouriteActors(result.favouriteActors ?? '');
+      await ls.setFavouriteCountries(result.favouriteCountries ?? '');
+      await ls.setFavouriteGenres(result.favouriteGenres ?? '');
+      await ls.setActiveProfileId(result.id ?? '');
+      await ls.setActiveProfileName(result.name ?? '');
+      await ls.setDownloadQuality(result.quality ?? ls.getDownloadQuality());
+      const child = result.profileType === 'children';
+      await ls.setIsChild(child);
+      await ls.setAge(child ? (result.profileAge ?? 0) : 0);
+      void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
+    } else if (isMessage(result)) {
+      void this.showError(result);
+    }
+    this.update();
+  }
+
+  async skipButton(): Promise<void> {
+    this.logFn('skipButton');
+    this.showLoading();
+    const ls = this.localSource;
+    await ls.setFavouriteActors('');
+    await ls.setFavouriteCountries('');
+    await ls.setFavouriteGenres('');
+    this.dismissLoading();
+    void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
+  }
+}

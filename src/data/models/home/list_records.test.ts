@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as rules from '../record_rules';
+import { FeaturedList, HomeResponse } from './home_response';
+import { FeaturedLists, Movies as SelectionMovies, SelectionResponse } from './selection_response';
+import { FeaturedListResponse, SelectionDetailResponse } from './featured_list_response';
+import { Categories, CategoryResponse } from '../search/category_response';
+import { IntegrationCollection, Movies as CollectionMovies } from '../search/integration_collection';
+import { HistoryMovieResponse } from '../search/history_movie_response';
+import { RecentlyMoviesListResponse, UserMovies } from '../history/recently_movies_list_response';
+import { CommentsOfMovieResponse, MovieComments } from '../comment/comments_of_movie_response';
+import { CommentsResponse, Comments } from '../comment/comments_response';
+import { NotificationUpdateResponse } from '../notification/notification_update_response';
+import { UserNotificationResponse } from '../notification/user_notification_response';
+import { MovieTrackRequest } from '../movie/movie_track';
+import { AnalyticsRequest } from '../analytics/analytics_request';
+import { LikeResponse } from '../like/like_response';
+import { TvChannels, TvCategoryResponse } from '../tv/tv_category_response.ts_alias';
+import { Programme, ProgramsInfo, SingleTvChannelResponse } from '../tv/single_tv_channel_response';
+import { FilterDetailsResponse } from '../filter/filter_details_response';
+import { MegogoCatalogFilters } from '../filter/megogo_catalog_filters';
+import { PremierCategory } from '../filter/premier_category';
+
+afterEach(() => vi.restoreAllMocks());

@@ -1,0 +1,111 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import './custom_button.css';
+
+export interface CornerRadii {
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+}
+
+/** A loading flag: a plain value, or an observable box the button follows while it is shown. */
+export type LoadingFlag = boolean | { get(): boolean };
+
+export interface CustomButtonProps {
+  /** Without an action the button is disabled. */
+  onPressed?: () => void;
+  /** Caption, shown centred in the caption style when no `child` is given. */
+  text?: string;
+  textStyle?: CSSProperties;
+  child?: ReactNode;
+  /** Same as `child`. */
+  children?: ReactNode;
+  height?: number;
+  margin?: CSSProperties['margin'];
+  backgroundColor?: string;
+  /** Defaults to the background colour. */
+  borderColor?: string;
+  /** 12 when none is given. */
+  borderRadius?: number;
+  /** Per-corner radii, used in place of `borderRadius`. */
+  customBorderRadius?: CornerRadii;
+  loading?: LoadingFlag;
+  /** Accessible name when the content is not a text. */
+  ariaLabel?: string;
+  type?: 'button' | 'submit';
+}
+
+function readFlag(flag: LoadingFlag | undefined): boolean | undefined {
+  if (flag === undefined) return undefined;
+  return typeof flag === 'boolean' ? flag : flag.get();
+}
+
+/** The full-width button: screen width minus 32, with an optional busy ring. */
+export const CustomButton = observer(function CustomButton({
+  onPressed,
+  text = '',
+  textStyle,
+  child,
+  children,
+  height = 48,
+  margin,
+  backgroundColor = '#03A9F4',
+  borderColor,
+  borderRadius = 12,
+  customBorderRadius,
+  loading,
+  ariaLabel,
+  type = 'button',
+}: CustomButtonProps) {
+  const busy = readFlag(loading);
+  const disabled = !onPressed || busy === true;
+  const c = customBorderRadius;
+  const radius = c
+    ? `${c.topLeft ?? 0}px ${c.topRight ?? 0}px ${c.bottomRight ?? 0}px ${c.bottomLeft ?? 0}px`
+    : `${borderRadius}px`;
+  const ring = Math.round(height / 2);
+  return (
+    <button
+      type={type}
+      className="k-button"
+      disabled={disabled}
+      aria-busy={busy === true ? true : undefined}
+      aria-label={ariaLabel}
+      data-busy={busy === true ? 'true' : 'false'}
+      onClick={disabled ? undefined : onPressed}
+      style={{
+        height,
+        margin,
+        backgroundColor,
+        borderColor: borderColor ?? backgroundColor,
+        borderRadius: radius,
+      }}
+    >
+      {busy === true && (
+        <span
+          className="k-button-ring"
+          data-testid="button-ring"
+          aria-hidden="true"
+          style={{ width: ring, height: ring, top: (height - ring) / 2 - 1, borderWidth: 3 }}
+        />
+      )}
+      {child ?? children ?? (
+        <span
+          style={{
+            color: '#FFFFFF',
+            fontSize: 15,
+            fontWeight: 600,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...textStyle,
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </button>
+  );
+});

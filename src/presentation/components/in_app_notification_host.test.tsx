@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InAppNotifications } from '@/service/in_app_notifications';
+import { InAppNotificationHost } from './in_app_notification_host';
+
+describe('InAppNotificationHost', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('shows title and body as plain text, never as markup', () => {
+    const store = new InAppNotifications();
+    store.show({ id: 1, title: '<img src=x onerror="alert(1)">', body: '<b>bold</b>' });
+    const { container } = render(<InAppNotificationHost store={store} />);
+    expect(screen.getByText('<img src=x onerror="alert(1)">')).toBeInTheDocument();
+    expect(screen.getByText('<b>bold</b>')).toBeInTheDocument();
+    expect(container.querySelector('img, b')).toBeNull();
+  });
+
+  it('dismisses a banner on tap and hands the tap on', () => {
+    const store = new InAppNotifications();
+    const onTap = vi.fn();
+    store.show({ id: 1, body: 'tap me' }, onTap);
+    store.show({ id: 2, body: 'stays' });
+    render(<InAppNotificationHost store={store} />);
+    fireEvent.click(screen.getByText('tap me'));
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(screen.queryByText('tap me')).toBeNull();
+    expect(screen.getByText('stays')).toBeInTheDocument();
+  });
+
+  it('goes away by itself after a few seconds', () => {
+    vi.useFakeTimers();
+    const store = new InAppNotifications(4000);
+    store.show({ id: 1, body: 'brief' });
+    render(<InAppNotificationHost store={store} />);
+    expect(screen.getByText('brief')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(screen.queryByText('brief')).toBeNull();
+  });
+});

@@ -3,6 +3,14 @@ import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { MainBindings } from '@/bindings/main_bindings';
 import { SelectLanguageBinding } from '@/bindings/select_language_binding';
+import { AuthBinding } from '@/bindings/auth_binding';
+import { VerificationBinding } from '@/bindings/verification_binding';
+import { RegistrationBinding } from '@/bindings/registration_binding';
+import { SessionsOverLimitBinding } from '@/bindings/session_limit_binding';
+import { LoginWithCodeBinding } from '@/bindings/login_with_code_binding';
+import { AddSVodBinding, SubscriptionPeriodBinding } from '@/bindings/subscription_period_binding';
+import { ChooseProfileBinding } from '@/bindings/choose_profile_binding';
+import { SelectFavouritesBinding } from '@/bindings/select_favourites_binding';
 import { AppRoutes } from './app_routes';
 import { MainPageArguments } from './route_arguments';
 // Must show without network, so it is part of the first bundle rather than a lazy chunk.
@@ -33,6 +41,45 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       path: AppRoutes.selectLanguage,
       page: () => import('@/presentation/ui/select_language/select_language_page'),
       binding: () => new SelectLanguageBinding(),
+    },
+    // Sign-in and session access.
+    { path: AppRoutes.requestAuth, page: () => import('@/presentation/ui/auth/auth_page'), binding: () => new AuthBinding() },
+    {
+      path: AppRoutes.authConfirm,
+      page: () => import('@/presentation/ui/auth/verification_page'),
+      binding: () => new VerificationBinding(),
+    },
+    {
+      path: AppRoutes.register,
+      page: () => import('@/presentation/ui/auth/registration_page'),
+      binding: () => new RegistrationBinding(),
+    },
+    {
+      path: AppRoutes.sessionOverLimit,
+      page: () => import('@/presentation/ui/auth/session_limit_page'),
+      binding: () => new SessionsOverLimitBinding(),
+    },
+    { path: AppRoutes.countryPhoneNumberCodes, page: () => import('@/presentation/ui/auth/phone_number_code_screen') },
+    {
+      path: AppRoutes.codeLogin,
+      page: () => import('@/presentation/ui/auth/login_with_code_page'),
+      binding: () => new LoginWithCodeBinding(),
+    },
+    {
+      path: AppRoutes.subsPeriod,
+      page: () => import('@/presentation/ui/auth/subscription_period_page'),
+      binding: () => new SubscriptionPeriodBinding(),
+    },
+    { path: AppRoutes.addSvod, page: () => import('@/presentation/ui/auth/add_svod_page'), binding: () => new AddSVodBinding() },
+    {
+      path: AppRoutes.chooseProfile,
+      page: () => import('@/presentation/ui/main/choose_profile/choose_profile_page'),
+      binding: () => new ChooseProfileBinding(),
+    },
+    {
+      path: AppRoutes.selectFavourites,
+      page: () => import('@/presentation/ui/main/select_favourites/select_favourite_movies_page'),
+      binding: () => new SelectFavouritesBinding(),
     },
   ],
 };

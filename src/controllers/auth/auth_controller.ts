@@ -75,8 +75,13 @@ export class AuthController extends BaseController {
     return this.phone.length === 9 && (this.isExisting || this.policyAccepted);
   }
 
+  /** The screen is gone: the next showing starts with an empty number. */
   override onClose(): void {
-    this.initPrivacyPolicyFields();
+    action(() => {
+      this.phone = '';
+      this.phoneError = false;
+      this.initPrivacyPolicyFields();
+    })();
   }
 
   changePhoneNumber(text: string): void {

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { RouteEntryContext } from './route_context';
 import { ViewErrorBoundary } from './view_error_boundary';
@@ -15,86 +24,118 @@ function pageFor(entry: RouteEntry): LazyExoticComponent<ComponentType> | null {
   return c;
 }
 
-type Phase = 'entering' | 'shown' | 'leaving';
-
-interface Layer {
+interface Leaving {
   entry: RouteEntry;
-  phase: Phase;
-  under?: boolean;
+  /** Replaced pages stay still beneath the new one; popped pages slide out. */
+  under: boolean;
+}
+
+/** One page of the stack; a page pushed over another slides in from the right. */
+function RouteLayer(props: {
+  entry: RouteEntry;
+  slideIn: boolean;
+  covered: boolean;
+  hidden: boolean;
+  leaving: boolean;
+  under: boolean;
+  zIndex: number;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const [entering, setEntering] = useState(props.slideIn);
+  useEffect(() => {
+    if (!entering) return;
+    // One paint in the start position, then the transition runs to the shown position.
+    const t = setTimeout(() => setEntering(false), 20);
+    return () => clearTimeout(t);
+  }, [entering]);
+  const cls = [
+    'route-layer',
+    entering ? 'entering' : '',
+    props.leaving && !props.under ? 'leaving' : '',
+    props.covered ? 'covered' : '',
+    props.hidden ? 'hidden' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={cls} data-route={props.entry.path} aria-hidden={!props.isTop} style={{ zIndex: props.zIndex }}>
+      {props.children}
+    </div>
+  );
 }
 
 /**
  * Renders the navigator's stack: every page stays mounted; the top page slides in from the right in
- * 300 ms, a removed page slides out before it unmounts. Dialogs and sheets render over their page.
+ * 300 ms, a popped page slides out before it unmounts. Dialogs and sheets render over their page.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator = Nav }: { navigator?: AppNavigator }) {
-  const stack = navigator.stack;
-  const [leaving, setLeaving] = useState<Array<{ entry: RouteEntry; under: boolean }>>([]);
+  const stack = [...navigator.stack];
+  const stackKey = stack.map((e) => e.id).join(',');
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
   const prev = useRef<RouteEntry[]>([]);
-  const [entered, setEntered] = useState<Set<number>>(() => new Set());
+  const seen = useRef<Set<number>>(new Set());
 
   useEffect(() => {
     const now = new Set(stack.map((e) => e.id));
-    const gone = prev.current.filter((e) => !now.has(e.id) && e.kind === 'page');
-    // Only animate out what was on top; a whole history replaced goes at once.
-    const top = prev.current[prev.current.length - 1];
-    const animateOut = gone.filter((e) => e === top && stack.length > 0);
-    if (animateOut.length) {
-      // Replaced: the old page stays still beneath the new one; popped: it slides out.
-      const newTop = stack[stack.length - 1];
-      const under = !!newTop && !prev.current.includes(newTop);
-      setLeaving((l) => [...l, ...animateOut.map((entry) => ({ entry, under }))]);
-      setTimeout(() => setLeaving((l) => l.filter((x) => !animateOut.includes(x.entry))), SLIDE_MS);
+    const before = prev.current;
+    const oldTop = before[before.length - 1];
+    const newTop = stack[stack.length - 1];
+    // Only the page that was on top animates out; a whole history replaced goes at once.
+    if (oldTop && oldTop.kind === 'page' && !now.has(oldTop.id) && stack.length > 0) {
+      const under = !!newTop && !before.includes(newTop);
+      setLeaving((l) => [...l, { entry: oldTop, under }]);
+      setTimeout(() => setLeaving((l) => l.filter((x) => x.entry !== oldTop)), SLIDE_MS);
     }
-    prev.current = [...stack];
-    const fresh = stack.filter((e) => !entered.has(e.id));
-    if (fresh.length) {
-      const raf = requestAnimationFrame(() =>
-        requestAnimationFrame(() => setEntered((s) => new Set([...s, ...fresh.map((e) => e.id)]))),
-      );
-      return () => cancelAnimationFrame(raf);
-    }
-    return undefined;
-  }, [stack, entered]);
+    prev.current = stack;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stackKey]);
 
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
-  const layers: Layer[] = useMemo(() => {
-    const out: Layer[] = pages.map((entry) => ({
-      entry,
-      phase: entered.has(entry.id) || pages.length === 1 ? 'shown' : 'entering',
-    }));
-    for (const { entry, under } of leaving) out.push({ entry, phase: 'leaving', under });
-    return out;
-  }, [pages, entered, leaving]);
+  const firstRender = seen.current.size === 0;
+
+  const layers = pages.map((entry, index) => {
+    const isNew = !seen.current.has(entry.id);
+    seen.current.add(entry.id);
+    const isTop = entry === topPage;
+    return (
+      <RouteLayer
+        key={entry.id}
+        entry={entry}
+        slideIn={isNew && !firstRender && index > 0}
+        covered={!isTop}
+        hidden={index < pages.length - 2}
+        leaving={false}
+        under={false}
+        zIndex={index + 1}
+        isTop={isTop}
+      >
+        <PageContent entry={entry} />
+      </RouteLayer>
+    );
+  });
+  for (const { entry, under } of leaving) {
+    layers.push(
+      <RouteLayer
+        key={entry.id}
+        entry={entry}
+        slideIn={false}
+        covered={false}
+        hidden={false}
+        leaving
+        under={under}
+        zIndex={under ? 0 : 1000}
+        isTop={false}
+      >
+        <PageContent entry={entry} />
+      </RouteLayer>,
+    );
+  }
 
   return (
     <div className="navigator" style={{ position: 'absolute', inset: 0 }} data-current-route={navigator.currentRoute}>
-      {layers.map(({ entry, phase, under }) => {
-        const isTop = entry === topPage && phase !== 'leaving';
-        const covered = !isTop && phase !== 'leaving';
-        const index = pages.indexOf(entry);
-        const deepCovered = covered && index < pages.length - 2;
-        const cls = ['route-layer', phase === 'entering' ? 'entering' : '', phase === 'leaving' && !under ? 'leaving' : '', covered ? 'covered' : '', deepCovered ? 'hidden' : '']
-          .filter(Boolean)
-          .join(' ');
-        const Page = pageFor(entry);
-        return (
-          <div
-            key={entry.id}
-            className={cls}
-            data-route={entry.path}
-            aria-hidden={!isTop}
-            style={{ zIndex: phase === 'leaving' ? (under ? 0 : 1000) : index + 1 }}
-          >
-            <RouteEntryContext.Provider value={entry}>
-              <ViewErrorBoundary>
-                <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
-              </ViewErrorBoundary>
-            </RouteEntryContext.Provider>
-          </div>
-        );
-      })}
+      {layers}
       {stack
         .filter((e) => e.kind !== 'page')
         .map((e, i) => (
@@ -107,3 +148,14 @@ export const NavigatorView = observer(function NavigatorView({ navigator = Nav }
     </div>
   );
 });
+
+function PageContent({ entry }: { entry: RouteEntry }) {
+  const Page = pageFor(entry);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <ViewErrorBoundary>
+        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+      </ViewErrorBoundary>
+    </RouteEntryContext.Provider>
+  );
+}

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { LoginWithCodeController } from '@/controllers/auth/login_with_code_controller';
+import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
+import { useFind } from '@/core/view/use_find';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { smsAutofill } from '@/service/sms_autofill';
+import { CodeField } from './auth_background';
+
+/** A signed-in viewer types the code a TV shows. */
+export default observer(function LoginWithCodePage() {
+  const c = useFind(LoginWithCodeController);
+  void c.revision;
+  useEffect(() => {
+    smsAutofill.listenForCode();
+    return smsAutofill.subscribe((code) => c.onCodeChanged(code));
+  }, [c]);
+  const tablet = Layout.isTablet;
+  return (
+    <div style={{ height: '100%', background: '#010614' }} data-testid="login-with-code-page">
+      <CustomAppBar title={tr('code_login')} showBackArrow />
+      <div style={{ padding: tablet ? '24px 200px' : 16 }}>
+        <p style={{ margin: '0 0 16px' }}>{tr('enter_code_from_tv')}</p>
+        <CodeField
+          value={c.code}
+          error={c.wrongCode}
+          gap={tablet ? 8 : 10}
+          onChange={(t) => c.onCodeChanged(t)}
+          onDone={tablet ? undefined : () => void c.checkTvCode(c.code)}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,6 +1,6 @@
 // Benchmarks: first-load JavaScript size, first paint of the splash at 4x CPU slowdown, and the
 // decoding and store benchmarks. Prints figures; asserts nothing.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
@@ -32,4 +32,3 @@ run('npx', ['tsx', 'bench/first_paint_bench.ts']);
 for (const b of ['bench/catalogue_decode_bench.ts', 'bench/downloads_store_bench.ts']) {
   if (existsSync(join(root, b))) run('npx', ['tsx', b]);
 }
-void execFileSync;

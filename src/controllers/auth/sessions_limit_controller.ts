@@ -57,7 +57,8 @@ export class SessionsLimitController extends BaseController {
   }
 
   findCurrentSession(): void {
-    const stored = this.localSource.getCustomer().sessionId ?? '';
+    // A viewer still signing in has no stored session yet: this device's is the refused new one.
+    const stored = this.localSource.getCustomer().sessionId || this.localSource.getSessionLimitID();
     for (const s of this.sessions) if (s.id === stored) this.currentSession = s;
     if (this.currentSession) {
       const i = this.sessions.indexOf(this.currentSession);

@@ -15,18 +15,22 @@ export interface ReadChecks {
 /** Like `wireRecord`, with the extra reading checks. */
 export function checkedRecord<const F extends FieldTable>(name: string, fields: F, checks: ReadChecks): WireRecordClass<F> {
   const Base = wireRecord(name, fields) as unknown as new (...a: unknown[]) => object;
+  const required = checks.required ?? [];
+  const checked = checks.checked ?? [];
   class Checked extends Base {
     static fromJson(json: unknown, where?: string): unknown {
-      const at = where ? `${where}.${name}` : name;
       if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
         const obj = json as { [k: string]: unknown };
-        for (const k of checks.required ?? []) {
+        for (const k of required) {
           const v = obj[k];
-          if (v === undefined || v === null) throw new TypeError(`${at}.${k}: expected a value, got ${v === null ? 'null' : 'nothing'}`);
+          if (v === undefined || v === null) {
+            const at = where ? `${where}.${name}` : name;
+            throw new TypeError(`${at}.${k}: expected a value, got ${v === null ? 'null' : 'nothing'}`);
+          }
         }
-        for (const [k, cls] of checks.checked ?? []) {
+        for (const [k, cls] of checked) {
           const v = obj[k];
-          if (v !== undefined && v !== null) cls().fromJson(v, `${at}.${k}`);
+          if (v !== undefined && v !== null) cls().fromJson(v, where ? `${where}.${name}.${k}` : `${name}.${k}`);
         }
       }
       return (Base as unknown as { fromJson: (this: unknown, j: unknown, w?: string) => unknown }).fromJson.call(

@@ -178,9 +178,11 @@ interface Compiled {
   specs: FieldSpec<unknown>[];
   readIdx: number[];
   writeIdx: number[];
+  /** Error paths of the fields when the reading is not repeated for its message. */
+  paths: string[];
 }
 
-function compile(fields: FieldTable): Compiled {
+function compile(name: string, fields: FieldTable): Compiled {
   const props = Object.keys(fields);
   const specs = props.map((p) => fields[p] as FieldSpec<unknown>);
   const readIdx: number[] = [];
@@ -189,28 +191,54 @@ function compile(fields: FieldTable): Compiled {
     if (s.key !== null && s.readable) readIdx.push(i);
     if (s.key !== null && s.writable) writeIdx.push(i);
   });
-  return { props, specs, readIdx, writeIdx };
+  const paths = specs.map((sp) => `${name}.${sp.key}`);
+  return { props, specs, readIdx, writeIdx, paths };
 }
 
+const COMPILED = Symbol('compiled');
 const FROM_JSON = Symbol('fromJson');
+
+/** Nesting of the reading under way; `detailed` while a failed reading is repeated for its message. */
+const reading = { depth: 0, detailed: false };
+
+function read(cls: unknown, json: unknown, where: string | undefined, detailed: boolean): unknown {
+  const c = (cls as { [COMPILED]: Compiled })[COMPILED];
+  const name = (cls as { recordName: string }).recordName;
+  const at = detailed ? (where ? `${where}.${name}` : name) : name;
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) fail(at, 'object', json);
+  const obj = json as { [k: string]: unknown };
+  const { props, specs, paths } = c;
+  const rec = new (cls as new (i: unknown, r: symbol) => { [k: string]: unknown })(undefined, FROM_JSON);
+  for (let i = 0; i < specs.length; i++) {
+    const s = specs[i];
+    let v: unknown;
+    if (s.key !== null && s.readable) {
+      const raw = obj[s.key];
+      if (raw !== undefined && raw !== null) v = s.read(raw, detailed ? `${at}.${s.key}` : paths[i]);
+    }
+    if (v === undefined && s.fallback) v = s.fallback();
+    rec[props[i]] = v;
+  }
+  return rec;
+}
 
 /**
  * Makes the class of one wire record. Extend the result to add behaviour:
  * `export class Tags extends wireRecord('Tags', { id: f.text('id') }) {}`.
  */
 export function wireRecord<const F extends FieldTable>(name: string, fields: F): WireRecordClass<F> {
-  const c = compile(fields);
+  const c = compile(name, fields);
 
   class Record {
     static readonly recordName = name;
     static readonly fields = fields;
+    static readonly [COMPILED] = c;
 
     constructor(init?: Record_Init, raw?: typeof FROM_JSON) {
       const self = this as unknown as { [k: string]: unknown };
       const { props, specs } = c;
       if (raw === FROM_JSON) {
-        // Values already read and checked by fromJson.
-        for (let i = 0; i < props.length; i++) self[props[i]] = (init as { [k: string]: unknown })[props[i]];
+        // fromJson fills the members itself, in table order.
         return;
       }
       const src = (init ?? {}) as { [k: string]: unknown };
@@ -222,22 +250,25 @@ export function wireRecord<const F extends FieldTable>(name: string, fields: F):
     }
 
     static fromJson(json: unknown, where?: string): unknown {
-      const at = where ? `${where}.${name}` : name;
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) fail(at, 'object', json);
-      const obj = json as { [k: string]: unknown };
-      const { props, specs } = c;
-      const values: { [k: string]: unknown } = {};
-      for (let i = 0; i < specs.length; i++) {
-        const s = specs[i];
-        let v: unknown;
-        if (s.key !== null && s.readable) {
-          const raw = obj[s.key];
-          if (raw !== undefined && raw !== null) v = s.read(raw, `${at}.${s.key}`);
+      // Readings run without building error paths; only a failed one is read again to name the place.
+      if (reading.detailed || reading.depth > 0) return read(this, json, where, reading.detailed);
+      reading.depth++;
+      try {
+        return read(this, json, where, false);
+      } catch (e) {
+        if (!(e instanceof TypeError)) throw e;
+        reading.depth--;
+        reading.detailed = true;
+        try {
+          read(this, json, where, true);
+        } finally {
+          reading.detailed = false;
+          reading.depth++;
         }
-        if (v === undefined && s.fallback) v = s.fallback();
-        values[props[i]] = v;
+        throw e;
+      } finally {
+        reading.depth--;
       }
-      return new (this as unknown as new (i: unknown, r: symbol) => unknown)(values, FROM_JSON);
     }
 
     toJson(): JsonObject {

@@ -244,14 +244,6 @@ const cases: Case[] = [
     headers: { authorization: 'tok-9', sessionid: '' },
     check: (r) => expect(r.purchases[0].releaseYear).toBe(2020),
   },
-  {
-    name: 'getMoviesShuffle always asks for 60',
-    route: 'GET /v1/movies-shuffle',
-    reply: { movies: [] },
-    call: () => api().getMoviesShuffle('uz'),
-    url: '/v1/movies-shuffle?limit=60&lang=uz',
-    check: (r) => expect(r.movies).toEqual([]),
-  },
 ];
 
 describe('account endpoints', () => {

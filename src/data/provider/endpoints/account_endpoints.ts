@@ -19,7 +19,6 @@ import {
   UpdateMultiprofileRequest,
 } from '@/data/models/profile/multi_profile_request';
 import { UpdateProfileRequest, UploadImageResponse } from '@/data/models/profile/update_profile_request';
-import { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import { RemoveSessionResponse, SessionIdRequest, SessionsResponse } from '@/data/models/session/sessions_response';
 import { f, readMember } from '@/data/models/wire_record';
 
@@ -60,8 +59,6 @@ export interface AccountEndpoints {
     limit: number,
     lang: string,
   ): Promise<BoughtMoviesResponse>;
-  /** Shuffled catalogue titles for the favourite-titles picker; always 60. */
-  getMoviesShuffle(lang: string): Promise<FindMovieResponse>;
 }
 
 function fileNameOf(file: Blob, filePath: string | undefined): string {
@@ -257,17 +254,5 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
       headers: { Authorization: authorization, SessionId: sessionId },
     });
     return BoughtMoviesResponse.fromJson(body);
-  },
-
-  async getMoviesShuffle(lang) {
-    const body = await this.request({
-      method: 'GET',
-      path: 'movies-shuffle',
-      query: [
-        ['limit', 60],
-        ['lang', lang],
-      ],
-    });
-    return FindMovieResponse.fromJson(body);
   },
 };

@@ -11,6 +11,8 @@ import {
   NotificationsUpdateRequest,
 } from '@/data/models/notification/notification_update_response';
 import { AnalyticsRequest } from '@/data/models/analytics/analytics_request';
+import { LikeRequest } from '@/data/models/like/like_response';
+import { FavouritesRequest } from '@/data/models/favourites/favourites_response';
 
 const server = useApiServer();
 const api = () => ApiClient.getInstance();
@@ -187,5 +189,23 @@ describe('catalogue endpoints', () => {
     await expect(api().getSelectionMovies('x', 'ru', 0)).rejects.toThrow(TypeError);
     server.on('GET /v1/user-unread-notification-count', () => ({ count: 4 }));
     await expect(api().getUnreadNotificationsCount('s')).resolves.toMatchObject({ count: 4 });
+  });
+});
+
+describe('likes and favourites', () => {
+  it('posts the like toggle and reads the like state', async () => {
+    server.on('POST /v1/like', () => ({ is_liked: true }));
+    await api().postLike(new LikeRequest({ movieSlug: 'a', userId: 'p1' }));
+    expect(server.last()).toMatchObject({ method: 'POST', path: '/v1/like', body: { movie_slug: 'a', user_id: 'p1' } });
+  });
+
+  it('adds and removes a favourite of the profile, the id as a path segment', async () => {
+    server.on('POST /v1/favourites/profile/p 1', () => ({ id: 'f9', data: {} }));
+    const added = await api().postFavourites('p 1', new FavouritesRequest({ movieId: 'm1', slug: 's' }));
+    expect(added.id).toBe('f9');
+    expect(server.last().url).toBe('/v1/favourites/profile/p%201');
+    await api().deleteFavourites('p1', new FavouritesRequest({ movieId: 'm1' }));
+    expect(server.last()).toMatchObject({ method: 'DELETE', path: '/v1/favourites/profile/p1' });
+    expect((server.last().body as { movie_id: string }).movie_id).toBe('m1');
   });
 });

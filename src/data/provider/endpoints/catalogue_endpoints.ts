@@ -46,6 +46,8 @@ import { ActorDetailInfoResponse } from '@/data/models/actor/actor_detail_info_r
 import { FilterDetailsResponse } from '@/data/models/filter/filter_details_response';
 import { MegogoCatalogFilters } from '@/data/models/filter/megogo_catalog_filters';
 import { PremierCategory } from '@/data/models/filter/premier_category';
+import { LikeResponse, type LikeRequest } from '@/data/models/like/like_response';
+import { FavouritesSuccessResponse, type FavouritesRequest } from '@/data/models/favourites/favourites_response';
 
 type Header = string | undefined | null;
 
@@ -100,6 +102,12 @@ export interface AllMoviesQuery {
 
 /** Catalogue, title, live TV and engagement operations; mixed into `ApiClient`. */
 export interface CatalogueEndpoints {
+  /** Toggles the like of a title. */
+  postLike(request: LikeRequest): Promise<LikeResponse>;
+  /** Adds a title to the viewer profile's favourites. */
+  postFavourites(profileId: string, request: FavouritesRequest): Promise<FavouritesSuccessResponse>;
+  /** Removes a title from the viewer profile's favourites; the answer carries no record. */
+  deleteFavourites(profileId: string, request: FavouritesRequest): Promise<void>;
   getHomeContent(lang: string, ageRestriction: number): Promise<HomeResponse>;
   getSelections(lang: string, ageRestriction: number): Promise<SelectionResponse>;
   getCategories(lang: string): Promise<CategoryResponse>;
@@ -177,6 +185,19 @@ export interface CatalogueEndpoints {
 const asText = (body: unknown): string => (typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body));
 
 export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
+  async postLike(request) {
+    return LikeResponse.fromJson(await this.request({ method: 'POST', path: '/like', body: request.toJson() }));
+  },
+
+  async postFavourites(profileId, request) {
+    const body = await this.request({ method: 'POST', path: path`favourites/profile/${profileId}`, body: request.toJson() });
+    return new FavouritesSuccessResponse({ id: readMember(body, f.text('id')) });
+  },
+
+  async deleteFavourites(profileId, request) {
+    await this.request({ method: 'DELETE', path: path`favourites/profile/${profileId}`, body: request.toJson() });
+  },
+
   async getHomeContent(lang, ageRestriction) {
     const body = await this.request({
       method: 'GET',

@@ -168,7 +168,7 @@ export default observer(function AuthPage() {
       >
         <div style={{ minHeight: 0 }}>{c.showPolicy && <PrivacyPolicyItem c={c} />}</div>
       </div>
-      <div style={{ marginTop: gap }}>
+      <div style={{ marginTop: gap }} data-testid="auth-continue">
         <CustomButton
           height={48}
           borderRadius={12}

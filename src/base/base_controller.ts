@@ -9,6 +9,13 @@ import { LocalSource } from '@/data/data_source/local_source';
 import { HomeRepository } from '@/data/repository/home_repository';
 import { EasyLoading } from '@/presentation/components/easy_loading';
 import { deviceInfo } from '@/core/platform/device_info';
+import { isMessage, type RepoResult } from '@/base/base_repository';
+import { AnalyticsRequest } from '@/data/models/analytics/analytics_request';
+import { FavouritesSuccessResponse, type FavouritesRequest } from '@/data/models/favourites/favourites_response';
+import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
+import { GetProfileLimitResponse } from '@/data/models/profile/multi_profile_request';
+import { FavouritesRepository } from '@/data/repository/favourites_repository';
+import { ProfileRepository } from '@/data/repository/profile_repository';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -135,5 +142,64 @@ export class BaseController implements Lifecycle {
   /** Reports one start of the mobile application; nothing waits for the answer. */
   sendPlatformName(): void {
     void new HomeRepository().sendPlatformName();
+  }
+
+  /** Reports what was watched; only for a signed-in customer, and nothing waits for it. */
+  sendAnalyticsInfo(episodeKey: string, genre: string, movieKey: string, seasonKey: string, title: string): void {
+    if (!this.localSource.hasProfile()) return;
+    const request = new AnalyticsRequest({
+      episodeKey,
+      genre,
+      movieKey,
+      seasonKey,
+      title,
+      userId: this.localSource.getCustomerId(),
+    });
+    void new HomeRepository().sendAnalyticsInfo(request);
+  }
+
+  /** Whether the account may hold one more profile than `count`. */
+  async getProfileLimit(count: number): Promise<boolean> {
+    const res = await new ProfileRepository().getProfileLimit();
+    if (res instanceof GetProfileLimitResponse) {
+      const below = count < (res.profileLimit ?? 0);
+      Log.d(below ? 'LIMITGA YETMAGAN' : 'LIMITDAN OSHADI');
+      return below;
+    }
+    if (isMessage(res)) await this.failWith(res);
+    return false;
+  }
+
+  async postFavourites(request: FavouritesRequest): Promise<boolean> {
+    const res = await new FavouritesRepository().postFavourites(request);
+    if (res instanceof FavouritesSuccessResponse) return true;
+    if (isMessage(res)) await this.failWith(res);
+    return false;
+  }
+
+  async deleteFavourites(request: FavouritesRequest): Promise<boolean> {
+    const res = await new FavouritesRepository().deleteFavourites(request);
+    if (res === undefined) return true;
+    await this.failWith(res);
+    return false;
+  }
+
+  updateLike(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
+    return new FavouritesRepository().postLike(request);
+  }
+
+  getIsLiked(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
+    return new FavouritesRepository().getIsLiked(request);
+  }
+
+  getLikeCount(slug: string): Promise<RepoResult<LikeResponse>> {
+    return new FavouritesRepository().getLikeCount(slug);
+  }
+
+  /** Shared failure path of the actions: the overlay goes before and after the bar. */
+  private async failWith(message: string): Promise<void> {
+    this.dismissLoading();
+    await this.showError(message);
+    this.dismissLoading();
   }
 }

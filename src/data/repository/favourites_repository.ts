@@ -1,6 +1,8 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
 import type { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import type { FavouritesRequest, FavouritesSuccessResponse } from '@/data/models/favourites/favourites_response';
+import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
 import { ApiClient } from '@/data/provider/api_client';
 
 /** Favourite titles of the active viewer profile. */
@@ -8,5 +10,27 @@ export class FavouritesRepository extends BaseRepository {
   /** Sixty titles the server picks and orders, offered to a new profile to choose from. */
   getFavouriteMovies(): Promise<RepoResult<FindMovieResponse>> {
     return this.call(() => ApiClient.getInstance().getMoviesShuffle(LocalSource.instance.getLocale()));
+  }
+
+  postFavourites(request: FavouritesRequest): Promise<RepoResult<FavouritesSuccessResponse>> {
+    return this.call(() => ApiClient.getInstance().postFavourites(LocalSource.instance.getActiveProfileId(), request));
+  }
+
+  /** Success carries no record: nothing means removed (or cancelled), a text is the failure. */
+  async deleteFavourites(request: FavouritesRequest): Promise<string | undefined> {
+    const r = await this.call(() => ApiClient.getInstance().deleteFavourites(LocalSource.instance.getActiveProfileId(), request));
+    return typeof r === 'string' ? r : undefined;
+  }
+
+  postLike(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
+    return this.call(() => ApiClient.getInstance().postLike(request));
+  }
+
+  getIsLiked(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
+    return this.call(() => ApiClient.getInstance().getIsLiked(String(request.movieSlug ?? ''), request.userId ?? ''));
+  }
+
+  getLikeCount(slug: string): Promise<RepoResult<LikeResponse>> {
+    return this.call(() => ApiClient.getInstance().getLikeCount(slug));
   }
 }

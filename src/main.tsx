@@ -15,6 +15,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { initializePush } from '@/service/notification_service';
 import { notificationService } from '@/service/notification_service';
 import { MainApp } from '@/main_app';
+import { preloadEndpoints } from '@/data/provider/api_client';
 import { setMainDutiesFactory } from '@/controllers/main/main_controller';
 import { createMainDutiesFactory } from '@/controllers/main/main_duties';
 
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
   await installBackHandling(Nav);
   void Nav.toNamed(AppRoutes.splash);
   createRoot(document.getElementById('root')!).render(<MainApp />);
+  // The code of later screens and of the API areas loads once the splash is up.
+  setTimeout(() => void preloadEndpoints(), 800);
 }
 
 void main();

@@ -1,8 +1,6 @@
 import type { RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
-import { MainBindings } from '@/bindings/main_bindings';
-import { SelectLanguageBinding } from '@/bindings/select_language_binding';
 import { AuthBinding } from '@/bindings/auth_binding';
 import { VerificationBinding } from '@/bindings/verification_binding';
 import { RegistrationBinding } from '@/bindings/registration_binding';
@@ -32,7 +30,7 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     {
       path: AppRoutes.main,
       page: () => import('@/presentation/ui/main/main_page'),
-      binding: () => new MainBindings(),
+      binding: () => import('@/bindings/main_bindings').then((m) => new m.MainBindings()),
       checkArguments: (a) => {
         if (!(a instanceof MainPageArguments)) throw new TypeError('"/main" needs MainPageArguments');
       },
@@ -40,7 +38,7 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     {
       path: AppRoutes.selectLanguage,
       page: () => import('@/presentation/ui/select_language/select_language_page'),
-      binding: () => new SelectLanguageBinding(),
+      binding: () => import('@/bindings/select_language_binding').then((m) => new m.SelectLanguageBinding()),
     },
     // Sign-in and session access.
     { path: AppRoutes.requestAuth, page: () => import('@/presentation/ui/auth/auth_page'), binding: () => new AuthBinding() },

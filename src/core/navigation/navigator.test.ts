@@ -80,6 +80,26 @@ describe('AppNavigator', () => {
     expect(reg.isRegistered(PageCtrl)).toBe(false);
   });
 
+  it('a lazily loaded binding runs once loaded, unless its route is gone by then', async () => {
+    nav.setRoutes([
+      ...routes,
+      { path: '/lazy', binding: async () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }) },
+    ]);
+    void nav.toNamed('/lazy');
+    const entry = nav.current!;
+    expect(entry.bound).toBe(false);
+    await entry.ready;
+    expect(entry.bound).toBe(true);
+    expect(reg.isRegistered(PageCtrl)).toBe(true);
+    nav.back();
+    expect(reg.isRegistered(PageCtrl)).toBe(false);
+    void nav.toNamed('/lazy');
+    const second = nav.current!;
+    nav.back();
+    await second.ready;
+    expect(reg.isRegistered(PageCtrl)).toBe(false);
+  });
+
   it('re-creatable registrations of a removed route keep their factory', () => {
     nav.toNamed('/b');
     const first = reg.find(KeepCtrl);

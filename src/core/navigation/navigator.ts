@@ -14,7 +14,8 @@ export interface RouteDef {
   path: string;
   /** Lazily loaded page, so later screens stay out of the first bundle. */
   page?: PageLoader;
-  binding?: () => Binding;
+  /** Run when the route is built; a promise (a lazily loaded binding) holds the page until it ran. */
+  binding?: () => Binding | Promise<Binding>;
   /** Checks the argument before the page is built; throws on a wrong type. */
   checkArguments?: (args: unknown) => void;
 }
@@ -36,6 +37,10 @@ export class RouteEntry {
   readonly id = nextId++;
   /** Pages with a veto on system back (e.g. tab handling, the no-connection screen). */
   willPop: (() => boolean | Promise<boolean>) | undefined = undefined;
+  /** Settles once the route's binding has run; the page is built only then. */
+  ready: Promise<void> = Promise.resolve();
+  /** True once the binding has run (also for routes without one). */
+  bound = true;
   private settle!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -117,7 +122,17 @@ export class AppNavigator {
 
   private bind(entry: RouteEntry): void {
     const binding = entry.def?.binding?.();
-    if (binding) this.registry.runInRoute(entry.id, () => binding.dependencies());
+    if (!binding) return;
+    if (binding instanceof Promise) {
+      entry.bound = false;
+      entry.ready = binding.then((b) => {
+        // A route removed while its binding was loading registers nothing.
+        if (this.stack.includes(entry)) this.registry.runInRoute(entry.id, () => b.dependencies());
+        entry.bound = true;
+      });
+      return;
+    }
+    this.registry.runInRoute(entry.id, () => binding.dependencies());
   }
 
   push(entry: RouteEntry): void {

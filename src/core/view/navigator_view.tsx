@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import {
   lazy,
   Suspense,
+  use,
   useEffect,
   useRef,
   useState,
@@ -154,8 +155,16 @@ function PageContent({ entry }: { entry: RouteEntry }) {
   return (
     <RouteEntryContext.Provider value={entry}>
       <ViewErrorBoundary>
-        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        <Suspense fallback={null}>
+          <Bound entry={entry}>{Page ? <Page /> : null}</Bound>
+        </Suspense>
       </ViewErrorBoundary>
     </RouteEntryContext.Provider>
   );
+}
+
+/** Builds the page only after the route's binding has run. */
+function Bound({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  if (!entry.bound) use(entry.ready);
+  return children;
 }

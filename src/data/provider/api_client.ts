@@ -3,10 +3,11 @@ import { Log } from '@/core/logger';
 import { Settings } from '@/core/settings';
 import { TransportFailure, type FailureKind } from './transport_failure';
 import { buildQuery, joinUrl, type RequestSpec } from './request_spec';
-import { accountEndpoints, type AccountEndpoints } from './endpoints/account_endpoints';
-import { catalogueEndpoints, type CatalogueEndpoints } from './endpoints/catalogue_endpoints';
-import { commerceEndpoints, type CommerceEndpoints } from './endpoints/commerce_endpoints';
-import { statusEndpoints, type StatusEndpoints } from './endpoints/status_endpoints';
+import type { AccountEndpoints } from './endpoints/account_endpoints';
+import type { CatalogueEndpoints } from './endpoints/catalogue_endpoints';
+import type { CommerceEndpoints } from './endpoints/commerce_endpoints';
+import type { StatusEndpoints } from './endpoints/status_endpoints';
+import { accountNames, catalogueNames, commerceNames, statusNames } from './endpoints/endpoint_names';
 
 export type { HttpMethod, QueryValue, RequestSpec } from './request_spec';
 export { path, joinUrl, buildQuery } from './request_spec';
@@ -253,4 +254,34 @@ export const ApiClient = ApiClientCore as unknown as typeof ApiClientCore & {
   getCardInstance(): ApiClient;
 };
 
-Object.assign(ApiClientCore.prototype, accountEndpoints, catalogueEndpoints, commerceEndpoints, statusEndpoints);
+type Area = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** Installs a stub per method that loads the area's code on first use and forwards to it. */
+function lazyArea(names: readonly string[], load: () => Promise<unknown>): () => Promise<Area> {
+  let area: Promise<Area> | null = null;
+  const get = () => {
+    area ??= load().then((a) => a as Area);
+    // A failed load (e.g. offline in a browser) is tried again on the next call.
+    area.catch(() => (area = null));
+    return area;
+  };
+  const proto = ApiClientCore.prototype as unknown as Record<string, unknown>;
+  for (const name of names) {
+    proto[name] = async function (this: ApiClient, ...args: unknown[]) {
+      return (await get())[name].apply(this, args);
+    };
+  }
+  return get;
+}
+
+const areas = [
+  lazyArea(statusNames, () => import('./endpoints/status_endpoints').then((m) => m.statusEndpoints)),
+  lazyArea(accountNames, () => import('./endpoints/account_endpoints').then((m) => m.accountEndpoints)),
+  lazyArea(catalogueNames, () => import('./endpoints/catalogue_endpoints').then((m) => m.catalogueEndpoints)),
+  lazyArea(commerceNames, () => import('./endpoints/commerce_endpoints').then((m) => m.commerceEndpoints)),
+];
+
+/** Loads every area ahead of use (after the first screen), so later calls never wait for code. */
+export function preloadEndpoints(): Promise<unknown> {
+  return Promise.allSettled(areas.map((load) => load()));
+}

@@ -54,7 +54,9 @@ describe('phone sign-in', () => {
     expect(await page.locator('[data-testid="policy-checkbox"]').count()).toBe(0);
     await (await continueButton(page)).click();
     await waitForRoute(page, '/authConfirm');
-    await expect(page.locator('[data-testid="code-sent-to"]').textContent()).resolves.toContain('+998 ** *** 45 67');
+    await expect(page.locator('[data-testid="code-sent-to"]').textContent()).resolves.toContain(
+      '+998 ** *** 45 67',
+    );
     await page.locator('[data-testid="code-input"]').fill(CODE);
     await waitForRoute(page, '/choose_profile');
     await page.waitForSelector('[data-testid="profile-item"]');
@@ -93,7 +95,12 @@ describe('phone sign-in', () => {
     await reg.click();
     await waitForRoute(page, '/select_favourites');
     expect(posted).toHaveLength(1);
-    expect(posted[0]).toMatchObject({ name: 'Ali Valiyev', phone: '+998991112233', date_of_birth: '2000-05-06', platform: 2 });
+    expect(posted[0]).toMatchObject({
+      name: 'Ali Valiyev',
+      phone: '+998991112233',
+      date_of_birth: '2000-05-06',
+      platform: 2,
+    });
     await page.waitForSelector('[data-testid="favourite-tile"]');
     const tiles = page.locator('[data-testid="favourite-tile"]');
     for (let i = 0; i < 5; i++) await tiles.nth(i).click();
@@ -116,7 +123,9 @@ describe('phone sign-in', () => {
     await page.locator('[data-testid="code-input"]').fill('222222');
     await page.waitForSelector('[data-testid="code-invalid"]');
     await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe('true');
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(/The code is valid/);
+    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
+      /The code is valid/,
+    );
     // Too early: nothing is sent.
     let resent = 0;
     page.on('request', (r) => {
@@ -124,17 +133,23 @@ describe('phone sign-in', () => {
     });
     await page.locator('[data-testid="resend"]').click();
     await page.clock.runFor(62_000);
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(/Send SMS code again/);
+    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
+      /Send SMS code again/,
+    );
     expect(resent).toBe(0);
     const resend = page.waitForResponse((r) => r.url().includes('/v1/customer/login'));
     await page.locator('[data-testid="resend"]').click();
     for (let i = 0; i < 10 && resent === 0; i++) await page.clock.runFor(200);
     await resend;
     await page.clock.runFor(1500);
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(/The code is valid: 0:5\d/);
+    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
+      /The code is valid: 0:5\d/,
+    );
     // Typing again clears the error.
     await page.locator('[data-testid="code-input"]').fill('1');
-    await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe('false');
+    await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe(
+      'false',
+    );
   });
 
   it('session limit: other sessions listed without this one, the chosen one ended, then on', async () => {
@@ -155,8 +170,12 @@ describe('phone sign-in', () => {
     await page.waitForSelector('[data-testid="session-row"]');
     const rows = await page.locator('[data-testid="session-row"]').allTextContents();
     // The new session of this device is not among them.
-    expect(rows.map((r) => r.split('Last')[0])).toEqual(expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']));
-    const sessions = (await (await fetch(`${h.origin}/v1/session/cust-1?lang=en&session_type=online,offline`)).json()) as { count: number };
+    expect(rows.map((r) => r.split('Last')[0])).toEqual(
+      expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']),
+    );
+    const sessions = (await (
+      await fetch(`${h.origin}/v1/session/cust-1?lang=en&session_type=online,offline`)
+    ).json()) as { count: number };
     expect(rows).toHaveLength(sessions.count - 1);
     const deleted = page.waitForRequest((r) => r.url().includes('/v1/session') && r.method() === 'DELETE');
     await page.locator('[data-testid="session-row"]').nth(2).click();
@@ -207,7 +226,9 @@ describe('phone sign-in', () => {
     );
     await page.reload();
     await waitForRoute(page, '/requestAuth');
-    await page.waitForFunction(() => document.querySelectorAll('.route-layer').length === 1, undefined, { timeout: 8000 });
+    await page.waitForFunction(() => document.querySelectorAll('.route-layer').length === 1, undefined, {
+      timeout: 8000,
+    });
     await page.waitForTimeout(5000);
     await waitForRoute(page, '/requestAuth');
     expect(await page.locator('.route-layer').count()).toBe(1);
@@ -248,7 +269,11 @@ describe('Google sign-in', () => {
     await tick(second.page);
     const login = second.page.waitForRequest((r) => r.url().includes('/v1/customer/login'));
     await google(second.page, 'Timur Demo');
-    expect((await login).postDataJSON()).toMatchObject({ google_id: 'google-uid-timur', tag: '1', platform: 2 });
+    expect((await login).postDataJSON()).toMatchObject({
+      google_id: 'google-uid-timur',
+      tag: '1',
+      platform: 2,
+    });
     // One profile: the chooser picks it and goes on to the main screen.
     await waitForRoute(second.page, '/main');
   });

@@ -35,11 +35,14 @@ document.getElementById('cancel').addEventListener('click', () => send(null));
 export const authModule: DemoModule = {
   name: 'auth',
   register(app: FastifyInstance) {
-    app.get('/google/chooser', async (req: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
-      // Only an origin of the form scheme://host[:port] is accepted as the message target.
-      const origin = /^https?:\/\/[\w.-]+(:\d+)?$/.test(req.query.origin ?? '') ? req.query.origin : 'null';
-      return reply.type('text/html').send(chooserPage(origin));
-    });
+    app.get(
+      '/google/chooser',
+      async (req: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
+        // Only an origin of the form scheme://host[:port] is accepted as the message target.
+        const origin = /^https?:\/\/[\w.-]+(:\d+)?$/.test(req.query.origin ?? '') ? req.query.origin : 'null';
+        return reply.type('text/html').send(chooserPage(origin));
+      },
+    );
   },
   reset() {},
 };

@@ -1,14 +1,6 @@
 import type { RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
-import { AuthBinding } from '@/bindings/auth_binding';
-import { VerificationBinding } from '@/bindings/verification_binding';
-import { RegistrationBinding } from '@/bindings/registration_binding';
-import { SessionsOverLimitBinding } from '@/bindings/session_limit_binding';
-import { LoginWithCodeBinding } from '@/bindings/login_with_code_binding';
-import { AddSVodBinding, SubscriptionPeriodBinding } from '@/bindings/subscription_period_binding';
-import { ChooseProfileBinding } from '@/bindings/choose_profile_binding';
-import { SelectFavouritesBinding } from '@/bindings/select_favourites_binding';
 import { AppRoutes } from './app_routes';
 import { MainPageArguments } from './route_arguments';
 // Must show without network, so it is part of the first bundle rather than a lazy chunk.
@@ -41,43 +33,56 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () => import('@/bindings/select_language_binding').then((m) => new m.SelectLanguageBinding()),
     },
     // Sign-in and session access.
-    { path: AppRoutes.requestAuth, page: () => import('@/presentation/ui/auth/auth_page'), binding: () => new AuthBinding() },
+    {
+      path: AppRoutes.requestAuth,
+      page: () => import('@/presentation/ui/auth/auth_page'),
+      binding: () => import('@/bindings/auth_binding').then((m) => new m.AuthBinding()),
+    },
     {
       path: AppRoutes.authConfirm,
       page: () => import('@/presentation/ui/auth/verification_page'),
-      binding: () => new VerificationBinding(),
+      binding: () => import('@/bindings/verification_binding').then((m) => new m.VerificationBinding()),
     },
     {
       path: AppRoutes.register,
       page: () => import('@/presentation/ui/auth/registration_page'),
-      binding: () => new RegistrationBinding(),
+      binding: () => import('@/bindings/registration_binding').then((m) => new m.RegistrationBinding()),
     },
     {
       path: AppRoutes.sessionOverLimit,
       page: () => import('@/presentation/ui/auth/session_limit_page'),
-      binding: () => new SessionsOverLimitBinding(),
+      binding: () => import('@/bindings/session_limit_binding').then((m) => new m.SessionsOverLimitBinding()),
     },
-    { path: AppRoutes.countryPhoneNumberCodes, page: () => import('@/presentation/ui/auth/phone_number_code_screen') },
+    {
+      path: AppRoutes.countryPhoneNumberCodes,
+      page: () => import('@/presentation/ui/auth/phone_number_code_screen'),
+    },
     {
       path: AppRoutes.codeLogin,
       page: () => import('@/presentation/ui/auth/login_with_code_page'),
-      binding: () => new LoginWithCodeBinding(),
+      binding: () => import('@/bindings/login_with_code_binding').then((m) => new m.LoginWithCodeBinding()),
     },
     {
       path: AppRoutes.subsPeriod,
       page: () => import('@/presentation/ui/auth/subscription_period_page'),
-      binding: () => new SubscriptionPeriodBinding(),
+      binding: () =>
+        import('@/bindings/subscription_period_binding').then((m) => new m.SubscriptionPeriodBinding()),
     },
-    { path: AppRoutes.addSvod, page: () => import('@/presentation/ui/auth/add_svod_page'), binding: () => new AddSVodBinding() },
+    {
+      path: AppRoutes.addSvod,
+      page: () => import('@/presentation/ui/auth/add_svod_page'),
+      binding: () => import('@/bindings/subscription_period_binding').then((m) => new m.AddSVodBinding()),
+    },
     {
       path: AppRoutes.chooseProfile,
       page: () => import('@/presentation/ui/main/choose_profile/choose_profile_page'),
-      binding: () => new ChooseProfileBinding(),
+      binding: () => import('@/bindings/choose_profile_binding').then((m) => new m.ChooseProfileBinding()),
     },
     {
       path: AppRoutes.selectFavourites,
       page: () => import('@/presentation/ui/main/select_favourites/select_favourite_movies_page'),
-      binding: () => new SelectFavouritesBinding(),
+      binding: () =>
+        import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
     },
   ],
 };

@@ -93,7 +93,11 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
         const data = event.data as Partial<ChooserMessage> | null;
         if (!data || data.type !== 'google-sign-in') return;
         const u = data.user;
-        finish(u && typeof u.id === 'string' && u.id ? { id: u.id, email: u.email, displayName: u.displayName } : undefined);
+        finish(
+          u && typeof u.id === 'string' && u.id
+            ? { id: u.id, email: u.email, displayName: u.displayName }
+            : undefined,
+        );
       };
       window.addEventListener('message', onMessage);
       // Closing the window without a choice counts as no account.
@@ -113,4 +117,6 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
 }
 
 /** The process-wide Google sign-in, chosen at start. */
-export const googleSignIn: GoogleSignIn = Capacitor.isNativePlatform() ? new DeviceGoogleSignIn() : new BrowserGoogleSignIn();
+export const googleSignIn: GoogleSignIn = Capacitor.isNativePlatform()
+  ? new DeviceGoogleSignIn()
+  : new BrowserGoogleSignIn();

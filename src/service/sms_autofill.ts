@@ -100,4 +100,6 @@ export class TypedCodeAutofill extends SubscribableAutofill {
 }
 
 /** The process-wide listener. */
-export const smsAutofill: SmsAutofill = Capacitor.isNativePlatform() ? new TypedCodeAutofill() : new WebOtpAutofill();
+export const smsAutofill: SmsAutofill = Capacitor.isNativePlatform()
+  ? new TypedCodeAutofill()
+  : new WebOtpAutofill();

@@ -17,7 +17,11 @@ import { ApiClient } from '@/data/provider/api_client';
 import type { AuthRepository } from '@/data/repository/auth_repository';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
-import { SelectFavouritesPageArguments, VerificationArgument, VerificationPageArguments } from '@/routes/route_arguments';
+import {
+  SelectFavouritesPageArguments,
+  VerificationArgument,
+  VerificationPageArguments,
+} from '@/routes/route_arguments';
 import { googleSignIn, type GoogleSignIn } from '@/service/google_sign_in';
 import { abandonSignIn, currentPushToken, storeMainProfile } from './sign_in_session';
 
@@ -278,7 +282,11 @@ export class AuthController extends BaseController {
       await this.localSource.setTokenSession(customer.accessToken ?? '');
       await this.localSource.setSessionLimitId(customer.sessionId ?? '');
       const settled = await Nav.toNamed(AppRoutes.sessionOverLimit, {
-        arguments: new VerificationArgument(customer.id ?? '', customer.sessionId ?? '', customer.accessToken ?? ''),
+        arguments: new VerificationArgument(
+          customer.id ?? '',
+          customer.sessionId ?? '',
+          customer.accessToken ?? '',
+        ),
       });
       if (settled !== true) {
         await abandonSignIn(this.localSource);
@@ -323,5 +331,6 @@ export class AuthController extends BaseController {
 }
 
 function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+    document.activeElement.blur();
 }

@@ -20,7 +20,8 @@ export class LoginWithCodeController extends BaseController {
     this.wrongCode = false;
     this.update();
     if (this.code.length === 6) {
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+        document.activeElement.blur();
       this.update();
       void this.checkTvCode(this.code);
     }

@@ -125,7 +125,10 @@ export class RegistrationController extends BaseController {
     }
   }
 
-  private async createAndSignIn(request: RegisterRequest, argument: RegistrationPageArguments): Promise<void> {
+  private async createAndSignIn(
+    request: RegisterRequest,
+    argument: RegistrationPageArguments,
+  ): Promise<void> {
     const ls = this.localSource;
     const created = await this._repository.register(request);
     if (!(created instanceof Customer)) {

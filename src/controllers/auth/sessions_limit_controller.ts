@@ -4,7 +4,11 @@ import { isMessage } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { Nav } from '@/core/navigation/navigator';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
-import { RemoveSessionResponse, SessionsResponse, type Sessions } from '@/data/models/session/sessions_response';
+import {
+  RemoveSessionResponse,
+  SessionsResponse,
+  type Sessions,
+} from '@/data/models/session/sessions_response';
 import type { SessionsLimitRepository } from '@/data/repository/sessions_limit_repository';
 import { VerificationArgument } from '@/routes/route_arguments';
 

@@ -5,7 +5,11 @@ import { isMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
-import { CheckCodeRequest, CheckCodeResponse, CheckOtpResponse } from '@/data/models/auth/check_code_response';
+import {
+  CheckCodeRequest,
+  CheckCodeResponse,
+  CheckOtpResponse,
+} from '@/data/models/auth/check_code_response';
 import { Customer } from '@/data/models/auth/customer';
 import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
 import { UserBalance } from '@/data/models/balance/user_balance';
@@ -14,7 +18,11 @@ import { ApiClient } from '@/data/provider/api_client';
 import { RejectedCode, type AuthRepository } from '@/data/repository/auth_repository';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
-import { RegistrationPageArguments, VerificationArgument, VerificationPageArguments } from '@/routes/route_arguments';
+import {
+  RegistrationPageArguments,
+  VerificationArgument,
+  VerificationPageArguments,
+} from '@/routes/route_arguments';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
 import { abandonSignIn, currentPushToken, customerIdFromToken, storeMainProfile } from './sign_in_session';
 
@@ -264,5 +272,6 @@ export class VerificationController extends BaseController {
 }
 
 function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+    document.activeElement.blur();
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Nav } from '@/core/navigation/navigator';
@@ -16,11 +16,14 @@ function checker(online: boolean) {
   Get.put(InternetConnectionChecker, new InternetConnectionChecker(async () => online, ['x'], 3000), { permanent: true });
 }
 
+/** Runs the splash until it has left (or, signed in with a list, replaced itself). */
 async function runSplash(): Promise<void> {
+  const before = Nav.stack.length;
+  const first = Nav.current;
   const c = new SplashController();
   c.onInit();
   c.onReady();
-  await new Promise((r) => setTimeout(r, 120));
+  await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true), { timeout: 5000 });
 }
 
 describe('SplashController', () => {
@@ -40,7 +43,9 @@ describe('SplashController', () => {
     checker(true);
     server.on('GET /v1/release', () => ({ for_realise: false }));
     await runSplash();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v1/release', 'POST /v1/count-platform']);
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v1/release', 'POST /v1/count-platform']),
+    );
     expect(ls.isForProduction()).toBe(false);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
   });
@@ -67,6 +72,9 @@ describe('SplashController', () => {
     checker(false);
     await ls.setIsForProduction(true);
     server.clear();
+    server.on('POST /v1/count-platform', () => 'ok');
+    Nav.reset();
+    void Nav.toNamed('/');
     await runSplash();
     expect(server.requests.filter((r) => r.path === '/v1/release')).toHaveLength(0);
     expect(ls.isForProduction()).toBe(true);

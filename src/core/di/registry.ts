@@ -5,7 +5,6 @@
  * made outside any route, or marked permanent, live for the whole run.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
 export type RegistryKey<T> = (abstract new (...args: any[]) => T) | Token<T>;
 
 /** A key for values that have no class of their own (interfaces). */

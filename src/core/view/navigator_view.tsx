@@ -4,7 +4,6 @@ import {
   Suspense,
   use,
   useEffect,
-  useRef,
   useState,
   type ComponentType,
   type LazyExoticComponent,
@@ -74,37 +73,42 @@ export const NavigatorView = observer(function NavigatorView({ navigator = Nav }
   const stack = [...navigator.stack];
   const stackKey = stack.map((e) => e.id).join(',');
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const prev = useRef<RouteEntry[]>([]);
-  const seen = useRef<Set<number>>(new Set());
+  const [prev, setPrev] = useState<{ key: string; stack: RouteEntry[] }>({ key: stackKey, stack });
+  /** Pages pushed by the latest change of the stack; they slide in when they mount. */
+  const [fresh, setFresh] = useState<ReadonlySet<number>>(() => new Set());
 
-  useEffect(() => {
+  // Derived during render, not in an effect: a page that leaves must stay mounted without a gap,
+  // or it would mount again after its route's registrations are gone.
+  if (prev.key !== stackKey) {
     const now = new Set(stack.map((e) => e.id));
-    const before = prev.current;
+    const before = prev.stack;
     const oldTop = before[before.length - 1];
     const newTop = stack[stack.length - 1];
-    // Only the page that was on top animates out; a whole history replaced goes at once.
     if (oldTop && oldTop.kind === 'page' && !now.has(oldTop.id) && stack.length > 0) {
+      // Only the page that was on top animates out; a whole history replaced goes at once.
       const under = !!newTop && !before.includes(newTop);
       setLeaving((l) => [...l, { entry: oldTop, under }]);
-      setTimeout(() => setLeaving((l) => l.filter((x) => x.entry !== oldTop)), SLIDE_MS);
     }
-    prev.current = stack;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stackKey]);
+    setFresh(new Set(stack.filter((e) => !before.includes(e)).map((e) => e.id)));
+    setPrev({ key: stackKey, stack });
+  }
+
+  useEffect(() => {
+    if (!leaving.length) return;
+    const t = setTimeout(() => setLeaving((l) => l.filter((x) => !leaving.includes(x))), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
 
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
-  const firstRender = seen.current.size === 0;
 
   const layers = pages.map((entry, index) => {
-    const isNew = !seen.current.has(entry.id);
-    seen.current.add(entry.id);
     const isTop = entry === topPage;
     return (
       <RouteLayer
         key={entry.id}
         entry={entry}
-        slideIn={isNew && !firstRender && index > 0}
+        slideIn={fresh.has(entry.id) && index > 0}
         covered={!isTop}
         hidden={index < pages.length - 2}
         leaving={false}

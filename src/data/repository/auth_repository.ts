@@ -2,7 +2,11 @@ import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { tr } from '@/core/translations/translator';
 import { LocalSource } from '@/data/data_source/local_source';
-import type { CheckCodeRequest, CheckCodeResponse, CheckOtpResponse } from '@/data/models/auth/check_code_response';
+import type {
+  CheckCodeRequest,
+  CheckCodeResponse,
+  CheckOtpResponse,
+} from '@/data/models/auth/check_code_response';
 import type { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { Customer } from '@/data/models/auth/customer';
 import type { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';

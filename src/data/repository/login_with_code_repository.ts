@@ -1,6 +1,9 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
-import { LoginWithCodeRequest, type LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
+import {
+  LoginWithCodeRequest,
+  type LoginWithCodeSuccessResponse,
+} from '@/data/models/auth/login_with_code_request';
 import { ApiClient } from '@/data/provider/api_client';
 
 /** Binds a TV that shows a code to the signed-in account. */

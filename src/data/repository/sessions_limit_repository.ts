@@ -1,7 +1,11 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
 import type { ProfileResponse } from '@/data/models/auth/profile_response';
-import { SessionIdRequest, type RemoveSessionResponse, type SessionsResponse } from '@/data/models/session/sessions_response';
+import {
+  SessionIdRequest,
+  type RemoveSessionResponse,
+  type SessionsResponse,
+} from '@/data/models/session/sessions_response';
 import { ApiClient } from '@/data/provider/api_client';
 
 /** The calls of the session-over-limit screen. */

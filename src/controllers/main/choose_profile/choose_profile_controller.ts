@@ -3,10 +3,11 @@ import { BaseController } from '@/base/base_controller';
 import { isMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
-import { GetProfileLimitResponse } from '@/data/models/profile/multi_profile_request';
-import { GetAllProfilesResponse, type MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  type MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import type { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
-import { ProfileRepository } from '@/data/repository/profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import { MainPageArguments } from '@/routes/route_arguments';
 
@@ -77,7 +78,9 @@ export class ChooseProfileController extends BaseController {
   async getAllProfiles(): Promise<void> {
     this.logFn('getAllProfiles');
     this.showLoading();
-    const reply = this.prefetched ?? (await this._repository.getAllProfiles(this.localSource.getCustomer().sessionId ?? ''));
+    const reply =
+      this.prefetched ??
+      (await this._repository.getAllProfiles(this.localSource.getCustomer().sessionId ?? ''));
     if (reply instanceof GetAllProfilesResponse) {
       if (reply.count === 1 && reply.profiles?.[0]) {
         await this.chooseSingle(reply.profiles[0]);
@@ -133,11 +136,8 @@ export class ChooseProfileController extends BaseController {
   async addProfile(): Promise<void> {
     this.logFn('addProfile');
     this.showLoading();
-    const result = await new ProfileRepository().getProfileLimit();
+    const allowed = await this.getProfileLimit(this.profiles.length);
     this.dismissLoading();
-    let allowed = false;
-    if (result instanceof GetProfileLimitResponse) allowed = this.profiles.length < (result.profileLimit ?? 0);
-    else if (isMessage(result)) await this.showError(result);
     if (!allowed) {
       void this.showError(tr('add_fourth_profile_error'), 'error');
       return;

@@ -80,7 +80,10 @@ export class SelectFavouriteMoviesController extends BaseController {
     this.showLoading();
     const result = await this.profiles.addProfileFavourites(
       this.localSource.getActiveProfileId(),
-      new FavouritesOfProfileRequest({ favouriteCountries: this.countriesText, favouriteGenres: this.genresText }),
+      new FavouritesOfProfileRequest({
+        favouriteCountries: this.countriesText,
+        favouriteGenres: this.genresText,
+      }),
     );
     this.dismissLoading();
     if (result instanceof MultiProfileResponse) {

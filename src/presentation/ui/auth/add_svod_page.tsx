@@ -7,9 +7,27 @@ import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomButton } from '@/presentation/components/custom_button';
 
-export function SubscriptionCategoryWidget({ title, description, onTap }: { title: string; description: string; onTap: () => void }) {
+export function SubscriptionCategoryWidget({
+  title,
+  description,
+  onTap,
+}: {
+  title: string;
+  description: string;
+  onTap: () => void;
+}) {
   return (
-    <div style={{ background: '#020C24', borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', gap: 8, minHeight: 160 }}>
+    <div
+      style={{
+        background: '#020C24',
+        borderRadius: 12,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        minHeight: 160,
+      }}
+    >
       <strong style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</strong>
       <span style={{ color: '#8B97B0', flex: 1 }}>{description}</span>
       <CustomButton height={48} text={tr('buy_subscription')} onPressed={onTap} />
@@ -30,7 +48,12 @@ export default observer(function AddSVodPage() {
         <p style={{ color: '#8B97B0' }}>{tr('period_type_desc')}</p>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {c.categories.map((cat, i) => (
-            <SubscriptionCategoryWidget key={i} title={cat.titleRu ?? ''} description={cat.descriptionRu ?? ''} onTap={() => c.start()} />
+            <SubscriptionCategoryWidget
+              key={i}
+              title={cat.titleRu ?? ''}
+              description={cat.descriptionRu ?? ''}
+              onTap={() => c.start()}
+            />
           ))}
         </div>
       </div>

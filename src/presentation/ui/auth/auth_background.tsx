@@ -4,7 +4,15 @@ import { Layout } from '@/core/layout';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 
 /** The sign-in screens' backdrop: the picture under a darkening gradient, with a back arrow. */
-export function AuthBackground({ children, onBack, testId }: { children: ReactNode; onBack?: () => void; testId?: string }) {
+export function AuthBackground({
+  children,
+  onBack,
+  testId,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+  testId?: string;
+}) {
   const side = Layout.isTablet ? 48 : 16;
   return (
     <div
@@ -36,7 +44,14 @@ export function AuthBackground({ children, onBack, testId }: { children: ReactNo
           aria-label="back"
           data-testid="auth-back"
           onClick={onBack ?? (() => Nav.back())}
-          style={{ alignSelf: 'flex-start', background: 'none', border: 0, padding: 8, marginLeft: -8, cursor: 'pointer' }}
+          style={{
+            alignSelf: 'flex-start',
+            background: 'none',
+            border: 0,
+            padding: 8,
+            marginLeft: -8,
+            cursor: 'pointer',
+          }}
         >
           <SvgIcon name="ic_back" size={Layout.isTablet ? 29 : 24} color={null} />
         </button>
@@ -64,12 +79,17 @@ export function CodeField({
 }) {
   const cells = Array.from({ length: 6 }, (_, i) => value[i] ?? '');
   return (
-    <div style={{ position: 'relative', display: 'flex', gap }} data-testid="code-field" data-error={error ? 'true' : 'false'}>
+    <div
+      style={{ position: 'relative', display: 'flex', gap }}
+      data-testid="code-field"
+      data-error={error ? 'true' : 'false'}
+    >
       {cells.map((ch, i) => (
         <div
           key={i}
           style={{
             flex: 1,
+            minWidth: 0,
             aspectRatio: '1 / 1',
             maxHeight: 64,
             borderRadius: 12,

@@ -55,7 +55,14 @@ const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthCo
         onKeyDown={(e) => {
           if (e.key === ' ' || e.key === 'Enter') c.checkBoxValueChanged(!c.policyAccepted);
         }}
-        style={{ display: 'flex', gap: 12, alignItems: 'flex-start', cursor: 'pointer', fontSize: 13, lineHeight: '18px' }}
+        style={{
+          display: 'flex',
+          gap: 12,
+          alignItems: 'flex-start',
+          cursor: 'pointer',
+          fontSize: 13,
+          lineHeight: '18px',
+        }}
       >
         <CustomCheckBox checked={c.policyAccepted} borderColor={c.policyError ? '#F40100' : undefined} />
         <span onClick={(e) => (e.target as HTMLElement).tagName === 'A' && e.stopPropagation()}>
@@ -75,7 +82,11 @@ const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthCo
         }}
       >
         <div style={{ minHeight: 0 }}>
-          <p data-testid="policy-error" role={c.policyError ? 'alert' : undefined} style={{ color: '#F40100', fontSize: 12, margin: '8px 0 0' }}>
+          <p
+            data-testid="policy-error"
+            role={c.policyError ? 'alert' : undefined}
+            style={{ color: '#F40100', fontSize: 12, margin: '8px 0 0' }}
+          >
             {c.policyError ? tr('confirm_privacy_policy') : ''}
           </p>
         </div>
@@ -84,7 +95,17 @@ const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthCo
   );
 });
 
-export function SocialButton({ icon, title, color = '#000', onPressed }: { icon: string; title: string; color?: string; onPressed: () => void }) {
+export function SocialButton({
+  icon,
+  title,
+  color = '#000',
+  onPressed,
+}: {
+  icon: string;
+  title: string;
+  color?: string;
+  onPressed: () => void;
+}) {
   return (
     <button
       type="button"
@@ -125,7 +146,9 @@ export default observer(function AuthPage() {
   return (
     <AuthBackground testId="auth-page">
       {!c.isForProduction && (
-        <h1 style={{ fontSize: Layout.isTablet ? 32 : 24, fontWeight: 700, margin: `${gap * 4}px 0 0` }}>{tr('login_to_start')}</h1>
+        <h1 style={{ fontSize: Layout.isTablet ? 32 : 24, fontWeight: 700, margin: `${gap * 4}px 0 0` }}>
+          {tr('login_to_start')}
+        </h1>
       )}
       <p style={{ margin: `${gap}px 0 8px`, fontSize: 15, color: '#fff' }}>{tr('phone_number')}</p>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
@@ -146,7 +169,7 @@ export default observer(function AuthPage() {
           <img src={`/${c.countryCode.flagAsset}`} alt="" height={24} />
           {c.countryCode.dialCode}
         </div>
-        <div style={{ flex: 1 }} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
+        <div style={{ flex: 1, minWidth: 0 }} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
           <CustomTextField
             name="phone"
             type="tel"
@@ -163,7 +186,12 @@ export default observer(function AuthPage() {
         </div>
       </div>
       <div
-        style={{ display: 'grid', gridTemplateRows: c.showPolicy ? '1fr' : '0fr', transition: 'grid-template-rows 500ms', overflow: 'hidden' }}
+        style={{
+          display: 'grid',
+          gridTemplateRows: c.showPolicy ? '1fr' : '0fr',
+          transition: 'grid-template-rows 500ms',
+          overflow: 'hidden',
+        }}
         aria-hidden={!c.showPolicy}
       >
         <div style={{ minHeight: 0 }}>{c.showPolicy && <PrivacyPolicyItem c={c} />}</div>
@@ -180,7 +208,16 @@ export default observer(function AuthPage() {
           onPressed={c.canContinue ? () => void c.checkAuth() : undefined}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: `${gap}px 0 0`, color: '#8B97B0', fontSize: 13 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          margin: `${gap}px 0 0`,
+          color: '#8B97B0',
+          fontSize: 13,
+        }}
+      >
         <span style={{ flex: 1, height: 1, background: '#111B33' }} />
         {tr('or')}
         <span style={{ flex: 1, height: 1, background: '#111B33' }} />

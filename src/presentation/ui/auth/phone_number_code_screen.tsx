@@ -6,7 +6,16 @@ export default function PhoneNumberCodeScreen() {
     <div style={{ height: '100%', overflow: 'auto', background: '#010614' }}>
       <CustomAppBar title={'Выберите cтрану'} showBackArrow />
       {Array.from({ length: 10 }, (_, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderBottom: '1px solid #111B33' }}>
+        <div
+          key={i}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '12px 16px',
+            borderBottom: '1px solid #111B33',
+          }}
+        >
           <img src="/assets/png/uzbek_rectangle.png" alt="" height={24} />
           <span style={{ flex: 1 }}>Узбекистан</span>
           <span>+998</span>

@@ -50,7 +50,12 @@ export default observer(function RegistrationPage() {
         value={c.birthDateText}
         onTap={chooseDate}
         suffix={
-          <button type="button" aria-label={tr('date_of_birth')} onClick={chooseDate} style={{ background: 'none', border: 0, padding: 0 }}>
+          <button
+            type="button"
+            aria-label={tr('date_of_birth')}
+            onClick={chooseDate}
+            style={{ background: 'none', border: 0, padding: 0 }}
+          >
             <SvgIcon name="ic_calendar" size={20} color="#03A9F4" />
           </button>
         }

@@ -26,7 +26,16 @@ export function sessionDate(text: string | undefined): string {
 function Icon() {
   return (
     <span
-      style={{ width: 40, height: 40, borderRadius: 12, background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 12,
+        background: 'rgba(255,255,255,0.08)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
     >
       <SvgIcon name="session_phone" size={24} color="#03A9F4" />
     </span>
@@ -36,17 +45,28 @@ function Icon() {
 function CurrentSession({ s }: { s: Sessions }) {
   const d = readCreated(s.createdAt);
   return (
-    <div data-testid="current-session" style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16 }}>
+    <div
+      data-testid="current-session"
+      style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16 }}
+    >
       <Icon />
       <div>
         <div style={{ fontWeight: 700 }}>{s.platformName}</div>
-        <div style={{ color: '#8B97B0', fontSize: 12 }}>{d ? `${format(d, 'HH:mm')}  ${format(d, 'dd.MM.yyyy')}` : ''}</div>
+        <div style={{ color: '#8B97B0', fontSize: 12 }}>
+          {d ? `${format(d, 'HH:mm')}  ${format(d, 'dd.MM.yyyy')}` : ''}
+        </div>
       </div>
     </div>
   );
 }
 
-const SessionItemLimit = observer(function SessionItemLimit({ c, s }: { c: SessionsLimitController; s: Sessions }) {
+const SessionItemLimit = observer(function SessionItemLimit({
+  c,
+  s,
+}: {
+  c: SessionsLimitController;
+  s: Sessions;
+}) {
   const selected = c.isSelected(s);
   return (
     <div
@@ -56,11 +76,21 @@ const SessionItemLimit = observer(function SessionItemLimit({ c, s }: { c: Sessi
       data-testid="session-row"
       onClick={() => c.sessionSelected(s)}
       onKeyDown={(e) => (e.key === ' ' || e.key === 'Enter') && c.sessionSelected(s)}
-      style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16, borderRadius: 12, background: '#020C24', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: 16,
+        borderRadius: 12,
+        background: '#020C24',
+        cursor: 'pointer',
+      }}
     >
       <Icon />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, maxWidth: '70vw', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.platformName}</div>
+        <div style={{ fontWeight: 700, maxWidth: '70vw', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {s.platformName}
+        </div>
         <div style={{ color: '#8B97B0', fontSize: 12, maxWidth: 120 }}>
           {tr('last_activity')}: {sessionDate(s.createdAt)}
         </div>
@@ -77,8 +107,12 @@ export default observer(function SessionLimitPage() {
   const tablet = Layout.isTablet;
   return (
     <AuthBackground testId="session-limit-page">
-      <h1 style={{ fontSize: tablet ? 32 : 24, fontWeight: 700, margin: '24px 0 0' }}>{tr('device_over_limited')}</h1>
-      <p style={{ fontSize: tablet ? 20 : 13, color: '#8B97B0', margin: '8px 0 16px' }}>{tr('device_over_limited_description')}</p>
+      <h1 style={{ fontSize: tablet ? 32 : 24, fontWeight: 700, margin: '24px 0 0' }}>
+        {tr('device_over_limited')}
+      </h1>
+      <p style={{ fontSize: tablet ? 20 : 13, color: '#8B97B0', margin: '8px 0 16px' }}>
+        {tr('device_over_limited_description')}
+      </p>
       {c.currentSession && c.currentSession.createdAt && <CurrentSession s={c.currentSession} />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="session-list">
         {c.sessions.map((s, i) => (
@@ -86,7 +120,13 @@ export default observer(function SessionLimitPage() {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 24 }} />
-      <CustomButton height={48} borderRadius={12} backgroundColor="#111B33" text={tr('select_deleted')} onPressed={() => void c.deleteSelected()} />
+      <CustomButton
+        height={48}
+        borderRadius={12}
+        backgroundColor="#111B33"
+        text={tr('select_deleted')}
+        onPressed={() => void c.deleteSelected()}
+      />
     </AuthBackground>
   );
 });

@@ -29,7 +29,15 @@ export function MultiProfileItem({
       data-testid="profile-item"
       data-profile-id={profile.id}
       onClick={onTap}
-      style={{ background: 'none', border: 0, padding: 0, width: size, marginRight: Layout.isTablet ? 24 : 16, cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: 0,
+        width: size,
+        marginRight: Layout.isTablet ? 24 : 16,
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <span
         style={{
@@ -91,7 +99,15 @@ export function AddProfileButton({ size, onTap }: { size: number; onTap: () => v
       type="button"
       data-testid="add-profile"
       onClick={onTap}
-      style={{ background: 'none', border: 0, padding: 0, width: size, marginRight: 33.5, cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: 0,
+        width: size,
+        marginRight: 33.5,
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <span
         style={{
@@ -123,9 +139,17 @@ export default observer(function ChooseProfilePage() {
   return (
     <div
       data-testid="choose-profile-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', background: '#010614' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        background: '#010614',
+      }}
     >
-      <h1 style={{ textAlign: 'center', fontSize: 28, fontWeight: 600, margin: '10px 0 0' }}>{tr('who_is_here')}</h1>
+      <h1 style={{ textAlign: 'center', fontSize: 28, fontWeight: 600, margin: '10px 0 0' }}>
+        {tr('who_is_here')}
+      </h1>
       <div style={{ position: 'relative', height: 125 + 24, marginTop: 24 }}>
         <div
           data-testid="profile-row"
@@ -133,10 +157,22 @@ export default observer(function ChooseProfilePage() {
             const el = e.currentTarget;
             c.onRowScrolled(el.scrollLeft, el.scrollWidth - el.clientWidth);
           }}
-          style={{ display: 'flex', overflowX: 'auto', paddingLeft: 33.5, height: '100%', alignItems: 'flex-start' }}
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            paddingLeft: 33.5,
+            height: '100%',
+            alignItems: 'flex-start',
+          }}
         >
           {c.profiles.map((p, i) => (
-            <MultiProfileItem key={p.id ?? i} profile={p} active={p.id === active} size={size} onTap={() => void c.profileSelected(p)} />
+            <MultiProfileItem
+              key={p.id ?? i}
+              profile={p}
+              active={p.id === active}
+              size={size}
+              onTap={() => void c.profileSelected(p)}
+            />
           ))}
           {c.showAddTile && <AddProfileButton size={size} onTap={() => void c.addProfile()} />}
         </div>
@@ -168,7 +204,14 @@ export default observer(function ChooseProfilePage() {
         data-testid="dont-ask-again"
         onClick={() => c.setCheck(!c.dontAskAgain)}
         onKeyDown={(e) => (e.key === ' ' || e.key === 'Enter') && c.setCheck(!c.dontAskAgain)}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 16, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          marginTop: 16,
+          cursor: 'pointer',
+        }}
       >
         <CustomCheckBox checked={c.dontAskAgain} />
         <span>{tr('dont_ask_again')}</span>

@@ -9,7 +9,17 @@ import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 
-function Tile({ movie, selected, height, onTap }: { movie: Movies; selected: boolean; height: number; onTap: () => void }) {
+function Tile({
+  movie,
+  selected,
+  height,
+  onTap,
+}: {
+  movie: Movies;
+  selected: boolean;
+  height: number;
+  onTap: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <button
@@ -17,14 +27,30 @@ function Tile({ movie, selected, height, onTap }: { movie: Movies; selected: boo
       data-testid="favourite-tile"
       aria-pressed={selected}
       onClick={onTap}
-      style={{ position: 'relative', height, padding: 0, border: 0, borderRadius: 8, overflow: 'hidden', background: '#020C24', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height,
+        padding: 0,
+        border: 0,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: '#020C24',
+        cursor: 'pointer',
+      }}
     >
       {movie.logoImage && !failed ? (
-        <img src={movie.logoImage} alt={movie.title ?? ''} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={movie.logoImage}
+          alt={movie.title ?? ''}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <CustomPlaceHolderWidget />
       )}
-      {selected && <span style={{ position: 'absolute', inset: 0, border: '2px solid #03A9F4', borderRadius: 8 }} />}
+      {selected && (
+        <span style={{ position: 'absolute', inset: 0, border: '2px solid #03A9F4', borderRadius: 8 }} />
+      )}
     </button>
   );
 }
@@ -46,25 +72,53 @@ export default observer(function SelectFavouriteMoviesPage() {
   const side = tablet ? 24 : 16;
   const showGrid = !c.loading && c.candidates.length > 0;
   return (
-    <div data-testid="select-favourites-page" style={{ position: 'relative', height: '100%', background: '#010614', display: 'flex', flexDirection: 'column', paddingTop: 'var(--safe-top, 0px)' }}>
+    <div
+      data-testid="select-favourites-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: '#010614',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'var(--safe-top, 0px)',
+      }}
+    >
       <button
         type="button"
         data-testid="skip"
         onClick={() => void c.skipButton()}
-        style={{ alignSelf: 'flex-start', margin: `8px ${tablet ? 20 : 12}px`, background: 'none', border: 0, color: '#fff', fontSize: 15, cursor: 'pointer' }}
+        style={{
+          alignSelf: 'flex-start',
+          margin: `8px ${tablet ? 20 : 12}px`,
+          background: 'none',
+          border: 0,
+          color: '#fff',
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
       >
         {tr('skip')} →
       </button>
       {c.candidates.length > 0 && (
-        <h1 style={{ margin: `0 ${side}px 12px`, fontSize: 20, fontWeight: 700, whiteSpace: 'pre-line' }}>{tr('choose_5_films')}</h1>
+        <h1 style={{ margin: `0 ${side}px 12px`, fontSize: 20, fontWeight: 700, whiteSpace: 'pre-line' }}>
+          {tr('choose_5_films')}
+        </h1>
       )}
       <div style={{ flex: 1, overflow: 'auto', padding: `0 ${side}px 80px` }}>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 12 }}>
           {showGrid
             ? c.candidates.map((m, i) => (
-                <Tile key={m.id ?? i} movie={m} selected={c.isSelected(m)} height={tileHeight} onTap={() => c.movieSelected(m)} />
+                <Tile
+                  key={m.id ?? i}
+                  movie={m}
+                  selected={c.isSelected(m)}
+                  height={tileHeight}
+                  onTap={() => c.movieSelected(m)}
+                />
               ))
-            : Array.from({ length: 12 }, (_, i) => <CustomShimmerWidget key={i} height={tileHeight} width={tileWidth} borderRadius={8} />)}
+            : Array.from({ length: 12 }, (_, i) => (
+                <CustomShimmerWidget key={i} height={tileHeight} width={tileWidth} borderRadius={8} />
+              ))}
         </div>
       </div>
       <div

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
+import { Customer } from '@/data/models/auth/customer';
+import { LoginWithCodeRepository } from '@/data/repository/login_with_code_repository';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { LoginWithCodeController } from './login_with_code_controller';
+import { customerIdFromToken } from './sign_in_session';
+import { extractCode } from '@/service/sms_autofill';
+
+const server = useApiServer(() => 't');
+
+describe('LoginWithCodeController', () => {
+  beforeEach(async () => {
+    const ls = await freshLocalSource();
+    await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', phone: '+998901234567' }));
+    Nav.reset();
+    Nav.setRoutes([{ path: '/main' }, { path: '/code_login' }]);
+    void Nav.toNamed('/main');
+    void Nav.toNamed('/code_login');
+  });
+  afterEach(() => {
+    Nav.reset();
+    Get.reset();
+  });
+
+  it('the sixth digit sends the code with empty social ids and the stored phone; success closes the screen', async () => {
+    server.on('PUT /v1/customer/update-tv-code', () => ({ message: 'ok' }));
+    const c = new LoginWithCodeController(new LoginWithCodeRepository());
+    vi.spyOn(c, 'showSuccessSnackBar').mockResolvedValue();
+    c.onCodeChanged('12345');
+    expect(server.requests).toHaveLength(0);
+    c.onCodeChanged('123456');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/main'));
+    expect(server.requests[0].body).toEqual({
+      code: '123456',
+      facebook_id: '',
+      google_id: '',
+      phone: '+998901234567',
+    });
+  });
+
+  it('"code_not_exist" shows the wrong-code text and marks the cells; a change clears them', async () => {
+    server.on('PUT /v1/customer/update-tv-code', server.reply(400, { message: 'code_not_exist' }));
+    const c = new LoginWithCodeController(new LoginWithCodeRepository());
+    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    await c.checkTvCode('999999');
+    expect([c.wrongCode, shown.mock.calls[0][0]]).toEqual([true, tr('sms_code_not_found')]);
+    c.onCodeChanged('9');
+    expect(c.wrongCode).toBe(false);
+    expect(Nav.currentRoute).toBe('/code_login');
+  });
+});
+
+describe('sign-in helpers', () => {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  it.each([
+    [`${b64({ alg: 'none' })}.${b64({ sub: 'cust-7' })}.x`, 'cust-7'],
+    [`${b64({ alg: 'none' })}.${b64({ sub: 5 })}.x`, undefined],
+    ['demo-token-1', undefined],
+    ['', undefined],
+  ])('the customer id of token %s is %s', (token, id) => {
+    expect(customerIdFromToken(token)).toBe(id);
+  });
+
+  it.each([
+    ['Your code: 123456. Do not share', '123456'],
+    ['Code 4821', '4821'],
+    ['no code here 12', undefined],
+  ])('reads the code of %j', (text, code) => {
+    expect(extractCode(text)).toBe(code);
+  });
+});

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import { AuthRepository } from '@/data/repository/auth_repository';
+import {
+  RegistrationPageArguments,
+  VerificationArgument,
+  VerificationPageArguments,
+} from '@/routes/route_arguments';
+import { TypedCodeAutofill } from '@/service/sms_autofill';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { VerificationController } from './verification_controller';
+
+const server = useApiServer(() => '');
+const PHONE = '+998901234567';
+const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+const TOKEN = `${b64({ alg: 'HS256' })}.${b64({ sub: 'cust-from-token' })}.sig`;
+const PROFILES = {
+  count: 2,
+  profile_limit: 5,
+  profiles: [
+    { id: 'p2', name: 'Kid', is_main: false },
+    { id: 'p1', name: 'Aziz', is_main: true, favourite_genres: 'g1', quality: '720' },
+  ],
+};
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+/** Every preference write, in order. */
+function recordWrites(ls: LocalSource): string[] {
+  const keys: string[] = [];
+  const target = ls as unknown as { put: (k: string, v: unknown) => Promise<void> };
+  const put = target.put.bind(ls);
+  target.put = (k, v) => {
+    keys.push(k);
+    return put(k, v);
+  };
+  return keys;
+}
+
+const MAIN_KEYS = [
+  'main_profile_id',
+  'active_profile_id',
+  'active_profile_name',
+  'favourite_genres',
+  'favourite_countries',
+  'favourite_actors',
+  'quality',
+];
+const SOCIAL_KEYS = ['is_google', 'is_facebook', 'google_id', 'facebook_id'];
+const CUSTOMER_KEYS = ['has_profile', 'access_token', 'customer_id', 'name', 'phone', 'session_id'];
+
+describe('VerificationController', () => {
+  let ls: LocalSource;
+  let sms: TypedCodeAutofill;
+
+  beforeEach(async () => {
+    ls = await freshLocalSource();
+    await ls.setLocale('en');
+    sms = new TypedCodeAutofill();
+    Nav.reset();
+    Nav.setRoutes(
+      ['/requestAuth', '/authConfirm', '/session_over_limit', '/register', '/choose_profile'].map((path) => ({
+        path,
+      })),
+    );
+    void Nav.toNamed('/requestAuth');
+    void Nav.toNamed('/authConfirm', { arguments: new VerificationPageArguments(PHONE) });
+    server.on('GET /v1/profiles', () => PROFILES);
+    server.on('POST /v1/customer/login', () => ({ is_exist: true }));
+    server.on('GET /v1/user-balance', () => ({ balance: 10, balance_id: 42 }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Nav.reset();
+    Get.reset();
+  });
+
+  const make = () => new VerificationController(new AuthRepository(), sms);
+  const answer = (extra: object = {}) => ({
+    id: 'cust-1',
+    access_token: TOKEN,
+    name: 'Aziz',
+    session_id: 'sess-new',
+    ...extra,
+  });
+
+  it('existing account: writes the keys in order and replaces the stack with the chooser and its list', async () => {
+    await ls.setIsExisting(true);
+    server.on('POST /v1/customer/check-code', () => answer());
+    const c = make();
+    const keys = recordWrites(ls);
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await flush();
+    expect(keys).toEqual([
+      ...SOCIAL_KEYS,
+      'access_token',
+      'user_detail_json',
+      ...MAIN_KEYS,
+      'access_token',
+      ...CUSTOMER_KEYS,
+      'balance_id',
+      ...MAIN_KEYS,
+    ]);
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);
+    expect(Nav.stack[0].args).toBeInstanceOf(GetAllProfilesResponse);
+    expect([ls.getCustomer().id, ls.getCustomer().sessionId, ls.getCustomer().phone]).toEqual([
+      'cust-from-token',
+      'sess-new',
+      PHONE,
+    ]);
+    expect([ls.getMainProfileId(), ls.getActiveProfileId(), ls.getBalanceId(), ls.hasProfile()]).toEqual([
+      'p1',
+      'p1',
+      42,
+      true,
+    ]);
+    const login = server.requests.find((r) => r.path.startsWith('/v1/customer/login'))!;
+    expect(login.body).toMatchObject({ phone: PHONE, platform: 2 });
+    expect(c.loading).toBe(false);
+  });
+
+  it('over the session limit: leaving the limit screen leaves a guest on sign-in, with no chooser', async () => {
+    await ls.setIsExisting(true);
+    server.on('POST /v1/customer/check-code', () => answer({ session_status: false }));
+    const c = make();
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
+    const arg = Nav.arguments as VerificationArgument;
+    expect([arg.customerId, arg.sessionId, arg.accessToken, arg.sessionType]).toEqual([
+      'cust-1',
+      'sess-new',
+      TOKEN,
+      'online,offline',
+    ]);
+    expect(ls.getSessionLimitID()).toBe('sess-new');
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth', '/session_over_limit']);
+    Nav.back();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await flush();
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
+    expect([ls.hasProfile(), ls.getAccessToken(), ls.getCustomer().id, ls.getUserDetailsJSON()]).toEqual([
+      false,
+      '',
+      undefined,
+      '',
+    ]);
+  });
+
+  it('over the session limit: the limit screen closing with true signs in with the new session', async () => {
+    await ls.setIsExisting(true);
+    server.on('POST /v1/customer/check-code', () => answer({ session_status: false }));
+    make().onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
+    Nav.back(true);
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    expect([ls.hasProfile(), ls.getCustomer().sessionId, ls.getAccessToken()]).toEqual([
+      true,
+      'sess-new',
+      TOKEN,
+    ]);
+  });
+
+  it('only a refused code marks the code wrong; other failures are shown and leave the code as it is', async () => {
+    await ls.setIsExisting(true);
+    const c = make();
+    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    server.on('POST /v1/customer/check-code', server.reply(400, { message: 'whatever' }));
+    c.onCodeChanged('123456');
+    await vi.waitFor(() => expect(c.wrongCode).toBe(true));
+    expect(shown).not.toHaveBeenCalled();
+    server.on('POST /v1/customer/check-code', server.reply(409, { message: 'Locked' }));
+    c.onCodeChanged('123457');
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith('Locked'));
+    expect(c.wrongCode).toBe(false);
+    expect(ls.hasProfile()).toBe(false);
+    expect(Nav.currentRoute).toBe('/authConfirm');
+  });
+
+  it('new number: the verified phone and code go to registration in place of this screen', async () => {
+    server.on('POST /v1/customer/check-otp', () => ({ code: '111111', phone: '+998991112233' }));
+    make().onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/register'));
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth', '/register']);
+    expect(Nav.arguments).toEqual(new RegistrationPageArguments('+998991112233', '111111'));
+  });
+
+  it('new number: a failed check that is not a refusal is shown, not marked as a wrong code', async () => {
+    server.on('POST /v1/customer/check-otp', server.reply(500, { message: 'Internal Server Error' }));
+    const c = make();
+    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    expect(c.wrongCode).toBe(false);
+  });
+
+  it('five digits check nothing; confirming a complete code writes no social keys', async () => {
+    await ls.setIsExisting(true);
+    const c = make();
+    const keys = recordWrites(ls);
+    c.onCodeChanged('12345');
+    await c.checkCodeByCase();
+    expect(server.requests).toHaveLength(0);
+    expect(keys).toEqual([]);
+  });
+
+  it('counts down from 0:59, offers the resend at zero, and a resend restarts at 60 s', async () => {
+    vi.useFakeTimers();
+    const c = make();
+    c.onReady();
+    expect(c.timerTexts).toEqual(['', '']);
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    await c.resendCodeClicked();
+    expect(server.requests).toHaveLength(0);
+    vi.advanceTimersByTime(59_000);
+    expect(c.timerTexts[1]).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_didnt'), tr('send_sms_again')]);
+    vi.useRealTimers();
+    await c.resendCodeClicked();
+    expect(c.secondsLeft).toBe(60);
+    expect(server.requests.at(-1)?.body).toMatchObject({ phone: PHONE, tag: '' });
+    c.onClose();
+    expect(sms.requests).toContain('unregister');
+  });
+
+  it('a code from SMS fills the field and starts the check', async () => {
+    server.on('POST /v1/customer/check-otp', () => ({ code: '654321', phone: PHONE }));
+    const c = make();
+    c.onReady();
+    (sms as unknown as { deliver(code: string): void }).deliver('654321');
+    expect(c.code).toBe('654321');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/register'));
+    c.onClose();
+  });
+});

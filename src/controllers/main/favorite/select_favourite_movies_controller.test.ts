@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { SelectFavouritesPageArguments } from '@/routes/route_arguments';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { SelectFavouriteMoviesController } from './select_favourite_movies_controller';
+
+const server = useApiServer(() => '');
+const movie = (id: string, country: string, genres: string[]) => ({
+  id,
+  country,
+  genres: genres.map((g) => ({ id: g, title: g })),
+});
+
+describe('SelectFavouriteMoviesController', () => {
+  let ls: LocalSource;
+  beforeEach(async () => {
+    ls = await freshLocalSource();
+    await ls.setLocale('en');
+    await ls.setActiveProfileId('p1');
+    Nav.reset();
+    Nav.setRoutes([{ path: '/select_favourites' }, { path: '/choose_profile' }]);
+    void Nav.toNamed('/select_favourites', { arguments: new SelectFavouritesPageArguments() });
+    server.on('GET /v1/movies-shuffle', () => ({
+      movies: [
+        movie('a', 'uz', ['g1']),
+        movie('b', 'uz', ['g1', 'g2']),
+        movie('c', '', []),
+        movie('d', 'ru', []),
+        movie('e', '', ['g3']),
+        movie('f', 'us', []),
+      ],
+    }));
+  });
+  afterEach(() => {
+    Nav.reset();
+    Get.reset();
+  });
+
+  async function loaded(): Promise<SelectFavouriteMoviesController> {
+    const c = new SelectFavouriteMoviesController();
+    c.onInit();
+    await c.getAllMovies();
+    return c;
+  }
+
+  it('needs five picks; unpicking removes, picking again appends', async () => {
+    const c = await loaded();
+    expect(server.requests[0].query).toEqual({ limit: '60', lang: 'en' });
+    const [a, b, cc, d, e] = c.candidates;
+    [a, b, cc, d].forEach((m) => c.movieSelected(m));
+    expect(c.canSend).toBe(false);
+    await c.sendFavourites();
+    expect(server.requests).toHaveLength(1);
+    c.movieSelected(a);
+    c.movieSelected(e);
+    c.movieSelected(a);
+    expect(c.selected.map((m) => m.id)).toEqual(['b', 'c', 'd', 'e', 'a']);
+    expect(c.canSend).toBe(true);
+  });
+
+  it('sends genres and countries of the picks in pick order, repeats kept, and stores the reply', async () => {
+    server.on('PUT /v1/profile/p1/add-favourites', (req) => ({
+      id: 'p1',
+      name: 'Ali',
+      ...(req.body as object),
+      profile_type: 'adult',
+    }));
+    const c = await loaded();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+    await c.sendFavourites();
+    const put = server.requests.find((r) => r.method === 'PUT')!;
+    expect(put.body).toEqual({
+      favourite_actors: '',
+      favourite_countries: 'uz,uz,ru',
+      favourite_genres: 'g1,g1,g2,g3',
+    });
+    expect([
+      ls.getFavouriteGenres(),
+      ls.getFavouriteCountries(),
+      ls.getActiveProfileName(),
+      ls.getIsChild(),
+    ]).toEqual(['g1,g1,g2,g3', 'uz,uz,ru', 'Ali', false]);
+    expect(Nav.stack.map((e) => [e.path, e.args])).toEqual([['/choose_profile', true]]);
+  });
+
+  it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
+    server.on('PUT /v1/profile/p1/add-favourites', server.reply(400, { message: 'No' }));
+    const c = await loaded();
+    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+    await c.sendFavourites();
+    expect(shown).toHaveBeenCalledWith('No');
+    await c.sendFavourites();
+    const bodies = server.requests
+      .filter((r) => r.method === 'PUT')
+      .map((r) => (r.body as { favourite_genres: string }).favourite_genres);
+    expect(bodies).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
+    expect(Nav.currentRoute).toBe('/select_favourites');
+  });
+
+  it('skip empties the favourites without asking the server and goes on', async () => {
+    await ls.setFavouriteGenres('old');
+    const c = await loaded();
+    await c.skipButton();
+    expect([ls.getFavouriteGenres(), ls.getFavouriteCountries()]).toEqual(['', '']);
+    expect(server.requests).toHaveLength(1);
+    expect(Nav.currentRoute).toBe('/choose_profile');
+  });
+});

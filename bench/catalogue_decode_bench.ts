@@ -7,7 +7,20 @@ const items = Array.from({ length: N }, (_, i) => {
   const t = TITLES[i % TITLES.length] as (typeof TITLES)[number];
   return {
     ...listItem({ ...t, id: `${t.id}-${i}`, slug: `${t.slug}-${i}` }),
-    seasons: t.isSerial ? [{ id: `s${i}`, season_number: 1, plot: null, release_year: t.year, active: true, episodes: [{ id: `e${i}`, episode_number: 1, title: 'Episode 1', file_info: { videos: [], image: 'x' } }] }] : [],
+    seasons: t.isSerial
+      ? [
+          {
+            id: `s${i}`,
+            season_number: 1,
+            plot: null,
+            release_year: t.year,
+            active: true,
+            episodes: [
+              { id: `e${i}`, episode_number: 1, title: 'Episode 1', file_info: { videos: [], image: 'x' } },
+            ],
+          },
+        ]
+      : [],
     rating_imdb: { movie_imdb_id: `tt${i}`, rating_imdb: 7.1 },
   };
 });

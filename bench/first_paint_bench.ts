@@ -11,7 +11,13 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -32,7 +38,9 @@ async function main(): Promise<void> {
     await ctx.close();
   }
   times.sort((a, b) => a - b);
-  console.log(`splash first paint at 4x CPU slowdown: median ${times[2].toFixed(0)} ms (runs: ${times.map((x) => x.toFixed(0)).join(', ')}; target < 1500 ms)`);
+  console.log(
+    `splash first paint at 4x CPU slowdown: median ${times[2].toFixed(0)} ms (runs: ${times.map((x) => x.toFixed(0)).join(', ')}; target < 1500 ms)`,
+  );
   await browser.close();
   await server.close();
 }

@@ -26,7 +26,9 @@ for (const f of new Set(files)) {
   raw += buf.length;
   gz += gzipSync(buf, { level: 9 }).length;
 }
-console.log(`first-load JavaScript: ${files.length} files, ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (target < 200 KB)`);
+console.log(
+  `first-load JavaScript: ${files.length} files, ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (target < 200 KB)`,
+);
 
 run('npx', ['tsx', 'bench/first_paint_bench.ts']);
 for (const b of ['bench/catalogue_decode_bench.ts', 'bench/downloads_store_bench.ts']) {

@@ -24,9 +24,14 @@ async function toMain(page: Page): Promise<void> {
  */
 async function expectOpened(page: Page, log: string[], route: string): Promise<void> {
   await expect
-    .poll(async () => (await currentRoute(page)) === route || log.some((l) => l.startsWith(`deep_link_open_failed: ${route}:`)), {
-      timeout: 10_000,
-    })
+    .poll(
+      async () =>
+        (await currentRoute(page)) === route ||
+        log.some((l) => l.startsWith(`deep_link_open_failed: ${route}:`)),
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(true);
 }
 
@@ -82,7 +87,12 @@ describe('update check', () => {
       r.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: JSON.stringify({ app_name: 'Vantiro TV', android_version: '10.0', ios_version: '10.0', is_force: true }),
+        body: JSON.stringify({
+          app_name: 'Vantiro TV',
+          android_version: '10.0',
+          ios_version: '10.0',
+          is_force: true,
+        }),
       }),
     );
     await page.goto(`${h.origin}/`);

@@ -34,13 +34,18 @@ let browser: Browser;
 let origin = '';
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/gallery/vite.config.ts', '--logLevel', 'error'], { cwd: root });
+  execFileSync('npx', ['vite', 'build', '--config', 'e2e/gallery/vite.config.ts', '--logLevel', 'error'], {
+    cwd: root,
+  });
   server = Fastify();
   await server.register(fastifyStatic, { root: out });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.server.address();
   origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   mkdirSync(shots, { recursive: true });
 }, 120_000);
 

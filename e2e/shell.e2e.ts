@@ -23,7 +23,12 @@ describe('start-up journeys', () => {
     await page.locator('[role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
-    await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual(['Главная', 'Каталог', 'TV', 'Профиль']);
+    await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual([
+      'Главная',
+      'Каталог',
+      'TV',
+      'Профиль',
+    ]);
 
     await page.reload();
     await waitForRoute(page, '/main');
@@ -36,7 +41,11 @@ describe('start-up journeys', () => {
     const context = await h.newContext();
     const page = await context.newPage();
     await page.route('**/v1/release*', (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ for_realise: true }) }),
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ for_realise: true }),
+      }),
     );
     await page.goto(`${h.origin}/`);
     await waitForRoute(page, '/select_language');
@@ -45,13 +54,17 @@ describe('start-up journeys', () => {
     await waitForRoute(page, '/main');
     await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe('search');
+    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
+      'search',
+    );
   });
 
   it('a failed reader-mode request turns reader mode off: four tabs', async () => {
     const context = await h.newContext();
     const page = await context.newPage();
-    await page.route('**/v1/release*', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }));
+    await page.route('**/v1/release*', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }),
+    );
     await page.goto(`${h.origin}/`);
     await waitForRoute(page, '/select_language');
     await page.locator('button', { hasText: /./ }).last().click();
@@ -70,7 +83,9 @@ describe('start-up journeys', () => {
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe('home');
+    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
+      'home',
+    );
   });
 
   it('the network cut opens the no-connection screen, which closes when the network returns', async () => {

@@ -15,29 +15,54 @@ beforeEach(() => accountModule.reset());
 
 async function call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: method as 'GET', url, payload: body as object, headers });
-  return { status: res.statusCode, json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body };
+  return {
+    status: res.statusCode,
+    json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body,
+  };
 }
 
 async function signIn(phone = EXISTING_PHONE) {
-  const r = await call('POST', '/v1/customer/check-code?lang=uz', { code: DEMO_CODE, phone, platform_name: 'Test' });
+  const r = await call('POST', '/v1/customer/check-code?lang=uz', {
+    code: DEMO_CODE,
+    phone,
+    platform_name: 'Test',
+  });
   expect(r.status).toBe(200);
-  return { token: r.json.access_token as string, sessionId: r.json.session_id as string, id: r.json.id as string, status: r.json.session_status };
+  return {
+    token: r.json.access_token as string,
+    sessionId: r.json.session_id as string,
+    id: r.json.id as string,
+    status: r.json.session_status,
+  };
 }
 
 describe('demo account service', () => {
   it('signs the existing account in with the demo code and lists its three profiles', async () => {
-    expect((await call('GET', `/v1/customer/exists?lang=uz&phone=${encodeURIComponent(EXISTING_PHONE)}`)).json).toEqual({ exists: true });
-    expect((await call('GET', '/v1/customer/exists?lang=uz&phone=%2B998900000001')).json).toEqual({ exists: false });
-    expect((await call('POST', '/v1/customer/check-code', { code: '000000', phone: EXISTING_PHONE })).status).toBe(400);
+    expect(
+      (await call('GET', `/v1/customer/exists?lang=uz&phone=${encodeURIComponent(EXISTING_PHONE)}`)).json,
+    ).toEqual({ exists: true });
+    expect((await call('GET', '/v1/customer/exists?lang=uz&phone=%2B998900000001')).json).toEqual({
+      exists: false,
+    });
+    expect(
+      (await call('POST', '/v1/customer/check-code', { code: '000000', phone: EXISTING_PHONE })).status,
+    ).toBe(400);
     const s = await signIn();
     expect(s.status).toBe(true);
-    const profiles = await call('GET', '/v1/profiles', undefined, { authorization: s.token, sessionid: s.sessionId });
+    const profiles = await call('GET', '/v1/profiles', undefined, {
+      authorization: s.token,
+      sessionid: s.sessionId,
+    });
     expect(profiles.json.count).toBe(3);
-    expect(profiles.json.profiles.filter((p: { profile_type: string }) => p.profile_type === 'children')).toHaveLength(1);
+    expect(
+      profiles.json.profiles.filter((p: { profile_type: string }) => p.profile_type === 'children'),
+    ).toHaveLength(1);
   });
 
   it('registers a new number and holds it to the device limit', async () => {
-    expect((await call('POST', '/v1/customer/check-otp', { code: DEMO_CODE, phone: '+998900000001' })).json).toEqual({
+    expect(
+      (await call('POST', '/v1/customer/check-otp', { code: DEMO_CODE, phone: '+998900000001' })).json,
+    ).toEqual({
       code: DEMO_CODE,
       phone: '+998900000001',
     });
@@ -49,7 +74,12 @@ describe('demo account service', () => {
     expect(over.status).toBe(false);
     const sessions = await call('GET', `/v1/session/${over.id}?lang=uz&session_type=online,offline`);
     expect(sessions.json.count).toBe(4);
-    await call('DELETE', '/v1/session?lang=uz', { session_id: 'sess-tv,sess-tablet' }, { sessionid: over.sessionId, authorization: over.token });
+    await call(
+      'DELETE',
+      '/v1/session?lang=uz',
+      { session_id: 'sess-tv,sess-tablet' },
+      { sessionid: over.sessionId, authorization: over.token },
+    );
     expect((await call('GET', `/v1/session/${over.id}`)).json.count).toBe(2);
   });
 
@@ -58,11 +88,18 @@ describe('demo account service', () => {
     const h = { authorization: s.token, sessionid: s.sessionId };
     const bal = (await call('GET', '/v1/user-balance', undefined, h)).json;
     expect(bal.balance).toBe(150_000);
-    const p = await call('POST', '/v1/purchase?lang=ru', { movie_slug: 'movie-1', is_serial: false, card_id: null }, h);
+    const p = await call(
+      'POST',
+      '/v1/purchase?lang=ru',
+      { movie_slug: 'movie-1', is_serial: false, card_id: null },
+      h,
+    );
     const buy = `/v1/buy-single-movie?balance_id=${bal.balance_id}&amount=5000000&user_subscription_id=${p.json.purchase_id}`;
     expect((await call('GET', buy, undefined, h)).json.status).toBe('success');
     expect((await call('GET', buy, undefined, h)).status).toBe(400);
-    expect((await call('POST', '/v1/check-purchase-access?lang=ru', { movie_slug: 'movie-1' }, h)).json).toEqual({ has_access: true });
+    expect(
+      (await call('POST', '/v1/check-purchase-access?lang=ru', { movie_slug: 'movie-1' }, h)).json,
+    ).toEqual({ has_access: true });
     expect((await call('GET', '/v1/user-balance', undefined, h)).json.balance).toBe(100_000);
     expect((await call('GET', '/v1/purchases?page=1&limit=12&lang=ru', undefined, h)).json.count).toBe(1);
 
@@ -76,29 +113,57 @@ describe('demo account service', () => {
   it('subscribes to a plan and then has access', async () => {
     const s = await signIn();
     const h = { authorization: s.token, sessionid: s.sessionId };
-    expect((await call('POST', '/v1/check-subscription-access?lang=ru', { key: 'tv' }, h)).json.has_access).toBe(false);
+    expect(
+      (await call('POST', '/v1/check-subscription-access?lang=ru', { key: 'tv' }, h)).json.has_access,
+    ).toBe(false);
     const us = await call('POST', '/v1/user-subscription?lang=ru', { subscription_id: 'plan-tv-30' }, h);
-    await call('GET', `/v1/buy-subscription-svod?balance_id=100001&amount=2500000&user_subscription_id=${us.json.id}`, undefined, h);
-    expect((await call('POST', '/v1/check-subscription-access?lang=ru', { key: 'tv' }, h)).json.has_access).toBe(true);
+    await call(
+      'GET',
+      `/v1/buy-subscription-svod?balance_id=100001&amount=2500000&user_subscription_id=${us.json.id}`,
+      undefined,
+      h,
+    );
+    expect(
+      (await call('POST', '/v1/check-subscription-access?lang=ru', { key: 'tv' }, h)).json.has_access,
+    ).toBe(true);
     const overview = (await call('GET', '/v1/get-all-categories', undefined, h)).json;
     expect(overview.result.purchased.map((g: { id: string }) => g.id)).toEqual(['cat-tv']);
   });
 
   it('activates a promo code once', async () => {
     const s = await signIn();
-    expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'vantiro30' })).status).toBe(200);
-    expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'VANTIRO30' })).status).toBe(400);
+    expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'vantiro30' })).status).toBe(
+      200,
+    );
+    expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'VANTIRO30' })).status).toBe(
+      400,
+    );
     expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'NOPE' })).status).toBe(404);
     expect((await call('GET', `/v1/get-user-promo-code/${s.id}`)).json.count).toBe(1);
   });
 
   it('registers a card with the demo code', async () => {
-    const created = (await call('POST', '/api', { id: 123, method: 'cards.create', params: { card: { number: '8600123456789012', expire: '1227' }, save: true } })).json;
+    const created = (
+      await call('POST', '/api', {
+        id: 123,
+        method: 'cards.create',
+        params: { card: { number: '8600123456789012', expire: '1227' }, save: true },
+      })
+    ).json;
     const token = created.result.card.token;
     expect(created.result.card.number).toBe('860012******9012');
-    expect((await call('POST', '/api', { id: 123, method: 'cards.get_verify_code', params: { token } })).json.result.sent).toBe(true);
-    expect((await call('POST', '/api', { id: 123, method: 'cards.verify', params: { token, code: '000000' } })).json.error.message).toBe('Invalid code');
-    expect((await call('POST', '/api', { id: 123, method: 'cards.verify', params: { token, code: DEMO_CODE } })).json.result.card.verify).toBe(true);
+    expect(
+      (await call('POST', '/api', { id: 123, method: 'cards.get_verify_code', params: { token } })).json
+        .result.sent,
+    ).toBe(true);
+    expect(
+      (await call('POST', '/api', { id: 123, method: 'cards.verify', params: { token, code: '000000' } }))
+        .json.error.message,
+    ).toBe('Invalid code');
+    expect(
+      (await call('POST', '/api', { id: 123, method: 'cards.verify', params: { token, code: DEMO_CODE } }))
+        .json.result.card.verify,
+    ).toBe(true);
   });
 
   it('reset restores the fixture state', async () => {

@@ -21,7 +21,10 @@ import { RemoveSessionResponse, Sessions, SessionsResponse } from '@/data/models
 import { UserBalance } from '@/data/models/balance/user_balance';
 import { TopUpResponse } from '@/data/models/balance/top_up_request';
 import { GenerateReceiptLinkResponse } from '@/data/models/balance/generate_receipt_link_response';
-import { GetAllProfilesResponse, MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import { BoughtMoviesResponse, Purchases } from '@/data/models/bought_movies/bought_movies_response';
 import { Favourites, FavouritesResponse } from '@/data/models/favourites/favourites_response';
 import {
@@ -32,12 +35,25 @@ import {
   Unpurchased,
 } from '@/data/models/payment_and_subscription/payment_and_subscription_response';
 import { SubscriptionCategoryResponse } from '@/data/models/payment_and_subscription/subscription_category_response';
-import { SingleSubscriptionResponse, SubscriptionRelations } from '@/data/models/payment_and_subscription/single_subscription_response';
+import {
+  SingleSubscriptionResponse,
+  SubscriptionRelations,
+} from '@/data/models/payment_and_subscription/single_subscription_response';
 import { SubscriptionCheckAccessResponse } from '@/data/models/payment_and_subscription/subscription_access';
 import { GetSubscriptionSvod } from '@/data/models/payment_and_subscription/create_purchase_request';
-import { CreatePromoCodeResponse, Result as PromoCodeResult, UserPromoCodeResponse } from '@/data/models/promo_code/user_promo_code_response';
+import {
+  CreatePromoCodeResponse,
+  Result as PromoCodeResult,
+  UserPromoCodeResponse,
+} from '@/data/models/promo_code/user_promo_code_response';
 import { MovieOrdersResponse, Response as MovieOrder } from '@/data/models/movie_order/movie_orders_response';
-import { Card, CardResponse, CardResult, CardVerifyCodeResponse, VerifyCodeResult } from '@/data/models/card/card_response';
+import {
+  Card,
+  CardResponse,
+  CardResult,
+  CardVerifyCodeResponse,
+  VerifyCodeResult,
+} from '@/data/models/card/card_response';
 
 let state: AccountState = initialAccountState();
 
@@ -81,25 +97,63 @@ function byProfileId(id: string): { account: Account; profile: MultiProfileRespo
 }
 
 /** A new device session; the answer's status is false when the account was already at its limit. */
-function openSession(account: Account, platformName: string): { token: string; sessionId: string; withinLimit: boolean } {
+function openSession(
+  account: Account,
+  platformName: string,
+): { token: string; sessionId: string; withinLimit: boolean } {
   const withinLimit = account.sessions.length < SESSION_LIMIT;
   const sessionId = newId('sess');
   account.sessions.push(
-    new Sessions({ createdAt: sessionDate(), id: sessionId, ipAddress: '127.0.0.1', platformName: platformName || 'Unknown device', userId: account.customer.id }),
+    new Sessions({
+      createdAt: sessionDate(),
+      id: sessionId,
+      ipAddress: '127.0.0.1',
+      platformName: platformName || 'Unknown device',
+      userId: account.customer.id,
+    }),
   );
   const token = `demo-token-${state.nextId++}-${Math.random().toString(36).slice(2, 10)}`;
   state.tokens.set(token, account.customer.id!);
   return { token, sessionId, withinLimit };
 }
 
-function createAccount(phone: string, name: string, dateOfBirth?: string, googleId?: string, email?: string): Account {
+function createAccount(
+  phone: string,
+  name: string,
+  dateOfBirth?: string,
+  googleId?: string,
+  email?: string,
+): Account {
   const id = newId('cust');
   const account: Account = {
-    customer: new Customer({ id, name, phone, active: true, phoneVerified: true, dateOfBirth, googleId, email, createdAt: now(), platform: 2, sessionStatus: true }),
+    customer: new Customer({
+      id,
+      name,
+      phone,
+      active: true,
+      phoneVerified: true,
+      dateOfBirth,
+      googleId,
+      email,
+      createdAt: now(),
+      platform: 2,
+      sessionStatus: true,
+    }),
     profiles: [
       new MultiProfileResponse({
-        createdAt: now(), customerId: id, favouriteActors: '', favouriteCountries: '', favouriteGenres: '', id: newId('prof'),
-        isMain: true, name, profileAge: 0, profileImage: '', profileType: 'adult', updatedAt: now(), quality: '720',
+        createdAt: now(),
+        customerId: id,
+        favouriteActors: '',
+        favouriteCountries: '',
+        favouriteGenres: '',
+        id: newId('prof'),
+        isMain: true,
+        name,
+        profileAge: 0,
+        profileImage: '',
+        profileType: 'adult',
+        updatedAt: now(),
+        quality: '720',
       }),
     ],
     balance: 0,
@@ -119,7 +173,11 @@ function createAccount(phone: string, name: string, dateOfBirth?: string, google
 
 function activePlanIds(account: Account): Set<string> {
   const t = Date.now();
-  return new Set(account.subscriptions.filter((s) => s.paid && (!s.endDate || Date.parse(s.endDate) > t)).map((s) => s.categoryId));
+  return new Set(
+    account.subscriptions
+      .filter((s) => s.paid && (!s.endDate || Date.parse(s.endDate) > t))
+      .map((s) => s.categoryId),
+  );
 }
 
 function covers(categoryId: string, key: string): boolean {
@@ -128,7 +186,9 @@ function covers(categoryId: string, key: string): boolean {
 }
 
 function registerAuth(app: FastifyInstance): void {
-  app.get('/v1/customer/exists', async (req: Req) => ({ exists: byPhone(text(req.query.phone)) !== undefined }));
+  app.get('/v1/customer/exists', async (req: Req) => ({
+    exists: byPhone(text(req.query.phone)) !== undefined,
+  }));
 
   app.get('/v1/customer/send-code', async (req: Req, reply) => {
     if (!/^\+998\d{9}$/.test(text(req.query.phone))) return fail(reply, 400, 'Invalid phone number');
@@ -142,9 +202,20 @@ function registerAuth(app: FastifyInstance): void {
     const s = openSession(account, text(b.platform_name));
     const c = account.customer;
     return new CheckCodeResponse({
-      id: c.id, accessToken: s.token, name: c.name, lastname: c.lastname, address: c.address, gender: c.gender,
-      birthDay: c.dateOfBirth, avatar: c.avatar, phone: c.phone, googleId: c.googleId, active: c.active,
-      createdAt: c.createdAt, sessionId: s.sessionId, sessionStatus: s.withinLimit,
+      id: c.id,
+      accessToken: s.token,
+      name: c.name,
+      lastname: c.lastname,
+      address: c.address,
+      gender: c.gender,
+      birthDay: c.dateOfBirth,
+      avatar: c.avatar,
+      phone: c.phone,
+      googleId: c.googleId,
+      active: c.active,
+      createdAt: c.createdAt,
+      sessionId: s.sessionId,
+      sessionStatus: s.withinLimit,
     }).toJson();
   });
 
@@ -157,20 +228,43 @@ function registerAuth(app: FastifyInstance): void {
   app.post('/v1/customer/login', async (req: Req) => {
     const b = (req.body ?? {}) as Body;
     const googleId = text(b.google_id);
-    const account = googleId ? [...state.accounts.values()].find((a) => a.customer.googleId === googleId) : byPhone(text(b.phone));
+    const account = googleId
+      ? [...state.accounts.values()].find((a) => a.customer.googleId === googleId)
+      : byPhone(text(b.phone));
     if (!account) return new LoginResponse({ isExist: false }).toJson();
     const s = openSession(account, text(b.platform_name));
-    return new LoginResponse({ isExist: true, accessToken: s.token, sessionId: s.sessionId, userId: account.customer.id, sessionStatus: s.withinLimit }).toJson();
+    return new LoginResponse({
+      isExist: true,
+      accessToken: s.token,
+      sessionId: s.sessionId,
+      userId: account.customer.id,
+      sessionStatus: s.withinLimit,
+    }).toJson();
   });
 
   app.post('/v1/customer/register', async (req: Req, reply) => {
     const b = (req.body ?? {}) as Body;
     const phone = text(b.phone);
     if (phone && byPhone(phone)) return fail(reply, 400, 'Customer already exists');
-    const account = createAccount(phone, text(b.name) || 'Viewer', text(b.date_of_birth) || undefined, text(b.google_id) || undefined, text(b.email) || undefined);
+    const account = createAccount(
+      phone,
+      text(b.name) || 'Viewer',
+      text(b.date_of_birth) || undefined,
+      text(b.google_id) || undefined,
+      text(b.email) || undefined,
+    );
     const s = openSession(account, text(b.platform_name));
     const c = account.customer;
-    return new RegisterResponse({ id: c.id, accessToken: s.token, name: c.name, avatar: '', sessionId: s.sessionId, phone: c.phone, active: true, createdAt: c.createdAt }).toJson();
+    return new RegisterResponse({
+      id: c.id,
+      accessToken: s.token,
+      name: c.name,
+      avatar: '',
+      sessionId: s.sessionId,
+      phone: c.phone,
+      active: true,
+      createdAt: c.createdAt,
+    }).toJson();
   });
 
   app.put('/v1/customer/update-tv-code', async (req: Req, reply) => {
@@ -226,12 +320,17 @@ function registerSessions(app: FastifyInstance): void {
   app.delete('/v1/session', async (req, reply) => {
     const account = who(req);
     if (!account) return fail(reply, 401, 'Unauthorized');
-    const ids = text(((req.body ?? {}) as Body).session_id).split(',').filter(Boolean);
+    const ids = text(((req.body ?? {}) as Body).session_id)
+      .split(',')
+      .filter(Boolean);
     const before = account.sessions.length;
     account.sessions = account.sessions.filter((s) => !ids.includes(s.id!));
     return new RemoveSessionResponse({
-      deletedAt: now(), deletedBy: account.customer.id, deletedSessionId: ids.join(','),
-      modifiedDocuments: before - account.sessions.length, userId: account.customer.id,
+      deletedAt: now(),
+      deletedBy: account.customer.id,
+      deletedSessionId: ids.join(','),
+      modifiedDocuments: before - account.sessions.length,
+      userId: account.customer.id,
     }).toJson();
   });
 
@@ -242,7 +341,11 @@ function registerProfiles(app: FastifyInstance): void {
   app.get('/v1/profiles', async (req, reply) => {
     const account = who(req);
     if (!account) return fail(reply, 401, 'Unauthorized');
-    return new GetAllProfilesResponse({ count: account.profiles.length, profileLimit: PROFILE_LIMIT, profiles: account.profiles }).toJson();
+    return new GetAllProfilesResponse({
+      count: account.profiles.length,
+      profileLimit: PROFILE_LIMIT,
+      profiles: account.profiles,
+    }).toJson();
   });
 
   app.get('/v1/profiles/:id', async (req: Req, reply) => {
@@ -257,10 +360,19 @@ function registerProfiles(app: FastifyInstance): void {
     const b = (req.body ?? {}) as Body;
     const child = text(b.profile_type) === 'children';
     const profile = new MultiProfileResponse({
-      createdAt: now(), customerId: account.customer.id, favouriteActors: '', favouriteCountries: '', favouriteGenres: '',
-      id: newId('prof'), isMain: false, name: text(b.name), profileAge: child && typeof b.profile_age === 'number' ? b.profile_age : 0,
+      createdAt: now(),
+      customerId: account.customer.id,
+      favouriteActors: '',
+      favouriteCountries: '',
+      favouriteGenres: '',
+      id: newId('prof'),
+      isMain: false,
+      name: text(b.name),
+      profileAge: child && typeof b.profile_age === 'number' ? b.profile_age : 0,
       profileImage: text(b.profile_image) ? `/demo-assets/uploads/${text(b.profile_image)}` : undefined,
-      profileType: child ? 'children' : 'adult', updatedAt: now(), quality: '720',
+      profileType: child ? 'children' : 'adult',
+      updatedAt: now(),
+      quality: '720',
     });
     account.profiles.push(profile);
     return profile.toJson();
@@ -276,10 +388,16 @@ function registerProfiles(app: FastifyInstance): void {
     if (!found) return fail(reply, 404, 'Profile not found');
     const b = (req.body ?? {}) as Body;
     const image = text(b.profile_image);
-    return replaceProfile(found.account, found.profile, new MultiProfileResponse({
-      ...found.profile, name: text(b.name) || found.profile.name,
-      profileImage: image ? `/demo-assets/uploads/${image}` : undefined, updatedAt: now(),
-    }));
+    return replaceProfile(
+      found.account,
+      found.profile,
+      new MultiProfileResponse({
+        ...found.profile,
+        name: text(b.name) || found.profile.name,
+        profileImage: image ? `/demo-assets/uploads/${image}` : undefined,
+        updatedAt: now(),
+      }),
+    );
   });
 
   app.delete('/v1/profiles/:id/delete', async (req: Req, reply) => {
@@ -294,10 +412,17 @@ function registerProfiles(app: FastifyInstance): void {
     const found = byProfileId(req.params.id);
     if (!found) return fail(reply, 404, 'Profile not found');
     const b = (req.body ?? {}) as Body;
-    return replaceProfile(found.account, found.profile, new MultiProfileResponse({
-      ...found.profile, favouriteActors: text(b.favourite_actors), favouriteCountries: text(b.favourite_countries),
-      favouriteGenres: text(b.favourite_genres), updatedAt: now(),
-    }));
+    return replaceProfile(
+      found.account,
+      found.profile,
+      new MultiProfileResponse({
+        ...found.profile,
+        favouriteActors: text(b.favourite_actors),
+        favouriteCountries: text(b.favourite_countries),
+        favouriteGenres: text(b.favourite_genres),
+        updatedAt: now(),
+      }),
+    );
   });
 
   app.get('/v1/limit-profile', async () => ({ profile_limit: PROFILE_LIMIT }));
@@ -307,7 +432,11 @@ function registerProfiles(app: FastifyInstance): void {
     const all = found?.account.favourites.get(req.params.id) ?? [];
     const limit = Math.max(1, Number(req.query.limit) || 12);
     const page = Math.max(1, Number(req.query.page) || 1);
-    return new FavouritesResponse({ count: all.length, favourites: all.slice((page - 1) * limit, page * limit), profileId: req.params.id }).toJson();
+    return new FavouritesResponse({
+      count: all.length,
+      favourites: all.slice((page - 1) * limit, page * limit),
+      profileId: req.params.id,
+    }).toJson();
   });
 
   app.post('/v1/favourites/profile/:id', async (req: Req, reply) => {
@@ -316,7 +445,12 @@ function registerProfiles(app: FastifyInstance): void {
     const b = (req.body ?? {}) as Body;
     const list = found.account.favourites.get(req.params.id) ?? [];
     if (!list.some((f) => f.slug === b.slug)) {
-      list.unshift(Favourites.fromJson({ ...b, title: { title_en: text(b.slug), title_ru: text(b.slug), title_uz: text(b.slug) } }));
+      list.unshift(
+        Favourites.fromJson({
+          ...b,
+          title: { title_en: text(b.slug), title_ru: text(b.slug), title_uz: text(b.slug) },
+        }),
+      );
     }
     found.account.favourites.set(req.params.id, list);
     return { id: newId('fav') };
@@ -326,7 +460,10 @@ function registerProfiles(app: FastifyInstance): void {
     const found = byProfileId(req.params.id);
     if (!found) return fail(reply, 404, 'Profile not found');
     const slug = text(((req.body ?? {}) as Body).slug);
-    found.account.favourites.set(req.params.id, (found.account.favourites.get(req.params.id) ?? []).filter((f) => f.slug !== slug));
+    found.account.favourites.set(
+      req.params.id,
+      (found.account.favourites.get(req.params.id) ?? []).filter((f) => f.slug !== slug),
+    );
     return { message: 'removed' };
   });
 
@@ -335,7 +472,10 @@ function registerProfiles(app: FastifyInstance): void {
     if (!account) return fail(reply, 401, 'Unauthorized');
     const limit = Math.max(1, Number(req.query.limit) || 12);
     const page = Math.max(1, Number(req.query.page) || 1);
-    return new BoughtMoviesResponse({ count: account.purchases.length, purchases: account.purchases.slice((page - 1) * limit, page * limit) }).toJson();
+    return new BoughtMoviesResponse({
+      count: account.purchases.length,
+      purchases: account.purchases.slice((page - 1) * limit, page * limit),
+    }).toJson();
   });
 }
 
@@ -343,21 +483,29 @@ function registerMoney(app: FastifyInstance): void {
   app.get('/v1/user-balance', async (req, reply) => {
     const account = who(req);
     if (!account) return fail(reply, 401, 'Unauthorized');
-    return new UserBalance({ balance: account.balance, balanceId: account.balanceId, id: `bal-${account.customer.id}` }).toJson();
+    return new UserBalance({
+      balance: account.balance,
+      balanceId: account.balanceId,
+      id: `bal-${account.customer.id}`,
+    }).toJson();
   });
 
   // Top-up: the link opens a demo payment page that credits the balance once.
-  const topUp = (provider: string, multiplier: number) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const b = (req.body ?? {}) as Body;
-    const amount = typeof b.amount === 'number' ? b.amount / multiplier : NaN;
-    const account = [...state.accounts.values()].find((a) => a.balanceId === b.balance_id);
-    if (!account) return fail(reply, 404, 'Balance not found');
-    if (!Number.isInteger(amount) || amount <= 0) return fail(reply, 400, 'Invalid amount');
-    const id = newId('topup');
-    state.topUps.set(id, { id, balanceId: account.balanceId, amount, provider, paid: false });
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
-    return new TopUpResponse({ link: `${origin}/__demo/pay/${encodeURIComponent(id)}`, orderId: id }).toJson();
-  };
+  const topUp =
+    (provider: string, multiplier: number) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const b = (req.body ?? {}) as Body;
+      const amount = typeof b.amount === 'number' ? b.amount / multiplier : NaN;
+      const account = [...state.accounts.values()].find((a) => a.balanceId === b.balance_id);
+      if (!account) return fail(reply, 404, 'Balance not found');
+      if (!Number.isInteger(amount) || amount <= 0) return fail(reply, 400, 'Invalid amount');
+      const id = newId('topup');
+      state.topUps.set(id, { id, balanceId: account.balanceId, amount, provider, paid: false });
+      const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+      return new TopUpResponse({
+        link: `${origin}/__demo/pay/${encodeURIComponent(id)}`,
+        orderId: id,
+      }).toJson();
+    };
   app.post('/v1/click-link', topUp('Click', 1));
   app.post('/v1/payme-link-v2', topUp('Payme', 100));
   app.post('/v1/payze-link', topUp('Payze', 1));
@@ -371,13 +519,20 @@ function registerMoney(app: FastifyInstance): void {
       const account = [...state.accounts.values()].find((a) => a.balanceId === order.balanceId);
       if (account) account.balance += order.amount;
     }
-    return reply.type('text/html').send(`<!doctype html><title>Paid</title><p>Demo payment of ${order.amount} done (${order.provider}).</p>`);
+    return reply
+      .type('text/html')
+      .send(
+        `<!doctype html><title>Paid</title><p>Demo payment of ${order.amount} done (${order.provider}).</p>`,
+      );
   });
 
   app.get('/v1/receipt', async (req: Req, reply) => {
     const order = state.topUps.get(text(req.query.order_id));
     if (!order) return fail(reply, 404, 'Order not found');
-    return new GenerateReceiptLinkResponse({ orderId: order.id, receiptUrl: `https://receipts.example/${encodeURIComponent(order.id)}` }).toJson();
+    return new GenerateReceiptLinkResponse({
+      orderId: order.id,
+      receiptUrl: `https://receipts.example/${encodeURIComponent(order.id)}`,
+    }).toJson();
   });
 
   app.get('/v1/get-all-categories', async (req, reply) => {
@@ -388,20 +543,31 @@ function registerMoney(app: FastifyInstance): void {
       ...c.toJson(),
       subscriptions: (c.subscriptions ?? []).map((p) => {
         const mine = account.subscriptions.find((s) => s.paid && s.planId === p.id);
-        return new OverviewPlan({ ...p, startDate: bought ? mine?.startDate : undefined, endDate: bought ? mine?.endDate : undefined, status: mine ? 'active' : 'inactive' }).toJson();
+        return new OverviewPlan({
+          ...p,
+          startDate: bought ? mine?.startDate : undefined,
+          endDate: bought ? mine?.endDate : undefined,
+          status: mine ? 'active' : 'inactive',
+        }).toJson();
       }),
     });
     return new PaymentAndSubscriptionResponse({
       result: PaymentResult.fromJson({
-        purchased: subscriptionCategories.filter((c) => active.has(c.id!)).map((c) => Purchased.fromJson(group(c, true)).toJson()),
-        unpurchased: subscriptionCategories.filter((c) => !active.has(c.id!)).map((c) => Unpurchased.fromJson(group(c, false)).toJson()),
+        purchased: subscriptionCategories
+          .filter((c) => active.has(c.id!))
+          .map((c) => Purchased.fromJson(group(c, true)).toJson()),
+        unpurchased: subscriptionCategories
+          .filter((c) => !active.has(c.id!))
+          .map((c) => Unpurchased.fromJson(group(c, false)).toJson()),
       }),
     }).toJson();
   });
 
   app.get('/v1/subscription/category', async (req: Req) => {
     const key = text(req.query.key);
-    const categories = key ? subscriptionCategories.filter((c) => covers(c.id!, key)) : subscriptionCategories;
+    const categories = key
+      ? subscriptionCategories.filter((c) => covers(c.id!, key))
+      : subscriptionCategories;
     return new SubscriptionCategoryResponse({ categories, count: categories.length }).toJson();
   });
 
@@ -412,7 +578,14 @@ function registerMoney(app: FastifyInstance): void {
       const keys = categoryKeys[c.id!];
       return new SingleSubscriptionResponse({
         ...p,
-        subscriptionRelations: [new SubscriptionRelations({ id: `rel-${c.id}`, isAll: keys === 'all', keys: keys === 'all' ? [] : keys, type: keys === 'all' ? 'movie' : 'tv' })],
+        subscriptionRelations: [
+          new SubscriptionRelations({
+            id: `rel-${c.id}`,
+            isAll: keys === 'all',
+            keys: keys === 'all' ? [] : keys,
+            type: keys === 'all' ? 'movie' : 'tv',
+          }),
+        ],
       }).toJson();
     }
     return fail(reply, 404, 'Plan not found');
@@ -436,7 +609,10 @@ function registerMoney(app: FastifyInstance): void {
     if (Number(req.query.balance_id) !== account.balanceId) return fail(reply, 400, 'Wrong balance');
     if (!Number.isInteger(amount) || amount < 0) return fail(reply, 400, 'Invalid amount');
     const id = text(req.query.user_subscription_id);
-    const item = kind === 'svod' ? account.subscriptions.find((s) => s.id === id) : account.pendingPurchases.find((p) => p.id === id);
+    const item =
+      kind === 'svod'
+        ? account.subscriptions.find((s) => s.id === id)
+        : account.pendingPurchases.find((p) => p.id === id);
     if (!item) return fail(reply, 404, 'Nothing to pay');
     if (item.paid) return fail(reply, 400, 'Already paid');
     // Prices are in hundredths, the balance in whole units.
@@ -445,12 +621,23 @@ function registerMoney(app: FastifyInstance): void {
     item.paid = true;
     if (kind === 'svod') {
       const sub = item as Account['subscriptions'][number];
-      const plan = subscriptionCategories.flatMap((c) => c.subscriptions ?? []).find((p) => p.id === sub.planId);
+      const plan = subscriptionCategories
+        .flatMap((c) => c.subscriptions ?? [])
+        .find((p) => p.id === sub.planId);
       sub.startDate = now();
       sub.endDate = new Date(Date.now() + (plan?.duration ?? 30) * 86_400_000).toISOString();
     } else {
       const p = item as Account['pendingPurchases'][number];
-      account.purchases.unshift(new Purchases({ id: p.id, movieSlug: p.slug, title: p.slug, isSerial: p.isSerial, price: amount, activeDate: now() }));
+      account.purchases.unshift(
+        new Purchases({
+          id: p.id,
+          movieSlug: p.slug,
+          title: p.slug,
+          isSerial: p.isSerial,
+          price: amount,
+          activeDate: now(),
+        }),
+      );
     }
     return new GetSubscriptionSvod({ status: 'success', userId: account.customer.id }).toJson();
   };
@@ -493,24 +680,43 @@ function registerMoney(app: FastifyInstance): void {
   app.get('/v1/get-user-promo-code/:id', async (req: Req, reply) => {
     const account = byCustomerId(req.params.id);
     if (!account) return fail(reply, 404, 'Customer not found');
-    return new UserPromoCodeResponse({ count: account.promoCodes.length, result: account.promoCodes }).toJson();
+    return new UserPromoCodeResponse({
+      count: account.promoCodes.length,
+      result: account.promoCodes,
+    }).toJson();
   });
 
   app.post('/v1/create-user-promo-code/:id', async (req: Req, reply) => {
     const account = byCustomerId(req.params.id);
     if (!account) return fail(reply, 404, 'Customer not found');
-    const code = text(((req.body ?? {}) as Body).title).trim().toUpperCase();
+    const code = text(((req.body ?? {}) as Body).title)
+      .trim()
+      .toUpperCase();
     const promo = promoCatalogue[code];
     if (!promo) return fail(reply, 404, 'Promo code not found');
     if (account.promoCodes.some((p) => p.title === code)) return fail(reply, 400, 'Promo code already used');
     const started = now();
     const end = new Date(Date.now() + promo.days * 86_400_000).toISOString();
     const entry = new PromoCodeResult({
-      userId: account.customer.id, promoType: promo.promoType, title: code, startedTime: started, endTime: end,
-      promoCodeId: `promo-${code}`, status: 'active', description: promo.description,
+      userId: account.customer.id,
+      promoType: promo.promoType,
+      title: code,
+      startedTime: started,
+      endTime: end,
+      promoCodeId: `promo-${code}`,
+      status: 'active',
+      description: promo.description,
     });
     account.promoCodes.unshift(entry);
-    return new CreatePromoCodeResponse({ id: newId('upromo'), title: code, status: 'active', startedTime: started, endTime: end, promoCodeId: entry.promoCodeId, promoCode: code }).toJson();
+    return new CreatePromoCodeResponse({
+      id: newId('upromo'),
+      title: code,
+      status: 'active',
+      startedTime: started,
+      endTime: end,
+      promoCodeId: entry.promoCodeId,
+      promoCode: code,
+    }).toJson();
   });
 
   app.get('/v1/order/get-order/:id', async (req: Req) => {
@@ -521,7 +727,12 @@ function registerMoney(app: FastifyInstance): void {
 
   app.delete('/v1/order/delete-order/:ids', async (req: Req) => {
     const ids = req.params.ids.split(',');
-    for (const a of state.accounts.values()) for (const [pid, list] of a.orders) a.orders.set(pid, list.filter((o) => !ids.includes(o.id!)));
+    for (const a of state.accounts.values())
+      for (const [pid, list] of a.orders)
+        a.orders.set(
+          pid,
+          list.filter((o) => !ids.includes(o.id!)),
+        );
     return { message: 'deleted' };
   });
 
@@ -530,7 +741,16 @@ function registerMoney(app: FastifyInstance): void {
     if (!found) return fail(reply, 404, 'Profile not found');
     const id = newId('order');
     const list = found.account.orders.get(found.profile.id!) ?? [];
-    list.unshift(new MovieOrder({ comment: '', createdAt: now(), description: text(req.query.link), id, status: 'in-process', title: text(req.query.title) }));
+    list.unshift(
+      new MovieOrder({
+        comment: '',
+        createdAt: now(),
+        description: text(req.query.link),
+        id,
+        status: 'in-process',
+        title: text(req.query.title),
+      }),
+    );
     found.account.orders.set(found.profile.id!, list);
     return { order_id: id };
   });
@@ -543,7 +763,8 @@ function registerCards(app: FastifyInstance): void {
     const id = typeof b.id === 'number' ? b.id : 0;
     const params = (b.params && typeof b.params === 'object' ? b.params : {}) as Body;
     const refuse = (message: string, code: number) => ({ jsonrpc: '2.0', id, error: { message, code } });
-    if (req.headers['x-auth'] !== undefined && !/^[0-9a-f]{24}$/.test(text(req.headers['x-auth']))) return refuse('Merchant not found', -31001);
+    if (req.headers['x-auth'] !== undefined && !/^[0-9a-f]{24}$/.test(text(req.headers['x-auth'])))
+      return refuse('Merchant not found', -31001);
     switch (b.method) {
       case 'cards.create': {
         const card = (params.card ?? {}) as Body;
@@ -553,13 +774,23 @@ function registerCards(app: FastifyInstance): void {
         if (!/^(0[1-9]|1[0-2])\d{2}$/.test(expire)) return refuse('Invalid expiry date', -31301);
         const token = `card-token-${state.nextId++}`;
         const masked = `${number.slice(0, 6)}******${number.slice(12)}`;
-        const created = new Card({ number: masked, expire, token, recurrent: params.save === true, verify: false });
+        const created = new Card({
+          number: masked,
+          expire,
+          token,
+          recurrent: params.save === true,
+          verify: false,
+        });
         state.pendingCards.set(token, { card: created });
         return new CardResponse({ jsonrpc: '2.0', id, result: new CardResult({ card: created }) }).toJson();
       }
       case 'cards.get_verify_code': {
         if (!state.pendingCards.has(text(params.token))) return refuse('Card not found', -31400);
-        return new CardVerifyCodeResponse({ jsonrpc: '2.0', id, result: new VerifyCodeResult({ sent: true, phone: '99890*****67', wait: 60_000 }) }).toJson();
+        return new CardVerifyCodeResponse({
+          jsonrpc: '2.0',
+          id,
+          result: new VerifyCodeResult({ sent: true, phone: '99890*****67', wait: 60_000 }),
+        }).toJson();
       }
       case 'cards.verify': {
         const pending = state.pendingCards.get(text(params.token));

@@ -42,7 +42,8 @@ export function useHarness(): Harness {
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     const dist = process.env.DIST_DIR ?? join(root, 'dist');
-    if (!existsSync(join(dist, 'index.html'))) throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
+    if (!existsSync(join(dist, 'index.html')))
+      throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
     h.server = await buildDemoServer({ distDir: dist });
     await h.server.listen({ host: '127.0.0.1', port: 0 });
     const addr = h.server.server.address();

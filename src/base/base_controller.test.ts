@@ -8,9 +8,13 @@ import { BaseController } from './base_controller';
 
 function online(value: boolean) {
   Get.delete(NetworkInfoToken, '', true);
-  Get.put(NetworkInfoToken, { isConnected: async () => value, onStatusChange: { listen: () => () => {} } } as NetworkInfo, {
-    permanent: true,
-  });
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => value, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    {
+      permanent: true,
+    },
+  );
 }
 
 describe('BaseController', () => {
@@ -49,7 +53,12 @@ describe('BaseController', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(done).toBe(true);
     const second = [snackBars.current, ...snackBars.pending].find((b) => b?.message === 'second');
-    expect(second).toMatchObject({ kind: 'titled', background: '#E64646', displayMs: 3000, animationMs: 1000 });
+    expect(second).toMatchObject({
+      kind: 'titled',
+      background: '#E64646',
+      displayMs: 3000,
+      animationMs: 1000,
+    });
   });
 
   it('the short bars complete 3 s after the request, also with nothing else queued', async () => {

@@ -11,7 +11,10 @@ import { EasyLoading } from '@/presentation/components/easy_loading';
 import { deviceInfo } from '@/core/platform/device_info';
 import { isMessage, type RepoResult } from '@/base/base_repository';
 import { AnalyticsRequest } from '@/data/models/analytics/analytics_request';
-import { FavouritesSuccessResponse, type FavouritesRequest } from '@/data/models/favourites/favourites_response';
+import {
+  FavouritesSuccessResponse,
+  type FavouritesRequest,
+} from '@/data/models/favourites/favourites_response';
 import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
 import { GetProfileLimitResponse } from '@/data/models/profile/multi_profile_request';
 import { FavouritesRepository } from '@/data/repository/favourites_repository';
@@ -112,7 +115,15 @@ export class BaseController implements Lifecycle {
   }
 
   private async short(message: string, background: string, icon: string): Promise<void> {
-    snackBars.show({ kind: 'short', background, message, icon, displayMs: 1500, animationMs: 800, margin: [16, 0] });
+    snackBars.show({
+      kind: 'short',
+      background,
+      message,
+      icon,
+      displayMs: 1500,
+      animationMs: 800,
+      margin: [16, 0],
+    });
     await wait(SnackBarTiming.shortCompleteMs);
   }
 
@@ -145,7 +156,13 @@ export class BaseController implements Lifecycle {
   }
 
   /** Reports what was watched; only for a signed-in customer, and nothing waits for it. */
-  sendAnalyticsInfo(episodeKey: string, genre: string, movieKey: string, seasonKey: string, title: string): void {
+  sendAnalyticsInfo(
+    episodeKey: string,
+    genre: string,
+    movieKey: string,
+    seasonKey: string,
+    title: string,
+  ): void {
     if (!this.localSource.hasProfile()) return;
     const request = new AnalyticsRequest({
       episodeKey,

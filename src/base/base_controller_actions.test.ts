@@ -20,9 +20,13 @@ describe('shared actions of the base controller', () => {
     SnackBarTiming.queuedWaitMs = 0;
     setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
     Get.delete(NetworkInfoToken, '', true);
-    Get.put(NetworkInfoToken, { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo, {
-      permanent: true,
-    });
+    Get.put(
+      NetworkInfoToken,
+      { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+      {
+        permanent: true,
+      },
+    );
   });
 
   it.each([
@@ -37,13 +41,17 @@ describe('shared actions of the base controller', () => {
   it('deleteFavourites: success is true without a bar; a server failure shows its text and gives false', async () => {
     await ls.setActiveProfileId('p1');
     server.on('DELETE /v1/favourites/profile/p1', () => ({}));
-    await expect(new BaseController().deleteFavourites(new FavouritesRequest({ movieId: 'm' }))).resolves.toBe(true);
+    await expect(
+      new BaseController().deleteFavourites(new FavouritesRequest({ movieId: 'm' })),
+    ).resolves.toBe(true);
     expect(snackBars.isQueued).toBe(false);
     server.on('DELETE /v1/favourites/profile/p1', (_r, reply) => {
       reply.code(400);
       return { message: 'Not in favourites' };
     });
-    await expect(new BaseController().deleteFavourites(new FavouritesRequest({ movieId: 'm' }))).resolves.toBe(false);
+    await expect(
+      new BaseController().deleteFavourites(new FavouritesRequest({ movieId: 'm' })),
+    ).resolves.toBe(false);
     expect([snackBars.current, ...snackBars.pending].map((b) => b?.message)).toContain('Not in favourites');
   });
 
@@ -55,6 +63,11 @@ describe('shared actions of the base controller', () => {
     new BaseController().sendAnalyticsInfo('e1', 'drama', 'm1', 's1', 'Title');
     await settle();
     expect(server.last().path).toBe('/v1/analytics');
-    expect(server.last().body).toMatchObject({ user_id: 'cust-7', video_platform: 'QRX+', movie_key: 'm1', episode_key: 'e1' });
+    expect(server.last().body).toMatchObject({
+      user_id: 'cust-7',
+      video_platform: 'QRX+',
+      movie_key: 'm1',
+      episode_key: 'e1',
+    });
   });
 });

@@ -55,6 +55,8 @@ describe('BaseRepository', () => {
     const bad = new TransportFailure('badResponse', 400, { message: 'Invalid code' }, 'GET', 'x');
     await expect(r.run(() => Promise.reject(bad))).resolves.toBe('[ru] Invalid code');
     // An answer of the wrong shape is a message, not a crash of the screen.
-    await expect(r.run(() => Promise.reject(new TypeError('X.id: expected text')))).resolves.toBe(tr('something_wrong'));
+    await expect(r.run(() => Promise.reject(new TypeError('X.id: expected text')))).resolves.toBe(
+      tr('something_wrong'),
+    );
   });
 });

@@ -48,7 +48,9 @@ export abstract class BaseRepository {
   protected async failure(e: unknown): Promise<string | undefined> {
     const error = BaseRepository.toServerError(e);
     const trace = e instanceof Error ? (e.stack ?? '').split('\n').slice(1, 4).join(' | ') : '';
-    Log.d(`Exception occurred: ${error.name} ${error.errorCode ?? ''} ${error.errorMessage} stacktrace: ${trace}`);
+    Log.d(
+      `Exception occurred: ${error.name} ${error.errorCode ?? ''} ${error.errorMessage} stacktrace: ${trace}`,
+    );
     if (!this.checkIsCancelled(error)) return undefined;
     return this.getErrorMessage(error.errorMessage);
   }

@@ -8,11 +8,17 @@ import { SplashController } from '@/controllers/splash/splash_controller';
 /** Also the app's initial binding: the connectivity services stay for the whole run. */
 export class SplashBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(InternetConnectionChecker, () => InternetConnectionChecker.createInstance(httpProbe, probeTargets()), {
-      fenix: true,
+    Get.lazyPut(
+      InternetConnectionChecker,
+      () => InternetConnectionChecker.createInstance(httpProbe, probeTargets()),
+      {
+        fenix: true,
+        permanent: true,
+      },
+    );
+    Get.lazyPut(NetworkInfoToken, () => new NetworkInfoImpl(Get.find(InternetConnectionChecker)), {
       permanent: true,
     });
-    Get.lazyPut(NetworkInfoToken, () => new NetworkInfoImpl(Get.find(InternetConnectionChecker)), { permanent: true });
     Get.lazyPut(SplashController, () => new SplashController());
   }
 }

@@ -12,11 +12,18 @@ function read(name: string, fallback: string): string {
 
 function list(name: string, fallback: string[]): string[] {
   const v = env[name];
-  return v === undefined || v.trim() === '' ? fallback : v.split(',').map((s) => s.trim()).filter(Boolean);
+  return v === undefined || v.trim() === ''
+    ? fallback
+    : v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
 }
 
 function sameOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://localhost:8080';
 }
 
 function withSlash(url: string): string {

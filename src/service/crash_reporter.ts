@@ -24,4 +24,6 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
-export const crashReporter: CrashReporter = Capacitor.isNativePlatform() ? new DeviceCrashReporter() : new MemoryCrashReporter();
+export const crashReporter: CrashReporter = Capacitor.isNativePlatform()
+  ? new DeviceCrashReporter()
+  : new MemoryCrashReporter();

@@ -29,7 +29,11 @@ export class RecordingServer {
   }
 
   /** Answers every request with this status and JSON body (or text when a string is given). */
-  reply(status: number, body: unknown, contentType = typeof body === 'string' ? 'text/plain' : 'application/json') {
+  reply(
+    status: number,
+    body: unknown,
+    contentType = typeof body === 'string' ? 'text/plain' : 'application/json',
+  ) {
     return (_req: RecordedRequest, reply: FastifyReply) => {
       reply.code(status).header('content-type', contentType);
       return typeof body === 'string' ? body : JSON.stringify(body);

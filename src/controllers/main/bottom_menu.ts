@@ -14,8 +14,16 @@ export enum BottomMenuRelease {
   profile = 'profile',
 }
 
-export const bottomMenuOrder: readonly BottomMenu[] = [BottomMenu.home, BottomMenu.search, BottomMenu.tv, BottomMenu.profile];
-export const bottomMenuReleaseOrder: readonly BottomMenuRelease[] = [BottomMenuRelease.search, BottomMenuRelease.profile];
+export const bottomMenuOrder: readonly BottomMenu[] = [
+  BottomMenu.home,
+  BottomMenu.search,
+  BottomMenu.tv,
+  BottomMenu.profile,
+];
+export const bottomMenuReleaseOrder: readonly BottomMenuRelease[] = [
+  BottomMenuRelease.search,
+  BottomMenuRelease.profile,
+];
 
 /** Text form of a tab: "BottomMenu.home". */
 export function menuText(tab: BottomMenu | BottomMenuRelease, reduced = false): string {

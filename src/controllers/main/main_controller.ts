@@ -71,7 +71,9 @@ export class MainController extends BaseController {
   }
 
   get currentIndex(): number {
-    return this.reduced ? bottomMenuReleaseOrder.indexOf(this.menuRelease) : bottomMenuOrder.indexOf(this.menu);
+    return this.reduced
+      ? bottomMenuReleaseOrder.indexOf(this.menuRelease)
+      : bottomMenuOrder.indexOf(this.menu);
   }
 
   async setMenu(tab: BottomMenu): Promise<void> {
@@ -94,7 +96,10 @@ export class MainController extends BaseController {
       return;
     }
     this.setCurrent(this.menu, tab);
-    await this.startTab(tab === BottomMenuRelease.search ? BottomMenu.search : BottomMenu.profile, bottomMenuReleaseOrder.indexOf(tab));
+    await this.startTab(
+      tab === BottomMenuRelease.search ? BottomMenu.search : BottomMenu.profile,
+      bottomMenuReleaseOrder.indexOf(tab),
+    );
     this.update();
   }
 

@@ -8,7 +8,11 @@ import { MemoryBackend } from '@/data/db/memory_backend';
 import { Customer } from '@/data/models/auth/customer';
 import { AppVersionResponse } from '@/data/models/release/release_type_response';
 import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
-import { MoviePageArguments, TopUpBalanceStatusPageArgument, TopUpBalanceStatusType } from '@/routes/route_arguments';
+import {
+  MoviePageArguments,
+  TopUpBalanceStatusPageArgument,
+  TopUpBalanceStatusType,
+} from '@/routes/route_arguments';
 import {
   HEARTBEAT_INTERVAL_MS,
   compareVersions,
@@ -28,8 +32,14 @@ describe('deep link parsing', () => {
   };
 
   it.each([
-    ['https://vantiro.tv/settings?status=error&amount=5000&type=payze', { status: 'error', type: 'payze', amount: '5000' }],
-    ['https://vantiro.tv/settings?status=success&amount=12000&type=uzum', { status: 'success', type: 'uzum', amount: '12000' }],
+    [
+      'https://vantiro.tv/settings?status=error&amount=5000&type=payze',
+      { status: 'error', type: 'payze', amount: '5000' },
+    ],
+    [
+      'https://vantiro.tv/settings?status=success&amount=12000&type=uzum',
+      { status: 'success', type: 'uzum', amount: '12000' },
+    ],
     ['vantiro://app/settings/anything?status=success', { status: 'success', type: '', amount: '' }],
     // Only an explicit success is one: an odd or missing status is no proof of payment.
     ['https://vantiro.tv/settings?status=paid&amount=1', { status: 'error', type: '', amount: '1' }],
@@ -51,14 +61,18 @@ describe('deep link parsing', () => {
     expect(t?.route).toBe('/movie');
     const args = t!.argument as MoviePageArguments;
     expect(args).toBeInstanceOf(MoviePageArguments);
-    expect([args.isFromIntegration, args.isFromFavoritePage, args.genres, args.ageRestriction, args.movieType]).toEqual([
-      false,
-      false,
-      '',
-      '',
-      '',
-    ]);
-    expect({ id: args.movie.id, slug: args.movie.slug, episode: args.movie.episode }).toEqual({ id, slug, episode: 1 });
+    expect([
+      args.isFromIntegration,
+      args.isFromFavoritePage,
+      args.genres,
+      args.ageRestriction,
+      args.movieType,
+    ]).toEqual([false, false, '', '', '']);
+    expect({ id: args.movie.id, slug: args.movie.slug, episode: args.movie.episode }).toEqual({
+      id,
+      slug,
+      episode: 1,
+    });
   });
 
   it.each([
@@ -132,8 +146,12 @@ function setup(local: LocalSource, overrides: Partial<MainDutiesDeps> = {}) {
   const nav = new AppNavigator(new Registry());
   nav.setRoutes([{ path: '/main' }, { path: '/movie' }, { path: '/top_up_balance_status' }]);
   nav.toNamed('/main');
-  const ping = vi.fn(async (): Promise<PinOnlineResponse | string> => new PinOnlineResponse({ message: 'ok' }));
-  const showUpdateDialog = vi.fn(async (_force: boolean, _openStore: () => void): Promise<unknown> => undefined);
+  const ping = vi.fn(
+    async (): Promise<PinOnlineResponse | string> => new PinOnlineResponse({ message: 'ok' }),
+  );
+  const showUpdateDialog = vi.fn(
+    async (_force: boolean, _openStore: () => void): Promise<unknown> => undefined,
+  );
   const openExternal = vi.fn(async () => {});
   const link = fakeLinks();
   const deps: Partial<MainDutiesDeps> = {
@@ -310,7 +328,9 @@ describe('update check', () => {
     await d1.checkForAppUpdate();
     expect(none.showUpdateDialog).not.toHaveBeenCalled();
 
-    const some = setup(await openLocal(false), { versions: () => ({ checkAppVersion: async () => published('9.0', false) }) });
+    const some = setup(await openLocal(false), {
+      versions: () => ({ checkAppVersion: async () => published('9.0', false) }),
+    });
     const d2 = some.factory() as MainScreenDuties;
     await d2.checkForAppUpdate();
     const openStore = some.showUpdateDialog.mock.calls[0][1];

@@ -11,7 +11,11 @@ import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
 import { MainRepository } from '@/data/repository/main_repository';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
-import { MoviePageArguments, TopUpBalanceStatusPageArgument, TopUpBalanceStatusType } from '@/routes/route_arguments';
+import {
+  MoviePageArguments,
+  TopUpBalanceStatusPageArgument,
+  TopUpBalanceStatusType,
+} from '@/routes/route_arguments';
 import type { MainDuties } from './main_controller';
 
 export const HEARTBEAT_INTERVAL_MS = 10_000;
@@ -21,7 +25,11 @@ export const HEARTBEAT_INTERVAL_MS = 10_000;
 
 /** Where a link leads. */
 export type LinkTarget =
-  | { route: typeof AppRoutes.topUpBalanceStatus; argument: TopUpBalanceStatusPageArgument; rawStatus: string | null }
+  | {
+      route: typeof AppRoutes.topUpBalanceStatus;
+      argument: TopUpBalanceStatusPageArgument;
+      rawStatus: string | null;
+    }
   | { route: typeof AppRoutes.movie; argument: MoviePageArguments; slug: string; id: string | undefined };
 
 export interface ParsedLink {
@@ -66,7 +74,11 @@ export function parseDeepLink(link: string): ParsedLink {
     const rawStatus = query.get('status');
     // Only an explicit success counts as one; the result screen still confirms it with the server.
     const status = rawStatus === 'success' ? TopUpBalanceStatusType.success : TopUpBalanceStatusType.error;
-    const argument = new TopUpBalanceStatusPageArgument(status, query.get('type') ?? '', query.get('amount') ?? '');
+    const argument = new TopUpBalanceStatusPageArgument(
+      status,
+      query.get('type') ?? '',
+      query.get('amount') ?? '',
+    );
     return { type, target: { route: AppRoutes.topUpBalanceStatus, argument, rawStatus } };
   }
   if (type === 'movie') {
@@ -75,7 +87,15 @@ export function parseDeepLink(link: string): ParsedLink {
     if (slug === undefined || !isPlausibleSlug(slug)) return { type };
     const id = query.get('id') ?? undefined;
     const movie = new Movies({ id, slug, episode: 1 });
-    return { type, target: { route: AppRoutes.movie, argument: new MoviePageArguments(false, false, movie, '', '', ''), slug, id } };
+    return {
+      type,
+      target: {
+        route: AppRoutes.movie,
+        argument: new MoviePageArguments(false, false, movie, '', '', ''),
+        slug,
+        id,
+      },
+    };
   }
   return { type };
 }
@@ -94,7 +114,10 @@ export function parseVersion(text: string | undefined | null): number[] | undefi
  * Compares two version names segment by segment (missing segments count as 0): negative when `a`
  * is older, 0 when equal, positive when newer; absent when either is not a version.
  */
-export function compareVersions(a: string | undefined | null, b: string | undefined | null): number | undefined {
+export function compareVersions(
+  a: string | undefined | null,
+  b: string | undefined | null,
+): number | undefined {
   const x = parseVersion(a);
   const y = parseVersion(b);
   if (!x || !y) return undefined;
@@ -273,7 +296,10 @@ export class MainScreenDuties implements MainDuties {
     Log.fn(TAG, 'pinOnlineUsers');
     const local = host.localSource;
     if (!local.hasProfile()) return;
-    const result = await this.presence.pinOnlineUsers(local.getCustomer().sessionId ?? '', local.getAccessToken());
+    const result = await this.presence.pinOnlineUsers(
+      local.getCustomer().sessionId ?? '',
+      local.getAccessToken(),
+    );
     if (result instanceof PinOnlineResponse) {
       this.failureReported = false;
       return;

@@ -15,7 +15,9 @@ export class SelectLanguageController extends BaseController {
     await this.localSource.setLocale(code);
     I18n.setLocale(code);
     // The choice is reported; whatever comes back changes nothing.
-    await this.repository.changeLang(new ChangeLangRequest({ customerId: this.localSource.getCustomerId(), lang: code }));
+    await this.repository.changeLang(
+      new ChangeLangRequest({ customerId: this.localSource.getCustomerId(), lang: code }),
+    );
     this.update();
   }
 

@@ -13,7 +13,9 @@ const server = useApiServer();
 
 function checker(online: boolean) {
   Get.delete(InternetConnectionChecker, '', true);
-  Get.put(InternetConnectionChecker, new InternetConnectionChecker(async () => online, ['x'], 3000), { permanent: true });
+  Get.put(InternetConnectionChecker, new InternetConnectionChecker(async () => online, ['x'], 3000), {
+    permanent: true,
+  });
 }
 
 /** Runs the splash until it has left (or, signed in with a list, replaced itself). */
@@ -23,7 +25,9 @@ async function runSplash(): Promise<void> {
   const c = new SplashController();
   c.onInit();
   c.onReady();
-  await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true), {
+    timeout: 5000,
+  });
 }
 
 describe('SplashController', () => {
@@ -33,7 +37,12 @@ describe('SplashController', () => {
     SplashTiming.videoDelayMs = 5;
     SplashTiming.leaveAfterMs = 20;
     Nav.reset();
-    Nav.setRoutes([{ path: '/' }, { path: '/select_language' }, { path: '/main' }, { path: '/choose_profile' }]);
+    Nav.setRoutes([
+      { path: '/' },
+      { path: '/select_language' },
+      { path: '/main' },
+      { path: '/choose_profile' },
+    ]);
     void Nav.toNamed('/');
     server.on('POST /v1/count-platform', () => 'ok');
   });
@@ -44,7 +53,10 @@ describe('SplashController', () => {
     server.on('GET /v1/release', () => ({ for_realise: false }));
     await runSplash();
     await vi.waitFor(() =>
-      expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v1/release', 'POST /v1/count-platform']),
+      expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+        'GET /v1/release',
+        'POST /v1/count-platform',
+      ]),
     );
     expect(ls.isForProduction()).toBe(false);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
@@ -84,7 +96,11 @@ describe('SplashController', () => {
     checker(true);
     await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', sessionId: 'sess' }));
     await ls.setFirstInit();
-    server.on('GET /v1/profiles', () => ({ count: 3, profile_limit: 5, profiles: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }));
+    server.on('GET /v1/profiles', () => ({
+      count: 3,
+      profile_limit: 5,
+      profiles: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+    }));
     await runSplash();
     expect(server.requests.find((r) => r.path === '/v1/profiles')?.headers['sessionid']).toBe('sess');
     expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);

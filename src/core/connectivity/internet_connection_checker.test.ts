@@ -20,7 +20,11 @@ describe('InternetConnectionChecker', () => {
   });
 
   it('answers false once every target failed, counting a throwing probe as unreachable', async () => {
-    const c = new InternetConnectionChecker(async (o) => (o.address === 'a' ? Promise.reject(new Error('x')) : false), targets, 3000);
+    const c = new InternetConnectionChecker(
+      async (o) => (o.address === 'a' ? Promise.reject(new Error('x')) : false),
+      targets,
+      3000,
+    );
     await expect(c.hasConnection()).resolves.toBe(false);
     expect(c.addresses.map((a) => a.port)).toEqual([53, 53, 53, 53, 53, 53]);
   });

@@ -58,7 +58,11 @@ export class InternetConnectionChecker {
     );
   }
 
-  static createInstance(probe: Probe, targets: readonly string[], intervalMs = InternetConnectionChecker.checkIntervalMs) {
+  static createInstance(
+    probe: Probe,
+    targets: readonly string[],
+    intervalMs = InternetConnectionChecker.checkIntervalMs,
+  ) {
     const c = new InternetConnectionChecker(probe, targets, intervalMs);
     void c.maybeEmitStatusUpdate();
     return c;
@@ -95,7 +99,9 @@ export class InternetConnectionChecker {
   }
 
   async connectionStatus(): Promise<InternetConnectionStatus> {
-    return (await this.hasConnection()) ? InternetConnectionStatus.connected : InternetConnectionStatus.disconnected;
+    return (await this.hasConnection())
+      ? InternetConnectionStatus.connected
+      : InternetConnectionStatus.disconnected;
   }
 
   readonly onStatusChange: StatusStream = {

@@ -169,7 +169,8 @@ export class Registry {
 
   /** Everything goes (tests). */
   reset(): void {
-    for (const byTag of this.entries.values()) for (const e of byTag.values()) if (e.created) this.close(e.instance);
+    for (const byTag of this.entries.values())
+      for (const e of byTag.values()) if (e.created) this.close(e.instance);
     this.entries.clear();
     this.building = null;
   }

@@ -21,7 +21,10 @@ describe('AppNavigator', () => {
   const routes: RouteDef[] = [
     { path: '/' },
     { path: '/a', binding: () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }) },
-    { path: '/b', binding: () => ({ dependencies: () => reg.lazyPut(KeepCtrl, () => new KeepCtrl(), { fenix: true }) }) },
+    {
+      path: '/b',
+      binding: () => ({ dependencies: () => reg.lazyPut(KeepCtrl, () => new KeepCtrl(), { fenix: true }) }),
+    },
     { path: '/auth' },
     {
       path: '/actor',
@@ -83,7 +86,10 @@ describe('AppNavigator', () => {
   it('a lazily loaded binding runs once loaded, unless its route is gone by then', async () => {
     nav.setRoutes([
       ...routes,
-      { path: '/lazy', binding: async () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }) },
+      {
+        path: '/lazy',
+        binding: async () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }),
+      },
     ]);
     void nav.toNamed('/lazy');
     const entry = nav.current!;

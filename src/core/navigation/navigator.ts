@@ -109,7 +109,8 @@ export class AppNavigator {
 
   /** Argument of the current route, as the route's controller reads it when created. */
   get arguments(): unknown {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i].args;
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].kind === 'page') return this.stack[i].args;
     return undefined;
   }
 
@@ -161,7 +162,8 @@ export class AppNavigator {
   /** Opens a named route; nothing happens when it is already current, unless duplicates are allowed. */
   toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const prevent = options.preventDuplicates ?? true;
-    if (prevent && this.current?.kind === 'page' && this.currentRoute === path) return Promise.resolve(undefined);
+    if (prevent && this.current?.kind === 'page' && this.currentRoute === path)
+      return Promise.resolve(undefined);
     const entry = this.build(path, options.arguments);
     this.push(entry);
     this.bind(entry);

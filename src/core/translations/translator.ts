@@ -6,7 +6,11 @@ import { uz } from './uz';
 export type LanguageCode = 'uz' | 'ru' | 'en';
 
 /** The text map: language code → key → text. */
-export const translationKeys: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = { en, ru, uz };
+export const translationKeys: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = {
+  en,
+  ru,
+  uz,
+};
 
 export const supportedLanguages: readonly LanguageCode[] = ['uz', 'ru', 'en'];
 

@@ -59,7 +59,12 @@ function RouteLayer(props: {
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={cls} data-route={props.entry.path} aria-hidden={!props.isTop} style={{ zIndex: props.zIndex }}>
+    <div
+      className={cls}
+      data-route={props.entry.path}
+      aria-hidden={!props.isTop}
+      style={{ zIndex: props.zIndex }}
+    >
       {props.children}
     </div>
   );
@@ -69,7 +74,11 @@ function RouteLayer(props: {
  * Renders the navigator's stack: every page stays mounted; the top page slides in from the right in
  * 300 ms, a popped page slides out before it unmounts. Dialogs and sheets render over their page.
  */
-export const NavigatorView = observer(function NavigatorView({ navigator = Nav }: { navigator?: AppNavigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator = Nav,
+}: {
+  navigator?: AppNavigator;
+}) {
   const stack = [...navigator.stack];
   const stackKey = stack.map((e) => e.id).join(',');
   const [leaving, setLeaving] = useState<Leaving[]>([]);
@@ -139,7 +148,11 @@ export const NavigatorView = observer(function NavigatorView({ navigator = Nav }
   }
 
   return (
-    <div className="navigator" style={{ position: 'absolute', inset: 0 }} data-current-route={navigator.currentRoute}>
+    <div
+      className="navigator"
+      style={{ position: 'absolute', inset: 0 }}
+      data-current-route={navigator.currentRoute}
+    >
       {layers}
       {stack
         .filter((e) => e.kind !== 'page')

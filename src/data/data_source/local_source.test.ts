@@ -18,20 +18,20 @@ describe('LocalSource', () => {
   });
 
   it('reads a fresh installation as a guest in Uzbek with reader mode on', () => {
-    expect([ls.getLocale(), ls.isForProduction(), ls.getFirstInit(), ls.hasProfile(), ls.getAskProfile()]).toEqual([
-      'uz',
-      true,
-      true,
-      false,
-      true,
-    ]);
-    expect([ls.getBalanceId(), ls.getAge(), ls.getAccessToken(), ls.getCustomerId(), ls.getActiveUserAvatar()]).toEqual([
-      0,
-      0,
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      ls.getLocale(),
+      ls.isForProduction(),
+      ls.getFirstInit(),
+      ls.hasProfile(),
+      ls.getAskProfile(),
+    ]).toEqual(['uz', true, true, false, true]);
+    expect([
+      ls.getBalanceId(),
+      ls.getAge(),
+      ls.getAccessToken(),
+      ls.getCustomerId(),
+      ls.getActiveUserAvatar(),
+    ]).toEqual([0, 0, '', '', '']);
     expect(ls.getFCMToken()).toBe('');
   });
 
@@ -74,9 +74,24 @@ describe('LocalSource', () => {
     await ls.setBalanceId(5);
     await ls.clearProfile();
     expect(CLEARED_ON_SIGN_OUT).toHaveLength(23);
-    expect([ls.getLocale(), ls.getFirstInit(), ls.isForProduction(), ls.getOrderId()]).toEqual(['ru', false, false, 'o1']);
-    expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileName(), ls.getUserDetailsJSON()]).toEqual([true, 6, 'Kid', '{}']);
-    expect([ls.hasProfile(), ls.getAccessToken(), ls.getAskProfile(), ls.getBalanceId()]).toEqual([false, '', true, 0]);
+    expect([ls.getLocale(), ls.getFirstInit(), ls.isForProduction(), ls.getOrderId()]).toEqual([
+      'ru',
+      false,
+      false,
+      'o1',
+    ]);
+    expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileName(), ls.getUserDetailsJSON()]).toEqual([
+      true,
+      6,
+      'Kid',
+      '{}',
+    ]);
+    expect([ls.hasProfile(), ls.getAccessToken(), ls.getAskProfile(), ls.getBalanceId()]).toEqual([
+      false,
+      '',
+      true,
+      0,
+    ]);
     expect(ls.getCustomer().toJson()).toEqual(new Customer().toJson());
   });
 
@@ -87,6 +102,11 @@ describe('LocalSource', () => {
     await a.setCustomer(new Customer({ id: 'c7', accessToken: 'tok' }));
     const b = await open(backend);
     expect(b).not.toBe(a);
-    expect([b.getLocale(), b.getCustomerId(), b.getAccessToken(), b.hasProfile()]).toEqual(['en', 'c7', 'tok', true]);
+    expect([b.getLocale(), b.getCustomerId(), b.getAccessToken(), b.hasProfile()]).toEqual([
+      'en',
+      'c7',
+      'tok',
+      true,
+    ]);
   });
 });

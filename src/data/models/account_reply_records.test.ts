@@ -23,7 +23,10 @@ import { AppVersionResponse, ReleaseTypeResponse } from './release/release_type_
 import { PaymentAndSubscriptionResponse } from './payment_and_subscription/payment_and_subscription_response';
 import { SubscriptionCategoryResponse } from './payment_and_subscription/subscription_category_response';
 import { SingleSubscriptionResponse } from './payment_and_subscription/single_subscription_response';
-import { CheckPurchaseAccess, SubscriptionCheckAccessResponse } from './payment_and_subscription/subscription_access';
+import {
+  CheckPurchaseAccess,
+  SubscriptionCheckAccessResponse,
+} from './payment_and_subscription/subscription_access';
 import {
   CreatePurchaseResponse,
   CreateSubscriptionTypeResponse,
@@ -40,14 +43,45 @@ interface ReplyClass {
 }
 
 const replies = [
-  CheckExitsResponse, Customer, SendCodeResponse, CheckCodeResponse, CheckOtpResponse, LoginResponse, RegisterResponse,
-  LoginWithCodeSuccessResponse, ProfileResponse, SessionsResponse, RemoveSessionResponse, PinOnlineResponse, UserBalance,
-  GenerateReceiptLinkResponse, TopUpResponse, GetAllProfilesResponse, MultiProfileResponse, GetProfileLimitResponse,
-  DeleteProfileResponse, UploadImageResponse, FavouritesResponse, FavouritesSuccessResponse, BoughtMoviesResponse,
-  AppVersionResponse, ReleaseTypeResponse, PaymentAndSubscriptionResponse, SubscriptionCategoryResponse,
-  SingleSubscriptionResponse, SubscriptionCheckAccessResponse, CheckPurchaseAccess, CreatePurchaseResponse,
-  CreateSubscriptionTypeResponse, GetSubscriptionSvod, UserPromoCodeResponse, CreatePromoCodeResponse, MovieOrdersResponse,
-  CreateOrderResponse, CardResponse, CardVerifyCodeResponse,
+  CheckExitsResponse,
+  Customer,
+  SendCodeResponse,
+  CheckCodeResponse,
+  CheckOtpResponse,
+  LoginResponse,
+  RegisterResponse,
+  LoginWithCodeSuccessResponse,
+  ProfileResponse,
+  SessionsResponse,
+  RemoveSessionResponse,
+  PinOnlineResponse,
+  UserBalance,
+  GenerateReceiptLinkResponse,
+  TopUpResponse,
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+  GetProfileLimitResponse,
+  DeleteProfileResponse,
+  UploadImageResponse,
+  FavouritesResponse,
+  FavouritesSuccessResponse,
+  BoughtMoviesResponse,
+  AppVersionResponse,
+  ReleaseTypeResponse,
+  PaymentAndSubscriptionResponse,
+  SubscriptionCategoryResponse,
+  SingleSubscriptionResponse,
+  SubscriptionCheckAccessResponse,
+  CheckPurchaseAccess,
+  CreatePurchaseResponse,
+  CreateSubscriptionTypeResponse,
+  GetSubscriptionSvod,
+  UserPromoCodeResponse,
+  CreatePromoCodeResponse,
+  MovieOrdersResponse,
+  CreateOrderResponse,
+  CardResponse,
+  CardVerifyCodeResponse,
 ] as unknown as ReplyClass[];
 
 const accepts = (s: FieldSpec<unknown>, v: unknown) => {
@@ -70,15 +104,26 @@ function shaped(cls: ReplyClass, depth: number): fc.Arbitrary<Record<string, unk
     let valid: fc.Arbitrary<unknown> | null = null;
     const nested = accepts(s, {});
     const nestedList = accepts(s, [{}]);
-    if (nested.ok && nested.value && typeof nested.value === 'object' && 'toJson' in (nested.value as object)) {
+    if (
+      nested.ok &&
+      nested.value &&
+      typeof nested.value === 'object' &&
+      'toJson' in (nested.value as object)
+    ) {
       const inner = (nested.value as object).constructor as unknown as ReplyClass;
       valid = depth > 0 ? shaped(inner, depth - 1) : fc.constant({});
-    } else if (nestedList.ok && Array.isArray(nestedList.value) && nestedList.value[0] && typeof nestedList.value[0] === 'object') {
+    } else if (
+      nestedList.ok &&
+      Array.isArray(nestedList.value) &&
+      nestedList.value[0] &&
+      typeof nestedList.value[0] === 'object'
+    ) {
       const inner = (nestedList.value[0] as object).constructor as unknown as ReplyClass;
       valid = fc.array(depth > 0 ? shaped(inner, depth - 1) : fc.constant({}), { maxLength: 3 });
     } else if (accepts(s, ['x']).ok && !accepts(s, [1]).ok) valid = fc.array(fc.string(), { maxLength: 3 });
     else if (accepts(s, 'x').ok && !accepts(s, 1).ok) valid = fc.string();
-    else if (accepts(s, 1.5).ok && !accepts(s, 'x').ok) valid = fc.double({ noNaN: true, noDefaultInfinity: true });
+    else if (accepts(s, 1.5).ok && !accepts(s, 'x').ok)
+      valid = fc.double({ noNaN: true, noDefaultInfinity: true });
     else if (accepts(s, 1).ok && !accepts(s, 'x').ok) valid = fc.integer();
     else if (accepts(s, true).ok && !accepts(s, 'x').ok) valid = fc.boolean();
     else valid = fc.jsonValue({ maxDepth: 2 });
@@ -101,20 +146,26 @@ function decodeOrTypeError(cls: ReplyClass, json: unknown): { toJson(): Json } |
 }
 
 describe('account and commerce reply records', () => {
-  it.each(replies.map((c) => [c.recordName, c] as const))('%s: any JSON decodes or fails with a TypeError, and round-trips', (_n, cls) => {
-    const input = fc.oneof({ weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) }, { weight: 4, arbitrary: shaped(cls, 2) });
-    let decoded = 0;
-    fc.assert(
-      fc.property(input, (json) => {
-        const rec = decodeOrTypeError(cls, json);
-        if (!rec) return;
-        decoded++;
-        // Compared as JSON text: the wire cannot tell -0 from 0 either.
-        const written = JSON.stringify(rec.toJson());
-        expect(JSON.stringify(cls.fromJson(JSON.parse(written)).toJson())).toBe(written);
-      }),
-      { numRuns: 200 },
-    );
-    expect(decoded).toBeGreaterThan(0);
-  });
+  it.each(replies.map((c) => [c.recordName, c] as const))(
+    '%s: any JSON decodes or fails with a TypeError, and round-trips',
+    (_n, cls) => {
+      const input = fc.oneof(
+        { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+        { weight: 4, arbitrary: shaped(cls, 2) },
+      );
+      let decoded = 0;
+      fc.assert(
+        fc.property(input, (json) => {
+          const rec = decodeOrTypeError(cls, json);
+          if (!rec) return;
+          decoded++;
+          // Compared as JSON text: the wire cannot tell -0 from 0 either.
+          const written = JSON.stringify(rec.toJson());
+          expect(JSON.stringify(cls.fromJson(JSON.parse(written)).toJson())).toBe(written);
+        }),
+        { numRuns: 200 },
+      );
+      expect(decoded).toBeGreaterThan(0);
+    },
+  );
 });

@@ -8,7 +8,10 @@ import { FindMovieResponse } from './search/find_movie_response';
 import { CategoryResponse } from './search/category_response';
 import { IntegrationCollection } from './search/integration_collection';
 import { HistoryMovieResponse } from './search/history_movie_response';
-import { DeleteRecentlyWatchedMovieResponse, RecentlyMoviesListResponse } from './history/recently_movies_list_response';
+import {
+  DeleteRecentlyWatchedMovieResponse,
+  RecentlyMoviesListResponse,
+} from './history/recently_movies_list_response';
 import { Movies } from './movie/movies';
 import { MovieResponse } from './movie/movie_response';
 import { RelatedMoviesResponse } from './movie/related_movies_response';
@@ -27,7 +30,10 @@ import { SingleTvChannelResponse } from './tv/single_tv_channel_response';
 import { CommentsOfMovieResponse, SendCommentSuccessResponse } from './comment/comments_of_movie_response';
 import { CommentsResponse } from './comment/comments_response';
 import { LikeResponse } from './like/like_response';
-import { NotificationUpdateResponse, UnreadNotifactionCountResponse } from './notification/notification_update_response';
+import {
+  NotificationUpdateResponse,
+  UnreadNotifactionCountResponse,
+} from './notification/notification_update_response';
 import { UserNotificationResponse } from './notification/user_notification_response';
 import { AnalyticsResponse } from './analytics/analytics_request';
 import { ActorDetailInfoResponse } from './actor/actor_detail_info_response';
@@ -46,24 +52,66 @@ const replies: Array<[Reply, Json, { roundTrip?: boolean }?]> = [
   [HomeResponse, fx.homeRows()],
   [SelectionResponse, fx.selections()],
   [FeaturedListResponse, { featured_list: (fx.homeRows()['featured_lists'] as Json[])[0] as Json }],
-  [SelectionDetailResponse, { featured_list: fx.selection(fx.SELECTIONS[0] as (typeof fx.SELECTIONS)[number], 1) }],
+  [
+    SelectionDetailResponse,
+    { featured_list: fx.selection(fx.SELECTIONS[0] as (typeof fx.SELECTIONS)[number], 1) },
+  ],
   [FindMovieResponse, fx.findReply(fx.TITLES.slice(0, 3))],
   [Movies, fx.listItem(series)],
   [CategoryResponse, fx.categories()],
   [IntegrationCollection, fx.collection(0, 4)],
   // Written under another key than it is read from, by design.
   [HistoryMovieResponse, { searched_movies: [fx.listItem(t0)] }, { roundTrip: false }],
-  [RecentlyMoviesListResponse, { user_movies: [{ movie_key: 'k', seconds: 5, title: { ru: 'x' }, country: { en: 'y' }, watched_percentage: 1.5 }], count: 1 }],
+  [
+    RecentlyMoviesListResponse,
+    {
+      user_movies: [
+        { movie_key: 'k', seconds: 5, title: { ru: 'x' }, country: { en: 'y' }, watched_percentage: 1.5 },
+      ],
+      count: 1,
+    },
+  ],
   [DeleteRecentlyWatchedMovieResponse, { message: 'ok' }],
   [MovieResponse, fx.titlePage(series)],
-  [RelatedMoviesResponse, { related_movies: [{ id: 'r', file_info: { videos: [{ quality: 'auto' }] }, pricing: {}, rating_imdb: { rating_imdb: 7 } }] }],
+  [
+    RelatedMoviesResponse,
+    {
+      related_movies: [
+        {
+          id: 'r',
+          file_info: { videos: [{ quality: 'auto' }] },
+          pricing: {},
+          rating_imdb: { rating_imdb: 7 },
+        },
+      ],
+    },
+  ],
   [MovieTrackResponse, { seconds: 12 }],
   [PremierMovieResponse, fx.premierList(0, 2)],
   [PremierMovieWithIdResponse, fx.premierPage('pr101') as Json],
-  [PremierStreamResponse, { file_info: [{ quality: 'auto', file_name: 'f', duration: 1, width: 2, height: 3 }] }],
+  [
+    PremierStreamResponse,
+    { file_info: [{ quality: 'auto', file_name: 'f', duration: 1, width: 2, height: 3 }] },
+  ],
   [MegogoMovieById, fx.megogoPage(4002) as Json],
-  [MegogoStreamResponse, { code: 0, data: { subtitles: ['ru'], bitrates: [{ bitrate: 1, src: 's' }], hierarchy_titles: { VIDEO: 'v' }, preview_images: { thumbsline_list: [{ id: 1, url: 'u' }] }, audio_tracks: [{ id: 1 }] }, result: 'ok' }],
-  [MegogoAuthResponse, { extra: { access_key: 'k' }, tokens: { access_token: 't', access_token_expires_at: 1 }, user_id: 3 }],
+  [
+    MegogoStreamResponse,
+    {
+      code: 0,
+      data: {
+        subtitles: ['ru'],
+        bitrates: [{ bitrate: 1, src: 's' }],
+        hierarchy_titles: { VIDEO: 'v' },
+        preview_images: { thumbsline_list: [{ id: 1, url: 'u' }] },
+        audio_tracks: [{ id: 1 }],
+      },
+      result: 'ok',
+    },
+  ],
+  [
+    MegogoAuthResponse,
+    { extra: { access_key: 'k' }, tokens: { access_token: 't', access_token_expires_at: 1 }, user_id: 3 },
+  ],
   [MegogoConfigurationResponse, fx.megogoConfiguration()],
   [MegogoMoviesCatalog, fx.megogoCatalog(0, 3)],
   [AllTvChannelsResponse, fx.channelList(undefined, 1, 3)],
@@ -87,7 +135,8 @@ const replies: Array<[Reply, Json, { roundTrip?: boolean }?]> = [
 function paths(v: Json, at: Array<string | number> = [], out: Array<Array<string | number>> = []) {
   out.push(at);
   if (Array.isArray(v)) v.forEach((e, i) => paths(e, [...at, i], out));
-  else if (v !== null && typeof v === 'object') for (const k of Object.keys(v)) paths(v[k] as Json, [...at, k], out);
+  else if (v !== null && typeof v === 'object')
+    for (const k of Object.keys(v)) paths(v[k] as Json, [...at, k], out);
   return out;
 }
 
@@ -108,7 +157,11 @@ function applyEdit(sample: Json, e: Edit): Json {
 }
 
 const edits = fc.array(
-  fc.record({ pick: fc.nat(), kind: fc.constantFrom('replace' as const, 'null' as const, 'delete' as const), value: fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<Json> }),
+  fc.record({
+    pick: fc.nat(),
+    kind: fc.constantFrom('replace' as const, 'null' as const, 'delete' as const),
+    value: fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<Json>,
+  }),
   { maxLength: 4 },
 );
 
@@ -131,8 +184,14 @@ describe('reply records under arbitrary JSON', () => {
     '%s decodes or fails with a type error, and what it writes reads back the same',
     (_name, cls, sample, roundTrip) => {
       expect(() => cls.fromJson(sample)).not.toThrow();
-      fc.assert(fc.property(fc.jsonValue(), (json) => check(cls, json, roundTrip)), { numRuns: 150 });
-      fc.assert(fc.property(edits, (es) => check(cls, es.reduce(applyEdit, sample), roundTrip)), { numRuns: 300 });
+      fc.assert(
+        fc.property(fc.jsonValue(), (json) => check(cls, json, roundTrip)),
+        { numRuns: 150 },
+      );
+      fc.assert(
+        fc.property(edits, (es) => check(cls, es.reduce(applyEdit, sample), roundTrip)),
+        { numRuns: 300 },
+      );
     },
   );
 });

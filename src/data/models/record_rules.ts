@@ -1,4 +1,11 @@
-import { Field, wireRecord, type FieldTable, type Json, type RecordClass, type WireRecordClass } from './wire_record';
+import {
+  Field,
+  wireRecord,
+  type FieldTable,
+  type Json,
+  type RecordClass,
+  type WireRecordClass,
+} from './wire_record';
 import { LocalSource } from '@/data/data_source/local_source';
 
 /**
@@ -13,7 +20,11 @@ export interface ReadChecks {
 }
 
 /** Like `wireRecord`, with the extra reading checks. */
-export function checkedRecord<const F extends FieldTable>(name: string, fields: F, checks: ReadChecks): WireRecordClass<F> {
+export function checkedRecord<const F extends FieldTable>(
+  name: string,
+  fields: F,
+  checks: ReadChecks,
+): WireRecordClass<F> {
   const Base = wireRecord(name, fields) as unknown as new (...a: unknown[]) => object;
   const required = checks.required ?? [];
   const checked = checks.checked ?? [];
@@ -30,14 +41,13 @@ export function checkedRecord<const F extends FieldTable>(name: string, fields: 
         }
         for (const [k, cls] of checked) {
           const v = obj[k];
-          if (v !== undefined && v !== null) cls().fromJson(v, where ? `${where}.${name}.${k}` : `${name}.${k}`);
+          if (v !== undefined && v !== null)
+            cls().fromJson(v, where ? `${where}.${name}.${k}` : `${name}.${k}`);
         }
       }
-      return (Base as unknown as { fromJson: (this: unknown, j: unknown, w?: string) => unknown }).fromJson.call(
-        this,
-        json,
-        where,
-      );
+      return (
+        Base as unknown as { fromJson: (this: unknown, j: unknown, w?: string) => unknown }
+      ).fromJson.call(this, json, where);
     }
   }
   Object.defineProperty(Checked, 'name', { value: name });
@@ -103,7 +113,10 @@ export function listIdentityHash(list: readonly object[] | undefined | null): nu
 }
 
 /** Lists equal when both are absent, or of the same length with the same entries in order. */
-export function sameEntries(a: readonly unknown[] | undefined | null, b: readonly unknown[] | undefined | null): boolean {
+export function sameEntries(
+  a: readonly unknown[] | undefined | null,
+  b: readonly unknown[] | undefined | null,
+): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

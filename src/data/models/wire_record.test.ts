@@ -21,7 +21,14 @@ class Item extends wireRecord('Item', {
 
 describe('wire records', () => {
   it('reads typed members, ignores unknown keys and treats null as absent', () => {
-    const item = Item.fromJson({ id: 'a', rating: 7.5, is_free: null, names: ['x'], tags: [{ id: 1 }], zzz: 1 });
+    const item = Item.fromJson({
+      id: 'a',
+      rating: 7.5,
+      is_free: null,
+      names: ['x'],
+      tags: [{ id: 1 }],
+      zzz: 1,
+    });
     expect(item).toBeInstanceOf(Item);
     expect(item.label).toBe('a:1');
     expect(item.isFree).toBe(false);
@@ -49,7 +56,14 @@ describe('wire records', () => {
   });
 
   it('round-trips', () => {
-    const src = { id: 'a', rating: 1, is_free: true, names: [], tags: [{ id: 2, title: 't' }], extra: { q: [1] } };
+    const src = {
+      id: 'a',
+      rating: 1,
+      is_free: true,
+      names: [],
+      tags: [{ id: 2, title: 't' }],
+      extra: { q: [1] },
+    };
     const again = Item.fromJson(JSON.parse(JSON.stringify(Item.fromJson(src).toJson())));
     expect(again.toJson()).toEqual(Item.fromJson(src).toJson());
   });

@@ -64,8 +64,25 @@ describe('request assembly', () => {
 
   it('encodes path values as segments and query values as components', () => {
     expect(path`movie/${'a/../b?x=1'}`).toBe('movie/a%2F..%2Fb%3Fx%3D1');
-    expect(buildQuery([['q', 'a&b c'], ['n', 1], ['gone', undefined]], false)).toBe('q=a%26b%20c&n=1&gone');
-    expect(buildQuery([['q', 'x'], ['gone', undefined]], true)).toBe('q=x');
+    expect(
+      buildQuery(
+        [
+          ['q', 'a&b c'],
+          ['n', 1],
+          ['gone', undefined],
+        ],
+        false,
+      ),
+    ).toBe('q=a%26b%20c&n=1&gone');
+    expect(
+      buildQuery(
+        [
+          ['q', 'x'],
+          ['gone', undefined],
+        ],
+        true,
+      ),
+    ).toBe('q=x');
     expect(joinUrl('http://h:1/v1/', '//a//b')).toBe('http://h:1/v1/a/b');
   });
 
@@ -103,7 +120,9 @@ describe('failure policy', () => {
       }
       return { ok: true };
     });
-    await expect(ApiClient.getInstance().request({ method: 'GET', path: 'me' })).resolves.toEqual({ ok: true });
+    await expect(ApiClient.getInstance().request({ method: 'GET', path: 'me' })).resolves.toEqual({
+      ok: true,
+    });
     expect(calls).toEqual(['signIn', 'clear']);
   });
 
@@ -141,7 +160,9 @@ describe('failure policy', () => {
       reply.code(502);
       return {};
     });
-    await failureOf(ApiClient.getInstance().request({ method: 'POST', path: 'buy', body: {}, noRetry: true }));
+    await failureOf(
+      ApiClient.getInstance().request({ method: 'POST', path: 'buy', body: {}, noRetry: true }),
+    );
     expect(server.requests).toHaveLength(1);
     expect(calls).toEqual([]);
   });

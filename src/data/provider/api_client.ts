@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Log } from '@/core/logger';
 import { Settings } from '@/core/settings';
 import { TransportFailure, type FailureKind } from './transport_failure';
@@ -63,10 +68,12 @@ function kindOf(e: unknown): FailureKind {
   if (!(e instanceof AxiosError)) return 'unknown';
   if (e.code === AxiosError.ERR_CANCELED) return 'cancel';
   if (e.response) return 'badResponse';
-  if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || e.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || e.code === AxiosError.ETIMEDOUT)
+    return 'receiveTimeout';
   const causeCode = (e.cause as { code?: string } | undefined)?.code;
   if ((e.code && CERT_CODES.has(e.code)) || (causeCode && CERT_CODES.has(causeCode))) return 'badCertificate';
-  if ((e.code && CONNECTION_CODES.has(e.code)) || (causeCode && CONNECTION_CODES.has(causeCode))) return 'connectionError';
+  if ((e.code && CONNECTION_CODES.has(e.code)) || (causeCode && CONNECTION_CODES.has(causeCode)))
+    return 'connectionError';
   return 'unknown';
 }
 
@@ -111,10 +118,14 @@ class ApiClientCore {
   /** The main instance; captures the access token stored at its creation. */
   static getInstance(): ApiClient {
     if (!ApiClientCore.main) {
-      ApiClientCore.main = ApiClientCore.create(ApiClientCore.getDio(), joinUrl(Settings.apiBaseUrl, '/v1/'), {
-        Authorization: ApiClientCore.hooks.accessToken(),
-        platform: Settings.platformId,
-      });
+      ApiClientCore.main = ApiClientCore.create(
+        ApiClientCore.getDio(),
+        joinUrl(Settings.apiBaseUrl, '/v1/'),
+        {
+          Authorization: ApiClientCore.hooks.accessToken(),
+          platform: Settings.platformId,
+        },
+      );
     }
     return ApiClientCore.main;
   }
@@ -140,7 +151,10 @@ class ApiClientCore {
 
   static create(transport: AxiosInstance, baseUrl: string, headers: Record<string, string>): ApiClient {
     transport.defaults.headers.common = { ...headers } as never;
-    return new (ApiClientCore as unknown as new (t: AxiosInstance, b: string) => ApiClient)(transport, baseUrl);
+    return new (ApiClientCore as unknown as new (t: AxiosInstance, b: string) => ApiClient)(
+      transport,
+      baseUrl,
+    );
   }
 
   /** A new transport with the options and the interceptor chain of every instance. */
@@ -160,11 +174,11 @@ class ApiClientCore {
 
   private static async retry(t: AxiosInstance, e: unknown): Promise<AxiosResponse> {
     const cfg = (e instanceof AxiosError ? e.config : (e as { config?: AttemptConfig })?.config) as
-      | AttemptConfig
-      | undefined;
+      AttemptConfig | undefined;
     const failure = toFailure(e, cfg);
     const spec = cfg?.__spec;
-    if (failure.status !== undefined) Log.d(`Request failed: ${failure.method} ${failure.path} ${failure.status}`);
+    if (failure.status !== undefined)
+      Log.d(`Request failed: ${failure.method} ${failure.path} ${failure.status}`);
     else Log.d(`Request failed: ${failure.method} ${failure.path} (${failure.kind})`);
     if (!cfg || (cfg.__attempt ?? 0) > 0) throw failure;
     const hooks = ApiClientCore.hooks;
@@ -213,7 +227,8 @@ class ApiClientCore {
     let url = joinUrl(this.baseUrl, spec.path);
     if (q) url += (url.includes('?') ? '&' : '?') + q;
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(spec.headers ?? {})) if (v !== undefined && v !== null) headers[k] = v;
+    for (const [k, v] of Object.entries(spec.headers ?? {}))
+      if (v !== undefined && v !== null) headers[k] = v;
     const cfg = {
       url,
       method: spec.method,
@@ -237,7 +252,14 @@ function decodeResponse(res: AxiosResponse): AxiosResponse {
       res.data = res.data.length ? JSON.parse(res.data) : null;
     } catch (err) {
       // An unreadable body is a failure of unknown kind, as the transport reports it.
-      const failure = new TransportFailure('unknown', undefined, undefined, spec?.method ?? 'GET', spec?.path ?? '', err);
+      const failure = new TransportFailure(
+        'unknown',
+        undefined,
+        undefined,
+        spec?.method ?? 'GET',
+        spec?.path ?? '',
+        err,
+      );
       // The retry step reads the request from the failure.
       Object.assign(failure, { config: res.config });
       throw failure;

@@ -1,7 +1,10 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
 import type { FindMovieResponse } from '@/data/models/search/find_movie_response';
-import type { FavouritesRequest, FavouritesSuccessResponse } from '@/data/models/favourites/favourites_response';
+import type {
+  FavouritesRequest,
+  FavouritesSuccessResponse,
+} from '@/data/models/favourites/favourites_response';
 import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
 import { ApiClient } from '@/data/provider/api_client';
 
@@ -13,12 +16,16 @@ export class FavouritesRepository extends BaseRepository {
   }
 
   postFavourites(request: FavouritesRequest): Promise<RepoResult<FavouritesSuccessResponse>> {
-    return this.call(() => ApiClient.getInstance().postFavourites(LocalSource.instance.getActiveProfileId(), request));
+    return this.call(() =>
+      ApiClient.getInstance().postFavourites(LocalSource.instance.getActiveProfileId(), request),
+    );
   }
 
   /** Success carries no record: nothing means removed (or cancelled), a text is the failure. */
   async deleteFavourites(request: FavouritesRequest): Promise<string | undefined> {
-    const r = await this.call(() => ApiClient.getInstance().deleteFavourites(LocalSource.instance.getActiveProfileId(), request));
+    const r = await this.call(() =>
+      ApiClient.getInstance().deleteFavourites(LocalSource.instance.getActiveProfileId(), request),
+    );
     return typeof r === 'string' ? r : undefined;
   }
 
@@ -27,7 +34,9 @@ export class FavouritesRepository extends BaseRepository {
   }
 
   getIsLiked(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
-    return this.call(() => ApiClient.getInstance().getIsLiked(String(request.movieSlug ?? ''), request.userId ?? ''));
+    return this.call(() =>
+      ApiClient.getInstance().getIsLiked(String(request.movieSlug ?? ''), request.userId ?? ''),
+    );
   }
 
   getLikeCount(slug: string): Promise<RepoResult<LikeResponse>> {

@@ -41,7 +41,11 @@ describe('MainRepository.pinOnlineUsers', () => {
     } as unknown as ApiClient);
     const repo = new MainRepository();
     vi.spyOn(repo, 'getErrorMessage').mockImplementation(async (m) =>
-      m === 'Something wrong' ? tr('something_wrong') : m === 'Internal Server Error' ? tr('server_error') : m,
+      m === 'Something wrong'
+        ? tr('something_wrong')
+        : m === 'Internal Server Error'
+          ? tr('server_error')
+          : m,
     );
     await expect(repo.pinOnlineUsers('s1', 'tok')).resolves.toBe(message);
   });

@@ -1,6 +1,9 @@
 import { BaseRepository, type RepoResult } from '@/base/base_repository';
 import { ApiClient } from '@/data/provider/api_client';
-import type { GetAllProfilesResponse, MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import type {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
 import type { AppVersionResponse, ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 
@@ -10,7 +13,10 @@ export class MultiProfileRepository extends BaseRepository {
     return this.call(() => ApiClient.getInstance().getAllProfiles(sessionId));
   }
 
-  addProfileFavourites(profileId: string, request: FavouritesOfProfileRequest): Promise<RepoResult<MultiProfileResponse>> {
+  addProfileFavourites(
+    profileId: string,
+    request: FavouritesOfProfileRequest,
+  ): Promise<RepoResult<MultiProfileResponse>> {
     return this.call(() => ApiClient.getInstance().addProfileFavourites(profileId, request));
   }
 

@@ -24,7 +24,10 @@ export class EasyLoadingManager {
   private readonly listeners = new Set<(s: EasyLoadingStatus) => void>();
 
   constructor() {
-    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter'>(this, { listeners: false, keyCounter: false });
+    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter'>(this, {
+      listeners: false,
+      keyCounter: false,
+    });
   }
 
   /** True from show until the removal has finished, fade-out included. */

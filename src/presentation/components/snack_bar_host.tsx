@@ -44,7 +44,9 @@ export const SnackBarHost = observer(function SnackBarHost() {
           >
             {bar.title}
           </div>
-          <div style={{ fontSize: 15, fontWeight: 400, textAlign: 'center', marginTop: 4 }}>{bar.message}</div>
+          <div style={{ fontSize: 15, fontWeight: 400, textAlign: 'center', marginTop: 4 }}>
+            {bar.message}
+          </div>
         </>
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>

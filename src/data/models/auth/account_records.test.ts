@@ -20,7 +20,9 @@ describe('account and session records', () => {
   it('the user-details text is compact JSON in table order with nulls and escaped quotes', () => {
     const r = CheckCodeResponse.fromJson({ id: 'c1', name: 'Ali "A" Вали', active: true, access_token: 't' });
     const text = r.toJsonText();
-    expect(text.startsWith('{"id":"c1","access_token":"t","name":"Ali \\"A\\" Вали","lastname":null')).toBe(true);
+    expect(text.startsWith('{"id":"c1","access_token":"t","name":"Ali \\"A\\" Вали","lastname":null')).toBe(
+      true,
+    );
     expect(text).not.toMatch(/\s"|":\s/);
     const back = JSON.parse(text);
     expect(Object.keys(back)).toHaveLength(16);
@@ -29,7 +31,13 @@ describe('account and session records', () => {
   });
 
   it('a login request always carries null social ids and platform 2', () => {
-    const json = new LoginRequest({ googleId: 'g', appleId: 'x', facebookId: 'y', platform: 5, tag: '1' }).toJson();
+    const json = new LoginRequest({
+      googleId: 'g',
+      appleId: 'x',
+      facebookId: 'y',
+      platform: 5,
+      tag: '1',
+    }).toJson();
     expect(json).toMatchObject({ apple_id: null, facebook_id: null, platform: 2, google_id: 'g' });
     expect(Object.keys(json)[5]).toBe('platform');
   });
@@ -61,18 +69,46 @@ describe('account and session records', () => {
   it('favourite records write their keys in order, the title only when present', () => {
     const fav = Favourites.fromJson({ slug: 's', price: 1000 });
     expect(fav.toJson()).toEqual({
-      is_megogo: null, is_premier: null, logo_image: null, movie_id: null, payment_type: null, price: 1000, rating_imdb: null, slug: 's',
+      is_megogo: null,
+      is_premier: null,
+      logo_image: null,
+      movie_id: null,
+      payment_type: null,
+      price: 1000,
+      rating_imdb: null,
+      slug: 's',
     });
-    const removal = new FavouritesRequest({ isMegogo: false, isPremier: true, movieId: 'm', profileId: 'p', slug: 's', lang: 'uz' }).toJson();
+    const removal = new FavouritesRequest({
+      isMegogo: false,
+      isPremier: true,
+      movieId: 'm',
+      profileId: 'p',
+      slug: 's',
+      lang: 'uz',
+    }).toJson();
     expect(removal).toEqual({
-      is_megogo: false, is_premier: true, logo_image: null, movie_id: 'm', payment_type: null, price: null,
-      profile_id: 'p', rating_imdb: null, slug: 's', lang: 'uz',
+      is_megogo: false,
+      is_premier: true,
+      logo_image: null,
+      movie_id: 'm',
+      payment_type: null,
+      price: null,
+      profile_id: 'p',
+      rating_imdb: null,
+      slug: 's',
+      lang: 'uz',
     });
-    expect(new FavouritesOfProfileRequest().toJson()).toEqual({ favourite_actors: '', favourite_countries: null, favourite_genres: null });
+    expect(new FavouritesOfProfileRequest().toJson()).toEqual({
+      favourite_actors: '',
+      favourite_countries: null,
+      favourite_genres: null,
+    });
   });
 
   it('a receipt reply keeps the address and does not write the order id back', () => {
-    expect(GenerateReceiptLinkResponse.fromJson({ order_id: 'o', receipt_url: 'u' }).toJson()).toEqual({ receipt_url: 'u' });
+    expect(GenerateReceiptLinkResponse.fromJson({ order_id: 'o', receipt_url: 'u' }).toJson()).toEqual({
+      receipt_url: 'u',
+    });
   });
 
   it('bought titles read "release_year" last', () => {

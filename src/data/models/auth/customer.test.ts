@@ -13,16 +13,44 @@ describe('Customer', () => {
   });
 
   it('writes all 23 keys in order, null for the absent ones', () => {
-    const json = new Customer({ id: 'c1', accessToken: 't', name: 'N', phone: '+998901234567', sessionId: 's' }).toJson();
+    const json = new Customer({
+      id: 'c1',
+      accessToken: 't',
+      name: 'N',
+      phone: '+998901234567',
+      sessionId: 's',
+    }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'access_token', 'name', 'lastname', 'password', 'phone', 'active', 'phone_verified', 'address',
-      'gender', 'date_of_birth', 'avatar', 'google_id', 'facebook_id', 'apple_id', 'created_at', 'updated_at',
-      'deleted_at', 'fcm_token', 'platform', 'session_status', 'session_id', 'email',
+      'id',
+      'access_token',
+      'name',
+      'lastname',
+      'password',
+      'phone',
+      'active',
+      'phone_verified',
+      'address',
+      'gender',
+      'date_of_birth',
+      'avatar',
+      'google_id',
+      'facebook_id',
+      'apple_id',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+      'fcm_token',
+      'platform',
+      'session_status',
+      'session_id',
+      'email',
     ]);
     expect(Object.values(json).filter((v) => v !== null)).toEqual(['c1', 't', 'N', '+998901234567', 's']);
   });
 
   it('keeps credentials out of its debug text', () => {
-    expect(String(new Customer({ accessToken: 'secret-token', sessionId: 'sid' }))).not.toMatch(/secret-token|sid/);
+    expect(String(new Customer({ accessToken: 'secret-token', sessionId: 'sid' }))).not.toMatch(
+      /secret-token|sid/,
+    );
   });
 });

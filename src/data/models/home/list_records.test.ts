@@ -9,14 +9,23 @@ import { HistoryMovieResponse } from '../search/history_movie_response';
 import { RecentlyMoviesListResponse, UserMovies } from '../history/recently_movies_list_response';
 import { CommentsOfMovieResponse, MovieComments } from '../comment/comments_of_movie_response';
 import { Comments, CommentsResponse } from '../comment/comments_response';
-import { NotificationUpdateResponse, NotificationsSendRequest, NotificationsUpdateRequest } from '../notification/notification_update_response';
+import {
+  NotificationUpdateResponse,
+  NotificationsSendRequest,
+  NotificationsUpdateRequest,
+} from '../notification/notification_update_response';
 import { UserNotificationResponse } from '../notification/user_notification_response';
 import { MovieTrackRequest } from '../movie/movie_track';
 import { AnalyticsRequest } from '../analytics/analytics_request';
 import { LikeResponse } from '../like/like_response';
 import { TvCategoryResponse } from '../tv/tv_category_response';
 import { AllTvChannelsResponse, TvChannels } from '../tv/all_tv_channels_response';
-import { ChannelInfoRequest, Programme, ProgramsInfo, SingleTvChannelResponse } from '../tv/single_tv_channel_response';
+import {
+  ChannelInfoRequest,
+  Programme,
+  ProgramsInfo,
+  SingleTvChannelResponse,
+} from '../tv/single_tv_channel_response';
 import { FilterDetailsResponse } from '../filter/filter_details_response';
 import { MegogoCatalogFilters } from '../filter/megogo_catalog_filters';
 import { PremierCategory } from '../filter/premier_category';
@@ -28,24 +37,44 @@ describe('home and selection records', () => {
     expect(HomeResponse.fromJson({}).featuredLists).toBeUndefined();
     const home = HomeResponse.fromJson({
       featured_lists: [
-        { id: '1', slug: 'banner', movies: [{ id: 'm', slug: 's' }], news: [{ title: 'N', is_tvchannel: true }] },
+        {
+          id: '1',
+          slug: 'banner',
+          movies: [{ id: 'm', slug: 's' }],
+          news: [{ title: 'N', is_tvchannel: true }],
+        },
         { id: '2', slug: 'top', title: 'Top' },
       ],
     });
     expect(home.featuredLists?.find((r) => r.slug === 'banner')?.movies?.[0]?.slug).toBe('s');
     expect(home.featuredLists?.[1]?.news).toBeUndefined();
-    expect(Object.keys(home.featuredLists?.[0]?.toJson() ?? {})).toEqual(['id', 'title', 'slug', 'movies', 'news']);
-    expect(String(new FeaturedList({ id: '7', title: 'Top', slug: 'top' }))).toBe('FeaturedList(id: 7, title: Top, slug: top, movies: null)');
+    expect(Object.keys(home.featuredLists?.[0]?.toJson() ?? {})).toEqual([
+      'id',
+      'title',
+      'slug',
+      'movies',
+      'news',
+    ]);
+    expect(String(new FeaturedList({ id: '7', title: 'Top', slug: 'top' }))).toBe(
+      'FeaturedList(id: 7, title: Top, slug: top, movies: null)',
+    );
   });
 
   it('selection entries: file set only when sent, country always null, integer ages', () => {
-    const e = SelectionMovies.fromJson({ id: 'a', country: 'UZ', file_info: { image: 'i', videos: [{ quality: 'auto' }] } });
+    const e = SelectionMovies.fromJson({
+      id: 'a',
+      country: 'UZ',
+      file_info: { image: 'i', videos: [{ quality: 'auto' }] },
+    });
     expect(e.fileInfo?.image).toBe('i');
     expect(e.toJson()['country']).toBeNull();
     expect(SelectionMovies.fromJson({}).fileInfo).toBeUndefined();
     expect(() => SelectionMovies.fromJson({ age_restriction: 12.5 })).toThrow(TypeError);
     expect(CollectionMovies.fromJson({ age_restriction: 12.5 }).ageRestriction).toBe(12.5);
-    const sel = SelectionResponse.fromJson({ count: 1, featured_lists: [{ id: 's', movies: [{ id: 'a' }], order: 2 }] });
+    const sel = SelectionResponse.fromJson({
+      count: 1,
+      featured_lists: [{ id: 's', movies: [{ id: 'a' }], order: 2 }],
+    });
     expect(sel.featuredLists?.[0]?.movies?.[0]?.id).toBe('a');
   });
 
@@ -62,7 +91,9 @@ describe('home and selection records', () => {
     expect(FeaturedListResponse.fromJson({ featured_list: { slug: 'top' } }).featuredList?.slug).toBe('top');
     expect(() => SelectionDetailResponse.fromJson({})).toThrow(TypeError);
     expect(() => SelectionDetailResponse.fromJson({ featured_list: 'x' })).toThrow(TypeError);
-    expect(SelectionDetailResponse.fromJson({ featured_list: { id: 's' } }).toJson()).toMatchObject({ featured_list: { id: 's' } });
+    expect(SelectionDetailResponse.fromJson({ featured_list: { id: 's' } }).toJson()).toMatchObject({
+      featured_list: { id: 's' },
+    });
   });
 });
 
@@ -77,13 +108,23 @@ describe('catalogue categories and search history', () => {
     expect(Categories.fromJson(g).equals(Categories.fromJson(g))).toBe(false);
     expect(a.equals(null)).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
-    expect(String(a)).toBe('Categories(_id: c, _title: Films, _genres: [], _createdAt: null, _picture: null, _lang: null, _active: null, _slug: null)');
+    expect(String(a)).toBe(
+      'Categories(_id: c, _title: Films, _genres: [], _createdAt: null, _picture: null, _lang: null, _active: null, _slug: null)',
+    );
     expect(CategoryResponse.fromJson({ count: 3 }).toJson()).toEqual({ count: 3 });
   });
 
   it('search history reads "searched_movies" and writes "movies"', () => {
-    const h = HistoryMovieResponse.fromJson({ searched_movies: [{ slug: 's', movie_banner_for_tablet: 'b', rating: '7.5' }] });
-    expect(h.movies?.[0]).toMatchObject({ slug: 's', rating: '7.5', country: '', isFree: false, seasons: [] });
+    const h = HistoryMovieResponse.fromJson({
+      searched_movies: [{ slug: 's', movie_banner_for_tablet: 'b', rating: '7.5' }],
+    });
+    expect(h.movies?.[0]).toMatchObject({
+      slug: 's',
+      rating: '7.5',
+      country: '',
+      isFree: false,
+      seasons: [],
+    });
     expect(h.movies?.[0]?.movieBannerForTablet).toBeUndefined();
     expect(Object.keys(h.toJson())).toEqual(['movies']);
     expect(HistoryMovieResponse.fromJson(h.toJson()).movies).toBeUndefined();
@@ -94,15 +135,22 @@ describe('catalogue categories and search history', () => {
 
 describe('watch history', () => {
   it('decodes entries and never writes the selection mark', () => {
-    const r = RecentlyMoviesListResponse.fromJson({ user_movies: [{ movie_key: 'k', watched_percentage: 42.5, title: { ru: 'Р' } }] });
+    const r = RecentlyMoviesListResponse.fromJson({
+      user_movies: [{ movie_key: 'k', watched_percentage: 42.5, title: { ru: 'Р' } }],
+    });
     const e = r.userMovies?.[0];
     expect(e?.watchedPercentage).toBe(42.5);
     expect(e?.title?.en).toBeUndefined();
     expect(e?.isSelected).toBeUndefined();
     expect(Object.keys(e?.toJson() ?? {})).not.toContain('is_selected');
-    expect(RecentlyMoviesListResponse.fromJson({})).toMatchObject({ userMovies: undefined, count: undefined });
+    expect(RecentlyMoviesListResponse.fromJson({})).toMatchObject({
+      userMovies: undefined,
+      count: undefined,
+    });
     expect(() => UserMovies.fromJson({ seconds: 42.5 })).toThrow(TypeError);
-    expect(String(UserMovies.fromJson({ movie_key: 'k' }))).toMatch(/^UserMovies\{userId: null, movieKey: k,.*isSelected: null\}$/);
+    expect(String(UserMovies.fromJson({ movie_key: 'k' }))).toMatch(
+      /^UserMovies\{userId: null, movieKey: k,.*isSelected: null\}$/,
+    );
   });
 });
 
@@ -120,9 +168,14 @@ describe('comments, likes, notifications, progress and analytics', () => {
     expect(() => CommentsResponse.fromJson({ count: 3 })).toThrow(TypeError);
     expect(() => CommentsOfMovieResponse.fromJson({ count: '3' })).toThrow(TypeError);
     expect(() => NotificationUpdateResponse.fromJson({ count: 3 })).toThrow(TypeError);
-    expect(UserNotificationResponse.fromJson({ count: '3' })).toMatchObject({ count: '3', userNotifications: undefined });
+    expect(UserNotificationResponse.fromJson({ count: '3' })).toMatchObject({
+      count: '3',
+      userNotifications: undefined,
+    });
     expect(() => UserNotificationResponse.fromJson({ count: 3 })).toThrow(TypeError);
-    expect(UserNotificationResponse.fromJson({ user_notifications: [{ id: 1 }] }).userNotifications?.[0]?.isRead).toBeUndefined();
+    expect(
+      UserNotificationResponse.fromJson({ user_notifications: [{ id: 1 }] }).userNotifications?.[0]?.isRead,
+    ).toBeUndefined();
   });
 
   it('a preset phrase starts unselected and writes its category name as uz, ru, en', () => {
@@ -133,15 +186,46 @@ describe('comments, likes, notifications, progress and analytics', () => {
   });
 
   it('request bodies carry their fixed values', () => {
-    expect(new NotificationsUpdateRequest({ id: '5', isRead: false }).toJson()).toEqual({ id: '5', is_read: true });
-    expect(new NotificationsSendRequest({ userId: 'u', notificationType: 1 }).toJson()).toEqual({ notification_type: 3, user_id: 'u' });
-    const film = new MovieTrackRequest({ duration: 5400, element: 'movie', episodeKey: '0', seasonKey: '0', seconds: 30, isPremier: false });
+    expect(new NotificationsUpdateRequest({ id: '5', isRead: false }).toJson()).toEqual({
+      id: '5',
+      is_read: true,
+    });
+    expect(new NotificationsSendRequest({ userId: 'u', notificationType: 1 }).toJson()).toEqual({
+      notification_type: 3,
+      user_id: 'u',
+    });
+    const film = new MovieTrackRequest({
+      duration: 5400,
+      element: 'movie',
+      episodeKey: '0',
+      seasonKey: '0',
+      seconds: 30,
+      isPremier: false,
+    });
     expect(Object.keys(film.toJson())).toEqual([
-      'duration', 'element', 'episode_id', 'episode_key', 'is_megogo', 'is_premier', 'movie_key', 'profile_id', 'season_key', 'seconds', 'user_id',
+      'duration',
+      'element',
+      'episode_id',
+      'episode_key',
+      'is_megogo',
+      'is_premier',
+      'movie_key',
+      'profile_id',
+      'season_key',
+      'seconds',
+      'user_id',
     ]);
     expect(film.toJson()).toMatchObject({ episode_id: null, is_megogo: null, is_premier: false });
     expect(new AnalyticsRequest({ videoPlatform: 'other' }).toJson()['video_platform']).toBe('QRX+');
-    expect(Object.keys(LikeResponse.fromJson({}).toJson())).toEqual(['created_at', 'id', 'is_liked', 'movie_slug', 'updated_at', 'user_id', 'count']);
+    expect(Object.keys(LikeResponse.fromJson({}).toJson())).toEqual([
+      'created_at',
+      'id',
+      'is_liked',
+      'movie_slug',
+      'updated_at',
+      'user_id',
+      'count',
+    ]);
   });
 });
 
@@ -156,10 +240,20 @@ describe('live TV records', () => {
 
   it('guide days and channels write lists only when present', () => {
     expect(ProgramsInfo.fromJson({ day: 'Mon' }).toJson()).toEqual({ day: 'Mon' });
-    expect(ProgramsInfo.fromJson({ day: 'Mon', programme: [] }).toJson()).toEqual({ day: 'Mon', programme: [] });
+    expect(ProgramsInfo.fromJson({ day: 'Mon', programme: [] }).toJson()).toEqual({
+      day: 'Mon',
+      programme: [],
+    });
     expect(SingleTvChannelResponse.fromJson({ id: 'c' }).toJson()).not.toHaveProperty('programs_info');
-    expect(AllTvChannelsResponse.fromJson({ count: 1, tv_channels: [{ id: 'c' }] }).tvChannels?.[0]?.id).toBe('c');
-    expect(new ChannelInfoRequest({ channelId: 'c', flusonicId: '' }).toJson()).toEqual({ channel_id: 'c', flusonic_id: '', profile_id: null, user_id: null });
+    expect(AllTvChannelsResponse.fromJson({ count: 1, tv_channels: [{ id: 'c' }] }).tvChannels?.[0]?.id).toBe(
+      'c',
+    );
+    expect(new ChannelInfoRequest({ channelId: 'c', flusonicId: '' }).toJson()).toEqual({
+      channel_id: 'c',
+      flusonic_id: '',
+      profile_id: null,
+      user_id: null,
+    });
     expect(String(Programme.fromJson({ id: 'p' }))).toBe(
       'Programme(description: null, endTime: null, id: p, isAvailable: null, startTime: null, title: null, xmlTitle: null)',
     );
@@ -171,7 +265,10 @@ describe('live TV records', () => {
     const hh = String(local.getHours()).padStart(2, '0');
     const mm = String(local.getMinutes()).padStart(2, '0');
     expect(utc).toEqual({ scheduledTime: `${hh}:${mm}`, programTitle: 'News' });
-    expect(Programme.fromJson({ start_time: '2026-05-01T07:05:00' }).tvProgram()).toEqual({ scheduledTime: '07:05', programTitle: '' });
+    expect(Programme.fromJson({ start_time: '2026-05-01T07:05:00' }).tvProgram()).toEqual({
+      scheduledTime: '07:05',
+      programTitle: '',
+    });
     expect(() => Programme.fromJson({}).tvProgram()).toThrow(/Invalid date/);
     expect(() => Programme.fromJson({ start_time: 'soon' }).tvProgram()).toThrow(/Invalid date/);
   });
@@ -179,10 +276,17 @@ describe('live TV records', () => {
 
 describe('filter options', () => {
   it('keeps absent lists absent and types strictly', () => {
-    expect(FilterDetailsResponse.fromJson({ countries: [], genres: [] }).toJson()).toEqual({ countries: [], genres: [] });
+    expect(FilterDetailsResponse.fromJson({ countries: [], genres: [] }).toJson()).toEqual({
+      countries: [],
+      genres: [],
+    });
     expect(() => FilterDetailsResponse.fromJson({ genres: [{ id: 1 }] })).toThrow(TypeError);
     expect(MegogoCatalogFilters.fromJson({ code: 0.5 }).data).toBeUndefined();
-    expect(MegogoCatalogFilters.fromJson({ data: { filter_by: [{ id: 'year_id', items: [{ slug: '2000-2010' }] }] } }).data?.filterBy?.[0]?.items?.[0]?.slug).toBe('2000-2010');
+    expect(
+      MegogoCatalogFilters.fromJson({
+        data: { filter_by: [{ id: 'year_id', items: [{ slug: '2000-2010' }] }] },
+      }).data?.filterBy?.[0]?.items?.[0]?.slug,
+    ).toBe('2000-2010');
     expect(new PremierCategory().toJson()).toEqual({ id: null, name: null });
   });
 });

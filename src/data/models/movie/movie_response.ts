@@ -42,7 +42,12 @@ export class Staffs extends wireRecord('Staffs', {
 }) {}
 
 // Related titles come from their own request: entries sent here are neither kept nor examined.
-const relatedMoviesPlaceholder = new Field<unknown[]>('related_movies', () => [], (v) => v as never, false);
+const relatedMoviesPlaceholder = new Field<unknown[]>(
+  'related_movies',
+  () => [],
+  (v) => v as never,
+  false,
+);
 
 /** The full title record of the own catalogue. The table is in writing order. */
 export class MovieResponse extends wireRecord('MovieResponse', {
@@ -171,11 +176,23 @@ export class MovieResponse extends wireRecord('MovieResponse', {
     let h = 0;
     for (const v of plain) h ^= valueHash(v);
     // Any other value compares as itself, so it hashes as itself.
-    h ^= this.rating !== null && typeof this.rating === 'object' ? identityHash(this.rating) : valueHash(this.rating);
-    for (const list of [this.tags, this.genres, this.staffs, this.trailer, this.backstage, this.relatedMovies, this.seasons]) {
+    h ^=
+      this.rating !== null && typeof this.rating === 'object'
+        ? identityHash(this.rating)
+        : valueHash(this.rating);
+    for (const list of [
+      this.tags,
+      this.genres,
+      this.staffs,
+      this.trailer,
+      this.backstage,
+      this.relatedMovies,
+      this.seasons,
+    ]) {
       h ^= listIdentityHash(list as object[] | undefined);
     }
-    for (const rec of [this.category, this.fileInfo, this.pricing, this.purchase, this.lastEpisode]) h ^= identityHash(rec);
+    for (const rec of [this.category, this.fileInfo, this.pricing, this.purchase, this.lastEpisode])
+      h ^= identityHash(rec);
     return h;
   }
 }

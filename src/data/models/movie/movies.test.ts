@@ -28,7 +28,10 @@ const sample = {
   release_year: 2021,
   category: { id: 'c1', title: 'Films', slug: 'films' },
   is_serial: false,
-  file_info: { image: 'poster.jpg', videos: [{ quality: '720p', file_name: 'a.m3u8', duration: 60, width: 1280, height: 720 }] },
+  file_info: {
+    image: 'poster.jpg',
+    videos: [{ quality: '720p', file_name: 'a.m3u8', duration: 60, width: 1280, height: 720 }],
+  },
   logo_image: 'logo.jpg',
   rating: 7.5,
   payment_type: 'tvod',
@@ -39,7 +42,14 @@ const sample = {
 describe('Movies, the common content item', () => {
   it('decodes an empty object to the stated defaults', () => {
     const m = Movies.fromJson({});
-    expect(m).toMatchObject({ isFree: false, country: '', seasons: [], isPremier: false, isMegogo: false, isSelected: false });
+    expect(m).toMatchObject({
+      isFree: false,
+      country: '',
+      seasons: [],
+      isPremier: false,
+      isMegogo: false,
+      isSelected: false,
+    });
     expect(m.id).toBeUndefined();
     expect(m.tags).toBeUndefined();
     expect(Movies.fromJson({ tags: [] }).tags).toEqual([]);
@@ -52,8 +62,24 @@ describe('Movies, the common content item', () => {
     expect(m.movieBannerForMobile).toBe('bm.jpg');
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'slug', 'title', 'age_restriction', 'release_year', 'category', 'is_best', 'is_serial', 'country',
-      'file_info', 'logo_image', 'lang', 'plot', 'is_free', 'slogan', 'is_popular', 'rating', 'size',
+      'id',
+      'slug',
+      'title',
+      'age_restriction',
+      'release_year',
+      'category',
+      'is_best',
+      'is_serial',
+      'country',
+      'file_info',
+      'logo_image',
+      'lang',
+      'plot',
+      'is_free',
+      'slogan',
+      'is_popular',
+      'rating',
+      'size',
     ]);
     expect(json['file_info']).toEqual({
       videos: [{ quality: '720p', file_name: 'a.m3u8', duration: 60, width: 1280, height: 720 }],
@@ -93,7 +119,9 @@ describe('Movies, the common content item', () => {
     const text = String(new Movies({ id: '7', title: 'Top' }));
     expect(text.startsWith('Movies(id: 7, slug: null, title: Top, ageRestriction: null')).toBe(true);
     expect(text).not.toContain('isPremier');
-    expect(String(new Videos())).toBe('Videos(_quality: null, _fileName: null, _duration: null, _width: null, _height: null)');
+    expect(String(new Videos())).toBe(
+      'Videos(_quality: null, _fileName: null, _duration: null, _width: null, _height: null)',
+    );
   });
 });
 
@@ -104,7 +132,11 @@ describe('shared sub-records', () => {
   });
 
   it('writes season and episode numbers in text form', () => {
-    const s = Seasons.fromJson({ id: 's1', season_number: 2, episodes: [{ id: 'e1', rating: 8, file_info: {} }] });
+    const s = Seasons.fromJson({
+      id: 's1',
+      season_number: 2,
+      episodes: [{ id: 'e1', rating: 8, file_info: {} }],
+    });
     const json = s.toJson();
     expect(json).toMatchObject({ season_number: '2', release_year: 'null', active: 'null' });
     expect(Object.keys(json)).toEqual(['id', 'season_number', 'plot', 'release_year', 'episodes', 'active']);
@@ -116,7 +148,11 @@ describe('shared sub-records', () => {
 describe('conversions into the common item', () => {
   it('fromMoviesInSelection fills defaults for a bare entry', () => {
     const m = Movies.fromMoviesInSelection(selection.Movies.fromJson({ id: 'a', country: 'UZ' }));
-    expect(m.pricing?.toJson()).toMatchObject({ user_watched_period: 0, substracted_price: 0, expired_at: '' });
+    expect(m.pricing?.toJson()).toMatchObject({
+      user_watched_period: 0,
+      substracted_price: 0,
+      expired_at: '',
+    });
     expect(m.category?.toJson()).toEqual({ id: '', title: '', slug: '' });
     expect(m.fileInfo).toMatchObject({ image: '', videos: [] });
     expect(m.paymentType).toBe('free');
@@ -124,35 +160,62 @@ describe('conversions into the common item', () => {
     expect(m.tags).toEqual([]);
     const full = Movies.fromMoviesInSelection(
       selection.Movies.fromJson({
-        file_info: { image: 'i', videos: [{ quality: 'auto', file_name: 'f', duration: 1, width: 2, height: 3 }] },
+        file_info: {
+          image: 'i',
+          videos: [{ quality: 'auto', file_name: 'f', duration: 1, width: 2, height: 3 }],
+        },
         genres: [{ id: 'g', title: 'G' }],
         category: { id: 'c', slug: 's' },
         payment_type: 'svod',
       }),
     );
     expect(full.fileInfo?.videos[0]).toBeInstanceOf(Videos);
-    expect(full.fileInfo?.videos[0]?.toJson()).toEqual({ quality: 'auto', file_name: 'f', duration: 1, width: 2, height: 3 });
+    expect(full.fileInfo?.videos[0]?.toJson()).toEqual({
+      quality: 'auto',
+      file_name: 'f',
+      duration: 1,
+      width: 2,
+      height: 3,
+    });
     expect(full.category?.toJson()).toEqual({ id: 'c', title: '', slug: 's' });
     expect(full.paymentType).toBe('svod');
   });
 
   it('fromRelatedMovie uses empty texts, not "free"', () => {
     const m = Movies.fromRelatedMovie(RelatedMovies.fromJson({ id: 'r' }));
-    expect(m).toMatchObject({ rating: '', paymentType: '', country: '', isSerial: false, isFree: false, genres: [], tags: [] });
+    expect(m).toMatchObject({
+      rating: '',
+      paymentType: '',
+      country: '',
+      isSerial: false,
+      isFree: false,
+      genres: [],
+      tags: [],
+    });
     expect(m.category).toBeUndefined();
     expect(Movies.fromRelatedMovie(undefined).id).toBe('');
   });
 
   it('fromCollection makes exactly one id a series', () => {
-    const entry = (id?: string) => collection.Movies.fromJson({ id, is_serial: true, image: { big: 'b.jpg' }, is_megogo: true });
+    const entry = (id?: string) =>
+      collection.Movies.fromJson({ id, is_serial: true, image: { big: 'b.jpg' }, is_megogo: true });
     expect(Movies.fromCollection(entry('2404261')).isSerial).toBe(true);
     expect(Movies.fromCollection(entry('1')).isSerial).toBe(false);
-    expect(Movies.fromCollection(entry(undefined))).toMatchObject({ isSerial: false, id: '', logoImage: 'b.jpg', isMegogo: true, isPremier: false });
+    expect(Movies.fromCollection(entry(undefined))).toMatchObject({
+      isSerial: false,
+      id: '',
+      logoImage: 'b.jpg',
+      isMegogo: true,
+      isPremier: false,
+    });
   });
 
   it('fromFavorites picks the title by language and keeps only whole prices', () => {
     const fav = (price?: number, title = true) =>
-      Favourites.fromJson({ price, title: title ? { title_en: 'E', title_ru: 'R', title_uz: 'U' } : undefined });
+      Favourites.fromJson({
+        price,
+        title: title ? { title_en: 'E', title_ru: 'R', title_uz: 'U' } : undefined,
+      });
     withLocale('uz');
     expect(Movies.fromFavorites(fav()).title).toBe('U');
     withLocale('ru');
@@ -175,7 +238,12 @@ describe('conversions into the common item', () => {
   });
 
   it('fromMovieResponse shares the lists of the title page', () => {
-    const page = MovieResponse.fromJson({ id: 'x', genres: [{ id: 'g' }], file_info: { videos: [{ quality: 'auto' }] }, is_serial: true });
+    const page = MovieResponse.fromJson({
+      id: 'x',
+      genres: [{ id: 'g' }],
+      file_info: { videos: [{ quality: 'auto' }] },
+      is_serial: true,
+    });
     const m = Movies.fromMovieResponse(page);
     expect(m.genres).toBe(page.genres);
     expect(m.fileInfo?.videos).toBe(page.fileInfo?.videos);
@@ -184,11 +252,24 @@ describe('conversions into the common item', () => {
   });
 
   it('boughtMovies, fromMegogoCatalog and fromPremier', () => {
-    expect(Movies.boughtMovies(Purchases.fromJson({ title: 'T' }))).toMatchObject({ id: '', title: 'T', slug: undefined });
+    expect(Movies.boughtMovies(Purchases.fromJson({ title: 'T' }))).toMatchObject({
+      id: '',
+      title: 'T',
+      slug: undefined,
+    });
     const mg = Movies.fromMegogoCatalog(megogoCatalog.Videos.fromJson({ id: 4021, title: 'M' }));
     expect(mg).toMatchObject({ id: '4021', title: 'M', logoImage: '', isMegogo: true, isPremier: false });
-    const pr = Movies.fromPremier(premierList.Movies.fromJson({ id: 'p', slug: 's', image: { big: 'b' }, age_restriction: 18 }));
-    expect(pr).toMatchObject({ id: 'p', slug: 's', logoImage: 'b', isPremier: true, isMegogo: false, ageRestriction: undefined });
+    const pr = Movies.fromPremier(
+      premierList.Movies.fromJson({ id: 'p', slug: 's', image: { big: 'b' }, age_restriction: 18 }),
+    );
+    expect(pr).toMatchObject({
+      id: 'p',
+      slug: 's',
+      logoImage: 'b',
+      isPremier: true,
+      isMegogo: false,
+      ageRestriction: undefined,
+    });
     expect(Movies.fromPremier(premierList.Movies.fromJson({})).logoImage).toBe('');
   });
 

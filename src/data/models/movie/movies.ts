@@ -46,7 +46,10 @@ const fields = {
   genres: f.recs('genres', () => Genres).readOnly(),
   tags: f.recs('tags', () => Tags).readOnly(),
   pricing: f.rec('pricing', () => Pricing).readOnly(),
-  seasons: f.recs('seasons', () => Seasons).orElse(() => []).readOnly(),
+  seasons: f
+    .recs('seasons', () => Seasons)
+    .orElse(() => [])
+    .readOnly(),
   paymentType: f.text('payment_type').readOnly(),
   movieBannerForMobile: f.text('movie_banner_for_mobile').readOnly(),
   movieBannerForTablet: f.text('movie_banner_for_tablet').readOnly(),
@@ -57,7 +60,9 @@ const fields = {
 };
 
 /** The common content item that every poster list and row shows and the title route receives. */
-export class Movies extends checkedRecord('Movies', fields, { checked: [['rating_imdb', () => RatingImdb]] }) {
+export class Movies extends checkedRecord('Movies', fields, {
+  checked: [['rating_imdb', () => RatingImdb]],
+}) {
   /** The reader of search-history entries: the banner addresses are not read. */
   static fromSearchHistoryJson(json: unknown, where?: string): Movies {
     const item = Movies.fromJson(json, where);
@@ -68,7 +73,14 @@ export class Movies extends checkedRecord('Movies', fields, { checked: [['rating
     const fileInfo = new FileInfo({
       image: entry.fileInfo?.image ?? '',
       videos: (entry.fileInfo?.videos ?? []).map(
-        (v: selection.Videos) => new Videos({ quality: v.quality, fileName: v.fileName, duration: v.duration, width: v.width, height: v.height }),
+        (v: selection.Videos) =>
+          new Videos({
+            quality: v.quality,
+            fileName: v.fileName,
+            duration: v.duration,
+            width: v.width,
+            height: v.height,
+          }),
       ),
     });
     return new Movies({
@@ -143,7 +155,9 @@ export class Movies extends checkedRecord('Movies', fields, { checked: [['rating
       isMegogo: entry.isMegogo ?? false,
       isPremier: entry.isPremier ?? false,
       paymentType: entry.paymentType ?? 'free',
-      pricing: new Pricing({ substractedPrice: price !== undefined && Number.isInteger(price) ? price : undefined }),
+      pricing: new Pricing({
+        substractedPrice: price !== undefined && Number.isInteger(price) ? price : undefined,
+      }),
     });
   }
 

@@ -54,7 +54,14 @@ export class FileInfo extends wireRecord('FileInfo', {
   /** A premiere file set in this kind: the duration is the first video's, "src" is dropped. */
   static fromPremier(info?: premier.FileInfo | null): FileInfo {
     const videos = (info?.videos ?? []).map(
-      (v) => new Videos({ quality: v.quality, fileName: v.fileName, duration: v.duration, width: v.width, height: v.height }),
+      (v) =>
+        new Videos({
+          quality: v.quality,
+          fileName: v.fileName,
+          duration: v.duration,
+          width: v.width,
+          height: v.height,
+        }),
     );
     return new FileInfo({ videos, image: info?.image, duration: info?.videos?.[0]?.duration });
   }

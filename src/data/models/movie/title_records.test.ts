@@ -20,10 +20,27 @@ describe('MovieResponse', () => {
     const json = MovieResponse.fromJson({}).toJson();
     expect(json['scene_image']).toEqual([]);
     expect(json['IsDrm']).toBeNull();
-    for (const k of ['genres', 'tags', 'staffs', 'category', 'file_info', 'related_movies', 'seasons', 'seconds', 'rating_imdb']) {
+    for (const k of [
+      'genres',
+      'tags',
+      'staffs',
+      'category',
+      'file_info',
+      'related_movies',
+      'seasons',
+      'seconds',
+      'rating_imdb',
+    ]) {
       expect(json).not.toHaveProperty(k);
     }
-    expect(Object.keys(json).slice(0, 6)).toEqual(['id', 'slug', 'title', 'plot', 'payment_type', 'description']);
+    expect(Object.keys(json).slice(0, 6)).toEqual([
+      'id',
+      'slug',
+      'title',
+      'plot',
+      'payment_type',
+      'description',
+    ]);
     expect(Object.keys(json).at(-1)).toBe('IsDrm');
   });
 
@@ -45,14 +62,30 @@ describe('MovieResponse', () => {
     const json = m.toJson();
     expect(json['related_movies']).toEqual([]);
     expect(json['last_episode']).toEqual({ episode_key: '2', season_key: '1', seconds: 30 });
-    expect(json['staffs']).toEqual([{ staff: { id: 'p', slug: null, position: [], first_name: 'Ann', last_name: null, photo: null, biography: null }, position: 'actor' }]);
+    expect(json['staffs']).toEqual([
+      {
+        staff: {
+          id: 'p',
+          slug: null,
+          position: [],
+          first_name: 'Ann',
+          last_name: null,
+          photo: null,
+          biography: null,
+        },
+        position: 'actor',
+      },
+    ]);
     expect(MovieResponse.fromJson({ IsDrm: true }).isDrm).toBe(true);
   });
 
-  it.each([[{ views: '10' }], [{ tags: ['x'] }], [{ scene_image: 'a' }], [{ scene_image: [1] }], [{ backstage: [1] }]])(
-    'fails on a wrong type: %j',
-    (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError),
-  );
+  it.each([
+    [{ views: '10' }],
+    [{ tags: ['x'] }],
+    [{ scene_image: 'a' }],
+    [{ scene_image: [1] }],
+    [{ backstage: [1] }],
+  ])('fails on a wrong type: %j', (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError));
 
   it('compares by value with nested records by identity', () => {
     const src = { id: 'x', title: 'T', genres: [], IsDrm: true, rating_imdb: { rating_imdb: 1 } };
@@ -73,7 +106,9 @@ describe('MovieResponse', () => {
 describe('related titles', () => {
   it('type-checks the IMDb block but keeps neither it, tags nor payment type in writing', () => {
     expect(() => RelatedMovies.fromJson({ rating_imdb: { rating_imdb: 'x' } })).toThrow(TypeError);
-    const r = RelatedMoviesResponse.fromJson({ related_movies: [{ id: 'r', payment_type: 'svod', tags: [{ id: 't' }], rating_imdb: {} }] });
+    const r = RelatedMoviesResponse.fromJson({
+      related_movies: [{ id: 'r', payment_type: 'svod', tags: [{ id: 't' }], rating_imdb: {} }],
+    });
     const entry = r.relatedMovies?.[0];
     expect(entry?.paymentType).toBe('svod');
     expect(entry?.toJson()).not.toHaveProperty('payment_type');
@@ -85,7 +120,12 @@ describe('related titles', () => {
 describe('actor page', () => {
   const actor = {
     staff: { id: 's', slug: 'ann', position: ['actor'], height: 1.82, age: 40 },
-    movies: [{ movie: { id: 'm', rating: 7, last_episode: {}, genres: null, category: { id: 'c' } }, position: ['actor'] }],
+    movies: [
+      {
+        movie: { id: 'm', rating: 7, last_episode: {}, genres: null, category: { id: 'c' } },
+        position: ['actor'],
+      },
+    ],
   };
 
   it('decodes and writes genres and tags as null and the last episode as an empty object', () => {
@@ -117,7 +157,8 @@ describe('premiere records', () => {
     const json = premier.PremierMovieWithIdResponse.fromJson({}).toJson();
     expect(json['category']).toEqual([]);
     expect(json['tags']).toEqual([]);
-    for (const k of ['backstage', 'file_info', 'genres', 'image', 'seasons', 'trailer']) expect(json).not.toHaveProperty(k);
+    for (const k of ['backstage', 'file_info', 'genres', 'image', 'seasons', 'trailer'])
+      expect(json).not.toHaveProperty(k);
     expect(Object.keys(json).at(-1)).toBe('is_favourite');
     expect(premier.PremierMovieWithIdResponse.fromJson({ genres: [] }).toJson()['genres']).toEqual([]);
   });
@@ -133,7 +174,9 @@ describe('premiere records', () => {
     expect(p.seasons?.[0]?.episodes?.[0]?.sceneImage).toEqual([]);
     expect(premier.PremierMovieWithIdResponse.fromJson({}).sceneImage).toBeUndefined();
     expect(() => premier.PremierMovieWithIdResponse.fromJson({ rating: 7.5 })).toThrow(TypeError);
-    expect(() => premier.PremierMovieWithIdResponse.fromJson({ seasons: [{ episodes: [{ views: 12 }] }] })).toThrow(TypeError);
+    expect(() =>
+      premier.PremierMovieWithIdResponse.fromJson({ seasons: [{ episodes: [{ views: 12 }] }] }),
+    ).toThrow(TypeError);
   });
 
   it('converts seasons and file sets into the own kinds', () => {
@@ -141,30 +184,56 @@ describe('premiere records', () => {
       id: 's1',
       season_number: 1,
       episodes: [
-        { id: 'e2', episode_number: 2, pricing: { initial_price: 9, substracted_price: 5 }, file_info: { duration: 5400, videos: [{ src: 'x', duration: 5390, quality: 'auto' }] } },
+        {
+          id: 'e2',
+          episode_number: 2,
+          pricing: { initial_price: 9, substracted_price: 5 },
+          file_info: { duration: 5400, videos: [{ src: 'x', duration: 5390, quality: 'auto' }] },
+        },
         { id: 'e1', episode_number: 1 },
       ],
     });
     const own = Seasons.fromPremier(season);
     expect(own.episodes?.map((e) => e.episodeNumber)).toEqual([2, 1]);
     expect(own.episodes?.[0]?.fileInfo?.duration).toBe(5390);
-    expect(own.episodes?.[0]?.fileInfo?.videos[0]?.toJson()).toEqual({ quality: 'auto', file_name: null, duration: 5390, width: null, height: null });
-    expect(own.episodes?.[0]?.pricing?.toJson()).toEqual({ substracted_price: 5, user_watched_period: null, expired_at: null });
+    expect(own.episodes?.[0]?.fileInfo?.videos[0]?.toJson()).toEqual({
+      quality: 'auto',
+      file_name: null,
+      duration: 5390,
+      width: null,
+      height: null,
+    });
+    expect(own.episodes?.[0]?.pricing?.toJson()).toEqual({
+      substracted_price: 5,
+      user_watched_period: null,
+      expired_at: null,
+    });
     expect(own.episodes?.[1]?.pricing).toBeDefined();
     expect(Seasons.fromPremier(premier.Seasons.fromJson({ episodes: [] })).episodes).toBeUndefined();
-    expect(FileInfo.fromPremier(premier.FileInfo.fromJson({ duration: 10, videos: [] }))).toMatchObject({ videos: [], duration: undefined });
+    expect(FileInfo.fromPremier(premier.FileInfo.fromJson({ duration: 10, videos: [] }))).toMatchObject({
+      videos: [],
+      duration: undefined,
+    });
     expect(FileInfo.fromPremier(undefined).videos).toEqual([]);
   });
 
   it('builds route arguments from the watch history', () => {
     const h = UserMovies.fromJson({});
-    expect(premier.PremierMovieWithIdResponse.fromRecentlyWatched(h)).toMatchObject({ id: '', paymentType: 'free', slug: undefined });
-    expect(MegogoMovieById.fromRecentlyWatched(UserMovies.fromJson({ movie_key: '5', payment_type: 'svod' }))).toMatchObject({ id: '5', paymentType: 'svod' });
+    expect(premier.PremierMovieWithIdResponse.fromRecentlyWatched(h)).toMatchObject({
+      id: '',
+      paymentType: 'free',
+      slug: undefined,
+    });
+    expect(
+      MegogoMovieById.fromRecentlyWatched(UserMovies.fromJson({ movie_key: '5', payment_type: 'svod' })),
+    ).toMatchObject({ id: '5', paymentType: 'svod' });
   });
 
   it('stream files and the premieres list', () => {
     expect(PremierStreamResponse.fromJson({}).fileInfo).toBeUndefined();
-    expect(PremierStreamResponse.fromJson({ file_info: [{ file_name: 'f' }] }).fileInfo?.[0]?.quality).toBeUndefined();
+    expect(
+      PremierStreamResponse.fromJson({ file_info: [{ file_name: 'f' }] }).fileInfo?.[0]?.quality,
+    ).toBeUndefined();
     const list = PremierMovieResponse.fromJson({ count: '57', movies: [{ id: 'p' }] });
     expect(list.count).toBe('57');
     expect(list.movies?.[0]?.toJson()['delivery_rules']).toEqual([]);
@@ -179,7 +248,10 @@ describe('partner records', () => {
     const json = MegogoMovieById.fromJson({ is_megogo: true }).toJson();
     expect(json).toMatchObject({ category: [], genres: [], tags: [] });
     expect(json).not.toHaveProperty('is_megogo');
-    expect(MegogoMovieById.fromJson({ rating: 7.5, genres: [12, 40] }).toJson()).toMatchObject({ rating: 7.5, genres: [12, 40] });
+    expect(MegogoMovieById.fromJson({ rating: 7.5, genres: [12, 40] }).toJson()).toMatchObject({
+      rating: 7.5,
+      genres: [12, 40],
+    });
   });
 
   it('writes trailer videos first and drops keys the partner kinds lack', () => {
@@ -190,19 +262,33 @@ describe('partner records', () => {
     });
     expect(Object.keys(m.toJson()['trailer'] as object)).toEqual(['videos', 'image']);
     expect(m.seasons?.[0]?.episodes?.[0]?.toJson()).not.toHaveProperty('trailer');
-    expect(m.image?.toJson()).toEqual({ big: 'b', [CYR_215]: null, 'image_470\u0445270': null, original: null, small: null });
+    expect(m.image?.toJson()).toEqual({
+      big: 'b',
+      [CYR_215]: null,
+      'image_470\u0445270': null,
+      original: null,
+      small: null,
+    });
     expect(() => MegogoMovieById.fromJson({ seasons: [{ episodes: [{ rating: 7.5 }] }] })).toThrow(TypeError);
   });
 
   it('requires stream subtitles and reads the capitalised hierarchy key', () => {
-    expect(MegogoStreamResponse.fromJson({ data: { subtitles: [], hierarchy_titles: { VIDEO: 'v' } } }).data?.hierarchyTitles?.video).toBe('v');
+    expect(
+      MegogoStreamResponse.fromJson({ data: { subtitles: [], hierarchy_titles: { VIDEO: 'v' } } }).data
+        ?.hierarchyTitles?.video,
+    ).toBe('v');
     expect(() => MegogoStreamResponse.fromJson({ data: { src: 'x' } })).toThrow(TypeError);
     expect(() => MegogoStreamResponse.fromJson({ data: { subtitles: null } })).toThrow(TypeError);
-    const d = MegogoStreamResponse.fromJson({ data: { subtitles: [], bitrates: [], preview_images: { thumbsline_list_uhd: [{ id: 1 }] } } }).data;
+    const d = MegogoStreamResponse.fromJson({
+      data: { subtitles: [], bitrates: [], preview_images: { thumbsline_list_uhd: [{ id: 1 }] } },
+    }).data;
     expect(d?.toJson()['bitrates']).toEqual([]);
     expect(d?.toJson()).not.toHaveProperty('audio_tracks');
     expect(d?.previewImages?.thumbslineList).toBeUndefined();
-    expect(MegogoStreamResponse.fromJson({ data: { subtitles: [], hierarchy_titles: { video: 'v' } } }).data?.hierarchyTitles?.video).toBeUndefined();
+    expect(
+      MegogoStreamResponse.fromJson({ data: { subtitles: [], hierarchy_titles: { video: 'v' } } }).data
+        ?.hierarchyTitles?.video,
+    ).toBeUndefined();
   });
 
   it('sign-in answer without tokens', () => {
@@ -212,10 +298,16 @@ describe('partner records', () => {
   });
 
   it('configuration: required lists and null writing', () => {
-    expect(MegogoConfigurationResponse.fromJson({ code: 0 }).toJson()).toEqual({ code: 0, message: null, result: null });
+    expect(MegogoConfigurationResponse.fromJson({ code: 0 }).toJson()).toEqual({
+      code: 0,
+      message: null,
+      result: null,
+    });
     expect(() => ConfigData.fromJson({})).toThrow(TypeError);
     expect(() => ConfigData.fromJson({ payment_systems: [], categories: [{ id: 1 }] })).toThrow(TypeError);
-    expect(() => ConfigData.fromJson({ payment_systems: [], support_info: { email: 'e' } })).toThrow(TypeError);
+    expect(() => ConfigData.fromJson({ payment_systems: [], support_info: { email: 'e' } })).toThrow(
+      TypeError,
+    );
     const data = ConfigData.fromJson({ payment_systems: ['card'] }).toJson();
     expect(data['geo']).toBeNull();
     expect(data).not.toHaveProperty('age_limits');

@@ -15,7 +15,8 @@ export class SubscriptionRelations extends RelationsBase {
     where?: string,
   ): InstanceType<This> {
     const r = RelationsBase.fromJson.call(this, json, where) as SubscriptionRelations;
-    if (r.keys === undefined) throw new TypeError(`${where ? `${where}.` : ''}SubscriptionRelations.keys: expected list, got none`);
+    if (r.keys === undefined)
+      throw new TypeError(`${where ? `${where}.` : ''}SubscriptionRelations.keys: expected list, got none`);
     return r as InstanceType<This>;
   }
 }

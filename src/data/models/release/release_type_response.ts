@@ -26,7 +26,8 @@ export class AppVersionResponse extends AppVersionBase {
       ['iosVersion', 'ios_version'],
       ['isForce', 'is_force'],
     ] as const) {
-      if (r[member] === undefined) throw new TypeError(`AppVersionResponse.${key}: expected a value, got none`);
+      if (r[member] === undefined)
+        throw new TypeError(`AppVersionResponse.${key}: expected a value, got none`);
     }
     return r as InstanceType<This>;
   }

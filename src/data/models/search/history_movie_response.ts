@@ -1,7 +1,10 @@
 import { Field, readRecordList, wireRecord, type JsonObject } from '../wire_record';
 import { Movies } from '../movie/movies';
 
-const historyEntry = { recordName: 'Movies', fromJson: (json: unknown, where?: string) => Movies.fromSearchHistoryJson(json, where) };
+const historyEntry = {
+  recordName: 'Movies',
+  fromJson: (json: unknown, where?: string) => Movies.fromSearchHistoryJson(json, where),
+};
 
 /** Reply of GET "search_history": the titles the customer opened from search results. */
 export class HistoryMovieResponse extends wireRecord('HistoryMovieResponse', {

@@ -89,7 +89,11 @@ const cases: Case[] = [
     name: 'signUp',
     route: 'POST /v1/customer/register',
     reply: { id: 'c2', session_id: 's2' },
-    call: () => api().signUp('uz', new RegisterRequest({ name: 'Ali', phone: '+998900000000', dateOfBirth: '2000-01-02' })),
+    call: () =>
+      api().signUp(
+        'uz',
+        new RegisterRequest({ name: 'Ali', phone: '+998900000000', dateOfBirth: '2000-01-02' }),
+      ),
     url: '/v1/customer/register?lang=uz',
     body: {
       email: null,
@@ -128,7 +132,8 @@ const cases: Case[] = [
     name: 'updateProfile encodes the customer id as one segment',
     route: 'PUT /v1/customer/profile/a/b',
     reply: {},
-    call: () => api().updateProfile('a/b', 'ru', new UpdateProfileRequest({ name: 'N', gender: 'not_selected' })),
+    call: () =>
+      api().updateProfile('a/b', 'ru', new UpdateProfileRequest({ name: 'N', gender: 'not_selected' })),
     url: '/v1/customer/profile/a%2Fb?lang=ru',
     body: { avatar: null, name: 'N', phone: null, birth_day: null, gender: 'not_selected' },
     check: (r) => expect(r.customer).toBeUndefined(),
@@ -161,7 +166,8 @@ const cases: Case[] = [
     name: 'removeSessionLimit is a DELETE with a JSON body',
     route: 'DELETE /v1/session',
     reply: { modified_documents: 2 },
-    call: () => api().removeSessionLimit('ru', 'limit-id', 'tok-2', new SessionIdRequest({ sessionId: 'a,b' })),
+    call: () =>
+      api().removeSessionLimit('ru', 'limit-id', 'tok-2', new SessionIdRequest({ sessionId: 'a,b' })),
     url: '/v1/session?lang=ru',
     headers: { sessionid: 'limit-id', authorization: 'tok-2' },
     body: { session_id: 'a,b' },
@@ -189,7 +195,10 @@ const cases: Case[] = [
     route: 'POST /v1/profile',
     reply: { id: 'p2' },
     call: () =>
-      api().createMultiProfile('s1', new MultiProfileRequest({ name: 'Kid', profileType: 'children', profileAge: 6, profileImage: '' })),
+      api().createMultiProfile(
+        's1',
+        new MultiProfileRequest({ name: 'Kid', profileType: 'children', profileAge: 6, profileImage: '' }),
+      ),
     url: '/v1/profile',
     headers: { sessionid: 's1' },
     body: { name: 'Kid', profile_type: 'children', profile_age: 6, profile_image: '' },
@@ -198,7 +207,8 @@ const cases: Case[] = [
     name: 'updateMultiProfile',
     route: 'PUT /v1/profiles/p1/edit',
     reply: { id: 'p1', name: 'New' },
-    call: () => api().updateMultiProfile('p1', new UpdateMultiprofileRequest({ name: 'New', profileImage: 'a.png' })),
+    call: () =>
+      api().updateMultiProfile('p1', new UpdateMultiprofileRequest({ name: 'New', profileImage: 'a.png' })),
     url: '/v1/profiles/p1/edit',
     body: { name: 'New', profile_image: 'a.png' },
   },
@@ -215,7 +225,14 @@ const cases: Case[] = [
     route: 'PUT /v1/profile/p1/add-favourites',
     reply: { id: 'p1' },
     call: () =>
-      api().addProfileFavourites('p1', new FavouritesOfProfileRequest({ favouriteActors: 'x', favouriteGenres: '1,2', favouriteCountries: '' })),
+      api().addProfileFavourites(
+        'p1',
+        new FavouritesOfProfileRequest({
+          favouriteActors: 'x',
+          favouriteGenres: '1,2',
+          favouriteCountries: '',
+        }),
+      ),
     url: '/v1/profile/p1/add-favourites',
     body: { favourite_actors: '', favourite_countries: '', favourite_genres: '1,2' },
   },

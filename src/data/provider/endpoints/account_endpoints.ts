@@ -1,16 +1,26 @@
 import type { ApiClient } from '../api_client';
 import { path } from '../request_spec';
 import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
-import { CheckCodeRequest, CheckCodeResponse, CheckOtpResponse } from '@/data/models/auth/check_code_response';
+import {
+  CheckCodeRequest,
+  CheckCodeResponse,
+  CheckOtpResponse,
+} from '@/data/models/auth/check_code_response';
 import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
-import { LoginWithCodeRequest, LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
+import {
+  LoginWithCodeRequest,
+  LoginWithCodeSuccessResponse,
+} from '@/data/models/auth/login_with_code_request';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { RegisterRequest, RegisterResponse } from '@/data/models/auth/register_response';
 import { SendCodeResponse } from '@/data/models/auth/send_code_response';
 import { BoughtMoviesResponse } from '@/data/models/bought_movies/bought_movies_response';
 import { FavouritesResponse } from '@/data/models/favourites/favourites_response';
 import type { ChangeLangRequest } from '@/data/models/profile/change_lang_request';
-import { GetAllProfilesResponse, MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import {
   DeleteProfileResponse,
   FavouritesOfProfileRequest,
@@ -19,7 +29,11 @@ import {
   UpdateMultiprofileRequest,
 } from '@/data/models/profile/multi_profile_request';
 import { UpdateProfileRequest, UploadImageResponse } from '@/data/models/profile/update_profile_request';
-import { RemoveSessionResponse, SessionIdRequest, SessionsResponse } from '@/data/models/session/sessions_response';
+import {
+  RemoveSessionResponse,
+  SessionIdRequest,
+  SessionsResponse,
+} from '@/data/models/session/sessions_response';
 import { f, readMember } from '@/data/models/wire_record';
 
 type Header = string | undefined | null;
@@ -43,7 +57,12 @@ export interface AccountEndpoints {
    */
   uploadImage(lang: string, sessionId: Header, file: Blob, filePath?: string): Promise<UploadImageResponse>;
   getSessions(customerId: string, lang: string): Promise<SessionsResponse>;
-  removeSessionLimit(lang: string, sessionId: Header, authorization: Header, request: SessionIdRequest): Promise<RemoveSessionResponse>;
+  removeSessionLimit(
+    lang: string,
+    sessionId: Header,
+    authorization: Header,
+    request: SessionIdRequest,
+  ): Promise<RemoveSessionResponse>;
   getAllProfiles(sessionId: string | undefined): Promise<GetAllProfilesResponse>;
   getProfileById(profileId: string): Promise<MultiProfileResponse>;
   createMultiProfile(sessionId: Header, request: MultiProfileRequest): Promise<MultiProfileResponse>;
@@ -102,7 +121,12 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async login(lang, request) {
-    const body = await this.request({ method: 'POST', path: 'customer/login', query: [['lang', lang]], body: request.toJson() });
+    const body = await this.request({
+      method: 'POST',
+      path: 'customer/login',
+      query: [['lang', lang]],
+      body: request.toJson(),
+    });
     return LoginResponse.fromJson(body);
   },
 
@@ -117,7 +141,11 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async loginWithCode(request) {
-    const body = await this.request({ method: 'PUT', path: 'customer/update-tv-code', body: request.toJson() });
+    const body = await this.request({
+      method: 'PUT',
+      path: 'customer/update-tv-code',
+      body: request.toJson(),
+    });
     return new LoginWithCodeSuccessResponse({ message: readMember(body, f.text('message')) });
   },
 
@@ -192,7 +220,9 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async getProfileById(profileId) {
-    return MultiProfileResponse.fromJson(await this.request({ method: 'GET', path: path`profiles/${profileId}` }));
+    return MultiProfileResponse.fromJson(
+      await this.request({ method: 'GET', path: path`profiles/${profileId}` }),
+    );
   },
 
   async createMultiProfile(sessionId, request) {
@@ -206,7 +236,11 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async updateMultiProfile(profileId, request) {
-    const body = await this.request({ method: 'PUT', path: path`profiles/${profileId}/edit`, body: request.toJson() });
+    const body = await this.request({
+      method: 'PUT',
+      path: path`profiles/${profileId}/edit`,
+      body: request.toJson(),
+    });
     return MultiProfileResponse.fromJson(body);
   },
 

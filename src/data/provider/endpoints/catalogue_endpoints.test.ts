@@ -21,7 +21,12 @@ type Case = [name: string, call: () => Promise<unknown>, method: string, url: st
 
 // Method, path and query exactly as sent, in order.
 const cases: Case[] = [
-  ['getHomeContent', () => api().getHomeContent('ru', 0), 'GET', '/v1/featured-list?lang=ru&age_restriction=0&limit=0&page=0'],
+  [
+    'getHomeContent',
+    () => api().getHomeContent('ru', 0),
+    'GET',
+    '/v1/featured-list?lang=ru&age_restriction=0&limit=0&page=0',
+  ],
   ['getSelections', () => api().getSelections('uz', 12), 'GET', '/v1/selections?lang=uz&age_restriction=12'],
   ['getCategories', () => api().getCategories('en'), 'GET', '/v1/categories?page=1&limit=20&lang=en'],
   [
@@ -33,7 +38,16 @@ const cases: Case[] = [
   [
     'findMovies with filters',
     () =>
-      api().findMovies({ lang: 'ru', genre: 'g1', countries: 'c1,c2', releaseYearFrom: 2000, limit: 12, page: 1, search: 'a b', ageRestriction: 6 }),
+      api().findMovies({
+        lang: 'ru',
+        genre: 'g1',
+        countries: 'c1,c2',
+        releaseYearFrom: 2000,
+        limit: 12,
+        page: 1,
+        search: 'a b',
+        ageRestriction: 6,
+      }),
     'GET',
     '/v1/movies?lang=ru&genre=g1&countries=c1%2Cc2&release_year_from=2000&sort=&rating=0&limit=12&page=1&search=a%20b&age_restriction=6',
   ],
@@ -49,34 +63,131 @@ const cases: Case[] = [
     'GET',
     '/v1/new-integration-movies/col%207/megogo/get-list?limit=12&lang=uz&page=1&year_max=2000&year_min=1990&is_hotel=false',
   ],
-  ['recentlyMoviesList', () => api().recentlyMoviesList('p1', 'ru', 3, 's-1'), 'GET', '/v1/recently-watched-movies?profile_id=p1&lang=ru&page=3&limit=10'],
-  ['getMovie', () => api().getMovie('the-film', 'ru', 'p1', 's-1'), 'GET', '/v1/movies/the-film?lang=ru&profile_id=p1'],
-  ['getRelatedMovies', () => api().getRelatedMovies('the-film', 'en'), 'GET', '/v1/related-movies/the-film?lang=en'],
-  ['getPremierMovieWithId', () => api().getPremierMovieWithId('pr1', 'p1'), 'GET', '/v1/premier/videos/pr1?profile_id=p1'],
-  ['getPremierStream', () => api().getPremierStream('pr1', 's-1'), 'GET', '/v1/premier/videos/pr1/stream?audio_num=&video_num=&type='],
+  [
+    'recentlyMoviesList',
+    () => api().recentlyMoviesList('p1', 'ru', 3, 's-1'),
+    'GET',
+    '/v1/recently-watched-movies?profile_id=p1&lang=ru&page=3&limit=10',
+  ],
+  [
+    'getMovie',
+    () => api().getMovie('the-film', 'ru', 'p1', 's-1'),
+    'GET',
+    '/v1/movies/the-film?lang=ru&profile_id=p1',
+  ],
+  [
+    'getRelatedMovies',
+    () => api().getRelatedMovies('the-film', 'en'),
+    'GET',
+    '/v1/related-movies/the-film?lang=en',
+  ],
+  [
+    'getPremierMovieWithId',
+    () => api().getPremierMovieWithId('pr1', 'p1'),
+    'GET',
+    '/v1/premier/videos/pr1?profile_id=p1',
+  ],
+  [
+    'getPremierStream',
+    () => api().getPremierStream('pr1', 's-1'),
+    'GET',
+    '/v1/premier/videos/pr1/stream?audio_num=&video_num=&type=',
+  ],
   [
     'getPremierStreamEpisode',
     () => api().getPremierStreamEpisode('pr1', 'e2', 's-1'),
     'GET',
     '/v1/premier/videos/pr1/episodes/e2/stream?audio_num=&video_num=&type=',
   ],
-  ['getMegogoMovieById', () => api().getMegogoMovieById(4021, 'ru', 'p1'), 'GET', '/v1/megogo/movie/info?id=4021&lang=ru&profile_id=p1'],
-  ['getMegogoStream', () => api().getMegogoStream('77', 'mtok', 's-1'), 'GET', '/v1/megogo/stream?video_id=77&access_token=mtok'],
+  [
+    'getMegogoMovieById',
+    () => api().getMegogoMovieById(4021, 'ru', 'p1'),
+    'GET',
+    '/v1/megogo/movie/info?id=4021&lang=ru&profile_id=p1',
+  ],
+  [
+    'getMegogoStream',
+    () => api().getMegogoStream('77', 'mtok', 's-1'),
+    'GET',
+    '/v1/megogo/stream?video_id=77&access_token=mtok',
+  ],
   ['getMegogoAuthInfo', () => api().getMegogoAuthInfo(''), 'GET', '/v1/megogo/auth?isdn='],
-  ['getAllTvChannels', () => api().getAllTvChannels(12, 1, 'cat1'), 'GET', '/v1/tv/channel?search=&limit=12&page=1&status=true&category=cat1'],
-  ['getAllTvCategories', () => api().getAllTvCategories(), 'GET', '/v1/tv/category?limit=50&page=1&search=&status=true'],
-  ['getCommentsOfMovie', () => api().getCommentsOfMovie('ru', 'film'), 'GET', '/v1/movie-comment?lang=ru&movie_key=film&page=1&limit=100'],
-  ['getCommentsByType', () => api().getCommentsByType('ru', 'premier'), 'GET', '/v1/comments?lang=ru&type=premier'],
-  ['getUnreadNotificationsCount', () => api().getUnreadNotificationsCount('s-1'), 'GET', '/v1/user-unread-notification-count'],
+  [
+    'getAllTvChannels',
+    () => api().getAllTvChannels(12, 1, 'cat1'),
+    'GET',
+    '/v1/tv/channel?search=&limit=12&page=1&status=true&category=cat1',
+  ],
+  [
+    'getAllTvCategories',
+    () => api().getAllTvCategories(),
+    'GET',
+    '/v1/tv/category?limit=50&page=1&search=&status=true',
+  ],
+  [
+    'getCommentsOfMovie',
+    () => api().getCommentsOfMovie('ru', 'film'),
+    'GET',
+    '/v1/movie-comment?lang=ru&movie_key=film&page=1&limit=100',
+  ],
+  [
+    'getCommentsByType',
+    () => api().getCommentsByType('ru', 'premier'),
+    'GET',
+    '/v1/comments?lang=ru&type=premier',
+  ],
+  [
+    'getUnreadNotificationsCount',
+    () => api().getUnreadNotificationsCount('s-1'),
+    'GET',
+    '/v1/user-unread-notification-count',
+  ],
   ['searchHistory', () => api().searchHistory('c1', 'ru'), 'GET', '/v1/search_history?user_id=c1&lang=ru'],
-  ['addToSearchHistory', () => api().addToSearchHistory('', 'film'), 'POST', '/v1/search_history?user_id=&movie_slug=film'],
-  ['removeToSearchHistory', () => api().removeToSearchHistory('c1', 'film'), 'DELETE', '/v1/search_history?user_id=c1&movie_id=film'],
-  ['getFeatureMovies', () => api().getFeatureMovies('ru', 'top', 0), 'GET', '/v1/featured-list/top?lang=ru&age_restriction=0'],
-  ['getUserNotifications', () => api().getUserNotifications('s-1', 'tok-1', 12, 1), 'GET', '/v1/user-notifications?limit=12&page=1'],
-  ['getPremierMovies', () => api().getPremierMovies('ru', 12, 0, undefined, 100), 'GET', '/v1/premier/videos?lang=ru&limit=12&offset=0&age_restriction=100'],
+  [
+    'addToSearchHistory',
+    () => api().addToSearchHistory('', 'film'),
+    'POST',
+    '/v1/search_history?user_id=&movie_slug=film',
+  ],
+  [
+    'removeToSearchHistory',
+    () => api().removeToSearchHistory('c1', 'film'),
+    'DELETE',
+    '/v1/search_history?user_id=c1&movie_id=film',
+  ],
+  [
+    'getFeatureMovies',
+    () => api().getFeatureMovies('ru', 'top', 0),
+    'GET',
+    '/v1/featured-list/top?lang=ru&age_restriction=0',
+  ],
+  [
+    'getUserNotifications',
+    () => api().getUserNotifications('s-1', 'tok-1', 12, 1),
+    'GET',
+    '/v1/user-notifications?limit=12&page=1',
+  ],
+  [
+    'getPremierMovies',
+    () => api().getPremierMovies('ru', 12, 0, undefined, 100),
+    'GET',
+    '/v1/premier/videos?lang=ru&limit=12&offset=0&age_restriction=100',
+  ],
   [
     'getMegogoCatalogMovies, first page of a child profile',
-    () => api().getMegogoCatalogMovies(6, undefined, null, null, null, 'ru', 12, undefined, undefined, 'recommended'),
+    () =>
+      api().getMegogoCatalogMovies(
+        6,
+        undefined,
+        null,
+        null,
+        null,
+        'ru',
+        12,
+        undefined,
+        undefined,
+        'recommended',
+      ),
     'GET',
     '/v1/megogo/catalog/objects?age=6&lang=ru&limit=12&sort=recommended',
   ],
@@ -86,11 +197,26 @@ const cases: Case[] = [
     'GET',
     '/v1/megogo/catalog/objects?age_limit=18&lang=ru&limit=12&page=abc&year_id=&sort=recommended',
   ],
-  ['getMegogoConfiguration', () => api().getMegogoConfiguration('uz'), 'GET', '/v1/megogo/configuration?lang=uz'],
+  [
+    'getMegogoConfiguration',
+    () => api().getMegogoConfiguration('uz'),
+    'GET',
+    '/v1/megogo/configuration?lang=uz',
+  ],
   ['getActorsInfo with an empty slug', () => api().getActorsInfo('', 'ru'), 'GET', '/v1/staff/?lang=ru'],
   ['getMoviesShuffle', () => api().getMoviesShuffle('en'), 'GET', '/v1/movies-shuffle?limit=60&lang=en'],
-  ['getFilterDetails', () => api().getFilterDetails('ru'), 'GET', '/v1/filter-details?lang=ru&for_filter=false'],
-  ['getMegogoCatalogFilters', () => api().getMegogoCatalogFilters(), 'GET', '/v1/megogo/catalog/filters?show_disabled_items=true&show_title=true'],
+  [
+    'getFilterDetails',
+    () => api().getFilterDetails('ru'),
+    'GET',
+    '/v1/filter-details?lang=ru&for_filter=false',
+  ],
+  [
+    'getMegogoCatalogFilters',
+    () => api().getMegogoCatalogFilters(),
+    'GET',
+    '/v1/megogo/catalog/filters?show_disabled_items=true&show_title=true',
+  ],
 ];
 
 describe('catalogue endpoints', () => {
@@ -106,7 +232,9 @@ describe('catalogue endpoints', () => {
     server.on('GET /v1/movies/../customer', () => ({}));
     await api().getMovie('../customer?x=1', 'ru', 'p1', 's');
     expect(server.last().url).toBe('/v1/movies/..%2Fcustomer%3Fx%3D1?lang=ru&profile_id=p1');
-    await api().getSelectionMovies('a/b', 'ru', 0).catch(() => undefined);
+    await api()
+      .getSelectionMovies('a/b', 'ru', 0)
+      .catch(() => undefined);
     expect(server.last().url).toBe('/v1/selection/a%2Fb?lang=ru&age_restriction=0');
   });
 
@@ -119,7 +247,11 @@ describe('catalogue endpoints', () => {
     expect(server.last().headers['sessionid']).toBe('');
     expect(server.last().headers['authorization']).toBe('tok-9');
     await api().postReadNotification('tok-8', 's-2', new NotificationsUpdateRequest({ id: '5' }));
-    expect(server.last()).toMatchObject({ method: 'PUT', url: '/v1/update-status', body: { id: '5', is_read: true } });
+    expect(server.last()).toMatchObject({
+      method: 'PUT',
+      url: '/v1/update-status',
+      body: { id: '5', is_read: true },
+    });
     expect(server.last().headers).toMatchObject({ authorization: 'tok-8', sessionid: 's-2' });
     await api().getCategories('ru');
     expect(server.last().headers['sessionid']).toBeUndefined();
@@ -127,19 +259,36 @@ describe('catalogue endpoints', () => {
 
   it('posts request bodies, DELETE bodies included', async () => {
     server.on('DELETE /v1/recently-watched-movies', () => ({ message: 'deleted' }));
-    const del = await api().deleteRecentlyWatched('p1', new DeleteRecentlyWatchedMovieRequest({ movieKey: 'a,b' }));
+    const del = await api().deleteRecentlyWatched(
+      'p1',
+      new DeleteRecentlyWatchedMovieRequest({ movieKey: 'a,b' }),
+    );
     expect(del.message).toBe('deleted');
-    expect(server.last()).toMatchObject({ method: 'DELETE', url: '/v1/recently-watched-movies?profile_id=p1', body: { movie_key: 'a,b' } });
+    expect(server.last()).toMatchObject({
+      method: 'DELETE',
+      url: '/v1/recently-watched-movies?profile_id=p1',
+      body: { movie_key: 'a,b' },
+    });
 
     server.on('POST /v1/movie-track', () => ({ seconds: 125, other: 'x' }));
-    const track = await api().movieTrack('ru', new MovieTrackRequest({ duration: 5400, element: 'movie', seconds: 125 }));
+    const track = await api().movieTrack(
+      'ru',
+      new MovieTrackRequest({ duration: 5400, element: 'movie', seconds: 125 }),
+    );
     expect(track.seconds).toBe(125);
     expect(server.last().url).toBe('/v1/movie-track?lang=ru');
     expect((server.last().body as Record<string, unknown>)['episode_id']).toBeNull();
 
     server.on('POST /v1/channels-info', () => 'ok');
-    await expect(api().sendChannelInfo(new ChannelInfoRequest({ channelId: 'ch1', flusonicId: '' }))).resolves.toBeUndefined();
-    expect(server.last().body).toEqual({ channel_id: 'ch1', flusonic_id: '', profile_id: null, user_id: null });
+    await expect(
+      api().sendChannelInfo(new ChannelInfoRequest({ channelId: 'ch1', flusonicId: '' })),
+    ).resolves.toBeUndefined();
+    expect(server.last().body).toEqual({
+      channel_id: 'ch1',
+      flusonic_id: '',
+      profile_id: null,
+      user_id: null,
+    });
 
     server.on('POST /v1/movie-comment', () => ({ id: 'c9' }));
     const sent = await api().sendComment('uz', new SendCommentRequest({ comment: 'Nice', movieKey: 'film' }));
@@ -151,13 +300,18 @@ describe('catalogue endpoints', () => {
     expect(server.last().body).toEqual({ notification_type: 3, user_id: 'u1' });
 
     server.on('POST /v1/analytics', () => ({ id: 'a1' }));
-    const an = await api().sendAnalyticsInfo(new AnalyticsRequest({ movieKey: 'film', episodeKey: '0', seasonKey: '0' }));
+    const an = await api().sendAnalyticsInfo(
+      new AnalyticsRequest({ movieKey: 'film', episodeKey: '0', seasonKey: '0' }),
+    );
     expect(an.id).toBe('a1');
     expect((server.last().body as Record<string, unknown>)['video_platform']).toBe('QRX+');
   });
 
   it('names the fixed client address when it asks for one channel', async () => {
-    server.on('GET /v1/tv/channel/ch 1', () => ({ id: 'ch 1', programs_info: [{ day: 'Mon', programme: [] }] }));
+    server.on('GET /v1/tv/channel/ch 1', () => ({
+      id: 'ch 1',
+      programs_info: [{ day: 'Mon', programme: [] }],
+    }));
     const ch = await api().getSingleTvChannel('ch 1');
     expect(server.last().url).toBe(`/v1/tv/channel/ch%201?client_ip=${Settings.tvClientIp}`);
     expect(ch.programsInfo?.[0]?.programme).toEqual([]);
@@ -196,7 +350,11 @@ describe('likes and favourites', () => {
   it('posts the like toggle and reads the like state', async () => {
     server.on('POST /v1/like', () => ({ is_liked: true }));
     await api().postLike(new LikeRequest({ movieSlug: 'a', userId: 'p1' }));
-    expect(server.last()).toMatchObject({ method: 'POST', path: '/v1/like', body: { movie_slug: 'a', user_id: 'p1' } });
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      path: '/v1/like',
+      body: { movie_slug: 'a', user_id: 'p1' },
+    });
   });
 
   it('adds and removes a favourite of the profile, the id as a path segment', async () => {

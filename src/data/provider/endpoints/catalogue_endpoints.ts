@@ -27,7 +27,10 @@ import { MegogoConfigurationResponse } from '@/data/models/movie/megogo/megogo_c
 import { MegogoMoviesCatalog } from '@/data/models/movie/megogo/megogo_movies_catalog';
 import { AllTvChannelsResponse } from '@/data/models/tv/all_tv_channels_response';
 import { TvCategoryResponse } from '@/data/models/tv/tv_category_response';
-import { SingleTvChannelResponse, type ChannelInfoRequest } from '@/data/models/tv/single_tv_channel_response';
+import {
+  SingleTvChannelResponse,
+  type ChannelInfoRequest,
+} from '@/data/models/tv/single_tv_channel_response';
 import {
   CommentsOfMovieResponse,
   SendCommentSuccessResponse,
@@ -47,7 +50,10 @@ import { FilterDetailsResponse } from '@/data/models/filter/filter_details_respo
 import { MegogoCatalogFilters } from '@/data/models/filter/megogo_catalog_filters';
 import { PremierCategory } from '@/data/models/filter/premier_category';
 import { LikeResponse, type LikeRequest } from '@/data/models/like/like_response';
-import { FavouritesSuccessResponse, type FavouritesRequest } from '@/data/models/favourites/favourites_response';
+import {
+  FavouritesSuccessResponse,
+  type FavouritesRequest,
+} from '@/data/models/favourites/favourites_response';
 
 type Header = string | undefined | null;
 
@@ -114,7 +120,12 @@ export interface CatalogueEndpoints {
   findMovies(query: FindMoviesQuery): Promise<FindMovieResponse>;
   getCollection(query: CollectionQuery): Promise<IntegrationCollection>;
   getAllMovies(collectionId: string, query: AllMoviesQuery): Promise<IntegrationCollection>;
-  recentlyMoviesList(profileId: string, lang: string, page: number, sessionId: Header): Promise<RecentlyMoviesListResponse>;
+  recentlyMoviesList(
+    profileId: string,
+    lang: string,
+    page: number,
+    sessionId: Header,
+  ): Promise<RecentlyMoviesListResponse>;
   deleteRecentlyWatched(
     profileId: string,
     request: DeleteRecentlyWatchedMovieRequest,
@@ -154,7 +165,12 @@ export interface CatalogueEndpoints {
   removeToSearchHistory(userId: string, movieId: string): Promise<string>;
   getFeatureMovies(lang: string, id: string, ageRestriction: number): Promise<FeaturedListResponse>;
   getSelectionMovies(id: string, lang: string, ageRestriction: number): Promise<SelectionDetailResponse>;
-  getUserNotifications(sessionId: Header, authorization: Header, limit: number, page: number): Promise<UserNotificationResponse>;
+  getUserNotifications(
+    sessionId: Header,
+    authorization: Header,
+    limit: number,
+    page: number,
+  ): Promise<UserNotificationResponse>;
   getPremierMovies(
     lang: string,
     limit: number,
@@ -182,20 +198,31 @@ export interface CatalogueEndpoints {
   getGenresPremier(): Promise<PremierCategory[]>;
 }
 
-const asText = (body: unknown): string => (typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body));
+const asText = (body: unknown): string =>
+  typeof body === 'string' ? body : body == null ? '' : JSON.stringify(body);
 
 export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
   async postLike(request) {
-    return LikeResponse.fromJson(await this.request({ method: 'POST', path: '/like', body: request.toJson() }));
+    return LikeResponse.fromJson(
+      await this.request({ method: 'POST', path: '/like', body: request.toJson() }),
+    );
   },
 
   async postFavourites(profileId, request) {
-    const body = await this.request({ method: 'POST', path: path`favourites/profile/${profileId}`, body: request.toJson() });
+    const body = await this.request({
+      method: 'POST',
+      path: path`favourites/profile/${profileId}`,
+      body: request.toJson(),
+    });
     return new FavouritesSuccessResponse({ id: readMember(body, f.text('id')) });
   },
 
   async deleteFavourites(profileId, request) {
-    await this.request({ method: 'DELETE', path: path`favourites/profile/${profileId}`, body: request.toJson() });
+    await this.request({
+      method: 'DELETE',
+      path: path`favourites/profile/${profileId}`,
+      body: request.toJson(),
+    });
   },
 
   async getHomeContent(lang, ageRestriction) {
@@ -350,7 +377,11 @@ export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
   },
 
   async getRelatedMovies(slug, lang) {
-    const body = await this.request({ method: 'GET', path: path`related-movies/${slug}`, query: [['lang', lang]] });
+    const body = await this.request({
+      method: 'GET',
+      path: path`related-movies/${slug}`,
+      query: [['lang', lang]],
+    });
     return RelatedMoviesResponse.fromJson(body);
   },
 
@@ -476,7 +507,12 @@ export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
   },
 
   async sendChannelInfo(request) {
-    await this.request({ method: 'POST', path: 'channels-info', body: request.toJson(), responseType: 'text' });
+    await this.request({
+      method: 'POST',
+      path: 'channels-info',
+      body: request.toJson(),
+      responseType: 'text',
+    });
   },
 
   async getCommentsOfMovie(lang, movieKey) {

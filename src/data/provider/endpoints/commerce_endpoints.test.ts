@@ -2,12 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api_client';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { TopUpRequest, TopUpRequestWithNameAndUrl } from '@/data/models/balance/top_up_request';
-import { CardParams, CardRequest, CardVerifyCodeRequest, CardVerifyRequest, MyCard, Params, VerifyParams } from '@/data/models/card/card_request';
+import {
+  CardParams,
+  CardRequest,
+  CardVerifyCodeRequest,
+  CardVerifyRequest,
+  MyCard,
+  Params,
+  VerifyParams,
+} from '@/data/models/card/card_request';
 import {
   CreatePurchaseRequest,
   CreateSubscriptionTypeRequest,
 } from '@/data/models/payment_and_subscription/create_purchase_request';
-import { MovieSlugRequest, SubscriptionAccessRequest } from '@/data/models/payment_and_subscription/subscription_access';
+import {
+  MovieSlugRequest,
+  SubscriptionAccessRequest,
+} from '@/data/models/payment_and_subscription/subscription_access';
 import { CreatePromoCodeRequest } from '@/data/models/promo_code/user_promo_code_response';
 
 const server = useApiServer();
@@ -42,21 +53,33 @@ const cases: Case[] = [
     [
       ['topUpClick', 'click-link', new TopUpRequest({ amount: 5000, balanceId: 7 })],
       ['topUpPayme', 'payme-link-v2', new TopUpRequest({ amount: 500000, balanceId: 7 })],
-      ['topUpPayze', 'payze-link', new TopUpRequestWithNameAndUrl({ amount: 5000, balanceId: 7, name: 'N', redirectUrl: 'r', errorUrl: 'e' })],
-      ['topUpUzum', 'uzum-link', new TopUpRequestWithNameAndUrl({ amount: 5000, balanceId: 7, phoneNumber: '+998901234567' })],
+      [
+        'topUpPayze',
+        'payze-link',
+        new TopUpRequestWithNameAndUrl({
+          amount: 5000,
+          balanceId: 7,
+          name: 'N',
+          redirectUrl: 'r',
+          errorUrl: 'e',
+        }),
+      ],
+      [
+        'topUpUzum',
+        'uzum-link',
+        new TopUpRequestWithNameAndUrl({ amount: 5000, balanceId: 7, phoneNumber: '+998901234567' }),
+      ],
     ] as const
-  ).map(
-    ([op, p, req]): Case => ({
-      name: op,
-      route: `POST /v1/${p}`,
-      reply: { link: 'https://pay.example/x', order_id: 'o1' },
-      call: () => (api()[op] as (r: typeof req) => Promise<unknown>)(req),
-      url: `/v1/${p}`,
-      body: req.toJson(),
-      spends: true,
-      check: (r) => expect(r.orderId).toBe('o1'),
-    }),
-  ),
+  ).map(([op, p, req]): Case => ({
+    name: op,
+    route: `POST /v1/${p}`,
+    reply: { link: 'https://pay.example/x', order_id: 'o1' },
+    call: () => (api()[op] as (r: typeof req) => Promise<unknown>)(req),
+    url: `/v1/${p}`,
+    body: req.toJson(),
+    spends: true,
+    check: (r) => expect(r.orderId).toBe('o1'),
+  })),
   {
     name: 'generateCheckLink',
     route: 'GET /v1/receipt',
@@ -93,7 +116,13 @@ const cases: Case[] = [
     name: 'createSubscription',
     route: 'POST /v1/user-subscription',
     reply: { id: 'us-1', extra: 1 },
-    call: () => api().createSubscription('ru', 'tok-x', 's1', new CreateSubscriptionTypeRequest({ subscriptionId: 'plan-1' })),
+    call: () =>
+      api().createSubscription(
+        'ru',
+        'tok-x',
+        's1',
+        new CreateSubscriptionTypeRequest({ subscriptionId: 'plan-1' }),
+      ),
     url: '/v1/user-subscription?lang=ru',
     headers: auth,
     body: { subscription_id: 'plan-1' },
@@ -113,7 +142,8 @@ const cases: Case[] = [
     name: 'checkSubscriptionAccess',
     route: 'POST /v1/check-subscription-access',
     reply: { has_access: false, message: 'INACTIVE' },
-    call: () => api().checkSubscriptionAccess('en', 'tok-x', 's1', new SubscriptionAccessRequest({ key: 'tv' })),
+    call: () =>
+      api().checkSubscriptionAccess('en', 'tok-x', 's1', new SubscriptionAccessRequest({ key: 'tv' })),
     url: '/v1/check-subscription-access?lang=en',
     headers: auth,
     body: { key: 'tv' },
@@ -134,10 +164,22 @@ const cases: Case[] = [
     route: 'POST /v1/purchase',
     reply: { purchase_id: 'pu-1' },
     call: () =>
-      api().createPurchase('ru', 'tok-x', 's1', new CreatePurchaseRequest({ isSerial: false, movieLang: 'ru', movieSlug: 'm', cardId: 'x' })),
+      api().createPurchase(
+        'ru',
+        'tok-x',
+        's1',
+        new CreatePurchaseRequest({ isSerial: false, movieLang: 'ru', movieSlug: 'm', cardId: 'x' }),
+      ),
     url: '/v1/purchase?lang=ru',
     headers: auth,
-    body: { episode_number: null, is_serial: false, movie_lang: 'ru', movie_slug: 'm', season_number: null, card_id: null },
+    body: {
+      episode_number: null,
+      is_serial: false,
+      movie_lang: 'ru',
+      movie_slug: 'm',
+      season_number: null,
+      card_id: null,
+    },
     spends: true,
     check: (r) => expect(r.purchaseId).toBe('pu-1'),
   },
@@ -195,7 +237,10 @@ const cases: Case[] = [
 describe('commerce endpoints', () => {
   it.each(cases)('$name', async (c) => {
     const [method] = c.route.split(' ');
-    server.on(`${method} ${decodeURIComponent(c.route.slice(method.length + 1))}`, server.reply(200, c.reply));
+    server.on(
+      `${method} ${decodeURIComponent(c.route.slice(method.length + 1))}`,
+      server.reply(200, c.reply),
+    );
     const result = await c.call();
     const req = server.last();
     expect(req.url).toBe(c.url);
@@ -212,7 +257,10 @@ describe('commerce endpoints', () => {
 
   it.each(cases.filter((c) => c.spends))('$name is never repeated after a failure', async (c) => {
     const [method] = c.route.split(' ');
-    server.on(`${method} ${decodeURIComponent(c.route.slice(method.length + 1))}`, server.reply(502, { message: 'bad gateway' }));
+    server.on(
+      `${method} ${decodeURIComponent(c.route.slice(method.length + 1))}`,
+      server.reply(502, { message: 'bad gateway' }),
+    );
     await expect(c.call()).rejects.toMatchObject({ status: 502 });
     expect(server.requests).toHaveLength(1);
   });
@@ -227,7 +275,9 @@ describe('commerce endpoints', () => {
     server.on('GET /v1/user-balance', server.reply(200, { balance_id: 12.5 }));
     await expect(api().getUserBalance('s')).rejects.toThrow(TypeError);
     server.on('POST /v1/check-purchase-access', server.reply(200, { has_access: 'yes' }));
-    await expect(api().checkPurchaseAccess('ru', '', '', new MovieSlugRequest({ movieSlug: 'm' }))).rejects.toThrow(TypeError);
+    await expect(
+      api().checkPurchaseAccess('ru', '', '', new MovieSlugRequest({ movieSlug: 'm' })),
+    ).rejects.toThrow(TypeError);
   });
 });
 
@@ -237,17 +287,33 @@ describe('card-tokenisation calls', () => {
   const calls: Array<[string, () => Promise<unknown>, unknown]> = [
     [
       'cards.create',
-      () => card().createNewCard(new CardRequest({ id: 123, params: new Params({ card: MyCard.fromTyped('8600 1234 5678 9012', '12/27'), save: true }) })),
-      { id: 123, method: 'cards.create', params: { card: { number: '8600123456789012', expire: '1227' }, save: true } },
+      () =>
+        card().createNewCard(
+          new CardRequest({
+            id: 123,
+            params: new Params({ card: MyCard.fromTyped('8600 1234 5678 9012', '12/27'), save: true }),
+          }),
+        ),
+      {
+        id: 123,
+        method: 'cards.create',
+        params: { card: { number: '8600123456789012', expire: '1227' }, save: true },
+      },
     ],
     [
       'cards.get_verify_code',
-      () => card().getCardVerifyCode(new CardVerifyCodeRequest({ id: 123, params: new VerifyParams({ token: 'tk' }) })),
+      () =>
+        card().getCardVerifyCode(
+          new CardVerifyCodeRequest({ id: 123, params: new VerifyParams({ token: 'tk' }) }),
+        ),
       { id: 123, method: 'cards.get_verify_code', params: { token: 'tk' } },
     ],
     [
       'cards.verify',
-      () => card().getCardVerify(new CardVerifyRequest({ id: -1, params: new CardParams({ token: 'tk', code: '111111' }) })),
+      () =>
+        card().getCardVerify(
+          new CardVerifyRequest({ id: -1, params: new CardParams({ token: 'tk', code: '111111' }) }),
+        ),
       { id: -1, method: 'cards.verify', params: { token: 'tk', code: '111111' } },
     ],
   ];
@@ -274,7 +340,15 @@ describe('card-tokenisation calls', () => {
   });
 
   it('a refusal with status 200 is a successful call whose record holds the error', async () => {
-    server.on('POST /api', server.reply(200, { jsonrpc: '2.0', id: 7.9, result: { card: { verify: false } }, error: { message: 'Card expired', code: -31900 } }));
+    server.on(
+      'POST /api',
+      server.reply(200, {
+        jsonrpc: '2.0',
+        id: 7.9,
+        result: { card: { verify: false } },
+        error: { message: 'Card expired', code: -31900 },
+      }),
+    );
     const res = await card().createNewCard(new CardRequest({ id: 123 }));
     expect(res.error?.message).toBe('Card expired');
     expect(res.result?.card?.verify).toBe(false);
@@ -287,6 +361,10 @@ describe('card-tokenisation calls', () => {
     const res = await card().getCardVerifyCode(new CardVerifyCodeRequest({ id: 123 }));
     expect(res.requestId).toBe(-1);
     expect(res.result?.wait).toBeUndefined();
-    expect(res.toJson()).toEqual({ jsonrpc: null, id: null, result: { sent: true, phone: '+998 90 *** ** 67', wait: null } });
+    expect(res.toJson()).toEqual({
+      jsonrpc: null,
+      id: null,
+      result: { sent: true, phone: '+998 90 *** ** 67', wait: null },
+    });
   });
 });

@@ -2,7 +2,11 @@ import type { ApiClient } from '../api_client';
 import { path } from '../request_spec';
 import { Settings } from '@/core/settings';
 import { GenerateReceiptLinkResponse } from '@/data/models/balance/generate_receipt_link_response';
-import { TopUpRequest, TopUpRequestWithNameAndUrl, TopUpResponse } from '@/data/models/balance/top_up_request';
+import {
+  TopUpRequest,
+  TopUpRequestWithNameAndUrl,
+  TopUpResponse,
+} from '@/data/models/balance/top_up_request';
 import { UserBalance } from '@/data/models/balance/user_balance';
 import type { CardRequest, CardVerifyCodeRequest, CardVerifyRequest } from '@/data/models/card/card_request';
 import { CardResponse, CardVerifyCodeResponse } from '@/data/models/card/card_response';
@@ -50,16 +54,36 @@ export interface CommerceEndpoints {
     sessionId: Header,
     request: CreateSubscriptionTypeRequest,
   ): Promise<CreateSubscriptionTypeResponse>;
-  buySubscriptionSvod(balanceId: number, amount: number, userSubscriptionId: string, sessionId: Header): Promise<GetSubscriptionSvod>;
+  buySubscriptionSvod(
+    balanceId: number,
+    amount: number,
+    userSubscriptionId: string,
+    sessionId: Header,
+  ): Promise<GetSubscriptionSvod>;
   checkSubscriptionAccess(
     lang: string,
     authorization: Header,
     sessionId: Header,
     request: SubscriptionAccessRequest,
   ): Promise<SubscriptionCheckAccessResponse>;
-  checkPurchaseAccess(lang: string, authorization: Header, sessionId: Header, request: MovieSlugRequest): Promise<CheckPurchaseAccess>;
-  createPurchase(lang: string, authorization: Header, sessionId: Header, request: CreatePurchaseRequest): Promise<CreatePurchaseResponse>;
-  buySingleMovie(balanceId: number, amount: number, userSubscriptionId: string, sessionId: Header): Promise<GetSubscriptionSvod>;
+  checkPurchaseAccess(
+    lang: string,
+    authorization: Header,
+    sessionId: Header,
+    request: MovieSlugRequest,
+  ): Promise<CheckPurchaseAccess>;
+  createPurchase(
+    lang: string,
+    authorization: Header,
+    sessionId: Header,
+    request: CreatePurchaseRequest,
+  ): Promise<CreatePurchaseResponse>;
+  buySingleMovie(
+    balanceId: number,
+    amount: number,
+    userSubscriptionId: string,
+    sessionId: Header,
+  ): Promise<GetSubscriptionSvod>;
 
   getUserPromoCodes(customerId: string): Promise<UserPromoCodeResponse>;
   activatePromoCode(customerId: string, request: CreatePromoCodeRequest): Promise<CreatePromoCodeResponse>;
@@ -89,26 +113,48 @@ function cardPost(client: ApiClient, body: unknown): Promise<unknown> {
 
 export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
   async getUserBalance(sessionId) {
-    return UserBalance.fromJson(await this.request({ method: 'GET', path: 'user-balance', headers: { SessionId: sessionId } }));
+    return UserBalance.fromJson(
+      await this.request({ method: 'GET', path: 'user-balance', headers: { SessionId: sessionId } }),
+    );
   },
 
   async topUpClick(request) {
-    const body = await this.request({ method: 'POST', path: 'click-link', body: request.toJson(), noRetry: true });
+    const body = await this.request({
+      method: 'POST',
+      path: 'click-link',
+      body: request.toJson(),
+      noRetry: true,
+    });
     return TopUpResponse.fromJson(body);
   },
 
   async topUpPayme(request) {
-    const body = await this.request({ method: 'POST', path: 'payme-link-v2', body: request.toJson(), noRetry: true });
+    const body = await this.request({
+      method: 'POST',
+      path: 'payme-link-v2',
+      body: request.toJson(),
+      noRetry: true,
+    });
     return TopUpResponse.fromJson(body);
   },
 
   async topUpPayze(request) {
-    const body = await this.request({ method: 'POST', path: 'payze-link', body: request.toJson(), noRetry: true });
+    const body = await this.request({
+      method: 'POST',
+      path: 'payze-link',
+      body: request.toJson(),
+      noRetry: true,
+    });
     return TopUpResponse.fromJson(body);
   },
 
   async topUpUzum(request) {
-    const body = await this.request({ method: 'POST', path: 'uzum-link', body: request.toJson(), noRetry: true });
+    const body = await this.request({
+      method: 'POST',
+      path: 'uzum-link',
+      body: request.toJson(),
+      noRetry: true,
+    });
     return TopUpResponse.fromJson(body);
   },
 
@@ -141,7 +187,11 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
   },
 
   async getSingleSubscription(planId, lang) {
-    const body = await this.request({ method: 'GET', path: path`subscriptionmodel/${planId}`, query: [['lang', lang]] });
+    const body = await this.request({
+      method: 'GET',
+      path: path`subscriptionmodel/${planId}`,
+      query: [['lang', lang]],
+    });
     return SingleSubscriptionResponse.fromJson(body);
   },
 

@@ -1,5 +1,9 @@
 import type { ApiClient } from '../api_client';
-import { AppVersionResponse, PlatformCountRequest, ReleaseTypeResponse } from '@/data/models/release/release_type_response';
+import {
+  AppVersionResponse,
+  PlatformCountRequest,
+  ReleaseTypeResponse,
+} from '@/data/models/release/release_type_response';
 import { LikeResponse } from '@/data/models/like/like_response';
 import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
 import { f, readMember } from '@/data/models/wire_record';
@@ -32,11 +36,18 @@ export const statusEndpoints: StatusEndpoints & ThisType<ApiClient> = {
   },
 
   async checkAppVersion() {
-    return AppVersionResponse.fromJson(await this.request({ method: 'GET', path: '/mobile-release/vantiro tv/' }));
+    return AppVersionResponse.fromJson(
+      await this.request({ method: 'GET', path: '/mobile-release/vantiro tv/' }),
+    );
   },
 
   async sendPlatformName(request) {
-    const body = await this.request({ method: 'POST', path: 'count-platform', body: request.toJson(), responseType: 'text' });
+    const body = await this.request({
+      method: 'POST',
+      path: 'count-platform',
+      body: request.toJson(),
+      responseType: 'text',
+    });
     return String(body ?? '');
   },
 
@@ -63,6 +74,8 @@ export const statusEndpoints: StatusEndpoints & ThisType<ApiClient> = {
   },
 
   async getLikeCount(movieSlug) {
-    return LikeResponse.fromJson(await this.request({ method: 'GET', path: '/like-count', query: [['movie_slug', movieSlug]] }));
+    return LikeResponse.fromJson(
+      await this.request({ method: 'GET', path: '/like-count', query: [['movie_slug', movieSlug]] }),
+    );
   },
 };

@@ -169,7 +169,11 @@ export default observer(function AuthPage() {
           <img src={`/${c.countryCode.flagAsset}`} alt="" height={24} />
           {c.countryCode.dialCode}
         </div>
-        <div style={{ flex: 1, minWidth: 0 }} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
+        <div
+          style={{ flex: 1, minWidth: 0 }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        >
           <CustomTextField
             name="phone"
             type="tel"

@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { MainController } from '@/controllers/main/main_controller';
-import { BottomMenu, bottomMenuOrder, bottomMenuReleaseOrder, BottomMenuRelease } from '@/controllers/main/bottom_menu';
+import {
+  BottomMenu,
+  bottomMenuOrder,
+  bottomMenuReleaseOrder,
+  BottomMenuRelease,
+} from '@/controllers/main/bottom_menu';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
 import { mainTabPages } from './main_tab_pages';
+import { SvgIcon } from '@/presentation/components/svg_icon';
 
 interface BarItem {
   icon: string;
@@ -28,20 +34,14 @@ function itemFor(tab: BottomMenu | BottomMenuRelease): BarItem {
 }
 
 function TabIcon({ name, selected, round }: { name: string; selected: boolean; round?: boolean }) {
-  const icon = (
-    <span
-      aria-hidden
-      style={{
-        display: 'block',
-        width: 24,
-        height: 24,
-        backgroundColor: selected ? '#FFFFFF' : '#8B97B0',
-        WebkitMask: `url(/assets/svg/${name}.svg) center / contain no-repeat`,
-        mask: `url(/assets/svg/${name}.svg) center / contain no-repeat`,
-      }}
-    />
+  const icon = <SvgIcon name={name} size={24} color={selected ? '#FFFFFF' : '#8B97B0'} />;
+  return round ? (
+    <span style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
+      {icon}
+    </span>
+  ) : (
+    icon
   );
-  return round ? <span style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden' }}>{icon}</span> : icon;
 }
 
 /** The home base: the tab pages kept alive together and the bottom bar. */
@@ -53,7 +53,10 @@ export default observer(function MainPage() {
   const back = useCallback(() => c.onBack(), [c]);
   useWillPop(back);
 
-  const pages: Array<{ key: string; node: ReactNode }> = tabs.map((t) => ({ key: t, node: mainTabPages[t]?.() ?? null }));
+  const pages: Array<{ key: string; node: ReactNode }> = tabs.map((t) => ({
+    key: t,
+    node: mainTabPages[t]?.() ?? null,
+  }));
   const side = Layout.isTablet ? 35 : 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="main-page">
@@ -63,7 +66,12 @@ export default observer(function MainPage() {
             key={p.key}
             data-tab={p.key}
             hidden={i !== current}
-            style={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: i === current ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
           >
             {p.node}
           </div>

@@ -39,7 +39,9 @@ describe('update dialogs', () => {
     render(<NavigatorView />);
     let closed = false;
     act(() => void showOptionalUpdateDialog(openStore).then(() => (closed = true)));
-    expect(screen.getByText("Update the app so you don't miss out on new features and improvements")).toBeInTheDocument();
+    expect(
+      screen.getByText("Update the app so you don't miss out on new features and improvements"),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByText('Refresh'));
     expect(openStore).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);

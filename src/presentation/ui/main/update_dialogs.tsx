@@ -26,12 +26,19 @@ function DialogBackdrop({ dismissible, children }: { dismissible: boolean; child
 export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
   return (
     <DialogBackdrop dismissible={false}>
-      <div className="update-dialog" role="alertdialog" aria-modal="true" data-testid="required-update-dialog">
+      <div
+        className="update-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        data-testid="required-update-dialog"
+      >
         <div style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
           {tr('new_version_is_already_available')}
         </div>
         <div style={{ height: 8 }} />
-        <div style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 400, textAlign: 'center' }}>{tr('update_app_fully_enjoy_app')}</div>
+        <div style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 400, textAlign: 'center' }}>
+          {tr('update_app_fully_enjoy_app')}
+        </div>
         <div style={{ height: 14 }} />
         <CustomButton height={48} backgroundColor="#03A9F4" text={tr('refresh')} onPressed={onRefresh} />
       </div>

@@ -42,11 +42,17 @@ export default observer(function SelectLanguagePage() {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <SvgIcon name="ic_language" size={64} />
       </div>
-      <h1 style={{ margin: '32px 0 0', textAlign: 'center', fontSize: 20, fontWeight: 700 }}>{tr('select_language')}</h1>
+      <h1 style={{ margin: '32px 0 0', textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
+        {tr('select_language')}
+      </h1>
       <p style={{ margin: '8px 0 0', textAlign: 'center', fontSize: 16, fontWeight: 400, color: '#8B97B0' }}>
         {tr('select_language_sub')}
       </p>
-      <div role="radiogroup" aria-label={tr('select_language')} style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 40 }}>
+      <div
+        role="radiogroup"
+        aria-label={tr('select_language')}
+        style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 40 }}
+      >
         {rows.map((r) => {
           const selected = stored === r.code;
           return (
@@ -71,7 +77,15 @@ export default observer(function SelectLanguagePage() {
               <span style={{ opacity: selected ? 1 : 0.5 }}>
                 <FlagWidget name={r.flag} size={Layout.isTablet ? 32 : 28} />
               </span>
-              <span style={{ marginLeft: 12, fontSize: 15, fontWeight: 600, color: selected ? '#fff' : '#8B97B0', flex: 1 }}>
+              <span
+                style={{
+                  marginLeft: 12,
+                  fontSize: 15,
+                  fontWeight: 600,
+                  color: selected ? '#fff' : '#8B97B0',
+                  flex: 1,
+                }}
+              >
                 {r.title}
               </span>
               <CustomRadioButton selected={I18n.locale === r.code} />
@@ -80,7 +94,13 @@ export default observer(function SelectLanguagePage() {
         })}
       </div>
       <div style={{ flex: 1 }} />
-      <CustomButton height={48} backgroundColor="#03A9F4" loading={c.loading} onPressed={() => void c.onContinue()} text={tr('continue')} />
+      <CustomButton
+        height={48}
+        backgroundColor="#03A9F4"
+        loading={c.loading}
+        onPressed={() => void c.onContinue()}
+        text={tr('continue')}
+      />
     </div>
   );
 });

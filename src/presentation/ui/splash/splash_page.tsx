@@ -21,7 +21,10 @@ export default observer(function SplashPage() {
   }, [play]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflow: 'hidden' }} data-testid="splash">
+    <div
+      style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflow: 'hidden' }}
+      data-testid="splash"
+    >
       {c.video && (
         <video
           ref={ref}

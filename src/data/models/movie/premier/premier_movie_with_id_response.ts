@@ -194,7 +194,10 @@ export class PremierMovieWithIdResponse extends wireRecord('PremierMovieWithIdRe
 }) {
   /** The route argument built from a watch-history entry: id and payment type only. */
   static fromRecentlyWatched(entry: UserMovies): PremierMovieWithIdResponse {
-    return new PremierMovieWithIdResponse({ id: entry.movieKey ?? '', paymentType: entry.paymentType ?? 'free' });
+    return new PremierMovieWithIdResponse({
+      id: entry.movieKey ?? '',
+      paymentType: entry.paymentType ?? 'free',
+    });
   }
 
   /** The route argument built from a list item marked as a premiere (or from nothing). */

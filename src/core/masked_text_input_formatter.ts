@@ -188,7 +188,14 @@ export function useFormattedInput(options: {
         text: input.value,
         selection: input.selectionStart ?? input.value.length,
       };
-      const old: TextEditingValue = { text: lastText.current, selection: lastText.current.length };
+      // The input no longer knows where its cursor stood: take it back by what the edit added, so
+      // a refused edit leaves the cursor where the user was typing.
+      const oldText = lastText.current;
+      const added = Math.max(0, next.text.length - oldText.length);
+      const old: TextEditingValue = {
+        text: oldText,
+        selection: Math.max(0, Math.min(oldText.length, next.selection - added)),
+      };
       const out = formatters && formatters.length > 0 ? applyFormatters(formatters, old, next) : next;
       pendingCursor.current = out.selection;
       if (out.text !== input.value) {

@@ -74,6 +74,19 @@ describe('MainController', () => {
     await expect(c.onBack()).resolves.toBe(true);
   });
 
+  it('reader mode: the profile tab records position 3, so every visit starts it again', async () => {
+    await ls.setCustomer(new Customer({ id: 'c' }));
+    const c = await open(true);
+    await c.setMenuRelease(BottomMenuRelease.profile);
+    await c.setMenuRelease(BottomMenuRelease.search);
+    await c.setMenuRelease(BottomMenuRelease.profile);
+    expect(profile.start).toHaveBeenCalledTimes(2);
+    expect(profile.getUserBalance).not.toHaveBeenCalled();
+    // The catalogue holds position 0 from the start: it is not started from the bar.
+    expect(search.start).not.toHaveBeenCalled();
+    expect(c.visited).toEqual([0, 3]);
+  });
+
   it('back on the home tab leaves the route; on another tab it selects home', async () => {
     const c = await open(false);
     await c.setMenu(BottomMenu.tv);

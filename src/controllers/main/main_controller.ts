@@ -113,11 +113,19 @@ export class MainController extends BaseController {
       if (tab === BottomMenu.search) await Get.maybeFind(TabControllers.search)?.start();
       else if (tab === BottomMenu.tv) await Get.maybeFind(TabControllers.tv)?.start();
       else if (tab === BottomMenu.profile) await Get.maybeFind(TabControllers.profile)?.start();
-      // Tab controllers add their own position when they start; a tab without one counts as started.
-      this.addVisited(position);
+      // A started tab counts under its own position, which is its place in the full menu, except the
+      // catalogue in reader mode (0). So in reader mode the profile tab (1 in its menu, 3 as its own)
+      // starts again on every visit.
+      this.addVisited(this.ownPosition(tab));
     } else if (tab === BottomMenu.profile) {
       await Get.maybeFind(TabControllers.profile)?.getUserBalance();
     }
+  }
+
+  /** The position a tab's controller records when it starts. */
+  private ownPosition(tab: BottomMenu): number {
+    if (tab === BottomMenu.search) return this.reduced ? 0 : 1;
+    return bottomMenuOrder.indexOf(tab);
   }
 
   /** Back on the main page: to the first tab, or leave the route from it. */

@@ -44,6 +44,30 @@ describe('NavigatorView', () => {
     expect(layer('/').className).toBe('route-layer');
   });
 
+  it('a page that replaces the only route slides in over the replaced one', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await pause(50);
+    act(() => void nav.offNamed('/next'));
+    expect(layer('/next').className).toContain('entering');
+    // The replaced page stays still beneath until the slide has ended.
+    expect(layer('/')).toBeTruthy();
+    await pause(50);
+    expect(layer('/next').className).not.toContain('entering');
+    await pause(350);
+    expect(document.querySelector('.route-layer[data-route="/"]')).toBeNull();
+  });
+
+  it('a page opened from a dialog lies above the dialog; the dialog stays above its own page', async () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.dialog(() => <p>sign-in dialog</p>, { fullscreen: true }));
+    act(() => void nav.toNamed('/next'));
+    await screen.findByText('next page');
+    const z = (el: Element) => Number((el as HTMLElement).style.zIndex);
+    const dialog = document.querySelector('[data-overlay="dialog"]')!;
+    expect(z(layer('/next'))).toBeGreaterThan(z(dialog));
+    expect(z(dialog)).toBeGreaterThan(z(layer('/')));
+  });
+
   it('reports an error thrown while building a view as non-fatal and keeps the app running', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<NavigatorView navigator={nav} />);

@@ -110,6 +110,13 @@ export const NavigatorView = observer(function NavigatorView({
 
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
+  // Dialogs and sheets lie above the pages beneath them; a page opened from a dialog (the sign-in
+  // dialog's code screen, the no-connection screen) must lie above that dialog in turn.
+  const firstOverlay = stack.findIndex((e) => e.kind !== 'page');
+  const layerZ = (entry: RouteEntry, pageIndex: number): number => {
+    const at = stack.indexOf(entry);
+    return firstOverlay >= 0 && at > firstOverlay ? 2000 + at : pageIndex + 1;
+  };
 
   const layers = pages.map((entry, index) => {
     const isTop = entry === topPage;
@@ -117,12 +124,13 @@ export const NavigatorView = observer(function NavigatorView({
       <RouteLayer
         key={entry.id}
         entry={entry}
-        slideIn={fresh.has(entry.id) && index > 0}
+        // A page that replaces the only route slides in over the one it replaced, as any other.
+        slideIn={fresh.has(entry.id) && (index > 0 || leaving.some((l) => l.under))}
         covered={!isTop}
         hidden={index < pages.length - 2}
         leaving={false}
         under={false}
-        zIndex={index + 1}
+        zIndex={layerZ(entry, index)}
         isTop={isTop}
       >
         <PageContent entry={entry} />
@@ -156,9 +164,12 @@ export const NavigatorView = observer(function NavigatorView({
       {layers}
       {stack
         .filter((e) => e.kind !== 'page')
-        .map((e, i) => (
+        .map((e) => (
           <RouteEntryContext.Provider key={e.id} value={e}>
-            <div style={{ position: 'absolute', inset: 0, zIndex: 2000 + i }} data-overlay={e.kind}>
+            <div
+              style={{ position: 'absolute', inset: 0, zIndex: 2000 + stack.indexOf(e) }}
+              data-overlay={e.kind}
+            >
               <ViewErrorBoundary>{e.render?.()}</ViewErrorBoundary>
             </div>
           </RouteEntryContext.Provider>

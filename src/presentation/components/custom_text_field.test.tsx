@@ -65,6 +65,16 @@ describe('CustomTextField', () => {
     expect(input).toHaveValue('90 123 45 67');
   });
 
+  it('keeps the cursor in place when a full field refuses a character typed in the middle', async () => {
+    render(
+      <CustomTextField label="Phone" inputFormatters={InputMasks.phone()} defaultValue="90 123 45 67" />,
+    );
+    const input = screen.getByLabelText('Phone') as HTMLInputElement;
+    await userEvent.type(input, '5', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(input).toHaveValue('90 123 45 67');
+    expect(input.selectionStart).toBe(3);
+  });
+
   it('works with a text the caller keeps', async () => {
     function Holder() {
       const [text, setText] = useState('');

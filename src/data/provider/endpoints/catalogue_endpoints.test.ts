@@ -366,4 +366,13 @@ describe('likes and favourites', () => {
     expect(server.last()).toMatchObject({ method: 'DELETE', path: '/v1/favourites/profile/p1' });
     expect((server.last().body as { movie_id: string }).movie_id).toBe('m1');
   });
+
+  it('removes a favourite whatever body the answer holds', async () => {
+    server.on('DELETE /v1/favourites/profile/p1', server.reply(200, 'deleted', 'application/json'));
+    await expect(
+      api().deleteFavourites('p1', new FavouritesRequest({ movieId: 'm1' })),
+    ).resolves.toBeUndefined();
+    server.on('POST /v1/channels-info', server.reply(200, '<html>', 'application/json'));
+    await expect(api().sendChannelInfo(new ChannelInfoRequest({ channelId: 'c' }))).resolves.toBeUndefined();
+  });
 });

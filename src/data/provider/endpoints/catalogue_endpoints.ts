@@ -218,10 +218,12 @@ export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
   },
 
   async deleteFavourites(profileId, request) {
+    // The answer carries no record: any body counts as success.
     await this.request({
       method: 'DELETE',
       path: path`favourites/profile/${profileId}`,
       body: request.toJson(),
+      responseType: 'text',
     });
   },
 

@@ -233,6 +233,34 @@ describe('phone sign-in', () => {
     await waitForRoute(page, '/requestAuth');
     expect(await page.locator('.route-layer').count()).toBe(1);
   });
+
+  it('on a tablet the buttons of sign-in, code and session-limit screens stay on the screen', async () => {
+    await fetch(`${h.origin}/v1/customer/check-code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: CODE, phone: `+998${EXISTING}`, platform_name: 'Other phone' }),
+    });
+    const context = await h.newContext({ width: 820, height: 1180 });
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    const fits = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      expect(box, selector).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(820);
+    };
+    await toSignIn(page);
+    await fits('[data-testid="auth-continue"] button');
+    await typePhone(page, EXISTING);
+    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+    await (await continueButton(page)).click();
+    await waitForRoute(page, '/authConfirm');
+    await fits('[data-testid="verification-page"] button.k-button');
+    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await waitForRoute(page, '/session_over_limit');
+    await page.waitForSelector('[data-testid="session-row"]');
+    await fits('[data-testid="session-limit-page"] button.k-button');
+  });
 });
 
 describe('Google sign-in', () => {

@@ -6,6 +6,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomButton } from '@/presentation/components/custom_button';
+import './auth_layout.css';
 
 export function SubscriptionCategoryWidget({
   title,
@@ -18,6 +19,7 @@ export function SubscriptionCategoryWidget({
 }) {
   return (
     <div
+      className="auth-column"
       style={{
         background: '#020C24',
         borderRadius: 12,

@@ -2,18 +2,23 @@ import type { ReactNode } from 'react';
 import { Nav } from '@/core/navigation/navigator';
 import { Layout } from '@/core/layout';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import './auth_layout.css';
 
 /** The sign-in screens' backdrop: the picture under a darkening gradient, with a back arrow. */
 export function AuthBackground({
   children,
   onBack,
   testId,
+  sideMargin,
 }: {
   children: ReactNode;
   onBack?: () => void;
   testId?: string;
+  /** Side margins of a screen with its own; the content then spans the rest of the width. */
+  sideMargin?: number;
 }) {
-  const side = Layout.isTablet ? 48 : 16;
+  const side = sideMargin ?? (Layout.isTablet ? 48 : 16);
+  const centred = Layout.isTablet && sideMargin === undefined;
   return (
     <div
       data-testid={testId}
@@ -29,14 +34,15 @@ export function AuthBackground({
       }}
     >
       <div
+        className="auth-column"
         style={{
           display: 'flex',
           flexDirection: 'column',
           minHeight: '100%',
           boxSizing: 'border-box',
           padding: `calc(8px + var(--safe-top, 0px)) ${side}px calc(12px + var(--safe-bottom, 0px))`,
-          maxWidth: Layout.isTablet ? 640 : undefined,
-          margin: Layout.isTablet ? '0 auto' : undefined,
+          maxWidth: centred ? 640 : undefined,
+          margin: centred ? '0 auto' : undefined,
         }}
       >
         <button
@@ -69,6 +75,7 @@ export function CodeField({
   onDone,
   autoFocus = true,
   gap = 10,
+  outline,
 }: {
   value: string;
   error: boolean;
@@ -76,6 +83,8 @@ export function CodeField({
   onDone?: () => void;
   autoFocus?: boolean;
   gap?: number;
+  /** One outline for every cell; without it only the next cell to fill is outlined. */
+  outline?: string;
 }) {
   const cells = Array.from({ length: 6 }, (_, i) => value[i] ?? '');
   return (
@@ -94,7 +103,7 @@ export function CodeField({
             maxHeight: 64,
             borderRadius: 12,
             background: '#111B33',
-            border: `1px solid ${error ? '#E64646' : i === value.length ? '#03A9F4' : '#111B33'}`,
+            border: `1px solid ${error ? '#E64646' : (outline ?? (i === value.length ? '#03A9F4' : '#111B33'))}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -17,15 +17,17 @@ export default observer(function LoginWithCodePage() {
     return smsAutofill.subscribe((code) => c.onCodeChanged(code));
   }, [c]);
   const tablet = Layout.isTablet;
+  const inset = window.innerWidth > window.innerHeight ? 400 : 200;
   return (
     <div style={{ height: '100%', background: '#010614' }} data-testid="login-with-code-page">
       <CustomAppBar title={tr('code_login')} showBackArrow />
-      <div style={{ padding: tablet ? '24px 200px' : 16 }}>
+      <div style={{ padding: tablet ? `24px ${inset}px` : 16 }}>
         <p style={{ margin: '0 0 16px' }}>{tr('enter_code_from_tv')}</p>
         <CodeField
           value={c.code}
           error={c.wrongCode}
           gap={tablet ? 8 : 10}
+          outline="#03A9F4"
           onChange={(t) => c.onCodeChanged(t)}
           onDone={tablet ? undefined : () => void c.checkTvCode(c.code)}
         />

@@ -105,8 +105,12 @@ export default observer(function SessionLimitPage() {
   const c = useFind(SessionsLimitController);
   void c.revision;
   const tablet = Layout.isTablet;
+  const landscape = window.innerWidth > window.innerHeight;
+  // Tablets: the content keeps 300 from the sides in landscape (the button 350), 24 in portrait.
+  const side = tablet ? (landscape ? 300 : 24) : 16;
+  const buttonInset = tablet && landscape ? 50 : 0;
   return (
-    <AuthBackground testId="session-limit-page">
+    <AuthBackground testId="session-limit-page" sideMargin={side}>
       <h1 style={{ fontSize: tablet ? 32 : 24, fontWeight: 700, margin: '24px 0 0' }}>
         {tr('device_over_limited')}
       </h1>
@@ -120,13 +124,15 @@ export default observer(function SessionLimitPage() {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 24 }} />
-      <CustomButton
-        height={48}
-        borderRadius={12}
-        backgroundColor="#111B33"
-        text={tr('select_deleted')}
-        onPressed={() => void c.deleteSelected()}
-      />
+      <div style={{ margin: `0 ${buttonInset}px` }}>
+        <CustomButton
+          height={48}
+          borderRadius={12}
+          backgroundColor="#111B33"
+          text={tr('select_deleted')}
+          onPressed={() => void c.deleteSelected()}
+        />
+      </div>
     </AuthBackground>
   );
 });

@@ -8,6 +8,7 @@ import type { Movies } from '@/data/models/movie/movies';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import '@/presentation/ui/auth/auth_layout.css';
 
 function Tile({
   movie,
@@ -135,7 +136,7 @@ export default observer(function SelectFavouriteMoviesPage() {
           background: 'linear-gradient(180deg, rgba(1,6,20,0) 0%, #010614 70%)',
         }}
       >
-        <div style={{ width: tablet ? 360 : '100%' }}>
+        <div className="auth-column" style={{ width: tablet ? 360 : '100%' }}>
           <CustomButton
             height={48}
             text={tr('continue')}

@@ -12,8 +12,7 @@ import { HiveDatabase, registerDownloadAdapters } from '@/data/db/hive_database'
 import { LocalSource } from '@/data/data_source/local_source';
 import { AppPages } from '@/routes/app_pages';
 import { AppRoutes } from '@/routes/app_routes';
-import { initializePush } from '@/service/notification_service';
-import { notificationService } from '@/service/notification_service';
+import { initializePush, notificationService } from '@/service/notification_service';
 import { MainApp } from '@/main_app';
 import { preloadEndpoints } from '@/data/provider/api_client';
 import { setMainDutiesFactory } from '@/controllers/main/main_controller';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Get, type Lifecycle } from '@/core/di/registry';
 import { NetworkInfoToken } from '@/core/connectivity/network_info';
 import { Log } from '@/core/logger';
-import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import { AppColors } from '@/core/theme/app_colors';
 import { tr } from '@/core/translations/translator';
 import { LocalSource } from '@/data/data_source/local_source';
@@ -86,16 +86,17 @@ export class BaseController implements Lifecycle {
     this.revision++;
   }
 
-  private async isOnline(): Promise<boolean> {
+  /** The error bars show only while online, and wait 3 s first when another bar is queued. */
+  private async showWhenOnline(bar: SnackBarSpec): Promise<void> {
     const info = Get.maybeFind(NetworkInfoToken);
-    return info ? info.isConnected() : true;
+    if (info && !(await info.isConnected())) return;
+    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
+    snackBars.show(bar);
   }
 
   /** The titled error bar; shown only while online, after 3 s when another bar is queued. */
-  async showError(message: string, title = 'error'): Promise<void> {
-    if (!(await this.isOnline())) return;
-    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
-    snackBars.show({
+  showError(message: string, title = 'error'): Promise<void> {
+    return this.showWhenOnline({
       kind: 'titled',
       background: AppColors.error,
       title: tr(title),
@@ -128,10 +129,8 @@ export class BaseController implements Lifecycle {
   }
 
   /** The raised error bar of the card-code check. */
-  async showErrorVerification(message: string): Promise<void> {
-    if (!(await this.isOnline())) return;
-    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
-    snackBars.show({
+  showErrorVerification(message: string): Promise<void> {
+    return this.showWhenOnline({
       kind: 'raised',
       background: AppColors.error,
       message,

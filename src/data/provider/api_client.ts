@@ -281,10 +281,15 @@ type Area = Record<string, (...args: unknown[]) => Promise<unknown>>;
 /** Installs a stub per method that loads the area's code on first use and forwards to it. */
 function lazyArea(names: readonly string[], load: () => Promise<unknown>): () => Promise<Area> {
   let area: Promise<Area> | null = null;
-  const get = () => {
-    area ??= load().then((a) => a as Area);
-    // A failed load (e.g. offline in a browser) is tried again on the next call.
-    area.catch(() => (area = null));
+  const get = (): Promise<Area> => {
+    if (!area) {
+      const loading = load().then((a) => a as Area);
+      // A failed load (e.g. offline in a browser) is tried again on the next call.
+      loading.catch(() => {
+        if (area === loading) area = null;
+      });
+      area = loading;
+    }
     return area;
   };
   const proto = ApiClientCore.prototype as unknown as Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { NetworkConnectionController } from '@/controllers/network_connection/network_connection_controller';
 import { Get } from '@/core/di/registry';
 import {
@@ -11,7 +11,6 @@ import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
-import { useContext } from 'react';
 import { RouteEntryContext } from '@/core/view/route_context';
 
 /** Shown when a request failed for lack of network; closes itself when the connection returns. */

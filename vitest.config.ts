@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     // Component tests opt in with a `// @vitest-environment jsdom` docblock.
-    pool: 'threads',
+    // Worker threads crash Node 20 at teardown now and then (a native assertion); processes do not.
+    pool: 'forks',
     testTimeout: 20000,
   },
 });

@@ -9,7 +9,7 @@ import { LocalSource } from '@/data/data_source/local_source';
 import { HomeRepository } from '@/data/repository/home_repository';
 import { EasyLoading } from '@/presentation/components/easy_loading';
 import { deviceInfo } from '@/core/platform/device_info';
-import { isMessage, type RepoResult } from '@/base/base_repository';
+import { failureMessage, type RepoResult } from '@/base/base_repository';
 import { AnalyticsRequest } from '@/data/models/analytics/analytics_request';
 import {
   FavouritesSuccessResponse,
@@ -182,20 +182,20 @@ export class BaseController implements Lifecycle {
       Log.d(below ? 'LIMITGA YETMAGAN' : 'LIMITDAN OSHADI');
       return below;
     }
-    if (isMessage(res)) await this.failWith(res);
+    await this.failWith(res);
     return false;
   }
 
   async postFavourites(request: FavouritesRequest): Promise<boolean> {
     const res = await new FavouritesRepository().postFavourites(request);
     if (res instanceof FavouritesSuccessResponse) return true;
-    if (isMessage(res)) await this.failWith(res);
+    await this.failWith(res);
     return false;
   }
 
   async deleteFavourites(request: FavouritesRequest): Promise<boolean> {
     const res = await new FavouritesRepository().deleteFavourites(request);
-    if (res === undefined) return true;
+    if (res === true) return true;
     await this.failWith(res);
     return false;
   }
@@ -212,8 +212,16 @@ export class BaseController implements Lifecycle {
     return new FavouritesRepository().getLikeCount(slug);
   }
 
+  /** Shows a repository failure's message; a cancelled request or a record shows nothing. */
+  showFailure(result: unknown): Promise<void> {
+    const message = failureMessage(result);
+    return message === undefined ? Promise.resolve() : this.showError(message);
+  }
+
   /** Shared failure path of the actions: the overlay goes before and after the bar. */
-  private async failWith(message: string): Promise<void> {
+  private async failWith(result: unknown): Promise<void> {
+    const message = failureMessage(result);
+    if (message === undefined) return;
     this.dismissLoading();
     await this.showError(message);
     this.dismissLoading();

@@ -55,6 +55,24 @@ describe('shared actions of the base controller', () => {
     expect([snackBars.current, ...snackBars.pending].map((b) => b?.message)).toContain('Not in favourites');
   });
 
+  it('deleteFavourites: a cancelled removal gives false and shows nothing', async () => {
+    await ls.setActiveProfileId('p1');
+    const { FavouritesRepository } = await import('@/data/repository/favourites_repository');
+    const { RepoFailure } = await import('./base_repository');
+    const original = FavouritesRepository.prototype.deleteFavourites;
+    FavouritesRepository.prototype.deleteFavourites = async () => RepoFailure.cancelled;
+    const bars = () => [snackBars.current, ...snackBars.pending].length;
+    const before = bars();
+    try {
+      await expect(
+        new BaseController().deleteFavourites(new FavouritesRequest({ movieId: 'm' })),
+      ).resolves.toBe(false);
+      expect(bars()).toBe(before);
+    } finally {
+      FavouritesRepository.prototype.deleteFavourites = original;
+    }
+  });
+
   it('sendAnalyticsInfo sends nothing for a guest, and the customer id and "QRX+" when signed in', async () => {
     new BaseController().sendAnalyticsInfo('e1', 'drama', 'm1', 's1', 'Title');
     await settle();

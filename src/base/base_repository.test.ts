@@ -3,7 +3,7 @@ import { I18n, tr } from '@/core/translations/translator';
 import { ServerError } from '@/data/provider/server_error';
 import { TransportFailure } from '@/data/provider/transport_failure';
 import { setMachineTranslatorFactory, type MachineTranslator } from '@/service/machine_translator';
-import { BaseRepository } from './base_repository';
+import { BaseRepository, RepoFailure } from './base_repository';
 
 class Repo extends BaseRepository {
   run<T>(fn: () => Promise<T>) {
@@ -51,12 +51,19 @@ describe('BaseRepository', () => {
     const r = new Repo();
     await expect(r.run(async () => 42)).resolves.toBe(42);
     const cancelled = new TransportFailure('cancel', undefined, undefined, 'GET', 'x');
-    await expect(r.run(() => Promise.reject(cancelled))).resolves.toBeUndefined();
+    await expect(r.run(() => Promise.reject(cancelled))).resolves.toBe(RepoFailure.cancelled);
     const bad = new TransportFailure('badResponse', 400, { message: 'Invalid code' }, 'GET', 'x');
-    await expect(r.run(() => Promise.reject(bad))).resolves.toBe('[ru] Invalid code');
+    await expect(r.run(() => Promise.reject(bad))).resolves.toEqual(RepoFailure.of('[ru] Invalid code'));
     // An answer of the wrong shape is a message, not a crash of the screen.
-    await expect(r.run(() => Promise.reject(new TypeError('X.id: expected text')))).resolves.toBe(
-      tr('something_wrong'),
+    await expect(r.run(() => Promise.reject(new TypeError('X.id: expected text')))).resolves.toEqual(
+      RepoFailure.of(tr('something_wrong')),
     );
+  });
+
+  it('a reply that is itself a text is a record, never read as a failure', async () => {
+    const r = new Repo();
+    const text = await r.run(async () => 'licence-token');
+    expect(text).toBe('licence-token');
+    expect(text).not.toBeInstanceOf(RepoFailure);
   });
 });

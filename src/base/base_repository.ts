@@ -4,12 +4,38 @@ import { ServerError } from '@/data/provider/server_error';
 import { TransportFailure } from '@/data/provider/transport_failure';
 import { createMachineTranslator, type MachineTranslator } from '@/service/machine_translator';
 
-/** What a repository method hands back: the record, a message for the user, or nothing (cancelled). */
-export type RepoResult<T> = T | string | undefined;
+/**
+ * Why a repository call gave no record: a message for the viewer (already in the UI language), or a
+ * cancelled request. A class of its own, so a reply that is itself a text is never read as a failure.
+ */
+export class RepoFailure {
+  protected constructor(readonly message: string | null) {}
 
-/** True when the result is a message to show rather than the record. */
-export function isMessage(result: unknown): result is string {
-  return typeof result === 'string';
+  static of(message: string): RepoFailure {
+    return new RepoFailure(message);
+  }
+
+  static readonly cancelled: RepoFailure = new RepoFailure(null);
+
+  get isCancelled(): boolean {
+    return this.message === null;
+  }
+
+  toString(): string {
+    return this.message ?? 'Canceled';
+  }
+}
+
+/** What a repository method hands back: the record, or why there is none. */
+export type RepoResult<T> = T | RepoFailure;
+
+export function isFailure(result: unknown): result is RepoFailure {
+  return result instanceof RepoFailure;
+}
+
+/** The message to show for a result: none for a record or a cancelled request. */
+export function failureMessage(result: unknown): string | undefined {
+  return result instanceof RepoFailure ? (result.message ?? undefined) : undefined;
 }
 
 /**
@@ -45,14 +71,14 @@ export abstract class BaseRepository {
     }
   }
 
-  protected async failure(e: unknown): Promise<string | undefined> {
+  protected async failure(e: unknown): Promise<RepoFailure> {
     const error = BaseRepository.toServerError(e);
     const trace = e instanceof Error ? (e.stack ?? '').split('\n').slice(1, 4).join(' | ') : '';
     Log.d(
       `Exception occurred: ${error.name} ${error.errorCode ?? ''} ${error.errorMessage} stacktrace: ${trace}`,
     );
-    if (!this.checkIsCancelled(error)) return undefined;
-    return this.getErrorMessage(error.errorMessage);
+    if (!this.checkIsCancelled(error)) return RepoFailure.cancelled;
+    return RepoFailure.of(await this.getErrorMessage(error.errorMessage));
   }
 
   static toServerError(e: unknown): ServerError {

@@ -1,4 +1,5 @@
 import type { Movies } from '@/data/models/movie/movies';
+import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
@@ -112,4 +113,43 @@ export class SessionArgument {
 /** Argument of "/subs_period": the subscription whose period is chosen. */
 export class SubscriptionPeriodData {
   constructor(readonly subscriptionId: string = '') {}
+}
+
+/**
+ * What the who-is-watching chooser opens with: the profile list already fetched, `true` to go on to
+ * the main screen at once (after the favourites onboarding), or nothing to fetch the list itself.
+ */
+export type ChooseProfileArgument = GetAllProfilesResponse | boolean | undefined;
+
+declare module '@/core/navigation/navigator' {
+  /** Each route's argument; a route not listed here cannot be opened. */
+  interface RouteArgumentMap {
+    '/': undefined;
+    '/internet_connection': undefined;
+    '/main': MainPageArguments;
+    '/select_language': undefined;
+    '/requestAuth': undefined;
+    '/authConfirm': VerificationPageArguments;
+    '/register': RegistrationPageArguments;
+    '/session_over_limit': VerificationArgument;
+    '/country_phone_number_codes': undefined;
+    '/code_login': undefined;
+    '/subs_period': SubscriptionPeriodData | undefined;
+    '/add_Svod': SessionArgument | undefined;
+    '/choose_profile': ChooseProfileArgument;
+    '/select_favourites': SelectFavouritesPageArguments;
+    '/add_multiprofile': string[];
+    '/movie': MoviePageArguments;
+    '/top_up_balance_status': TopUpBalanceStatusPageArgument;
+  }
+}
+
+type ArgumentClass = abstract new (...args: never[]) => unknown;
+
+/** The push-time check of a route whose argument is an instance of `cls` (or absent, if optional). */
+export function argumentOf(cls: ArgumentClass, optional = false): (args: unknown) => void {
+  return (args) => {
+    if (optional && args === undefined) return;
+    if (!(args instanceof cls)) throw new TypeError(`the route needs ${cls.name}, not ${String(args)}`);
+  };
 }

@@ -4,7 +4,7 @@ import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { AuthRepository } from '@/data/repository/auth_repository';
-import { VerificationPageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, VerificationPageArguments } from '@/routes/route_arguments';
 import type { GoogleSignIn, GoogleUser } from '@/service/google_sign_in';
 import { notificationService } from '@/service/notification_service';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -36,7 +36,7 @@ describe('AuthController', () => {
         '/select_favourites',
       ].map((path) => ({ path })),
     );
-    void Nav.toNamed('/main');
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
     void Nav.toNamed('/requestAuth');
     vi.spyOn(notificationService, 'getToken').mockResolvedValue('push-token-1');
   });
@@ -89,7 +89,7 @@ describe('AuthController', () => {
       expect([c.policyError, c.canContinue, c.continueActive]).toEqual([false, true, true]);
       void c.checkAuth();
       await vi.waitFor(() => expect(Nav.currentRoute).toBe('/authConfirm'));
-      expect(Nav.arguments).toEqual(new VerificationPageArguments('+998991112233'));
+      expect(Nav.current?.args).toEqual(new VerificationPageArguments('+998991112233'));
       expect(ls.getIsExisting()).toBe(false);
       expect(c.loading).toBe(true);
       Nav.back();

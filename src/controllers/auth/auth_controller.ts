@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, SnackBarTiming } from '@/base/base_controller';
-import { isMessage } from '@/base/base_repository';
+import { isFailure } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
@@ -126,8 +126,8 @@ export class AuthController extends BaseController {
         this.isExisting = result.exists ?? false;
         this.showPolicy = !this.isExisting;
       })();
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
     this.setLoading(false);
   }
@@ -173,8 +173,8 @@ export class AuthController extends BaseController {
       blurFocus();
       // Stays busy while the code screen is open.
       await Nav.toNamed(AppRoutes.authConfirm, { arguments: new VerificationPageArguments(phone) });
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
   }
 
@@ -235,8 +235,8 @@ export class AuthController extends BaseController {
           if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
         }
       }
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
     this.setLoading(false);
     return signedIn;
@@ -256,8 +256,8 @@ export class AuthController extends BaseController {
         void Nav.offAllNamed(AppRoutes.selectFavourites, { arguments: new SelectFavouritesPageArguments() });
         signedIn = true;
       }
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
     this.setLoading(false);
     return signedIn;
@@ -272,7 +272,8 @@ export class AuthController extends BaseController {
     this.setLoading(true);
     const result = await this._repository.getProfile(accessToken, sessionId);
     if (!(result instanceof ProfileResponse) || !result.customer) {
-      if (result !== undefined) void this.showError(isMessage(result) ? result : tr('something_wrong'));
+      if (isFailure(result)) void this.showFailure(result);
+      else void this.showError(tr('something_wrong'));
       await abandonSignIn(this.localSource);
       this.setLoading(false);
       return false;
@@ -306,8 +307,8 @@ export class AuthController extends BaseController {
     if (result instanceof GetAllProfilesResponse) {
       this.profileList = result;
       void storeMainProfile(this.localSource, result);
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainPageArguments } from '@/routes/route_arguments';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
@@ -18,7 +19,7 @@ describe('LoginWithCodeController', () => {
     await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', phone: '+998901234567' }));
     Nav.reset();
     Nav.setRoutes([{ path: '/main' }, { path: '/code_login' }]);
-    void Nav.toNamed('/main');
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
     void Nav.toNamed('/code_login');
   });
   afterEach(() => {

@@ -33,10 +33,10 @@ export class LoginWithCodeController extends BaseController {
     if (result instanceof LoginWithCodeSuccessResponse) {
       Nav.back();
       void this.showSuccessSnackBar(tr('code_entered_successfully'));
-    } else if (result !== undefined) {
+    } else if (!result.isCancelled) {
       action(() => (this.wrongCode = true))();
       this.update();
-      void this.showError(result === 'code_not_exist' ? tr('sms_code_not_found') : result);
+      void this.showFailure(result);
     }
     this.update();
   }

@@ -31,7 +31,9 @@ describe('RegistrationController', () => {
     Nav.reset();
     Get.reset();
   });
-  const make = () => new RegistrationController(new AuthRepository(), new TypedCodeAutofill(), () => TODAY);
+  const make = () => new RegistrationController(
+      Nav.current?.args as RegistrationPageArguments,
+      new AuthRepository(), new TypedCodeAutofill(), () => TODAY);
 
   it.each([
     ['   ', 'blank_name'],

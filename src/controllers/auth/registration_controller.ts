@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { enUS, ru, uz } from 'date-fns/locale';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, SnackBarTiming } from '@/base/base_controller';
-import { isMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
@@ -11,7 +10,7 @@ import { Customer } from '@/data/models/auth/customer';
 import { RegisterRequest } from '@/data/models/auth/register_response';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ApiClient } from '@/data/provider/api_client';
-import { RejectedCode, type AuthRepository } from '@/data/repository/auth_repository';
+import type { AuthRepository } from '@/data/repository/auth_repository';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import { RegistrationPageArguments, SelectFavouritesPageArguments } from '@/routes/route_arguments';
@@ -36,6 +35,7 @@ export class RegistrationController extends BaseController {
   readonly firstDate = new Date(1900, 0, 1);
 
   constructor(
+    readonly argument: RegistrationPageArguments,
     private readonly _repository: AuthRepository,
     private readonly sms: SmsAutofill = smsAutofill,
     private readonly now: () => Date = () => new Date(),
@@ -106,8 +106,7 @@ export class RegistrationController extends BaseController {
       this.update();
       return;
     }
-    const args = Nav.arguments;
-    const argument = args instanceof RegistrationPageArguments ? args : new RegistrationPageArguments('', '');
+    const argument = this.argument;
     const signature = await this.sms.getAppSignature();
     const fcmToken = await currentPushToken(this.localSource);
     const request = new RegisterRequest({
@@ -132,7 +131,7 @@ export class RegistrationController extends BaseController {
     const ls = this.localSource;
     const created = await this._repository.register(request);
     if (!(created instanceof Customer)) {
-      if (created !== undefined) void this.showError(String(created));
+      void this.showFailure(created);
       return;
     }
     await ls.setToken(created.accessToken ?? '');
@@ -143,7 +142,7 @@ export class RegistrationController extends BaseController {
     );
     if (!(answer instanceof CheckCodeResponse)) {
       // The account exists now; the viewer learns why signing in did not follow.
-      if (answer instanceof RejectedCode || isMessage(answer)) void this.showError(String(answer));
+      void this.showFailure(answer);
       return;
     }
     const token = answer.accessToken ?? '';
@@ -177,6 +176,6 @@ export class RegistrationController extends BaseController {
     this.logFn('getAllProfiles');
     const result = await new MultiProfileRepository().getAllProfiles(sessionId);
     if (result instanceof GetAllProfilesResponse) void storeMainProfile(this.localSource, result);
-    else if (result !== undefined) void this.showError(String(result));
+    else void this.showFailure(result);
   }
 }

@@ -41,7 +41,10 @@ describe('SessionsLimitController', () => {
   });
 
   async function opened(): Promise<SessionsLimitController> {
-    const c = new SessionsLimitController(new SessionsLimitRepository());
+    const c = new SessionsLimitController(
+      Nav.current?.args as VerificationArgument,
+      new SessionsLimitRepository(),
+    );
     await c.getSessions(c.argument);
     return c;
   }

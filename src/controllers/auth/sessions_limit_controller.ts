@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { BaseController } from '@/base/base_controller';
-import { isMessage } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { Nav } from '@/core/navigation/navigator';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
@@ -14,17 +13,17 @@ import { VerificationArgument } from '@/routes/route_arguments';
 
 /** The other devices' sessions, some of which the viewer ends to make room for this one. */
 export class SessionsLimitController extends BaseController {
-  readonly argument: VerificationArgument;
   sessions: Sessions[] = [];
   currentSession: Sessions | undefined = undefined;
   /** Ticked sessions, in the order they were ticked. */
   selectedSessions: Sessions[] = [];
   selectedIds = '';
 
-  constructor(private readonly _repository: SessionsLimitRepository) {
+  constructor(
+    readonly argument: VerificationArgument,
+    private readonly _repository: SessionsLimitRepository,
+  ) {
     super();
-    const args = Nav.arguments;
-    this.argument = args instanceof VerificationArgument ? args : new VerificationArgument('', '', '');
     makeObservable(this, {
       sessions: observableShallow,
       currentSession: observableRef,
@@ -54,8 +53,8 @@ export class SessionsLimitController extends BaseController {
       action(() => (this.sessions = [...(result.sessions ?? [])]))();
       this.findCurrentSession();
       this.update();
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
     this.dismissLoading();
   }
@@ -95,7 +94,7 @@ export class SessionsLimitController extends BaseController {
       await this.getProfile(argument);
     } else {
       this.dismissLoading();
-      if (isMessage(result)) void this.showError(result);
+      void this.showFailure(result);
     }
   }
 
@@ -110,6 +109,6 @@ export class SessionsLimitController extends BaseController {
     }
     this.dismissLoading();
     this.setLoading(false);
-    if (isMessage(result)) void this.showError(result);
+    void this.showFailure(result);
   }
 }

@@ -1,6 +1,5 @@
 import { makeObservable, observableShallow } from 'mobx';
 import { BaseController } from '@/base/base_controller';
-import { Nav } from '@/core/navigation/navigator';
 import { SubscriptionPeriodData } from '@/routes/route_arguments';
 
 /** Choice of a subscription period; no screen opens it yet, so it loads nothing. */
@@ -8,10 +7,9 @@ export class SubscriptionPeriodController extends BaseController {
   subscriptionTypes: unknown[] = [];
   readonly argument: SubscriptionPeriodData;
 
-  constructor() {
+  constructor(argument: SubscriptionPeriodData | undefined) {
     super();
-    const args = Nav.arguments;
-    this.argument = args instanceof SubscriptionPeriodData ? args : new SubscriptionPeriodData();
+    this.argument = argument ?? new SubscriptionPeriodData();
     makeObservable(this, { subscriptionTypes: observableShallow });
   }
 

@@ -79,7 +79,7 @@ describe('VerificationController', () => {
     Get.reset();
   });
 
-  const make = () => new VerificationController(new AuthRepository(), sms);
+  const make = () => new VerificationController(new VerificationPageArguments(PHONE), new AuthRepository(), sms);
   const answer = (extra: object = {}) => ({
     id: 'cust-1',
     access_token: TOKEN,
@@ -130,7 +130,7 @@ describe('VerificationController', () => {
     const c = make();
     c.onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
-    const arg = Nav.arguments as VerificationArgument;
+    const arg = Nav.current?.args as VerificationArgument;
     expect([arg.customerId, arg.sessionId, arg.accessToken, arg.sessionType]).toEqual([
       'cust-1',
       'sess-new',
@@ -186,7 +186,7 @@ describe('VerificationController', () => {
     make().onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/register'));
     expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth', '/register']);
-    expect(Nav.arguments).toEqual(new RegistrationPageArguments('+998991112233', '111111'));
+    expect(Nav.current?.args).toEqual(new RegistrationPageArguments('+998991112233', '111111'));
   });
 
   it('new number: a failed check that is not a refusal is shown, not marked as a wrong code', async () => {

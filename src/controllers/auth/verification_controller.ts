@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, SnackBarTiming } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
-import { isMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
@@ -38,19 +37,17 @@ export class VerificationController extends BaseController {
   wrongCode = false;
   /** The lead text and the tappable text of the countdown line. */
   timerTexts: [string, string] = ['', ''];
-  readonly argument: VerificationPageArguments;
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private unsubscribeSms: (() => void) | null = null;
   private readonly multiProfileRepository = new MultiProfileRepository();
 
   constructor(
+    readonly argument: VerificationPageArguments,
     private readonly _repository: AuthRepository,
     private readonly sms: SmsAutofill = smsAutofill,
   ) {
     super();
-    const args = Nav.arguments;
-    this.argument = args instanceof VerificationPageArguments ? args : new VerificationPageArguments('');
     makeObservable(this, {
       code: observable,
       secondsLeft: observable,
@@ -172,8 +169,8 @@ export class VerificationController extends BaseController {
       if (answer instanceof RejectedCode) {
         this.setWrongCode(true);
         this.update();
-      } else if (isMessage(answer)) {
-        void this.showError(answer);
+      } else {
+        void this.showFailure(answer);
       }
       return;
     }
@@ -240,8 +237,8 @@ export class VerificationController extends BaseController {
     } else if (answer instanceof RejectedCode) {
       this.setWrongCode(true);
       this.update();
-    } else if (isMessage(answer)) {
-      void this.showError(answer);
+    } else {
+      void this.showFailure(answer);
     }
   }
 
@@ -251,8 +248,8 @@ export class VerificationController extends BaseController {
     if (result instanceof GetAllProfilesResponse) {
       this.lastProfiles = result;
       void storeMainProfile(this.localSource, result);
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
   }
 
@@ -267,7 +264,7 @@ export class VerificationController extends BaseController {
       new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
     );
     if (result instanceof LoginResponse) this.startTimer(60);
-    else if (isMessage(result)) void this.showError(result);
+    else void this.showFailure(result);
   }
 }
 

@@ -34,9 +34,11 @@ describe('MainController', () => {
   });
   afterEach(() => Nav.reset());
 
-  it('requires MainPageArguments', async () => {
-    void Nav.toNamed('/requestAuth');
-    expect(() => new MainController().onInit()).toThrow(TypeError);
+  it('"/main" requires MainPageArguments, checked when it is pushed', async () => {
+    const { AppPages } = await import('@/routes/app_pages');
+    Nav.setRoutes(AppPages.pages);
+    expect(() => Nav.toNamed('/main', { arguments: 'main' as never })).toThrow(TypeError);
+    expect(Nav.currentRoute).toBe('/');
   });
 
   it('a guest on the profile tab is sent to sign-in and keeps the current tab', async () => {

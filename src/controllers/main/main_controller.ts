@@ -3,7 +3,6 @@ import { BaseController } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { AppRoutes } from '@/routes/app_routes';
-import { MainPageArguments } from '@/routes/route_arguments';
 import {
   BottomMenu,
   BottomMenuRelease,
@@ -47,8 +46,6 @@ export class MainController extends BaseController {
   override onInit(): void {
     this.addVisited(0);
     this.duties = dutiesFactory?.() ?? null;
-    const args = Nav.arguments;
-    if (!(args instanceof MainPageArguments)) throw new TypeError('"/main" needs MainPageArguments');
     this.setCurrent(BottomMenu.home, BottomMenuRelease.search);
     this.duties?.start(this);
   }

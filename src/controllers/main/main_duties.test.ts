@@ -9,6 +9,7 @@ import { Customer } from '@/data/models/auth/customer';
 import { AppVersionResponse } from '@/data/models/release/release_type_response';
 import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
 import {
+  MainPageArguments,
   MoviePageArguments,
   TopUpBalanceStatusPageArgument,
   TopUpBalanceStatusType,
@@ -145,7 +146,7 @@ function fakeLinks(launch?: string) {
 function setup(local: LocalSource, overrides: Partial<MainDutiesDeps> = {}) {
   const nav = new AppNavigator(new Registry());
   nav.setRoutes([{ path: '/main' }, { path: '/movie' }, { path: '/top_up_balance_status' }]);
-  nav.toNamed('/main');
+  nav.toNamed('/main', { arguments: new MainPageArguments() });
   const ping = vi.fn(
     async (): Promise<PinOnlineResponse | string> => new PinOnlineResponse({ message: 'ok' }),
   );
@@ -245,11 +246,11 @@ describe('link handling', () => {
     const first = factory() as MainScreenDuties;
     first.start(host as never);
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/movie'));
-    const args = nav.arguments as MoviePageArguments;
+    const args = nav.current?.args as MoviePageArguments;
     expect([args.movie.slug, args.movie.id]).toEqual(['the-long-road', '42']);
     first.stop();
 
-    nav.offAllNamed('/main');
+    nav.offAllNamed('/main', { arguments: new MainPageArguments() });
     const second = factory() as MainScreenDuties;
     second.start(host as never);
     await second.initUniLinks();
@@ -280,12 +281,12 @@ describe('link handling', () => {
     duties.start(host as never);
     link.emit('https://vantiro.tv/settings?status=success&amount=100&type=uzum');
     expect(nav.currentRoute).toBe('/top_up_balance_status');
-    const top = nav.arguments as TopUpBalanceStatusPageArgument;
+    const top = nav.current?.args as TopUpBalanceStatusPageArgument;
     expect([top.status, top.amount, top.type]).toEqual([TopUpBalanceStatusType.success, '100', 'uzum']);
     link.emit('https://vantiro.tv/movie/first');
     link.emit('https://vantiro.tv/movie/second');
     expect(nav.stack.map((e) => e.path)).toEqual(['/main', '/top_up_balance_status', '/movie']);
-    expect((nav.arguments as MoviePageArguments).movie.slug).toBe('first');
+    expect((nav.current?.args as MoviePageArguments).movie.slug).toBe('first');
     duties.stop();
     expect(link.listeners.size).toBe(0);
   });

@@ -104,7 +104,7 @@ describe('SplashController', () => {
     await runSplash();
     expect(server.requests.find((r) => r.path === '/v1/profiles')?.headers['sessionid']).toBe('sess');
     expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);
-    expect((Nav.arguments as { count: number }).count).toBe(3);
+    expect((Nav.current?.args as { count: number }).count).toBe(3);
   });
 
   it('with one profile and no first run it goes to the main screen', async () => {
@@ -114,6 +114,6 @@ describe('SplashController', () => {
     server.on('GET /v1/profiles', () => ({ count: 1, profiles: [{ id: 'a' }] }));
     await runSplash();
     expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
-    expect(Nav.arguments).toBeInstanceOf(MainPageArguments);
+    expect(Nav.current?.args).toBeInstanceOf(MainPageArguments);
   });
 });

@@ -17,7 +17,7 @@ class KeepCtrl {
 
 describe('AppNavigator', () => {
   let reg: Registry;
-  let nav: AppNavigator;
+  let nav: AppNavigator<Record<string, unknown>>;
   const routes: RouteDef[] = [
     { path: '/' },
     { path: '/a', binding: () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }) },
@@ -37,7 +37,7 @@ describe('AppNavigator', () => {
   beforeEach(() => {
     reg = new Registry();
     reg.scheduleReady = (fn) => fn();
-    nav = new AppNavigator(reg);
+    nav = new AppNavigator<Record<string, unknown>>(reg);
     nav.setRoutes(routes);
     nav.toNamed('/');
   });
@@ -106,6 +106,29 @@ describe('AppNavigator', () => {
     expect(reg.isRegistered(PageCtrl)).toBe(false);
   });
 
+  it('a lazy binding gets its own entry\'s argument, even when another route was pushed meanwhile', async () => {
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    let seen: unknown = 'never bound';
+    nav.setRoutes([
+      ...routes,
+      {
+        path: '/confirm',
+        binding: async () => {
+          await loaded;
+          return { dependencies: (args: unknown) => (seen = args) };
+        },
+      },
+      { path: '/offline' },
+    ]);
+    void nav.toNamed('/confirm', { arguments: { phone: '+998901234567' } });
+    const entry = nav.current!;
+    void nav.toNamed('/offline');
+    release();
+    await entry.ready;
+    expect(seen).toEqual({ phone: '+998901234567' });
+  });
+
   it('re-creatable registrations of a removed route keep their factory', () => {
     nav.toNamed('/b');
     const first = reg.find(KeepCtrl);
@@ -157,7 +180,7 @@ describe('AppNavigator', () => {
 
   it('the current route argument is what its controller reads; a wrong argument fails the opening', () => {
     nav.toNamed('/a', { arguments: { x: 1 } });
-    expect(nav.arguments).toEqual({ x: 1 });
+    expect(nav.current?.args).toEqual({ x: 1 });
     expect(() => nav.toNamed('/actor', { arguments: 'no' })).toThrow(TypeError);
     expect(paths()).toEqual(['/', '/a']);
   });

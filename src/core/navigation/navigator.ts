@@ -2,22 +2,38 @@ import { action, computed, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Get, type Registry } from '@/core/di/registry';
 
-/** What a route's binding does when the route is built. */
-export interface Binding {
-  dependencies(): void;
+/**
+ * Route path → the argument its entry carries (`undefined` when it takes none). The route table
+ * adds its paths by declaration merging, so this module knows no route.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+export type RoutePath = keyof RouteArgumentMap & string;
+
+/** What a route's binding does when the route is built; it gets its own entry's argument. */
+export interface Binding<A = unknown> {
+  dependencies(args: A): void;
 }
 
 export type PageLoader = () => Promise<{ default: ComponentType }>;
 
-/** One entry of the route table. */
-export interface RouteDef {
+/** One entry of the route table, typed by the argument of its path. */
+export interface RouteDef<A = unknown> {
   path: string;
   /** Lazily loaded page, so later screens stay out of the first bundle. */
   page?: PageLoader;
   /** Run when the route is built; a promise (a lazily loaded binding) holds the page until it ran. */
-  binding?: () => Binding | Promise<Binding>;
-  /** Checks the argument before the page is built; throws on a wrong type. */
+  binding?: () => Binding<A> | Promise<Binding<A>>;
+  /** Checks the argument at push, before anything is built; throws on a wrong type. */
   checkArguments?: (args: unknown) => void;
+}
+
+/** A route table entry whose binding takes the argument type that its path declares. */
+export function defineRoute<P extends RoutePath>(
+  def: RouteDef<RouteArgumentMap[P]> & { path: P },
+): RouteDef {
+  return def as RouteDef;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -60,17 +76,22 @@ export class RouteEntry {
   }
 }
 
-export interface NavigateOptions {
-  arguments?: unknown;
+export interface NavigateOptions<A = unknown> {
+  arguments?: A;
   /** Push even when the route is already current. */
   preventDuplicates?: boolean;
 }
+
+/** The options of a navigation to `P` of map `M`: the argument is required unless the route takes none. */
+export type NavigateTo<M, P extends keyof M> = undefined extends M[P]
+  ? [options?: NavigateOptions<M[P]>]
+  : [options: NavigateOptions<M[P]> & { arguments: M[P] }];
 
 /**
  * The one root navigator: an observable stack of pages, dialogs and sheets. Controllers navigate only
  * through it, so they test in Node; the view layer renders the stack.
  */
-export class AppNavigator {
+export class AppNavigator<M extends object = RouteArgumentMap> {
   stack: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   /** Runs when a system back finds a single route with no veto (the device leaves the app). */
@@ -107,13 +128,6 @@ export class AppNavigator {
     return this.current?.path ?? '';
   }
 
-  /** Argument of the current route, as the route's controller reads it when created. */
-  get arguments(): unknown {
-    for (let i = this.stack.length - 1; i >= 0; i--)
-      if (this.stack[i].kind === 'page') return this.stack[i].args;
-    return undefined;
-  }
-
   private build(path: string, args: unknown): RouteEntry {
     const def = this.routes.get(path);
     if (!def) throw new Error(`Unknown route ${path}`);
@@ -128,12 +142,12 @@ export class AppNavigator {
       entry.bound = false;
       entry.ready = binding.then((b) => {
         // A route removed while its binding was loading registers nothing.
-        if (this.stack.includes(entry)) this.registry.runInRoute(entry.id, () => b.dependencies());
+        if (this.stack.includes(entry)) this.registry.runInRoute(entry.id, () => b.dependencies(entry.args));
         entry.bound = true;
       });
       return;
     }
-    this.registry.runInRoute(entry.id, () => binding.dependencies());
+    this.registry.runInRoute(entry.id, () => binding.dependencies(entry.args));
   }
 
   push(entry: RouteEntry): void {
@@ -160,7 +174,10 @@ export class AppNavigator {
   }
 
   /** Opens a named route; nothing happens when it is already current, unless duplicates are allowed. */
-  toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown, P extends keyof M & string = keyof M & string>(
+    path: P,
+    ...[options = {}]: NavigateTo<M, P>
+  ): Promise<T | undefined> {
     const prevent = options.preventDuplicates ?? true;
     if (prevent && this.current?.kind === 'page' && this.currentRoute === path)
       return Promise.resolve(undefined);
@@ -171,7 +188,10 @@ export class AppNavigator {
   }
 
   /** Replaces the current route; nothing happens when the path is the current one. */
-  offNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown, P extends keyof M & string = keyof M & string>(
+    path: P,
+    ...[options = {}]: NavigateTo<M, P>
+  ): Promise<T | undefined> {
     if (this.current?.kind === 'page' && this.currentRoute === path) return Promise.resolve(undefined);
     const entry = this.build(path, options.arguments);
     const old = this.replaceTop(entry);
@@ -182,15 +202,18 @@ export class AppNavigator {
   }
 
   /** Replaces the whole history. */
-  offAllNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    return this.offNamedUntil(path, () => false, options);
+  offAllNamed<T = unknown, P extends keyof M & string = keyof M & string>(
+    path: P,
+    ...[options = {}]: NavigateTo<M, P>
+  ): Promise<T | undefined> {
+    return this.offNamedUntil<T, P>(path, () => false, ...([options] as NavigateTo<M, P>));
   }
 
   /** Pushes the route and removes every earlier route until `keep` answers true. */
-  offNamedUntil<T = unknown>(
-    path: string,
+  offNamedUntil<T = unknown, P extends keyof M & string = keyof M & string>(
+    path: P,
     keep: (e: RouteEntry) => boolean,
-    options: NavigateOptions = {},
+    ...[options = {}]: NavigateTo<M, P>
   ): Promise<T | undefined> {
     const entry = this.build(path, options.arguments);
     const gone: RouteEntry[] = [];

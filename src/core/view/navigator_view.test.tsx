@@ -13,9 +13,9 @@ function Boom(): never {
 }
 
 describe('NavigatorView', () => {
-  let nav: AppNavigator;
+  let nav: AppNavigator<Record<string, unknown>>;
   beforeEach(() => {
-    nav = new AppNavigator(new Registry());
+    nav = new AppNavigator<Record<string, unknown>>(new Registry());
     nav.setRoutes([
       { path: '/', page: async () => ({ default: () => <p>home page</p> }) },
       { path: '/next', page: async () => ({ default: () => <p>next page</p> }) },

@@ -7,6 +7,7 @@ import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
 import { RegisterRequest } from '@/data/models/auth/register_response';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { RepoFailure } from '@/base/base_repository';
 import { AuthRepository, RejectedCode } from './auth_repository';
 
 const server = useApiServer(() => 'stored-token');
@@ -52,7 +53,7 @@ describe('AuthRepository', () => {
     'an undecodable %s answer is "Something wrong", never an empty record',
     async (_n, route, call, body) => {
       server.on(route, () => body);
-      await expect(call()).resolves.toBe(tr('something_wrong'));
+      await expect(call()).resolves.toEqual(RepoFailure.of(tr('something_wrong')));
     },
   );
 
@@ -62,9 +63,9 @@ describe('AuthRepository', () => {
     expect(await repo().checkCode(codeRequest)).toBeInstanceOf(RejectedCode);
     expect(await repo().checkOtp(codeRequest)).toBeInstanceOf(RejectedCode);
     server.on('POST /v1/customer/check-code', server.reply(500, { message: 'Internal Server Error' }));
-    expect(await repo().checkCode(codeRequest)).toBe(tr('server_error'));
+    expect(await repo().checkCode(codeRequest)).toEqual(RepoFailure.of(tr('server_error')));
     server.on('POST /v1/customer/check-otp', () => ({ code: 5 }));
-    expect(await repo().checkOtp(codeRequest)).toBe(tr('something_wrong'));
+    expect(await repo().checkOtp(codeRequest)).toEqual(RepoFailure.of(tr('something_wrong')));
     // No language on the one-time-password check.
     expect(
       server.requests

@@ -1,4 +1,4 @@
-import { BaseRepository, type RepoResult } from '@/base/base_repository';
+import { BaseRepository, isFailure, RepoFailure, type RepoResult } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { tr } from '@/core/translations/translator';
 import { LocalSource } from '@/data/data_source/local_source';
@@ -18,14 +18,14 @@ import { ApiClient } from '@/data/provider/api_client';
 import { TransportFailure } from '@/data/provider/transport_failure';
 
 /** The server refused the one-time code (status 400); its text is the translated wrong-code line. */
-export class RejectedCode {
-  readonly message = tr('sms_code_not_found');
-  toString(): string {
-    return this.message;
+export class RejectedCode extends RepoFailure {
+  constructor() {
+    super(tr('sms_code_not_found'));
   }
 }
 
-export type CodeResult<T> = T | RejectedCode | string | undefined;
+/** A code check's result: the record, the refused code, or another failure. */
+export type CodeResult<T> = RepoResult<T>;
 
 /**
  * The requests of the sign-in flows. It stores nothing: the calling controllers write the session.
@@ -51,7 +51,7 @@ export class AuthRepository extends BaseRepository {
 
   async register(request: RegisterRequest): Promise<RepoResult<Customer>> {
     const result = await this.call(() => ApiClient.getInstance().signUp(this.lang(), request));
-    if (result === undefined || typeof result === 'string') return result;
+    if (isFailure(result)) return result;
     return new Customer({
       id: result.id ?? '',
       accessToken: result.accessToken ?? '',

@@ -1,4 +1,4 @@
-import { BaseRepository, type RepoResult } from '@/base/base_repository';
+import { BaseRepository, isFailure, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
 import type { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import type {
@@ -21,12 +21,12 @@ export class FavouritesRepository extends BaseRepository {
     );
   }
 
-  /** Success carries no record: nothing means removed (or cancelled), a text is the failure. */
-  async deleteFavourites(request: FavouritesRequest): Promise<string | undefined> {
+  /** Success carries no record: the reply's body, whatever it holds, means removed. */
+  async deleteFavourites(request: FavouritesRequest): Promise<RepoResult<true>> {
     const r = await this.call(() =>
       ApiClient.getInstance().deleteFavourites(LocalSource.instance.getActiveProfileId(), request),
     );
-    return typeof r === 'string' ? r : undefined;
+    return isFailure(r) ? r : true;
   }
 
   postLike(request: LikeRequest): Promise<RepoResult<LikeResponse>> {

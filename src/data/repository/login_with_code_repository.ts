@@ -1,4 +1,5 @@
-import { BaseRepository, type RepoResult } from '@/base/base_repository';
+import { BaseRepository, RepoFailure, type RepoResult } from '@/base/base_repository';
+import { tr } from '@/core/translations/translator';
 import { LocalSource } from '@/data/data_source/local_source';
 import {
   LoginWithCodeRequest,
@@ -6,9 +7,15 @@ import {
 } from '@/data/models/auth/login_with_code_request';
 import { ApiClient } from '@/data/provider/api_client';
 
+/** The TV code the viewer typed is not one the service knows. */
+export class UnknownTvCode extends RepoFailure {
+  constructor() {
+    super(tr('sms_code_not_found'));
+  }
+}
+
 /** Binds a TV that shows a code to the signed-in account. */
 export class LoginWithCodeRepository extends BaseRepository {
-  /** Failures come back as the server's message, so "code_not_exist" reaches the controller. */
   loginWithCode(code: string): Promise<RepoResult<LoginWithCodeSuccessResponse>> {
     const ls = LocalSource.instance;
     const request = new LoginWithCodeRequest({
@@ -20,9 +27,9 @@ export class LoginWithCodeRepository extends BaseRepository {
     return this.call(() => ApiClient.getInstance().loginWithCode(request));
   }
 
-  /** The server's "code_not_exist" goes back untranslated, so the controller can tell it apart. */
-  protected override async failure(e: unknown): Promise<string | undefined> {
-    if (BaseRepository.toServerError(e).errorMessage === 'code_not_exist') return 'code_not_exist';
+  /** The server's "code_not_exist" becomes the wrong-code text rather than a machine translation. */
+  protected override async failure(e: unknown): Promise<RepoFailure> {
+    if (BaseRepository.toServerError(e).errorMessage === 'code_not_exist') return new UnknownTvCode();
     return super.failure(e);
   }
 }

@@ -5,7 +5,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
-import { MainPageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, type ChooseProfileArgument } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { ChooseProfileController } from './choose_profile_controller';
@@ -25,9 +25,9 @@ describe('ChooseProfileController', () => {
     Get.reset();
   });
 
-  async function open(args: unknown): Promise<ChooseProfileController> {
+  async function open(args: ChooseProfileArgument): Promise<ChooseProfileController> {
     void Nav.toNamed('/choose_profile', { arguments: args });
-    const c = new ChooseProfileController(new MultiProfileRepository());
+    const c = new ChooseProfileController(args, new MultiProfileRepository());
     c.onInit();
     c.onReady();
     await new Promise((r) => setTimeout(r, 60));

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseController } from '@/base/base_controller';
-import { isMessage } from '@/base/base_repository';
+import { failureMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import {
@@ -9,7 +9,7 @@ import {
 } from '@/data/models/profile/get_all_profiles_response';
 import type { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
-import { MainPageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, type ChooseProfileArgument } from '@/routes/route_arguments';
 
 /** Main profile first, the others in the server's order. */
 export function mainFirst(profiles: readonly MultiProfileResponse[]): MultiProfileResponse[] {
@@ -27,7 +27,10 @@ export class ChooseProfileController extends BaseController {
   profileLimit = 0;
   atStart = true;
 
-  constructor(private readonly _repository: MultiProfileRepository) {
+  constructor(
+    private readonly argument: ChooseProfileArgument,
+    private readonly _repository: MultiProfileRepository,
+  ) {
     super();
     makeObservable(this, {
       profiles: observableShallow,
@@ -41,7 +44,7 @@ export class ChooseProfileController extends BaseController {
   }
 
   override onInit(): void {
-    const args = Nav.arguments;
+    const args = this.argument;
     if (typeof args === 'boolean') this.goToMain = true;
     else if (args instanceof GetAllProfilesResponse) this.prefetched = args;
   }
@@ -91,9 +94,9 @@ export class ChooseProfileController extends BaseController {
         this.profilesCount = reply.count ?? 0;
         this.profileLimit = reply.profileLimit ?? 0;
       })();
-    } else if (isMessage(reply)) {
+    } else if (failureMessage(reply) !== undefined) {
       this.dismissLoading();
-      void this.showError(reply);
+      void this.showFailure(reply);
     }
     this.dismissLoading();
     this.update();

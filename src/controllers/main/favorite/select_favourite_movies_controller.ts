@@ -1,6 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { BaseController } from '@/base/base_controller';
-import { isMessage } from '@/base/base_repository';
 import { Nav } from '@/core/navigation/navigator';
 import type { Movies } from '@/data/models/movie/movies';
 import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
@@ -55,7 +54,7 @@ export class SelectFavouriteMoviesController extends BaseController {
     const result = await this.favourites.getFavouriteMovies();
     this.dismissLoading();
     if (result instanceof FindMovieResponse) action(() => (this.candidates = [...(result.movies ?? [])]))();
-    else if (isMessage(result)) void this.showError(result);
+    else void this.showFailure(result);
     this.update();
   }
 
@@ -98,8 +97,8 @@ export class SelectFavouriteMoviesController extends BaseController {
       await ls.setIsChild(child);
       await ls.setAge(child ? (result.profileAge ?? 0) : 0);
       void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
-    } else if (isMessage(result)) {
-      void this.showError(result);
+    } else {
+      void this.showFailure(result);
     }
     this.update();
   }

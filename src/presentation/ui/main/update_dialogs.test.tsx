@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { MainPageArguments } from '@/routes/route_arguments';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigation/navigator';
@@ -12,7 +13,7 @@ beforeEach(() => {
   I18n.setLocale('en');
   Nav.reset();
   Nav.setRoutes([{ path: '/main' }]);
-  void Nav.toNamed('/main');
+  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
 });
 afterEach(() => {
   cleanup();

@@ -31,9 +31,13 @@ describe('RegistrationController', () => {
     Nav.reset();
     Get.reset();
   });
-  const make = () => new RegistrationController(
+  const make = () =>
+    new RegistrationController(
       Nav.current?.args as RegistrationPageArguments,
-      new AuthRepository(), new TypedCodeAutofill(), () => TODAY);
+      new AuthRepository(),
+      new TypedCodeAutofill(),
+      () => TODAY,
+    );
 
   it.each([
     ['   ', 'blank_name'],

@@ -79,7 +79,8 @@ describe('VerificationController', () => {
     Get.reset();
   });
 
-  const make = () => new VerificationController(new VerificationPageArguments(PHONE), new AuthRepository(), sms);
+  const make = () =>
+    new VerificationController(new VerificationPageArguments(PHONE), new AuthRepository(), sms);
   const answer = (extra: object = {}) => ({
     id: 'cust-1',
     access_token: TOKEN,

@@ -106,7 +106,7 @@ describe('AppNavigator', () => {
     expect(reg.isRegistered(PageCtrl)).toBe(false);
   });
 
-  it('a lazy binding gets its own entry\'s argument, even when another route was pushed meanwhile', async () => {
+  it("a lazy binding gets its own entry's argument, even when another route was pushed meanwhile", async () => {
     let release!: () => void;
     const loaded = new Promise<void>((r) => (release = r));
     let seen: unknown = 'never bound';

@@ -30,9 +30,7 @@ export interface RouteDef<A = unknown> {
 }
 
 /** A route table entry whose binding takes the argument type that its path declares. */
-export function defineRoute<P extends RoutePath>(
-  def: RouteDef<RouteArgumentMap[P]> & { path: P },
-): RouteDef {
+export function defineRoute<P extends RoutePath>(def: RouteDef<RouteArgumentMap[P]> & { path: P }): RouteDef {
   return def as RouteDef;
 }
 

@@ -3,9 +3,14 @@ import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
 import {
+  ActorDetailPageArguments,
+  AllActorsPageArguments,
+  AllRelatedMoviePageArguments,
   argumentOf,
   MainPageArguments,
+  MoviePageArguments,
   RegistrationPageArguments,
+  SeasonsAndEpisodesPageArguments,
   SelectFavouritesPageArguments,
   SessionArgument,
   SubscriptionPeriodData,
@@ -101,6 +106,39 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () =>
         import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
       checkArguments: argumentOf(SelectFavouritesPageArguments),
+    }),
+    // Title pages.
+    defineRoute({
+      path: AppRoutes.movie,
+      page: () => import('@/presentation/ui/main/movie/movie_page'),
+      binding: () => import('@/bindings/movie_binding').then((m) => new m.MovieBinding()),
+      checkArguments: argumentOf(MoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.seasonsAndEpisodes,
+      page: () => import('@/presentation/ui/main/movie/seasons/seasons_and_episodes_page'),
+      binding: () =>
+        import('@/bindings/seasons_and_episodes_binding').then((m) => new m.SeasonsAndEpisodesBinding()),
+      checkArguments: argumentOf(SeasonsAndEpisodesPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allRelatedMovies,
+      page: () => import('@/presentation/ui/main/movie/related/all_related_movies_page'),
+      binding: () =>
+        import('@/bindings/all_related_movies_binding').then((m) => new m.AllRelatedMoviesBinding()),
+      checkArguments: argumentOf(AllRelatedMoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allActorsList,
+      page: () => import('@/presentation/ui/main/movie/actors/all_actors_page'),
+      binding: () => import('@/bindings/all_actors_binding').then((m) => new m.AllActorsBinding()),
+      checkArguments: argumentOf(AllActorsPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.actorDetailInfo,
+      page: () => import('@/presentation/ui/main/movie/actors/actor_detail_info_page'),
+      binding: () => import('@/bindings/actor_detail_binding').then((m) => new m.ActorDetailBinding()),
+      checkArguments: argumentOf(ActorDetailPageArguments),
     }),
   ],
 };

@@ -17,4 +17,8 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  seasonsAndEpisodes: '/seasonsAndEpisodes',
+  allRelatedMovies: '/allRelatedMovies',
+  allActorsList: '/allActorsList',
+  actorDetailInfo: '/actorDetailInfo',
 } as const;

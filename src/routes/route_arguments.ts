@@ -1,4 +1,6 @@
 import type { Movies } from '@/data/models/movie/movies';
+import type { Staffs } from '@/data/models/movie/movie_response';
+import type { Seasons } from '@/data/models/movie/title_page_parts';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
@@ -121,6 +123,69 @@ export class SubscriptionPeriodData {
  */
 export type ChooseProfileArgument = GetAllProfilesResponse | boolean | undefined;
 
+// Title pages: seasons, cast, person and related titles.
+
+/** What the seasons screen needs of the title page that opened it. */
+export interface EpisodePlayback {
+  /** The viewer may play the episodes; read live, so a purchase made meanwhile counts. */
+  readonly hasAccess: boolean;
+  /** The title's seasons as the page holds them now (a reload replaces them). */
+  readonly seasons: readonly Seasons[];
+  showLoading(): void;
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void>;
+  getMovie(): Promise<void>;
+}
+
+/** What the seasons screen needs of a premiere title page. */
+export interface PremierEpisodePlayback {
+  readonly hasAccess: boolean;
+  showLoading(): void;
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void>;
+  getPremierMovie(): Promise<void>;
+}
+
+/** Argument of "/seasonsAndEpisodes". */
+export class SeasonsAndEpisodesPageArguments {
+  constructor(
+    readonly seasons: readonly Seasons[],
+    readonly title: string,
+    readonly hasAccess: boolean,
+    readonly movieController: EpisodePlayback | undefined,
+    readonly isMovie: boolean,
+    readonly isMegogo: boolean = false,
+    readonly isPremier: boolean = false,
+    readonly premierController: PremierEpisodePlayback | undefined = undefined,
+  ) {}
+
+  toString(): string {
+    return `SeasonsAndEpisodesPageArguments(seasons: ${this.seasons.length}, title: ${this.title}, hasAccess: ${this.hasAccess})`;
+  }
+}
+
+/** Argument of "/allActorsList": the title's cast. */
+export class AllActorsPageArguments {
+  constructor(readonly staffs: readonly Staffs[]) {}
+}
+
+/** Argument of "/actorDetailInfo". */
+export class ActorDetailPageArguments {
+  constructor(
+    readonly slug: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly photo: string,
+  ) {}
+
+  toString(): string {
+    return `ActorDetailPageArguments(slug: ${this.slug})`;
+  }
+}
+
+/** Argument of "/allRelatedMovies": the title whose related titles are listed. */
+export class AllRelatedMoviePageArguments {
+  constructor(readonly slug: string) {}
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -141,6 +206,10 @@ declare module '@/core/navigation/navigator' {
     '/add_multiprofile': string[];
     '/movie': MoviePageArguments;
     '/top_up_balance_status': TopUpBalanceStatusPageArgument;
+    '/seasonsAndEpisodes': SeasonsAndEpisodesPageArguments;
+    '/allRelatedMovies': AllRelatedMoviePageArguments;
+    '/allActorsList': AllActorsPageArguments;
+    '/actorDetailInfo': ActorDetailPageArguments;
   }
 }
 

@@ -118,6 +118,25 @@ const icons = {
   'profile_icons/like':
     '<path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z"/>',
   'profile_icons/setting': `<path d="${radialPath(12, 12, [9, 9, 6.8, 6.8], 8, -8)}"/><circle cx="12" cy="12" r="2.8"/>`,
+  // Title page and player.
+  ic_refresh: '<path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M19.8 4.5v4.2h-4.2"/>',
+  ic_pause: '<path d="M8.5 5v14M15.5 5v14"/>',
+  ic_pause_fill:
+    '<rect x="6.5" y="4.5" width="4" height="15" rx="1.2" fill="#FFFFFF"/><rect x="13.5" y="4.5" width="4" height="15" rx="1.2" fill="#FFFFFF"/>',
+  ic_volume_off: '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M16 9.5l5 5M21 9.5l-5 5"/>',
+  ic_volume_up:
+    '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>',
+  ic_close: '<path d="M6 6l12 12M18 6L6 18"/>',
+  ic_rewind_10:
+    '<path d="M4.5 12a7.5 7.5 0 1 0 2.3-5.4"/><path d="M6.5 2.8v4h4"/><path d="M9.3 10.2l1.4-.9v5.9M13.2 10.5a1.4 1.4 0 0 1 2.8 0v3.1a1.4 1.4 0 0 1-2.8 0z" stroke-width="1.4"/>',
+  ic_forward_10:
+    '<path d="M19.5 12a7.5 7.5 0 1 1-2.3-5.4"/><path d="M17.5 2.8v4h-4"/><path d="M8.3 10.2l1.4-.9v5.9M12.2 10.5a1.4 1.4 0 0 1 2.8 0v3.1a1.4 1.4 0 0 1-2.8 0z" stroke-width="1.4"/>',
+  ic_quality:
+    '<rect x="2.5" y="5" width="19" height="14" rx="2.5"/><path d="M6.5 9v6M6.5 12h3.5M10 9v6M14 9h1.8a2.2 2.2 0 0 1 2.2 2.2v1.6a2.2 2.2 0 0 1-2.2 2.2H14z" stroke-width="1.5"/>',
+  ic_speed: '<path d="M3.5 16a8.5 8.5 0 1 1 17 0"/><path d="M12 16l4-5.5"/>' + dot(12, 16, 1.4),
+  ic_episodes: '<path d="M4 6h10M4 11h10M4 16h6"/><path d="M16 13.5v6l4.5-3z"/>',
+  ic_next_episode: '<path d="M5 5.5v13l9.5-6.5z"/><path d="M18.5 5.5v13"/>',
+  ic_check_small: '<path d="M5.5 12.5l4.2 4.2 8.8-9"/>',
   'profile_icons/subscriptions':
     '<path d="M3.5 8l4.2 3.5L12 5l4.3 6.5L20.5 8l-1.8 10H5.3z"/><path d="M5.5 21h13"/>',
 };

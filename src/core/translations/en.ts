@@ -629,4 +629,14 @@ export const en: Readonly<Record<string, string>> = {
   years_1: 'years',
   ago: ' ago',
   sec: 'sec',
+  // Title page and player
+  video_unavailable: 'This video cannot be played right now',
+  link_copied: 'Link copied',
+  player_play: 'Play',
+  player_pause: 'Pause',
+  player_back_10: 'Back 10 seconds',
+  player_forward_10: 'Forward 10 seconds',
+  player_normal_speed: 'Normal',
+  trailer_mute: 'Mute',
+  trailer_unmute: 'Turn sound on',
 };

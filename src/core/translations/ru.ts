@@ -637,4 +637,14 @@ export const ru: Readonly<Record<string, string>> = {
   years_1: 'года',
   ago: ' назад',
   sec: 'сек',
+  // Title page and player
+  video_unavailable: 'Это видео сейчас нельзя воспроизвести',
+  link_copied: 'Ссылка скопирована',
+  player_play: 'Воспроизвести',
+  player_pause: 'Пауза',
+  player_back_10: 'Назад на 10 секунд',
+  player_forward_10: 'Вперёд на 10 секунд',
+  player_normal_speed: 'Обычная',
+  trailer_mute: 'Выключить звук',
+  trailer_unmute: 'Включить звук',
 };

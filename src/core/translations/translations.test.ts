@@ -724,6 +724,21 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'sec',
     ],
   ],
+  [
+    'Title page and player',
+    9,
+    [
+      'video_unavailable',
+      'link_copied',
+      'player_play',
+      'player_pause',
+      'player_back_10',
+      'player_forward_10',
+      'player_normal_speed',
+      'trailer_mute',
+      'trailer_unmute',
+    ],
+  ],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -855,10 +870,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 632 distinct keys', () => {
+  it('matches the group sizes and holds 641 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(632);
+    expect(allKeys.length).toBe(641);
   });
 });
 
@@ -870,12 +885,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 622 / 629 / 627 and 632 distinct', () => {
-    expect(Object.keys(en).length).toBe(622);
-    expect(Object.keys(ru).length).toBe(629);
-    expect(Object.keys(uz).length).toBe(627);
+  it('has the key counts 631 / 638 / 636 and 641 distinct', () => {
+    expect(Object.keys(en).length).toBe(631);
+    expect(Object.keys(ru).length).toBe(638);
+    expect(Object.keys(uz).length).toBe(636);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(632);
+    expect(union.size).toBe(641);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

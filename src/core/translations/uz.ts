@@ -634,4 +634,14 @@ export const uz: Readonly<Record<string, string>> = {
   years_1: 'yil',
   ago: ' oldin',
   sec: 'son.',
+  // Title page and player
+  video_unavailable: "Bu videoni hozir ko'rib bo'lmaydi",
+  link_copied: 'Havola nusxalandi',
+  player_play: 'Ijro etish',
+  player_pause: 'Pauza',
+  player_back_10: '10 soniya orqaga',
+  player_forward_10: '10 soniya oldinga',
+  player_normal_speed: 'Oddiy',
+  trailer_mute: "Ovozni o'chirish",
+  trailer_unmute: 'Ovozni yoqish',
 };

@@ -59,12 +59,10 @@ function keysOf(text: string): string[] {
 function recordingChannel(replies: Partial<Record<keyof KorvelVideoPlayerPlugin, unknown>> = {}) {
   const calls: Array<{ method: string; argument: Record<string, string> }> = [];
   const channel = new Proxy({} as KorvelVideoPlayerPlugin, {
-    get:
-      (_t, method: string) =>
-      async (argument: Record<string, string>) => {
-        calls.push({ method, argument });
-        return replies[method as keyof KorvelVideoPlayerPlugin];
-      },
+    get: (_t, method: string) => async (argument: Record<string, string>) => {
+      calls.push({ method, argument });
+      return replies[method as keyof KorvelVideoPlayerPlugin];
+    },
   });
   return { calls, channel };
 }
@@ -213,7 +211,9 @@ describe('the channel', () => {
         throw new Error('not implemented');
       },
     } as unknown as KorvelVideoPlayerPlugin;
-    await expect(new MethodChannelKorvelVideoPlayer(channel).playVideo('{}')).rejects.toThrow('not implemented');
+    await expect(new MethodChannelKorvelVideoPlayer(channel).playVideo('{}')).rejects.toThrow(
+      'not implemented',
+    );
   });
 
   it('only a true implementation can be installed', () => {

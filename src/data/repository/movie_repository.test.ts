@@ -34,13 +34,16 @@ describe('MovieRepository over loopback', () => {
     expect(req.headers['sessionid']).toBe('');
   });
 
-  it.each(['../admin', 'a/b', '', 'x?y=1', '%2e%2e'])('the slug %j is refused without a request', async (slug) => {
-    const result = await repo().getMovie('s', slug);
-    expect(isFailure(result)).toBe(true);
-    expect(result).toEqual(RepoFailure.of(tr('something_wrong')));
-    await expect(repo().getRelatedMovies(slug)).resolves.toEqual(RepoFailure.of(tr('something_wrong')));
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(['../admin', 'a/b', '', 'x?y=1', '%2e%2e'])(
+    'the slug %j is refused without a request',
+    async (slug) => {
+      const result = await repo().getMovie('s', slug);
+      expect(isFailure(result)).toBe(true);
+      expect(result).toEqual(RepoFailure.of(tr('something_wrong')));
+      await expect(repo().getRelatedMovies(slug)).resolves.toEqual(RepoFailure.of(tr('something_wrong')));
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('the licence: a body is the token, a failure is a failure even though both are texts', async () => {
     server.on('GET /v1/license/m1', server.reply(200, '"tok\\\\en"'));
@@ -81,6 +84,8 @@ describe('MovieRepository over loopback', () => {
         throw new Error('offline');
       },
     }));
-    await expect(new MovieRepository().getRelatedMovies('x')).resolves.toEqual(RepoFailure.of('No such title'));
+    await expect(new MovieRepository().getRelatedMovies('x')).resolves.toEqual(
+      RepoFailure.of('No such title'),
+    );
   });
 });

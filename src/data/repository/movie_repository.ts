@@ -66,7 +66,9 @@ export class MovieRepository extends BaseRepository {
     sessionId: string,
     token: string,
   ): Promise<RepoResult<SubscriptionCheckAccessResponse>> {
-    return this.call(() => ApiClient.getInstance().checkSubscriptionAccess(lang(), token, sessionId, request));
+    return this.call(() =>
+      ApiClient.getInstance().checkSubscriptionAccess(lang(), token, sessionId, request),
+    );
   }
 
   checkPurchaseAccess(

@@ -1,4 +1,12 @@
-import { braces, readInt, readText, readTextMap, type Decoded, type PlayerJson, type TextMap } from './player_json';
+import {
+  braces,
+  readInt,
+  readText,
+  readTextMap,
+  type Decoded,
+  type PlayerJson,
+  type TextMap,
+} from './player_json';
 
 /** One episode of the player's episode list. */
 export class Movie {

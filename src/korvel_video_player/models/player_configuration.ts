@@ -14,9 +14,9 @@ import { ProgramsInfo } from './programs_info';
 import { Season } from './season';
 
 type Fields = {
-  -readonly [K in keyof PlayerConfiguration as PlayerConfiguration[K] extends (...a: never[]) => unknown
-    ? never
-    : K]: PlayerConfiguration[K];
+  -readonly [
+    K in keyof PlayerConfiguration as PlayerConfiguration[K] extends (...a: never[]) => unknown ? never : K
+  ]: PlayerConfiguration[K];
 };
 
 /** One playback as the player receives it. */

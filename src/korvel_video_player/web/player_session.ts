@@ -32,7 +32,10 @@ export function episodeTitle(seasonIndex: number, episodeIndex: number, episode:
 }
 
 /** The quality menu: the automatic entry first, the others in the configuration's order. */
-export function qualityMenu(resolutions: ReadonlyMap<string, string>, autoText: string): Array<[string, string]> {
+export function qualityMenu(
+  resolutions: ReadonlyMap<string, string>,
+  autoText: string,
+): Array<[string, string]> {
   const isAuto = (label: string) => label === autoText || label.toLowerCase() === 'auto';
   const entries = [...resolutions];
   return [...entries.filter(([l]) => isAuto(l)), ...entries.filter(([l]) => !isAuto(l))];
@@ -167,7 +170,12 @@ export class PlayerSession {
     this.panel = 'none';
     if (url === undefined || label === this.qualityLabel) return;
     this.qualityLabel = label;
-    this.source = { url, startAt: this.position, autoplay: this.playing || this.source.autoplay, key: this.nextKey++ };
+    this.source = {
+      url,
+      startAt: this.position,
+      autoplay: this.playing || this.source.autoplay,
+      key: this.nextKey++,
+    };
     this.waiting = true;
   }
 

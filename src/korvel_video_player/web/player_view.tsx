@@ -194,7 +194,9 @@ const QualityPanel = observer(function QualityPanel({ session }: { session: Play
           onClick={() => session.selectQuality(label)}
         >
           <span>{label}</span>
-          {label === session.qualityLabel && <SvgIcon name="ic_check_small" size={20} color="var(--primary)" />}
+          {label === session.qualityLabel && (
+            <SvgIcon name="ic_check_small" size={20} color="var(--primary)" />
+          )}
         </button>
       ))}
     </div>
@@ -261,7 +263,9 @@ const EpisodesPanel = observer(function EpisodesPanel({ session }: { session: Pl
               </span>
               <span className="kvp-episode-text">
                 <span className="kvp-episode-title">{m.title}</span>
-                {(m.duration ?? 0) > 0 && <span className="kvp-episode-duration">{clockText(m.duration ?? 0)}</span>}
+                {(m.duration ?? 0) > 0 && (
+                  <span className="kvp-episode-duration">{clockText(m.duration ?? 0)}</span>
+                )}
               </span>
             </button>
           );
@@ -366,7 +370,12 @@ export const PlayerView = observer(function PlayerView({
       )}
       <div className={`kvp-controls ${shown ? 'shown' : ''}`} aria-hidden={!shown}>
         <div className="kvp-top">
-          <IconButton icon="ic_back" label={tr('close')} testId="player-close" onTap={() => session.close()} />
+          <IconButton
+            icon="ic_back"
+            label={tr('close')}
+            testId="player-close"
+            onTap={() => session.close()}
+          />
           <div className="kvp-title" data-testid="player-title">
             {session.title}
           </div>
@@ -451,10 +460,14 @@ export const PlayerView = observer(function PlayerView({
         </div>
       </div>
       {session.ended && next && (
-        <button type="button" className="kvp-up-next" onClick={(e) => {
+        <button
+          type="button"
+          className="kvp-up-next"
+          onClick={(e) => {
             e.stopPropagation();
             session.playNext();
-          }}>
+          }}
+        >
           <SvgIcon name="ic_next_episode" size={22} />
           <span>{session.config.nextButtonText}</span>
         </button>

@@ -9,7 +9,16 @@ interface WakeLockSentinelLike {
 export interface ScreenGuardDeps {
   orientation: () => Promise<Pick<ScreenOrientationPlugin, 'orientation' | 'lock' | 'unlock'>>;
   requestWakeLock: () => Promise<WakeLockSentinelLike | undefined>;
-  document: Pick<Document, 'fullscreenElement' | 'exitFullscreen' | 'addEventListener' | 'removeEventListener' | 'visibilityState'> | undefined;
+  document:
+    | Pick<
+        Document,
+        | 'fullscreenElement'
+        | 'exitFullscreen'
+        | 'addEventListener'
+        | 'removeEventListener'
+        | 'visibilityState'
+      >
+    | undefined;
 }
 
 function defaultDeps(): ScreenGuardDeps {
@@ -22,8 +31,9 @@ function defaultDeps(): ScreenGuardDeps {
         unlock: () => plugin.unlock(),
       })),
     requestWakeLock: async () => {
-      const wl = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
-        .wakeLock;
+      const wl = (
+        navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }
+      ).wakeLock;
       return wl ? wl.request('screen') : undefined;
     },
     document: typeof document === 'undefined' ? undefined : document,

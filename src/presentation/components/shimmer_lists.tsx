@@ -28,14 +28,14 @@ export const AllMoviesShimmerList = observer(function AllMoviesShimmerList(props
       <div
         className="k-shimmer-grid"
         style={{
-          gridTemplateColumns: `repeat(${props.crossAxisCount}, ${props.width}px)`,
+          gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))`,
           padding: `0 ${side}px`,
         }}
       >
         {Array.from({ length: props.itemCount }, (_, i) => (
-          <div key={i} className="k-shimmer-cell" style={{ height: props.height }}>
-            <CustomShimmerWidget height={box} width={props.width} borderRadius={8} />
-            {props.showTitle && <CustomShimmerWidget height={18} width={props.width} borderRadius={8} />}
+          <div key={i} className="k-shimmer-cell" style={{ aspectRatio: `${props.width} / ${props.height}` }}>
+            <CustomShimmerWidget height={`${(box / props.height) * 100}%`} width="100%" borderRadius={8} />
+            {props.showTitle && <CustomShimmerWidget height={18} width="100%" borderRadius={8} />}
           </div>
         ))}
       </div>

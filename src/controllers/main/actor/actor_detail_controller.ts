@@ -114,7 +114,10 @@ export class ActorDetailController extends BaseController {
   async goToMoviePage(slug: string): Promise<void> {
     this.logFn('goToMoviePage');
     this.showLoading();
-    const result = await this.deps.movieRepository.getMovie(this.localSource.getCustomer().sessionId ?? '', slug);
+    const result = await this.deps.movieRepository.getMovie(
+      this.localSource.getCustomer().sessionId ?? '',
+      slug,
+    );
     if (result instanceof MovieResponse) {
       const item = Movies.fromMovieResponse(result);
       this.dismissLoading();

@@ -92,7 +92,9 @@ interface Setup {
   shared: string[];
 }
 
-function make(item: Partial<ConstructorParameters<typeof Movies>[0]> = { id: 'm1', slug: 'silk-road' }): Setup {
+function make(
+  item: Partial<ConstructorParameters<typeof Movies>[0]> = { id: 'm1', slug: 'silk-road' },
+): Setup {
   const setup = { player: new FakePlayer(), signIns: 0, events: [], shared: [] } as unknown as Setup;
   setup.controller = new MovieControllerBetter(new MoviePageArguments(false, false, new Movies(item)), {
     repository: MovieRepository.instance,
@@ -111,8 +113,7 @@ function make(item: Partial<ConstructorParameters<typeof Movies>[0]> = { id: 'm1
   return setup;
 }
 
-const requests = (route: string) =>
-  server.requests.filter((r) => `${r.method} ${r.path}` === route);
+const requests = (route: string) => server.requests.filter((r) => `${r.method} ${r.path}` === route);
 const bars = () => [snackBars.current, ...snackBars.pending].filter(Boolean).map((b) => b!.message);
 
 let ls: LocalSource;
@@ -171,7 +172,11 @@ describe('the ready sequence', () => {
       ['bob', 'actor'],
     ]);
     expect(controller.licenseToken).toBe('abc');
-    expect([controller.likeCount, controller.isLiked, controller.likeCountText]).toEqual([1000, true, '1 000']);
+    expect([controller.likeCount, controller.isLiked, controller.likeCountText]).toEqual([
+      1000,
+      true,
+      '1 000',
+    ]);
   });
 
   it('a guest asks for the count, never for the liked flag', async () => {
@@ -221,15 +226,63 @@ describe('the access decision', () => {
   const tvod = (price: number) => film({ payment_type: 'tvod', pricing: { substracted_price: price } });
   const rows: Row[] = [
     ['free', film(), false, {}, 'Watch for free', PLAY_ICON, true],
-    ['no payment type anywhere counts as free', film({ payment_type: null }), true, {}, 'Watch for free', PLAY_ICON, true],
-    ['svod with access', svod, true, { 'POST /v1/check-subscription-access': { has_access: true } }, 'Watch', PLAY_ICON, true],
-    ['svod without access', svod, true, { 'POST /v1/check-subscription-access': { has_access: false } }, 'Buy Subscription', PAYMENT_ICON, false],
+    [
+      'no payment type anywhere counts as free',
+      film({ payment_type: null }),
+      true,
+      {},
+      'Watch for free',
+      PLAY_ICON,
+      true,
+    ],
+    [
+      'svod with access',
+      svod,
+      true,
+      { 'POST /v1/check-subscription-access': { has_access: true } },
+      'Watch',
+      PLAY_ICON,
+      true,
+    ],
+    [
+      'svod without access',
+      svod,
+      true,
+      { 'POST /v1/check-subscription-access': { has_access: false } },
+      'Buy Subscription',
+      PAYMENT_ICON,
+      false,
+    ],
     ['svod for a guest', svod, false, {}, 'Buy Subscription', PAYMENT_ICON, false],
-    ['tvod bought', tvod(150000), true, { 'POST /v1/check-purchase-access': { has_access: true } }, 'Watch', PLAY_ICON, true],
-    ['tvod not bought', tvod(150000), true, { 'POST /v1/check-purchase-access': { has_access: false } }, 'Buy for 1  500 sum', CARD_ICON, false],
+    [
+      'tvod bought',
+      tvod(150000),
+      true,
+      { 'POST /v1/check-purchase-access': { has_access: true } },
+      'Watch',
+      PLAY_ICON,
+      true,
+    ],
+    [
+      'tvod not bought',
+      tvod(150000),
+      true,
+      { 'POST /v1/check-purchase-access': { has_access: false } },
+      'Buy for 1  500 sum',
+      CARD_ICON,
+      false,
+    ],
     ['tvod of 199 hundredths', tvod(199), true, {}, 'Buy for 1 sum', CARD_ICON, false],
     ['tvod for a guest', tvod(150000), false, {}, 'Buy for 1  500 sum', CARD_ICON, false],
-    ['a payment type the app does not know', film({ payment_type: 'avod' }), true, {}, 'Try again', RETRY_ICON, false],
+    [
+      'a payment type the app does not know',
+      film({ payment_type: 'avod' }),
+      true,
+      {},
+      'Try again',
+      RETRY_ICON,
+      false,
+    ],
   ];
 
   it.each(rows)('%s', async (_n, movie, signedIn, answers, text, icon, access) => {
@@ -237,7 +290,11 @@ describe('the access decision', () => {
     serve(movie, answers);
     const { controller } = make();
     await controller.start();
-    expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([text, icon, access]);
+    expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+      text,
+      icon,
+      access,
+    ]);
   });
 
   it('the subscription check asks with the category slug, the purchase check with the route slug', async () => {
@@ -263,7 +320,11 @@ describe('the access decision', () => {
     ]);
     server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
     await controller.watchPressed();
-    expect([controller.buttonText, controller.accessFailed, controller.hasAccess]).toEqual(['Watch', false, true]);
+    expect([controller.buttonText, controller.accessFailed, controller.hasAccess]).toEqual([
+      'Watch',
+      false,
+      true,
+    ]);
   });
 
   it('a reload never unlocks the episodes of a title without access: the decision runs again', async () => {
@@ -428,7 +489,13 @@ describe('the player configuration', () => {
 });
 
 describe('the position the player closes at', () => {
-  type Row = [name: string, start: number, closedAt: number | null, report: number | null, analytics: boolean];
+  type Row = [
+    name: string,
+    start: number,
+    closedAt: number | null,
+    report: number | null,
+    analytics: boolean,
+  ];
   const rows: Row[] = [
     ['closed at 9 s', 0, 9, null, false],
     ['closed at 10 s from 0', 0, 10, 10, true],
@@ -566,7 +633,7 @@ describe('likes, favourites and sharing', () => {
     expect(requests('POST /v1/like')[0].body).toEqual({ movie_slug: 'silk-road', user_id: 'prof-1' });
   });
 
-  it('adding sends the record\'s values (IMDb 0 when absent); removing sends nulls for them', async () => {
+  it("adding sends the record's values (IMDb 0 when absent); removing sends nulls for them", async () => {
     await signIn();
     serve(film({ logo_image: '/logo.png', pricing: { substracted_price: 1500 } }), {
       'POST /v1/favourites/profile/prof-1': { id: 'fav-1' },
@@ -619,7 +686,7 @@ describe('likes, favourites and sharing', () => {
     expect(bars()).toContain('Limit reached');
   });
 
-  it('the share link is the route item\'s slug and id on the service\'s site', async () => {
+  it("the share link is the route item's slug and id on the service's site", async () => {
     serve(film({ slug: 'silk-road', id: 'other' }));
     const { controller, shared } = make({ id: '42', slug: 'silk-road' });
     await controller.start();

@@ -581,7 +581,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   // The watch button and the episode tiles
 
   /** The watch button: play, or the access step of the title's payment type. */
-  async playMovieButtonPressed(lang: string, price: number, paymentType: string, slug: string): Promise<void> {
+  async playMovieButtonPressed(
+    lang: string,
+    price: number,
+    paymentType: string,
+    slug: string,
+  ): Promise<void> {
     if (!this.signedIn) {
       await this.deps.showSignIn();
       return;
@@ -742,7 +747,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
                   description: e.description ?? '',
                   image: e.logoImage ?? '',
                   duration: videos[videos.length - 1]?.duration ?? 0,
-                  resolutions: resolutionMap(videos.map((v: Videos) => new VideoQuality(v.fileName ?? '', v.quality ?? ''))),
+                  resolutions: resolutionMap(
+                    videos.map((v: Videos) => new VideoQuality(v.fileName ?? '', v.quality ?? '')),
+                  ),
                 });
               }),
             }),

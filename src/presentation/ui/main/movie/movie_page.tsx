@@ -74,7 +74,10 @@ const MoviePage = observer(function MoviePage() {
       {c.hasTrailerStrip && record && (
         <section className="k-movie-section" data-testid="trailer-section">
           <SectionHeading title={tr('trailer_and_others')} />
-          <TrailerHorizontalList trailerList={record.trailer ?? []} onTap={(i) => void c.playButtonPressed(i)} />
+          <TrailerHorizontalList
+            trailerList={record.trailer ?? []}
+            onTap={(i) => void c.playButtonPressed(i)}
+          />
         </section>
       )}
       {c.relatedEntries.length > 0 && (

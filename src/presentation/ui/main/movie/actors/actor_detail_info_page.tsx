@@ -12,7 +12,12 @@ import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import './actors.css';
 
 /** One title of the person: poster and title; a tap opens it. */
-export function ActorMovieItem(props: { entry: ActorMovies; width: number; height: number; action: () => void }) {
+export function ActorMovieItem(props: {
+  entry: ActorMovies;
+  width: number;
+  height: number;
+  action: () => void;
+}) {
   const movie = props.entry.movie;
   return (
     <button
@@ -22,7 +27,12 @@ export function ActorMovieItem(props: { entry: ActorMovies; width: number; heigh
       data-testid="actor-movie"
       onClick={props.action}
     >
-      <NetworkImage src={movie?.logoImage ?? ''} width={props.width} height={props.height - 25} borderRadius={4} />
+      <NetworkImage
+        src={movie?.logoImage ?? ''}
+        width={props.width}
+        height={props.height - 25}
+        borderRadius={4}
+      />
       <span className="k-actor-movie-title">{movie?.title ?? ''}</span>
     </button>
   );
@@ -36,19 +46,28 @@ export const ActorsMovieGrid = observer(function ActorsMovieGrid(props: {
   const { width } = useScreenSize();
   const tablet = Layout.isTablet;
   const columns = tablet ? 4 : 3;
-  const cell = tablet ? (width - 100) / 4 : (width - 48) / 3;
-  const cellHeight = tablet ? cell * 1.4 + 52 : cell * 1.4;
+  const side = tablet ? 24 : 16;
+  const given = tablet ? (width - 100) / 4 : (width - 48) / 3;
+  // The cells share the row; the given width fixes their shape.
+  const cell = (width - 2 * side - (columns - 1) * 12) / columns;
+  const cellHeight = (cell * (tablet ? given * 1.4 + 52 : given * 1.4)) / given;
   if (props.titles.length === 0) {
     return (
       <div className="k-actor-grid-shimmer">
-        <AllMoviesShimmerList height={cellHeight} width={cell} crossAxisCount={columns} itemCount={12} shrinkWrap />
+        <AllMoviesShimmerList
+          height={cellHeight}
+          width={cell}
+          crossAxisCount={columns}
+          itemCount={12}
+          shrinkWrap
+        />
       </div>
     );
   }
   return (
     <div
       className="k-actor-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)`, padding: `16px ${tablet ? 24 : 16}px` }}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: `16px ${side}px` }}
       data-testid="actor-titles"
     >
       {props.titles.map((t, i) => (

@@ -18,8 +18,11 @@ const AllRelatedMoviesPage = observer(function AllRelatedMoviesPage() {
   const { width } = useScreenSize();
   const tablet = Layout.isTablet;
   const columns = tablet ? 4 : 3;
-  const card = tablet ? (width - 100) / 4 : (width - 48) / 3;
-  const cardHeight = card * 1.43 + 25;
+  const side = tablet ? 24 : 16;
+  const given = tablet ? (width - 100) / 4 : (width - 48) / 3;
+  // The cards share the row; the given width fixes their shape.
+  const card = (width - 2 * side - (columns - 1) * 12) / columns;
+  const cardHeight = (card * (given * 1.43 + 25)) / given;
   return (
     <div className="k-related-page" data-testid="all-related-page">
       <CustomAppBar title={tr('all_related_movies')} />
@@ -29,7 +32,7 @@ const AllRelatedMoviesPage = observer(function AllRelatedMoviesPage() {
         ) : (
           <div
             className="k-related-grid"
-            style={{ gridTemplateColumns: `repeat(${columns}, ${card}px)`, padding: `0 ${tablet ? 24 : 16}px` }}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: `0 ${side}px` }}
             data-testid="related-grid"
           >
             {c.relatedMovies.map((m, i) => (

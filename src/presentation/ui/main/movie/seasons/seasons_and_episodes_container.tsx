@@ -97,7 +97,9 @@ export function SeasonEpisodeItem(props: {
       </span>
       <span className="k-episode-tile-title">{e?.title ?? ''}</span>
       {first && (
-        <span className="k-episode-tile-duration">{BaseFunctions.getDurationWithText(first.duration ?? 0)}</span>
+        <span className="k-episode-tile-duration">
+          {BaseFunctions.getDurationWithText(first.duration ?? 0)}
+        </span>
       )}
     </button>
   );

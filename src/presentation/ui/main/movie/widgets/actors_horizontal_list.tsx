@@ -14,7 +14,12 @@ import './actors_horizontal_list.css';
 export function openActor(entry: Staffs): void {
   const s = entry.staff;
   void Nav.toNamed(AppRoutes.actorDetailInfo, {
-    arguments: new ActorDetailPageArguments(s?.slug ?? '', s?.firstName ?? '', s?.lastName ?? '', s?.photo ?? ''),
+    arguments: new ActorDetailPageArguments(
+      s?.slug ?? '',
+      s?.firstName ?? '',
+      s?.lastName ?? '',
+      s?.photo ?? '',
+    ),
     preventDuplicates: false,
   });
 }

@@ -12,7 +12,12 @@ export function MoviePageShimmer() {
     <div className="k-movie-shimmer" data-testid="movie-page-shimmer">
       <div className="k-movie-shimmer-header">
         <CustomShimmerWidget width={width} height={height / 3} borderRadius={12} />
-        <button type="button" className="k-movie-shimmer-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+        <button
+          type="button"
+          className="k-movie-shimmer-back"
+          aria-label={tr('back')}
+          onClick={() => Nav.back()}
+        >
           <SvgIcon name="ic_back" size={24} />
         </button>
       </div>

@@ -2,7 +2,15 @@ import { SvgIcon } from '@/presentation/components/svg_icon';
 import './section_heading.css';
 
 /** A section's heading; with a tap action it shows a forward arrow and takes the whole row. */
-export function SectionHeading({ title, onTap, testId }: { title: string; onTap?: () => void; testId?: string }) {
+export function SectionHeading({
+  title,
+  onTap,
+  testId,
+}: {
+  title: string;
+  onTap?: () => void;
+  testId?: string;
+}) {
   if (!onTap) {
     return (
       <h2 className="k-section-heading" data-testid={testId}>

@@ -138,12 +138,21 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
               aria-pressed={isMuted}
               onClick={toggleMute}
             >
-              <SvgIcon name={isMuted ? 'ic_volume_off' : 'ic_volume_up'} size={24} color="var(--on-primary)" />
+              <SvgIcon
+                name={isMuted ? 'ic_volume_off' : 'ic_volume_up'}
+                size={24}
+                color="var(--on-primary)"
+              />
             </button>
           </div>
         )}
       </div>
-      <div className="k-trailer-header" style={{ height }} data-testid="trailer-header" data-show-image={showImage}>
+      <div
+        className="k-trailer-header"
+        style={{ height }}
+        data-testid="trailer-header"
+        data-show-image={showImage}
+      >
         {showImage && (
           <>
             <NetworkImage src={props.imageUrl} eager alt="" />
@@ -171,7 +180,11 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
 });
 
 /** Card sizes of the trailer strip by layout (W, H the screen's size). */
-export function trailerStripSize(width: number, height: number, tablet: boolean): { card: number; strip: number } {
+export function trailerStripSize(
+  width: number,
+  height: number,
+  tablet: boolean,
+): { card: number; strip: number } {
   if (!tablet) {
     const card = (width - 34) / 1.4;
     return { card, strip: card * 0.55 + 8 };

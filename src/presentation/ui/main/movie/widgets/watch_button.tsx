@@ -12,7 +12,13 @@ export function assetUrl(path: string): string {
  */
 export function WatchButton({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className="k-watch-button" data-testid="watch-button" onClick={onTap} aria-busy={title === ''}>
+    <button
+      type="button"
+      className="k-watch-button"
+      data-testid="watch-button"
+      onClick={onTap}
+      aria-busy={title === ''}
+    >
       {title === '' ? (
         <span className="k-watch-button-wait">
           <span className="k-activity" />

@@ -229,7 +229,12 @@ describe('server message', () => {
     [{ Error: 'text', message: 'outer' }, 'outer'],
     [{ message: 'outer' }, 'outer'],
     [{ message: 12 }, '12'],
-    [{ data: 1 }, 'null'],
+    // Without a message the viewer reads the unknown-failure text, never "null".
+    [{}, 'Something wrong'],
+    [{ data: 1 }, 'Something wrong'],
+    [{ message: null }, 'Something wrong'],
+    [{ message: '  ' }, 'Something wrong'],
+    [{ Error: {}, message: 'outer' }, 'Something wrong'],
     ['plain text', 'Something wrong'],
     [[1, 2], 'Something wrong'],
     [null, 'Something wrong'],

@@ -17,7 +17,9 @@ describe('redact', () => {
   });
 
   it('leaves ordinary lines alone', () => {
-    expect(redact('Request failed: GET customer/profile 500')).toBe('Request failed: GET customer/profile 500');
+    expect(redact('Request failed: GET customer/profile 500')).toBe(
+      'Request failed: GET customer/profile 500',
+    );
   });
 });
 

@@ -56,6 +56,16 @@ export const Settings = {
   storeUrl: read('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=tv.vantiro.app'),
   /** The service's web site (terms, privacy, top-up return pages, the external subscription page). */
   webUrl: read('VITE_WEB_URL', 'https://vantiro.tv'),
+  /** The host whose https links open the app (title links, top-up returns); the web site's by default. */
+  get linkHost(): string {
+    const own = read('VITE_LINK_HOST', '');
+    if (own) return own.toLowerCase();
+    try {
+      return new URL(this.webUrl).host.toLowerCase();
+    } catch {
+      return '';
+    }
+  },
   /**
    * Addresses the connectivity check asks, when a build names its own (comma-separated); otherwise
    * the device asks the resolvers below over HTTPS and the browser build its service origin.

@@ -196,6 +196,12 @@ class ApiClientCore {
     ApiClientCore.main = null;
   }
 
+  /** Drops both instances, the card one included (tests that switch the transport path). */
+  static resetForTests(): void {
+    ApiClientCore.main = null;
+    ApiClientCore.card = null;
+  }
+
   static hasInstance(): boolean {
     return ApiClientCore.main !== null;
   }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient, nativePath, type TransportPath } from './api_client';
 import { ServerError } from './server_error';
 import { TransportFailure } from './transport_failure';
@@ -16,14 +17,14 @@ beforeEach(() => {
   plugin.failWith = null;
   plugin.hold = null;
   ApiClient.path = nativePath(plugin);
-  ApiClient.discardInstance();
+  ApiClient.resetForTests();
   hookCalls = [];
   ApiClient.hooks.clearSession = async () => void hookCalls.push('clear');
   ApiClient.hooks.waitForConnection = async () => void hookCalls.push('noConnection');
 });
 afterEach(() => {
   ApiClient.path = browserPath;
-  ApiClient.discardInstance();
+  ApiClient.resetForTests();
 });
 afterAll(() => {
   ApiClient.path = browserPath;
@@ -47,6 +48,28 @@ describe('the native path is chosen on the device', () => {
     await ApiClient.getCardInstance().request({ method: 'POST', path: '/api', body: {} });
     expect(plugin.calls.map((c) => c.url)).toEqual([`${server.origin}/v1/x`, `${server.origin}/api`]);
     expect((ApiClient.path satisfies TransportPath).name).toBe('native');
+  });
+});
+
+describe('the browser path', () => {
+  it('leaves out the "Host" a browser refuses, and sends money calls with fetch', async () => {
+    const seen: Array<{ adapter: unknown; headers: Record<string, unknown> }> = [];
+    const capture = async (config: InternalAxiosRequestConfig) => {
+      seen.push({ adapter: config.adapter, headers: AxiosHeaders.from(config.headers).toJSON() });
+      const headers = { 'content-type': 'application/json' };
+      return { data: '{"status":"success"}', status: 200, statusText: '', headers, config };
+    };
+    ApiClient.path = { name: 'browser', adapter: capture, moneyAdapter: capture, setsHost: false };
+    ApiClient.resetForTests();
+    await ApiClient.getCardInstance().request({
+      method: 'POST',
+      path: '/api',
+      headers: { Host: 'card.example' },
+    });
+    await api().request({ method: 'GET', path: 'buy', money: true });
+    expect(seen.map((s) => s.headers['Host'])).toEqual([undefined, undefined]);
+    expect(seen[1].headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(plugin.calls).toHaveLength(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { currentRoute, useHarness, waitForRoute } from './support/browser';
 
 const h = useHarness();
 
-/** Collects the app's debug log lines. */
+/** Collects what the app writes to the console (release builds write no debug lines). */
 function captureLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -20,7 +20,7 @@ async function toMain(page: Page): Promise<void> {
 
 /**
  * The link's route opened, or, while that screen is not in the route table yet, the navigator was
- * asked for it (the failure names the route).
+ * asked for it (the warning names the route).
  */
 async function expectOpened(page: Page, log: string[], route: string): Promise<void> {
   await expect
@@ -49,9 +49,21 @@ describe('deep links', () => {
     await page.locator('button', { hasText: /./ }).last().click();
     await waitForRoute(page, '/main').catch(() => {});
     await expectOpened(page, log, '/movie');
-    expect(log).toContain(`deep_link_handle_link:${link}`);
-    expect(log).toContain('deep_link_type:movie');
-    expect(log.filter((l) => l.startsWith('deep_link_handle_link'))).toHaveLength(1);
+    // The link is taken once.
+    await page.waitForTimeout(500);
+    expect(log.filter((l) => l.startsWith('deep_link_open_failed: /movie:'))).toHaveLength(
+      (await currentRoute(page)) === '/movie' ? 0 : 1,
+    );
+  });
+
+  it('a release build writes no debug lines on the way to main', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    const log = captureLog(page);
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await page.waitForTimeout(500);
+    expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
   });
 
   it('a "settings" link with status success opens the top-up result', async () => {
@@ -61,9 +73,6 @@ describe('deep links', () => {
     await page.goto(`${h.origin}/settings?status=success&amount=5000&type=uzum`);
     await toMain(page).catch(() => {});
     await expectOpened(page, log, '/top_up_balance_status');
-    expect(log).toContain('deep_link_type:settings');
-    expect(log).toContain('deep_link_amount:5000');
-    expect(log).toContain('deep_link_statusType:success');
   });
 
   it('a title link with an odd slug opens nothing', async () => {
@@ -72,8 +81,7 @@ describe('deep links', () => {
     const log = captureLog(page);
     await page.goto(`${h.origin}/movie/..%2F..%2Fadmin`);
     await toMain(page);
-    await expect.poll(() => log.includes('deep_link_type:movie'), { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
     expect(await currentRoute(page)).toBe('/main');
     expect(log.some((l) => l.startsWith('deep_link_open_failed'))).toBe(false);
   });

@@ -267,7 +267,8 @@ export class MainScreenDuties implements MainDuties {
     try {
       opened = this.deps.navigator.toNamed(target.route, { arguments: target.argument });
     } catch (e) {
-      Log.d(`deep_link_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
+      // A link the app cannot open is a fault, reported in release builds too (route only, no link).
+      console.warn(`deep_link_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     if (isStart) await opened;

@@ -100,8 +100,9 @@ function fail(where: string, expected: string, value: unknown): never {
 }
 
 const readText: Reader<string> = (v, w) => (typeof v === 'string' ? v : fail(w, 'text', v));
+// Only whole numbers that a double holds exactly: 2^53 + 1 or 1e308 arrive already changed.
 const readInt: Reader<number> = (v, w) =>
-  typeof v === 'number' && Number.isInteger(v) ? v : fail(w, 'integer', v);
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(w, 'integer', v);
 const readNum: Reader<number> = (v, w) => (typeof v === 'number' ? v : fail(w, 'number', v));
 const readBool: Reader<boolean> = (v, w) => (typeof v === 'boolean' ? v : fail(w, 'boolean', v));
 const readAny: Reader<unknown> = (v) => v;

@@ -272,6 +272,24 @@ describe('live TV records', () => {
     expect(() => Programme.fromJson({}).tvProgram()).toThrow(/Invalid date/);
     expect(() => Programme.fromJson({ start_time: 'soon' }).tvProgram()).toThrow(/Invalid date/);
   });
+
+  it('builds a day of the guide without the entries that have no readable start', () => {
+    const day = ProgramsInfo.fromJson({
+      day: 'Today',
+      programme: [
+        { start_time: '2026-05-01T07:05:00', title: 'Morning' },
+        { title: 'No start' },
+        { start_time: null, title: 'Null start' },
+        { start_time: 'soon', title: 'Bad start' },
+        { start_time: '2026-05-01T08:00:00', title: 'News' },
+      ],
+    });
+    expect(day.tvPrograms()).toEqual([
+      { scheduledTime: '07:05', programTitle: 'Morning' },
+      { scheduledTime: '08:00', programTitle: 'News' },
+    ]);
+    expect(ProgramsInfo.fromJson({ day: 'Empty' }).tvPrograms()).toEqual([]);
+  });
 });
 
 describe('filter options', () => {

@@ -51,6 +51,22 @@ export class ProgramsInfo extends wireRecord('ProgramsInfo', {
   day: f.text('day'),
   programme: f.recs('programme', () => Programme),
 }) {
+  /**
+   * The day's entries for the player's guide. An entry without a readable start decodes fine but has
+   * no place in the guide: it is left out, and the rest of the day is kept.
+   */
+  tvPrograms(): TvProgram[] {
+    const out: TvProgram[] = [];
+    for (const entry of this.programme ?? []) {
+      try {
+        out.push(entry.tvProgram());
+      } catch (e) {
+        if (!(e instanceof FormatException)) throw e;
+      }
+    }
+    return out;
+  }
+
   override toString(): string {
     return debugText('ProgramsInfo', [
       ['day', this.day],

@@ -38,14 +38,8 @@ describe('EasyLoading', () => {
 });
 
 describe('the loading overlay as controllers drive it', () => {
-  beforeEach(async () => {
-    await freshLocalSource();
-    vi.useFakeTimers();
-  });
-  afterEach(async () => {
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
-  });
+  beforeEach(() => freshLocalSource().then(() => vi.useFakeTimers()));
+  afterEach(() => vi.useRealTimers());
 
   it('showLoading twice and one dismissLoading hides the overlay and leaves loading false', async () => {
     const overlay = new EasyLoadingManager();

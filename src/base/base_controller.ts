@@ -40,6 +40,8 @@ export interface ControllerDeps {
   snackBars: SnackBars;
   overlay: LoadingOverlay;
   keyboard: Keyboard;
+  /** Device and installed-app facts. */
+  device: Pick<typeof deviceInfo, 'model' | 'appVersion'>;
   /** Each shared action makes its repository afresh for its one call. */
   homeRepository: () => Pick<HomeRepository, 'sendPlatformName' | 'sendAnalyticsInfo'>;
   profileRepository: () => Pick<ProfileRepository, 'getProfileLimit'>;
@@ -63,6 +65,7 @@ export class BaseController implements Lifecycle {
   protected readonly snackBars: SnackBars;
   protected readonly overlay: LoadingOverlay;
   protected readonly keyboard: Keyboard;
+  protected readonly device: ControllerDeps['device'];
   private readonly repositories: Pick<
     ControllerDeps,
     'homeRepository' | 'profileRepository' | 'favouritesRepository'
@@ -74,6 +77,7 @@ export class BaseController implements Lifecycle {
     this.snackBars = deps.snackBars ?? snackBars;
     this.overlay = deps.overlay ?? LoadingOverlays.current;
     this.keyboard = deps.keyboard ?? domKeyboard;
+    this.device = deps.device ?? deviceInfo;
     this.repositories = {
       homeRepository: deps.homeRepository ?? (() => new HomeRepository()),
       profileRepository: deps.profileRepository ?? (() => new ProfileRepository()),
@@ -178,7 +182,7 @@ export class BaseController implements Lifecycle {
 
   async getDeviceName(): Promise<string> {
     try {
-      return await deviceInfo.model();
+      return await this.device.model();
     } catch {
       return 'Unknown device';
     }

@@ -3,7 +3,7 @@ import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Layout } from '@/core/layout';
-import { deviceInfo, systemChrome } from '@/core/platform/device_info';
+import { systemChrome } from '@/core/platform/device_info';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -81,7 +81,7 @@ export class SplashController extends BaseController {
 
   async checkForRelease(): Promise<void> {
     this.logFn('checkForRelease');
-    const version = await deviceInfo.appVersion();
+    const version = await this.device.appVersion();
     const res = await this.repository.checkForRelease(version);
     if (res instanceof ReleaseTypeResponse) await this.localSource.setIsForProduction(res.forRealise ?? true);
     else await this.localSource.setIsForProduction(false);

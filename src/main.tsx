@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/app.css';
 import '@/presentation/components/fonts';
-import { installTransportHooks } from '@/core/app_hooks';
+import { installTransportHooks } from '@/app_composition';
 import { Log } from '@/core/logger';
 import { installBackHandling } from '@/core/navigation/back_handling';
 import { Nav } from '@/core/navigation/navigator';

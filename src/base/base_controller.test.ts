@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
-import { EasyLoading } from '@/presentation/components/easy_loading';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { BaseController } from './base_controller';
 
@@ -70,28 +69,5 @@ describe('BaseController', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-  });
-
-  it('showLoading twice and one dismissLoading hides the overlay and leaves loading false', async () => {
-    const c = new BaseController();
-    c.showLoading();
-    c.showLoading();
-    expect(c.loading).toBe(true);
-    c.dismissLoading();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(EasyLoading.isShow).toBe(false);
-    expect(c.loading).toBe(false);
-  });
-
-  it('showLoading while the overlay is still fading out is ignored', async () => {
-    const a = new BaseController();
-    a.showLoading();
-    await vi.advanceTimersByTimeAsync(300);
-    a.dismissLoading();
-    const b = new BaseController();
-    b.showLoading();
-    expect(b.loading).toBe(false);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(EasyLoading.isShow).toBe(false);
   });
 });

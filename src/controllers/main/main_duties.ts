@@ -135,7 +135,6 @@ export function compareVersions(
 export interface DutiesHost {
   readonly localSource: LocalSource;
   showError(message: string, title?: string): Promise<void>;
-  update(): void;
 }
 
 export interface PresenceRepository {
@@ -160,9 +159,13 @@ export interface MainDutiesDeps {
   showUpdateDialog: (force: boolean, openStore: () => void) => Promise<unknown>;
 }
 
-async function showUpdateDialog(force: boolean, openStore: () => void): Promise<unknown> {
-  const dialogs = await import('@/presentation/ui/main/update_dialogs');
-  return force ? dialogs.showRequiredUpdateDialog(openStore) : dialogs.showOptionalUpdateDialog(openStore);
+export type UpdateDialogPresenter = MainDutiesDeps['showUpdateDialog'];
+
+/** The view layer's update dialogs, installed at start-up; none before that. */
+let updateDialogs: UpdateDialogPresenter = async () => undefined;
+
+export function setUpdateDialogPresenter(presenter: UpdateDialogPresenter): void {
+  updateDialogs = presenter;
 }
 
 function defaultDeps(): MainDutiesDeps {
@@ -174,7 +177,7 @@ function defaultDeps(): MainDutiesDeps {
     installedVersion: () => deviceInfo.appVersion(),
     presence: () => new MainRepository(),
     versions: () => new MultiProfileRepository(),
-    showUpdateDialog,
+    showUpdateDialog: (force, openStore) => updateDialogs(force, openStore),
   };
 }
 
@@ -206,7 +209,7 @@ export class MainScreenDuties implements MainDuties {
   start(host: DutiesHost): void {
     this.heartbeat = setInterval(() => void this.pinOnlineUsers(host), HEARTBEAT_INTERVAL_MS);
     void this.initUniLinks();
-    this.handleIncomingLinks(host);
+    this.handleIncomingLinks();
   }
 
   ready(): void {
@@ -242,11 +245,10 @@ export class MainScreenDuties implements MainDuties {
     if (link) await this.handleLink(link, true);
   }
 
-  handleIncomingLinks(host: DutiesHost): void {
+  handleIncomingLinks(): void {
     Log.fn(TAG, '_handleIncomingLinks');
     this.unsubscribe = this.deps.links.onLink((link) => void this.handleLink(link, false));
     Log.d('deep_link_getListener');
-    host.update();
   }
 
   /** Opens what one link leads to; for the start link, waits until that route closes. */

@@ -1,10 +1,9 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Layout } from '@/core/layout';
-import { Nav } from '@/core/navigation/navigator';
-import { deviceInfo, systemChrome } from '@/core/platform/device_info';
+import { systemChrome } from '@/core/platform/device_info';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -25,14 +24,26 @@ export class IntroVideo {
   }
 }
 
+export interface SplashControllerDeps extends ControllerDeps {
+  /** The run's connectivity checker (registered by the splash's binding). */
+  connection: () => Pick<InternetConnectionChecker, 'hasConnection'>;
+}
+
 export class SplashController extends BaseController {
   profiles: GetAllProfilesResponse | undefined = undefined;
   video: IntroVideo | undefined = undefined;
-  private readonly repository = new MultiProfileRepository();
+  private readonly connection: SplashControllerDeps['connection'];
 
-  constructor() {
-    super();
-    makeObservable(this, { video: observableRef });
+  constructor(
+    private readonly repository: Pick<
+      MultiProfileRepository,
+      'getAllProfiles' | 'checkForRelease'
+    > = new MultiProfileRepository(),
+    deps: Partial<SplashControllerDeps> = {},
+  ) {
+    super(deps);
+    this.connection = deps.connection ?? (() => Get.find(InternetConnectionChecker));
+    makeObservable(this, { video: observableRef, onInit: action });
   }
 
   override onInit(): void {
@@ -55,11 +66,10 @@ export class SplashController extends BaseController {
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile()) await this.getAllProfiles();
     await wait(SplashTiming.videoDelayMs);
-    this.update();
     runInAction(() => {
       if (this.video) this.video.playRequested = true;
     });
-    if (await Get.find(InternetConnectionChecker).hasConnection()) await this.checkForRelease();
+    if (await this.connection().hasConnection()) await this.checkForRelease();
     setTimeout(() => void this.leave(), SplashTiming.leaveAfterMs);
   }
 
@@ -71,7 +81,7 @@ export class SplashController extends BaseController {
 
   async checkForRelease(): Promise<void> {
     this.logFn('checkForRelease');
-    const version = await deviceInfo.appVersion();
+    const version = await this.device.appVersion();
     const res = await this.repository.checkForRelease(version);
     if (res instanceof ReleaseTypeResponse) await this.localSource.setIsForProduction(res.forRealise ?? true);
     else await this.localSource.setIsForProduction(false);
@@ -80,13 +90,13 @@ export class SplashController extends BaseController {
   private async leave(): Promise<void> {
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
-      await Nav.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
+      await this.navigator.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
       return;
     }
     if (ls.getFirstInit()) {
-      await Nav.toNamed(AppRoutes.selectLanguage);
+      await this.navigator.toNamed(AppRoutes.selectLanguage);
       return;
     }
-    await Nav.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+    await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 }

@@ -26,8 +26,6 @@ export interface FieldSpec<T, Required extends boolean = boolean> {
   readonly readable: boolean;
   readonly writable: boolean;
   readonly fallback: (() => T) | undefined;
-  /** Credentials: never shown in debug text. */
-  readonly sensitive: boolean;
   readonly __required?: Required;
 }
 
@@ -42,7 +40,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
     readonly readable = true,
     readonly writable = true,
     readonly fallback: (() => T) | undefined = undefined,
-    readonly sensitive = false,
   ) {}
 
   /** The value the member takes when the key is absent or null (reading and direct building). */
@@ -56,7 +53,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
       this.readable,
       this.writable,
       make,
-      this.sensitive,
     );
   }
 
@@ -70,12 +66,7 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
     return this.with({ readable: false });
   }
 
-  /** Kept out of every debug text. */
-  secret(): Field<T, Required> {
-    return this.with({ sensitive: true });
-  }
-
-  private with(p: { readable?: boolean; writable?: boolean; sensitive?: boolean }): Field<T, Required> {
+  private with(p: { readable?: boolean; writable?: boolean }): Field<T, Required> {
     return new Field<T, Required>(
       this.key,
       this.read,
@@ -84,7 +75,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
       p.readable ?? this.readable,
       p.writable ?? this.writable,
       this.fallback,
-      p.sensitive ?? this.sensitive,
     );
   }
 }

@@ -3,7 +3,12 @@ import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { SelectFavouritesPageArguments } from '@/routes/route_arguments';
+import { RepoFailure } from '@/base/base_repository';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
+import type { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { SelectFavouriteMoviesController } from './select_favourite_movies_controller';
 
@@ -14,6 +19,17 @@ const movie = (id: string, country: string, genres: string[]) => ({
   genres: genres.map((g) => ({ id: g, title: g })),
 });
 
+const SHUFFLE = {
+  movies: [
+    movie('a', 'uz', ['g1']),
+    movie('b', 'uz', ['g1', 'g2']),
+    movie('c', '', []),
+    movie('d', 'ru', []),
+    movie('e', '', ['g3']),
+    movie('f', 'us', []),
+  ],
+};
+
 describe('SelectFavouriteMoviesController', () => {
   let ls: LocalSource;
   beforeEach(async () => {
@@ -23,16 +39,7 @@ describe('SelectFavouriteMoviesController', () => {
     Nav.reset();
     Nav.setRoutes([{ path: '/select_favourites' }, { path: '/choose_profile' }]);
     void Nav.toNamed('/select_favourites', { arguments: new SelectFavouritesPageArguments() });
-    server.on('GET /v1/movies-shuffle', () => ({
-      movies: [
-        movie('a', 'uz', ['g1']),
-        movie('b', 'uz', ['g1', 'g2']),
-        movie('c', '', []),
-        movie('d', 'ru', []),
-        movie('e', '', ['g3']),
-        movie('f', 'us', []),
-      ],
-    }));
+    server.on('GET /v1/movies-shuffle', () => SHUFFLE);
   });
   afterEach(() => {
     Nav.reset();
@@ -87,17 +94,25 @@ describe('SelectFavouriteMoviesController', () => {
   });
 
   it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
-    server.on('PUT /v1/profile/p1/add-favourites', server.reply(400, { message: 'No' }));
-    const c = await loaded();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    const seen = viewer();
+    const sent: FavouritesOfProfileRequest[] = [];
+    const c = new SelectFavouriteMoviesController(
+      { getFavouriteMovies: async () => FindMovieResponse.fromJson(SHUFFLE) },
+      {
+        addProfileFavourites: async (_id: string, r: FavouritesOfProfileRequest) => {
+          sent.push(r);
+          return RepoFailure.of('No') as unknown as MultiProfileResponse;
+        },
+      },
+      seen,
+    );
+    c.onInit();
+    await c.getAllMovies();
     c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
     await c.sendFavourites();
-    expect(shown).toHaveBeenCalledWith('No');
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['No']));
     await c.sendFavourites();
-    const bodies = server.requests
-      .filter((r) => r.method === 'PUT')
-      .map((r) => (r.body as { favourite_genres: string }).favourite_genres);
-    expect(bodies).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
+    expect(sent.map((r) => r.favouriteGenres)).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
     expect(Nav.currentRoute).toBe('/select_favourites');
   });
 

@@ -90,7 +90,7 @@ export class SingleTvChannelResponse extends wireRecord('SingleTvChannelResponse
   paymentType: f.text('payment_type'),
   programsInfo: f.recs('programs_info', () => ProgramsInfo),
   regionType: f.text('region_type'),
-  secretKey: f.text('secret_key').secret(),
+  secretKey: f.text('secret_key'),
   status: f.bool('status'),
   testStream: f.text('test_stream'),
   titleEn: f.text('title_en'),

@@ -40,7 +40,6 @@ export function SubscriptionCategoryWidget({
 /** Subscriptions that add devices to the account; no screen leads here yet. */
 export default observer(function AddSVodPage() {
   const c = useFind(AddSVodController);
-  void c.revision;
   useEffect(() => c.start(), [c]);
   return (
     <div style={{ height: '100%', overflow: 'auto', background: '#010614' }}>

@@ -1,42 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { AuthController } from '@/controllers/auth/auth_controller';
+import { AuthController, policyUrl, type PolicyPage } from '@/controllers/auth/auth_controller';
 import { Layout } from '@/core/layout';
-import { Log } from '@/core/logger';
 import { InputMasks } from '@/core/masked_text_input_formatter';
-import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { CustomTextField } from '@/presentation/components/custom_text_field';
-import { EasyLoading } from '@/presentation/components/easy_loading';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { AuthBackground } from './auth_background';
 
-/** The service's terms or privacy page in the UI language ("ru" has no language segment). */
-export function policyUrl(lang: string, page: 'terms-of-use' | 'privacy-policy'): string {
-  const base = Settings.webUrl.replace(/\/+$/, '');
-  return `${base}/${lang === 'ru' ? '' : `${lang}/`}${page}`;
-}
-
-function openLink(url: string): void {
-  try {
-    const w = window.open(url, '_blank', 'noopener');
-    if (w === undefined) Log.d('Unknown Eror');
-  } catch {
-    Log.d('Unknown Eror');
-  }
-}
-
 const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthController }) {
   const lang = c.localSource.getLocale();
-  const link = (key: string, page: 'terms-of-use' | 'privacy-policy') => (
+  const link = (key: string, page: PolicyPage) => (
     <a
       href={policyUrl(lang, page)}
       onClick={(e) => {
         e.preventDefault();
-        openLink(policyUrl(lang, page));
+        void c.openPolicy(page);
       }}
       style={{ color: '#03A9F4', textDecoration: 'underline' }}
     >
@@ -134,7 +116,6 @@ export function SocialButton({
 /** Phone sign-in, also shown as a full-screen dialog over a title page. */
 export default observer(function AuthPage() {
   const c = useFind(AuthController);
-  void c.revision;
   const [focused, setFocused] = useState(false);
   const formatters = useMemo(() => InputMasks.phone(), []);
   const lang = c.localSource.getLocale();
@@ -226,14 +207,7 @@ export default observer(function AuthPage() {
         {tr('or')}
         <span style={{ flex: 1, height: 1, background: '#111B33' }} />
       </div>
-      <SocialButton
-        icon="ic_google"
-        title={googleCaption}
-        onPressed={() => {
-          void EasyLoading.show();
-          void c.loginWithGoogle().finally(() => void EasyLoading.dismiss());
-        }}
-      />
+      <SocialButton icon="ic_google" title={googleCaption} onPressed={() => void c.googlePressed()} />
     </AuthBackground>
   );
 });

@@ -1,21 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { LoginWithCodeController } from '@/controllers/auth/login_with_code_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { smsAutofill } from '@/service/sms_autofill';
 import { CodeField } from './auth_background';
 
 /** A signed-in viewer types the code a TV shows. */
 export default observer(function LoginWithCodePage() {
   const c = useFind(LoginWithCodeController);
-  void c.revision;
-  useEffect(() => {
-    smsAutofill.listenForCode();
-    return smsAutofill.subscribe((code) => c.onCodeChanged(code));
-  }, [c]);
   const tablet = Layout.isTablet;
   const inset = window.innerWidth > window.innerHeight ? 400 : 200;
   return (

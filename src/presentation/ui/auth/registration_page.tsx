@@ -14,7 +14,6 @@ const iso = (d: Date) => format(d, 'yyyy-MM-dd');
 /** Name and birth date of a new account. */
 export default observer(function RegistrationPage() {
   const c = useFind(RegistrationController);
-  void c.revision;
   const picker = useRef<HTMLInputElement>(null);
   const chooseDate = () => {
     const input = picker.current;

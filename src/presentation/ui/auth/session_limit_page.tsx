@@ -103,7 +103,6 @@ const SessionItemLimit = observer(function SessionItemLimit({
 /** Too many devices hold a session: the viewer ends some of them. */
 export default observer(function SessionLimitPage() {
   const c = useFind(SessionsLimitController);
-  void c.revision;
   const tablet = Layout.isTablet;
   const landscape = window.innerWidth > window.innerHeight;
   // Tablets: the content keeps 300 from the sides in landscape (the button 350), 24 in portrait.

@@ -5,8 +5,7 @@ import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 
 /** Choice of a subscription period; no screen leads here yet. */
 export default observer(function SubscriptionPeriodPage() {
-  const c = useFind(SubscriptionPeriodController);
-  void c.revision;
+  useFind(SubscriptionPeriodController);
   return (
     <div style={{ height: '100%', background: '#010614' }}>
       <CustomAppBar showBackArrow />

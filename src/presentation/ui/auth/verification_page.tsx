@@ -1,20 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { VerificationController } from '@/controllers/auth/verification_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomButton } from '@/presentation/components/custom_button';
-import { smsAutofill } from '@/service/sms_autofill';
 import { AuthBackground, CodeField } from './auth_background';
 
 /** The one-time code screen. */
 export default observer(function VerificationPage() {
   const c = useFind(VerificationController);
-  void c.revision;
-  useEffect(() => {
-    smsAutofill.listenForCode();
-  }, []);
   const complete = c.code.length === 6;
   return (
     <AuthBackground testId="verification-page">

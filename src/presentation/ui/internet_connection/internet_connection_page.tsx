@@ -1,40 +1,17 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { NetworkConnectionController } from '@/controllers/network_connection/network_connection_controller';
-import { Get } from '@/core/di/registry';
-import {
-  InternetConnectionChecker,
-  InternetConnectionStatus,
-} from '@/core/connectivity/internet_connection_checker';
-import { NetworkInfoToken } from '@/core/connectivity/network_info';
-import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
-import { RouteEntryContext } from '@/core/view/route_context';
 
 /** Shown when a request failed for lack of network; closes itself when the connection returns. */
-export default function InternetConnectionPage() {
-  useFind(NetworkConnectionController);
-  const entry = useContext(RouteEntryContext);
-  const [checking, setChecking] = useState(false);
+export default observer(function InternetConnectionPage() {
+  const c = useFind(NetworkConnectionController);
+  const checking = c.checking;
   const refuseBack = useCallback(() => false, []);
   useWillPop(refuseBack);
-
-  useEffect(() => {
-    const info = Get.find(NetworkInfoToken);
-    return info.onStatusChange.listen((s) => {
-      if (s === InternetConnectionStatus.connected && entry) Nav.close(entry);
-    });
-  }, [entry]);
-
-  const retry = async () => {
-    setChecking(true);
-    await new Promise((r) => setTimeout(r, 300));
-    const ok = await Get.find(InternetConnectionChecker).hasConnection();
-    setChecking(false);
-    if (ok && entry) Nav.close(entry);
-  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="no-connection">
@@ -52,7 +29,7 @@ export default function InternetConnectionPage() {
           backgroundColor="#03A9F4"
           borderRadius={12}
           margin={0}
-          onPressed={() => void retry()}
+          onPressed={() => void c.retry()}
           child={
             <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
               {checking && (
@@ -79,4 +56,4 @@ export default function InternetConnectionPage() {
       </div>
     </div>
   );
-}
+});

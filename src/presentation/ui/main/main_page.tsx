@@ -47,7 +47,6 @@ function TabIcon({ name, selected, round }: { name: string; selected: boolean; r
 /** The home base: the tab pages kept alive together and the bottom bar. */
 export default observer(function MainPage() {
   const c = useFind(MainController);
-  void c.revision;
   const tabs = c.reduced ? bottomMenuReleaseOrder : bottomMenuOrder;
   const current = c.currentIndex;
   const back = useCallback(() => c.onBack(), [c]);

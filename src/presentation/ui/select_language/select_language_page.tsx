@@ -28,7 +28,6 @@ export function FlagWidget({ name, size }: { name: string; size: number }) {
 /** First-run language choice. */
 export default observer(function SelectLanguagePage() {
   const c = useFind(SelectLanguageController);
-  void c.revision;
   const stored = c.localSource.getLocale();
   return (
     <div

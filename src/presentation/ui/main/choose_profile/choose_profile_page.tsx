@@ -132,7 +132,6 @@ export function AddProfileButton({ size, onTap }: { size: number; onTap: () => v
 /** Who is watching? */
 export default observer(function ChooseProfilePage() {
   const c = useFind(ChooseProfileController);
-  void c.revision;
   const size = Layout.isTablet ? 100 : Math.max(60, (window.innerWidth - 160) / 3);
   const active = c.localSource.getActiveProfileId();
   const arrowTop = Layout.isTablet ? 38 : size / 2 - 12;

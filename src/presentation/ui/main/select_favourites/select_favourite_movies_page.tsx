@@ -59,7 +59,6 @@ function Tile({
 /** A new profile picks at least five titles it likes. */
 export default observer(function SelectFavouriteMoviesPage() {
   const c = useFind(SelectFavouriteMoviesController);
-  void c.revision;
   const skip = useCallback(() => {
     void c.skipButton();
     return false;

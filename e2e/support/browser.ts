@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -30,18 +30,43 @@ export interface Harness {
   server: FastifyInstance;
   /** A fresh profile (empty storage) with a phone-sized viewport. */
   newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
-  /** A new page in a fresh context, opened at the path. */
-  open(path?: string): Promise<{ page: Page; context: BrowserContext }>;
+  /** A new page in a fresh context (phone-sized unless a size is given), opened at the path. */
+  open(path?: string, size?: { width?: number; height?: number }): Promise<{ page: Page; context: BrowserContext }>;
   /** Resets the demo service's state. */
   reset(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /**
+   * "probe": the app built with stand-in pages for named routes that have no screen yet and a hook
+   * that opens any route (e2e/probe), built for this file alone; "app" (default): the built app.
+   */
+  build?: 'app' | 'probe';
+  /** A name for the probe build's folder, unique among the files that run at once. */
+  name?: string;
+}
+
+/** Builds the probe into its own folder, so files that run at the same time do not share one. */
+function buildProbe(name: string): string {
+  const out = join(root, 'e2e', '.artifacts', `probe-${name}`);
+  rmSync(out, { recursive: true, force: true });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'e2e/probe/vite.config.ts', '--outDir', out, '--logLevel', 'error'],
+    { cwd: root },
+  );
+  return out;
+}
+
 /** Starts the demo service on a free port with the built app, and one browser for the file. */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   const h = {} as Harness;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    const dist = process.env.DIST_DIR ?? join(root, 'dist');
+    const dist =
+      options.build === 'probe'
+        ? buildProbe(options.name ?? String(process.pid))
+        : (process.env.DIST_DIR ?? join(root, 'dist'));
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
     h.server = await buildDemoServer({ distDir: dist });
@@ -71,8 +96,8 @@ export function useHarness(): Harness {
       contexts.push(ctx);
       return ctx;
     };
-    h.open = async (path = '/') => {
-      const context = await h.newContext();
+    h.open = async (path = '/', size = {}) => {
+      const context = await h.newContext(size);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       await page.goto(`${h.origin}${path}`);
@@ -81,7 +106,7 @@ export function useHarness(): Harness {
     h.reset = async () => {
       await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
     };
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});
     await h.browser?.close();
@@ -90,12 +115,4 @@ export function useHarness(): Harness {
   return h;
 }
 
-/** The path of the route on top of the navigator. */
-export async function currentRoute(page: Page): Promise<string | null> {
-  return page.locator('.navigator').getAttribute('data-current-route');
-}
-
-/** Waits until the navigator's top route is the path. */
-export async function waitForRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await page.waitForSelector(`.navigator[data-current-route="${path}"]`, { timeout });
-}
+export { currentRoute, waitForRoute } from './driver';

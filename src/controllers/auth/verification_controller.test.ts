@@ -208,25 +208,57 @@ describe('VerificationController', () => {
     expect(keys).toEqual([]);
   });
 
-  it('counts down from 0:59, offers the resend at zero, and a resend restarts at 60 s', async () => {
+  it('shows 0:59 at once, counts down, offers the resend at zero, and a resend restarts at 0:59', async () => {
     vi.useFakeTimers();
     const c = make();
     c.onReady();
-    expect(c.timerTexts).toEqual(['', '']);
-    vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:58']);
+    vi.advanceTimersByTime(57_000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:01']);
     await c.resendCodeClicked();
     expect(server.requests).toHaveLength(0);
-    vi.advanceTimersByTime(59_000);
+    vi.advanceTimersByTime(1000);
     expect(c.timerTexts[1]).toBe('');
     vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_didnt'), tr('send_sms_again')]);
     vi.useRealTimers();
     await c.resendCodeClicked();
-    expect(c.secondsLeft).toBe(60);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
     expect(server.requests.at(-1)?.body).toMatchObject({ phone: PHONE, tag: '' });
     c.onClose();
     expect(sms.requests).toContain('unregister');
+  });
+
+  it.each([
+    [60, false],
+    [2, false],
+    [1, false],
+    [0, true],
+  ])('with %d s left a tap on resend sends the code: %s', async (secondsLeft, sends) => {
+    const c = make();
+    c.secondsLeft = secondsLeft;
+    await c.resendCodeClicked();
+    const sent = server.requests.filter((r) => r.path.startsWith('/v1/customer/login'));
+    expect(sent).toHaveLength(sends ? 1 : 0);
+  });
+
+  it.each([
+    ['keeps the stored quality when the main profile has none', undefined, '1080'],
+    ['takes the main profile\'s quality when it has one', '480', '480'],
+  ])('signing in %s', async (_name, quality, stored) => {
+    await ls.setIsExisting(true);
+    await ls.setDownloadQuality('1080');
+    server.on('GET /v1/profiles', () => ({
+      ...PROFILES,
+      profiles: [{ id: 'p1', name: 'Aziz', is_main: true, ...(quality ? { quality } : {}) }],
+    }));
+    server.on('POST /v1/customer/check-code', () => answer());
+    make().onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await flush();
+    expect(ls.getDownloadQuality()).toBe(stored);
   });
 
   it('a code from SMS fills the field and starts the check', async () => {

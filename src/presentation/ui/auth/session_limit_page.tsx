@@ -124,7 +124,7 @@ export default observer(function SessionLimitPage() {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 24 }} />
-      <div style={{ margin: `0 ${buttonInset}px` }}>
+      <div style={{ margin: `0 ${buttonInset}px` }} data-testid="delete-selected">
         <CustomButton
           height={48}
           borderRadius={12}

@@ -94,13 +94,15 @@ export default observer(function SelectLanguagePage() {
         })}
       </div>
       <div style={{ flex: 1 }} />
-      <CustomButton
-        height={48}
-        backgroundColor="#03A9F4"
-        loading={c.loading}
-        onPressed={() => void c.onContinue()}
-        text={tr('continue')}
-      />
+      <div data-testid="language-continue">
+        <CustomButton
+          height={48}
+          backgroundColor="#03A9F4"
+          loading={c.loading}
+          onPressed={() => void c.onContinue()}
+          text={tr('continue')}
+        />
+      </div>
     </div>
   );
 });

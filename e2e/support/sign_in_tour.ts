@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Harness } from './browser';
+import {
+  chooseLanguage,
+  continueButton,
+  Demo,
+  enterCode,
+  firstRunToMain,
+  openRoute,
+  openSignIn,
+  requestCode,
+  signInElsewhere,
+  tickConsent,
+  typePhone,
+  waitForRoute,
+  type Lang,
+} from './driver';
+
+/**
+ * A walk over every screen of the sign-in path that keeps a screenshot of each, as the component
+ * gallery does, and checks what a careful eye would: nothing wider than the screen, nothing cut.
+ */
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const screenshotDir = join(root, 'e2e', '.artifacts', 'screenshots', 'sign_in');
+
+export interface Size {
+  name: 'phone' | 'tablet';
+  width: number;
+  height: number;
+}
+
+export const phone: Size = { name: 'phone', width: 412, height: 915 };
+export const tablet: Size = { name: 'tablet', width: 1024, height: 1366 };
+export const languages: Lang[] = ['uz', 'ru', 'en'];
+
+/** Waits for pictures and fonts, then keeps the screen, with transitions finished. */
+async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) =>
+        img.complete ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      ),
+    );
+  });
+  // Nothing may be wider than the screen (a row cut at its edge, a button pushed off).
+  const overflow = await page.evaluate(() => {
+    const top = document.querySelector('.route-layer[aria-hidden="false"]');
+    if (!top) return [];
+    const out: string[] = [];
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Inside a scrolling row the row's own box counts, not the tiles scrolled out of it.
+      let clipped = false;
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX;
+        if (ox === 'auto' || ox === 'scroll' || ox === 'hidden') clipped = true;
+      }
+      if (!clipped && (box.left < -1 || box.right > window.innerWidth + 1))
+        out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`);
+    }
+    return out;
+  });
+  expect.soft(overflow, `${size.name} ${lang} ${screen}`).toEqual([]);
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({
+    path: join(screenshotDir, `${size.name}_${lang}_${screen}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+  });
+}
+
+/** Splash, language, main, sign-in (with the consent row), code, registration, favourites, offline. */
+export async function newAccountTour(h: Harness, size: Size, lang: Lang): Promise<void> {
+  await h.reset();
+  const { page, context } = await h.open('/', size);
+  await page.waitForSelector('[data-testid="splash"] video');
+  await shoot(page, size, lang, '01_splash');
+  await chooseLanguage(page, lang);
+  await shoot(page, size, lang, '02_language');
+
+  // No network: a language change is a request; the screen closes once the network is back.
+  await context.setOffline(true);
+  await page.click(`[data-lang="${lang === 'en' ? 'ru' : 'en'}"]`);
+  await waitForRoute(page, '/internet_connection');
+  await shoot(page, size, lang, '03_no_connection');
+  await context.setOffline(false);
+  await page.locator('[data-testid="no-connection"] button').click();
+  await firstRunToMain(page, lang);
+  await shoot(page, size, lang, '04_main');
+
+  await openSignIn(page);
+  await shoot(page, size, lang, '05_sign_in');
+  await typePhone(page, Demo.newPhone);
+  await page.waitForSelector('[data-testid="policy-checkbox"]');
+  await shoot(page, size, lang, '06_sign_in_consent');
+  await tickConsent(page);
+  await continueButton(page).click();
+  await waitForRoute(page, '/authConfirm');
+  await shoot(page, size, lang, '07_code');
+  await enterCode(page, Demo.wrongCode);
+  await page.waitForSelector('[data-testid="code-invalid"]');
+  await shoot(page, size, lang, '08_code_wrong');
+  await enterCode(page);
+  await waitForRoute(page, '/register');
+  await page.locator('input[name="name"]').fill('Ali Valiyev');
+  await page.locator('[data-testid="birth-date-picker"]').fill('2000-05-06');
+  await shoot(page, size, lang, '09_registration');
+  await page.locator('[data-testid="registration-page"] .k-button').click();
+  await waitForRoute(page, '/select_favourites');
+  await page.waitForSelector('[data-testid="favourite-tile"]');
+  await page.locator('[data-testid="favourite-tile"]').nth(0).click();
+  await page.locator('[data-testid="favourite-tile"]').nth(4).click();
+  await shoot(page, size, lang, '10_favourites');
+}
+
+/** The account at its limit: session limit, who is watching, then the TV code screen. */
+export async function existingAccountTour(h: Harness, size: Size, lang: Lang): Promise<void> {
+  await h.reset();
+  await signInElsewhere(h.origin, 'Chrome on Windows');
+  const { page } = await h.open('/', size);
+  await firstRunToMain(page, lang);
+  await openSignIn(page);
+  await requestCode(page);
+  await shoot(page, size, lang, '11_code_existing');
+  await enterCode(page);
+  await waitForRoute(page, '/session_over_limit');
+  await page.waitForSelector('[data-testid="session-row"]');
+  await shoot(page, size, lang, '12_session_limit');
+  await page.locator('[data-testid="session-row"]').first().click();
+  await shoot(page, size, lang, '13_session_limit_ticked');
+  await page.locator('[data-testid="delete-selected"] button').click();
+  await waitForRoute(page, '/choose_profile');
+  await page.waitForSelector('[data-testid="profile-item"]');
+  await shoot(page, size, lang, '14_who_is_watching');
+  await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/main');
+  await openRoute(page, '/code_login');
+  await shoot(page, size, lang, '15_tv_code');
+}

@@ -12,10 +12,12 @@ import { AppRoutes } from '@/routes/app_routes';
  */
 function ProbePage() {
   const entry = useContext(RouteEntryContext);
-  const shown = JSON.stringify({ route: entry?.path, arguments: entry?.args ?? null }, (_key, value: unknown) =>
-    value && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
-      ? (value as { toJson(): unknown }).toJson()
-      : value,
+  const shown = JSON.stringify(
+    { route: entry?.path, arguments: entry?.args ?? null },
+    (_key, value: unknown) =>
+      value && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
+        ? (value as { toJson(): unknown }).toJson()
+        : value,
   );
   return (
     <pre data-testid="probe-page" style={{ margin: 16, color: '#fff', whiteSpace: 'pre-wrap' }}>

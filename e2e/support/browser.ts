@@ -31,7 +31,10 @@ export interface Harness {
   /** A fresh profile (empty storage) with a phone-sized viewport. */
   newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
   /** A new page in a fresh context (phone-sized unless a size is given), opened at the path. */
-  open(path?: string, size?: { width?: number; height?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  open(
+    path?: string,
+    size?: { width?: number; height?: number },
+  ): Promise<{ page: Page; context: BrowserContext }>;
   /** Resets the demo service's state. */
   reset(): Promise<void>;
 }

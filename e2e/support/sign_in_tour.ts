@@ -63,7 +63,9 @@ async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promis
         if (ox === 'auto' || ox === 'scroll' || ox === 'hidden') clipped = true;
       }
       if (!clipped && (box.left < -1 || box.right > window.innerWidth + 1))
-        out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`);
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
     }
     return out;
   });

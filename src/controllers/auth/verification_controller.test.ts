@@ -246,7 +246,7 @@ describe('VerificationController', () => {
 
   it.each([
     ['keeps the stored quality when the main profile has none', undefined, '1080'],
-    ['takes the main profile\'s quality when it has one', '480', '480'],
+    ["takes the main profile's quality when it has one", '480', '480'],
   ])('signing in %s', async (_name, quality, stored) => {
     await ls.setIsExisting(true);
     await ls.setDownloadQuality('1080');

@@ -58,6 +58,9 @@ describe('SplashController', () => {
         'POST /v1/count-platform',
       ]),
     );
+    const release = server.requests.find((r) => r.path === '/v1/release')!;
+    expect(release.query).toMatchObject({ platform: 'android' });
+    expect(release.query).toHaveProperty('version');
     expect(ls.isForProduction()).toBe(false);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
   });

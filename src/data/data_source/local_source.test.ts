@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '@/data/db/box_store';
 import { MemoryBackend } from '@/data/db/memory_backend';
 import { Customer } from '@/data/models/auth/customer';
-import { CLEARED_ON_SIGN_OUT, LocalSource } from './local_source';
+import { CLEARED_ON_SIGN_OUT, Keys, LOCAL_STORAGE_BOX, LocalSource } from './local_source';
+
+let store: BoxStore;
 
 async function open(backend = new MemoryBackend()): Promise<LocalSource> {
   LocalSource.resetForTests();
-  const store = new BoxStore();
+  store = new BoxStore();
   store.init(backend);
   return LocalSource.getInstance(store);
 }
@@ -93,6 +95,58 @@ describe('LocalSource', () => {
       0,
     ]);
     expect(ls.getCustomer().toJson()).toEqual(new Customer().toJson());
+  });
+
+  it('sign-out deletes exactly these keys, in this order, and keeps exactly the others', async () => {
+    const box = store.box(LOCAL_STORAGE_BOX);
+    for (const key of Object.values(Keys)) await box.put(key, 'x');
+    const deleted: string[] = [];
+    const remove = box.delete.bind(box);
+    box.delete = (key: string) => {
+      deleted.push(key);
+      return remove(key);
+    };
+    await ls.clearProfile();
+    expect(deleted).toEqual([
+      'current_user_avatar',
+      'access_token',
+      'phone',
+      'has_profile',
+      'customer_id',
+      'name',
+      'session_id',
+      'is_existing',
+      'active_profile_id',
+      'main_profile_id',
+      'favourite_countries',
+      'favourite_actors',
+      'favourite_genres',
+      'ask_profile',
+      'is_google',
+      'is_facebook',
+      'google_id',
+      'facebook_id',
+      'apple_id',
+      'is_apple_id',
+      'megogo_access_token',
+      'balance_id',
+      'quality',
+    ]);
+    expect(box.keys().sort()).toEqual(
+      [
+        'locale',
+        'is_for_production',
+        'first_init',
+        'session_limit_id',
+        'session_token',
+        'user_detail_json',
+        'active_profile_name',
+        'is_child',
+        'child_age',
+        'order_id',
+        'fcm_token',
+      ].sort(),
+    );
   });
 
   it('keeps what was written across a reopen of the store', async () => {

@@ -86,6 +86,23 @@ describe('SelectFavouriteMoviesController', () => {
     expect(Nav.stack.map((e) => [e.path, e.args])).toEqual([['/choose_profile', true]]);
   });
 
+  it.each([
+    ['an adult profile stores child age 0', { profile_type: 'adult', profile_age: 12 }, [false, 0, '1080']],
+    ['a child profile stores its age', { profile_type: 'children', profile_age: 7 }, [true, 7, '1080']],
+    ['a child profile without an age stores 0', { profile_type: 'children' }, [true, 0, '1080']],
+    ['a reply with a quality stores it', { profile_type: 'adult', quality: '480' }, [false, 0, '480']],
+  ])('%s', async (_name, reply, expected) => {
+    // What an earlier child profile left behind must not survive the choice.
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    await ls.setDownloadQuality('1080');
+    server.on('PUT /v1/profile/p1/add-favourites', () => ({ id: 'p1', name: 'Ali', ...reply }));
+    const c = await loaded();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+    await c.sendFavourites();
+    expect([ls.getIsChild(), ls.getAge(), ls.getDownloadQuality()]).toEqual(expected);
+  });
+
   it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
     server.on('PUT /v1/profile/p1/add-favourites', server.reply(400, { message: 'No' }));
     const c = await loaded();

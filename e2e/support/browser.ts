@@ -117,5 +117,3 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   });
   return h;
 }
-
-export { currentRoute, waitForRoute } from './driver';

@@ -41,9 +41,13 @@ export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
   await page.waitForSelector(`[data-lang="${lang}"][aria-checked="true"]`);
 }
 
-/** From the splash through the first-run language screen to the main screen. */
-export async function firstRunToMain(page: Page, lang: Lang = 'en'): Promise<void> {
-  await chooseLanguage(page, lang);
+/**
+ * From the splash through the first-run language screen to the main screen, in the language given
+ * (without one, in the language already chosen: Uzbek on a first run).
+ */
+export async function firstRunToMain(page: Page, lang?: Lang): Promise<void> {
+  if (lang) await chooseLanguage(page, lang);
+  else await waitForRoute(page, '/select_language');
   await page.click('[data-testid="language-continue"]');
   await waitForRoute(page, '/main');
 }

@@ -84,16 +84,20 @@ export async function newAccountTour(h: Harness, size: Size, lang: Lang): Promis
   const { page, context } = await h.open('/', size);
   await page.waitForSelector('[data-testid="splash"] video');
   await shoot(page, size, lang, '01_splash');
-  await chooseLanguage(page, lang);
-  await shoot(page, size, lang, '02_language');
+  // A first run starts in Uzbek; a change of language is a request.
+  if (lang === 'uz') await chooseLanguage(page, 'en');
+  else await waitForRoute(page, '/select_language');
 
-  // No network: a language change is a request; the screen closes once the network is back.
+  // Without network the change opens the no-connection screen (already in the new language); it
+  // closes once the network is back and the viewer tries again.
   await context.setOffline(true);
-  await page.click(`[data-lang="${lang === 'en' ? 'ru' : 'en'}"]`);
+  await page.click(`[data-lang="${lang}"]`);
   await waitForRoute(page, '/internet_connection');
-  await shoot(page, size, lang, '03_no_connection');
+  await shoot(page, size, lang, '02_no_connection');
   await context.setOffline(false);
   await page.locator('[data-testid="no-connection"] button').click();
+  await chooseLanguage(page, lang);
+  await shoot(page, size, lang, '03_language');
   await firstRunToMain(page, lang);
   await shoot(page, size, lang, '04_main');
 

@@ -50,15 +50,18 @@ describe('SelectFavouriteMoviesController', () => {
     const c = await loaded();
     expect(server.requests[0].query).toEqual({ limit: '60', lang: 'en' });
     const [a, b, cc, d, e] = c.candidates;
+    expect(c.picksLeft).toBe(5);
     [a, b, cc, d].forEach((m) => c.movieSelected(m));
-    expect(c.canSend).toBe(false);
+    expect([c.canSend, c.picksLeft]).toEqual([false, 1]);
     await c.sendFavourites();
     expect(server.requests).toHaveLength(1);
     c.movieSelected(a);
     c.movieSelected(e);
     c.movieSelected(a);
     expect(c.selected.map((m) => m.id)).toEqual(['b', 'c', 'd', 'e', 'a']);
-    expect(c.canSend).toBe(true);
+    expect([c.canSend, c.picksLeft]).toEqual([true, 0]);
+    c.movieSelected(c.candidates[5]);
+    expect(c.picksLeft).toBe(0);
   });
 
   it('sends genres and countries of the picks in pick order, repeats kept, and stores the reply', async () => {

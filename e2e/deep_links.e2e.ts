@@ -5,7 +5,7 @@ import { chooseLanguage, currentRoute, firstRunToMain, openedRoute } from './sup
 
 // The probe build: the title and top-up result routes have no screens yet, so a stand-in page
 // shows the route and the argument the link opened it with.
-const h = useHarness({ build: 'probe', name: 'deep_links' });
+const h = useHarness({ build: 'probe' });
 
 /** Collects the app's debug log lines. */
 function captureLog(page: Page): string[] {

@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { useHarness } from './support/browser';
 import { existingAccountTour, languages, newAccountTour, phone } from './support/sign_in_tour';
 
-const h = useHarness({ build: 'probe', name: 'sign_in_phone' });
+const h = useHarness({ build: 'probe' });
 
 describe('sign-in path on a phone (412 by 915)', () => {
   it.each(languages)('a new account, in %s', (lang) => newAccountTour(h, phone, lang));

@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { useHarness } from './support/browser';
 import { existingAccountTour, languages, newAccountTour, tablet } from './support/sign_in_tour';
 
-const h = useHarness({ build: 'probe', name: 'sign_in_tablet' });
+const h = useHarness({ build: 'probe' });
 
 describe('sign-in path on a tablet (1024 by 1366)', () => {
   it.each(languages)('a new account, in %s', (lang) => newAccountTour(h, tablet, lang));

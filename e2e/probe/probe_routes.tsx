@@ -12,15 +12,10 @@ import { AppRoutes } from '@/routes/app_routes';
  */
 function ProbePage() {
   const entry = useContext(RouteEntryContext);
-  const shown = JSON.stringify(
-    { route: entry?.path, arguments: entry?.args ?? null },
-    (_key, value: unknown) =>
-      value && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
-        ? (value as { toJson(): unknown }).toJson()
-        : value,
-  );
+  // A record's own fields (its flags without a JSON key too), as the route received them.
+  const shown = JSON.stringify({ route: entry?.path, arguments: entry?.args ?? null });
   return (
-    <pre data-testid="probe-page" style={{ margin: 16, color: '#fff', whiteSpace: 'pre-wrap' }}>
+    <pre data-testid="probe-page" style={{ margin: 16, color: 'var(--text)', whiteSpace: 'pre-wrap' }}>
       {shown}
     </pre>
   );

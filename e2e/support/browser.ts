@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../../demo/server';
+import { probeDir } from './global_setup';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -42,23 +43,10 @@ export interface Harness {
 export interface HarnessOptions {
   /**
    * "probe": the app built with stand-in pages for named routes that have no screen yet and a hook
-   * that opens any route (e2e/probe), built for this file alone; "app" (default): the built app.
+   * that opens any route (e2e/probe; built once per run by the global setup); "app" (default): the
+   * built app.
    */
   build?: 'app' | 'probe';
-  /** A name for the probe build's folder, unique among the files that run at once. */
-  name?: string;
-}
-
-/** Builds the probe into its own folder, so files that run at the same time do not share one. */
-function buildProbe(name: string): string {
-  const out = join(root, 'e2e', '.artifacts', `probe-${name}`);
-  rmSync(out, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--config', 'e2e/probe/vite.config.ts', '--outDir', out, '--logLevel', 'error'],
-    { cwd: root },
-  );
-  return out;
 }
 
 /** Starts the demo service on a free port with the built app, and one browser for the file. */
@@ -66,10 +54,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   const h = {} as Harness;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    const dist =
-      options.build === 'probe'
-        ? buildProbe(options.name ?? String(process.pid))
-        : (process.env.DIST_DIR ?? join(root, 'dist'));
+    const dist = options.build === 'probe' ? probeDir : (process.env.DIST_DIR ?? join(root, 'dist'));
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
     h.server = await buildDemoServer({ distDir: dist });
@@ -109,7 +94,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     h.reset = async () => {
       await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
     };
-  }, 120_000);
+  }, 60_000);
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});
     await h.browser?.close();

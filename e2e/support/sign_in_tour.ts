@@ -38,8 +38,17 @@ export const phone: Size = { name: 'phone', width: 412, height: 915 };
 export const tablet: Size = { name: 'tablet', width: 1024, height: 1366 };
 export const languages: Lang[] = ['uz', 'ru', 'en'];
 
-/** Waits for pictures and fonts, then keeps the screen, with transitions finished. */
+/** Waits for the page to settle (slide finished, no overlay, pictures and fonts in), then keeps it. */
 async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('.route-layer[aria-hidden="false"]');
+    return (
+      !!top &&
+      top.getBoundingClientRect().left === 0 &&
+      !document.querySelector('.route-layer.entering, .route-layer.leaving') &&
+      !document.querySelector('[data-testid="loading-overlay"]')
+    );
+  });
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
@@ -69,7 +78,7 @@ async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promis
     }
     return out;
   });
-  expect.soft(overflow, `${size.name} ${lang} ${screen}`).toEqual([]);
+  expect(overflow, `${size.name} ${lang} ${screen}`).toEqual([]);
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({
     path: join(screenshotDir, `${size.name}_${lang}_${screen}.png`),

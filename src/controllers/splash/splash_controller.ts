@@ -29,6 +29,8 @@ export class SplashController extends BaseController {
   profiles: GetAllProfilesResponse | undefined = undefined;
   video: IntroVideo | undefined = undefined;
   private readonly repository = new MultiProfileRepository();
+  /** Set once the splash's route is gone, e.g. replaced by sign-in after a 403 during start-up. */
+  private closed = false;
 
   constructor() {
     super();
@@ -48,6 +50,7 @@ export class SplashController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     void systemChrome.setBars({ showBars: true });
   }
 
@@ -78,6 +81,8 @@ export class SplashController extends BaseController {
   }
 
   private async leave(): Promise<void> {
+    // A splash that is no longer shown leads nowhere: the screen that replaced it stays.
+    if (this.closed) return;
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
       await Nav.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });

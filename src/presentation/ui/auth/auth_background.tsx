@@ -21,17 +21,20 @@ export const AuthBackground = observer(function AuthBackground({
 }) {
   return (
     <div data-testid={testId} className="auth-screen" data-tablet={Layout.isTablet ? 'true' : 'false'}>
-      <div className="auth-column">
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="auth-back"
-          className="auth-back"
-          onClick={onBack ?? (() => Nav.back())}
-        >
-          <SvgIcon name="ic_back" size={Layout.isTablet ? 29 : 24} color="var(--text)" />
-        </button>
-        {children}
+      <div className="auth-frame">
+        {/* The back arrow keeps to the screen's corner; the content keeps to its column. */}
+        <div className="auth-bar">
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="auth-back"
+            className="auth-back"
+            onClick={onBack ?? (() => Nav.back())}
+          >
+            <SvgIcon name="ic_back" size={Layout.isTablet ? 29 : 24} color="var(--text)" />
+          </button>
+        </div>
+        <div className="auth-column">{children}</div>
       </div>
     </div>
   );

@@ -29,6 +29,8 @@ export default observer(function RegistrationPage() {
   };
   return (
     <AuthBackground testId="registration-page">
+      <h1 className="auth-title">{tr('registration')}</h1>
+      <p className="auth-lead">{tr('registration_description')}</p>
       <div className="registration-fields">
         <CustomTextField
           name="name"

@@ -66,7 +66,11 @@ describe('BaseController', () => {
     const c = new BaseController();
     let done = false;
     void c.showSuccessSnackBar('ok').then(() => (done = true));
-    expect(snackBars.current).toMatchObject({ background: 'var(--success)', displayMs: 1500, animationMs: 800 });
+    expect(snackBars.current).toMatchObject({
+      background: 'var(--success)',
+      displayMs: 1500,
+      animationMs: 800,
+    });
     await vi.advanceTimersByTimeAsync(2999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

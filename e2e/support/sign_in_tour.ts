@@ -229,3 +229,49 @@ export async function existingAccountTour(h: Harness, size: Size, lang: Lang): P
   await openRoute(page, '/code_login');
   await shoot(page, size, lang, '15_tv_code');
 }
+
+/**
+ * More profiles than a phone's width holds: the row scrolls, with the same padding before the first
+ * circle and after the last.
+ */
+export async function crowdedChooserTour(h: Harness, size: Size, lang: Lang): Promise<void> {
+  await h.reset();
+  const { page } = await h.open('/', size);
+  const names = ['Aziz', 'Malika', 'Bola', 'Dilnoza', 'Sardor', 'Kamola'];
+  await page.route('**/v1/profiles*', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        count: names.length,
+        profile_limit: 8,
+        profiles: names.map((name, i) => ({
+          id: `prof-${i + 1}`,
+          name,
+          is_main: i === 0,
+          profile_type: i === 2 ? 'children' : 'adult',
+        })),
+      }),
+    }),
+  );
+  await firstRunToMain(page, lang);
+  await openSignIn(page);
+  await requestCode(page);
+  await enterCode(page);
+  await waitForRoute(page, '/choose_profile');
+  await page.waitForSelector('[data-testid="add-profile"]');
+  await shoot(page, size, lang, '16_who_is_watching_crowded');
+  const row = page.locator('[data-testid="profile-row"]');
+  const [scrollWidth, clientWidth] = await row.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(scrollWidth).toBeGreaterThan(clientWidth);
+  const first = await page.locator('[data-testid="profile-item"]').first().boundingBox();
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="profile-row"]')!;
+    return Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) <= 1;
+  });
+  const last = await page.locator('[data-testid="add-profile"]').boundingBox();
+  const right = size.width - last!.x - last!.width;
+  expect(Math.abs(first!.x - right), `${first!.x} | ${right}`).toBeLessThanOrEqual(1);
+  await shoot(page, size, lang, '17_who_is_watching_scrolled');
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import { chooseLanguage, firstRunToMain, openSignIn, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -11,15 +12,12 @@ describe('start-up journeys', () => {
       if (r.url().endsWith('/v1/customer/change-lang')) langRequests.push(r.postDataJSON());
     });
     await page.waitForSelector('[data-testid="splash"] video');
-    await waitForRoute(page, '/select_language');
+    await chooseLanguage(page, 'ru');
     // The splash stays beneath the language screen.
     await expect(page.locator('.route-layer[data-route="/"]').count()).resolves.toBe(1);
-    await page.click('[data-lang="ru"]');
-    await page.waitForSelector('[data-lang="ru"][aria-checked="true"]');
     await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
-    await page.getByText('Продолжить').click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'ru');
     await page.locator('[role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
@@ -48,10 +46,7 @@ describe('start-up journeys', () => {
       }),
     );
     await page.goto(`${h.origin}/`);
-    await waitForRoute(page, '/select_language');
-    await page.locator('[data-lang="uz"]').click();
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'uz');
     await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
     await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
@@ -66,20 +61,15 @@ describe('start-up journeys', () => {
       r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }),
     );
     await page.goto(`${h.origin}/`);
-    await waitForRoute(page, '/select_language');
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page);
     await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
   });
 
   it('a guest tapping the profile tab is sent to sign-in', async () => {
     const { page } = await h.open('/');
-    await waitForRoute(page, '/select_language');
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
-    await page.locator('[data-menu="profile"]').click();
-    await waitForRoute(page, '/requestAuth');
+    await firstRunToMain(page);
+    await openSignIn(page);
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');

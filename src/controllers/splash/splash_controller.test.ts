@@ -42,6 +42,7 @@ describe('SplashController', () => {
       { path: '/select_language' },
       { path: '/main' },
       { path: '/choose_profile' },
+      { path: '/requestAuth' },
     ]);
     void Nav.toNamed('/');
     server.on('POST /v1/count-platform', () => 'ok');
@@ -58,6 +59,9 @@ describe('SplashController', () => {
         'POST /v1/count-platform',
       ]),
     );
+    const release = server.requests.find((r) => r.path === '/v1/release')!;
+    expect(release.query).toMatchObject({ platform: 'android' });
+    expect(release.query).toHaveProperty('version');
     expect(ls.isForProduction()).toBe(false);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
   });
@@ -105,6 +109,20 @@ describe('SplashController', () => {
     expect(server.requests.find((r) => r.path === '/v1/profiles')?.headers['sessionid']).toBe('sess');
     expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);
     expect((Nav.current?.args as { count: number }).count).toBe(3);
+  });
+
+  it('a splash closed before it leaves (a 403 sent the viewer to sign-in) leads nowhere', async () => {
+    checker(true);
+    await ls.setFirstInit();
+    server.on('GET /v1/release', () => ({ for_realise: false }));
+    const c = new SplashController();
+    c.onInit();
+    c.onReady();
+    // The forbidden handler replaces the whole history with sign-in, which closes the splash.
+    void Nav.offAllNamed('/requestAuth');
+    c.onClose();
+    await new Promise((r) => setTimeout(r, SplashTiming.videoDelayMs + SplashTiming.leaveAfterMs + 100));
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
   });
 
   it('with one profile and no first run it goes to the main screen', async () => {

@@ -477,7 +477,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   [
     'Profile tab, viewer profiles, account, sessions and settings',
-    86,
+    88,
     [
       'edit_profile',
       'select_photo',
@@ -509,6 +509,8 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'exit_app_info_sub',
       'your_id',
       'choose_5_films',
+      'picks_left',
+      'kids',
       'support_service',
       'sessions',
       'end_session',
@@ -849,16 +851,17 @@ const fixedTexts: ReadonlyArray<readonly [string, string | null, string | null, 
   ['sum1', 'sum', 'сум', "so'm"],
   ['dalu_id', 'VantiroTv ID:', 'VantiroTv ID:', 'VantiroTv ID:'],
   ['login_request_info2', ' and ', ' и ', ' va '],
+  ['picks_left', 'Pick # more', 'Осталось выбрать: #', 'Yana # ta tanlang'],
 ];
 
 const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 632 distinct keys', () => {
+  it('matches the group sizes and holds 634 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(632);
+    expect(allKeys.length).toBe(634);
   });
 });
 
@@ -870,12 +873,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 622 / 629 / 627 and 632 distinct', () => {
-    expect(Object.keys(en).length).toBe(622);
-    expect(Object.keys(ru).length).toBe(629);
-    expect(Object.keys(uz).length).toBe(627);
+  it('has the key counts 624 / 631 / 629 and 634 distinct', () => {
+    expect(Object.keys(en).length).toBe(624);
+    expect(Object.keys(ru).length).toBe(631);
+    expect(Object.keys(uz).length).toBe(629);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(632);
+    expect(union.size).toBe(634);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {
@@ -899,8 +902,8 @@ describe('translation tables', () => {
     }
   });
 
-  it('puts "#" only in the three placeholder keys, once each', () => {
-    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info']);
+  it('puts "#" only in the four placeholder keys, once each', () => {
+    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info', 'picks_left']);
     for (const lang of languages) {
       for (const [key, text] of Object.entries(tables[lang])) {
         expect(text.split('#').length - 1, `${lang}.${key}`).toBe(withHash.has(key) ? 1 : 0);

@@ -13,6 +13,15 @@ describe('text lookup', () => {
     expect(tr('auth')).not.toBe('auth');
   });
 
+  it.each([
+    ['en', ['auth', 'from1', 'withdrawal_amount_desc']],
+    ['ru', ['loadinf', 'no_transaction_yet', 'select_term']],
+    ['uz', ['choose_term', 'from1', 'payment_and_subscriptions']],
+  ] as const)("a key that %s lacks shows as the key, never another language's text", (lang, keys) => {
+    I18n.setLocale(lang);
+    for (const key of keys) expect(tr(key), key).toBe(key);
+  });
+
   it('reads "TV" as the key in every language and never returns inherited members', () => {
     for (const code of ['uz', 'ru', 'en']) {
       I18n.setLocale(code);

@@ -43,16 +43,6 @@ describe('deep links', () => {
     expect(log.some((l) => l.startsWith('deep_link_open_failed'))).toBe(false);
   });
 
-  it('a release build writes no debug lines on the way to main', async () => {
-    const context = await h.newContext();
-    const page = await context.newPage();
-    const log = captureLog(page);
-    await page.goto(`${h.origin}/`);
-    await firstRunToMain(page);
-    await page.waitForTimeout(500);
-    expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
-  });
-
   it.each([
     ['success', 'success'],
     ['pending', 'error'],

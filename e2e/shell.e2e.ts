@@ -5,6 +5,17 @@ import { chooseLanguage, firstRunToMain, openSignIn, waitForRoute } from './supp
 const h = useHarness();
 
 describe('start-up journeys', () => {
+  // The shipped build (the probe build of other journeys is built in test mode and logs).
+  it('a release build writes no debug lines on the way to main', async () => {
+    const { page } = await h.open('/');
+    const log: string[] = [];
+    page.on('console', (m) => log.push(m.text()));
+    await page.reload();
+    await firstRunToMain(page);
+    await page.waitForTimeout(500);
+    expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
+  });
+
   it('first run: splash, language screen, Russian, continue, main with four tabs; reload goes straight to main', async () => {
     const { page } = await h.open('/');
     const langRequests: unknown[] = [];

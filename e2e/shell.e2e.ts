@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, waitForRoute } from './support/browser';
+import { currentRoute, useHarness, waitForRoute } from './support/browser';
 
 const h = useHarness();
 
@@ -12,8 +12,8 @@ describe('start-up journeys', () => {
     });
     await page.waitForSelector('[data-testid="splash"] video');
     await waitForRoute(page, '/select_language');
-    // The splash stays beneath the language screen.
-    await expect(page.locator('.route-layer[data-route="/"]').count()).resolves.toBe(1);
+    // Once the splash has handed over it is gone from the history.
+    await page.locator('.route-layer[data-route="/"]').waitFor({ state: 'detached' });
     await page.click('[data-lang="ru"]');
     await page.waitForSelector('[data-lang="ru"][aria-checked="true"]');
     await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
@@ -94,8 +94,12 @@ describe('start-up journeys', () => {
     await context.setOffline(true);
     // A language change is a request; it fails for lack of network.
     await page.click('[data-lang="en"]');
-    await waitForRoute(page, '/internet_connection');
+    // Back pressed the moment it opens does not close it.
+    await page.waitForSelector('.navigator[data-current-route="/internet_connection"]');
+    await page.goBack();
     await page.getByText('No internet connection').waitFor();
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe('/internet_connection');
     await context.setOffline(false);
     await waitForRoute(page, '/select_language', 20_000);
   });

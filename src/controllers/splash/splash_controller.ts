@@ -84,7 +84,8 @@ export class SplashController extends BaseController {
       return;
     }
     if (ls.getFirstInit()) {
-      await Nav.toNamed(AppRoutes.selectLanguage);
+      // The ended splash leaves the history, so back on the language screen never shows it again.
+      await Nav.offNamed(AppRoutes.selectLanguage);
       return;
     }
     await Nav.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });

@@ -95,7 +95,24 @@ export async function currentRoute(page: Page): Promise<string | null> {
   return page.locator('.navigator').getAttribute('data-current-route');
 }
 
-/** Waits until the navigator's top route is the path. */
+/**
+ * Waits until the navigator's top route is the path and the change is over: its page has slid in and
+ * the pages it covered or replaced have left. (A page whose code is loaded shows at once, so its
+ * slide is still running when the route changes.)
+ */
 export async function waitForRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForSelector(`.navigator[data-current-route="${path}"]`, { timeout });
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.route-layer.entering, .route-layer[data-leaving]') &&
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            !(a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer'),
+        ),
+    undefined,
+    { timeout },
+  );
 }

@@ -44,6 +44,7 @@ function RouteLayer(props: {
     <div
       className={cls}
       data-route={props.entry.path}
+      data-leaving={props.leaving ? '' : undefined}
       aria-hidden={!props.isTop}
       style={{ zIndex: props.zIndex }}
     >

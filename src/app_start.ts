@@ -5,6 +5,7 @@ import { installBackHandling } from '@/core/navigation/back_handling';
 import { Nav } from '@/core/navigation/navigator';
 import { preloadRoutesWhenIdle, whenIdle } from '@/core/navigation/route_preloader';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
+import { afterNextPaint } from '@/core/view/after_paint';
 import { boxStore, warnBoxStoreIssue } from '@/data/db/box_store';
 import { createBoxBackend } from '@/data/db/create_box_backend';
 import { HiveDatabase, registerDownloadAdapters } from '@/data/db/hive_database';
@@ -29,6 +30,8 @@ const NEXT_ROUTES = [
  * table; then the splash gets its own code, and the later screens' code loads while the app is idle.
  */
 export async function startApp(): Promise<void> {
+  // A controller's ready step runs after the frame that first shows its page, not before it.
+  Get.scheduleReady = afterNextPaint;
   boxStore.init(createBoxBackend(warnBoxStoreIssue));
   registerDownloadAdapters();
   // Downloads are not needed to start; a broken store must not keep the app from coming up.

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import type { Registry } from '@/core/di/registry';
 import type { AppNavigator, RouteDef } from '@/core/navigation/navigator';
+import { afterNextPaint } from '@/core/view/after_paint';
 import './launch_page.css';
 
 class Launch {
@@ -30,11 +31,7 @@ export const launch = new Launch();
  */
 export const LaunchPage = observer(function LaunchPage() {
   const Page = launch.page;
-  useEffect(() => {
-    // rAF runs before the frame is painted; the task after it runs once it has been.
-    const frame = requestAnimationFrame(() => setTimeout(() => launch.framePainted(), 0));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextPaint(() => launch.framePainted()), []);
   return Page ? <Page /> : <div className="launch-frame" data-testid="splash" data-launch="" />;
 });
 

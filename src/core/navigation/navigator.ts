@@ -122,6 +122,15 @@ interface Waiting {
   change: StackChange;
 }
 
+/** A user-timing mark per route asked for ("route /main"), for the profiler and the benchmarks. */
+function markRouteAsked(path: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  const name = `route ${path}`;
+  // One mark per route: the latest opening.
+  performance.clearMarks(name);
+  performance.mark(name);
+}
+
 const isPromise = <T>(v: T | Promise<T>): v is Promise<T> =>
   typeof (v as { then?: unknown } | null)?.then === 'function';
 
@@ -265,6 +274,7 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
   /** Queues a change, worked out against the stack as planned, and runs what can run. */
   private schedule(plan: Plan): void {
     const change = plan(this.planned);
+    if (change.added?.kind === 'page') markRouteAsked(change.added.path);
     const waiting = { plan, change };
     this.waiting.push(waiting);
     this.planned = change.after;

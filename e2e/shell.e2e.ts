@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
-import { chooseLanguage, firstRunToMain, openSignIn, waitForRoute } from './support/driver';
+import { chooseLanguage, currentRoute, firstRunToMain, openSignIn, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -23,9 +23,10 @@ describe('start-up journeys', () => {
       if (r.url().endsWith('/v1/customer/change-lang')) langRequests.push(r.postDataJSON());
     });
     await page.waitForSelector('[data-testid="splash"] video');
+    await waitForRoute(page, '/select_language');
+    // Once the splash has handed over it is gone from the history.
+    await page.locator('.route-layer[data-route="/"]').waitFor({ state: 'detached' });
     await chooseLanguage(page, 'ru');
-    // The splash stays beneath the language screen.
-    await expect(page.locator('.route-layer[data-route="/"]').count()).resolves.toBe(1);
     await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
     await firstRunToMain(page, 'ru');
@@ -95,8 +96,12 @@ describe('start-up journeys', () => {
     await context.setOffline(true);
     // A language change is a request; it fails for lack of network.
     await page.click('[data-lang="en"]');
-    await waitForRoute(page, '/internet_connection');
+    // Back pressed the moment it opens does not close it.
+    await page.waitForSelector('.navigator[data-current-route="/internet_connection"]');
+    await page.goBack();
     await page.getByText('No internet connection').waitFor();
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe('/internet_connection');
     await context.setOffline(false);
     await waitForRoute(page, '/select_language', 20_000);
   });

@@ -30,7 +30,8 @@ import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
 const params = new URLSearchParams(location.search);
 if (params.get('tablet') === '1') Layout.decideTablet(1024, 768);
 else Layout.decideTablet(390, 844);
-I18n.setLocale(params.get('lang') ?? 'en');
+// The language's text table loads before the gallery renders.
+const language = I18n.setLocale(params.get('lang') ?? 'en');
 const still = params.get('still') === '1';
 
 const DESCRIPTION =
@@ -406,8 +407,10 @@ style.textContent = `
 `;
 document.head.appendChild(style);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Gallery />
-  </StrictMode>,
+void language.then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Gallery />
+    </StrictMode>,
+  ),
 );

@@ -23,13 +23,26 @@ export async function currentRoute(page: Page): Promise<string | null> {
 }
 
 /**
- * Waits until the route is on top and its page has been built. The stack changes before the route's
- * binding and page code have loaded, so the path alone does not mean that the page (and its
- * controller, with its timers) exists yet.
+ * Waits until the route is on top, its page has been built, and the change is over: the page has
+ * slid in and the pages it covered or replaced have left (a page whose code is loaded shows at
+ * once, so its slide is still running when the route changes).
  */
 export async function waitForRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForSelector(
     `.navigator[data-current-route="${path}"] > .route-layer[data-route="${path}"][aria-hidden="false"] > *`,
+    { timeout },
+  );
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.route-layer.entering, .route-layer[data-leaving]') &&
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            !(a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer'),
+        ),
+    undefined,
     { timeout },
   );
 }

@@ -49,7 +49,7 @@ describe('SplashController', () => {
   });
   afterEach(() => Nav.reset());
 
-  it('guest on a first run: reports the start, asks for reader mode, opens the language screen above the splash', async () => {
+  it('guest on a first run: reports the start, asks for reader mode, and the language screen replaces the splash', async () => {
     checker(true);
     server.on('GET /v1/release', () => ({ for_realise: false }));
     await runSplash();
@@ -63,7 +63,8 @@ describe('SplashController', () => {
     expect(release.query).toMatchObject({ platform: 'android' });
     expect(release.query).toHaveProperty('version');
     expect(ls.isForProduction()).toBe(false);
-    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
+    // The ended splash is gone from the history: back on the language screen leaves the app.
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/select_language']);
   });
 
   it.each([

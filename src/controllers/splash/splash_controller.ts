@@ -99,7 +99,8 @@ export class SplashController extends BaseController {
       return;
     }
     if (ls.getFirstInit()) {
-      await this.navigator.toNamed(AppRoutes.selectLanguage);
+      // The ended splash leaves the history, so back on the language screen never shows it again.
+      await this.navigator.offNamed(AppRoutes.selectLanguage);
       return;
     }
     await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });

@@ -17,7 +17,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchShowDuration: 0, backgroundColor: '#010614' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Push messages arrive through Firebase Messaging alone (the push layer's plugin).
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
     // Android takes the status-bar icon from drawables only.
     LocalNotifications: { smallIcon: 'ic_stat_launcher', iconColor: '#03A9F4' },
   },

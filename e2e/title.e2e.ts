@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { currentRoute, useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import { currentRoute, waitForRoute } from './support/driver';
 
 const h = useHarness();
 

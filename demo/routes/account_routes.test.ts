@@ -67,7 +67,9 @@ describe('demo account service', () => {
       phone: '+998900000001',
     });
     const reg = await call('POST', '/v1/customer/register?lang=uz', { name: 'New', phone: '+998900000001' });
-    expect(reg.json.session_id).toBeTruthy();
+    // The code check that follows a phone registration opens the session.
+    expect(reg.json.access_token).toBeTruthy();
+    expect(reg.json.session_id).toBeNull();
     // The existing account already holds two sessions of three.
     expect((await signIn()).status).toBe(true);
     const over = await signIn();
@@ -164,6 +166,96 @@ describe('demo account service', () => {
       (await call('POST', '/api', { id: 123, method: 'cards.verify', params: { token, code: DEMO_CODE } }))
         .json.result.card.verify,
     ).toBe(true);
+  });
+
+  it('opens one session per completed sign-in, named by the device the client sent', async () => {
+    const sessionsOf = async (id: string) =>
+      ((await call('GET', `/v1/session/${id}`)).json.sessions as Array<{ platform_name: string }>).map(
+        (x) => x.platform_name,
+      );
+    const before = (await signIn()).id;
+    const fixture = (await sessionsOf(before)).slice(0, -1);
+
+    // Phone sign-in as the client makes it: a code asked again, the code check, then the login.
+    accountModule.reset();
+    await call('POST', '/v1/customer/login?lang=uz', {
+      phone: EXISTING_PHONE,
+      platform_name: 'Pixel 8',
+      tag: 'sig',
+    });
+    const check = await call('POST', '/v1/customer/check-code?lang=uz', {
+      code: DEMO_CODE,
+      phone: EXISTING_PHONE,
+      platform_name: 'Pixel 8',
+    });
+    const login = await call(
+      'POST',
+      '/v1/customer/login?lang=uz',
+      { phone: EXISTING_PHONE, fcm_token: 'f' },
+      { authorization: check.json.access_token },
+    );
+    expect(login.json.session_id).toBe(check.json.session_id);
+    expect(await sessionsOf(check.json.id)).toEqual([...fixture, 'Pixel 8']);
+
+    // Registration by phone, then its code check.
+    await call('POST', '/v1/customer/register?lang=uz', { name: 'New', phone: '+998900000002' });
+    const fresh = await call('POST', '/v1/customer/check-code?lang=uz', {
+      code: DEMO_CODE,
+      phone: '+998900000002',
+      platform_name: 'Galaxy A54',
+    });
+    expect(await sessionsOf(fresh.json.id)).toEqual(['Galaxy A54']);
+
+    // Google: a registration after the first login, then a login.
+    const first = await call('POST', '/v1/customer/login?lang=uz', {
+      google_id: 'g-9',
+      platform_name: 'Pixel 7',
+      tag: '1',
+    });
+    expect(first.json.is_exist).toBe(false);
+    const reg = await call('POST', '/v1/customer/register?lang=uz', {
+      google_id: 'g-9',
+      name: 'G',
+      platform_name: 'Pixel 7',
+    });
+    await call('POST', '/v1/customer/login?lang=uz', {
+      google_id: 'g-9',
+      platform_name: 'Pixel 7',
+      tag: '1',
+    });
+    expect(await sessionsOf(reg.json.id)).toEqual(['Pixel 7', 'Pixel 7']);
+    expect(JSON.stringify(await sessionsOf(reg.json.id))).not.toContain('Unknown device');
+  });
+
+  it('answers a repeated idempotency key with its first answer and charges once', async () => {
+    const s = await signIn();
+    const h = { authorization: s.token, sessionid: s.sessionId };
+    const p = await call(
+      'POST',
+      '/v1/purchase?lang=ru',
+      { movie_slug: 'movie-1' },
+      { ...h, 'idempotency-key': 'k-p' },
+    );
+    const again = await call(
+      'POST',
+      '/v1/purchase?lang=ru',
+      { movie_slug: 'movie-1' },
+      { ...h, 'idempotency-key': 'k-p' },
+    );
+    expect(again.json).toEqual(p.json);
+    const buy = `/v1/buy-single-movie?balance_id=100001&amount=5000000&user_subscription_id=${p.json.purchase_id}`;
+    const paid = await call('GET', buy, undefined, { ...h, 'idempotency-key': 'k-1' });
+    const resent = await call('GET', buy, undefined, { ...h, 'idempotency-key': 'k-1' });
+    expect([paid.status, resent.status]).toEqual([200, 200]);
+    expect(resent.json).toEqual(paid.json);
+    expect((await call('GET', '/v1/user-balance', undefined, h)).json.balance).toBe(100_000);
+    // Another user action is another payment, refused here as already paid.
+    expect((await call('GET', buy, undefined, { ...h, 'idempotency-key': 'k-2' })).status).toBe(400);
+    // Two sends of one action in flight together: one charge, one answer.
+    const link = () =>
+      call('POST', '/v1/payme-link-v2', { amount: 1000, balance_id: 100001 }, { 'idempotency-key': 'k-top' });
+    const [a, b] = await Promise.all([link(), link()]);
+    expect(a.json.link).toBe(b.json.link);
   });
 
   it('reset restores the fixture state', async () => {

@@ -56,6 +56,8 @@ import {
 } from '@/data/models/card/card_response';
 
 let state: AccountState = initialAccountState();
+/** Access token → the device session it was issued with (tokens of a registration have none). */
+let tokenSessions = new Map<string, { sessionId: string; withinLimit: boolean }>();
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string> }>;
 type Body = Record<string, unknown>;
@@ -96,7 +98,16 @@ function byProfileId(id: string): { account: Account; profile: MultiProfileRespo
   return undefined;
 }
 
-/** A new device session; the answer's status is false when the account was already at its limit. */
+function issueToken(account: Account): string {
+  const token = `demo-token-${state.nextId++}-${Math.random().toString(36).slice(2, 10)}`;
+  state.tokens.set(token, account.customer.id!);
+  return token;
+}
+
+/**
+ * The device session of a completed sign-in, named by the device the client sent; the answer's
+ * status is false when the account was already at its limit.
+ */
 function openSession(
   account: Account,
   platformName: string,
@@ -112,9 +123,21 @@ function openSession(
       userId: account.customer.id,
     }),
   );
-  const token = `demo-token-${state.nextId++}-${Math.random().toString(36).slice(2, 10)}`;
-  state.tokens.set(token, account.customer.id!);
+  const token = issueToken(account);
+  tokenSessions.set(token, { sessionId, withinLimit });
   return { token, sessionId, withinLimit };
+}
+
+/** The session a request's token was issued with, while it is still open. */
+function sessionOfRequest(
+  req: FastifyRequest,
+  account: Account,
+): { token: string; sessionId: string; withinLimit: boolean } | undefined {
+  const token = text(req.headers['authorization']);
+  const s = token ? tokenSessions.get(token) : undefined;
+  if (!s || state.tokens.get(token) !== account.customer.id) return undefined;
+  if (!account.sessions.some((x) => x.id === s.sessionId)) return undefined;
+  return { token, ...s };
 }
 
 function createAccount(
@@ -232,7 +255,10 @@ function registerAuth(app: FastifyInstance): void {
       ? [...state.accounts.values()].find((a) => a.customer.googleId === googleId)
       : byPhone(text(b.phone));
     if (!account) return new LoginResponse({ isExist: false }).toJson();
-    const s = openSession(account, text(b.platform_name));
+    // A Google login completes a sign-in. A phone login only follows the code check (which opened
+    // the session) or asks for a new code: it opens none.
+    const s = googleId ? openSession(account, text(b.platform_name)) : sessionOfRequest(req, account);
+    if (!s) return new LoginResponse({ isExist: true, userId: account.customer.id }).toJson();
     return new LoginResponse({
       isExist: true,
       accessToken: s.token,
@@ -253,14 +279,16 @@ function registerAuth(app: FastifyInstance): void {
       text(b.google_id) || undefined,
       text(b.email) || undefined,
     );
-    const s = openSession(account, text(b.platform_name));
+    // After a Google sign-in the registration completes it; a phone registration is followed by
+    // the code check, which opens the session.
+    const s = text(b.google_id) ? openSession(account, text(b.platform_name)) : undefined;
     const c = account.customer;
     return new RegisterResponse({
       id: c.id,
-      accessToken: s.token,
+      accessToken: s?.token ?? issueToken(account),
       name: c.name,
       avatar: '',
-      sessionId: s.sessionId,
+      sessionId: s?.sessionId,
       phone: c.phone,
       active: true,
       createdAt: c.createdAt,
@@ -309,6 +337,79 @@ function registerAuth(app: FastifyInstance): void {
 
   app.post('/v1/image-upload', async () => ({ filename: `${newId('upload')}.jpg` }));
 }
+
+type Answer = { status: number; type: string; body: string };
+
+/**
+ * Money calls by "Idempotency-Key": a request whose key was answered before gets that first answer
+ * again and changes nothing; one that arrives while the first is still being handled waits for it.
+ */
+const MONEY_CALL =
+  /^\/v1\/(buy-subscription-svod|buy-single-movie|purchase|user-subscription|click-link|payme-link-v2|payze-link|uzum-link|create-user-promo-code\/[^/?]+)(\?|$)/;
+
+const idempotent = (() => {
+  let answered = new Map<string, Answer>();
+  // Settles with the answer, or with nothing when the first request went without one.
+  let pending = new Map<string, Promise<Answer | undefined>>();
+  const owners = new WeakMap<FastifyRequest, (a: Answer | undefined) => void>();
+
+  function release(req: FastifyRequest, k: string, answer: Answer | undefined): void {
+    const settle = owners.get(req);
+    if (!settle) return;
+    owners.delete(req);
+    if (answer) answered.set(k, answer);
+    pending.delete(k);
+    settle(answer);
+  }
+
+  function scope(req: FastifyRequest): string | undefined {
+    const key = text(req.headers['idempotency-key']).trim();
+    if (!key || !MONEY_CALL.test(req.url)) return undefined;
+    return `${req.method} ${req.url.split('?')[0]} ${key}`;
+  }
+
+  return {
+    register(app: FastifyInstance): void {
+      app.addHook('onRequest', async (req, reply) => {
+        const k = scope(req);
+        if (!k) return;
+        for (;;) {
+          const earlier = answered.get(k);
+          if (earlier) return reply.code(earlier.status).type(earlier.type).send(earlier.body);
+          const first = pending.get(k);
+          if (!first) break;
+          await first;
+        }
+        let settle: (a: Answer | undefined) => void = () => {};
+        pending.set(k, new Promise<Answer | undefined>((r) => (settle = r)));
+        owners.set(req, settle);
+      });
+      app.addHook('onSend', async (req, reply, payload) => {
+        const k = scope(req);
+        if (!k || !owners.has(req)) return payload;
+        release(req, k, {
+          status: reply.statusCode,
+          type: String(reply.getHeader('content-type') ?? 'application/json'),
+          body: typeof payload === 'string' ? payload : String(payload ?? ''),
+        });
+        return payload;
+      });
+      // A request that ended without an answer leaves the key to the next one.
+      app.addHook('onResponse', async (req) => {
+        const k = scope(req);
+        if (k) release(req, k, undefined);
+      });
+      app.addHook('onRequestAbort', async (req) => {
+        const k = scope(req);
+        if (k) release(req, k, undefined);
+      });
+    },
+    reset(): void {
+      answered = new Map();
+      pending = new Map();
+    },
+  };
+})();
 
 function registerSessions(app: FastifyInstance): void {
   app.get('/v1/session/:id', async (req: Req, reply) => {
@@ -812,6 +913,7 @@ function registerCards(app: FastifyInstance): void {
 export const accountModule: DemoModule = {
   name: 'account',
   register(app) {
+    idempotent.register(app);
     registerAuth(app);
     registerSessions(app);
     registerProfiles(app);
@@ -820,5 +922,7 @@ export const accountModule: DemoModule = {
   },
   reset() {
     state = initialAccountState();
+    tokenSessions = new Map();
+    idempotent.reset();
   },
 };

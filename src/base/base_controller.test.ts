@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
-import { EasyLoading } from '@/presentation/components/easy_loading';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { BaseController } from './base_controller';
 
@@ -55,7 +54,8 @@ describe('BaseController', () => {
     const second = [snackBars.current, ...snackBars.pending].find((b) => b?.message === 'second');
     expect(second).toMatchObject({
       kind: 'titled',
-      background: '#E64646',
+      // The theme's error red 0xFFE64646 (see the palette test of app.css).
+      background: 'var(--error)',
       displayMs: 3000,
       animationMs: 1000,
     });
@@ -65,33 +65,14 @@ describe('BaseController', () => {
     const c = new BaseController();
     let done = false;
     void c.showSuccessSnackBar('ok').then(() => (done = true));
-    expect(snackBars.current).toMatchObject({ background: '#03A9F4', displayMs: 1500, animationMs: 800 });
+    expect(snackBars.current).toMatchObject({
+      background: 'var(--success)',
+      displayMs: 1500,
+      animationMs: 800,
+    });
     await vi.advanceTimersByTimeAsync(2999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-  });
-
-  it('showLoading twice and one dismissLoading hides the overlay and leaves loading false', async () => {
-    const c = new BaseController();
-    c.showLoading();
-    c.showLoading();
-    expect(c.loading).toBe(true);
-    c.dismissLoading();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(EasyLoading.isShow).toBe(false);
-    expect(c.loading).toBe(false);
-  });
-
-  it('showLoading while the overlay is still fading out is ignored', async () => {
-    const a = new BaseController();
-    a.showLoading();
-    await vi.advanceTimersByTimeAsync(300);
-    a.dismissLoading();
-    const b = new BaseController();
-    b.showLoading();
-    expect(b.loading).toBe(false);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(EasyLoading.isShow).toBe(false);
   });
 });

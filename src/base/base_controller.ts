@@ -2,13 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { Get, type Lifecycle } from '@/core/di/registry';
 import { NetworkInfoToken } from '@/core/connectivity/network_info';
 import { Log } from '@/core/logger';
-import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
+import { Nav, type AppNavigator } from '@/core/navigation/navigator';
+import { snackBars, type SnackBarQueue, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import { AppColors } from '@/core/theme/app_colors';
 import { tr } from '@/core/translations/translator';
 import { LocalSource } from '@/data/data_source/local_source';
 import { HomeRepository } from '@/data/repository/home_repository';
-import { EasyLoading } from '@/presentation/components/easy_loading';
 import { deviceInfo } from '@/core/platform/device_info';
+import { domKeyboard, type Keyboard } from '@/base/keyboard';
+import { LoadingOverlays, type LoadingOverlay } from '@/base/loading_overlay';
 import { failureMessage, type RepoResult } from '@/base/base_repository';
 import { AnalyticsRequest } from '@/data/models/analytics/analytics_request';
 import {
@@ -25,6 +27,30 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** Waits of the snack bars; tests shorten them. */
 export const SnackBarTiming = { queuedWaitMs: 3000, shortCompleteMs: 3000 };
 
+/** The snack-bar queue as a controller uses it. */
+export type SnackBars = Pick<SnackBarQueue, 'show' | 'isQueued'>;
+
+/**
+ * What every controller is given. Each has a process-wide default; tests hand in narrow fakes and
+ * look at what the viewer gets: the bars queued, the route, the stored keys.
+ */
+export interface ControllerDeps {
+  localSource: LocalSource;
+  navigator: AppNavigator;
+  snackBars: SnackBars;
+  overlay: LoadingOverlay;
+  keyboard: Keyboard;
+  /** Device and installed-app facts. */
+  device: Pick<typeof deviceInfo, 'model' | 'appVersion'>;
+  /** Each shared action makes its repository afresh for its one call. */
+  homeRepository: () => Pick<HomeRepository, 'sendPlatformName' | 'sendAnalyticsInfo'>;
+  profileRepository: () => Pick<ProfileRepository, 'getProfileLimit'>;
+  favouritesRepository: () => Pick<
+    FavouritesRepository,
+    'postFavourites' | 'deleteFavourites' | 'postLike' | 'getIsLiked' | 'getLikeCount'
+  >;
+}
+
 /**
  * Base of every screen controller: loading and paging flags, the loading overlay, the snack bars and
  * the actions several screens share.
@@ -35,19 +61,34 @@ export class BaseController implements Lifecycle {
   readonly isForProduction: boolean;
   loading = false;
   paging = false;
-  /** Bumped by `update()` so views that observe it re-render. */
-  revision = 0;
+  protected readonly navigator: AppNavigator;
+  protected readonly snackBars: SnackBars;
+  protected readonly overlay: LoadingOverlay;
+  protected readonly keyboard: Keyboard;
+  protected readonly device: ControllerDeps['device'];
+  private readonly repositories: Pick<
+    ControllerDeps,
+    'homeRepository' | 'profileRepository' | 'favouritesRepository'
+  >;
 
-  constructor() {
-    this.localSource = LocalSource.instance;
+  constructor(deps: Partial<ControllerDeps> = {}) {
+    this.localSource = deps.localSource ?? LocalSource.instance;
+    this.navigator = deps.navigator ?? Nav;
+    this.snackBars = deps.snackBars ?? snackBars;
+    this.overlay = deps.overlay ?? LoadingOverlays.current;
+    this.keyboard = deps.keyboard ?? domKeyboard;
+    this.device = deps.device ?? deviceInfo;
+    this.repositories = {
+      homeRepository: deps.homeRepository ?? (() => new HomeRepository()),
+      profileRepository: deps.profileRepository ?? (() => new ProfileRepository()),
+      favouritesRepository: deps.favouritesRepository ?? (() => new FavouritesRepository()),
+    };
     this.isForProduction = this.localSource.isForProduction();
     makeObservable(this, {
       loading: observable,
       paging: observable,
-      revision: observable,
       setLoading: action,
       setPaging: action,
-      update: action,
     });
   }
 
@@ -60,38 +101,36 @@ export class BaseController implements Lifecycle {
     Log.fn(this.constructor.name, operation);
   }
 
-  /** Re-renders the controller's views. */
-  update(): void {
-    this.revision++;
-  }
-
   showLoading(): void {
-    if (EasyLoading.isShow) return;
+    if (this.overlay.isShow) return;
     this.setLoading(true);
-    void EasyLoading.show();
+    void this.overlay.show();
   }
 
   dismissLoading(): void {
     this.setLoading(false);
-    void EasyLoading.dismiss();
+    void this.overlay.dismiss();
   }
 
   setLoading(value: boolean): void {
     this.loading = value;
-    this.revision++;
   }
 
   setPaging(value: boolean): void {
     this.paging = value;
-    this.revision++;
   }
 
   /** The error bars show only while online, and wait 3 s first when another bar is queued. */
   private async showWhenOnline(bar: SnackBarSpec): Promise<void> {
     const info = Get.maybeFind(NetworkInfoToken);
     if (info && !(await info.isConnected())) return;
-    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
-    snackBars.show(bar);
+    await this.waitForQueuedBars();
+    this.snackBars.show(bar);
+  }
+
+  /** Waits 3 s when a bar is queued, so that it is seen before what comes next. */
+  protected async waitForQueuedBars(): Promise<void> {
+    if (this.snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
   }
 
   /** The titled error bar; shown only while online, after 3 s when another bar is queued. */
@@ -116,7 +155,7 @@ export class BaseController implements Lifecycle {
   }
 
   private async short(message: string, background: string, icon: string): Promise<void> {
-    snackBars.show({
+    this.snackBars.show({
       kind: 'short',
       background,
       message,
@@ -143,7 +182,7 @@ export class BaseController implements Lifecycle {
 
   async getDeviceName(): Promise<string> {
     try {
-      return await deviceInfo.model();
+      return await this.device.model();
     } catch {
       return 'Unknown device';
     }
@@ -151,7 +190,7 @@ export class BaseController implements Lifecycle {
 
   /** Reports one start of the mobile application; nothing waits for the answer. */
   sendPlatformName(): void {
-    void new HomeRepository().sendPlatformName();
+    void this.repositories.homeRepository().sendPlatformName();
   }
 
   /** Reports what was watched; only for a signed-in customer, and nothing waits for it. */
@@ -171,12 +210,12 @@ export class BaseController implements Lifecycle {
       title,
       userId: this.localSource.getCustomerId(),
     });
-    void new HomeRepository().sendAnalyticsInfo(request);
+    void this.repositories.homeRepository().sendAnalyticsInfo(request);
   }
 
   /** Whether the account may hold one more profile than `count`. */
   async getProfileLimit(count: number): Promise<boolean> {
-    const res = await new ProfileRepository().getProfileLimit();
+    const res = await this.repositories.profileRepository().getProfileLimit();
     if (res instanceof GetProfileLimitResponse) {
       const below = count < (res.profileLimit ?? 0);
       Log.d(below ? 'LIMITGA YETMAGAN' : 'LIMITDAN OSHADI');
@@ -187,29 +226,29 @@ export class BaseController implements Lifecycle {
   }
 
   async postFavourites(request: FavouritesRequest): Promise<boolean> {
-    const res = await new FavouritesRepository().postFavourites(request);
+    const res = await this.repositories.favouritesRepository().postFavourites(request);
     if (res instanceof FavouritesSuccessResponse) return true;
     await this.failWith(res);
     return false;
   }
 
   async deleteFavourites(request: FavouritesRequest): Promise<boolean> {
-    const res = await new FavouritesRepository().deleteFavourites(request);
+    const res = await this.repositories.favouritesRepository().deleteFavourites(request);
     if (res === true) return true;
     await this.failWith(res);
     return false;
   }
 
   updateLike(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
-    return new FavouritesRepository().postLike(request);
+    return this.repositories.favouritesRepository().postLike(request);
   }
 
   getIsLiked(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
-    return new FavouritesRepository().getIsLiked(request);
+    return this.repositories.favouritesRepository().getIsLiked(request);
   }
 
   getLikeCount(slug: string): Promise<RepoResult<LikeResponse>> {
-    return new FavouritesRepository().getLikeCount(slug);
+    return this.repositories.favouritesRepository().getLikeCount(slug);
   }
 
   /** Shows a repository failure's message; a cancelled request or a record shows nothing. */

@@ -54,13 +54,15 @@ describe('getDecorateDate', () => {
   );
 
   it.each([
-    // An ISO time with an offset shows its own clock time, not the UTC one.
-    ['2024-02-01T00:30:00+05:00', 'dd.MM.yyyy H:mm', '01.02.2024 0:30'],
+    // An ISO time with an offset is shown in UTC, the day included.
+    ['2024-03-05T02:00:00+05:00', 'dd.MM.yyyy HH:mm', '04.03.2024 21:00'],
+    ['2024-02-01T00:30:00+05:00', 'dd.MM.yyyy H:mm', '31.01.2024 19:30'],
+    ['2024-12-31T22:15:00-03:30', 'dd.MM.yyyy H:mm', '01.01.2025 1:45'],
     ['2024-02-01T09:05:00Z', 'dd.MM.yyyy H:mm', '01.02.2024 9:05'],
     ['2024-02-01', 'dd.MM.yyyy', '01.02.2024'],
     ['2024-02-01 18:00:00.123456', 'dd.MM.yyyy H:mm', '01.02.2024 18:00'],
   ])('ISO %j with %j → %j in any zone', (date, fmt, expected) => {
-    for (const tz of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo']) {
+    for (const tz of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Tashkent']) {
       process.env.TZ = tz;
       expect(F.getDecorateDate(date, fmt, false)).toBe(expected);
     }
@@ -108,6 +110,25 @@ describe('getSinceDate', () => {
     [100 * 1440, 3, 'months'],
     [400 * 1440, 1, 'year_1'],
     [800 * 1440, 2, 'years_1'],
+    // The edges of each row.
+    [1, 1, 'min_1'],
+    [2, 2, 'mins'],
+    [60, 1, 'hour_1'],
+    [119, 1, 'hour_1'],
+    [1439, 23, 'hours_1'],
+    [2879, 1, 'day'],
+    [2880, 2, 'day_1'],
+    [10079, 6, 'day_1'],
+    [20159, 1, 'week'],
+    [20160, 2, 'weeks'],
+    [44639, 4, 'weeks'],
+    [44640, 1, 'month'],
+    [89279, 1, 'month'],
+    [89280, 2, 'months'],
+    [525599, 11, 'months'],
+    [525600, 1, 'year_1'],
+    [1051199, 1, 'year_1'],
+    [1051200, 2, 'years_1'],
   ])('%d minutes ago → %d %s', (minutes, n, key) => {
     expect(F.getSinceDate(server, at(minutes))).toBe(ago(n, key));
   });

@@ -112,6 +112,22 @@ function asInstant(f: DateFields): Date {
   );
 }
 
+/** The same moment's fields in UTC; a text without an offset keeps its own fields. */
+function inUtc(f: DateFields): DateFields {
+  if (f.offsetMinutes === null) return f;
+  const t = asInstant(f);
+  return {
+    year: t.getUTCFullYear(),
+    month: t.getUTCMonth(),
+    day: t.getUTCDate(),
+    hour: t.getUTCHours(),
+    minute: t.getUTCMinutes(),
+    second: t.getUTCSeconds(),
+    millisecond: t.getUTCMilliseconds(),
+    offsetMinutes: 0,
+  };
+}
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -163,12 +179,13 @@ export const BaseFunctions = {
   },
 
   /**
-   * Formats a server date text (parseFromFormat) or an ISO date in the saved UI language. The clock
-   * time written in the text is shown, whatever the device's time zone.
+   * Formats a server date text (parseFromFormat) or an ISO date in the saved UI language. A server
+   * date text shows the clock time written in it; an ISO time with "Z" or an offset is shown in UTC;
+   * either way the device's time zone plays no part.
    */
   getDecorateDate(date: string, myDateFormat = 'dd.MM.yyyy H:mm', parseFromFormat = true): string {
     if (date === '') return '';
-    const fields = parseFromFormat ? parseServerDate(date) : parseIsoDate(date);
+    const fields = parseFromFormat ? parseServerDate(date) : inUtc(parseIsoDate(date));
     return formatDate(asWritten(fields), myDateFormat, {
       locale: DATE_LOCALES[BaseFunctions.locale()] ?? enUS,
     });

@@ -148,6 +148,12 @@ describe('the app masks with their digits filter', () => {
   it.each([
     ['phone typed', InputMasks.phone(), 'type', '901234567', '90 123 45 67'],
     ['phone pasted with dashes', InputMasks.phone(), 'paste', '90-123-45-67', '90 123 45 67'],
+    // A pasted international number keeps its national digits.
+    ['phone pasted with "+998"', InputMasks.phone(), 'paste', '+998 90 123 45 67', '90 123 45 67'],
+    ['phone pasted as +998 without blanks', InputMasks.phone(), 'paste', '+998901234567', '90 123 45 67'],
+    ['phone pasted as twelve digits', InputMasks.phone(), 'paste', '998 90 123-45-67', '90 123 45 67'],
+    ['nine digits beginning with 998 stay', InputMasks.phone(), 'paste', '998123456', '99 812 34 56'],
+    ['typed 998… stays national', InputMasks.phone(), 'type', '998123456', '99 812 34 56'],
     ['card typed', InputMasks.cardNumber(), 'type', '8600123456789012', '8600  1234  5678  9012'],
     [
       'card pasted with single blanks',
@@ -168,6 +174,16 @@ describe('the app masks with their digits filter', () => {
   ])('%s', (_name, formatters, how, input, expected) => {
     const text = how === 'type' ? typeAll(formatters, input) : edit(formatters, '', 0, 0, input).text;
     expect(text).toBe(expected);
+  });
+});
+
+describe('CountryCodeFormatter on the phone field', () => {
+  it.each([
+    ['over a selected text', '90 1', 0, 4, '+998 90 123 45 67', { text: '90 123 45 67', selection: 12 }],
+    ['into an empty field', '', 0, 0, '+998 (90) 123 45 67', { text: '90 123 45 67', selection: 12 }],
+    ['a typed digit after 99', '99', 2, 2, '8', { text: '99 8', selection: 4 }],
+  ])('%s', (_name, old, from, to, insert, expected) => {
+    expect(edit(InputMasks.phone(), old, from, to, insert)).toEqual(expected);
   });
 });
 

@@ -122,6 +122,48 @@ export class DigitsOnlyFormatter implements TextInputFormatter {
   }
 }
 
+/**
+ * Drops the country code from a pasted number ("+998 90 123 45 67", or twelve digits beginning with
+ * 998), so its national digits fill the field that follows the fixed prefix. Typed digits are never
+ * touched: only an insertion that carries the whole international number is rewritten.
+ */
+export class CountryCodeFormatter implements TextInputFormatter {
+  constructor(
+    readonly code: string,
+    readonly nationalDigits: number,
+  ) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const before = oldValue.text;
+    const after = newValue.text;
+    let start = 0;
+    const limit = Math.min(before.length, after.length);
+    while (start < limit && before[start] === after[start]) start++;
+    let end = 0;
+    while (end < limit - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+    const inserted = after.slice(start, after.length - end);
+    const cut = this.codeLength(inserted);
+    if (cut === 0) return newValue;
+    const text = after.slice(0, start) + inserted.slice(cut) + after.slice(after.length - end);
+    const selection =
+      newValue.selection >= start + cut ? newValue.selection - cut : Math.min(newValue.selection, start);
+    return value(text, selection);
+  }
+
+  /** How many leading characters of an insertion are the country code (0 when it carries none). */
+  private codeLength(inserted: string): number {
+    const lead = inserted.length - inserted.trimStart().length;
+    if (inserted.startsWith(`+${this.code}`, lead)) return lead + this.code.length + 1;
+    const digits = inserted.replace(/\D/g, '');
+    if (digits.length !== this.code.length + this.nationalDigits || !digits.startsWith(this.code)) return 0;
+    let seen = 0;
+    for (let i = 0; i < inserted.length; i++) {
+      if (/\d/.test(inserted[i]) && ++seen === this.code.length) return i + 1;
+    }
+    return 0;
+  }
+}
+
 /** Runs an edit through the formatters in order, each seeing the previous one's result. */
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
@@ -133,8 +175,9 @@ export function applyFormatters(
 
 /** The masks of the app's formatted fields. */
 export const InputMasks = {
-  /** Nine digits after the fixed "+998 " prefix. */
+  /** Nine digits after the fixed "+998 " prefix; a pasted "+998…" number loses its country code. */
   phone: () => [
+    new CountryCodeFormatter('998', 9),
     new MaskedTextInputFormatter({ mask: '## ### ## ##', separator: ' ', allowed: /\d/ }),
     new DigitsOnlyFormatter(' '),
   ],

@@ -56,7 +56,22 @@ export const Settings = {
   storeUrl: read('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=tv.vantiro.app'),
   /** The service's web site (terms, privacy, top-up return pages, the external subscription page). */
   webUrl: read('VITE_WEB_URL', 'https://vantiro.tv'),
-  /** Public DNS resolvers probed on port 53 by the device connectivity check. */
+  /** The host whose https links open the app (title links, top-up returns); the web site's by default. */
+  get linkHost(): string {
+    const own = read('VITE_LINK_HOST', '');
+    if (own) return own.toLowerCase();
+    try {
+      return new URL(this.webUrl).host.toLowerCase();
+    } catch {
+      return '';
+    }
+  },
+  /**
+   * Addresses the connectivity check asks, when a build names its own (comma-separated); otherwise
+   * the device asks the resolvers below over HTTPS and the browser build its service origin.
+   */
+  probeUrls: list('VITE_PROBE_URLS', []),
+  /** Public DNS resolvers the device's connectivity check asks (over HTTPS: a web view has no raw sockets). */
   resolverAddresses: list('VITE_RESOLVER_ADDRESSES', [
     '1.1.1.1',
     '2606:4700:4700::1111',

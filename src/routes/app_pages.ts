@@ -18,10 +18,10 @@ import {
   VerificationPageArguments,
 } from './route_arguments';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-// Must show without network, so it is part of the first bundle rather than a lazy chunk.
+// Must show without network, so it comes with the route table rather than as a lazy chunk.
 import InternetConnectionPage from '@/presentation/ui/internet_connection/internet_connection_page';
 
-/** The named routes. Pages load lazily, so only the splash's code is in the first bundle. */
+/** The named routes. Pages and bindings load lazily, each route's code before it opens. */
 export const AppPages: { pages: readonly RouteDef[] } = {
   pages: [
     defineRoute({
@@ -31,8 +31,10 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     }),
     defineRoute({
       path: AppRoutes.internetConnection,
-      page: () => Promise.resolve({ default: InternetConnectionPage }),
+      page: () => ({ default: InternetConnectionPage }),
       binding: () => new NetworkConnectionBinding(),
+      // Back never closes it, also before its page has rendered; it closes when the network returns.
+      willPop: () => false,
     }),
     defineRoute({
       path: AppRoutes.main,

@@ -9,6 +9,8 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   rawBody: string;
+  /** The body's bytes exactly as they arrived. */
+  bytes: Buffer;
 }
 
 type Handler = (req: RecordedRequest, reply: FastifyReply) => unknown;
@@ -43,11 +45,12 @@ export class RecordingServer {
   async start(): Promise<string> {
     const app = Fastify({ logger: false });
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     app.all('/*', async (request: FastifyRequest, reply: FastifyReply) => {
       const url = request.raw.url ?? '';
       const [p, qs = ''] = url.split('?');
-      const raw = typeof request.body === 'string' ? request.body : '';
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const raw = bytes.toString('utf8');
       let body: unknown = raw;
       if ((request.headers['content-type'] ?? '').includes('json') && raw) {
         try {
@@ -64,6 +67,7 @@ export class RecordingServer {
         headers: request.headers,
         body,
         rawBody: raw,
+        bytes,
       };
       this.requests.push(rec);
       const h = this.handlers.get(`${request.method} ${rec.path}`) ?? this.handlers.get(`* ${rec.path}`);

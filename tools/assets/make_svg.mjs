@@ -49,6 +49,8 @@ const calendar =
 const icons = {
   ic_back: '<path d="M15 5l-7 7 7 7"/>',
   ic_right: '<path d="M9 5l7 7-7 7"/>',
+  ic_add: '<path d="M12 5v14M5 12h14"/>',
+  ic_check_mark: '<path d="M5 12.5l4.5 4.5L19 7.5" stroke-width="2.6"/>',
   ic_home:
     '<path d="M3.5 10.2L12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.8H9.2v5.8H5A1.5 1.5 0 0 1 3.5 19z"/>',
   ic_catalog:
@@ -98,6 +100,13 @@ const icons = {
   ic_promo_code: `<path d="${ticket}"/><path d="M14.5 6v2M14.5 11v2M14.5 16v2"/>`,
   lock: '<rect x="5" y="10.5" width="14" height="10" rx="2.2"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5M12 14.5v2"/>',
   session_phone: '<rect x="6.5" y="2.5" width="11" height="19" rx="2.5"/><path d="M10.5 18.5h3"/>',
+  // One icon per device kind of a session row.
+  session_tablet: '<rect x="3.5" y="3" width="17" height="18" rx="2.5"/><path d="M10.5 18h3"/>',
+  session_tv: '<rect x="2.5" y="4.5" width="19" height="12.5" rx="2"/><path d="M8 20.5h8M12 17v3.5"/>',
+  session_browser:
+    '<rect x="2.5" y="4" width="19" height="16" rx="2.5"/><path d="M2.5 8.5h19"/>' +
+    dot(5.6, 6.25, 0.9) +
+    dot(8.2, 6.25, 0.9),
   'profile_icons/devices':
     '<rect x="2.5" y="4.5" width="12" height="9" rx="1.8"/><path d="M6 18h5M8.5 13.5V18"/>' +
     '<rect x="16.5" y="8" width="5" height="11.5" rx="1.4"/>',
@@ -217,7 +226,27 @@ function providerBadge(label) {
   const d = textPathData(label, s, 12 - (width * s) / 2, 12 - 3 * s);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="1" y="6" width="22" height="12" rx="3" fill="#3A4560"/><path d="${d}" fill="none" stroke="#FFFFFF" stroke-width="${f(s * 1.1)}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 }
-write('public/assets/svg/ic_google.svg', providerBadge('GOOGLE'));
+// The Google button's mark: a "G" of four coloured arcs and a bar, drawn here.
+function googleMark() {
+  const r = 7;
+  const w = 3.4;
+  const at = (deg) => {
+    const a = (deg * Math.PI) / 180;
+    return `${f(12 + r * Math.cos(a))} ${f(12 + r * Math.sin(a))}`;
+  };
+  // Counter-clockwise from the opening at the upper right: red, yellow, green, blue.
+  const arc = (from, to, colour) => `<path d="M${at(from)}A${r} ${r} 0 0 0 ${at(to)}" stroke="${colour}"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke-width="${w}">` +
+    arc(-40, -140, '#EA4335') +
+    arc(-140, 140, '#FBBC05') +
+    arc(140, 45, '#34A853') +
+    arc(45, 0, '#4285F4') +
+    `<rect x="12" y="${f(12 - w / 2)}" width="${f(r + w / 2)}" height="${w}" fill="#4285F4"/>` +
+    '</svg>'
+  );
+}
+write('public/assets/svg/ic_google.svg', googleMark());
 write('public/assets/svg/ic_apple.svg', providerBadge('APPLE'));
 
 // Wordmark: "VANTIRO" in white and "TV" in the accent colour, monoline lettering.

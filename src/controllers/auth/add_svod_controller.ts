@@ -1,13 +1,13 @@
 import { makeObservable, observableShallow } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import type { SubscriptionCategories } from '@/data/models/payment_and_subscription/subscription_category_response';
 
 /** Subscriptions that add devices to the account; no screen opens it yet, so nothing fills it. */
 export class AddSVodController extends BaseController {
   categories: SubscriptionCategories[] = [];
 
-  constructor() {
-    super();
+  constructor(deps: Partial<ControllerDeps> = {}) {
+    super(deps);
     makeObservable(this, { categories: observableShallow });
   }
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, SnackBarTiming } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { isFailure } from '@/base/base_repository';
 import { Log } from '@/core/logger';
-import { Nav } from '@/core/navigation/navigator';
-import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { createUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
 import { Customer } from '@/data/models/auth/customer';
 import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
@@ -11,11 +11,8 @@ import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { RegisterRequest } from '@/data/models/auth/register_response';
 import { SendCodeResponse } from '@/data/models/auth/send_code_response';
 import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
-import { UserBalance } from '@/data/models/balance/user_balance';
-import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-import { ApiClient } from '@/data/provider/api_client';
+import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import type { AuthRepository } from '@/data/repository/auth_repository';
-import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import {
   SelectFavouritesPageArguments,
@@ -23,7 +20,7 @@ import {
   VerificationPageArguments,
 } from '@/routes/route_arguments';
 import { googleSignIn, type GoogleSignIn } from '@/service/google_sign_in';
-import { abandonSignIn, currentPushToken, storeMainProfile } from './sign_in_session';
+import { SignInSession } from './sign_in_session';
 
 /** The one country the sign-in offers. */
 export class PhoneNumberCodeModel {
@@ -35,7 +32,20 @@ export class PhoneNumberCodeModel {
 
 const DIAL_CODE = '+998';
 const REFUSED_NUMBERS = ['900000000', '000000000'];
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export type PolicyPage = 'terms-of-use' | 'privacy-policy';
+
+/** The service's terms or privacy page in the UI language ("ru" has no language segment). */
+export function policyUrl(lang: string, page: PolicyPage): string {
+  const base = Settings.webUrl.replace(/\/+$/, '');
+  return `${base}/${lang === 'ru' ? '' : `${lang}/`}${page}`;
+}
+
+export interface AuthControllerDeps extends ControllerDeps {
+  google: GoogleSignIn;
+  session: SignInSession;
+  launcher: UrlLauncher;
+}
 
 /** Phone sign-in and Google sign-in of a guest. */
 export class AuthController extends BaseController {
@@ -47,12 +57,19 @@ export class AuthController extends BaseController {
   isExisting = false;
   profileList: GetAllProfilesResponse | undefined = undefined;
   readonly countryCode = new PhoneNumberCodeModel(DIAL_CODE, 'assets/png/uzbek_rectangle.png');
+  private readonly google: GoogleSignIn;
+  private readonly session: SignInSession;
+  private readonly launcher: UrlLauncher;
 
   constructor(
     private readonly _repository: AuthRepository,
-    private readonly google: GoogleSignIn = googleSignIn,
+    deps: Partial<AuthControllerDeps> = {},
   ) {
-    super();
+    super(deps);
+    this.google = deps.google ?? googleSignIn;
+    this.session =
+      deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
+    this.launcher = deps.launcher ?? createUrlLauncher();
     makeObservable(this, {
       phone: observable,
       phoneError: observable,
@@ -63,6 +80,9 @@ export class AuthController extends BaseController {
       changePhoneNumber: action,
       initPrivacyPolicyFields: action,
       checkBoxValueChanged: action,
+      setPhoneError: action,
+      takeExistence: action,
+      refuseConsent: action,
     });
   }
 
@@ -96,7 +116,30 @@ export class AuthController extends BaseController {
     } else {
       this.initPrivacyPolicyFields();
     }
-    this.update();
+  }
+
+  setPhoneError(value: boolean): void {
+    this.phoneError = value;
+  }
+
+  takeExistence(answer: CheckExitsResponse): void {
+    this.isExisting = answer.exists ?? false;
+    this.showPolicy = !this.isExisting;
+  }
+
+  /** Continue or Google without the consent: the row shows, or its error line once it is shown. */
+  refuseConsent(): void {
+    if (this.showPolicy) this.policyError = true;
+    else this.showPolicy = true;
+  }
+
+  /** A link of the consent sentence, opened by the platform's handler of web addresses. */
+  async openPolicy(page: PolicyPage): Promise<void> {
+    try {
+      await this.launcher.openExternal(policyUrl(this.localSource.getLocale(), page));
+    } catch {
+      Log.d('Unknown Eror');
+    }
   }
 
   initPrivacyPolicyFields(): void {
@@ -110,8 +153,7 @@ export class AuthController extends BaseController {
     this.logFn('isExistUser');
     const asked = this.phone;
     if (asked.length !== 9 || REFUSED_NUMBERS.includes(asked)) {
-      action(() => (this.phoneError = true))();
-      this.update();
+      this.setPhoneError(true);
       return;
     }
     this.setLoading(true);
@@ -122,10 +164,7 @@ export class AuthController extends BaseController {
       return;
     }
     if (result instanceof CheckExitsResponse) {
-      action(() => {
-        this.isExisting = result.exists ?? false;
-        this.showPolicy = !this.isExisting;
-      })();
+      this.takeExistence(result);
     } else {
       void this.showFailure(result);
     }
@@ -134,14 +173,8 @@ export class AuthController extends BaseController {
 
   /** The consent rule; true when the flow may go on. */
   checkPrivacyPolicy(): boolean {
-    if (this.showPolicy && this.policyAccepted) {
-      this.update();
-      return true;
-    }
-    action(() => {
-      if (this.showPolicy) this.policyError = true;
-      else this.showPolicy = true;
-    })();
+    if (this.showPolicy && this.policyAccepted) return true;
+    this.refuseConsent();
     this.setLoading(false);
     return false;
   }
@@ -150,7 +183,6 @@ export class AuthController extends BaseController {
     if (value === undefined || value === null) return;
     this.policyAccepted = value;
     if (value) this.policyError = false;
-    this.update();
   }
 
   async checkAuth(): Promise<void> {
@@ -169,16 +201,28 @@ export class AuthController extends BaseController {
     this.logFn('sendCode');
     const result = await this._repository.sendCode(phone);
     if (result instanceof SendCodeResponse) {
-      ApiClient.discardInstance();
-      blurFocus();
+      this.session.discardClient();
+      this.keyboard.hide();
       // Stays busy while the code screen is open.
-      await Nav.toNamed(AppRoutes.authConfirm, { arguments: new VerificationPageArguments(phone) });
+      await this.navigator.toNamed(AppRoutes.authConfirm, {
+        arguments: new VerificationPageArguments(phone),
+      });
     } else {
       void this.showFailure(result);
     }
   }
 
   // ---- Google ----
+
+  /** The Google button: the loading overlay covers the whole sign-in. */
+  async googlePressed(): Promise<void> {
+    this.showLoading();
+    try {
+      await this.loginWithGoogle();
+    } finally {
+      this.dismissLoading();
+    }
+  }
 
   async loginWithGoogle(): Promise<void> {
     this.logFn('loginWithGoogle');
@@ -190,19 +234,23 @@ export class AuthController extends BaseController {
       void this.showError(tr('try_again'));
       return;
     }
-    await this.localSource.setIsGoogle(true);
-    await this.localSource.setGoogleId(user.id ?? '');
-    const request = new LoginRequest({
-      fcmToken: await currentPushToken(this.localSource),
-      googleId: user.id,
-      platformName: deviceName,
-      tag: '1',
-      email: user.email ?? '',
-    });
-    const signedIn = await this._login(request, user.email ?? '', user.displayName);
-    if (!signedIn) return;
-    const balance = await this._repository.getUserBalance();
-    if (balance instanceof UserBalance) await this.localSource.setBalanceId(balance.balanceId ?? 0);
+    await this.session.guard(
+      async () => {
+        await this.localSource.setIsGoogle(true);
+        await this.localSource.setGoogleId(user.id ?? '');
+        const request = new LoginRequest({
+          fcmToken: await this.session.pushToken(),
+          googleId: user.id,
+          platformName: deviceName,
+          tag: '1',
+          email: user.email ?? '',
+        });
+        const signedIn = await this._login(request, user.email ?? '', user.displayName);
+        if (signedIn) await this.session.storeBalanceId();
+      },
+      (message) => void this.showError(message),
+    );
+    this.setLoading(false);
   }
 
   /** True once the viewer is signed in and has been sent on. */
@@ -212,8 +260,7 @@ export class AuthController extends BaseController {
     let signedIn = false;
     const result = await this._repository.login(request);
     if (result instanceof LoginResponse) {
-      await this.localSource.setToken(result.accessToken ?? '');
-      ApiClient.discardInstance();
+      await this.session.storeToken(result.accessToken);
       await this.localSource.setIsExisting(result.isExist === true);
       if (result.isExist !== true) {
         const deviceName = await this.getDeviceName();
@@ -230,9 +277,9 @@ export class AuthController extends BaseController {
         const sessionId = result.sessionId ?? '';
         if (await this._getProfile(sessionId, email)) {
           await this.getAllProfiles(sessionId);
-          void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: this.profileList });
+          void this.navigator.offAllNamed(AppRoutes.chooseProfile, { arguments: this.profileList });
           signedIn = true;
-          if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
+          await this.waitForQueuedBars();
         }
       }
     } else {
@@ -248,12 +295,13 @@ export class AuthController extends BaseController {
     let signedIn = false;
     const result = await this._repository.register(request);
     if (result instanceof Customer) {
-      await this.localSource.setToken(result.accessToken ?? '');
-      ApiClient.discardInstance();
+      await this.session.storeToken(result.accessToken);
       const sessionId = result.sessionId ?? '';
       if (await this._getProfile(sessionId, '', result.accessToken ?? '')) {
         await this.getAllProfiles(sessionId);
-        void Nav.offAllNamed(AppRoutes.selectFavourites, { arguments: new SelectFavouritesPageArguments() });
+        void this.navigator.offAllNamed(AppRoutes.selectFavourites, {
+          arguments: new SelectFavouritesPageArguments(),
+        });
         signedIn = true;
       }
     } else {
@@ -274,42 +322,32 @@ export class AuthController extends BaseController {
     if (!(result instanceof ProfileResponse) || !result.customer) {
       if (isFailure(result)) void this.showFailure(result);
       else void this.showError(tr('something_wrong'));
-      await abandonSignIn(this.localSource);
+      await this.session.abandon();
       this.setLoading(false);
       return false;
     }
     const customer = result.customer;
     if (customer.sessionStatus === false) {
-      await this.localSource.setTokenSession(customer.accessToken ?? '');
-      await this.localSource.setSessionLimitId(customer.sessionId ?? '');
-      const settled = await Nav.toNamed(AppRoutes.sessionOverLimit, {
-        arguments: new VerificationArgument(
-          customer.id ?? '',
-          customer.sessionId ?? '',
-          customer.accessToken ?? '',
-        ),
-      });
-      if (settled !== true) {
-        await abandonSignIn(this.localSource);
+      const refused = new VerificationArgument(
+        customer.id ?? '',
+        customer.sessionId ?? '',
+        customer.accessToken ?? '',
+      );
+      if (!(await this.session.passSessionLimit(refused, false))) {
+        await this.session.abandon();
         this.setLoading(false);
         return false;
       }
     }
     this.setLoading(true);
-    await this.localSource.setCustomer(new Customer({ ...customer, sessionId, email }));
+    await this.session.storeCustomer(new Customer({ ...customer, sessionId, email }));
     this.setLoading(false);
     return true;
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {
     this.logFn('getAllProfiles');
-    const result = await new MultiProfileRepository().getAllProfiles(sessionId);
-    if (result instanceof GetAllProfilesResponse) {
-      this.profileList = result;
-      void storeMainProfile(this.localSource, result);
-    } else {
-      void this.showFailure(result);
-    }
+    this.profileList = (await this.session.readProfiles(sessionId, this)) ?? this.profileList;
   }
 
   // ---- Apple (its button is never shown) ----
@@ -329,9 +367,4 @@ export class AuthController extends BaseController {
     Log.d(`EXCEPTION OCCURRED ${failure.message}, ${failure.stack ?? ''}`);
     return undefined;
   }
-}
-
-function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-    document.activeElement.blur();
 }

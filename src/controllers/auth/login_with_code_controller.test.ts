@@ -5,16 +5,20 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { Customer } from '@/data/models/auth/customer';
 import { LoginWithCodeRepository } from '@/data/repository/login_with_code_repository';
+import { LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, fakeRepository, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { LoginWithCodeController } from './login_with_code_controller';
 import { customerIdFromToken } from './sign_in_session';
-import { extractCode } from '@/service/sms_autofill';
+import { extractCode, TypedCodeAutofill } from '@/service/sms_autofill';
 
 const server = useApiServer(() => 't');
 
 describe('LoginWithCodeController', () => {
+  let seen: ReturnType<typeof viewer>;
   beforeEach(async () => {
+    seen = viewer();
     const ls = await freshLocalSource();
     await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', phone: '+998901234567' }));
     Nav.reset();
@@ -29,8 +33,7 @@ describe('LoginWithCodeController', () => {
 
   it('the sixth digit sends the code with empty social ids and the stored phone; success closes the screen', async () => {
     server.on('PUT /v1/customer/update-tv-code', () => ({ message: 'ok' }));
-    const c = new LoginWithCodeController(new LoginWithCodeRepository());
-    vi.spyOn(c, 'showSuccessSnackBar').mockResolvedValue();
+    const c = new LoginWithCodeController(new LoginWithCodeRepository(), seen);
     c.onCodeChanged('12345');
     expect(server.requests).toHaveLength(0);
     c.onCodeChanged('123456');
@@ -41,17 +44,38 @@ describe('LoginWithCodeController', () => {
       google_id: '',
       phone: '+998901234567',
     });
+    expect(barMessages(seen.snackBars)).toEqual([tr('code_entered_successfully')]);
+    expect(seen.keyboard.hidden).toBe(1);
   });
 
   it('"code_not_exist" shows the wrong-code text and marks the cells; a change clears them', async () => {
     server.on('PUT /v1/customer/update-tv-code', server.reply(400, { message: 'code_not_exist' }));
-    const c = new LoginWithCodeController(new LoginWithCodeRepository());
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    const c = new LoginWithCodeController(new LoginWithCodeRepository(), seen);
     await c.checkTvCode('999999');
-    expect([c.wrongCode, shown.mock.calls[0][0]]).toEqual([true, tr('sms_code_not_found')]);
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual([tr('sms_code_not_found')]));
+    expect(c.wrongCode).toBe(true);
     c.onCodeChanged('9');
     expect(c.wrongCode).toBe(false);
     expect(Nav.currentRoute).toBe('/code_login');
+  });
+
+  it('a code from SMS fills the cells and is sent; leaving the screen stops listening', async () => {
+    const sms = new TypedCodeAutofill();
+    const sent: string[] = [];
+    const repo = fakeRepository<LoginWithCodeRepository>({
+      loginWithCode: async (code: string) => {
+        sent.push(code);
+        return new LoginWithCodeSuccessResponse({});
+      },
+    });
+    const c = new LoginWithCodeController(repo, { ...seen, sms });
+    c.onReady();
+    (sms as unknown as { deliver(code: string): void }).deliver('246810');
+    expect(c.code).toBe('246810');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/main'));
+    c.onClose();
+    (sms as unknown as { deliver(code: string): void }).deliver('111111');
+    expect([sent, c.code, sms.requests]).toEqual([['246810'], '246810', ['listen', 'unregister']]);
   });
 });
 

@@ -1,28 +1,56 @@
-import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '@/base/base_controller';
-import { Nav } from '@/core/navigation/navigator';
+import { makeObservable, observable, action } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { tr } from '@/core/translations/translator';
 import { LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
 import type { LoginWithCodeRepository } from '@/data/repository/login_with_code_repository';
+import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
+
+export interface LoginWithCodeControllerDeps extends ControllerDeps {
+  sms: SmsAutofill;
+}
 
 /** The six-digit code a TV shows, sent to bind that TV to this account. */
 export class LoginWithCodeController extends BaseController {
   code = '';
   wrongCode = false;
+  private readonly sms: SmsAutofill;
+  private unsubscribeSms: (() => void) | null = null;
 
-  constructor(private readonly _repository: LoginWithCodeRepository) {
-    super();
-    makeObservable(this, { code: observable, wrongCode: observable, onCodeChanged: action });
+  constructor(
+    private readonly _repository: LoginWithCodeRepository,
+    deps: Partial<LoginWithCodeControllerDeps> = {},
+  ) {
+    super(deps);
+    this.sms = deps.sms ?? smsAutofill;
+    makeObservable(this, {
+      code: observable,
+      wrongCode: observable,
+      onCodeChanged: action,
+      setWrongCode: action,
+    });
+  }
+
+  /** The code field watches for a code from SMS while it is shown and takes one that arrives. */
+  override onReady(): void {
+    this.sms.listenForCode();
+    this.unsubscribeSms = this.sms.subscribe((code) => this.onCodeChanged(code));
+  }
+
+  override onClose(): void {
+    this.unsubscribeSms?.();
+    this.unsubscribeSms = null;
+    this.sms.unregisterListener();
+  }
+
+  setWrongCode(value: boolean): void {
+    this.wrongCode = value;
   }
 
   onCodeChanged(text: string | null | undefined): void {
     this.code = text ?? '';
     this.wrongCode = false;
-    this.update();
     if (this.code.length === 6) {
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-        document.activeElement.blur();
-      this.update();
+      this.keyboard.hide();
       void this.checkTvCode(this.code);
     }
   }
@@ -31,13 +59,11 @@ export class LoginWithCodeController extends BaseController {
     this.logFn('checkTvCode');
     const result = await this._repository.loginWithCode(code);
     if (result instanceof LoginWithCodeSuccessResponse) {
-      Nav.back();
+      this.navigator.back();
       void this.showSuccessSnackBar(tr('code_entered_successfully'));
     } else if (!result.isCancelled) {
-      action(() => (this.wrongCode = true))();
-      this.update();
+      this.setWrongCode(true);
       void this.showFailure(result);
     }
-    this.update();
   }
 }

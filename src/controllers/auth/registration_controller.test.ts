@@ -1,24 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RepoFailure } from '@/base/base_repository';
+import { SnackBarTiming } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
+import { CheckCodeResponse, type CheckCodeRequest } from '@/data/models/auth/check_code_response';
+import { Customer } from '@/data/models/auth/customer';
+import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { AuthRepository } from '@/data/repository/auth_repository';
 import { RegistrationPageArguments, SelectFavouritesPageArguments } from '@/routes/route_arguments';
 import { TypedCodeAutofill } from '@/service/sms_autofill';
 import { notificationService } from '@/service/notification_service';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, fakeRepository, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { RegistrationController, normaliseName } from './registration_controller';
+import { SignInSession } from './sign_in_session';
 
 const server = useApiServer(() => '');
 const TODAY = new Date(2026, 11, 21, 12);
 
 describe('RegistrationController', () => {
   let ls: LocalSource;
+  let seen: ReturnType<typeof viewer>;
   beforeEach(async () => {
     ls = await freshLocalSource();
     await ls.setLocale('ru');
+    seen = viewer();
+    SnackBarTiming.queuedWaitMs = 0;
     Nav.reset();
     Nav.setRoutes(['/requestAuth', '/register', '/select_favourites'].map((path) => ({ path })));
     void Nav.toNamed('/requestAuth');
@@ -27,29 +37,41 @@ describe('RegistrationController', () => {
     server.on('GET /v1/profiles', () => ({ count: 1, profiles: [{ id: 'p1', name: 'Ali', is_main: true }] }));
   });
   afterEach(() => {
+    SnackBarTiming.queuedWaitMs = 3000;
     vi.restoreAllMocks();
     Nav.reset();
     Get.reset();
   });
-  const make = () =>
-    new RegistrationController(
-      Nav.current?.args as RegistrationPageArguments,
-      new AuthRepository(),
-      new TypedCodeAutofill(),
-      () => TODAY,
-    );
+  const make = (repository: AuthRepository = fakeRepository<AuthRepository>({})) =>
+    new RegistrationController(Nav.current?.args as RegistrationPageArguments, repository, {
+      ...seen,
+      sms: new TypedCodeAutofill(),
+      now: () => TODAY,
+      session: new SignInSession({
+        localSource: ls,
+        profiles: {
+          getAllProfiles: async () =>
+            GetAllProfilesResponse.fromJson({
+              count: 1,
+              profiles: [{ id: 'p1', name: 'Ali', is_main: true }],
+            }),
+        },
+      }),
+    });
+  const created = async () => new Customer({ id: 'c9', accessToken: 'rt', sessionId: 'rs' });
 
   it.each([
     ['   ', 'blank_name'],
     [' Al ', 'blank_name_2'],
   ])('name %j shows %s and sends nothing; editing hides it', async (name, key) => {
-    const c = make();
+    const repo = fakeRepository<AuthRepository>({});
+    const c = make(repo);
     c.changeName(name);
     c.dateChosen(new Date(2000, 4, 6));
     expect(c.canContinue).toBe(true);
     await c.register();
     expect(c.nameErrorText).toBe(tr(key));
-    expect(server.requests).toHaveLength(0);
+    expect(repo.asked).toEqual([]);
     c.changeName(`${name}x`);
     expect(c.nameErrorText).toBeUndefined();
   });
@@ -80,7 +102,7 @@ describe('RegistrationController', () => {
       phone: '+998991112233',
       session_id: 'cs',
     }));
-    const c = make();
+    const c = make(new AuthRepository());
     c.changeName('  Ali   Valiyev ');
     c.dateChosen(new Date(2000, 4, 6));
     await c.register();
@@ -112,19 +134,48 @@ describe('RegistrationController', () => {
   });
 
   it('a failed sign-in after the account was made is shown; the screen stays and is not busy', async () => {
-    server.on('POST /v1/customer/register', () => ({ id: 'c9', access_token: 'rt', session_id: 'rs' }));
-    server.on('POST /v1/customer/check-code', server.reply(503, { message: 'Service Unavailable' }));
-    const c = make();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    const c = make(
+      fakeRepository<AuthRepository>({
+        register: created,
+        checkCode: async () => RepoFailure.of('Service Unavailable'),
+      }),
+    );
     c.changeName('Ali');
     c.dateChosen(new Date(2000, 4, 6));
     await c.register();
-    expect(shown).toHaveBeenCalledWith('Service Unavailable');
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['Service Unavailable']));
     expect([Nav.currentRoute, c.loading, ls.hasProfile(), ls.getAccessToken()]).toEqual([
       '/register',
       false,
       false,
       'rt',
     ]);
+  });
+
+  it('Continue after such a failure only signs in again: the account is not registered twice', async () => {
+    let signIn: () => Promise<CheckCodeResponse | RepoFailure> = async () => RepoFailure.of('Try later');
+    const checks: CheckCodeRequest[] = [];
+    const repo = fakeRepository<AuthRepository>({
+      register: created,
+      checkCode: (r: CheckCodeRequest) => {
+        checks.push(r);
+        return signIn() as Promise<CheckCodeResponse>;
+      },
+    });
+    const c = make(repo);
+    c.changeName('Ali');
+    c.dateChosen(new Date(2000, 4, 6));
+    await c.register();
+    expect(Nav.currentRoute).toBe('/register');
+    signIn = async () =>
+      new CheckCodeResponse({ id: 'c9', accessToken: 'ct', phone: '+998991112233', sessionId: 'cs' });
+    await c.register();
+    expect(repo.asked).toEqual(['register', 'checkCode', 'checkCode']);
+    expect(checks.map((r) => [r.code, r.phone])).toEqual([
+      ['111111', '+998991112233'],
+      ['111111', '+998991112233'],
+    ]);
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/select_favourites']);
+    expect([ls.getCustomer().id, ls.getAccessToken(), ls.hasProfile()]).toEqual(['c9', 'ct', true]);
   });
 });

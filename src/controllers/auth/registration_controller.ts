@@ -1,23 +1,23 @@
 import { format } from 'date-fns';
 import { enUS, ru, uz } from 'date-fns/locale';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, SnackBarTiming } from '@/base/base_controller';
-import { Nav } from '@/core/navigation/navigator';
-import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { tr } from '@/core/translations/translator';
 import { CheckCodeRequest, CheckCodeResponse } from '@/data/models/auth/check_code_response';
 import { Customer } from '@/data/models/auth/customer';
 import { RegisterRequest } from '@/data/models/auth/register_response';
-import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-import { ApiClient } from '@/data/provider/api_client';
 import type { AuthRepository } from '@/data/repository/auth_repository';
-import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import { RegistrationPageArguments, SelectFavouritesPageArguments } from '@/routes/route_arguments';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
-import { currentPushToken, customerIdFromToken, storeMainProfile } from './sign_in_session';
+import { customerIdFromToken, SignInSession } from './sign_in_session';
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+export interface RegistrationControllerDeps extends ControllerDeps {
+  sms: SmsAutofill;
+  session: SignInSession;
+  now: () => Date;
+}
+
 /** A viewer must be at least sixteen years of 365 days old. */
 const MIN_AGE_MS = 504_576_000 * 1000;
 const dateLocales = { ru, uz, en: enUS } as const;
@@ -33,14 +33,22 @@ export class RegistrationController extends BaseController {
   birthDate: Date | undefined = undefined;
   nameError = false;
   readonly firstDate = new Date(1900, 0, 1);
+  /** The account an earlier press made; its sign-in did not follow, so Continue only signs in. */
+  private created: Customer | undefined = undefined;
+  private readonly sms: SmsAutofill;
+  private readonly session: SignInSession;
+  private readonly now: () => Date;
 
   constructor(
     readonly argument: RegistrationPageArguments,
     private readonly _repository: AuthRepository,
-    private readonly sms: SmsAutofill = smsAutofill,
-    private readonly now: () => Date = () => new Date(),
+    deps: Partial<RegistrationControllerDeps> = {},
   ) {
-    super();
+    super(deps);
+    this.sms = deps.sms ?? smsAutofill;
+    this.now = deps.now ?? (() => new Date());
+    this.session =
+      deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
     makeObservable(this, {
       name: observable,
       birthDate: observableRef,
@@ -88,7 +96,6 @@ export class RegistrationController extends BaseController {
   changeName(text: string): void {
     this.name = text;
     if (this.nameError) this.nameError = false;
-    this.update();
   }
 
   /** A date picked in the picker; dismissing it changes nothing. Dates outside the range are refused. */
@@ -96,49 +103,55 @@ export class RegistrationController extends BaseController {
     if (!date || Number.isNaN(date.getTime())) return;
     if (date < this.firstDate || date > this.lastDate) return;
     this.birthDate = date;
-    this.update();
   }
 
   async register(): Promise<void> {
     this.logFn('register');
     if (this.name.trim().length < 3) {
       this.setNameError(true);
-      this.update();
       return;
     }
-    const argument = this.argument;
-    const signature = await this.sms.getAppSignature();
-    const fcmToken = await currentPushToken(this.localSource);
-    const request = new RegisterRequest({
-      fcmToken,
-      name: normaliseName(this.name),
-      phone: argument.phone,
-      tag: signature,
-      dateOfBirth: this.birthDate ? format(this.birthDate, 'yyyy-MM-dd') : undefined,
-    });
-    this.setLoading(true);
-    try {
-      await this.createAndSignIn(request, argument);
-    } finally {
-      this.setLoading(false);
-    }
+    await this.session.guard(
+      () => this.createAndSignIn(),
+      (message) => void this.showError(message),
+    );
+    this.setLoading(false);
   }
 
-  private async createAndSignIn(
-    request: RegisterRequest,
-    argument: RegistrationPageArguments,
-  ): Promise<void> {
-    const ls = this.localSource;
-    const created = await this._repository.register(request);
-    if (!(created instanceof Customer)) {
-      void this.showFailure(created);
-      return;
+  private async createAndSignIn(): Promise<void> {
+    if (!this.created) {
+      const signature = await this.sms.getAppSignature();
+      const fcmToken = await this.session.pushToken();
+      const request = new RegisterRequest({
+        fcmToken,
+        name: normaliseName(this.name),
+        phone: this.argument.phone,
+        tag: signature,
+        dateOfBirth: this.birthDate ? format(this.birthDate, 'yyyy-MM-dd') : undefined,
+      });
+      this.setLoading(true);
+      const created = await this._repository.register(request);
+      if (!(created instanceof Customer)) {
+        void this.showFailure(created);
+        return;
+      }
+      this.created = created;
+      await this.session.storeToken(created.accessToken);
     }
-    await ls.setToken(created.accessToken ?? '');
-    ApiClient.discardInstance();
+    this.setLoading(true);
+    await this.signIn();
+  }
+
+  /** Signs the new account in with the verified code. */
+  private async signIn(): Promise<void> {
+    const session = this.session;
     const deviceName = await this.getDeviceName();
     const answer = await this._repository.checkCode(
-      new CheckCodeRequest({ code: argument.code, phone: argument.phone, platformName: deviceName }),
+      new CheckCodeRequest({
+        code: this.argument.code,
+        phone: this.argument.phone,
+        platformName: deviceName,
+      }),
     );
     if (!(answer instanceof CheckCodeResponse)) {
       // The account exists now; the viewer learns why signing in did not follow.
@@ -146,36 +159,23 @@ export class RegistrationController extends BaseController {
       return;
     }
     const token = answer.accessToken ?? '';
-    await ls.setToken(token);
-    ApiClient.discardInstance();
+    await session.storeToken(token);
     const customerId = answer.id ?? customerIdFromToken(token);
     if (!customerId) {
       void this.showError(tr('something_wrong'));
       return;
     }
     await this.getAllProfiles(answer.sessionId ?? '');
-    await ls.setToken(token);
-    await ls.setCustomer(
-      new Customer({
-        id: customerId,
-        accessToken: token,
-        name: answer.name,
-        phone: answer.phone,
-        active: answer.active,
-        avatar: answer.avatar,
-        createdAt: answer.createdAt,
-        sessionId: answer.sessionId,
-      }),
-    );
-    await this.getAllProfiles(ls.getCustomer().sessionId ?? '');
-    void Nav.offAllNamed(AppRoutes.selectFavourites, { arguments: new SelectFavouritesPageArguments() });
-    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
+    await session.storeCustomer(session.customerOf(answer, customerId, answer.phone));
+    await this.getAllProfiles(this.localSource.getCustomer().sessionId ?? '');
+    void this.navigator.offAllNamed(AppRoutes.selectFavourites, {
+      arguments: new SelectFavouritesPageArguments(),
+    });
+    await this.waitForQueuedBars();
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {
     this.logFn('getAllProfiles');
-    const result = await new MultiProfileRepository().getAllProfiles(sessionId);
-    if (result instanceof GetAllProfilesResponse) void storeMainProfile(this.localSource, result);
-    else void this.showFailure(result);
+    await this.session.readProfiles(sessionId, this);
   }
 }

@@ -1,20 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { ProfileResponse } from '@/data/models/auth/profile_response';
+import { RemoveSessionResponse, SessionsResponse } from '@/data/models/session/sessions_response';
 import { SessionsLimitRepository } from '@/data/repository/sessions_limit_repository';
 import { VerificationArgument } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, fakeRepository, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { SessionsLimitController } from './sessions_limit_controller';
-import { sessionDate } from '@/presentation/ui/auth/session_limit_page';
 
 const server = useApiServer(() => '');
+const SESSIONS = {
+  count: 4,
+  sessions: [
+    { id: 's-tv', platform_name: 'TV', created_at: 'Sat Mar 02 2024 20:05:11' },
+    { id: 's-new', platform_name: 'This phone', created_at: 'Sat Mar 02 2024 21:00:00' },
+    { id: 's-tab', platform_name: 'Tablet' },
+    { id: 's-pc', platform_name: 'PC' },
+  ],
+};
 
 describe('SessionsLimitController', () => {
   let ls: LocalSource;
   let result: Promise<unknown>;
+  let seen: ReturnType<typeof viewer>;
   beforeEach(async () => {
+    seen = viewer();
     ls = await freshLocalSource();
     await ls.setLocale('en');
     await ls.setToken('new-token');
@@ -25,41 +40,48 @@ describe('SessionsLimitController', () => {
     result = Nav.toNamed('/session_over_limit', {
       arguments: new VerificationArgument('c1', 's-new', 'new-token'),
     });
-    server.on('GET /v1/session/c1', () => ({
-      count: 4,
-      sessions: [
-        { id: 's-tv', platform_name: 'TV', created_at: 'Sat Mar 02 2024 20:05:11' },
-        { id: 's-new', platform_name: 'This phone', created_at: 'Sat Mar 02 2024 21:00:00' },
-        { id: 's-tab', platform_name: 'Tablet' },
-        { id: 's-pc', platform_name: 'PC' },
-      ],
-    }));
+    server.on('GET /v1/session/c1', () => SESSIONS);
   });
   afterEach(() => {
     Nav.reset();
     Get.reset();
   });
 
-  async function opened(): Promise<SessionsLimitController> {
-    const c = new SessionsLimitController(
-      Nav.current?.args as VerificationArgument,
-      new SessionsLimitRepository(),
-    );
+  async function opened(
+    repository: SessionsLimitRepository = new SessionsLimitRepository(),
+  ): Promise<SessionsLimitController> {
+    const c = new SessionsLimitController(Nav.current?.args as VerificationArgument, repository, seen);
     await c.getSessions(c.argument);
     return c;
   }
 
+  /** The screen's requests over fakes: the list answers; deletions and re-reads as the test says. */
+  function fakeLimit(answers: Partial<SessionsLimitRepository>) {
+    return fakeRepository<SessionsLimitRepository>({
+      getSessions: async () => SessionsResponse.fromJson(SESSIONS),
+      ...answers,
+    });
+  }
+  const reread = (status: boolean) => async () =>
+    new ProfileResponse({ customer: new Customer({ sessionStatus: status }) });
+
   it("lists the other sessions: this device's new session is taken out and shown apart", async () => {
-    const c = await opened();
+    const c = await opened(fakeLimit({}));
     expect(c.sessions.map((s) => s.id)).toEqual(['s-tv', 's-tab', 's-pc']);
     expect(c.currentSession?.id).toBe('s-new');
-    expect(server.requests[0].query).toEqual({ lang: 'en', session_type: 'online,offline' });
+  });
+
+  it('a signed-in viewer sees its own stored session apart', async () => {
+    await ls.setCustomer(new Customer({ id: 'c1', sessionId: 's-tab' }));
+    const c = await opened(fakeLimit({}));
+    expect([c.currentSession?.id, c.sessions.map((s) => s.id)]).toEqual(['s-tab', ['s-tv', 's-new', 's-pc']]);
   });
 
   it('ends the ticked sessions in one request, in the order ticked, and closes with true once accepted', async () => {
     server.on('DELETE /v1/session', () => ({ modified_documents: 2 }));
     server.on('GET /v1/customer/profile', () => ({ customer: { session_status: true } }));
     const c = await opened();
+    expect(server.requests[0].query).toEqual({ lang: 'en', session_type: 'online,offline' });
     const [tv, tab, pc] = c.sessions;
     c.sessionSelected(pc);
     c.sessionSelected(tab);
@@ -75,24 +97,42 @@ describe('SessionsLimitController', () => {
   });
 
   it('stays open when the server still refuses, after a failed deletion, or with nothing ticked', async () => {
-    const c = await opened();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    let deletion: () => Promise<unknown> = async () => RepoFailure.of('Bad session');
+    const repo = fakeLimit({
+      removeSession: () => deletion() as Promise<RemoveSessionResponse>,
+      getProfile: reread(false),
+    });
+    const c = await opened(repo);
     await c.deleteSelected();
-    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
-    server.on('DELETE /v1/session', server.reply(400, { message: 'Bad session' }));
+    expect(repo.asked).not.toContain('removeSession');
     c.sessionSelected(c.sessions[0]);
     await c.deleteSelected();
-    expect(shown).toHaveBeenCalledWith('Bad session');
-    server.on('DELETE /v1/session', () => ({}));
-    server.on('GET /v1/customer/profile', () => ({ customer: { session_status: false } }));
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['Bad session']));
+    expect(c.selectedSessions.map((s) => s.id)).toEqual(['s-tv']);
+    deletion = async () => new RemoveSessionResponse({});
     await c.deleteSelected();
     expect(Nav.currentRoute).toBe('/session_over_limit');
     expect(c.loading).toBe(false);
   });
 
-  it('shows a session date as dd.MM.yyyy, empty when absent or unreadable', () => {
-    expect(sessionDate('Sat Mar 02 2024 20:05:11')).toBe('02.03.2024');
-    expect(sessionDate(undefined)).toBe('');
-    expect(sessionDate('2024-03-02')).toBe('');
+  it('ended sessions leave the list and the selection, so a second press sends nothing again', async () => {
+    const ended: string[] = [];
+    const repo = fakeLimit({
+      removeSession: async (ids: string) => {
+        ended.push(ids);
+        return new RemoveSessionResponse({ modifiedDocuments: 2 });
+      },
+      getProfile: reread(false),
+    });
+    const c = await opened(repo);
+    const [tv, , pc] = c.sessions;
+    c.sessionSelected(tv);
+    c.sessionSelected(pc);
+    await c.deleteSelected();
+    expect(c.sessions.map((s) => s.id)).toEqual(['s-tab']);
+    expect([c.selectedSessions, c.isSelected(tv), c.isSelected(pc)]).toEqual([[], false, false]);
+    await c.deleteSelected();
+    expect(ended).toEqual(['s-tv,s-pc']);
+    expect(Nav.currentRoute).toBe('/session_over_limit');
   });
 });

@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Log } from '@/core/logger';
-import { Nav } from '@/core/navigation/navigator';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import {
   RemoveSessionResponse,
@@ -10,6 +9,11 @@ import {
 } from '@/data/models/session/sessions_response';
 import type { SessionsLimitRepository } from '@/data/repository/sessions_limit_repository';
 import { VerificationArgument } from '@/routes/route_arguments';
+import { SignInSession } from './sign_in_session';
+
+export interface SessionsLimitControllerDeps extends ControllerDeps {
+  session: SignInSession;
+}
 
 /** The other devices' sessions, some of which the viewer ends to make room for this one. */
 export class SessionsLimitController extends BaseController {
@@ -18,18 +22,24 @@ export class SessionsLimitController extends BaseController {
   /** Ticked sessions, in the order they were ticked. */
   selectedSessions: Sessions[] = [];
   selectedIds = '';
+  private readonly session: SignInSession;
 
   constructor(
     readonly argument: VerificationArgument,
     private readonly _repository: SessionsLimitRepository,
+    deps: Partial<SessionsLimitControllerDeps> = {},
   ) {
-    super();
+    super(deps);
+    this.session =
+      deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
     makeObservable(this, {
       sessions: observableShallow,
       currentSession: observableRef,
       selectedSessions: observableShallow,
+      setSessions: action,
       sessionSelected: action,
       findCurrentSession: action,
+      dropEnded: action,
     });
   }
 
@@ -50,18 +60,21 @@ export class SessionsLimitController extends BaseController {
     this.showLoading();
     const result = await this._repository.getSessions(argument.customerId ?? '');
     if (result instanceof SessionsResponse) {
-      action(() => (this.sessions = [...(result.sessions ?? [])]))();
+      this.setSessions(result.sessions ?? []);
       this.findCurrentSession();
-      this.update();
     } else {
       void this.showFailure(result);
     }
     this.dismissLoading();
   }
 
+  setSessions(sessions: readonly Sessions[]): void {
+    this.sessions = [...sessions];
+  }
+
   findCurrentSession(): void {
     // A viewer still signing in has no stored session yet: this device's is the refused new one.
-    const stored = this.localSource.getCustomer().sessionId || this.localSource.getSessionLimitID();
+    const stored = this.session.thisDeviceSessionId();
     for (const s of this.sessions) if (s.id === stored) this.currentSession = s;
     if (this.currentSession) {
       const i = this.sessions.indexOf(this.currentSession);
@@ -72,7 +85,13 @@ export class SessionsLimitController extends BaseController {
   sessionSelected(session: Sessions): void {
     if (this.isSelected(session)) this.selectedSessions = this.selectedSessions.filter((s) => s !== session);
     else this.selectedSessions = [...this.selectedSessions, session];
-    this.update();
+  }
+
+  /** Ended sessions leave the list and the selection, so a second press cannot send them again. */
+  dropEnded(): void {
+    const ended = new Set(this.selectedSessions);
+    this.sessions = this.sessions.filter((s) => !ended.has(s));
+    this.selectedSessions = [];
   }
 
   joinSelectedSessionIds(): void {
@@ -90,7 +109,7 @@ export class SessionsLimitController extends BaseController {
     this.showLoading();
     const result = await this._repository.removeSession(this.selectedIds);
     if (result instanceof RemoveSessionResponse) {
-      this.update();
+      this.dropEnded();
       await this.getProfile(argument);
     } else {
       this.dismissLoading();
@@ -104,7 +123,7 @@ export class SessionsLimitController extends BaseController {
     const result = await this._repository.getProfile(argument.sessionId ?? '', argument.accessToken ?? '');
     if (result instanceof ProfileResponse && result.customer?.sessionStatus === true) {
       this.dismissLoading();
-      Nav.back(true);
+      this.navigator.back(true);
       return;
     }
     this.dismissLoading();

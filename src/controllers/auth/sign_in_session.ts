@@ -1,34 +1,24 @@
 import { jwtDecode } from 'jwt-decode';
+import { isFailure, RepoFailure, type RepoResult } from '@/base/base_repository';
 import { Log } from '@/core/logger';
-import type { LocalSource } from '@/data/data_source/local_source';
-import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import { Nav, type AppNavigator } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
+import { LocalSource } from '@/data/data_source/local_source';
+import type { CheckCodeResponse } from '@/data/models/auth/check_code_response';
+import { Customer } from '@/data/models/auth/customer';
+import { UserBalance } from '@/data/models/balance/user_balance';
+import type {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import { ApiClient } from '@/data/provider/api_client';
+import { AuthRepository } from '@/data/repository/auth_repository';
+import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
+import { ProfileRepository } from '@/data/repository/profile_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { VerificationArgument } from '@/routes/route_arguments';
+import { googleSignIn, type GoogleSignIn } from '@/service/google_sign_in';
 import { notificationService } from '@/service/notification_service';
-
-/**
- * Starts, in order and without waiting, the writes that make the account's main profile the main
- * and active one. Returns the chain so tests can wait for it.
- */
-export function storeMainProfile(ls: LocalSource, reply: GetAllProfilesResponse): Promise<void> {
-  let chain = Promise.resolve();
-  for (const p of reply.profiles ?? []) {
-    if (p.isMain !== true) continue;
-    const writes: Array<() => Promise<void>> = [
-      () => ls.setMainProfileId(p.id ?? ''),
-      () => ls.setActiveProfileId(p.id ?? ''),
-      () => ls.setActiveProfileName(p.name ?? ''),
-      () => ls.setFavouriteGenres(p.favouriteGenres ?? ''),
-      () => ls.setFavouriteCountries(p.favouriteCountries ?? ''),
-      () => ls.setFavouriteActors(p.favouriteActors ?? ''),
-      () => ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality()),
-    ];
-    // Each write starts at once; the box applies them in the order they were started.
-    const started = writes.map((w) => w());
-    chain = chain.then(() => Promise.all(started)).then(() => undefined);
-  }
-  chain.catch((e: unknown) => Log.d(`main profile not stored: ${String(e)}`));
-  return chain;
-}
 
 /** The "sub" claim of an access token, or undefined when the token does not decode. */
 export function customerIdFromToken(token: string | undefined): string | undefined {
@@ -42,24 +32,254 @@ export function customerIdFromToken(token: string | undefined): string | undefin
   }
 }
 
-/** The push token sent with a sign-in: the stored one, else the device's; empty when there is none. */
-export async function currentPushToken(ls: LocalSource): Promise<string> {
-  const stored = ls.getFCMToken();
-  if (stored) return stored;
-  try {
-    return await notificationService.getToken();
-  } catch (e) {
-    Log.d(`push token unavailable: ${String(e)}`);
-    return '';
-  }
+/** How a viewer profile becomes the active one; the keys written differ a little per way. */
+export type ProfileActivation =
+  /** Picked on the who-is-watching screen; the don't-ask-again answer is stored with it. */
+  | { readonly kind: 'chosen'; readonly askProfile: boolean }
+  /** The only profile of the account, chosen for the viewer: it becomes the main profile too. */
+  | { readonly kind: 'only' }
+  /** A tap on another profile in the profile tab. */
+  | { readonly kind: 'switched' };
+
+const AVATAR_SOURCE: Record<ProfileActivation['kind'], string> = {
+  chosen: 'profile-selected',
+  only: 'choose-single-profile',
+  switched: 'profie-switched',
+};
+
+/** Where a failed step's message goes: the controller that runs the sign-in. */
+export interface FailureReporter {
+  showFailure(result: unknown): Promise<void>;
 }
 
-/** Back to a guest after a sign-in that did not complete; the next request carries no token. */
-export async function abandonSignIn(ls: LocalSource): Promise<void> {
-  await ls.clearProfile();
-  // The refused session's credentials and the user details (they hold the token) go as well.
-  await ls.setTokenSession('');
-  await ls.setSessionLimitId('');
-  await ls.setUserDetailsJSON('');
-  ApiClient.discardInstance();
+export interface SignInSessionDeps {
+  localSource: LocalSource;
+  navigator: AppNavigator;
+  profiles: Pick<MultiProfileRepository, 'getAllProfiles'>;
+  account: Pick<AuthRepository, 'getUserBalance'>;
+  devices: Pick<ProfileRepository, 'removeSession'>;
+  google: Pick<GoogleSignIn, 'isSignedIn' | 'signOut'>;
+  /** Drops the shared API client, whose headers hold the token it was made with. */
+  discardClient: () => void;
+  /** The device's push token. */
+  pushToken: () => Promise<string>;
+}
+
+/**
+ * The steps every sign-in shares, and their reverse: what is stored about the signed-in customer,
+ * the main and the active viewer profile, and when the API client is rebuilt. Sign-in controllers
+ * and the profile screens go through it, so the session is written in one way only.
+ */
+export class SignInSession {
+  private readonly deps: SignInSessionDeps;
+
+  constructor(deps: Partial<SignInSessionDeps> = {}) {
+    this.deps = {
+      localSource: deps.localSource ?? LocalSource.instance,
+      navigator: deps.navigator ?? Nav,
+      profiles: deps.profiles ?? new MultiProfileRepository(),
+      account: deps.account ?? new AuthRepository(),
+      devices: deps.devices ?? new ProfileRepository(),
+      google: deps.google ?? googleSignIn,
+      discardClient: deps.discardClient ?? (() => ApiClient.discardInstance()),
+      pushToken: deps.pushToken ?? (() => notificationService.getToken()),
+    };
+  }
+
+  private get ls(): LocalSource {
+    return this.deps.localSource;
+  }
+
+  /** The next request builds a new API client (after a code was sent, or a token stored). */
+  discardClient(): void {
+    this.deps.discardClient();
+  }
+
+  /** Stores a token a sign-in step received (and the user details that came with it). */
+  async storeToken(token: string | undefined, userDetails?: string): Promise<void> {
+    await this.ls.setToken(token ?? '');
+    if (userDetails !== undefined) await this.ls.setUserDetailsJSON(userDetails);
+    this.discardClient();
+  }
+
+  /** The push token sent with a sign-in: the stored one, else the device's; empty when there is none. */
+  async pushToken(): Promise<string> {
+    const stored = this.ls.getFCMToken();
+    if (stored) return stored;
+    try {
+      return await this.deps.pushToken();
+    } catch (e) {
+      Log.d(`push token unavailable: ${String(e)}`);
+      return '';
+    }
+  }
+
+  /**
+   * The account's viewer profiles; the main one's preferences are written (started in order, not
+   * awaited). A failure goes to `report`, and nothing comes back.
+   */
+  async readProfiles(
+    sessionId: string,
+    report: FailureReporter,
+  ): Promise<GetAllProfilesResponse | undefined> {
+    const reply = await this.deps.profiles.getAllProfiles(sessionId);
+    if (isFailure(reply)) {
+      void report.showFailure(reply);
+      return undefined;
+    }
+    void this.storeMainProfile(reply);
+    return reply;
+  }
+
+  /** Starts the writes that make the main profile the main and active one; the chain is for tests. */
+  storeMainProfile(reply: GetAllProfilesResponse): Promise<void> {
+    const ls = this.ls;
+    let chain = Promise.resolve();
+    for (const p of reply.profiles ?? []) {
+      if (p.isMain !== true) continue;
+      const writes: Array<() => Promise<void>> = [
+        () => ls.setMainProfileId(p.id ?? ''),
+        () => ls.setActiveProfileId(p.id ?? ''),
+        () => ls.setActiveProfileName(p.name ?? ''),
+        () => ls.setFavouriteGenres(p.favouriteGenres ?? ''),
+        () => ls.setFavouriteCountries(p.favouriteCountries ?? ''),
+        () => ls.setFavouriteActors(p.favouriteActors ?? ''),
+        () => ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality()),
+      ];
+      // Each write starts at once; the box applies them in the order they were started.
+      const started = writes.map((w) => w());
+      chain = chain.then(() => Promise.all(started)).then(() => undefined);
+    }
+    chain.catch((e: unknown) => Log.d(`main profile not stored: ${String(e)}`));
+    return chain;
+  }
+
+  /**
+   * The account already holds as many sessions as it may: keeps the refused session's token and id,
+   * opens the session-limit screen over the current screen (or in its place) and answers whether
+   * the viewer freed a place there.
+   */
+  async passSessionLimit(refused: VerificationArgument, inPlace: boolean): Promise<boolean> {
+    await this.ls.setTokenSession(refused.accessToken);
+    await this.ls.setSessionLimitId(refused.sessionId);
+    const nav = this.deps.navigator;
+    const options = { arguments: refused };
+    const settled = inPlace
+      ? await nav.offNamed(AppRoutes.sessionOverLimit, options)
+      : await nav.toNamed(AppRoutes.sessionOverLimit, options);
+    return settled === true;
+  }
+
+  /** This device's session while signing in: the stored one, else the refused new one. */
+  thisDeviceSessionId(): string {
+    return this.ls.getCustomer().sessionId || this.ls.getSessionLimitID();
+  }
+
+  /** The customer of a code check, with the id and phone the caller settled on. */
+  customerOf(answer: CheckCodeResponse, id: string, phone: string | undefined): Customer {
+    return new Customer({
+      id,
+      accessToken: answer.accessToken ?? '',
+      name: answer.name,
+      phone,
+      active: answer.active,
+      avatar: answer.avatar,
+      createdAt: answer.createdAt,
+      sessionId: answer.sessionId,
+    });
+  }
+
+  /** Marks the customer signed in (its token written once more first, as the code flows do). */
+  async storeCustomer(customer: Customer): Promise<void> {
+    await this.ls.setToken(customer.accessToken ?? '');
+    await this.ls.setCustomer(customer);
+  }
+
+  /** Reads the balance and stores its id; a failure leaves the stored id as it was. */
+  async storeBalanceId(): Promise<void> {
+    const balance = await this.deps.account.getUserBalance();
+    if (balance instanceof UserBalance) await this.ls.setBalanceId(balance.balanceId ?? 0);
+  }
+
+  /** Back to a guest after a sign-in that did not complete; the next request carries no token. */
+  async abandon(): Promise<void> {
+    await this.ls.clearProfile();
+    // The refused session's credentials and the user details (they hold the token) go as well.
+    await this.ls.setTokenSession('');
+    await this.ls.setSessionLimitId('');
+    await this.ls.setUserDetailsJSON('');
+    this.discardClient();
+  }
+
+  /**
+   * Runs the steps of one sign-in. A fault on the way (a store write that failed, for one) must not
+   * leave half a session: the viewer is left a guest and `report` gets the message.
+   */
+  async guard(steps: () => Promise<void>, report: (message: string) => void): Promise<void> {
+    try {
+      await steps();
+    } catch (e) {
+      Log.d(`sign-in did not complete: ${e instanceof Error ? e.name : typeof e}`);
+      try {
+        await this.abandon();
+      } catch (e2) {
+        Log.d(`sign-in not undone: ${e2 instanceof Error ? e2.name : typeof e2}`);
+      }
+      report(tr('something_wrong'));
+    }
+  }
+
+  /**
+   * Makes a viewer profile the active one. Every way writes the child flag and age, so a child
+   * restriction never carries over to a profile that has none.
+   */
+  async activateProfile(p: MultiProfileResponse, how: ProfileActivation): Promise<void> {
+    const ls = this.ls;
+    const child = p.profileType === 'children';
+    await ls.setIsChild(child);
+    await ls.setAge(child ? (p.profileAge ?? 0) : 0);
+    if (how.kind === 'only') await ls.setMainProfileId(p.id ?? '');
+    await ls.setActiveProfileId(p.id ?? '');
+    await ls.setActiveUserAvatar(p.profileImage ?? '', AVATAR_SOURCE[how.kind]);
+    const name = how.kind === 'switched' ? (p.name ?? ls.getCustomer().name) : p.name;
+    await ls.setActiveProfileName(name ?? '');
+    await ls.setFavouriteGenres(p.favouriteGenres ?? '');
+    await ls.setFavouriteCountries(p.favouriteCountries ?? '');
+    if (how.kind !== 'switched') await ls.setFavouriteActors(p.favouriteActors ?? '');
+    await ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality());
+    if (how.kind === 'chosen') await ls.setAskProfile(how.askProfile);
+  }
+
+  /**
+   * Sign-out: ends this device's session on the server, then signs out here (see `signOutLocally`).
+   * The session id is the stored one, else `heldSessionId`. A failure keeps the session as it is.
+   */
+  async signOut(heldSessionId = ''): Promise<RepoResult<true>> {
+    const sessionId = this.ls.getCustomer().sessionId ?? heldSessionId;
+    const ended = await this.deps.devices.removeSession(sessionId);
+    if (isFailure(ended)) return ended;
+    return this.signOutLocally();
+  }
+
+  /**
+   * Signs out on this device only (an account that was deleted has no session left to end): Google
+   * too when it was used, the stored session cleared, a new API client, and the profile chooser in
+   * place of the whole history, which goes on to the main screen as a guest.
+   */
+  async signOutLocally(): Promise<RepoResult<true>> {
+    try {
+      if (await this.deps.google.isSignedIn()) await this.deps.google.signOut();
+    } catch (e) {
+      Log.d(`google sign-out failed: ${String(e)}`);
+    }
+    try {
+      await this.ls.clearProfile();
+    } catch (e) {
+      Log.d(`session not cleared: ${e instanceof Error ? e.name : typeof e}`);
+      return RepoFailure.of(tr('something_wrong'));
+    }
+    this.discardClient();
+    void this.deps.navigator.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
+    return true;
+  }
 }

@@ -1,5 +1,5 @@
 import { makeObservable, observableShallow } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { SubscriptionPeriodData } from '@/routes/route_arguments';
 
 /** Choice of a subscription period; no screen opens it yet, so it loads nothing. */
@@ -7,8 +7,8 @@ export class SubscriptionPeriodController extends BaseController {
   subscriptionTypes: unknown[] = [];
   readonly argument: SubscriptionPeriodData;
 
-  constructor(argument: SubscriptionPeriodData | undefined) {
-    super();
+  constructor(argument: SubscriptionPeriodData | undefined, deps: Partial<ControllerDeps> = {}) {
+    super(deps);
     this.argument = argument ?? new SubscriptionPeriodData();
     makeObservable(this, { subscriptionTypes: observableShallow });
   }
@@ -20,6 +20,5 @@ export class SubscriptionPeriodController extends BaseController {
   getSubscriptionTypes(): void {
     this.logFn('getSubscriptionTypes');
     this.setLoading(true);
-    this.update();
   }
 }

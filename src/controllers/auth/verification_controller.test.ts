@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
+import {
+  CheckCodeResponse,
+  CheckOtpResponse,
+  type CheckCodeRequest,
+} from '@/data/models/auth/check_code_response';
+import { LoginResponse, type LoginRequest } from '@/data/models/auth/login_response';
+import { UserBalance } from '@/data/models/balance/user_balance';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-import { AuthRepository } from '@/data/repository/auth_repository';
+import { AuthRepository, RejectedCode } from '@/data/repository/auth_repository';
 import {
   RegistrationPageArguments,
   VerificationArgument,
@@ -12,7 +20,15 @@ import {
 } from '@/routes/route_arguments';
 import { TypedCodeAutofill } from '@/service/sms_autofill';
 import { useApiServer } from '@/test_support/api_test_setup';
+import {
+  barMessages,
+  failWritesOf,
+  fakeRepository,
+  recordWrites,
+  viewer,
+} from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { SignInSession } from './sign_in_session';
 import { VerificationController } from './verification_controller';
 
 const server = useApiServer(() => '');
@@ -29,18 +45,6 @@ const PROFILES = {
 };
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
-/** Every preference write, in order. */
-function recordWrites(ls: LocalSource): string[] {
-  const keys: string[] = [];
-  const target = ls as unknown as { put: (k: string, v: unknown) => Promise<void> };
-  const put = target.put.bind(ls);
-  target.put = (k, v) => {
-    keys.push(k);
-    return put(k, v);
-  };
-  return keys;
-}
-
 const MAIN_KEYS = [
   'main_profile_id',
   'active_profile_id',
@@ -56,11 +60,13 @@ const CUSTOMER_KEYS = ['has_profile', 'access_token', 'customer_id', 'name', 'ph
 describe('VerificationController', () => {
   let ls: LocalSource;
   let sms: TypedCodeAutofill;
+  let seen: ReturnType<typeof viewer>;
 
   beforeEach(async () => {
     ls = await freshLocalSource();
     await ls.setLocale('en');
     sms = new TypedCodeAutofill();
+    seen = viewer();
     Nav.reset();
     Nav.setRoutes(
       ['/requestAuth', '/authConfirm', '/session_over_limit', '/register', '/choose_profile'].map((path) => ({
@@ -69,9 +75,6 @@ describe('VerificationController', () => {
     );
     void Nav.toNamed('/requestAuth');
     void Nav.toNamed('/authConfirm', { arguments: new VerificationPageArguments(PHONE) });
-    server.on('GET /v1/profiles', () => PROFILES);
-    server.on('POST /v1/customer/login', () => ({ is_exist: true }));
-    server.on('GET /v1/user-balance', () => ({ balance: 10, balance_id: 42 }));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -79,8 +82,6 @@ describe('VerificationController', () => {
     Get.reset();
   });
 
-  const make = () =>
-    new VerificationController(new VerificationPageArguments(PHONE), new AuthRepository(), sms);
   const answer = (extra: object = {}) => ({
     id: 'cust-1',
     access_token: TOKEN,
@@ -89,10 +90,36 @@ describe('VerificationController', () => {
     ...extra,
   });
 
+  /** A controller over fakes: the given sign-in requests; the profile and balance reads answer. */
+  function make(answers: Partial<AuthRepository>, profiles: object = PROFILES) {
+    const repo = fakeRepository<AuthRepository>({ login: async () => new LoginResponse({}), ...answers });
+    const session = new SignInSession({
+      localSource: ls,
+      profiles: { getAllProfiles: async () => GetAllProfilesResponse.fromJson(profiles as never) },
+      account: { getUserBalance: async () => new UserBalance({ balance: 10, balanceId: 42 }) },
+    });
+    const c = new VerificationController(new VerificationPageArguments(PHONE), repo, {
+      ...seen,
+      sms,
+      session,
+    });
+    return { c, repo };
+  }
+  const checked =
+    (extra: object = {}) =>
+    async () =>
+      CheckCodeResponse.fromJson(answer(extra));
+
   it('existing account: writes the keys in order and replaces the stack with the chooser and its list', async () => {
+    server.on('GET /v1/profiles', () => PROFILES);
+    server.on('POST /v1/customer/login', () => ({ is_exist: true }));
+    server.on('GET /v1/user-balance', () => ({ balance: 10, balance_id: 42 }));
     await ls.setIsExisting(true);
     server.on('POST /v1/customer/check-code', () => answer());
-    const c = make();
+    const c = new VerificationController(new VerificationPageArguments(PHONE), new AuthRepository(), {
+      ...seen,
+      sms,
+    });
     const keys = recordWrites(ls);
     c.onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
@@ -122,13 +149,12 @@ describe('VerificationController', () => {
     ]);
     const login = server.requests.find((r) => r.path.startsWith('/v1/customer/login'))!;
     expect(login.body).toMatchObject({ phone: PHONE, platform: 2 });
-    expect(c.loading).toBe(false);
+    expect([c.loading, seen.keyboard.hidden]).toEqual([false, 1]);
   });
 
   it('over the session limit: leaving the limit screen leaves a guest on sign-in, with no chooser', async () => {
     await ls.setIsExisting(true);
-    server.on('POST /v1/customer/check-code', () => answer({ session_status: false }));
-    const c = make();
+    const { c } = make({ checkCode: checked({ session_status: false }) });
     c.onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
     const arg = Nav.current?.args as VerificationArgument;
@@ -154,8 +180,7 @@ describe('VerificationController', () => {
 
   it('over the session limit: the limit screen closing with true signs in with the new session', async () => {
     await ls.setIsExisting(true);
-    server.on('POST /v1/customer/check-code', () => answer({ session_status: false }));
-    make().onCodeChanged('111111');
+    make({ checkCode: checked({ session_status: false }) }).c.onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
     Nav.back(true);
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
@@ -168,72 +193,133 @@ describe('VerificationController', () => {
 
   it('only a refused code marks the code wrong; other failures are shown and leave the code as it is', async () => {
     await ls.setIsExisting(true);
-    const c = make();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
-    server.on('POST /v1/customer/check-code', server.reply(400, { message: 'whatever' }));
+    let next: () => Promise<unknown> = async () => new RejectedCode();
+    const { c } = make({ checkCode: () => next() as Promise<CheckCodeResponse> });
     c.onCodeChanged('123456');
     await vi.waitFor(() => expect(c.wrongCode).toBe(true));
-    expect(shown).not.toHaveBeenCalled();
-    server.on('POST /v1/customer/check-code', server.reply(409, { message: 'Locked' }));
+    expect(barMessages(seen.snackBars)).toEqual([]);
+    next = async () => RepoFailure.of('Locked');
     c.onCodeChanged('123457');
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith('Locked'));
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['Locked']));
     expect(c.wrongCode).toBe(false);
     expect(ls.hasProfile()).toBe(false);
     expect(Nav.currentRoute).toBe('/authConfirm');
   });
 
+  it('a store write that fails on the way is shown and leaves a guest, never half a session', async () => {
+    await ls.setIsExisting(true);
+    const { c } = make({ checkCode: checked() });
+    failWritesOf(ls, 'customer_id');
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual([tr('something_wrong')]));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([ls.hasProfile(), ls.getAccessToken(), ls.getUserDetailsJSON(), Nav.currentRoute]).toEqual([
+      false,
+      '',
+      '',
+      '/authConfirm',
+    ]);
+  });
+
   it('new number: the verified phone and code go to registration in place of this screen', async () => {
-    server.on('POST /v1/customer/check-otp', () => ({ code: '111111', phone: '+998991112233' }));
-    make().onCodeChanged('111111');
+    const checks: CheckCodeRequest[] = [];
+    const { c } = make({
+      checkOtp: async (r: CheckCodeRequest) => {
+        checks.push(r);
+        return new CheckOtpResponse({ code: '111111', phone: '+998991112233' });
+      },
+    });
+    c.onCodeChanged('111111');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/register'));
     expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth', '/register']);
     expect(Nav.current?.args).toEqual(new RegistrationPageArguments('+998991112233', '111111'));
+    expect([checks[0].code, checks[0].phone]).toEqual(['111111', PHONE]);
   });
 
   it('new number: a failed check that is not a refusal is shown, not marked as a wrong code', async () => {
-    server.on('POST /v1/customer/check-otp', server.reply(500, { message: 'Internal Server Error' }));
-    const c = make();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
+    const { c } = make({ checkOtp: async () => RepoFailure.of(tr('server_error')) });
     c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual([tr('server_error')]));
     expect(c.wrongCode).toBe(false);
   });
 
   it('five digits check nothing; confirming a complete code writes no social keys', async () => {
     await ls.setIsExisting(true);
-    const c = make();
+    const { c, repo } = make({});
     const keys = recordWrites(ls);
     c.onCodeChanged('12345');
     await c.checkCodeByCase();
-    expect(server.requests).toHaveLength(0);
+    expect(repo.asked).toEqual([]);
     expect(keys).toEqual([]);
   });
 
-  it('counts down from 0:59, offers the resend at zero, and a resend restarts at 60 s', async () => {
+  it('shows 0:59 at once, counts down, offers the resend at zero, and a resend restarts at 0:59', async () => {
     vi.useFakeTimers();
-    const c = make();
+    const sent: LoginRequest[] = [];
+    const { c } = make({
+      login: async (r: LoginRequest) => {
+        sent.push(r);
+        return new LoginResponse({});
+      },
+    });
     c.onReady();
-    expect(c.timerTexts).toEqual(['', '']);
-    vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:58']);
+    vi.advanceTimersByTime(57_000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:01']);
     await c.resendCodeClicked();
-    expect(server.requests).toHaveLength(0);
-    vi.advanceTimersByTime(59_000);
+    expect(sent).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
     expect(c.timerTexts[1]).toBe('');
     vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_didnt'), tr('send_sms_again')]);
     vi.useRealTimers();
     await c.resendCodeClicked();
-    expect(c.secondsLeft).toBe(60);
-    expect(server.requests.at(-1)?.body).toMatchObject({ phone: PHONE, tag: '' });
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    expect(sent.at(-1)?.toJson()).toMatchObject({ phone: PHONE, tag: '' });
     c.onClose();
     expect(sms.requests).toContain('unregister');
   });
 
-  it('a code from SMS fills the field and starts the check', async () => {
-    server.on('POST /v1/customer/check-otp', () => ({ code: '654321', phone: PHONE }));
-    const c = make();
+  it.each([
+    [60, false],
+    [2, false],
+    [1, false],
+    [0, true],
+  ])('with %d s left a tap on resend sends the code: %s', async (secondsLeft, sends) => {
+    const sent: LoginRequest[] = [];
+    const { c } = make({
+      login: async (r: LoginRequest) => {
+        sent.push(r);
+        return new LoginResponse({});
+      },
+    });
+    c.secondsLeft = secondsLeft;
+    await c.resendCodeClicked();
+    expect(sent).toHaveLength(sends ? 1 : 0);
+  });
+
+  it.each([
+    ['keeps the stored quality when the main profile has none', undefined, '1080'],
+    ["takes the main profile's quality when it has one", '480', '480'],
+  ])('signing in %s', async (_name, quality, stored) => {
+    await ls.setIsExisting(true);
+    await ls.setDownloadQuality('1080');
+    const { c } = make(
+      { checkCode: checked() },
+      { ...PROFILES, profiles: [{ id: 'p1', name: 'Aziz', is_main: true, ...(quality ? { quality } : {}) }] },
+    );
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await flush();
+    expect(ls.getDownloadQuality()).toBe(stored);
+  });
+
+  it('a code from SMS fills the field and starts the check; the field asked the listener for one', async () => {
+    const { c } = make({ checkOtp: async () => new CheckOtpResponse({ code: '654321', phone: PHONE }) });
     c.onReady();
+    expect(sms.requests).toContain('listen');
     (sms as unknown as { deliver(code: string): void }).deliver('654321');
     expect(c.code).toBe('654321');
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/register'));

@@ -1,21 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, SnackBarTiming } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
-import { Nav } from '@/core/navigation/navigator';
-import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
 import {
   CheckCodeRequest,
   CheckCodeResponse,
   CheckOtpResponse,
 } from '@/data/models/auth/check_code_response';
-import { Customer } from '@/data/models/auth/customer';
 import { LoginRequest, LoginResponse } from '@/data/models/auth/login_response';
-import { UserBalance } from '@/data/models/balance/user_balance';
-import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-import { ApiClient } from '@/data/provider/api_client';
+import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { RejectedCode, type AuthRepository } from '@/data/repository/auth_repository';
-import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import {
   RegistrationPageArguments,
@@ -23,9 +17,12 @@ import {
   VerificationPageArguments,
 } from '@/routes/route_arguments';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
-import { abandonSignIn, currentPushToken, customerIdFromToken, storeMainProfile } from './sign_in_session';
+import { customerIdFromToken, SignInSession } from './sign_in_session';
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+export interface VerificationControllerDeps extends ControllerDeps {
+  sms: SmsAutofill;
+  session: SignInSession;
+}
 
 /** Ticker of the countdown; tests drive it with a fake clock. */
 export const VerificationTiming = { tickMs: 1000 };
@@ -40,14 +37,18 @@ export class VerificationController extends BaseController {
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private unsubscribeSms: (() => void) | null = null;
-  private readonly multiProfileRepository = new MultiProfileRepository();
+  private readonly sms: SmsAutofill;
+  private readonly session: SignInSession;
 
   constructor(
     readonly argument: VerificationPageArguments,
     private readonly _repository: AuthRepository,
-    private readonly sms: SmsAutofill = smsAutofill,
+    deps: Partial<VerificationControllerDeps> = {},
   ) {
-    super();
+    super(deps);
+    this.sms = deps.sms ?? smsAutofill;
+    this.session =
+      deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
     makeObservable(this, {
       code: observable,
       secondsLeft: observable,
@@ -72,6 +73,8 @@ export class VerificationController extends BaseController {
 
   override onReady(): void {
     this.startTimer(60);
+    // The code field asks for a code while it is shown; its codes come here.
+    this.sms.listenForCode();
     this.unsubscribeSms = this.sms.subscribe((received) => {
       if (!received) return;
       this.setLoading(true);
@@ -97,6 +100,8 @@ export class VerificationController extends BaseController {
   startTimer(seconds = 60): void {
     this.stopTimer();
     this.secondsLeft = seconds;
+    // The first second shows at once ("0:59"), not after an empty line.
+    if (seconds > 0) this.tick();
     this.ticker = setInterval(() => this.tick(), VerificationTiming.tickMs);
   }
 
@@ -118,21 +123,18 @@ export class VerificationController extends BaseController {
   /** The field shows what the controller holds; a code from SMS is put there. */
   fillSmsCode(text: string): void {
     this.onCodeChanged(text);
-    this.update();
   }
 
   onCodeChanged(text: string | null | undefined): void {
     this.setCode(text ?? '');
     this.setWrongCode(false);
-    this.update();
     if (this.code.length === 6) {
-      blurFocus();
+      this.keyboard.hide();
       this.setWrongCode(false);
       void this.localSource.setIsGoogle(false);
       void this.localSource.setIsFacebook();
       void this.localSource.setGoogleId('');
       void this.localSource.setFacebookId();
-      this.update();
       void this.checkCodeByCase();
     }
   }
@@ -154,74 +156,51 @@ export class VerificationController extends BaseController {
     const deviceName = await this.getDeviceName();
     const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
     this.setLoading(true);
-    try {
-      await this.signIn(request);
-    } finally {
-      this.setLoading(false);
-      this.dismissLoading();
-    }
+    await this.session.guard(
+      () => this.signIn(request),
+      (message) => void this.showError(message),
+    );
+    this.setLoading(false);
+    this.dismissLoading();
   }
 
   private async signIn(request: CheckCodeRequest): Promise<void> {
     const answer = await this._repository.checkCode(request);
     if (!(answer instanceof CheckCodeResponse)) {
       this.dismissLoading();
-      if (answer instanceof RejectedCode) {
-        this.setWrongCode(true);
-        this.update();
-      } else {
-        void this.showFailure(answer);
-      }
+      if (answer instanceof RejectedCode) this.setWrongCode(true);
+      else void this.showFailure(answer);
       return;
     }
     this.setWrongCode(false);
-    const ls = this.localSource;
+    const session = this.session;
     const token = answer.accessToken ?? '';
-    await ls.setToken(token);
-    await ls.setUserDetailsJSON(answer.toJsonText());
-    ApiClient.discardInstance();
+    await session.storeToken(token, answer.toJsonText());
     const sessionOk = answer.sessionStatus ?? true;
     const customerId = customerIdFromToken(token) ?? answer.id;
     if (!customerId) {
-      await abandonSignIn(ls);
+      await session.abandon();
       void this.showError(tr('something_wrong'));
       return;
     }
-    const fcmToken = await currentPushToken(ls);
+    const fcmToken = await session.pushToken();
     await this._repository.login(new LoginRequest({ fcmToken, phone: this.phone }));
     await this.getAllProfiles(answer.sessionId ?? '');
 
     if (!sessionOk) {
-      await ls.setTokenSession(token);
-      await ls.setSessionLimitId(answer.sessionId ?? '');
-      const settled = await Nav.offNamed(AppRoutes.sessionOverLimit, {
-        arguments: new VerificationArgument(answer.id ?? '', answer.sessionId ?? '', token),
-      });
+      const refused = new VerificationArgument(answer.id ?? '', answer.sessionId ?? '', token);
       // Leaving the limit screen without freeing a place leaves the viewer a guest.
-      if (settled !== true) {
-        await abandonSignIn(ls);
+      if (!(await session.passSessionLimit(refused, true))) {
+        await session.abandon();
         return;
       }
     }
 
-    await ls.setToken(token);
-    await ls.setCustomer(
-      new Customer({
-        id: customerId,
-        accessToken: token,
-        name: answer.name,
-        active: answer.active,
-        avatar: answer.avatar,
-        createdAt: answer.createdAt,
-        phone: this.phone,
-        sessionId: answer.sessionId,
-      }),
-    );
-    const balance = await this._repository.getUserBalance();
-    if (balance instanceof UserBalance) await ls.setBalanceId(balance.balanceId ?? 0);
-    await this.getAllProfiles(ls.getCustomer().sessionId ?? '');
-    void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: this.lastProfiles });
-    if (snackBars.isQueued) await wait(SnackBarTiming.queuedWaitMs);
+    await session.storeCustomer(session.customerOf(answer, customerId, this.phone));
+    await session.storeBalanceId();
+    await this.getAllProfiles(this.localSource.getCustomer().sessionId ?? '');
+    void this.navigator.offAllNamed(AppRoutes.chooseProfile, { arguments: this.lastProfiles });
+    await this.waitForQueuedBars();
   }
 
   async checkOtpForNewAcc(): Promise<void> {
@@ -231,12 +210,11 @@ export class VerificationController extends BaseController {
     const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
     const answer = await this._repository.checkOtp(request);
     if (answer instanceof CheckOtpResponse) {
-      void Nav.offNamed(AppRoutes.register, {
+      void this.navigator.offNamed(AppRoutes.register, {
         arguments: new RegistrationPageArguments(answer.phone ?? '', answer.code ?? ''),
       });
     } else if (answer instanceof RejectedCode) {
       this.setWrongCode(true);
-      this.update();
     } else {
       void this.showFailure(answer);
     }
@@ -244,13 +222,7 @@ export class VerificationController extends BaseController {
 
   async getAllProfiles(sessionId: string): Promise<void> {
     this.logFn('getAllProfiles');
-    const result = await this.multiProfileRepository.getAllProfiles(sessionId);
-    if (result instanceof GetAllProfilesResponse) {
-      this.lastProfiles = result;
-      void storeMainProfile(this.localSource, result);
-    } else {
-      void this.showFailure(result);
-    }
+    this.lastProfiles = (await this.session.readProfiles(sessionId, this)) ?? this.lastProfiles;
   }
 
   async resendCodeClicked(): Promise<void> {
@@ -266,9 +238,4 @@ export class VerificationController extends BaseController {
     if (result instanceof LoginResponse) this.startTimer(60);
     else void this.showFailure(result);
   }
-}
-
-function blurFocus(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
-    document.activeElement.blur();
 }

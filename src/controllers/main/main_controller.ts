@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
-import { Nav } from '@/core/navigation/navigator';
 import { AppRoutes } from '@/routes/app_routes';
 import {
   BottomMenu,
@@ -33,8 +32,8 @@ export class MainController extends BaseController {
   readonly visited: number[] = [];
   private duties: MainDuties | null = null;
 
-  constructor() {
-    super();
+  constructor(deps: Partial<ControllerDeps> = {}) {
+    super(deps);
     makeObservable(this, { menu: observable, menuRelease: observable, setCurrent: action });
   }
 
@@ -75,21 +74,20 @@ export class MainController extends BaseController {
 
   async setMenu(tab: BottomMenu): Promise<void> {
     this.logFn('setMenu');
-    blurFocus();
+    this.keyboard.hide();
     if (tab === BottomMenu.profile && !this.localSource.hasProfile()) {
-      await Nav.toNamed(AppRoutes.requestAuth);
+      await this.navigator.toNamed(AppRoutes.requestAuth);
       return;
     }
     this.setCurrent(tab, this.menuRelease);
     await this.startTab(tab, bottomMenuOrder.indexOf(tab));
-    this.update();
   }
 
   async setMenuRelease(tab: BottomMenuRelease): Promise<void> {
     this.logFn('setMenuRelease');
-    blurFocus();
+    this.keyboard.hide();
     if (tab === BottomMenuRelease.profile && !this.localSource.hasProfile()) {
-      await Nav.toNamed(AppRoutes.requestAuth);
+      await this.navigator.toNamed(AppRoutes.requestAuth);
       return;
     }
     this.setCurrent(this.menu, tab);
@@ -97,7 +95,6 @@ export class MainController extends BaseController {
       tab === BottomMenuRelease.search ? BottomMenu.search : BottomMenu.profile,
       bottomMenuReleaseOrder.indexOf(tab),
     );
-    this.update();
   }
 
   /** Selects the i-th tab of the menu on show. */
@@ -133,8 +130,4 @@ export class MainController extends BaseController {
     }
     return true;
   }
-}
-
-function blurFocus(): void {
-  if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
 }

@@ -170,7 +170,6 @@ function setup(local: LocalSource, overrides: Partial<MainDutiesDeps> = {}) {
   const host: DutiesHost & { showError: ReturnType<typeof vi.fn> } = {
     localSource: local,
     showError: vi.fn(async () => {}),
-    update: vi.fn(),
   };
   return { nav, ping, showUpdateDialog, openExternal, factory, host, link };
 }

@@ -130,7 +130,6 @@ export function compareVersions(
 export interface DutiesHost {
   readonly localSource: LocalSource;
   showError(message: string, title?: string): Promise<void>;
-  update(): void;
 }
 
 export interface PresenceRepository {
@@ -155,9 +154,13 @@ export interface MainDutiesDeps {
   showUpdateDialog: (force: boolean, openStore: () => void) => Promise<unknown>;
 }
 
-async function showUpdateDialog(force: boolean, openStore: () => void): Promise<unknown> {
-  const dialogs = await import('@/presentation/ui/main/update_dialogs');
-  return force ? dialogs.showRequiredUpdateDialog(openStore) : dialogs.showOptionalUpdateDialog(openStore);
+export type UpdateDialogPresenter = MainDutiesDeps['showUpdateDialog'];
+
+/** The view layer's update dialogs, installed at start-up; none before that. */
+let updateDialogs: UpdateDialogPresenter = async () => undefined;
+
+export function setUpdateDialogPresenter(presenter: UpdateDialogPresenter): void {
+  updateDialogs = presenter;
 }
 
 function defaultDeps(): MainDutiesDeps {
@@ -169,7 +172,7 @@ function defaultDeps(): MainDutiesDeps {
     installedVersion: () => deviceInfo.appVersion(),
     presence: () => new MainRepository(),
     versions: () => new MultiProfileRepository(),
-    showUpdateDialog,
+    showUpdateDialog: (force, openStore) => updateDialogs(force, openStore),
   };
 }
 
@@ -201,7 +204,7 @@ export class MainScreenDuties implements MainDuties {
   start(host: DutiesHost): void {
     this.heartbeat = setInterval(() => void this.pinOnlineUsers(host), HEARTBEAT_INTERVAL_MS);
     void this.initUniLinks();
-    this.handleIncomingLinks(host);
+    this.handleIncomingLinks();
   }
 
   ready(): void {
@@ -237,11 +240,10 @@ export class MainScreenDuties implements MainDuties {
     if (link) await this.handleLink(link, true);
   }
 
-  handleIncomingLinks(host: DutiesHost): void {
+  handleIncomingLinks(): void {
     Log.fn(TAG, '_handleIncomingLinks');
     this.unsubscribe = this.deps.links.onLink((link) => void this.handleLink(link, false));
     Log.d('deep_link_getListener');
-    host.update();
   }
 
   /** Opens what one link leads to; for the start link, waits until that route closes. */
@@ -262,7 +264,8 @@ export class MainScreenDuties implements MainDuties {
     try {
       opened = this.deps.navigator.toNamed(target.route, { arguments: target.argument });
     } catch (e) {
-      Log.d(`deep_link_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
+      // A link the app cannot open is a fault, reported in release builds too (route only, no link).
+      console.warn(`deep_link_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     if (isStart) await opened;

@@ -1,5 +1,4 @@
-import { BaseController } from '@/base/base_controller';
-import { Nav } from '@/core/navigation/navigator';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { I18n } from '@/core/translations/translator';
 import { ChangeLangRequest } from '@/data/models/profile/change_lang_request';
 import { ProfileRepository } from '@/data/repository/profile_repository';
@@ -7,7 +6,12 @@ import { AppRoutes } from '@/routes/app_routes';
 import { MainPageArguments } from '@/routes/route_arguments';
 
 export class SelectLanguageController extends BaseController {
-  private readonly repository = new ProfileRepository();
+  constructor(
+    private readonly repository: Pick<ProfileRepository, 'changeLang'> = new ProfileRepository(),
+    deps: Partial<ControllerDeps> = {},
+  ) {
+    super(deps);
+  }
 
   async setLanguage(code: 'uz' | 'ru' | 'en'): Promise<void> {
     this.logFn('setLanguage');
@@ -18,7 +22,6 @@ export class SelectLanguageController extends BaseController {
     await this.repository.changeLang(
       new ChangeLangRequest({ customerId: this.localSource.getCustomerId(), lang: code }),
     );
-    this.update();
   }
 
   async setFirstInit(): Promise<void> {
@@ -29,6 +32,6 @@ export class SelectLanguageController extends BaseController {
 
   async onContinue(): Promise<void> {
     await this.setFirstInit();
-    await Nav.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+    await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 }

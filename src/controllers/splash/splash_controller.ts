@@ -1,10 +1,9 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Layout } from '@/core/layout';
-import { Nav } from '@/core/navigation/navigator';
-import { deviceInfo, systemChrome } from '@/core/platform/device_info';
+import { systemChrome } from '@/core/platform/device_info';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -25,14 +24,28 @@ export class IntroVideo {
   }
 }
 
+export interface SplashControllerDeps extends ControllerDeps {
+  /** The run's connectivity checker (registered by the splash's binding). */
+  connection: () => Pick<InternetConnectionChecker, 'hasConnection'>;
+}
+
 export class SplashController extends BaseController {
   profiles: GetAllProfilesResponse | undefined = undefined;
   video: IntroVideo | undefined = undefined;
-  private readonly repository = new MultiProfileRepository();
+  private readonly connection: SplashControllerDeps['connection'];
+  /** Set once the splash's route is gone, e.g. replaced by sign-in after a 403 during start-up. */
+  private closed = false;
 
-  constructor() {
-    super();
-    makeObservable(this, { video: observableRef });
+  constructor(
+    private readonly repository: Pick<
+      MultiProfileRepository,
+      'getAllProfiles' | 'checkForRelease'
+    > = new MultiProfileRepository(),
+    deps: Partial<SplashControllerDeps> = {},
+  ) {
+    super(deps);
+    this.connection = deps.connection ?? (() => Get.find(InternetConnectionChecker));
+    makeObservable(this, { video: observableRef, onInit: action });
   }
 
   override onInit(): void {
@@ -48,6 +61,7 @@ export class SplashController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     void systemChrome.setBars({ showBars: true });
   }
 
@@ -55,11 +69,10 @@ export class SplashController extends BaseController {
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile()) await this.getAllProfiles();
     await wait(SplashTiming.videoDelayMs);
-    this.update();
     runInAction(() => {
       if (this.video) this.video.playRequested = true;
     });
-    if (await Get.find(InternetConnectionChecker).hasConnection()) await this.checkForRelease();
+    if (await this.connection().hasConnection()) await this.checkForRelease();
     setTimeout(() => void this.leave(), SplashTiming.leaveAfterMs);
   }
 
@@ -71,22 +84,25 @@ export class SplashController extends BaseController {
 
   async checkForRelease(): Promise<void> {
     this.logFn('checkForRelease');
-    const version = await deviceInfo.appVersion();
+    const version = await this.device.appVersion();
     const res = await this.repository.checkForRelease(version);
     if (res instanceof ReleaseTypeResponse) await this.localSource.setIsForProduction(res.forRealise ?? true);
     else await this.localSource.setIsForProduction(false);
   }
 
   private async leave(): Promise<void> {
+    // A splash that is no longer shown leads nowhere: the screen that replaced it stays.
+    if (this.closed) return;
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
-      await Nav.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
+      await this.navigator.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
       return;
     }
     if (ls.getFirstInit()) {
-      await Nav.toNamed(AppRoutes.selectLanguage);
+      // The ended splash leaves the history, so back on the language screen never shows it again.
+      await this.navigator.offNamed(AppRoutes.selectLanguage);
       return;
     }
-    await Nav.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+    await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 }

@@ -439,6 +439,9 @@ export const en: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Are you sure, you want to log out?',
   your_id: 'Your ID',
   choose_5_films: 'Have you watched any of this?\nChoose what you like',
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Pick # more',
+  kids: 'Kids',
   support_service: 'Support service',
   sessions: 'Sessions',
   end_session: 'End session',

@@ -443,6 +443,9 @@ export const ru: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Вы уверены, что хотите выйти?',
   your_id: 'Ваш ID',
   choose_5_films: 'Вы что-нибудь из этого смотрели?\nВыберите то, что вам нравится',
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Осталось выбрать: #',
+  kids: 'Детский',
   support_service: 'Служба поддержки',
   sessions: 'Сеансы',
   end_session: 'Завершить сеанс',

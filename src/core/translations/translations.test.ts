@@ -477,7 +477,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   [
     'Profile tab, viewer profiles, account, sessions and settings',
-    86,
+    88,
     [
       'edit_profile',
       'select_photo',
@@ -509,6 +509,8 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'exit_app_info_sub',
       'your_id',
       'choose_5_films',
+      'picks_left',
+      'kids',
       'support_service',
       'sessions',
       'end_session',
@@ -864,16 +866,17 @@ const fixedTexts: ReadonlyArray<readonly [string, string | null, string | null, 
   ['sum1', 'sum', 'сум', "so'm"],
   ['dalu_id', 'VantiroTv ID:', 'VantiroTv ID:', 'VantiroTv ID:'],
   ['login_request_info2', ' and ', ' и ', ' va '],
+  ['picks_left', 'Pick # more', 'Осталось выбрать: #', 'Yana # ta tanlang'],
 ];
 
 const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 641 distinct keys', () => {
+  it('matches the group sizes and holds 643 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(641);
+    expect(allKeys.length).toBe(643);
   });
 });
 
@@ -885,12 +888,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 631 / 638 / 636 and 641 distinct', () => {
-    expect(Object.keys(en).length).toBe(631);
-    expect(Object.keys(ru).length).toBe(638);
-    expect(Object.keys(uz).length).toBe(636);
+  it('has the key counts 633 / 640 / 638 and 643 distinct', () => {
+    expect(Object.keys(en).length).toBe(633);
+    expect(Object.keys(ru).length).toBe(640);
+    expect(Object.keys(uz).length).toBe(638);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(641);
+    expect(union.size).toBe(643);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {
@@ -914,8 +917,8 @@ describe('translation tables', () => {
     }
   });
 
-  it('puts "#" only in the three placeholder keys, once each', () => {
-    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info']);
+  it('puts "#" only in the four placeholder keys, once each', () => {
+    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info', 'picks_left']);
     for (const lang of languages) {
       for (const [key, text] of Object.entries(tables[lang])) {
         expect(text.split('#').length - 1, `${lang}.${key}`).toBe(withHash.has(key) ? 1 : 0);

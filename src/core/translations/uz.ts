@@ -442,6 +442,9 @@ export const uz: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Haqiqatan ham chiqmoqchimisiz?',
   your_id: 'Sizning ID',
   choose_5_films: "Bulardan birortasini ko'rganmisiz?\nYoqqanlarini tanlang",
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Yana # ta tanlang',
+  kids: 'Bolalar',
   support_service: "Qo'llab-quvvatlash xizmati",
   sessions: 'Seanslar',
   end_session: 'Seansni yakunlash',

@@ -1,28 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  use,
-  useEffect,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { RouteEntryContext } from './route_context';
 import { ViewErrorBoundary } from './view_error_boundary';
 
 const SLIDE_MS = 300;
-const pageCache = new Map<string, LazyExoticComponent<ComponentType>>();
-
-function pageFor(entry: RouteEntry): LazyExoticComponent<ComponentType> | null {
-  const loader = entry.def?.page;
-  if (!loader) return null;
-  let c = pageCache.get(entry.path);
-  if (!c) pageCache.set(entry.path, (c = lazy(loader)));
-  return c;
-}
 
 interface Leaving {
   entry: RouteEntry;
@@ -62,6 +44,7 @@ function RouteLayer(props: {
     <div
       className={cls}
       data-route={props.entry.path}
+      data-leaving={props.leaving ? '' : undefined}
       aria-hidden={!props.isTop}
       style={{ zIndex: props.zIndex }}
     >
@@ -178,21 +161,19 @@ export const NavigatorView = observer(function NavigatorView({
   );
 });
 
+/**
+ * A route's page, rendered directly: the navigator loaded its code and ran its binding before the
+ * route joined the stack, so nothing suspends.
+ */
 function PageContent({ entry }: { entry: RouteEntry }) {
-  const Page = pageFor(entry);
+  // A page first built after its route left (a route opened and closed before a frame was drawn)
+  // would look up registrations that are gone; it renders nothing. A page built earlier keeps what
+  // it looked up and stays while it slides out.
+  const [gone] = useState(() => entry.disposed);
+  const Page = entry.page;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <ViewErrorBoundary>
-        <Suspense fallback={null}>
-          <Bound entry={entry}>{Page ? <Page /> : null}</Bound>
-        </Suspense>
-      </ViewErrorBoundary>
+      <ViewErrorBoundary>{Page && !gone ? <Page /> : null}</ViewErrorBoundary>
     </RouteEntryContext.Provider>
   );
-}
-
-/** Builds the page only after the route's binding has run. */
-function Bound({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  if (!entry.bound) use(entry.ready);
-  return children;
 }

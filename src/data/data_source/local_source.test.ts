@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '@/data/db/box_store';
 import { MemoryBackend } from '@/data/db/memory_backend';
 import { Customer } from '@/data/models/auth/customer';
-import { CLEARED_ON_SIGN_OUT, LocalSource } from './local_source';
+import { encodeValue } from '@/data/db/box_codec';
+import { isCredentialKey } from '@/data/db/create_box_backend';
+import { RoutingBackend } from '@/data/db/routing_backend';
+import { CLEARED_ON_SIGN_OUT, Keys, LocalSource } from './local_source';
 
 async function open(backend = new MemoryBackend()): Promise<LocalSource> {
   LocalSource.resetForTests();
@@ -60,32 +63,41 @@ describe('LocalSource', () => {
     expect(ls.getAccessToken()).toBe('');
   });
 
-  it('clearProfile deletes the 23 session keys and keeps the device-level ones', async () => {
+  it('clearProfile deletes the session keys, the token copies and the child restriction, and keeps the device-level ones', async () => {
+    const backend = new MemoryBackend();
+    for (const key of Object.values(Keys)) await backend.put('local_storage', key, encodeValue(`v-${key}`));
+    const stored = await open(backend);
+    await stored.clearProfile();
+    const kept = Object.values(Keys).filter((k) => backend.peek('local_storage', k) !== undefined);
+    expect(kept.sort()).toEqual(
+      [
+        'locale',
+        'is_for_production',
+        'first_init',
+        'session_limit_id',
+        'active_profile_name',
+        'order_id',
+        'fcm_token',
+      ].sort(),
+    );
+    expect(CLEARED_ON_SIGN_OUT).toHaveLength(Object.keys(Keys).length - kept.length);
+  });
+
+  it('after sign-out a guest reads defaults: no token anywhere, no child restriction', async () => {
     await ls.setLocale('ru');
-    await ls.setIsForProduction(false);
     await ls.setFirstInit();
-    await ls.setOrderId('o1');
     await ls.setIsChild(true);
     await ls.setAge(6);
-    await ls.setActiveProfileName('Kid');
-    await ls.setUserDetailsJSON('{}');
-    await ls.setCustomer(new Customer({ id: 'c', accessToken: 't', name: 'n', phone: 'p', sessionId: 's' }));
+    await ls.setTokenSession('tok-limit');
+    await ls.setUserDetailsJSON('{"access_token":"tok"}');
+    await ls.setCustomer(
+      new Customer({ id: 'c', accessToken: 'tok', name: 'n', phone: 'p', sessionId: 's' }),
+    );
     await ls.setAskProfile(false);
     await ls.setBalanceId(5);
     await ls.clearProfile();
-    expect(CLEARED_ON_SIGN_OUT).toHaveLength(23);
-    expect([ls.getLocale(), ls.getFirstInit(), ls.isForProduction(), ls.getOrderId()]).toEqual([
-      'ru',
-      false,
-      false,
-      'o1',
-    ]);
-    expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileName(), ls.getUserDetailsJSON()]).toEqual([
-      true,
-      6,
-      'Kid',
-      '{}',
-    ]);
+    expect([ls.getLocale(), ls.getFirstInit()]).toEqual(['ru', false]);
+    expect([ls.getIsChild(), ls.getAge(), ls.getUserDetailsJSON()]).toEqual([false, 0, '']);
     expect([ls.hasProfile(), ls.getAccessToken(), ls.getAskProfile(), ls.getBalanceId()]).toEqual([
       false,
       '',
@@ -93,6 +105,24 @@ describe('LocalSource', () => {
       0,
     ]);
     expect(ls.getCustomer().toJson()).toEqual(new Customer().toJson());
+  });
+
+  it('a credential store that did not load leaves a guest with the other settings', async () => {
+    const plain = new MemoryBackend();
+    for (const [key, value] of [
+      ['has_profile', true],
+      ['customer_id', 'c1'],
+      ['locale', 'en'],
+      ['first_init', false],
+    ] as const)
+      await plain.put('local_storage', key, encodeValue(value));
+    const broken = new MemoryBackend();
+    broken.load = () => Promise.reject(new Error('keystore unavailable'));
+    LocalSource.resetForTests();
+    const store = new BoxStore(new RoutingBackend(plain, broken, isCredentialKey, () => {}));
+    const guest = await LocalSource.getInstance(store);
+    expect([guest.hasProfile(), guest.getAccessToken()]).toEqual([false, '']);
+    expect([guest.getLocale(), guest.getFirstInit()]).toEqual(['en', false]);
   });
 
   it('keeps what was written across a reopen of the store', async () => {

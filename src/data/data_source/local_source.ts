@@ -42,7 +42,11 @@ export const Keys = {
   fcmToken: 'fcm_token',
 } as const;
 
-/** What sign-out and an expired session delete, in this order; device-level keys stay. */
+/**
+ * What sign-out and an expired or refused session delete, in this order; device-level keys stay.
+ * The last four go too: two hold the access token, and a child restriction belongs to the account
+ * that chose it, not to whoever signs in next.
+ */
 export const CLEARED_ON_SIGN_OUT: readonly string[] = [
   Keys.currentUserAvatar,
   Keys.accessToken,
@@ -67,6 +71,10 @@ export const CLEARED_ON_SIGN_OUT: readonly string[] = [
   Keys.megogoAccessToken,
   Keys.balanceId,
   Keys.quality,
+  Keys.sessionToken,
+  Keys.userDetailJson,
+  Keys.isChild,
+  Keys.childAge,
 ];
 
 let instance: LocalSource | null = null;
@@ -134,7 +142,8 @@ export class LocalSource {
   setFirstInit = () => this.put(Keys.firstInit, false);
   getAccessToken = (): string => this.text(Keys.accessToken, '');
   setToken = (v?: string | null) => this.put(Keys.accessToken, v ?? '');
-  hasProfile = (): boolean => this.bool(Keys.hasProfile, false);
+  /** Signed in: the flag with its credential (credentials that could not be read leave a guest). */
+  hasProfile = (): boolean => this.bool(Keys.hasProfile, false) && this.box.containsKey(Keys.accessToken);
   getCustomerId = (): string => this.text(Keys.customerId, '');
   getIsExisting = (): boolean => this.bool(Keys.isExisting, false);
   setIsExisting = (v: boolean) => this.put(Keys.isExisting, v);

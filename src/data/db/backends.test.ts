@@ -176,6 +176,25 @@ describe('RoutingBackend', () => {
     expect(reopened.get('locale')).toBe('en');
   });
 
+  it('a credential store that fails to load leaves the plain values readable', async () => {
+    const plain = new MemoryBackend();
+    await plain.put('local_storage', 'locale', encodeValue('ru'));
+    await plain.put('local_storage', 'first_init', encodeValue(false));
+    const broken = new MemoryBackend();
+    broken.load = () => Promise.reject(new Error('keystore unavailable'));
+    const issues: BoxStoreIssue[] = [];
+    const box = await new BoxStore(
+      new RoutingBackend(plain, broken, isCredentialKey, (i) => issues.push(i)),
+      { onIssue: (i) => issues.push(i) },
+    ).openBox('local_storage');
+    expect(box.get('locale')).toBe('ru');
+    expect(box.get('first_init')).toBe(false);
+    expect(issues).toMatchObject([{ kind: 'secure_load_failed', box: 'local_storage' }]);
+    // The plain part still writes through to its backend.
+    await box.put('locale', 'en');
+    expect(plain.peek('local_storage', 'locale')).toEqual(encodeValue('en'));
+  });
+
   it('works end to end in the browser set-up', async () => {
     const backend = createBoxBackend(undefined, false);
     const box = await new BoxStore(backend).openBox('local_storage');

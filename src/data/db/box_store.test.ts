@@ -244,6 +244,80 @@ describe('broken stores', () => {
     }
   });
 
+  it('a box that loads late keeps this run’s writes and stores them once it has loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      // The session of an earlier run, on a backend that takes 8 s to load.
+      const disk = new MemoryBackend();
+      await disk.put('p', 'has_profile', encodeValue(true));
+      await disk.put('p', 'access_token', encodeValue('old-token'));
+      await disk.put('p', 'locale', encodeValue('ru'));
+      let answer = () => {};
+      const slow: BoxBackend = {
+        load: (box) => new Promise((resolve) => (answer = () => resolve(disk.load(box)))),
+        put: (box, key, bytes) => disk.put(box, key, bytes),
+        delete: (box, key) => disk.delete(box, key),
+      };
+      const issues: BoxStoreIssue[] = [];
+      const opening = newStore(slow, issues, 5000).openBox('p');
+      await vi.advanceTimersByTimeAsync(5000);
+      const box = await opening;
+      expect(issues).toEqual([{ kind: 'open_timeout', box: 'p', timeoutMs: 5000 }]);
+
+      // The run signs out (and picks a language) before the store has answered.
+      await box.put('has_profile', true);
+      await box.delete('has_profile');
+      await box.delete('access_token');
+      await box.put('first_init', false);
+      expect(disk.peek('p', 'access_token')).toBeDefined();
+
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      // Stored values the run did not touch appear; what the run wrote stays.
+      expect(box.get('locale')).toBe('ru');
+      expect(box.containsKey('access_token')).toBe(false);
+      expect(box.containsKey('has_profile')).toBe(false);
+
+      // The sign-out is on disk: the next start opens as a guest.
+      const next = await newStore(disk).openBox('p');
+      expect(next.toMap()).toEqual(
+        new Map<string, unknown>([
+          ['locale', 'ru'],
+          ['first_init', false],
+        ]),
+      );
+
+      // Later writes go straight through.
+      await box.put('locale', 'en');
+      expect(disk.peek('p', 'locale')).toEqual(encodeValue('en'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports a kept write that fails once the late box has loaded', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer = () => {};
+      const failing: BoxBackend = {
+        load: () => new Promise((resolve) => (answer = () => resolve(new Map()))),
+        put: () => Promise.reject(new Error('disk full')),
+        delete: () => Promise.resolve(),
+      };
+      const issues: BoxStoreIssue[] = [];
+      const opening = newStore(failing, issues, 100).openBox('p');
+      await vi.advanceTimersByTimeAsync(100);
+      const box = await opening;
+      await box.put('k', 'v');
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(issues.map((i) => i.kind)).toEqual(['open_timeout', 'deferred_write_failed']);
+      expect(issues[1]).toMatchObject({ box: 'p', key: 'k' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a box in memory when its backend fails to load', async () => {
     const broken: BoxBackend = {
       load: () => Promise.reject(new Error('keystore unavailable')),

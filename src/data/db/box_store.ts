@@ -12,7 +12,11 @@ export interface BoxBackend {
 export type BoxStoreIssue =
   | { kind: 'undecodable'; box: string; key: string; error: unknown }
   | { kind: 'open_failed'; box: string; error: unknown }
-  | { kind: 'open_timeout'; box: string; timeoutMs: number };
+  | { kind: 'open_timeout'; box: string; timeoutMs: number }
+  /** The credential part of a box could not be read: its other values are kept. */
+  | { kind: 'secure_load_failed'; box: string; error: unknown }
+  /** A write kept while the box was loading late could not be stored once it loaded. */
+  | { kind: 'deferred_write_failed'; box: string; key: string; error: unknown };
 
 export type BoxStoreIssueHandler = (issue: BoxStoreIssue) => void;
 
@@ -34,7 +38,17 @@ export const warnBoxStoreIssue: BoxStoreIssueHandler = (issue) => {
       break;
     case 'open_timeout':
       console.warn(
-        `Box store: box "${issue.box}" did not load within ${issue.timeoutMs} ms; it is kept in memory only`,
+        `Box store: box "${issue.box}" did not load within ${issue.timeoutMs} ms; its writes are kept and stored once it loads`,
+      );
+      break;
+    case 'secure_load_failed':
+      console.warn(
+        `Box store: the credentials of box "${issue.box}" could not be read (${errorText(issue.error)}); its other values are kept`,
+      );
+      break;
+    case 'deferred_write_failed':
+      console.warn(
+        `Box store: a write to box "${issue.box}", key "${issue.key}", kept while it loaded, failed: ${errorText(issue.error)}`,
       );
       break;
   }
@@ -184,6 +198,18 @@ export class Box {
     return done;
   }
 
+  /**
+   * @internal Values that loaded after the box was opened without them: each key this run has not
+   * written takes its stored value; what the run wrote stays.
+   */
+  _mergeLoaded(values: Map<string, unknown>, written: ReadonlySet<string>): void {
+    if (!this._open) return;
+    for (const [key, value] of values) {
+      if (written.has(key)) continue;
+      this._apply(key, { present: true, value });
+    }
+  }
+
   private _current(key: string): Slot {
     return this._values.has(key) ? { present: true, value: this._values.get(key) } : EMPTY;
   }
@@ -239,6 +265,57 @@ export class Box {
   private _settleKey(key: string): void {
     this._durable.delete(key);
     this._latestWrite.delete(key);
+  }
+}
+
+/**
+ * Stands in for a backend that is still loading: writes complete at once and are kept in order;
+ * once released they go to the backend one by one, and later writes go straight through. A kept
+ * write that then fails is reported, since its caller has moved on.
+ */
+class DeferredBackend implements BoxBackend {
+  private _released = false;
+  private _queue: Array<{ box: string; key: string; run: () => Promise<void> }> = [];
+  private _flushing: Promise<void> = Promise.resolve();
+  readonly writtenKeys = new Set<string>();
+
+  constructor(
+    private readonly _backend: BoxBackend,
+    private readonly _onIssue: BoxStoreIssueHandler,
+  ) {}
+
+  load(box: string): Promise<Map<string, Uint8Array>> {
+    return this._backend.load(box);
+  }
+
+  put(box: string, key: string, bytes: Uint8Array): Promise<void> {
+    return this._enqueue(box, key, () => this._backend.put(box, key, bytes));
+  }
+
+  delete(box: string, key: string): Promise<void> {
+    return this._enqueue(box, key, () => this._backend.delete(box, key));
+  }
+
+  release(): void {
+    this._released = true;
+    const queue = this._queue;
+    this._queue = [];
+    this._flushing = (async () => {
+      for (const op of queue) {
+        try {
+          await op.run();
+        } catch (error) {
+          this._onIssue({ kind: 'deferred_write_failed', box: op.box, key: op.key, error });
+        }
+      }
+    })();
+  }
+
+  private _enqueue(box: string, key: string, run: () => Promise<void>): Promise<void> {
+    if (this._released) return this._flushing.then(run);
+    this.writtenKeys.add(key);
+    this._queue.push({ box, key, run });
+    return Promise.resolve();
   }
 }
 
@@ -309,19 +386,44 @@ export class BoxStore {
     const closing = this._closing.get(name);
     if (closing) await closing;
 
-    let raw: Map<string, Uint8Array> | undefined;
-    let target = backend;
+    const loading = backend.load(name);
+    let raw: Map<string, Uint8Array> | 'late' | undefined;
     try {
-      raw = await this._loadWithTimeout(name, backend);
+      raw = await this._withinTimeout(loading);
     } catch (error) {
       this._onIssue({ kind: 'open_failed', box: name, error });
     }
-    if (raw === undefined) {
-      // A broken or silent backend must not stop start-up: keep this box in memory.
-      target = new MemoryBackend();
-      raw = new Map();
-    }
 
+    const forget = (closed: Box, done: Promise<void>) => this._forget(closed, done);
+    let box: Box;
+    if (raw === 'late') {
+      // Start-up goes on without the stored values; this run's writes wait for the backend
+      // and reach it once it has loaded, so nothing written now (a sign-out) is lost.
+      const timeoutMs = this._openTimeoutMs;
+      this._onIssue({ kind: 'open_timeout', box: name, timeoutMs });
+      const deferred = new DeferredBackend(backend, this._onIssue);
+      box = new Box(name, new Map(), deferred, this._registry, forget);
+      loading.then(
+        (late) => {
+          box._mergeLoaded(this._decode(name, late), deferred.writtenKeys);
+          deferred.release();
+        },
+        (error: unknown) => {
+          this._onIssue({ kind: 'open_failed', box: name, error });
+          deferred.release();
+        },
+      );
+    } else if (raw === undefined) {
+      // A broken backend must not stop start-up: keep this box in memory.
+      box = new Box(name, new Map(), new MemoryBackend(), this._registry, forget);
+    } else {
+      box = new Box(name, this._decode(name, raw), backend, this._registry, forget);
+    }
+    this._boxes.set(name, box);
+    return box;
+  }
+
+  private _decode(name: string, raw: Map<string, Uint8Array>): Map<string, unknown> {
     const values = new Map<string, unknown>();
     for (const [key, bytes] of raw) {
       try {
@@ -330,19 +432,16 @@ export class BoxStore {
         this._onIssue({ kind: 'undecodable', box: name, key, error });
       }
     }
-    const box = new Box(name, values, target, this._registry, (closed, done) => this._forget(closed, done));
-    this._boxes.set(name, box);
-    return box;
+    return values;
   }
 
-  private _loadWithTimeout(name: string, backend: BoxBackend): Promise<Map<string, Uint8Array> | undefined> {
-    const timeoutMs = this._openTimeoutMs;
+  /** The loaded values, or 'late' when the backend has not answered within the open time-out. */
+  private _withinTimeout(
+    loading: Promise<Map<string, Uint8Array>>,
+  ): Promise<Map<string, Uint8Array> | 'late'> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._onIssue({ kind: 'open_timeout', box: name, timeoutMs });
-        resolve(undefined);
-      }, timeoutMs);
-      backend.load(name).then(
+      const timer = setTimeout(() => resolve('late'), this._openTimeoutMs);
+      loading.then(
         (map) => {
           clearTimeout(timer);
           resolve(map);

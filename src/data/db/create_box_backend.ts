@@ -23,5 +23,5 @@ export function createBoxBackend(
   const secure: BoxBackend = isNative
     ? new DeviceSecureBackend(undefined, onIssue)
     : new BrowserSecureBackend(undefined, onIssue);
-  return new RoutingBackend(plain, secure, isCredentialKey);
+  return new RoutingBackend(plain, secure, isCredentialKey, onIssue);
 }

@@ -6,7 +6,6 @@ import {
   type RecordClass,
   type WireRecordClass,
 } from './wire_record';
-import { LocalSource } from '@/data/data_source/local_source';
 
 /**
  * Reading rules a few records need beyond the field table: keys the server must always send, and
@@ -73,9 +72,16 @@ export function textForm(v: unknown): string {
   return String(v);
 }
 
-/** The UI language code ("uz" before the preference store is open). */
+/** Where records read the UI language; start-up points it at the saved language. */
+let uiLanguage: () => string = () => 'uz';
+
+export function setUiLanguageSource(source: () => string): void {
+  uiLanguage = source;
+}
+
+/** The UI language code ("uz" until start-up names the source). */
 export function uiLocale(): string {
-  return LocalSource.isOpen ? LocalSource.instance.getLocale() : 'uz';
+  return uiLanguage();
 }
 
 const identities = new WeakMap<object, number>();

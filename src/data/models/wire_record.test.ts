@@ -48,6 +48,10 @@ describe('wire records', () => {
     [{ rating: '5' }, 'Item.rating: expected number'],
     [{ names: ['a', 2] }, 'Item.names: expected text'],
     [{ tags: [{ id: 1.5 }] }, 'Item.tags.Tag.id: expected integer'],
+    [{ tags: [{ id: 1e308 }] }, 'Item.tags.Tag.id: expected integer'],
+    [{ tags: [{ id: 2 ** 53 }] }, 'Item.tags.Tag.id: expected integer'],
+    [JSON.parse('{"tags": [{"id": 9007199254740993}]}'), 'Item.tags.Tag.id: expected integer'],
+    [{ tags: [{ id: -(2 ** 53) }] }, 'Item.tags.Tag.id: expected integer'],
     [{ tags: [3] }, 'Item.tags.Tag: expected object'],
     [{ main: [] }, 'Item.main.Tag: expected object'],
   ])('fails the whole reading on a wrong type: %j', (json, message) => {
@@ -72,6 +76,8 @@ describe('wire records', () => {
     expect(readRecordList(Tag, [{ id: 1 }]).map((t) => t.id)).toEqual([1]);
     expect(() => readRecordList(Tag, [{ id: 1 }, 'x'])).toThrow(TypeError);
     expect(readMember({ count: 3 }, f.int('count'))).toBe(3);
+    expect(readMember({ count: Number.MAX_SAFE_INTEGER }, f.int('count'))).toBe(Number.MAX_SAFE_INTEGER);
+    expect(() => readMember({ count: 1e308 }, f.int('count'))).toThrow(TypeError);
     expect(() => readMember({ count: '3' }, f.int('count'))).toThrow(TypeError);
   });
 });

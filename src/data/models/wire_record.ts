@@ -26,8 +26,6 @@ export interface FieldSpec<T, Required extends boolean = boolean> {
   readonly readable: boolean;
   readonly writable: boolean;
   readonly fallback: (() => T) | undefined;
-  /** Credentials: never shown in debug text. */
-  readonly sensitive: boolean;
   readonly __required?: Required;
 }
 
@@ -42,7 +40,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
     readonly readable = true,
     readonly writable = true,
     readonly fallback: (() => T) | undefined = undefined,
-    readonly sensitive = false,
   ) {}
 
   /** The value the member takes when the key is absent or null (reading and direct building). */
@@ -56,7 +53,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
       this.readable,
       this.writable,
       make,
-      this.sensitive,
     );
   }
 
@@ -70,12 +66,7 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
     return this.with({ readable: false });
   }
 
-  /** Kept out of every debug text. */
-  secret(): Field<T, Required> {
-    return this.with({ sensitive: true });
-  }
-
-  private with(p: { readable?: boolean; writable?: boolean; sensitive?: boolean }): Field<T, Required> {
+  private with(p: { readable?: boolean; writable?: boolean }): Field<T, Required> {
     return new Field<T, Required>(
       this.key,
       this.read,
@@ -84,7 +75,6 @@ export class Field<T, Required extends boolean = false> implements FieldSpec<T, 
       p.readable ?? this.readable,
       p.writable ?? this.writable,
       this.fallback,
-      p.sensitive ?? this.sensitive,
     );
   }
 }
@@ -100,8 +90,9 @@ function fail(where: string, expected: string, value: unknown): never {
 }
 
 const readText: Reader<string> = (v, w) => (typeof v === 'string' ? v : fail(w, 'text', v));
+// Only whole numbers that a double holds exactly: 2^53 + 1 or 1e308 arrive already changed.
 const readInt: Reader<number> = (v, w) =>
-  typeof v === 'number' && Number.isInteger(v) ? v : fail(w, 'integer', v);
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(w, 'integer', v);
 const readNum: Reader<number> = (v, w) => (typeof v === 'number' ? v : fail(w, 'number', v));
 const readBool: Reader<boolean> = (v, w) => (typeof v === 'boolean' ? v : fail(w, 'boolean', v));
 const readAny: Reader<unknown> = (v) => v;

@@ -142,6 +142,37 @@ describe('failure policy', () => {
     expect(server.requests).toHaveLength(times);
   });
 
+  it.each([
+    ['GET', false, 2],
+    ['PUT', false, 2],
+    ['DELETE', false, 2],
+    ['POST', true, 2],
+    // A POST that creates or sends is never sent twice: a lost answer must not become a duplicate.
+    ['POST', false, 1],
+    ['PATCH', false, 1],
+  ] as const)('after a 502, a %s (only reads: %s) is sent %i time(s)', async (method, readOnly, times) => {
+    hooks();
+    server.on(`${method} /v1/s`, server.reply(502, { message: 'm' }));
+    await failureOf(ApiClient.getInstance().request({ method, path: 's', body: {}, readOnly }));
+    expect(server.requests).toHaveLength(times);
+  });
+
+  it('a POST that creates is not repeated after a reset, though the no-connection screen opens', async () => {
+    const calls = hooks();
+    let n = 0;
+    server.on('POST /v1/comment', (req, reply) => {
+      n++;
+      reply.raw.destroy();
+      return reply;
+    });
+    const f = await failureOf(
+      ApiClient.getInstance().request({ method: 'POST', path: 'comment', body: { text: 'hi' } }),
+    );
+    expect(f.kind).toBe('connectionError');
+    expect(n).toBe(1);
+    expect(calls).toEqual(['noConnection']);
+  });
+
   it('waits the repeat delay before the one repeat', async () => {
     hooks();
     ApiClient.retryDelayMs = 200;
@@ -160,9 +191,7 @@ describe('failure policy', () => {
       reply.code(502);
       return {};
     });
-    await failureOf(
-      ApiClient.getInstance().request({ method: 'POST', path: 'buy', body: {}, noRetry: true }),
-    );
+    await failureOf(ApiClient.getInstance().request({ method: 'POST', path: 'buy', body: {}, money: true }));
     expect(server.requests).toHaveLength(1);
     expect(calls).toEqual([]);
   });
@@ -223,13 +252,45 @@ describe('failure policy', () => {
   });
 });
 
+describe('a web page in place of the answer', () => {
+  const portal = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+
+  it.each([
+    ['a record endpoint, page typed as HTML', 'json', 'text/html; charset=utf-8'],
+    ['a record endpoint, page typed as text', 'json', 'text/plain'],
+    ['an endpoint read as text', 'text', 'text/html'],
+    ['an endpoint read as text, page without a type', 'text', ''],
+  ] as const)('%s: "Something wrong"', async (_n, responseType, type) => {
+    hooks();
+    server.on('GET /v1/page', (_r, reply) => {
+      if (type) reply.header('content-type', type);
+      else reply.removeHeader('content-type');
+      return portal;
+    });
+    const f = await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 'page', responseType }));
+    expect(ServerError.withError(f).errorMessage).toBe('Something wrong');
+  });
+
+  it('plain text stays the answer of an endpoint read as text', async () => {
+    server.on('GET /v1/license', server.reply(200, 'lic-123', 'text/plain'));
+    await expect(
+      ApiClient.getInstance().request({ method: 'GET', path: 'license', responseType: 'text' }),
+    ).resolves.toBe('lic-123');
+  });
+});
+
 describe('server message', () => {
   it.each([
     [{ Error: { message: 'inner' }, message: 'outer' }, 'inner'],
     [{ Error: 'text', message: 'outer' }, 'outer'],
     [{ message: 'outer' }, 'outer'],
     [{ message: 12 }, '12'],
-    [{ data: 1 }, 'null'],
+    // Without a message the viewer reads the unknown-failure text, never "null".
+    [{}, 'Something wrong'],
+    [{ data: 1 }, 'Something wrong'],
+    [{ message: null }, 'Something wrong'],
+    [{ message: '  ' }, 'Something wrong'],
+    [{ Error: {}, message: 'outer' }, 'Something wrong'],
     ['plain text', 'Something wrong'],
     [[1, 2], 'Something wrong'],
     [null, 'Something wrong'],

@@ -1,12 +1,16 @@
 import axios, {
   AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { v4 as uuidv4 } from 'uuid';
 import { Log } from '@/core/logger';
 import { Settings } from '@/core/settings';
 import { TransportFailure, type FailureKind } from './transport_failure';
+import { nativeHttpAdapter, type NativeFailureCause, type NativeHttp } from './native_http_adapter';
 import { buildQuery, joinUrl, type RequestSpec } from './request_spec';
 import type { AccountEndpoints } from './endpoints/account_endpoints';
 import type { CatalogueEndpoints } from './endpoints/catalogue_endpoints';
@@ -43,7 +47,49 @@ interface AttemptConfig extends InternalAxiosRequestConfig {
   __spec?: RequestSpec;
 }
 
+/**
+ * How requests leave the app. On the device every request goes through Capacitor's native HTTP
+ * (no CORS preflight, "Host" can be set); in the browser through XHR, except money calls, which
+ * take fetch because XHR always follows redirects.
+ */
+export interface TransportPath {
+  readonly name: 'native' | 'browser' | 'node';
+  /** Adapter of ordinary requests; absent means axios's own for the platform. */
+  readonly adapter?: AxiosAdapter;
+  /** Adapter of money calls, which must see a redirect instead of following it. */
+  readonly moneyAdapter: AxiosAdapter | 'fetch';
+  /** Whether a hand-set "Host" header reaches the wire (browsers refuse it). */
+  readonly setsHost: boolean;
+}
+
+export function nativePath(plugin: NativeHttp = CapacitorHttp): TransportPath {
+  const adapter = nativeHttpAdapter(plugin);
+  return { name: 'native', adapter, moneyAdapter: adapter, setsHost: true };
+}
+
+function platformPath(): TransportPath {
+  if (Capacitor.isNativePlatform()) return nativePath();
+  if (typeof XMLHttpRequest !== 'undefined')
+    return { name: 'browser', moneyAdapter: 'fetch', setsHost: false };
+  return { name: 'node', moneyAdapter: 'fetch', setsHost: true };
+}
+
+/** A key for one user action of a money call; re-sending the action reuses it. */
+export function newIdempotencyKey(): string {
+  return uuidv4();
+}
+
+/** Methods that may be sent twice without doing twice what they do. */
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE']);
+
+/** Whether the transport may repeat a request on its own: never one that creates, sends or pays. */
+export function isRepeatable(spec: Pick<RequestSpec, 'method' | 'readOnly' | 'money'>): boolean {
+  if (spec.money) return false;
+  return SAFE_METHODS.has(spec.method) || (spec.method === 'POST' && spec.readOnly === true);
+}
+
 const CERT_CODES = new Set([
+  'ERR_BAD_CERTIFICATE',
   'CERT_HAS_EXPIRED',
   'DEPTH_ZERO_SELF_SIGNED_CERT',
   'SELF_SIGNED_CERT_IN_CHAIN',
@@ -69,7 +115,9 @@ function kindOf(e: unknown): FailureKind {
   if (e.code === AxiosError.ERR_CANCELED) return 'cancel';
   if (e.response) return 'badResponse';
   if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || e.code === AxiosError.ETIMEDOUT)
-    return 'receiveTimeout';
+    return (e.cause as NativeFailureCause | undefined)?.phase === 'connect'
+      ? 'connectTimeout'
+      : 'receiveTimeout';
   const causeCode = (e.cause as { code?: string } | undefined)?.code;
   if ((e.code && CERT_CODES.has(e.code)) || (causeCode && CERT_CODES.has(causeCode))) return 'badCertificate';
   if ((e.code && CONNECTION_CODES.has(e.code)) || (causeCode && CONNECTION_CODES.has(causeCode)))
@@ -103,6 +151,8 @@ class ApiClientCore {
   static hooks: TransportHooks = noHooks;
   /** Wait before the one repeat; tests shorten it. */
   static retryDelayMs = 1000;
+  /** Chosen once at start from the platform; tests put a fake plugin's path here. */
+  static path: TransportPath = platformPath();
   private static main: ApiClient | null = null;
   private static card: ApiClient | null = null;
 
@@ -133,7 +183,8 @@ class ApiClientCore {
   /** The card-tokenisation instance; it never carries the service's token. */
   static getCardInstance(): ApiClient {
     if (!ApiClientCore.card) {
-      ApiClientCore.card = ApiClientCore.create(ApiClientCore.getDio(), Settings.cardBaseUrl, {
+      // The card host's answers never touch the service session.
+      ApiClientCore.card = ApiClientCore.create(ApiClientCore.getDio(false), Settings.cardBaseUrl, {
         platform: Settings.platformId,
       });
     }
@@ -143,6 +194,12 @@ class ApiClientCore {
   /** Drops the main instance, so the next request rebuilds it with the token stored then. */
   static discardInstance(): void {
     ApiClientCore.main = null;
+  }
+
+  /** Drops both instances, the card one included (tests that switch the transport path). */
+  static resetForTests(): void {
+    ApiClientCore.main = null;
+    ApiClientCore.card = null;
   }
 
   static hasInstance(): boolean {
@@ -157,8 +214,11 @@ class ApiClientCore {
     );
   }
 
-  /** A new transport with the options and the interceptor chain of every instance. */
-  static getDio(): AxiosInstance {
+  /**
+   * A new transport with the options and the interceptor chain of every instance. Only the service
+   * API's transport (`ownsSession`) lets a 401 or 403 end the viewer's session.
+   */
+  static getDio(ownsSession = true): AxiosInstance {
     const t = axios.create({
       timeout: 30_000,
       maxRedirects: 5,
@@ -166,13 +226,14 @@ class ApiClientCore {
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s <= 299,
       headers: { 'Content-Type': 'application/json' },
+      adapter: ApiClientCore.path.adapter,
     });
     t.interceptors.response.use((res) => decodeResponse(res));
-    t.interceptors.response.use(undefined, (e: unknown) => ApiClientCore.retry(t, e));
+    t.interceptors.response.use(undefined, (e: unknown) => ApiClientCore.retry(t, e, ownsSession));
     return t;
   }
 
-  private static async retry(t: AxiosInstance, e: unknown): Promise<AxiosResponse> {
+  private static async retry(t: AxiosInstance, e: unknown, ownsSession: boolean): Promise<AxiosResponse> {
     const cfg = (e instanceof AxiosError ? e.config : (e as { config?: AttemptConfig })?.config) as
       AttemptConfig | undefined;
     const failure = toFailure(e, cfg);
@@ -182,43 +243,42 @@ class ApiClientCore {
     else Log.d(`Request failed: ${failure.method} ${failure.path} (${failure.kind})`);
     if (!cfg || (cfg.__attempt ?? 0) > 0) throw failure;
     const hooks = ApiClientCore.hooks;
+    const repeatable = spec ? isRepeatable(spec) : false;
     let repeat = false;
     switch (failure.kind) {
       case 'badResponse':
-        if (failure.status === 401) {
-          await hooks.clearSession();
-          ApiClientCore.discardInstance();
-          repeat = true;
-        } else if (failure.status === 403) {
-          hooks.openSignInClearingHistory();
-          await hooks.clearSession();
-          ApiClientCore.discardInstance();
+        if (failure.status === 401 || failure.status === 403) {
+          if (ownsSession) {
+            if (failure.status === 403) hooks.openSignInClearingHistory();
+            await hooks.clearSession();
+            ApiClientCore.discardInstance();
+          }
           repeat = true;
         } else if (failure.status === 502 || failure.status === 522 || failure.status === 599) {
           repeat = true;
         }
         break;
       case 'unknown':
-        if (!(await hooks.canResolveHosts())) await ApiClientCore.noConnection(spec);
+        if (!(await hooks.canResolveHosts())) await ApiClientCore.noConnection(repeatable);
         repeat = true;
         break;
       case 'connectionError':
-        await ApiClientCore.noConnection(spec);
+        await ApiClientCore.noConnection(repeatable);
         repeat = true;
         break;
       default:
         repeat = false;
     }
-    if (!repeat || spec?.noRetry) throw failure;
+    if (!repeat || !repeatable) throw failure;
     await delay(ApiClientCore.retryDelayMs);
     cfg.__attempt = 1;
     return t.request(cfg);
   }
 
-  private static async noConnection(spec: RequestSpec | undefined): Promise<void> {
+  private static async noConnection(repeatable: boolean): Promise<void> {
     // A request that will not be repeated need not wait for the connection to return.
-    if (spec?.noRetry) void ApiClientCore.hooks.waitForConnection();
-    else await ApiClientCore.hooks.waitForConnection();
+    if (repeatable) await ApiClientCore.hooks.waitForConnection();
+    else void ApiClientCore.hooks.waitForConnection();
   }
 
   /** Sends one endpoint call and returns the decoded body (JSON value or text). */
@@ -226,9 +286,14 @@ class ApiClientCore {
     const q = buildQuery(spec.query, spec.dropAbsentQuery ?? false);
     let url = joinUrl(this.baseUrl, spec.path);
     if (q) url += (url.includes('?') ? '&' : '?') + q;
+    const transportPath = ApiClientCore.path;
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(spec.headers ?? {}))
-      if (v !== undefined && v !== null) headers[k] = v;
+    for (const [k, v] of Object.entries(spec.headers ?? {})) {
+      if (v === undefined || v === null) continue;
+      // The browser refuses a hand-set "Host" and sends the address's own, which is the same host.
+      if (!transportPath.setsHost && k.toLowerCase() === 'host') continue;
+      headers[k] = v;
+    }
     const cfg = {
       url,
       method: spec.method,
@@ -238,32 +303,56 @@ class ApiClientCore {
       __attempt: 0,
       __spec: spec,
     } as unknown as AttemptConfig;
+    if (spec.money) {
+      // Made once per call and kept by any re-send, so the server charges one action once.
+      headers['Idempotency-Key'] = spec.idempotencyKey ?? newIdempotencyKey();
+      // A redirect is a failure: following it could pay somewhere else or loop.
+      cfg.maxRedirects = 0;
+      cfg.adapter = transportPath.moneyAdapter;
+    }
     const res = await this.transport.request(cfg);
     return res.data;
   }
 }
 
+/** A web page where an API answer was expected: a captive portal or a proxy's notice. */
+function isWebPage(type: string, body: string): boolean {
+  return /text\/html|application\/xhtml/i.test(type) || /^\s*<(!doctype|html)\b/i.test(body);
+}
+
+/** A body that cannot be the answer is a failure of unknown kind, as the transport reports one. */
+function unreadable(res: AxiosResponse, cause: unknown): TransportFailure {
+  const spec = (res.config as AttemptConfig).__spec;
+  const failure = new TransportFailure(
+    'unknown',
+    undefined,
+    undefined,
+    spec?.method ?? 'GET',
+    spec?.path ?? '',
+    cause,
+  );
+  // The retry step reads the request from the failure.
+  Object.assign(failure, { config: res.config });
+  return failure;
+}
+
 function decodeResponse(res: AxiosResponse): AxiosResponse {
   const spec = (res.config as AttemptConfig).__spec;
-  if (spec?.responseType === 'text') return res;
   const type = String(res.headers?.['content-type'] ?? '');
-  if (typeof res.data === 'string' && /json/i.test(type)) {
+  if (typeof res.data !== 'string') return res;
+  if (spec?.responseType === 'text') {
+    if (isWebPage(type, res.data)) throw unreadable(res, new Error('a web page instead of the answer'));
+    return res;
+  }
+  if (/json/i.test(type)) {
     try {
       res.data = res.data.length ? JSON.parse(res.data) : null;
     } catch (err) {
-      // An unreadable body is a failure of unknown kind, as the transport reports it.
-      const failure = new TransportFailure(
-        'unknown',
-        undefined,
-        undefined,
-        spec?.method ?? 'GET',
-        spec?.path ?? '',
-        err,
-      );
-      // The retry step reads the request from the failure.
-      Object.assign(failure, { config: res.config });
-      throw failure;
+      throw unreadable(res, err);
     }
+  } else if (res.data.trim() !== '') {
+    // Only JSON is an answer here (an empty body is the answer of the calls that return nothing).
+    throw unreadable(res, new Error(`a ${type || 'untyped'} body instead of JSON`));
   }
   return res;
 }

@@ -15,8 +15,18 @@ export interface RequestSpec {
   body?: unknown;
   /** Plain text answers stay text; everything else is decoded as JSON when it is JSON. */
   responseType?: 'json' | 'text';
-  /** Requests that spend money are never repeated: a repeat could charge twice. */
-  noRetry?: boolean;
+  /**
+   * A POST that only reads (an access check): as safe to repeat as a GET. Every other POST creates
+   * or sends something and is never repeated by the transport.
+   */
+  readOnly?: boolean;
+  /**
+   * Spends money: never repeated, never redirected, and sent with an "Idempotency-Key" so that a
+   * request the network itself sends twice is charged once.
+   */
+  money?: boolean;
+  /** The key of the user action a money call belongs to; a fresh one when absent. */
+  idempotencyKey?: string;
   signal?: AbortSignal;
 }
 

@@ -57,9 +57,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** A message member as text; a missing, null or blank one reads as the unknown-failure text. */
 function asText(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  if (v === undefined || v === null) return 'Something wrong';
+  const text = typeof v === 'string' ? v : JSON.stringify(v);
+  return text.trim() === '' ? 'Something wrong' : text;
 }
 
 /** The server's own message: "Error"."message" when "Error" is an object, else "message". */

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseController } from '@/base/base_controller';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { EasyLoadingManager, type EasyLoadingStatus } from './easy_loading';
 
 describe('EasyLoading', () => {
@@ -32,5 +34,35 @@ describe('EasyLoading', () => {
     m.addStatusListener((s) => seen.push(s));
     await m.dismiss();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the loading overlay as controllers drive it', () => {
+  beforeEach(() => freshLocalSource().then(() => vi.useFakeTimers()));
+  afterEach(() => vi.useRealTimers());
+
+  it('showLoading twice and one dismissLoading hides the overlay and leaves loading false', async () => {
+    const overlay = new EasyLoadingManager();
+    const c = new BaseController({ overlay });
+    c.showLoading();
+    c.showLoading();
+    expect(c.loading).toBe(true);
+    c.dismissLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(overlay.isShow).toBe(false);
+    expect(c.loading).toBe(false);
+  });
+
+  it('showLoading while the overlay is still fading out is ignored', async () => {
+    const overlay = new EasyLoadingManager();
+    const a = new BaseController({ overlay });
+    a.showLoading();
+    await vi.advanceTimersByTimeAsync(300);
+    a.dismissLoading();
+    const b = new BaseController({ overlay });
+    b.showLoading();
+    expect(b.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(overlay.isShow).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { BaseController } from '@/base/base_controller';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { failureMessage } from '@/base/base_repository';
-import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
+import { SignInSession } from '@/controllers/auth/sign_in_session';
 import {
   GetAllProfilesResponse,
   type MultiProfileResponse,
@@ -17,6 +17,10 @@ export function mainFirst(profiles: readonly MultiProfileResponse[]): MultiProfi
   return [...main, ...profiles.filter((p) => p.isMain !== true)];
 }
 
+export interface ChooseProfileControllerDeps extends ControllerDeps {
+  session: SignInSession;
+}
+
 /** Who is watching: the account's profiles, one of which becomes the active profile. */
 export class ChooseProfileController extends BaseController {
   profiles: MultiProfileResponse[] = [];
@@ -26,12 +30,16 @@ export class ChooseProfileController extends BaseController {
   profilesCount = 0;
   profileLimit = 0;
   atStart = true;
+  private readonly session: SignInSession;
 
   constructor(
     private readonly argument: ChooseProfileArgument,
     private readonly _repository: MultiProfileRepository,
+    deps: Partial<ChooseProfileControllerDeps> = {},
   ) {
-    super();
+    super(deps);
+    this.session =
+      deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
     makeObservable(this, {
       profiles: observableShallow,
       dontAskAgain: observable,
@@ -40,6 +48,7 @@ export class ChooseProfileController extends BaseController {
       atStart: observable,
       setCheck: action,
       onRowScrolled: action,
+      showReply: action,
     });
   }
 
@@ -51,7 +60,7 @@ export class ChooseProfileController extends BaseController {
 
   override onReady(): void {
     if (this.goToMain) {
-      void Nav.offAllNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+      this.openMain();
       return;
     }
     this.setCheck(!this.localSource.getAskProfile());
@@ -70,12 +79,20 @@ export class ChooseProfileController extends BaseController {
   onRowScrolled(position: number, maxExtent: number): void {
     if (position >= maxExtent) this.atStart = false;
     else if (position <= 0) this.atStart = true;
-    this.update();
   }
 
   setCheck(value: boolean): void {
     this.dontAskAgain = value;
-    this.update();
+  }
+
+  showReply(reply: GetAllProfilesResponse): void {
+    this.profiles = mainFirst(reply.profiles ?? []);
+    this.profilesCount = reply.count ?? 0;
+    this.profileLimit = reply.profileLimit ?? 0;
+  }
+
+  private openMain(): void {
+    void this.navigator.offAllNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 
   async getAllProfiles(): Promise<void> {
@@ -89,50 +106,27 @@ export class ChooseProfileController extends BaseController {
         await this.chooseSingle(reply.profiles[0]);
         return;
       }
-      action(() => {
-        this.profiles = mainFirst(reply.profiles ?? []);
-        this.profilesCount = reply.count ?? 0;
-        this.profileLimit = reply.profileLimit ?? 0;
-      })();
+      this.showReply(reply);
     } else if (failureMessage(reply) !== undefined) {
       this.dismissLoading();
       void this.showFailure(reply);
     }
     this.dismissLoading();
-    this.update();
   }
 
+  /** An account with one profile has it chosen: it becomes the main and the active profile. */
   private async chooseSingle(p: MultiProfileResponse): Promise<void> {
-    const ls = this.localSource;
-    await ls.setMainProfileId(p.id ?? '');
-    await ls.setActiveProfileId(p.id ?? '');
-    await ls.setActiveUserAvatar(p.profileImage ?? '', 'choose-single-profile');
-    await ls.setActiveProfileName(p.name ?? '');
-    await ls.setFavouriteGenres(p.favouriteGenres ?? '');
-    await ls.setFavouriteCountries(p.favouriteCountries ?? '');
-    await ls.setFavouriteActors(p.favouriteActors ?? '');
-    await ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality());
+    await this.session.activateProfile(p, { kind: 'only' });
     this.dismissLoading();
-    void Nav.offAllNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+    this.openMain();
   }
 
   async profileSelected(p: MultiProfileResponse): Promise<void> {
     this.logFn('profileSelected');
     this.showLoading();
-    const ls = this.localSource;
-    await ls.setIsChild(p.profileType === 'children');
-    await ls.setAge(p.profileAge ?? 0);
-    await ls.setActiveProfileId(p.id ?? '');
-    await ls.setActiveUserAvatar(p.profileImage ?? '', 'profile-selected');
-    await ls.setActiveProfileName(p.name ?? '');
-    await ls.setFavouriteGenres(p.favouriteGenres ?? '');
-    await ls.setFavouriteCountries(p.favouriteCountries ?? '');
-    await ls.setFavouriteActors(p.favouriteActors ?? '');
-    await ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality());
-    await ls.setAskProfile(!this.dontAskAgain);
+    await this.session.activateProfile(p, { kind: 'chosen', askProfile: !this.dontAskAgain });
     this.dismissLoading();
-    this.update();
-    void Nav.offAllNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
+    this.openMain();
   }
 
   /** The add tile: opens the new-profile screen while the account has room for one more. */
@@ -145,8 +139,10 @@ export class ChooseProfileController extends BaseController {
       void this.showError(tr('add_fourth_profile_error'), 'error');
       return;
     }
-    if (Nav.routeDef('/add_multiprofile')) {
-      void Nav.toNamed('/add_multiprofile', { arguments: this.profiles.map((p) => p.name ?? '') });
+    if (this.navigator.routeDef('/add_multiprofile')) {
+      void this.navigator.toNamed('/add_multiprofile', {
+        arguments: this.profiles.map((p) => p.name ?? ''),
+      });
     }
   }
 }

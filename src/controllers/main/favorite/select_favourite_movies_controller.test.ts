@@ -3,7 +3,12 @@ import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { SelectFavouritesPageArguments } from '@/routes/route_arguments';
+import { RepoFailure } from '@/base/base_repository';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
+import type { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { SelectFavouriteMoviesController } from './select_favourite_movies_controller';
 
@@ -14,6 +19,17 @@ const movie = (id: string, country: string, genres: string[]) => ({
   genres: genres.map((g) => ({ id: g, title: g })),
 });
 
+const SHUFFLE = {
+  movies: [
+    movie('a', 'uz', ['g1']),
+    movie('b', 'uz', ['g1', 'g2']),
+    movie('c', '', []),
+    movie('d', 'ru', []),
+    movie('e', '', ['g3']),
+    movie('f', 'us', []),
+  ],
+};
+
 describe('SelectFavouriteMoviesController', () => {
   let ls: LocalSource;
   beforeEach(async () => {
@@ -23,16 +39,7 @@ describe('SelectFavouriteMoviesController', () => {
     Nav.reset();
     Nav.setRoutes([{ path: '/select_favourites' }, { path: '/choose_profile' }]);
     void Nav.toNamed('/select_favourites', { arguments: new SelectFavouritesPageArguments() });
-    server.on('GET /v1/movies-shuffle', () => ({
-      movies: [
-        movie('a', 'uz', ['g1']),
-        movie('b', 'uz', ['g1', 'g2']),
-        movie('c', '', []),
-        movie('d', 'ru', []),
-        movie('e', '', ['g3']),
-        movie('f', 'us', []),
-      ],
-    }));
+    server.on('GET /v1/movies-shuffle', () => SHUFFLE);
   });
   afterEach(() => {
     Nav.reset();
@@ -50,15 +57,18 @@ describe('SelectFavouriteMoviesController', () => {
     const c = await loaded();
     expect(server.requests[0].query).toEqual({ limit: '60', lang: 'en' });
     const [a, b, cc, d, e] = c.candidates;
+    expect(c.picksLeft).toBe(5);
     [a, b, cc, d].forEach((m) => c.movieSelected(m));
-    expect(c.canSend).toBe(false);
+    expect([c.canSend, c.picksLeft]).toEqual([false, 1]);
     await c.sendFavourites();
     expect(server.requests).toHaveLength(1);
     c.movieSelected(a);
     c.movieSelected(e);
     c.movieSelected(a);
     expect(c.selected.map((m) => m.id)).toEqual(['b', 'c', 'd', 'e', 'a']);
-    expect(c.canSend).toBe(true);
+    expect([c.canSend, c.picksLeft]).toEqual([true, 0]);
+    c.movieSelected(c.candidates[5]);
+    expect(c.picksLeft).toBe(0);
   });
 
   it('sends genres and countries of the picks in pick order, repeats kept, and stores the reply', async () => {
@@ -86,18 +96,43 @@ describe('SelectFavouriteMoviesController', () => {
     expect(Nav.stack.map((e) => [e.path, e.args])).toEqual([['/choose_profile', true]]);
   });
 
-  it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
-    server.on('PUT /v1/profile/p1/add-favourites', server.reply(400, { message: 'No' }));
+  it.each([
+    ['an adult profile stores child age 0', { profile_type: 'adult', profile_age: 12 }, [false, 0, '1080']],
+    ['a child profile stores its age', { profile_type: 'children', profile_age: 7 }, [true, 7, '1080']],
+    ['a child profile without an age stores 0', { profile_type: 'children' }, [true, 0, '1080']],
+    ['a reply with a quality stores it', { profile_type: 'adult', quality: '480' }, [false, 0, '480']],
+  ])('%s', async (_name, reply, expected) => {
+    // What an earlier child profile left behind must not survive the choice.
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    await ls.setDownloadQuality('1080');
+    server.on('PUT /v1/profile/p1/add-favourites', () => ({ id: 'p1', name: 'Ali', ...reply }));
     const c = await loaded();
-    const shown = vi.spyOn(c, 'showError').mockResolvedValue();
     c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
     await c.sendFavourites();
-    expect(shown).toHaveBeenCalledWith('No');
+    expect([ls.getIsChild(), ls.getAge(), ls.getDownloadQuality()]).toEqual(expected);
+  });
+
+  it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
+    const seen = viewer();
+    const sent: FavouritesOfProfileRequest[] = [];
+    const c = new SelectFavouriteMoviesController(
+      { getFavouriteMovies: async () => FindMovieResponse.fromJson(SHUFFLE) },
+      {
+        addProfileFavourites: async (_id: string, r: FavouritesOfProfileRequest) => {
+          sent.push(r);
+          return RepoFailure.of('No') as unknown as MultiProfileResponse;
+        },
+      },
+      seen,
+    );
+    c.onInit();
+    await c.getAllMovies();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
     await c.sendFavourites();
-    const bodies = server.requests
-      .filter((r) => r.method === 'PUT')
-      .map((r) => (r.body as { favourite_genres: string }).favourite_genres);
-    expect(bodies).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['No']));
+    await c.sendFavourites();
+    expect(sent.map((r) => r.favouriteGenres)).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
     expect(Nav.currentRoute).toBe('/select_favourites');
   });
 

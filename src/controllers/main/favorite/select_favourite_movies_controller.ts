@@ -1,6 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { BaseController } from '@/base/base_controller';
-import { Nav } from '@/core/navigation/navigator';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import type { Movies } from '@/data/models/movie/movies';
 import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
@@ -21,19 +20,32 @@ export class SelectFavouriteMoviesController extends BaseController {
   countriesText = '';
 
   constructor(
-    private readonly favourites = new FavouritesRepository(),
-    private readonly profiles = new MultiProfileRepository(),
+    private readonly favourites: Pick<
+      FavouritesRepository,
+      'getFavouriteMovies'
+    > = new FavouritesRepository(),
+    private readonly profiles: Pick<
+      MultiProfileRepository,
+      'addProfileFavourites'
+    > = new MultiProfileRepository(),
+    deps: Partial<ControllerDeps> = {},
   ) {
-    super();
+    super(deps);
     makeObservable(this, {
       candidates: observableShallow,
       selected: observableShallow,
       movieSelected: action,
+      setCandidates: action,
+      onInit: action,
     });
   }
 
   override onInit(): void {
     this.selected = [];
+  }
+
+  setCandidates(movies: readonly Movies[]): void {
+    this.candidates = [...movies];
   }
 
   override onReady(): void {
@@ -42,6 +54,11 @@ export class SelectFavouriteMoviesController extends BaseController {
 
   get canSend(): boolean {
     return this.selected.length >= MIN_FAVOURITES;
+  }
+
+  /** How many more titles the viewer must pick before continuing (0 once there are enough). */
+  get picksLeft(): number {
+    return Math.max(0, MIN_FAVOURITES - this.selected.length);
   }
 
   isSelected(movie: Movies): boolean {
@@ -53,15 +70,13 @@ export class SelectFavouriteMoviesController extends BaseController {
     this.showLoading();
     const result = await this.favourites.getFavouriteMovies();
     this.dismissLoading();
-    if (result instanceof FindMovieResponse) action(() => (this.candidates = [...(result.movies ?? [])]))();
+    if (result instanceof FindMovieResponse) this.setCandidates(result.movies ?? []);
     else void this.showFailure(result);
-    this.update();
   }
 
   movieSelected(movie: Movies): void {
     if (this.isSelected(movie)) this.selected = this.selected.filter((m) => m !== movie);
     else this.selected = [...this.selected, movie];
-    this.update();
   }
 
   async sendFavourites(): Promise<void> {
@@ -96,11 +111,10 @@ export class SelectFavouriteMoviesController extends BaseController {
       const child = result.profileType === 'children';
       await ls.setIsChild(child);
       await ls.setAge(child ? (result.profileAge ?? 0) : 0);
-      void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
+      this.goOn();
     } else {
       void this.showFailure(result);
     }
-    this.update();
   }
 
   async skipButton(): Promise<void> {
@@ -111,6 +125,11 @@ export class SelectFavouriteMoviesController extends BaseController {
     await ls.setFavouriteCountries('');
     await ls.setFavouriteGenres('');
     this.dismissLoading();
-    void Nav.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
+    this.goOn();
+  }
+
+  /** On to the main screen, through the chooser. */
+  private goOn(): void {
+    void this.navigator.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
   }
 }

@@ -2,7 +2,7 @@ import { f, wireRecord } from '../wire_record';
 
 /** Body of the code checks of existing ("customer/check-code") and new ("customer/check-otp") accounts. */
 export class CheckCodeRequest extends wireRecord('CheckCodeRequest', {
-  code: f.text('code').secret(),
+  code: f.text('code'),
   phone: f.text('phone'),
   platformName: f.text('platform_name'),
 }) {}
@@ -10,7 +10,7 @@ export class CheckCodeRequest extends wireRecord('CheckCodeRequest', {
 /** Reply of the code check of an existing account. */
 export class CheckCodeResponse extends wireRecord('CheckCodeResponse', {
   id: f.text('id'),
-  accessToken: f.text('access_token').secret(),
+  accessToken: f.text('access_token'),
   name: f.text('name'),
   lastname: f.text('lastname'),
   address: f.text('address'),
@@ -23,7 +23,7 @@ export class CheckCodeResponse extends wireRecord('CheckCodeResponse', {
   appleId: f.text('apple_id'),
   active: f.bool('active'),
   createdAt: f.text('created_at'),
-  sessionId: f.text('session_id').secret(),
+  sessionId: f.text('session_id'),
   /** False when the new session is over the device limit; absent counts as true. */
   sessionStatus: f.bool('session_status'),
 }) {
@@ -38,6 +38,6 @@ export class CheckCodeResponse extends wireRecord('CheckCodeResponse', {
 
 /** Reply of the code check of a number without an account: the confirmed code and phone. */
 export class CheckOtpResponse extends wireRecord('CheckOtpResponse', {
-  code: f.text('code').secret(),
+  code: f.text('code'),
   phone: f.text('phone'),
 }) {}

@@ -5,7 +5,7 @@ import { f, wireRecord } from '../wire_record';
 export class LoginRequest extends wireRecord('LoginRequest', {
   appleId: f.any('apple_id'),
   facebookId: f.any('facebook_id'),
-  fcmToken: f.text('fcm_token').secret(),
+  fcmToken: f.text('fcm_token'),
   googleId: f.text('google_id'),
   phone: f.text('phone'),
   platform: f.int('platform').orElse(2),
@@ -21,8 +21,8 @@ export class LoginRequest extends wireRecord('LoginRequest', {
 export class LoginResponse extends wireRecord('LoginResponse', {
   /** Absent counts as false. */
   isExist: f.bool('is_exist').orElse(false),
-  accessToken: f.text('access_token').secret(),
-  sessionId: f.text('session_id').secret(),
+  accessToken: f.text('access_token'),
+  sessionId: f.text('session_id'),
   userId: f.text('user_id'),
   sessionStatus: f.bool('session_status'),
 }) {}

@@ -6,7 +6,7 @@ export class RegisterRequest extends wireRecord('RegisterRequest', {
   email: f.text('email'),
   appleId: f.any('apple_id'),
   facebookId: f.any('facebook_id'),
-  fcmToken: f.text('fcm_token').secret(),
+  fcmToken: f.text('fcm_token'),
   googleId: f.text('google_id'),
   name: f.text('name'),
   phone: f.text('phone'),
@@ -22,10 +22,10 @@ export class RegisterRequest extends wireRecord('RegisterRequest', {
 
 export class RegisterResponse extends wireRecord('RegisterResponse', {
   id: f.text('id'),
-  accessToken: f.text('access_token').secret(),
+  accessToken: f.text('access_token'),
   name: f.text('name'),
   avatar: f.text('avatar'),
-  sessionId: f.text('session_id').secret(),
+  sessionId: f.text('session_id'),
   phone: f.text('phone'),
   active: f.bool('active'),
   createdAt: f.text('created_at'),

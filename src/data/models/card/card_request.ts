@@ -2,8 +2,8 @@ import { f, wireRecord } from '../wire_record';
 
 /** The card to register: sixteen digits without blanks, expiry as four digits, month first. */
 export class MyCard extends wireRecord('MyCard', {
-  number: f.text('number').secret(),
-  expire: f.text('expire').secret(),
+  number: f.text('number'),
+  expire: f.text('expire'),
 }) {
   /** From the entry form: "8600 1234 ..." and "MM/YY". */
   static fromTyped(number: string, expire: string): MyCard {
@@ -19,13 +19,13 @@ export class Params extends wireRecord('Params', {
 
 /** Parameters of "cards.get_verify_code". */
 export class VerifyParams extends wireRecord('VerifyParams', {
-  token: f.text('token').secret(),
+  token: f.text('token'),
 }) {}
 
 /** Parameters of "cards.verify". */
 export class CardParams extends wireRecord('CardParams', {
-  token: f.text('token').secret(),
-  code: f.text('code').secret(),
+  token: f.text('token'),
+  code: f.text('code'),
 }) {}
 
 /** "cards.create"; the card entry screen sends the id 123. */

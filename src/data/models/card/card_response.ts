@@ -15,9 +15,9 @@ export class CardError extends wireRecord('CardError', {
 
 /** The registered card. */
 export class Card extends wireRecord('Card', {
-  number: f.text('number').secret(),
-  expire: f.text('expire').secret(),
-  token: f.text('token').secret(),
+  number: f.text('number'),
+  expire: f.text('expire'),
+  token: f.text('token'),
   recurrent: f.bool('recurrent'),
   /** The card is confirmed. */
   verify: f.bool('verify'),

@@ -108,6 +108,16 @@ describe('catalogue categories and search history', () => {
     expect(Categories.fromJson(g).equals(Categories.fromJson(g))).toBe(false);
     expect(a.equals(null)).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
+    // Every field takes part, the order too.
+    for (const [key, other] of [
+      ['id', 'd'],
+      ['title', 'Series'],
+      ['order', 2],
+      ['slug', 's'],
+    ] as const) {
+      const changed = Categories.fromJson({ ...json, [key]: other });
+      expect(a.equals(changed), key).toBe(false);
+    }
     expect(String(a)).toBe(
       'Categories(_id: c, _title: Films, _genres: [], _createdAt: null, _picture: null, _lang: null, _active: null, _slug: null)',
     );
@@ -271,6 +281,24 @@ describe('live TV records', () => {
     });
     expect(() => Programme.fromJson({}).tvProgram()).toThrow(/Invalid date/);
     expect(() => Programme.fromJson({ start_time: 'soon' }).tvProgram()).toThrow(/Invalid date/);
+  });
+
+  it('builds a day of the guide without the entries that have no readable start', () => {
+    const day = ProgramsInfo.fromJson({
+      day: 'Today',
+      programme: [
+        { start_time: '2026-05-01T07:05:00', title: 'Morning' },
+        { title: 'No start' },
+        { start_time: null, title: 'Null start' },
+        { start_time: 'soon', title: 'Bad start' },
+        { start_time: '2026-05-01T08:00:00', title: 'News' },
+      ],
+    });
+    expect(day.tvPrograms()).toEqual([
+      { scheduledTime: '07:05', programTitle: 'Morning' },
+      { scheduledTime: '08:00', programTitle: 'News' },
+    ]);
+    expect(ProgramsInfo.fromJson({ day: 'Empty' }).tvPrograms()).toEqual([]);
   });
 });
 

@@ -31,8 +31,13 @@ export class CreateSubscriptionTypeResponse extends wireRecord('CreateSubscripti
   id: f.text('id'),
 }) {}
 
-/** Reply of both paying calls; callers only test that it came. */
+/** Reply of both paying calls. */
 export class GetSubscriptionSvod extends wireRecord('GetSubscriptionSvod', {
   status: f.text('status'),
   userId: f.text('user_id'),
-}) {}
+}) {
+  /** Paid only when the server says so; any other reply is no payment. */
+  get isPaid(): boolean {
+    return this.status === 'success';
+  }
+}

@@ -51,6 +51,22 @@ export class ProgramsInfo extends wireRecord('ProgramsInfo', {
   day: f.text('day'),
   programme: f.recs('programme', () => Programme),
 }) {
+  /**
+   * The day's entries for the player's guide. An entry without a readable start decodes fine but has
+   * no place in the guide: it is left out, and the rest of the day is kept.
+   */
+  tvPrograms(): TvProgram[] {
+    const out: TvProgram[] = [];
+    for (const entry of this.programme ?? []) {
+      try {
+        out.push(entry.tvProgram());
+      } catch (e) {
+        if (!(e instanceof FormatException)) throw e;
+      }
+    }
+    return out;
+  }
+
   override toString(): string {
     return debugText('ProgramsInfo', [
       ['day', this.day],
@@ -74,7 +90,7 @@ export class SingleTvChannelResponse extends wireRecord('SingleTvChannelResponse
   paymentType: f.text('payment_type'),
   programsInfo: f.recs('programs_info', () => ProgramsInfo),
   regionType: f.text('region_type'),
-  secretKey: f.text('secret_key').secret(),
+  secretKey: f.text('secret_key'),
   status: f.bool('status'),
   testStream: f.text('test_stream'),
   titleEn: f.text('title_en'),

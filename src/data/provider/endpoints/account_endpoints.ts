@@ -169,7 +169,12 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async deleteCustomer(customerId) {
-    await this.request({ method: 'DELETE', path: path`customer/profile/${customerId}` });
+    // The answer carries no record: its body is not read.
+    await this.request({
+      method: 'DELETE',
+      path: path`customer/profile/${customerId}`,
+      responseType: 'text',
+    });
   },
 
   async changeLang(request) {

@@ -372,7 +372,15 @@ describe('likes and favourites', () => {
     await expect(
       api().deleteFavourites('p1', new FavouritesRequest({ movieId: 'm1' })),
     ).resolves.toBeUndefined();
-    server.on('POST /v1/channels-info', server.reply(200, '<html>', 'application/json'));
+    server.on('POST /v1/channels-info', server.reply(200, 'ok', 'text/plain'));
     await expect(api().sendChannelInfo(new ChannelInfoRequest({ channelId: 'c' }))).resolves.toBeUndefined();
+  });
+
+  it('a web page in place of the answer is no success, also where the body is not read', async () => {
+    const portal = server.reply(200, '<!doctype html><title>Wi-Fi login</title>', 'text/html');
+    server.on('DELETE /v1/favourites/profile/p1', portal);
+    await expect(
+      api().deleteFavourites('p1', new FavouritesRequest({ movieId: 'm1' })),
+    ).rejects.toMatchObject({ kind: 'unknown' });
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api_client';
+import { ServerError } from '../server_error';
+import { TransportFailure } from '../transport_failure';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { TopUpRequest, TopUpRequestWithNameAndUrl } from '@/data/models/balance/top_up_request';
 import {
@@ -132,7 +134,7 @@ const cases: Case[] = [
   {
     name: 'buySubscriptionSvod pays with query keys only',
     route: 'GET /v1/buy-subscription-svod',
-    reply: { status: 'ok' },
+    reply: { status: 'success' },
     call: () => api().buySubscriptionSvod(7, 990000, 'us-1', 's1'),
     url: '/v1/buy-subscription-svod?balance_id=7&amount=990000&user_subscription_id=us-1',
     headers: { sessionid: 's1' },
@@ -186,7 +188,7 @@ const cases: Case[] = [
   {
     name: 'buySingleMovie',
     route: 'GET /v1/buy-single-movie',
-    reply: { status: 'ok', user_id: 'c1' },
+    reply: { status: 'success', user_id: 'c1' },
     call: () => api().buySingleMovie(7, 150000, 'pu-1', 's1'),
     url: '/v1/buy-single-movie?balance_id=7&amount=150000&user_subscription_id=pu-1',
     spends: true,
@@ -265,6 +267,73 @@ describe('commerce endpoints', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it.each(cases.filter((c) => c.spends))('$name carries a fresh idempotency key', async (c) => {
+    const [method] = c.route.split(' ');
+    const route = `${method} ${decodeURIComponent(c.route.slice(method.length + 1))}`;
+    server.on(route, server.reply(200, c.reply));
+    await c.call();
+    await c.call();
+    const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('sends the key of the user action it is given, and none on other calls', async () => {
+    server.on('GET /v1/buy-single-movie', server.reply(200, { status: 'success' }));
+    await api().buySingleMovie(7, 100, 'pu-1', 's1', 'action-key-1');
+    expect(server.last().headers['idempotency-key']).toBe('action-key-1');
+    await api().getUserBalance('s1');
+    expect(server.last().headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it('a redirect on a money call is a failure and is not followed', async () => {
+    server.on('GET /v1/buy-single-movie', (_r, reply) => {
+      reply.code(302).header('location', '/v1/buy-single-movie?again=1');
+      return '';
+    });
+    await expect(api().buySingleMovie(7, 100, 'pu-1', 's1')).rejects.toMatchObject({
+      kind: 'badResponse',
+      status: 302,
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['buySingleMovie', () => api().buySingleMovie(7, 100, 'pu-1', 's1'), 'GET /v1/buy-single-movie'],
+    [
+      'buySubscriptionSvod',
+      () => api().buySubscriptionSvod(7, 100, 'us-1', 's1'),
+      'GET /v1/buy-subscription-svod',
+    ],
+  ])('%s succeeds only when the reply says so', async (_n, call, route) => {
+    for (const reply of [
+      { status: 'failed' },
+      {},
+      { status: 'Success ' },
+      { status: 'failed', message: 'Low balance' },
+    ]) {
+      server.on(route, server.reply(200, reply));
+      const failure = await call().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(TransportFailure);
+      expect(ServerError.withError(failure).errorMessage).toBe(
+        'message' in reply ? reply.message : 'Something wrong',
+      );
+    }
+    server.on(route, server.reply(200, { status: 'success', user_id: 'c1' }));
+    await expect(call()).resolves.toMatchObject({ status: 'success', isPaid: true });
+  });
+
+  it('repeats an access check once on 502, as it only reads', async () => {
+    server.on('POST /v1/check-purchase-access', server.reply(502, { message: 'x' }));
+    await expect(
+      api().checkPurchaseAccess('ru', '', '', new MovieSlugRequest({ movieSlug: 'm' })),
+    ).rejects.toMatchObject({ status: 502 });
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('repeats a read once on 502', async () => {
     server.on('GET /v1/user-balance', server.reply(502, { message: 'x' }));
     await expect(api().getUserBalance('s')).rejects.toMatchObject({ status: 502 });
@@ -330,6 +399,21 @@ describe('card-tokenisation calls', () => {
     expect(req.headers['host']).toBe(host());
     expect(req.headers).not.toHaveProperty('authorization');
     expect(req.headers['platform']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('a 401 or 403 from the card host leaves the service session alone and is not repeated', async () => {
+    const cleared: string[] = [];
+    ApiClient.hooks.clearSession = async () => void cleared.push('clear');
+    ApiClient.hooks.openSignInClearingHistory = () => void cleared.push('signIn');
+    for (const status of [401, 403]) {
+      server.clear();
+      server.on('POST /api', server.reply(status, { message: 'unauthorised merchant' }));
+      const main = api();
+      await expect(card().createNewCard(new CardRequest({ id: 123 }))).rejects.toMatchObject({ status });
+      expect(server.requests).toHaveLength(1);
+      expect(ApiClient.getInstance()).toBe(main);
+    }
+    expect(cleared).toEqual([]);
   });
 
   it('goes to the card instance even when called on the main one', async () => {

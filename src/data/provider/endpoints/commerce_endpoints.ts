@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api_client';
 import { path } from '../request_spec';
+import { TransportFailure } from '../transport_failure';
 import { Settings } from '@/core/settings';
 import { GenerateReceiptLinkResponse } from '@/data/models/balance/generate_receipt_link_response';
 import {
@@ -39,10 +40,14 @@ type Header = string | undefined | null;
 /** Balance, top-up, plan, purchase, promo-code, title-request and card operations; mixed into `ApiClient`. */
 export interface CommerceEndpoints {
   getUserBalance(sessionId: Header): Promise<UserBalance>;
-  topUpClick(request: TopUpRequest): Promise<TopUpResponse>;
-  topUpPayme(request: TopUpRequest): Promise<TopUpResponse>;
-  topUpPayze(request: TopUpRequestWithNameAndUrl): Promise<TopUpResponse>;
-  topUpUzum(request: TopUpRequestWithNameAndUrl): Promise<TopUpResponse>;
+  /*
+   * Money calls take the key of the user action they belong to (`newIdempotencyKey`); a call made
+   * again for the same action passes the same key, and the server answers it without paying twice.
+   */
+  topUpClick(request: TopUpRequest, idempotencyKey?: string): Promise<TopUpResponse>;
+  topUpPayme(request: TopUpRequest, idempotencyKey?: string): Promise<TopUpResponse>;
+  topUpPayze(request: TopUpRequestWithNameAndUrl, idempotencyKey?: string): Promise<TopUpResponse>;
+  topUpUzum(request: TopUpRequestWithNameAndUrl, idempotencyKey?: string): Promise<TopUpResponse>;
   generateCheckLink(orderId: string): Promise<GenerateReceiptLinkResponse>;
 
   getAllCategories(authorization: Header, sessionId: Header): Promise<PaymentAndSubscriptionResponse>;
@@ -53,12 +58,15 @@ export interface CommerceEndpoints {
     authorization: Header,
     sessionId: Header,
     request: CreateSubscriptionTypeRequest,
+    idempotencyKey?: string,
   ): Promise<CreateSubscriptionTypeResponse>;
+  /** Fails unless the reply says the payment went through. */
   buySubscriptionSvod(
     balanceId: number,
     amount: number,
     userSubscriptionId: string,
     sessionId: Header,
+    idempotencyKey?: string,
   ): Promise<GetSubscriptionSvod>;
   checkSubscriptionAccess(
     lang: string,
@@ -77,16 +85,23 @@ export interface CommerceEndpoints {
     authorization: Header,
     sessionId: Header,
     request: CreatePurchaseRequest,
+    idempotencyKey?: string,
   ): Promise<CreatePurchaseResponse>;
+  /** Fails unless the reply says the payment went through. */
   buySingleMovie(
     balanceId: number,
     amount: number,
     userSubscriptionId: string,
     sessionId: Header,
+    idempotencyKey?: string,
   ): Promise<GetSubscriptionSvod>;
 
   getUserPromoCodes(customerId: string): Promise<UserPromoCodeResponse>;
-  activatePromoCode(customerId: string, request: CreatePromoCodeRequest): Promise<CreatePromoCodeResponse>;
+  activatePromoCode(
+    customerId: string,
+    request: CreatePromoCodeRequest,
+    idempotencyKey?: string,
+  ): Promise<CreatePromoCodeResponse>;
   getMovieOrders(profileId: string): Promise<MovieOrdersResponse>;
   /** One call deletes several requests: the ids go in the last path segment joined by ",". */
   deleteMovieOrder(orderIds: readonly string[]): Promise<void>;
@@ -98,11 +113,22 @@ export interface CommerceEndpoints {
 }
 
 /**
- * Headers of every card call. "Host" is the card interface's host name, which the transport sends
- * for that address by itself (browsers refuse a hand-set "Host").
+ * Headers of every card call. "Host" is the card interface's host name; where the platform refuses a
+ * hand-set "Host" (the browser) the transport sends the address's own, the same name.
  */
 function cardHeaders(): Record<string, string> {
-  return { 'X-Auth': Settings.cardMerchantId, 'Cache-Control': 'no-cache' };
+  return {
+    'X-Auth': Settings.cardMerchantId,
+    'Cache-Control': 'no-cache',
+    Host: new URL(Settings.cardBaseUrl).host,
+  };
+}
+
+/** A paying reply that does not say "success" is a refusal, whatever else it holds. */
+function paid(body: unknown, p: string): GetSubscriptionSvod {
+  const reply = GetSubscriptionSvod.fromJson(body);
+  if (!reply.isPaid) throw new TransportFailure('badResponse', 200, body, 'GET', p);
+  return reply;
 }
 
 /** Card calls always go out on the card instance, so the service's token never reaches the card host. */
@@ -118,42 +144,46 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
     );
   },
 
-  async topUpClick(request) {
+  async topUpClick(request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'click-link',
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return TopUpResponse.fromJson(body);
   },
 
-  async topUpPayme(request) {
+  async topUpPayme(request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'payme-link-v2',
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return TopUpResponse.fromJson(body);
   },
 
-  async topUpPayze(request) {
+  async topUpPayze(request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'payze-link',
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return TopUpResponse.fromJson(body);
   },
 
-  async topUpUzum(request) {
+  async topUpUzum(request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'uzum-link',
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return TopUpResponse.fromJson(body);
   },
@@ -195,19 +225,20 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
     return SingleSubscriptionResponse.fromJson(body);
   },
 
-  async createSubscription(lang, authorization, sessionId, request) {
+  async createSubscription(lang, authorization, sessionId, request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'user-subscription',
       query: [['lang', lang]],
       headers: { Authorization: authorization, SessionId: sessionId },
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return new CreateSubscriptionTypeResponse({ id: readMember(body, f.text('id')) });
   },
 
-  async buySubscriptionSvod(balanceId, amount, userSubscriptionId, sessionId) {
+  async buySubscriptionSvod(balanceId, amount, userSubscriptionId, sessionId, idempotencyKey) {
     const body = await this.request({
       method: 'GET',
       path: 'buy-subscription-svod',
@@ -217,9 +248,10 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
         ['user_subscription_id', userSubscriptionId],
       ],
       headers: { SessionId: sessionId },
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
-    return GetSubscriptionSvod.fromJson(body);
+    return paid(body, 'buy-subscription-svod');
   },
 
   async checkSubscriptionAccess(lang, authorization, sessionId, request) {
@@ -229,6 +261,7 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
       query: [['lang', lang]],
       headers: { Authorization: authorization, SessionId: sessionId },
       body: request.toJson(),
+      readOnly: true,
     });
     return SubscriptionCheckAccessResponse.fromJson(body);
   },
@@ -240,23 +273,25 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
       query: [['lang', lang]],
       headers: { Authorization: authorization, SessionId: sessionId },
       body: request.toJson(),
+      readOnly: true,
     });
     return new CheckPurchaseAccess({ hasAccess: readMember(body, f.bool('has_access')) });
   },
 
-  async createPurchase(lang, authorization, sessionId, request) {
+  async createPurchase(lang, authorization, sessionId, request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: 'purchase',
       query: [['lang', lang]],
       headers: { Authorization: authorization, SessionId: sessionId },
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return new CreatePurchaseResponse({ purchaseId: readMember(body, f.text('purchase_id')) });
   },
 
-  async buySingleMovie(balanceId, amount, userSubscriptionId, sessionId) {
+  async buySingleMovie(balanceId, amount, userSubscriptionId, sessionId, idempotencyKey) {
     const body = await this.request({
       method: 'GET',
       path: 'buy-single-movie',
@@ -266,9 +301,10 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
         ['user_subscription_id', userSubscriptionId],
       ],
       headers: { SessionId: sessionId },
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
-    return GetSubscriptionSvod.fromJson(body);
+    return paid(body, 'buy-single-movie');
   },
 
   async getUserPromoCodes(customerId) {
@@ -277,12 +313,13 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
     );
   },
 
-  async activatePromoCode(customerId, request) {
+  async activatePromoCode(customerId, request, idempotencyKey) {
     const body = await this.request({
       method: 'POST',
       path: path`create-user-promo-code/${customerId}`,
       body: request.toJson(),
-      noRetry: true,
+      money: true,
+      idempotencyKey,
     });
     return CreatePromoCodeResponse.fromJson(body);
   },
@@ -302,7 +339,7 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
   async deleteMovieOrder(orderIds) {
     // Each id is encoded on its own so the "," between them stays a separator.
     const segment = orderIds.map((id) => encodeURIComponent(id)).join(',');
-    await this.request({ method: 'DELETE', path: `order/delete-order/${segment}` });
+    await this.request({ method: 'DELETE', path: `order/delete-order/${segment}`, responseType: 'text' });
   },
 
   async orderMovie(link, profileId, title, userId) {

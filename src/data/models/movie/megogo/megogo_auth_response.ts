@@ -1,14 +1,14 @@
 import { f, wireRecord } from '../../wire_record';
 
 export class Extra extends wireRecord('Extra', {
-  accessKey: f.text('access_key').secret(),
+  accessKey: f.text('access_key'),
 }) {}
 
 /** The partner service's tokens; kept out of debug text. */
 export class Tokens extends wireRecord('Tokens', {
-  accessToken: f.text('access_token').secret(),
+  accessToken: f.text('access_token'),
   accessTokenExpiresAt: f.int('access_token_expires_at'),
-  rememberMeToken: f.text('remember_me_token').secret(),
+  rememberMeToken: f.text('remember_me_token'),
   rememberMeTokenExpiresAt: f.int('remember_me_token_expires_at'),
 }) {}
 
@@ -17,7 +17,7 @@ export class MegogoAuthResponse extends wireRecord('MegogoAuthResponse', {
   avatar: f.text('avatar'),
   birthday: f.text('birthday'),
   cardType: f.text('card_type'),
-  creditCard: f.text('credit_card').secret(),
+  creditCard: f.text('credit_card'),
   email: f.text('email'),
   extra: f.rec('extra', () => Extra),
   hasPassword: f.bool('has_password'),

@@ -29,11 +29,16 @@ const standIns: RouteDef[] = Object.values(AppRoutes)
 
 declare global {
   interface Window {
-    __probe?: { open(path: string): void };
+    __probe?: { open(path: string): void; opened(path: string): string | null };
   }
 }
 
 window.__probe = {
   // Any path, with no argument: the probe only checks that a route opens.
   open: (path) => void Nav.toNamed(path as '/', ...([] as [])),
+  // The route and argument of the topmost page of that path, whether it has its screen or a stand-in.
+  opened: (path) => {
+    const entry = [...Nav.stack].reverse().find((e) => e.kind === 'page' && e.path === path);
+    return entry ? JSON.stringify({ route: entry.path, arguments: entry.args ?? null }) : null;
+  },
 };

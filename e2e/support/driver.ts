@@ -143,11 +143,12 @@ export async function openRoute(page: Page, path: string): Promise<void> {
   await waitForRoute(page, path);
 }
 
-/** The route and argument the probe build's stand-in page was opened with. */
+/** The route and argument a page of that path was opened with (probe build only). */
 export async function openedRoute(page: Page, path: string): Promise<OpenedRoute> {
   await waitForRoute(page, path);
-  const text = await page
-    .locator(`.route-layer[data-route="${path}"] [data-testid="probe-page"]`)
-    .textContent();
+  const text = await page.evaluate(
+    (p) => (window as unknown as { __probe: { opened(path: string): string | null } }).__probe.opened(p),
+    path,
+  );
   return JSON.parse(text ?? 'null') as OpenedRoute;
 }

@@ -94,20 +94,27 @@ describe('demo catalogue', () => {
   });
 
   it('keeps engagement state until reset', async () => {
-    await app.inject({ method: 'POST', url: '/v1/search_history?user_id=c1&movie_slug=the-orchard' });
+    await app.inject({ method: 'POST', url: '/v1/search_history?user_id=c1&movie_slug=silk-road-nights' });
     const h = HistoryMovieResponse.fromJson(await get('/v1/search_history?user_id=c1&lang=ru'));
-    expect(h.movies?.[0]?.slug).toBe('the-orchard');
+    expect(h.movies?.[0]?.slug).toBe('silk-road-nights');
+    const before = (await get('/v1/user-unread-notification-count')) as { count: number };
     await app.inject({ method: 'PUT', url: '/v1/update-status', payload: { id: '1', is_read: true } });
-    expect(await get('/v1/user-unread-notification-count')).toEqual({ count: 1 });
+    expect(await get('/v1/user-unread-notification-count')).toEqual({ count: before.count - 1 });
     await app.inject({ method: 'POST', url: '/__demo/reset' });
-    expect(await get('/v1/user-unread-notification-count')).toEqual({ count: 2 });
+    expect(await get('/v1/user-unread-notification-count')).toEqual(before);
+    expect(HistoryMovieResponse.fromJson(await get('/v1/search_history?user_id=c1&lang=ru')).movies).toEqual(
+      [],
+    );
   });
 
-  it('draws posters as SVG with the title, escaped', async () => {
-    const res = await app.inject({ method: 'GET', url: '/demo-images/poster/m001.svg' });
+  it('draws posters as SVG with the title in the asked language; unknown ids are not found', async () => {
+    const res = await app.inject({ method: 'GET', url: '/demo-images/poster/m001.svg?lang=en' });
     expect(res.headers['content-type']).toContain('image/svg+xml');
-    expect(res.body).toContain('Silk Road');
+    expect(res.body).toContain('Silk');
+    const ru = await app.inject({ method: 'GET', url: '/demo-images/poster/m001.svg?lang=ru' });
+    expect(ru.body).toContain('Шёлкового');
     const odd = await app.inject({ method: 'GET', url: '/demo-images/poster/%3Cscript%3E.svg' });
+    expect(odd.statusCode).toBe(404);
     expect(odd.body).not.toContain('<script>');
   });
 });

@@ -125,7 +125,8 @@ async function segmentFile(clip: string, rendition: string, file: string): Promi
   const hit = segments.get(key);
   if (hit) return hit;
   try {
-    const data = await readFile(join(hls.CLIPS_DIR, clip, rendition, file));
+    // On disk the segments end in ".mpegts": ".ts" files would read as TypeScript to the tools.
+    const data = await readFile(join(hls.CLIPS_DIR, clip, rendition, file.replace(/\.ts$/, '.mpegts')));
     segments.set(key, data);
     return data;
   } catch {

@@ -233,7 +233,16 @@ describe('Google sign-in', () => {
     const popupP = page.waitForEvent('popup');
     await page.locator('[data-testid="social-ic_google"]').click();
     const popup = await popupP;
-    await popup.locator('.acc', { hasText: account }).click();
+    // The chooser closes itself on the click, sometimes before the click action has returned: its
+    // closing is what shows the account was taken.
+    const closed = popup.waitForEvent('close');
+    await popup
+      .locator('.acc', { hasText: account })
+      .click()
+      .catch((e: unknown) => {
+        if (!popup.isClosed()) throw e;
+      });
+    await closed;
   }
 
   it('a new account registers with the Google name and lands on the onboarding; later it signs in as existing', async () => {

@@ -17,4 +17,11 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  premierMovie: '/premierMovie',
+  // Home tab
+  notification: '/notification',
+  featureAllMovies: '/featureAllMovies',
+  allSelections: '/allSelections',
+  selectionMovies: '/selection_movies',
+  allRecommended: '/all_recommended',
 } as const;

@@ -3,6 +3,8 @@ import type { Binding } from '@/core/navigation/navigator';
 import { MainController } from '@/controllers/main/main_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { AuthRepository } from '@/data/repository/auth_repository';
+import { HomeController } from '@/controllers/main/home/home_controller';
+import { HomeRepository } from '@/data/repository/home_repository';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -12,5 +14,8 @@ export class MainBindings implements Binding {
     // registration screens register their own with their routes, so each opening starts afresh.
     const authRepository = new AuthRepository();
     Get.lazyPut(AuthController, () => new AuthController(authRepository), { fenix: true });
+    // Home tab: one controller for the main route's life, made on its first lookup.
+    const homeRepository = new HomeRepository();
+    Get.lazyPut(HomeController, () => new HomeController(homeRepository));
   }
 }

@@ -3,6 +3,9 @@ import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
 import {
+  AllFeatureMoviesPageArguments,
+  AllSelectionMoviesPageArguments,
+  AllSelectionsPageArguments,
   argumentOf,
   MainPageArguments,
   RegistrationPageArguments,
@@ -101,6 +104,35 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () =>
         import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
       checkArguments: argumentOf(SelectFavouritesPageArguments),
+    }),
+    // Home tab
+    defineRoute({
+      path: AppRoutes.notification,
+      page: () => import('@/presentation/ui/main/home/notification_page'),
+      binding: () => import('@/bindings/notification_binding').then((m) => new m.NotificationBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.featureAllMovies,
+      page: () => import('@/presentation/ui/main/home/feature_all_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.FeatureAllMoviesBinding()),
+      checkArguments: argumentOf(AllFeatureMoviesPageArguments, true),
+    }),
+    defineRoute({
+      path: AppRoutes.allSelections,
+      page: () => import('@/presentation/ui/main/home/all_selections_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionsBinding()),
+      checkArguments: argumentOf(AllSelectionsPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.selectionMovies,
+      page: () => import('@/presentation/ui/main/home/all_selection_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionMoviesBinding()),
+      checkArguments: argumentOf(AllSelectionMoviesPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allRecommended,
+      page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
     }),
   ],
 };

@@ -629,4 +629,7 @@ export const en: Readonly<Record<string, string>> = {
   years_1: 'years',
   ago: ' ago',
   sec: 'sec',
+  // Home tab
+  link_open_error: 'Could not open the link',
+  home_notifications_label: 'Notifications: #',
 };

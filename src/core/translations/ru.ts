@@ -637,4 +637,7 @@ export const ru: Readonly<Record<string, string>> = {
   years_1: 'года',
   ago: ' назад',
   sec: 'сек',
+  // Home tab
+  link_open_error: 'Не удалось открыть ссылку',
+  home_notifications_label: 'Уведомления: #',
 };

@@ -634,4 +634,7 @@ export const uz: Readonly<Record<string, string>> = {
   years_1: 'yil',
   ago: ' oldin',
   sec: 'son.',
+  // Home tab
+  link_open_error: "Havolani ochib bo'lmadi",
+  home_notifications_label: 'Bildirishnomalar: #',
 };

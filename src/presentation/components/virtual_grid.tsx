@@ -1,0 +1,103 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type ReactNode } from 'react';
+import './virtual_grid.css';
+
+export interface VirtualGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  /** One cell. */
+  cellWidth: number;
+  cellHeight: number;
+  rowGap: number;
+  columnGap: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  /** Left and right. */
+  paddingSide: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** Scroll changes: the offset and the largest offset the grid can reach. */
+  onScroll?: (offset: number, maxExtent: number) => void;
+  testId?: string;
+}
+
+/** A scrolling grid that mounts only the rows on and near the screen. */
+export function VirtualGrid<T>({
+  items,
+  columns,
+  cellWidth,
+  cellHeight,
+  rowGap,
+  columnGap,
+  paddingTop = 0,
+  paddingBottom = 0,
+  paddingSide,
+  renderItem,
+  itemKey,
+  onScroll,
+  testId,
+}: VirtualGridProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(items.length / Math.max(1, columns));
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cellHeight + rowGap,
+    overscan: 2,
+    paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, cellHeight, rowGap]);
+
+  // A list too short to scroll still gets its next page.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !onScroll || items.length === 0) return;
+    if (el.scrollHeight - el.clientHeight <= 0) onScroll(0, 0);
+  }, [items.length, onScroll]);
+
+  return (
+    <div
+      ref={scroller}
+      className="virtual-grid scroll-y"
+      data-testid={testId}
+      onScroll={
+        onScroll
+          ? (e) => {
+              const el = e.currentTarget;
+              onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+            }
+          : undefined
+      }
+    >
+      <div className="virtual-grid__body" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const from = row.index * columns;
+          const cells = items.slice(from, from + columns);
+          return (
+            <div
+              key={row.key}
+              className="virtual-grid__row"
+              style={{
+                transform: `translateY(${row.start}px)`,
+                height: cellHeight,
+                gap: columnGap,
+                padding: `0 ${paddingSide}px`,
+              }}
+            >
+              {cells.map((item, i) => (
+                <div
+                  key={itemKey(item, from + i)}
+                  className="virtual-grid__cell"
+                  style={{ width: cellWidth }}
+                >
+                  {renderItem(item, from + i)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

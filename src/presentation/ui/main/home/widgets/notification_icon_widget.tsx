@@ -1,0 +1,25 @@
+import { trArgs } from '@/core/translations/translator';
+import { SvgIcon } from '@/presentation/components/svg_icon';
+
+/** The bell with the unread count; the badge shows from 1 up. */
+export function NotificationIconWidget({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="notification-bell"
+      data-testid="bell"
+      aria-label={trArgs('home_notifications_label', count)}
+      onClick={onTap}
+    >
+      <SvgIcon name="ic_notification" size={22} />
+      {count >= 1 && (
+        <span
+          className={`notification-bell__badge${count < 10 ? ' is-single' : ''}`}
+          data-testid="bell-badge"
+        >
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -79,7 +79,8 @@ function usePullToRefresh(
       }
       return armed;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    // No tap filter: it would swallow every click inside the scroll view.
+    { axis: 'y', pointer: { touch: true } },
   );
   return { bind, pull, refreshing };
 }

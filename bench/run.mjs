@@ -34,3 +34,4 @@ run('npx', ['tsx', 'bench/first_paint_bench.ts']);
 for (const b of ['bench/catalogue_decode_bench.ts', 'bench/downloads_store_bench.ts']) {
   if (existsSync(join(root, b))) run('npx', ['tsx', b]);
 }
+run('node', ['bench/home.mjs']);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { openTitle } from '@/controllers/main/home/open_title';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
@@ -10,29 +10,36 @@ import './movie_item.css';
 /** Height of the title line under the poster, the 5 above it included. */
 export const MOVIE_ITEM_TITLE_HEIGHT = 25;
 
-type Phase = 'loading' | 'loaded' | 'failed';
+type Phase = 'loading' | 'loaded' | 'cached' | 'failed';
 
 /** A poster that shimmers while it loads and shows the logo when it fails. */
 function Poster({ src, alt }: { src: string; alt: string }) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   const [shown, setShown] = useState(src);
+  const img = useRef<HTMLImageElement>(null);
   if (shown !== src) {
     setShown(src);
     setPhase(src ? 'loading' : 'failed');
   }
+  // A poster the browser already holds shows at once: no shimmer, no fade.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0) setPhase('cached');
+  }, [src]);
   return (
     <>
       {phase === 'loading' && <CustomShimmerWidget width="100%" height="100%" borderRadius={8} />}
       {phase === 'failed' && <CustomPlaceHolderWidget padding={12} />}
       {src && phase !== 'failed' && (
         <img
-          className={`movie-item__image${phase === 'loaded' ? ' is-loaded' : ''}`}
+          ref={img}
+          className={`movie-item__image${phase === 'loaded' ? ' is-loaded' : phase === 'cached' ? ' is-cached' : ''}`}
           src={src}
           alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase('loaded')}
+          onLoad={() => setPhase((p) => (p === 'cached' ? p : 'loaded'))}
           onError={() => setPhase('failed')}
         />
       )}

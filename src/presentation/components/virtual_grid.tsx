@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -44,6 +44,8 @@ export function VirtualGrid<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => cellHeight + rowGap,
     overscan: 2,
+    // Rows follow the scroll in React's own time rather than inside each scroll event.
+    useFlushSync: false,
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
   });
@@ -55,6 +57,55 @@ export function VirtualGrid<T>({
     if (!el || !onScroll || items.length === 0) return;
     if (el.scrollHeight - el.clientHeight <= 0) onScroll(0, 0);
   }, [items.length, onScroll]);
+
+  // The virtualizer renders on every scroll step; the rows change only when the range does, and
+  // new rows are built in the background so a scroll frame never waits for them.
+  const virtualRows = virtualizer.getVirtualItems();
+  const range = virtualRows.length
+    ? `${virtualRows[0].index}:${virtualRows[virtualRows.length - 1].index}`
+    : '';
+  const shownRange = useDeferredValue(range);
+  const rowNodes = useMemo(() => {
+    if (!shownRange) return [];
+    const [first, last] = shownRange.split(':').map(Number);
+    const nodes: ReactNode[] = [];
+    for (let index = first; index <= last; index++) {
+      const from = index * columns;
+      const cells = items.slice(from, from + columns);
+      if (cells.length === 0) break;
+      nodes.push(
+        <div
+          key={index}
+          className="virtual-grid__row"
+          style={{
+            transform: `translateY(${paddingTop + index * (cellHeight + rowGap)}px)`,
+            height: cellHeight,
+            gap: columnGap,
+            padding: `0 ${paddingSide}px`,
+          }}
+        >
+          {cells.map((item, i) => (
+            <div key={itemKey(item, from + i)} className="virtual-grid__cell" style={{ width: cellWidth }}>
+              {renderItem(item, from + i)}
+            </div>
+          ))}
+        </div>,
+      );
+    }
+    return nodes;
+  }, [
+    shownRange,
+    items,
+    columns,
+    cellWidth,
+    cellHeight,
+    rowGap,
+    columnGap,
+    paddingTop,
+    paddingSide,
+    renderItem,
+    itemKey,
+  ]);
 
   return (
     <div
@@ -71,32 +122,7 @@ export function VirtualGrid<T>({
       }
     >
       <div className="virtual-grid__body" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const from = row.index * columns;
-          const cells = items.slice(from, from + columns);
-          return (
-            <div
-              key={row.key}
-              className="virtual-grid__row"
-              style={{
-                transform: `translateY(${row.start}px)`,
-                height: cellHeight,
-                gap: columnGap,
-                padding: `0 ${paddingSide}px`,
-              }}
-            >
-              {cells.map((item, i) => (
-                <div
-                  key={itemKey(item, from + i)}
-                  className="virtual-grid__cell"
-                  style={{ width: cellWidth }}
-                >
-                  {renderItem(item, from + i)}
-                </div>
-              ))}
-            </div>
-          );
-        })}
+        {rowNodes}
       </div>
     </div>
   );

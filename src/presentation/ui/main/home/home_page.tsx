@@ -25,11 +25,19 @@ import './home_page.css';
 /** How far the content is pulled before a release refreshes. */
 const PULL_TRIGGER = 72;
 const PULL_MAX = 110;
+/** Featured rows built with the page; the rest as they come near. */
+const EAGER_ROWS = 2;
 
 /** Mounts its row once it comes within 500 of the visible area, and keeps it. */
-function LazyRow(props: { root: RefObject<HTMLElement | null>; minHeight: number; children: ReactNode }) {
+function LazyRow(props: {
+  root: RefObject<HTMLElement | null>;
+  minHeight: number;
+  /** Built at once: the rows at the fold. */
+  eager?: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(props.eager === true);
   useEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
@@ -148,7 +156,12 @@ export default observer(function HomePage() {
           ))}
           {c.featuredLists.map((list, i) =>
             (list.movies?.length ?? 0) === 0 ? null : (
-              <LazyRow key={list.id ?? `${list.slug}-${i}`} root={scroller} minHeight={rowHeight + 24}>
+              <LazyRow
+                key={list.id ?? `${list.slug}-${i}`}
+                root={scroller}
+                minHeight={rowHeight + 24}
+                eager={i < EAGER_ROWS}
+              >
                 <MovieListWidget list={list} />
               </LazyRow>
             ),

@@ -631,5 +631,4 @@ export const en: Readonly<Record<string, string>> = {
   sec: 'sec',
   // Home tab
   link_open_error: 'Could not open the link',
-  home_notifications_label: 'Notifications: #',
 };

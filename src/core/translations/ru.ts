@@ -639,5 +639,4 @@ export const ru: Readonly<Record<string, string>> = {
   sec: 'сек',
   // Home tab
   link_open_error: 'Не удалось открыть ссылку',
-  home_notifications_label: 'Уведомления: #',
 };

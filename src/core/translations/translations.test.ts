@@ -724,6 +724,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'sec',
     ],
   ],
+  ['Home tab', 1, ['link_open_error']],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -855,10 +856,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 632 distinct keys', () => {
+  it('matches the group sizes and holds 633 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(632);
+    expect(allKeys.length).toBe(633);
   });
 });
 
@@ -870,12 +871,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 622 / 629 / 627 and 632 distinct', () => {
-    expect(Object.keys(en).length).toBe(622);
-    expect(Object.keys(ru).length).toBe(629);
-    expect(Object.keys(uz).length).toBe(627);
+  it('has the key counts 623 / 630 / 628 and 633 distinct', () => {
+    expect(Object.keys(en).length).toBe(623);
+    expect(Object.keys(ru).length).toBe(630);
+    expect(Object.keys(uz).length).toBe(628);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(632);
+    expect(union.size).toBe(633);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

@@ -636,5 +636,4 @@ export const uz: Readonly<Record<string, string>> = {
   sec: 'son.',
   // Home tab
   link_open_error: "Havolani ochib bo'lmadi",
-  home_notifications_label: 'Bildirishnomalar: #',
 };

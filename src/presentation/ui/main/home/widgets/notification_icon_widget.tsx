@@ -1,4 +1,4 @@
-import { trArgs } from '@/core/translations/translator';
+import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 
 /** The bell with the unread count; the badge shows from 1 up. */
@@ -8,7 +8,7 @@ export function NotificationIconWidget({ count, onTap }: { count: number; onTap:
       type="button"
       className="notification-bell"
       data-testid="bell"
-      aria-label={trArgs('home_notifications_label', count)}
+      aria-label={count > 0 ? `${tr('notifications')}: ${count}` : tr('notifications')}
       onClick={onTap}
     >
       <SvgIcon name="ic_notification" size={22} />

@@ -167,14 +167,13 @@ export const BannerWidget = observer(function BannerWidget(props: {
           ))}
         </div>
       </div>
-      <div className="banner__dots" role="tablist" aria-label="banner">
+      <div className="banner__dots">
         {pages.map((_, i) => (
           <button
             key={i}
             type="button"
-            role="tab"
-            aria-selected={i === index}
-            aria-label={String(i + 1)}
+            aria-current={i === index ? 'true' : undefined}
+            aria-label={`${i + 1} / ${pages.length}`}
             className={`banner__dot${i === index ? ' is-current' : ''}`}
             data-testid="banner-dot"
             onClick={() => api?.scrollTo(i)}

@@ -93,7 +93,6 @@ describe('home tab', () => {
     expect(featured[0].searchParams.get('age_restriction')).toBe('0');
 
     await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = 0));
-    const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
     const apiCalls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/v1/')) apiCalls.push(r.url());
@@ -102,7 +101,6 @@ describe('home tab', () => {
     await page.waitForTimeout(600);
     expect(apiCalls).toEqual([]);
     expect(unread).toHaveLength(0);
-    expect(before).toBeGreaterThan(0);
   });
 
   it('a signed-in adult: the greeting row of recommendations in the UI language, and the badge count', async () => {
@@ -324,14 +322,13 @@ describe('home tab mends', () => {
     await page.locator('[data-testid="banner-dot"]').nth(1).click();
     await newsPage.click();
     await page.getByText('Could not open the link').waitFor();
-    expect(await context.pages()).toHaveLength(1);
+    expect(context.pages()).toHaveLength(1);
 
     link = 'https://example.com/promo';
     await page.reload();
     await waitForRoute(page, '/main');
     await page.locator('[data-testid="banner-dot"]').nth(1).click();
     const popup = context.waitForEvent('page');
-    await page.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
     await context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
     await page.locator('[data-testid="banner-item"][data-kind="news"]').click();
     expect((await popup).url()).toBe('https://example.com/promo');

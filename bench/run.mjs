@@ -21,3 +21,4 @@ for (const b of [
 ])
   run('npx', ['tsx', b]);
 run('npx', ['tsx', 'bench/player.mjs']);
+run('node', ['bench/home.mjs']);

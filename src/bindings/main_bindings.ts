@@ -4,6 +4,8 @@ import { MainController, setMainDutiesFactory } from '@/controllers/main/main_co
 import { createMainDutiesFactory } from '@/controllers/main/main_duties';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { AuthRepository } from '@/data/repository/auth_repository';
+import { HomeController } from '@/controllers/main/home/home_controller';
+import { HomeRepository } from '@/data/repository/home_repository';
 
 // The main screen's duties (links, heartbeat, update check) load with its route, not at start-up.
 const mainDuties = createMainDutiesFactory();
@@ -17,5 +19,8 @@ export class MainBindings implements Binding {
     // registration screens register their own with their routes, so each opening starts afresh.
     const authRepository = new AuthRepository();
     Get.lazyPut(AuthController, () => new AuthController(authRepository), { fenix: true });
+    // Home tab: one controller for the main route's life, made on its first lookup.
+    const homeRepository = new HomeRepository();
+    Get.lazyPut(HomeController, () => new HomeController(homeRepository));
   }
 }

@@ -6,6 +6,9 @@ import {
   ActorDetailPageArguments,
   AllActorsPageArguments,
   AllRelatedMoviePageArguments,
+  AllFeatureMoviesPageArguments,
+  AllSelectionMoviesPageArguments,
+  AllSelectionsPageArguments,
   argumentOf,
   MainPageArguments,
   MoviePageArguments,
@@ -141,6 +144,35 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/movie/actors/actor_detail_info_page'),
       binding: () => import('@/bindings/actor_detail_binding').then((m) => new m.ActorDetailBinding()),
       checkArguments: argumentOf(ActorDetailPageArguments),
+    }),
+    // Home tab
+    defineRoute({
+      path: AppRoutes.notification,
+      page: () => import('@/presentation/ui/main/home/notification_page'),
+      binding: () => import('@/bindings/notification_binding').then((m) => new m.NotificationBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.featureAllMovies,
+      page: () => import('@/presentation/ui/main/home/feature_all_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.FeatureAllMoviesBinding()),
+      checkArguments: argumentOf(AllFeatureMoviesPageArguments, true),
+    }),
+    defineRoute({
+      path: AppRoutes.allSelections,
+      page: () => import('@/presentation/ui/main/home/all_selections_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionsBinding()),
+      checkArguments: argumentOf(AllSelectionsPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.selectionMovies,
+      page: () => import('@/presentation/ui/main/home/all_selection_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionMoviesBinding()),
+      checkArguments: argumentOf(AllSelectionMoviesPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allRecommended,
+      page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
     }),
   ],
 };

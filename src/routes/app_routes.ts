@@ -21,4 +21,11 @@ export const AppRoutes = {
   allRelatedMovies: '/allRelatedMovies',
   allActorsList: '/allActorsList',
   actorDetailInfo: '/actorDetailInfo',
+  premierMovie: '/premierMovie',
+  // Home tab
+  notification: '/notification',
+  featureAllMovies: '/featureAllMovies',
+  allSelections: '/allSelections',
+  selectionMovies: '/selection_movies',
+  allRecommended: '/all_recommended',
 } as const;

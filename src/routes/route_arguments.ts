@@ -2,6 +2,9 @@ import type { Movies } from '@/data/models/movie/movies';
 import type { Staffs } from '@/data/models/movie/movie_response';
 import type { Seasons } from '@/data/models/movie/title_page_parts';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { FeaturedLists } from '@/data/models/home/selection_response';
+import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import type { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
@@ -186,6 +189,55 @@ export class AllRelatedMoviePageArguments {
   constructor(readonly slug: string) {}
 }
 
+/** Argument of the premiere title route "/premierMovie". */
+export class PremierMovieArguments {
+  constructor(readonly premierMovie: PremierMovieWithIdResponse) {}
+  toString(): string {
+    return `PremierMovieArguments(premierMovie: ${String(this.premierMovie.id ?? '')})`;
+  }
+}
+
+/** Argument of the partner title route "/megogo_movie". */
+export class MegogoMovieArguments {
+  constructor(readonly megogoMovie: MegogoMovieById) {}
+  toString(): string {
+    return `MegogoMovieArguments(megogoMovie: ${String(this.megogoMovie.id ?? '')})`;
+  }
+}
+
+// Home tab: the full lists behind the home rows.
+
+/** Argument of "/featureAllMovies": the featured row's title and slug. */
+export class AllFeatureMoviesPageArguments {
+  constructor(
+    readonly title: string = '',
+    readonly slug: string = '',
+  ) {}
+  toString(): string {
+    return `AllFeatureMoviesPageArguments(title: ${this.title}, slug: ${this.slug})`;
+  }
+}
+
+/** Argument of "/allSelections": the selections as the home tab loaded them. */
+export class AllSelectionsPageArguments {
+  constructor(readonly list: readonly FeaturedLists[]) {}
+  toString(): string {
+    return `AllSelectionsPageArguments(list: ${this.list.length})`;
+  }
+}
+
+/** Argument of "/selection_movies": the selection and the UI language when it was opened. */
+export class AllSelectionMoviesPageArguments {
+  constructor(
+    readonly title: string,
+    readonly slug: string,
+    readonly lang: string,
+  ) {}
+  toString(): string {
+    return `AllSelectionMoviesPageArguments(title: ${this.title}, slug: ${this.slug}, lang: ${this.lang})`;
+  }
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -210,6 +262,14 @@ declare module '@/core/navigation/navigator' {
     '/allRelatedMovies': AllRelatedMoviePageArguments;
     '/allActorsList': AllActorsPageArguments;
     '/actorDetailInfo': ActorDetailPageArguments;
+    '/premierMovie': PremierMovieArguments;
+    '/megogo_movie': MegogoMovieArguments;
+    // Home tab
+    '/notification': undefined;
+    '/featureAllMovies': AllFeatureMoviesPageArguments | undefined;
+    '/allSelections': AllSelectionsPageArguments;
+    '/selection_movies': AllSelectionMoviesPageArguments;
+    '/all_recommended': undefined;
   }
 }
 

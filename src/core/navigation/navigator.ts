@@ -175,6 +175,11 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     for (const d of defs) if (!this.routes.has(d.path)) this.routes.set(d.path, d);
   }
 
+  /** Adds one route unless its path is known already. */
+  addRoute(def: RouteDef): void {
+    if (!this.routes.has(def.path)) this.routes.set(def.path, def);
+  }
+
   routeDef(path: string): RouteDef | undefined {
     return this.routes.get(path);
   }

@@ -642,4 +642,6 @@ export const en: Readonly<Record<string, string>> = {
   player_normal_speed: 'Normal',
   trailer_mute: 'Mute',
   trailer_unmute: 'Turn sound on',
+  // Home tab
+  link_open_error: 'Could not open the link',
 };

@@ -650,4 +650,6 @@ export const ru: Readonly<Record<string, string>> = {
   player_normal_speed: 'Обычная',
   trailer_mute: 'Выключить звук',
   trailer_unmute: 'Включить звук',
+  // Home tab
+  link_open_error: 'Не удалось открыть ссылку',
 };

@@ -741,6 +741,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'trailer_unmute',
     ],
   ],
+  ['Home tab', 1, ['link_open_error']],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -873,10 +874,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 643 distinct keys', () => {
+  it('matches the group sizes and holds 644 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(643);
+    expect(allKeys.length).toBe(644);
   });
 });
 
@@ -888,12 +889,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 633 / 640 / 638 and 643 distinct', () => {
-    expect(Object.keys(en).length).toBe(633);
-    expect(Object.keys(ru).length).toBe(640);
-    expect(Object.keys(uz).length).toBe(638);
+  it('has the key counts 634 / 641 / 639 and 644 distinct', () => {
+    expect(Object.keys(en).length).toBe(634);
+    expect(Object.keys(ru).length).toBe(641);
+    expect(Object.keys(uz).length).toBe(639);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(643);
+    expect(union.size).toBe(644);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

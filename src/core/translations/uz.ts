@@ -647,4 +647,6 @@ export const uz: Readonly<Record<string, string>> = {
   player_normal_speed: 'Oddiy',
   trailer_mute: "Ovozni o'chirish",
   trailer_unmute: 'Ovozni yoqish',
+  // Home tab
+  link_open_error: "Havolani ochib bo'lmadi",
 };

@@ -6,6 +6,35 @@ import { ViewErrorBoundary } from './view_error_boundary';
 
 const SLIDE_MS = 300;
 
+/** The browser journeys' view of the navigator: `window.__nav`. */
+export interface NavigatorTestHook {
+  /** The top entry's path and the debug text of its argument. */
+  current(): { route: string; argument: string };
+  /** A bare page for a path the route table lacks, so a journey can see that a tap opens it. */
+  standIn(path: string): void;
+}
+
+declare global {
+  interface Window {
+    __nav?: NavigatorTestHook;
+  }
+}
+
+function installTestHook(navigator: AppNavigator): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const hook: NavigatorTestHook = {
+    current: () => ({
+      route: navigator.currentRoute,
+      argument: navigator.current?.args === undefined ? '' : String(navigator.current.args),
+    }),
+    standIn: (path) => navigator.addRoute({ path }),
+  };
+  window.__nav = hook;
+  return () => {
+    if (window.__nav === hook) delete window.__nav;
+  };
+}
+
 interface Leaving {
   entry: RouteEntry;
   /** Replaced pages stay still beneath the new one; popped pages slide out. */
@@ -90,6 +119,8 @@ export const NavigatorView = observer(function NavigatorView({
     const t = setTimeout(() => setLeaving((l) => l.filter((x) => !leaving.includes(x))), SLIDE_MS);
     return () => clearTimeout(t);
   }, [leaving]);
+
+  useEffect(() => installTestHook(navigator), [navigator]);
 
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];

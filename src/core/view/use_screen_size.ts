@@ -1,21 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export interface ScreenSize {
   width: number;
   height: number;
 }
 
+let snapshot: ScreenSize = { width: 0, height: 0 };
+
 function read(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
+  return snapshot;
 }
 
-/** The screen's size in logical pixels, following rotations and window changes. */
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's size in CSS pixels; the view renders again when it changes. */
 export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const update = () => setSize(read());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
+  return useSyncExternalStore(subscribe, read, read);
 }

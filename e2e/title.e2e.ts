@@ -314,6 +314,13 @@ describe('the header, sharing, likes and favourites', () => {
     await expect.poll(() => actions.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await top(page, 'movie-page').evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => actions.getAttribute('data-shown')).toBe('true');
+    // Covered (here by the sign-in dialog of a guest's like) it holds; uncovered it plays on.
+    await top(page, 'action-like').click();
+    await page.waitForSelector('[data-overlay="dialog"]');
+    await expect.poll(async () => (await state()).paused).toBe(true);
+    await page.goBack();
+    await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    await expect.poll(async () => (await state()).paused).toBe(false);
     await top(page, 'trailer-mute').click();
     await expect(state()).resolves.toMatchObject({ muted: false });
     await top(page, 'trailer-play-pause').click();

@@ -268,10 +268,24 @@ describe('playback and watch progress', () => {
 
   it('closing at 9 s posts nothing; a trailer closed at 15 s posts nothing either', async () => {
     const { page } = await signedIn(FREE_FILM);
+    // As in a web view that refuses full screen: the player must still lie above everything.
+    await page.evaluate(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('not allowed'));
+    });
     const tracks = recorder(page, '/v1/movie-track');
     const analytics = recorder(page, '/v1/analytics');
     await top(page, 'watch-button').click();
     await page.waitForSelector('[data-testid="web-player"]');
+    await expect(
+      page.evaluate(() =>
+        [0.5, 0.95].every(
+          (y) =>
+            document
+              .elementFromPoint(innerWidth / 2, innerHeight * y)
+              ?.closest('[data-testid="web-player"]') !== null,
+        ),
+      ),
+    ).resolves.toBe(true);
     await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
     await holdAt(page, 9);
     await controls(page);

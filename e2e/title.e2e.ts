@@ -27,8 +27,10 @@ async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/main');
   await page.locator('[data-menu="profile"]').click();
   await waitForRoute(page, '/requestAuth');
+  // Listening before typing: the check may answer before the last key's promise settles.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
   await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await exists;
   await page.locator('[data-testid="auth-continue"] button').click();
   await waitForRoute(page, '/authConfirm');
   await page.locator('[data-testid="code-input"]').fill('111111');

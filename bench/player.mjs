@@ -47,8 +47,10 @@ async function signIn(page, origin) {
   await waitRoute(page, '/main');
   await page.locator('[data-menu="profile"]').click();
   await waitRoute(page, '/requestAuth');
+  // Listening before typing: the check may answer before the last key's promise settles.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
   await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await exists;
   await page.locator('[data-testid="auth-continue"] button').click();
   await waitRoute(page, '/authConfirm');
   await page.locator('[data-testid="code-input"]').fill('111111');

@@ -28,8 +28,10 @@ async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/main');
   await page.locator('[data-menu="profile"]').click();
   await waitForRoute(page, '/requestAuth');
+  // Listening before typing: the check may answer before the last key's promise settles.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
   await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await exists;
   await page.locator('[data-testid="auth-continue"] button').click();
   await waitForRoute(page, '/authConfirm');
   await page.locator('[data-testid="code-input"]').fill('111111');
@@ -269,10 +271,24 @@ describe('playback and watch progress', () => {
 
   it('closing at 9 s posts nothing; a trailer closed at 15 s posts nothing either', async () => {
     const { page } = await signedIn(FREE_FILM);
+    // As in a web view that refuses full screen: the player must still lie above everything.
+    await page.evaluate(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('not allowed'));
+    });
     const tracks = recorder(page, '/v1/movie-track');
     const analytics = recorder(page, '/v1/analytics');
     await top(page, 'watch-button').click();
     await page.waitForSelector('[data-testid="web-player"]');
+    await expect(
+      page.evaluate(() =>
+        [0.5, 0.95].every(
+          (y) =>
+            document
+              .elementFromPoint(innerWidth / 2, innerHeight * y)
+              ?.closest('[data-testid="web-player"]') !== null,
+        ),
+      ),
+    ).resolves.toBe(true);
     await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
     await holdAt(page, 9);
     await controls(page);
@@ -315,6 +331,13 @@ describe('the header, sharing, likes and favourites', () => {
     await expect.poll(() => actions.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await top(page, 'movie-page').evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => actions.getAttribute('data-shown')).toBe('true');
+    // Covered (here by the sign-in dialog of a guest's like) it holds; uncovered it plays on.
+    await top(page, 'action-like').click();
+    await page.waitForSelector('[data-overlay="dialog"]');
+    await expect.poll(async () => (await state()).paused).toBe(true);
+    await page.goBack();
+    await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    await expect.poll(async () => (await state()).paused).toBe(false);
     await top(page, 'trailer-mute').click();
     await expect(state()).resolves.toMatchObject({ muted: false });
     await top(page, 'trailer-play-pause').click();

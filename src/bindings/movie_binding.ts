@@ -8,16 +8,22 @@ export function movieTag(args: MoviePageArguments | undefined): string {
   return args?.movie?.slug ?? '';
 }
 
+// The registration of a slug outlives its pages (it is re-created on the next lookup), so the
+// controller is made from the argument of the latest opening, not of the first one.
+const latest = new Map<string, MoviePageArguments>();
+
 /** "/movie": the title page's controller under the title's slug. */
 export class MovieBinding implements Binding<MoviePageArguments> {
   dependencies(args: MoviePageArguments): void {
+    const tag = movieTag(args);
+    latest.set(tag, args);
     Get.lazyPut(
       MovieControllerBetter,
       () =>
-        new MovieControllerBetter(args, {
+        new MovieControllerBetter(latest.get(tag) ?? args, {
           showSignIn: () => import('@/presentation/ui/auth/show_auth_dialog').then((m) => m.showAuthDialog()),
         }),
-      { tag: movieTag(args), fenix: true },
+      { tag, fenix: true },
     );
   }
 }

@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import type { PlayerConfiguration } from '../models/player_configuration';
 import { PlayerSession } from './player_session';
@@ -17,10 +18,15 @@ export async function openWebPlayer(
   const session = new PlayerSession(config, (position) => {
     if (opened.entry) navigator.close(opened.entry, position);
   });
-  const closed = navigator.dialog<number>(() => <PlayerView session={session} guard={guard} />, {
-    fullscreen: true,
-    dismissible: false,
-  });
+  // The entry on the stack gives the player system back; its view goes to the top of the document,
+  // above the loading overlay that the watch action may have left up while the player is open.
+  const closed = navigator.dialog<number>(
+    () => createPortal(<PlayerView session={session} guard={guard} />, document.body),
+    {
+      fullscreen: true,
+      dismissible: false,
+    },
+  );
   opened.entry = navigator.current;
   await closed;
   // Closed from elsewhere (the stack replaced): the position is still the viewer's.

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Layout } from '@/core/layout';
 import { attachStream, type StreamHandle } from '@/core/media/stream_source';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
+import { RouteEntryContext } from '@/core/view/route_context';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Trailer } from '@/data/models/movie/title_page_parts';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
@@ -36,6 +37,12 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
   const [playing, setPlaying] = useState(false);
   const [showButtons, setShowButtons] = useState(true);
   const video = useRef<HTMLVideoElement>(null);
+  // Covered by another page, the sign-in dialog or the player, the header holds its trailer.
+  const entry = useContext(RouteEntryContext);
+  const onTop = entry === null || Nav.current === entry;
+  const onTopNow = useRef(onTop);
+  onTopNow.current = onTop;
+  const heldWhilePlaying = useRef(false);
 
   // Waits for an address: the record may bring one after the header is first shown.
   useEffect(() => {
@@ -61,7 +68,8 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
         v.volume = 0;
         v.muted = true;
         v.loop = true;
-        void v.play().catch(() => setPlaying(false));
+        if (onTopNow.current) void v.play().catch(() => setPlaying(false));
+        else heldWhilePlaying.current = true;
       }, SHOW_VIDEO_AFTER_MS);
     };
     const onPlay = () => setPlaying(true);
@@ -82,6 +90,18 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
       handle?.destroy();
     };
   }, [address]);
+
+  useEffect(() => {
+    const v = video.current;
+    if (!v || showImage) return;
+    if (!onTop && !v.paused) {
+      heldWhilePlaying.current = true;
+      v.pause();
+    } else if (onTop && heldWhilePlaying.current) {
+      heldWhilePlaying.current = false;
+      void v.play().catch(() => setPlaying(false));
+    }
+  }, [onTop, showImage]);
 
   // The buttons follow the scroll position around a sixth of the screen height.
   const threshold = screenHeight / 3 / 2;

@@ -3,6 +3,8 @@ import type { Binding } from '@/core/navigation/navigator';
 import { MainController } from '@/controllers/main/main_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { AuthRepository } from '@/data/repository/auth_repository';
+import { TabControllers } from '@/controllers/main/bottom_menu';
+import { ProfileController } from '@/controllers/main/profile/profile_controller';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -12,5 +14,12 @@ export class MainBindings implements Binding {
     // registration screens register their own with their routes, so each opening starts afresh.
     const authRepository = new AuthRepository();
     Get.lazyPut(AuthController, () => new AuthController(authRepository), { fenix: true });
+    // Profile tab: one controller for the main route's life (purchases read its balance); the main
+    // screen starts it through its tab token.
+    Get.lazyPut(ProfileController, () => new ProfileController());
+    Get.lazyPut(TabControllers.profile, () => {
+      const profile = Get.find(ProfileController);
+      return { start: () => profile.start(), getUserBalance: () => profile.getUserBalance() };
+    });
   }
 }

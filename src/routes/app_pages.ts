@@ -2,6 +2,7 @@ import { defineRoute, type RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
+import { withStandIns } from './stand_in_routes';
 import {
   argumentOf,
   MainPageArguments,
@@ -18,7 +19,7 @@ import InternetConnectionPage from '@/presentation/ui/internet_connection/intern
 
 /** The named routes. Pages load lazily, so only the splash's code is in the first bundle. */
 export const AppPages: { pages: readonly RouteDef[] } = {
-  pages: [
+  pages: withStandIns([
     defineRoute({
       path: AppRoutes.splash,
       page: () => import('@/presentation/ui/splash/splash_page'),
@@ -102,5 +103,5 @@ export const AppPages: { pages: readonly RouteDef[] } = {
         import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
       checkArguments: argumentOf(SelectFavouritesPageArguments),
     }),
-  ],
+  ]),
 };

@@ -5,6 +5,9 @@ import { AppRoutes } from './app_routes';
 import { withStandIns } from './stand_in_routes';
 import {
   argumentOf,
+  CameraPageArguments,
+  EditPageArgument,
+  ImagePreviewPageArguments,
   MainPageArguments,
   RegistrationPageArguments,
   SelectFavouritesPageArguments,
@@ -16,6 +19,12 @@ import {
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 // Must show without network, so it is part of the first bundle rather than a lazy chunk.
 import InternetConnectionPage from '@/presentation/ui/internet_connection/internet_connection_page';
+
+/** A list of profile names ("" for a profile without one). */
+function namesArgument(a: unknown): void {
+  if (!Array.isArray(a) || a.some((n) => typeof n !== 'string'))
+    throw new TypeError("the route needs the list of the profiles' names");
+}
 
 /** The named routes. Pages load lazily, so only the splash's code is in the first bundle. */
 export const AppPages: { pages: readonly RouteDef[] } = {
@@ -102,6 +111,55 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () =>
         import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
       checkArguments: argumentOf(SelectFavouritesPageArguments),
+    }),
+    // Profile tab: viewer profiles, the account, favourites, devices and settings.
+    defineRoute({
+      path: AppRoutes.addMultiprofile,
+      page: () => import('@/presentation/ui/main/profile/add_multi_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.AddMultiprofileBinding()),
+      checkArguments: namesArgument,
+    }),
+    defineRoute({
+      path: AppRoutes.profileEdit,
+      page: () => import('@/presentation/ui/main/profile/edit_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.EditProfileBinding()),
+      checkArguments: argumentOf(EditPageArgument),
+    }),
+    defineRoute({
+      path: AppRoutes.editSubprofile,
+      page: () => import('@/presentation/ui/main/profile/edit_sub_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.EditSubprofileBinding()),
+      checkArguments: namesArgument,
+    }),
+    defineRoute({
+      path: AppRoutes.camera,
+      page: () => import('@/presentation/ui/main/profile/photo/camera_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.CameraBinding()),
+      checkArguments: argumentOf(CameraPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.imagePreview,
+      page: () => import('@/presentation/ui/main/profile/photo/image_preview_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.ImagePreviewBinding()),
+      checkArguments: argumentOf(ImagePreviewPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.favorite,
+      page: () => import('@/presentation/ui/main/favorite/favorite_page'),
+      binding: () => import('@/bindings/favorite_binding').then((m) => new m.FavoriteBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.sessions,
+      page: () => import('@/presentation/ui/main/profile/sessions/sessions_page'),
+      binding: () => import('@/bindings/sessions_binding').then((m) => new m.SessionsBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.settings,
+      page: () => import('@/presentation/ui/main/profile/settings/settings_page'),
+    }),
+    defineRoute({
+      path: AppRoutes.setLanguage,
+      page: () => import('@/presentation/ui/main/profile/settings/set_language_page'),
     }),
   ]),
 };

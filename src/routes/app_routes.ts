@@ -17,4 +17,14 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  // Profile tab.
+  addMultiprofile: '/add_multiprofile',
+  profileEdit: '/profileEdit',
+  editSubprofile: '/edit_subprofile',
+  camera: '/camera',
+  imagePreview: '/image_preview',
+  favorite: '/favorite',
+  sessions: '/sessions',
+  settings: '/settings',
+  setLanguage: '/set_language',
 } as const;

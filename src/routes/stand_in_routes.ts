@@ -1,8 +1,8 @@
 import { defineRoute, type RouteDef } from '@/core/navigation/navigator';
 
 /**
- * Routes the profile tab's entries open that belong to screens built elsewhere (plans, top-up, promo
- * codes, bought titles, the watch history). Until such a route has its own entry, a bare page with a
+ * Routes the profile tab's entries open that belong to screens built elsewhere (title pages, plans, top-up,
+ * promo codes, bought titles, the watch history). Until such a route has its own entry, a bare page with a
  * back arrow stands in for it; an entry of the route table with the same path always comes first.
  */
 declare module '@/core/navigation/navigator' {
@@ -16,6 +16,7 @@ declare module '@/core/navigation/navigator' {
 }
 
 const STAND_INS = [
+  '/movie',
   '/payment_and_subscription',
   '/top_up_balance',
   '/promo_code',

@@ -10,9 +10,7 @@ import {
 /** The account's device sessions: the list of the devices screen, and ending one of them. */
 export class SessionsRepository extends BaseRepository {
   getSessions(customerId: string): Promise<RepoResult<SessionsResponse>> {
-    return this.call(() =>
-      ApiClient.getInstance().getSessions(customerId, LocalSource.instance.getLocale()),
-    );
+    return this.call(() => ApiClient.getInstance().getSessions(customerId, LocalSource.instance.getLocale()));
   }
 
   /** Ends another device's session; the request names this device by the stored session-limit id. */

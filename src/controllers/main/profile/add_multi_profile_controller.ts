@@ -126,7 +126,8 @@ export class AddMultiProfileController extends BaseController {
     }
     this.showLoading();
     const sessionId = this.localSource.getCustomer().sessionId ?? '';
-    if (this.isChild && this.pictureChosen && this.chosenPicture) await this.uploadAvatar(this.chosenPicture, sessionId);
+    if (this.isChild && this.pictureChosen && this.chosenPicture)
+      await this.uploadAvatar(this.chosenPicture, sessionId);
     const request = new MultiProfileRequest({
       name: normaliseName(this.name),
       profileType: this.isChild ? 'children' : 'adult',

@@ -48,7 +48,9 @@ export interface ProfileEditorDeps extends ControllerDeps {
   now: () => Date;
 }
 
-export function editorDefaults(deps: Partial<ProfileEditorDeps>): Omit<ProfileEditorDeps, keyof ControllerDeps> {
+export function editorDefaults(
+  deps: Partial<ProfileEditorDeps>,
+): Omit<ProfileEditorDeps, keyof ControllerDeps> {
   return {
     multiProfileRepository: deps.multiProfileRepository ?? (() => new MultiProfileRepository()),
     compress: deps.compress ?? ((f) => BaseFunctions.compressAndGetFile(f)),
@@ -182,7 +184,9 @@ export class EditProfileController extends BaseController {
   async getMainProfile(): Promise<void> {
     this.logFn('getMainProfile');
     this.showLoading();
-    const reply = await this.deps.multiProfileRepository().getProfileById(this.localSource.getMainProfileId());
+    const reply = await this.deps
+      .multiProfileRepository()
+      .getProfileById(this.localSource.getMainProfileId());
     this.dismissLoading();
     if (reply instanceof MultiProfileResponse) this.keepMainProfile(reply);
     else await this.showFailure(reply);
@@ -234,9 +238,7 @@ export class EditProfileController extends BaseController {
 
   private nameAccepted(storedName: string): boolean {
     const normalised = normaliseName(this.name);
-    return (
-      longEnough(this.name) && (!nameTaken(this.profileNames, normalised) || normalised === storedName)
-    );
+    return longEnough(this.name) && (!nameTaken(this.profileNames, normalised) || normalised === storedName);
   }
 
   /** Compresses and uploads the picked photo; a failed upload is shown and the save goes on. */

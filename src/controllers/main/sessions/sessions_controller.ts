@@ -1,6 +1,10 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
-import { RemoveSessionResponse, SessionsResponse, type Sessions } from '@/data/models/session/sessions_response';
+import {
+  RemoveSessionResponse,
+  SessionsResponse,
+  type Sessions,
+} from '@/data/models/session/sessions_response';
 import type { SessionsRepository } from '@/data/repository/sessions_repository';
 
 /** The account's device sessions: this device's own on top, the others to end one by one. */

@@ -3,11 +3,7 @@ import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { Log } from '@/core/logger';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
-import {
-  CameraPageArguments,
-  ImagePreviewPageArguments,
-  ProfileType,
-} from '@/routes/route_arguments';
+import { CameraPageArguments, ImagePreviewPageArguments, ProfileType } from '@/routes/route_arguments';
 import {
   photoPlatform,
   type CameraController,

@@ -36,8 +36,22 @@ export interface Harness {
   reset(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /**
+   * Chromium's fake camera in place of a real one, with the permission prompt answered yes; a
+   * number asks for that many cameras. Off unless asked for.
+   */
+  fakeCamera?: boolean | number;
+}
+
+function cameraArgs(fakeCamera: HarnessOptions['fakeCamera']): string[] {
+  if (!fakeCamera) return [];
+  const devices = typeof fakeCamera === 'number' ? `=device-count=${fakeCamera}` : '';
+  return [`--use-fake-device-for-media-stream${devices}`, '--use-fake-ui-for-media-stream'];
+}
+
 /** Starts the demo service on a free port with the built app, and one browser for the file. */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   const h = {} as Harness;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -59,6 +73,7 @@ export function useHarness(): Harness {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        ...cameraArgs(options.fakeCamera),
       ],
     });
     h.newContext = async (o = {}) => {

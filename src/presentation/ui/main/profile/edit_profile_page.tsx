@@ -48,7 +48,7 @@ export default observer(function EditProfilePage() {
       data-testid="birthday-button"
       onClick={picker.open}
     >
-      <SvgIcon name="ic_calendar" size={22} color="var(--primary)" />
+      <SvgIcon name="ic_calendar" size={24} />
     </button>
   );
   return (

@@ -323,7 +323,9 @@ describe('ProfileController', () => {
     });
   });
 
-  it('sign-out offline still signs out: the chooser, as a guest', async () => {
+  it('sign-out offline still signs out: the chooser, as a guest, without the child restriction', async () => {
+    await ls.setIsChild(true);
+    await ls.setAge(12);
     const removeSession = vi.fn();
     const c = controller(
       {},
@@ -340,9 +342,10 @@ describe('ProfileController', () => {
     );
     await c.logOut();
     expect(removeSession).not.toHaveBeenCalled();
-    expect([ls.hasProfile(), ls.getIsChild(), Nav.currentRoute, v.overlay.isShow]).toEqual([
+    expect([ls.hasProfile(), ls.getIsChild(), ls.getAge(), Nav.currentRoute, v.overlay.isShow]).toEqual([
       false,
       false,
+      0,
       '/choose_profile',
       false,
     ]);

@@ -10,6 +10,7 @@ import { homeModule } from './routes/home_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
 import { titleModule } from './routes/title_routes';
+import { profileModule } from './routes/profile_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -22,11 +23,13 @@ export interface DemoOptions {
 /** The demo service: the built app and the service API it talks to, on one port. */
 export async function buildDemoServer(options: DemoOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // The profile module builds on the account module's state, so it comes after it (also at reset).
   const modules = options.modules ?? [
     shellModule,
     homeModule,
     catalogueModule,
     accountModule,
+    profileModule,
     authModule,
     titleModule,
   ];

@@ -312,14 +312,13 @@ function registerAuth(app: FastifyInstance): void {
     if (!account) return fail(reply, 404, 'Customer not found');
     const b = (req.body ?? {}) as Body;
     const c = account.customer;
-    const avatar = text(b.avatar);
     account.customer = new Customer({
       ...c,
       name: text(b.name) || c.name,
       phone: text(b.phone) || c.phone,
       dateOfBirth: text(b.birth_day) || c.dateOfBirth,
       gender: text(b.gender) || c.gender,
-      avatar: avatar ? `/demo-assets/uploads/${avatar}` : '',
+      avatar: pictureAfterEdit(b.avatar, c.avatar),
       updatedAt: now(),
     });
     return new ProfileResponse({ customer: account.customer }).toJson();
@@ -332,10 +331,16 @@ function registerAuth(app: FastifyInstance): void {
     for (const [t, id] of state.tokens) if (id === req.params.id) state.tokens.delete(t);
     return { message: 'deleted' };
   });
+}
 
-  app.put('/v1/customer/change-lang', async () => ({ exists: true }));
-
-  app.post('/v1/image-upload', async () => ({ filename: `${newId('upload')}.jpg` }));
+/**
+ * The picture an edit leaves: a file name (or an address ending in one) names an uploaded picture,
+ * "" removes it, and a missing or null value keeps the one there is.
+ */
+function pictureAfterEdit(sent: unknown, current: string | undefined): string | undefined {
+  if (typeof sent !== 'string') return current;
+  const name = sent.slice(sent.lastIndexOf('/') + 1);
+  return name ? `/demo-assets/uploads/${name}` : '';
 }
 
 type Answer = { status: number; type: string; body: string };
@@ -470,7 +475,7 @@ function registerProfiles(app: FastifyInstance): void {
       isMain: false,
       name: text(b.name),
       profileAge: child && typeof b.profile_age === 'number' ? b.profile_age : 0,
-      profileImage: text(b.profile_image) ? `/demo-assets/uploads/${text(b.profile_image)}` : undefined,
+      profileImage: pictureAfterEdit(b.profile_image, undefined) || undefined,
       profileType: child ? 'children' : 'adult',
       updatedAt: now(),
       quality: '720',
@@ -488,14 +493,13 @@ function registerProfiles(app: FastifyInstance): void {
     const found = byProfileId(req.params.id);
     if (!found) return fail(reply, 404, 'Profile not found');
     const b = (req.body ?? {}) as Body;
-    const image = text(b.profile_image);
     return replaceProfile(
       found.account,
       found.profile,
       new MultiProfileResponse({
         ...found.profile,
         name: text(b.name) || found.profile.name,
-        profileImage: image ? `/demo-assets/uploads/${image}` : undefined,
+        profileImage: pictureAfterEdit(b.profile_image, found.profile.profileImage) || undefined,
         updatedAt: now(),
       }),
     );
@@ -908,6 +912,13 @@ function registerCards(app: FastifyInstance): void {
     }
   });
 }
+
+/** The accounts' state and lookups, for the demo's other account areas (profile_routes.ts). */
+export const accountState = {
+  get: (): AccountState => state,
+  who,
+  newId: (prefix: string) => newId(prefix),
+};
 
 /** Accounts, profiles, sessions, money and cards, kept in memory from the fixtures. */
 export const accountModule: DemoModule = {

@@ -47,6 +47,17 @@ export interface HarnessOptions {
    * built app.
    */
   build?: 'app' | 'probe';
+  /**
+   * Chromium's fake camera in place of a real one, with the permission prompt answered yes; a
+   * number asks for that many cameras. Off unless asked for.
+   */
+  fakeCamera?: boolean | number;
+}
+
+function cameraArgs(fakeCamera: HarnessOptions['fakeCamera']): string[] {
+  if (!fakeCamera) return [];
+  const devices = typeof fakeCamera === 'number' ? `=device-count=${fakeCamera}` : '';
+  return [`--use-fake-device-for-media-stream${devices}`, '--use-fake-ui-for-media-stream'];
 }
 
 /** Starts the demo service on a free port with the built app, and one browser for the file. */
@@ -72,6 +83,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        ...cameraArgs(options.fakeCamera),
       ],
     });
     h.newContext = async (o = {}) => {

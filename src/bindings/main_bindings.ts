@@ -9,6 +9,8 @@ import { HomeRepository } from '@/data/repository/home_repository';
 
 // The main screen's duties (links, heartbeat, update check) load with its route, not at start-up.
 const mainDuties = createMainDutiesFactory();
+import { TabControllers } from '@/controllers/main/bottom_menu';
+import { ProfileController } from '@/controllers/main/profile/profile_controller';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -22,5 +24,12 @@ export class MainBindings implements Binding {
     // Home tab: one controller for the main route's life, made on its first lookup.
     const homeRepository = new HomeRepository();
     Get.lazyPut(HomeController, () => new HomeController(homeRepository));
+    // Profile tab: one controller for the main route's life (purchases read its balance); the main
+    // screen starts it through its tab token.
+    Get.lazyPut(ProfileController, () => new ProfileController());
+    Get.lazyPut(TabControllers.profile, () => {
+      const profile = Get.find(ProfileController);
+      return { start: () => profile.start(), getUserBalance: () => profile.getUserBalance() };
+    });
   }
 }

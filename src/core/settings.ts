@@ -84,6 +84,10 @@ export const Settings = {
   tvClientIp: read('VITE_TV_CLIENT_IP', '192.0.2.10'),
   /** Installed app version when the platform cannot tell it (browser build). */
   appVersion: read('VITE_APP_VERSION', '1.0.0'),
+  /** Installed build number when the platform cannot tell it (browser build). */
+  appBuild: read('VITE_APP_BUILD', '1'),
+  /** The support service's phone number, dialled from the profile tab. */
+  supportPhone: read('VITE_SUPPORT_PHONE', '+998712000000'),
   /** Debug build: enables the debug log. */
   debug: env.DEV === 'true' || (env.DEV as unknown) === true || read('VITE_DEBUG', '') === 'true',
 };

@@ -2,6 +2,7 @@ import { defineRoute, type RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
+import { withStandIns } from './stand_in_routes';
 import {
   ActorDetailPageArguments,
   AllActorsPageArguments,
@@ -10,6 +11,9 @@ import {
   AllSelectionMoviesPageArguments,
   AllSelectionsPageArguments,
   argumentOf,
+  CameraPageArguments,
+  EditPageArgument,
+  ImagePreviewPageArguments,
   MainPageArguments,
   MoviePageArguments,
   RegistrationPageArguments,
@@ -24,9 +28,15 @@ import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_r
 // Must show without network, so it comes with the route table rather than as a lazy chunk.
 import InternetConnectionPage from '@/presentation/ui/internet_connection/internet_connection_page';
 
+/** A list of profile names ("" for a profile without one). */
+function namesArgument(a: unknown): void {
+  if (!Array.isArray(a) || a.some((n) => typeof n !== 'string'))
+    throw new TypeError("the route needs the list of the profiles' names");
+}
+
 /** The named routes. Pages and bindings load lazily, each route's code before it opens. */
 export const AppPages: { pages: readonly RouteDef[] } = {
-  pages: [
+  pages: withStandIns([
     defineRoute({
       path: AppRoutes.splash,
       page: () => import('@/presentation/ui/splash/splash_page'),
@@ -174,5 +184,54 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
       binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
     }),
-  ],
+    // Profile tab: viewer profiles, the account, favourites, devices and settings.
+    defineRoute({
+      path: AppRoutes.addMultiprofile,
+      page: () => import('@/presentation/ui/main/profile/add_multi_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.AddMultiprofileBinding()),
+      checkArguments: namesArgument,
+    }),
+    defineRoute({
+      path: AppRoutes.profileEdit,
+      page: () => import('@/presentation/ui/main/profile/edit_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.EditProfileBinding()),
+      checkArguments: argumentOf(EditPageArgument),
+    }),
+    defineRoute({
+      path: AppRoutes.editSubprofile,
+      page: () => import('@/presentation/ui/main/profile/edit_sub_profile_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.EditSubprofileBinding()),
+      checkArguments: namesArgument,
+    }),
+    defineRoute({
+      path: AppRoutes.camera,
+      page: () => import('@/presentation/ui/main/profile/photo/camera_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.CameraBinding()),
+      checkArguments: argumentOf(CameraPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.imagePreview,
+      page: () => import('@/presentation/ui/main/profile/photo/image_preview_page'),
+      binding: () => import('@/bindings/profile_bindings').then((m) => new m.ImagePreviewBinding()),
+      checkArguments: argumentOf(ImagePreviewPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.favorite,
+      page: () => import('@/presentation/ui/main/favorite/favorite_page'),
+      binding: () => import('@/bindings/favorite_binding').then((m) => new m.FavoriteBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.sessions,
+      page: () => import('@/presentation/ui/main/profile/sessions/sessions_page'),
+      binding: () => import('@/bindings/sessions_binding').then((m) => new m.SessionsBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.settings,
+      page: () => import('@/presentation/ui/main/profile/settings/settings_page'),
+    }),
+    defineRoute({
+      path: AppRoutes.setLanguage,
+      page: () => import('@/presentation/ui/main/profile/settings/set_language_page'),
+    }),
+  ]),
 };

@@ -28,4 +28,14 @@ export const AppRoutes = {
   allSelections: '/allSelections',
   selectionMovies: '/selection_movies',
   allRecommended: '/all_recommended',
+  // Profile tab.
+  addMultiprofile: '/add_multiprofile',
+  profileEdit: '/profileEdit',
+  editSubprofile: '/edit_subprofile',
+  camera: '/camera',
+  imagePreview: '/image_preview',
+  favorite: '/favorite',
+  sessions: '/sessions',
+  settings: '/settings',
+  setLanguage: '/set_language',
 } as const;

@@ -1,6 +1,8 @@
+import type { Customer } from '@/data/models/auth/customer';
 import type { Movies } from '@/data/models/movie/movies';
 import type { Staffs } from '@/data/models/movie/movie_response';
 import type { Seasons } from '@/data/models/movie/title_page_parts';
+import type { CameraController } from '@/service/photo_service';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import type { FeaturedLists } from '@/data/models/home/selection_response';
 import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
@@ -238,6 +240,54 @@ export class AllSelectionMoviesPageArguments {
   }
 }
 
+// Profile tab, profile editors and the photo flow.
+
+/** Argument of "/profileEdit": the profile tab's customer and the names of all the account's profiles. */
+export class EditPageArgument {
+  constructor(
+    readonly customer?: Customer,
+    /** "" for a profile without a name. */
+    readonly names?: readonly string[],
+  ) {}
+  toString(): string {
+    return `EditPageArgument(names: ${this.names?.length ?? 0})`;
+  }
+}
+
+/** Which editor a photo is for: the account's main profile, or another viewer profile. */
+export enum ProfileType {
+  profile = 'profile',
+  subprofile = 'subprofile',
+}
+
+/** "ProfileType.profile" / "ProfileType.subprofile". */
+export function profileTypeText(type: ProfileType): string {
+  return `ProfileType.${type}`;
+}
+
+/** Argument of "/camera": the camera the picker sheet had running, and whose photo is taken. */
+export class CameraPageArguments {
+  constructor(
+    readonly cameraController: CameraController | undefined,
+    readonly profileType: ProfileType,
+  ) {}
+  toString(): string {
+    return `CameraPageArguments(${profileTypeText(this.profileType)})`;
+  }
+}
+
+/** Argument of "/image_preview": the captured picture (its address and its file) and whose it is. */
+export class ImagePreviewPageArguments {
+  constructor(
+    readonly path: string,
+    readonly file: File,
+    readonly profileType: ProfileType,
+  ) {}
+  toString(): string {
+    return `ImagePreviewPageArguments(${profileTypeText(this.profileType)})`;
+  }
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -255,7 +305,7 @@ declare module '@/core/navigation/navigator' {
     '/add_Svod': SessionArgument | undefined;
     '/choose_profile': ChooseProfileArgument;
     '/select_favourites': SelectFavouritesPageArguments;
-    '/add_multiprofile': string[];
+    '/add_multiprofile': readonly string[];
     '/movie': MoviePageArguments;
     '/top_up_balance_status': TopUpBalanceStatusPageArgument;
     '/seasonsAndEpisodes': SeasonsAndEpisodesPageArguments;
@@ -270,6 +320,15 @@ declare module '@/core/navigation/navigator' {
     '/allSelections': AllSelectionsPageArguments;
     '/selection_movies': AllSelectionMoviesPageArguments;
     '/all_recommended': undefined;
+    // Profile tab, profile editors and the photo flow.
+    '/profileEdit': EditPageArgument;
+    '/edit_subprofile': readonly string[];
+    '/camera': CameraPageArguments;
+    '/image_preview': ImagePreviewPageArguments;
+    '/favorite': undefined;
+    '/sessions': undefined;
+    '/settings': undefined;
+    '/set_language': undefined;
   }
 }
 

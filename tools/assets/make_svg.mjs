@@ -148,6 +148,18 @@ const icons = {
   ic_check_small: '<path d="M5.5 12.5l4.2 4.2 8.8-9"/>',
   'profile_icons/subscriptions':
     '<path d="M3.5 8l4.2 3.5L12 5l4.3 6.5L20.5 8l-1.8 10H5.3z"/><path d="M5.5 21h13"/>',
+  // Profile tab, profile editors and the photo flow.
+  ic_logout: '<path d="M10 3.5H6a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h4"/><path d="M9.5 12h11M17 8l4 4-4 4"/>',
+  ic_edit: '<path d="M4 20h4.2L19 9.2a2.1 2.1 0 0 0 0-3L17.8 5a2.1 2.1 0 0 0-3 0L4 15.8z"/><path d="M13.5 6.5l4 4"/>',
+  ic_plus: '<path d="M12 5v14M5 12h14"/>',
+  ic_arrow_down: '<path d="M6 9.5l6 6 6-6"/>',
+  ic_done: '<path d="M4.5 12.5l5 5L19.5 7"/>',
+  ic_cancel_circle: '<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>',
+  ic_camera_switch:
+    '<path d="M4.5 7.5h3l1.6-2.5h5.8l1.6 2.5h3A1.5 1.5 0 0 1 21 9v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18V9a1.5 1.5 0 0 1 1.5-1.5z"/>' +
+    '<path d="M8.8 12.2a3.3 3.3 0 0 1 5.9-1.4M15.2 13.8a3.3 3.3 0 0 1-5.9 1.4"/><path d="M14.9 8.9v2.1h-2.1M9.1 17.1V15h2.1"/>',
+  ic_gallery:
+    '<rect x="3" y="4" width="18" height="16" rx="2.5"/><circle cx="8.5" cy="9.5" r="1.8"/><path d="M3.5 17.5l5-5 4 4 2.5-2.5 5.5 5.5"/>',
 };
 
 const coloured = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isFailure, RepoFailure } from '@/base/base_repository';
+import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
@@ -15,7 +15,7 @@ import { MainPageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { recordWrites } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
-import { SignInSession, type SignInSessionDeps } from './sign_in_session';
+import { SIGN_OUT_WAIT_MS, SignInSession, type SignInSessionDeps } from './sign_in_session';
 
 const server = useApiServer(() => LocalSource.instance.getAccessToken());
 
@@ -42,6 +42,7 @@ describe('SignInSession', () => {
   function session(deps: Partial<SignInSessionDeps> = {}): SignInSession {
     return new SignInSession({
       localSource: ls,
+      online: async () => true,
       discardClient: () => void discarded++,
       google: {
         isSignedIn: async () => google.signedIn,
@@ -80,14 +81,23 @@ describe('SignInSession', () => {
       expect([ids, google.signOuts]).toEqual([['held'], 0]);
     });
 
-    it('a refused sign-out keeps the session, the client and the screen', async () => {
-      google.signedIn = true;
-      const result = await session({
-        devices: { removeSession: async () => RepoFailure.of('Session not found') },
-      }).signOut();
-      expect(isFailure(result) && result.message).toBe('Session not found');
-      expect([ls.hasProfile(), ls.getAccessToken(), discarded, google.signOuts]).toEqual([true, 'tok', 0, 0]);
-      expect(Nav.currentRoute).toBe('/main');
+    it.each([
+      ['refused by the server', { removeSession: async () => RepoFailure.of('Session not found') }, true],
+      ['unanswered in time', { removeSession: () => new Promise<never>(() => {}) }, true],
+      ['offline, with no request at all', { removeSession: vi.fn() }, false],
+    ])('%s, it still signs out here', async (_name, devices, online) => {
+      vi.useFakeTimers();
+      try {
+        google.signedIn = true;
+        const done = session({ devices, online: async () => online }).signOut();
+        await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+        await expect(done).resolves.toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      if (!online) expect(devices.removeSession).not.toHaveBeenCalled();
+      expect([ls.hasProfile(), ls.getAccessToken(), discarded, google.signOuts]).toEqual([false, '', 1, 1]);
+      expect(Nav.stack.map((e) => [e.path, e.args])).toEqual([['/choose_profile', true]]);
     });
 
     it('after a deleted account it signs out here only, with no request', async () => {
@@ -147,6 +157,20 @@ describe('SignInSession', () => {
         ['is_child', 'child_age', 'active_profile_id', 'current_user_avatar', 'active_profile_name'],
         ['favourite_genres', 'favourite_countries', 'quality'],
       ],
+      [
+        'a profile just created',
+        { kind: 'created' } as const,
+        kid,
+        ['is_child', 'child_age', 'active_profile_id', 'current_user_avatar', 'active_profile_name'],
+        [],
+      ],
+      [
+        'the main profile again after a deletion',
+        { kind: 'mainAgain' } as const,
+        adult,
+        ['is_child', 'child_age', 'active_profile_id', 'current_user_avatar', 'active_profile_name'],
+        ['favourite_genres', 'favourite_countries', 'favourite_actors', 'quality'],
+      ],
     ])('%s writes its keys, the child flag and age always', async (_name, how, p, first, rest) => {
       await ls.setIsChild(true);
       const keys = recordWrites(ls);
@@ -154,6 +178,12 @@ describe('SignInSession', () => {
       expect(keys).toEqual([...first, ...rest]);
       const child = p === kid;
       expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileId()]).toEqual([child, child ? 9 : 0, p.id]);
+    });
+
+    it('the main profile read back without an id is the stored main profile', async () => {
+      await ls.setMainProfileId('main-1');
+      await session().activateProfile(new MultiProfileResponse({ name: 'M' }), { kind: 'mainAgain' });
+      expect(ls.getActiveProfileId()).toBe('main-1');
     });
 
     it('a switched profile without a name shows the account name', async () => {

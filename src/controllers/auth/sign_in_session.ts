@@ -1,5 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 import { isFailure, RepoFailure, type RepoResult } from '@/base/base_repository';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken } from '@/core/connectivity/network_info';
 import { Log } from '@/core/logger';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
@@ -39,13 +41,22 @@ export type ProfileActivation =
   /** The only profile of the account, chosen for the viewer: it becomes the main profile too. */
   | { readonly kind: 'only' }
   /** A tap on another profile in the profile tab. */
-  | { readonly kind: 'switched' };
+  | { readonly kind: 'switched' }
+  /** A profile just created: its preferences are not known yet, so only who it is gets written. */
+  | { readonly kind: 'created' }
+  /** The main profile again, after the active profile was deleted. */
+  | { readonly kind: 'mainAgain' };
 
 const AVATAR_SOURCE: Record<ProfileActivation['kind'], string> = {
   chosen: 'profile-selected',
   only: 'choose-single-profile',
   switched: 'profie-switched',
+  created: 'create-profile',
+  mainAgain: 'delete-and-set-main-profile',
 };
+
+/** How long sign-out waits for the server to end this device's session before it goes on. */
+export const SIGN_OUT_WAIT_MS = 8000;
 
 /** Where a failed step's message goes: the controller that runs the sign-in. */
 export interface FailureReporter {
@@ -63,6 +74,8 @@ export interface SignInSessionDeps {
   discardClient: () => void;
   /** The device's push token. */
   pushToken: () => Promise<string>;
+  /** Whether the device is online; sign-out asks the server only then. */
+  online: () => Promise<boolean>;
 }
 
 /**
@@ -83,6 +96,7 @@ export class SignInSession {
       google: deps.google ?? googleSignIn,
       discardClient: deps.discardClient ?? (() => ApiClient.discardInstance()),
       pushToken: deps.pushToken ?? (() => notificationService.getToken()),
+      online: deps.online ?? (async () => (await Get.maybeFind(NetworkInfoToken)?.isConnected()) ?? true),
     };
   }
 
@@ -239,10 +253,13 @@ export class SignInSession {
     await ls.setIsChild(child);
     await ls.setAge(child ? (p.profileAge ?? 0) : 0);
     if (how.kind === 'only') await ls.setMainProfileId(p.id ?? '');
-    await ls.setActiveProfileId(p.id ?? '');
+    // The main profile read back without an id is still the one whose id is stored as main.
+    const id = how.kind === 'mainAgain' ? (p.id ?? ls.getMainProfileId()) : p.id;
+    await ls.setActiveProfileId(id ?? '');
     await ls.setActiveUserAvatar(p.profileImage ?? '', AVATAR_SOURCE[how.kind]);
     const name = how.kind === 'switched' ? (p.name ?? ls.getCustomer().name) : p.name;
     await ls.setActiveProfileName(name ?? '');
+    if (how.kind === 'created') return;
     await ls.setFavouriteGenres(p.favouriteGenres ?? '');
     await ls.setFavouriteCountries(p.favouriteCountries ?? '');
     if (how.kind !== 'switched') await ls.setFavouriteActors(p.favouriteActors ?? '');
@@ -251,14 +268,32 @@ export class SignInSession {
   }
 
   /**
-   * Sign-out: ends this device's session on the server, then signs out here (see `signOutLocally`).
-   * The session id is the stored one, else `heldSessionId`. A failure keeps the session as it is.
+   * Sign-out: asks the server to end this device's session, then signs out here (see
+   * `signOutLocally`). The session id is the stored one, else `heldSessionId`. The server call is
+   * best effort: offline, refused or unanswered within `SIGN_OUT_WAIT_MS`, the viewer is signed out
+   * all the same, since a sign-out that keeps the session on a shared or lost device is worse than
+   * a session the account ends later from its devices list.
    */
   async signOut(heldSessionId = ''): Promise<RepoResult<true>> {
     const sessionId = this.ls.getCustomer().sessionId ?? heldSessionId;
-    const ended = await this.deps.devices.removeSession(sessionId);
-    if (isFailure(ended)) return ended;
+    if (await this.isOnline()) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>(
+        (resolve) => (timer = setTimeout(() => resolve('late'), SIGN_OUT_WAIT_MS)),
+      );
+      const ended = await Promise.race([this.deps.devices.removeSession(sessionId), late]);
+      clearTimeout(timer);
+      if (ended === 'late' || isFailure(ended)) Log.d(`session not ended on the server: ${String(ended)}`);
+    }
     return this.signOutLocally();
+  }
+
+  private async isOnline(): Promise<boolean> {
+    try {
+      return await this.deps.online();
+    } catch {
+      return true;
+    }
   }
 
   /**

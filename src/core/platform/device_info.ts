@@ -20,6 +20,13 @@ export const deviceInfo = {
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   },
+
+  /** The installed build number ("118"). */
+  async appBuild(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return Settings.appBuild;
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).build;
+  },
 };
 
 /** System chrome: orientation lock and the system bars. Nothing happens in a plain browser. */

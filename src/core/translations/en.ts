@@ -450,7 +450,7 @@ export const en: Readonly<Record<string, string>> = {
   ip_address: 'IP address',
   last_activity: 'Last activ',
   add_fourth_profile_error:
-    'You have reached the maximum number of sessions allowed. Delete one of the sessions.',
+    'You have reached the maximum number of profiles allowed. Delete one of the profiles to add a new one.',
   empty_fav_message: "You don't have featured content",
   back_to_profile: 'Back to Profile',
   change_profile_photo: 'Change profile photo',

@@ -935,6 +935,15 @@ describe('translation tables', () => {
     }
   });
 
+  it('the profile-limit message speaks of profiles, not of sessions', () => {
+    const words = { en: /profile/i, ru: /профил/i, uz: /profil/i };
+    const sessions = { en: /session/i, ru: /сеанс|сесси/i, uz: /seans|sessiya/i };
+    for (const lang of languages) {
+      expect(tables[lang].add_fourth_profile_error, lang).toMatch(words[lang]);
+      expect(tables[lang].add_fourth_profile_error, lang).not.toMatch(sessions[lang]);
+    }
+  });
+
   it('keeps the blanks that callers rely on when joining texts', () => {
     const endsWithBlank = [
       'login_request_info1',

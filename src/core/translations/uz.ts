@@ -453,7 +453,7 @@ export const uz: Readonly<Record<string, string>> = {
   ip_address: 'IP manzil',
   last_activity: 'Oxirgi faollik',
   add_fourth_profile_error:
-    "Siz ruxsat etilgan seanslarning eng ko'p soniga yetdingiz. Seanslardan birini o'chiring.",
+    "Siz ruxsat etilgan profillarning eng ko'p soniga yetdingiz. Yangisini qo'shish uchun profillardan birini o'chiring.",
   empty_fav_message: "Sizda sevimli kontent yo'q",
   back_to_profile: 'Profilga qaytish',
   change_profile_photo: "Profil rasmini o'zgartirish",

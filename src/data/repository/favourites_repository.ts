@@ -1,8 +1,9 @@
-import { BaseRepository, isFailure, type RepoResult } from '@/base/base_repository';
+import { BaseRepository, isFailure, RepoFailure, type RepoResult } from '@/base/base_repository';
 import { LocalSource } from '@/data/data_source/local_source';
 import type { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import type {
   FavouritesRequest,
+  FavouritesResponse,
   FavouritesSuccessResponse,
 } from '@/data/models/favourites/favourites_response';
 import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
@@ -13,6 +14,18 @@ export class FavouritesRepository extends BaseRepository {
   /** Sixty titles the server picks and orders, offered to a new profile to choose from. */
   getFavouriteMovies(): Promise<RepoResult<FindMovieResponse>> {
     return this.call(() => ApiClient.getInstance().getMoviesShuffle(LocalSource.instance.getLocale()));
+  }
+
+  /**
+   * One page of the active profile's favourites (the profile active when the request is made). A
+   * guest has none: nothing is sent, and the answer is the one of a cancelled request.
+   */
+  async getFavourites(limit: number, page: number): Promise<RepoResult<FavouritesResponse>> {
+    const ls = LocalSource.instance;
+    if (!ls.hasProfile()) return RepoFailure.cancelled;
+    return this.call(() =>
+      ApiClient.getInstance().getFavourites(ls.getLocale(), limit, page, ls.getActiveProfileId()),
+    );
   }
 
   postFavourites(request: FavouritesRequest): Promise<RepoResult<FavouritesSuccessResponse>> {

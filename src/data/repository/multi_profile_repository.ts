@@ -4,13 +4,41 @@ import type {
   GetAllProfilesResponse,
   MultiProfileResponse,
 } from '@/data/models/profile/get_all_profiles_response';
-import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
+import type {
+  DeleteProfileResponse,
+  FavouritesOfProfileRequest,
+  MultiProfileRequest,
+  UpdateMultiprofileRequest,
+} from '@/data/models/profile/multi_profile_request';
 import type { AppVersionResponse, ReleaseTypeResponse } from '@/data/models/release/release_type_response';
 
-/** Viewer-profile list and the release checks. */
+/** Viewer profiles of the account (list, create, read, edit, delete, favourites) and the release checks. */
 export class MultiProfileRepository extends BaseRepository {
-  getAllProfiles(sessionId: string): Promise<RepoResult<GetAllProfilesResponse>> {
+  /** An absent session id leaves the "SessionId" header out. */
+  getAllProfiles(sessionId: string | undefined): Promise<RepoResult<GetAllProfilesResponse>> {
     return this.call(() => ApiClient.getInstance().getAllProfiles(sessionId));
+  }
+
+  createMultiProfile(
+    request: MultiProfileRequest,
+    sessionId: string,
+  ): Promise<RepoResult<MultiProfileResponse>> {
+    return this.call(() => ApiClient.getInstance().createMultiProfile(sessionId, request));
+  }
+
+  updateMultiprofile(
+    profileId: string,
+    request: UpdateMultiprofileRequest,
+  ): Promise<RepoResult<MultiProfileResponse>> {
+    return this.call(() => ApiClient.getInstance().updateMultiProfile(profileId, request));
+  }
+
+  getProfileById(profileId: string): Promise<RepoResult<MultiProfileResponse>> {
+    return this.call(() => ApiClient.getInstance().getProfileById(profileId));
+  }
+
+  deleteProfile(profileId: string): Promise<RepoResult<DeleteProfileResponse>> {
+    return this.call(() => ApiClient.getInstance().deleteProfile(profileId));
   }
 
   addProfileFavourites(

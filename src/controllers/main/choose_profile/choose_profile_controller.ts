@@ -139,10 +139,8 @@ export class ChooseProfileController extends BaseController {
       void this.showError(tr('add_fourth_profile_error'), 'error');
       return;
     }
-    if (this.navigator.routeDef('/add_multiprofile')) {
-      void this.navigator.toNamed('/add_multiprofile', {
-        arguments: this.profiles.map((p) => p.name ?? ''),
-      });
-    }
+    void this.navigator.toNamed(AppRoutes.addMultiprofile, {
+      arguments: this.profiles.map((p) => p.name ?? ''),
+    });
   }
 }

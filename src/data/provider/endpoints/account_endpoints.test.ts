@@ -139,11 +139,20 @@ const cases: Case[] = [
     check: (r) => expect(r.customer).toBeUndefined(),
   },
   {
-    name: 'deleteCustomer',
+    name: 'deleteCustomer hands back a text body as it came',
     route: 'DELETE /v1/customer/profile/c1',
     reply: 'gone',
     call: () => api().deleteCustomer('c1'),
     url: '/v1/customer/profile/c1',
+    check: (r) => expect(r).toBe('gone'),
+  },
+  {
+    name: 'deleteCustomer hands back a JSON body decoded, so a refusal\'s "code" can be read',
+    route: 'DELETE /v1/customer/profile/c1',
+    reply: { code: 4, message: 'no' },
+    call: () => api().deleteCustomer('c1'),
+    url: '/v1/customer/profile/c1',
+    check: (r) => expect(r).toEqual({ code: 4, message: 'no' }),
   },
   {
     name: 'changeLang reads only "exists"',

@@ -49,7 +49,8 @@ export interface AccountEndpoints {
   loginWithCode(request: LoginWithCodeRequest): Promise<LoginWithCodeSuccessResponse>;
   getProfile(authorization: Header, sessionId: Header): Promise<ProfileResponse>;
   updateProfile(customerId: string, lang: string, request: UpdateProfileRequest): Promise<ProfileResponse>;
-  deleteCustomer(customerId: string): Promise<void>;
+  /** The reply's body as JSON when it is JSON, else its text; the caller decides what it means. */
+  deleteCustomer(customerId: string): Promise<unknown>;
   changeLang(request: ChangeLangRequest): Promise<CheckExitsResponse>;
   /**
    * Multipart upload of one image as the part "file". The part's file name is the text after the
@@ -169,12 +170,18 @@ export const accountEndpoints: AccountEndpoints & ThisType<ApiClient> = {
   },
 
   async deleteCustomer(customerId) {
-    // The answer carries no record: its body is not read.
-    await this.request({
+    // No record: the body is read as it came, so a refusal's "code" can be told from a success.
+    const text = await this.request({
       method: 'DELETE',
       path: path`customer/profile/${customerId}`,
       responseType: 'text',
     });
+    if (typeof text !== 'string' || text.trim() === '') return text;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
   },
 
   async changeLang(request) {

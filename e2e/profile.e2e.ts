@@ -1,0 +1,437 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { waitForRoute } from './support/driver';
+
+const h = useHarness({ fakeCamera: 2 });
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+/** A small PNG (one blue pixel) for the gallery. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Opened {
+  page: Page;
+  context: BrowserContext;
+  requests: Request[];
+}
+
+/**
+ * First run in English to the main screen, sign-in with the demo's existing account, the profile
+ * chosen on the chooser, and the profile tab open.
+ */
+async function signedIn(
+  o: { profile?: number; readerMode?: boolean; balance?: number; width?: number; height?: number } = {},
+): Promise<Opened> {
+  const context = await h.newContext({ width: o.width ?? 412, height: o.height ?? 915 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const requests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/')) requests.push(r);
+  });
+  if (o.readerMode) await page.route('**/v1/release*', (r) => r.fulfill({ json: { for_realise: true } }));
+  if (o.balance !== undefined)
+    await page.route('**/v1/user-balance', (r) =>
+      r.fulfill({ json: { balance: o.balance, balance_id: 100001, id: 'bal' } }),
+    );
+  await page.goto(`${h.origin}/`);
+  await waitForRoute(page, '/select_language');
+  await page.click('[data-lang="en"]');
+  await page.locator('button', { hasText: 'Continue' }).click();
+  await waitForRoute(page, '/main');
+  await openProfileTab(page);
+  await waitForRoute(page, '/requestAuth');
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await waitForRoute(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await waitForRoute(page, '/choose_profile');
+  await page
+    .locator('[data-testid="profile-item"]')
+    .nth(o.profile ?? 0)
+    .click();
+  await waitForRoute(page, '/main');
+  await openProfileTab(page);
+  await page.waitForSelector('[data-testid="profiles-header"] [data-testid="profile-item"]');
+  return { page, context, requests };
+}
+
+/** Starts the app again; a signed-in account with several profiles is asked who is watching. */
+async function restart(page: Page, profile = 0): Promise<void> {
+  await page.reload();
+  await page.waitForSelector(
+    '.navigator[data-current-route="/main"], .navigator[data-current-route="/choose_profile"]',
+    { timeout: 20_000 },
+  );
+  if ((await page.locator('.navigator').getAttribute('data-current-route')) === '/choose_profile') {
+    await page.locator('[data-testid="profile-item"]').nth(profile).click();
+    await waitForRoute(page, '/main');
+  }
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.locator('[data-menu="profile"]').click();
+}
+
+const tab = (page: Page) => page.locator('[data-tab="profile"]');
+
+/** The header's profiles: name and whether it carries the outline. */
+async function header(page: Page): Promise<Array<[string, boolean]>> {
+  const items = tab(page).locator('[data-testid="profiles-header"] [data-testid="profile-item"]');
+  await items.first().waitFor();
+  const out: Array<[string, boolean]> = [];
+  for (const item of await items.all()) {
+    out.push([
+      (await item.locator('.mp-item-name').textContent()) ?? '',
+      (await item.getAttribute('data-active')) === 'true',
+    ]);
+  }
+  return out;
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.locator('[data-overlay="dialog"] button', { hasText: 'Yes' }).click();
+}
+
+describe('profile tab', () => {
+  it('the main profile large and first, the balance, nine entries and the version', async () => {
+    const { page } = await signedIn({ profile: 1, balance: 12345.9 });
+    expect(await header(page)).toEqual([
+      ['Aziz', false],
+      ['Malika', true],
+      ['Bola', false],
+    ]);
+    const main = tab(page).locator('[data-testid="profile-item"][data-large="true"]');
+    await expect(
+      main.locator('.mp-item-picture').evaluate((e) => e.getBoundingClientRect().width),
+    ).resolves.toBe(80);
+    await page.getByText('12 345 sum').waitFor();
+    await expect(tab(page).locator('[data-testid="balance-id"]').textContent()).resolves.toBe(
+      'Your ID 100001',
+    );
+    await expect(tab(page).locator('[data-testid="profile-tile"]').count()).resolves.toBe(9);
+    await expect(tab(page).locator('[data-testid="add-profile"]').count()).resolves.toBe(1);
+    await expect(tab(page).locator('[data-testid="app-version"]').textContent()).resolves.toMatch(
+      /^Version \d+\.\d+\.\d+ \(\d+\)$/,
+    );
+  });
+
+  it('reader mode: two tabs, five entries and no add tile', async () => {
+    const { page } = await signedIn({ readerMode: true });
+    await expect(page.locator('[role="tablist"] [role="tab"]').count()).resolves.toBe(2);
+    const entries = await tab(page)
+      .locator('[data-testid="profile-tile"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+    expect(entries).toEqual(['favorite', 'watched_history', 'devices', 'settings', 'support_service']);
+    await expect(tab(page).locator('[data-testid="add-profile"]').count()).resolves.toBe(0);
+  });
+
+  it('switching profile moves the outline, and later requests carry the new profile', async () => {
+    const { page, requests } = await signedIn();
+    await tab(page).locator('[data-testid="profile-item"]', { hasText: 'Malika' }).click();
+    await expect
+      .poll(() => header(page))
+      .toEqual([
+        ['Aziz', false],
+        ['Malika', true],
+        ['Bola', false],
+      ]);
+    await tab(page).locator('[data-entry="favorite"]').click();
+    await waitForRoute(page, '/favorite');
+    await page.waitForSelector('[data-testid="favorite-empty"]');
+    expect(requests.map((r) => r.url()).filter((u) => u.includes('/favourites/profile/'))).toEqual([
+      expect.stringContaining('/v1/favourites/profile/prof-2?'),
+    ]);
+  });
+
+  it('entries that belong to other screens open their routes', async () => {
+    const { page } = await signedIn();
+    for (const [entry, route] of [
+      ['subscriptions', '/payment_and_subscription'],
+      ['top_up_balance', '/top_up_balance'],
+      ['promo_codes', '/promo_code'],
+      ['purchased_movies', '/bought_movies'],
+      ['watched_history', '/recently_watched'],
+    ]) {
+      await tab(page).locator(`[data-entry="${entry}"]`).click();
+      await waitForRoute(page, route);
+      await page.goBack();
+      await waitForRoute(page, '/main');
+    }
+  });
+
+  it('the language sheet switches the whole app and tells the server', async () => {
+    const { page } = await signedIn();
+    const told = page.waitForRequest((r) => r.url().endsWith('/v1/customer/change-lang'));
+    await tab(page).locator('[data-entry="settings"]').click();
+    await waitForRoute(page, '/settings');
+    await page.locator('[data-testid="settings-language"]').click();
+    await page.locator('[data-testid="language-sheet"] [data-lang="ru"]').click();
+    expect((await told).postDataJSON()).toEqual({ customer_id: 'cust-1', lang: 'ru' });
+    await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
+    await page.getByText('Настройки').first().waitFor();
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('[data-menu="profile"]').textContent()).resolves.toBe('Профиль');
+    await tab(page).getByText('Управление профилями').waitFor();
+    await tab(page).getByText('Служба поддержки').waitFor();
+  });
+
+  it('settings: the ask-profile switch is stored and read back after a restart', async () => {
+    const { page } = await signedIn();
+    await tab(page).locator('[data-entry="settings"]').click();
+    const ask = page.locator('[data-testid="ask-profile-switch"]');
+    await expect(ask.getAttribute('aria-checked')).resolves.toBe('true');
+    await ask.click();
+    await expect(ask.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.reload();
+    await waitForRoute(page, '/main', 20_000);
+    await openProfileTab(page);
+    await tab(page).locator('[data-entry="settings"]').click();
+    await expect(
+      page.locator('[data-testid="ask-profile-switch"]').getAttribute('aria-checked'),
+    ).resolves.toBe('false');
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session and leaves a guest on the main screen', async () => {
+    const { page } = await signedIn();
+    const ended = page.waitForRequest((r) => r.method() === 'DELETE' && r.url().includes('/v1/session'));
+    await tab(page).locator('[data-testid="sign-out"]').click();
+    await confirm(page);
+    await ended;
+    await waitForRoute(page, '/main');
+    await openProfileTab(page);
+    await waitForRoute(page, '/requestAuth');
+  });
+
+  it('offline it still signs out', async () => {
+    const { page, context } = await signedIn();
+    await tab(page).locator('[data-testid="sign-out"]').click();
+    const yes = page.locator('[data-overlay="dialog"] button', { hasText: 'Yes' });
+    await yes.waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
+    await context.setOffline(true);
+    // The tap lands on the dialog even when the no-connection screen has come up over it meanwhile.
+    await yes.dispatchEvent('click');
+    await page.waitForSelector(
+      '.navigator[data-current-route="/main"], .navigator[data-current-route="/internet_connection"]',
+    );
+    expect(asked).not.toContain('DELETE /v1/session');
+    await context.setOffline(false);
+    await restart(page);
+    await openProfileTab(page);
+    await waitForRoute(page, '/requestAuth');
+  });
+});
+
+describe('adding a profile', () => {
+  it('a child with an avatar and an age goes to the chooser, where it shows with its picture', async () => {
+    const { page } = await signedIn();
+    await tab(page).locator('[data-testid="add-profile"]').click();
+    await waitForRoute(page, '/add_multiprofile');
+    const name = page.locator('input[name="profile_name"]');
+    await name.fill('Bo');
+    await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
+    await page.getByText('Minimum number of characters must be 3').waitFor();
+    await name.fill('Kenja');
+    await page.locator('[data-testid="child-switch"]').click();
+    await page.locator('[data-testid="child-avatar"]').nth(2).click();
+    await page.locator('[data-testid="age-picker"] button').first().click();
+    await page.locator('[data-testid="age-picker"] [role="option"]', { hasText: '9+' }).click();
+    const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/profile'));
+    await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
+    const body = (await created).postDataJSON();
+    expect(body).toMatchObject({ name: 'Kenja', profile_type: 'children', profile_age: 9 });
+    expect(body.profile_image).toMatch(/^upload-\d+\.png$/);
+    await waitForRoute(page, '/choose_profile');
+    const kid = page.locator('[data-testid="profile-item"]', { hasText: 'Kenja' });
+    await kid.locator('img[data-loaded="true"]').waitFor();
+    expect(await page.locator('.route-layer').count()).toBe(1);
+  });
+
+  it('an adult goes through the onboarding, five picks at least, to the main screen', async () => {
+    const { page } = await signedIn();
+    await tab(page).locator('[data-testid="add-profile"]').click();
+    await page.locator('input[name="profile_name"]').fill('Dilnoza');
+    await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
+    await waitForRoute(page, '/select_favourites');
+    await page.waitForSelector('[data-testid="favourite-tile"]');
+    const tiles = page.locator('[data-testid="favourite-tile"]');
+    const cont = page.locator('[data-testid="select-favourites-page"] button', { hasText: 'Continue' });
+    for (let i = 0; i < 4; i++) await tiles.nth(i).click();
+    await expect(cont.isDisabled()).resolves.toBe(true);
+    await tiles.nth(4).click();
+    await cont.click();
+    await waitForRoute(page, '/main');
+    await openProfileTab(page);
+    await expect.poll(() => header(page)).toContainEqual(['Dilnoza', true]);
+  });
+});
+
+describe('account editor', () => {
+  async function openEditor(page: Page): Promise<void> {
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/profileEdit');
+    await page.waitForSelector('input[name="profile_name"]');
+  }
+
+  it('rename, birthday and a photo from the camera, uploaded at save and shown after a restart', async () => {
+    const { page, requests } = await signedIn();
+    await openEditor(page);
+    await page.locator('input[name="profile_name"]').fill('  Aziz   Karimov ');
+    await page.locator('[data-testid="birthday-picker"]').fill('1992-03-08');
+    await expect(page.locator('input[name="birthday"]').inputValue()).resolves.toBe('8  March, 1992');
+    await page.locator('[data-testid="photo-badge"]').click();
+    await page.locator('[data-testid="camera-tile"][data-ready="true"]').waitFor();
+    await page.locator('[data-testid="camera-tile"]').click();
+    await waitForRoute(page, '/camera');
+    await page.locator('[data-testid="camera-switch"]').click();
+    await page.waitForSelector('[data-testid="camera-page"][data-camera="1"]');
+    await page.locator('[data-testid="camera-shutter"]').click();
+    await waitForRoute(page, '/image_preview');
+    await page.locator('[data-testid="preview-done"]').click();
+    await waitForRoute(page, '/profileEdit');
+    await page.locator('[data-testid="profile-photo-image"]').waitFor();
+    expect(requests.filter((r) => r.url().includes('/image-upload'))).toHaveLength(0);
+    const saved = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/v1/customer/profile/'),
+    );
+    await page.locator('[data-testid="edit-profile-page"] button', { hasText: 'Save' }).click();
+    const body = (await saved).postDataJSON();
+    expect(body).toMatchObject({ name: 'Aziz Karimov', birth_day: '1992-03-08', phone: null });
+    expect(body.avatar).toMatch(/^upload-\d+\.jpg$/);
+    await waitForRoute(page, '/main');
+    await restart(page);
+    await openProfileTab(page);
+    const main = tab(page).locator('[data-testid="profile-item"][data-large="true"]');
+    await main.locator('img[data-loaded="true"]').waitFor();
+    await expect(main.locator('img').getAttribute('src')).resolves.toBe(
+      `/demo-assets/uploads/${body.avatar}`,
+    );
+    await expect(main.locator('.mp-item-name').textContent()).resolves.toBe('Aziz Karimov');
+  });
+
+  it('a photo from the gallery; a later save without a new photo keeps it', async () => {
+    const { page } = await signedIn();
+    await openEditor(page);
+    await page.locator('[data-testid="photo-badge"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-testid="gallery-tile"]').click();
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PNG });
+    await page.waitForSelector('[data-testid="photo-sheet"]', { state: 'detached' });
+    const uploaded = page.waitForResponse((r) => r.url().includes('/v1/image-upload'));
+    await page.locator('[data-testid="edit-profile-page"] button', { hasText: 'Save' }).click();
+    const { filename } = await (await uploaded).json();
+    expect(filename).toMatch(/^upload-\d+\.png$/);
+    await waitForRoute(page, '/main');
+    await openEditor(page);
+    await page.locator('input[name="profile_name"]').fill('Aziz K');
+    const again = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/edit'));
+    await page.locator('[data-testid="edit-profile-page"] button', { hasText: 'Save' }).click();
+    expect((await again).postDataJSON()).toEqual({ name: 'Aziz K', profile_image: filename });
+    await waitForRoute(page, '/main');
+    await tab(page)
+      .locator('[data-testid="profile-item"][data-large="true"] img[data-loaded="true"]')
+      .waitFor();
+  });
+
+  it('deleting the account leaves a guest', async () => {
+    const { page } = await signedIn();
+    await openEditor(page);
+    await page.locator('[data-testid="edit-profile-page"] button', { hasText: 'Delete account' }).click();
+    const deleted = page.waitForResponse(
+      (r) => r.request().method() === 'DELETE' && r.url().includes('/v1/customer/profile/'),
+    );
+    await confirm(page);
+    expect((await deleted).status()).toBe(200);
+    await waitForRoute(page, '/main');
+    await openProfileTab(page);
+    await waitForRoute(page, '/requestAuth');
+  });
+});
+
+describe('sub-profile editor', () => {
+  it('rename, then delete: the main profile is active again', async () => {
+    const { page } = await signedIn({ profile: 1 });
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/edit_subprofile');
+    const name = page.locator('input[name="profile_name"]');
+    await expect.poll(() => name.inputValue()).toBe('Malika');
+    await name.fill('Bola');
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Save' }).click();
+    await page.getByText('This name already exists').waitFor();
+    await name.fill('Malika Opa');
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Save' }).click();
+    await waitForRoute(page, '/main');
+    await expect.poll(() => header(page)).toContainEqual(['Malika Opa', true]);
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/edit_subprofile');
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
+    await confirm(page);
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => header(page))
+      .toEqual([
+        ['Aziz', true],
+        ['Bola', false],
+      ]);
+  });
+});
+
+describe('favourites', () => {
+  it('the grid loads the second page as it is scrolled; a profile without favourites shows the empty state', async () => {
+    const { page, requests } = await signedIn();
+    await tab(page).locator('[data-entry="favorite"]').click();
+    await waitForRoute(page, '/favorite');
+    await page.waitForSelector('[data-testid="movie-item"]');
+    const grid = page.locator('[data-testid="favorite-grid"]');
+    await grid.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(() => page.locator('[data-testid="movie-item"]').count()).toBe(20);
+    const pages = requests
+      .map((r) => new URL(r.url()))
+      .filter((u) => u.pathname === '/v1/favourites/profile/prof-1');
+    expect(pages.map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')])).toEqual([
+      ['12', '1'],
+      ['12', '2'],
+    ]);
+    await page.locator('[data-testid="movie-item"]').first().click();
+    await waitForRoute(page, '/movie');
+    await page.goBack();
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await tab(page).locator('[data-testid="profile-item"]', { hasText: 'Bola' }).click();
+    await tab(page).locator('[data-entry="favorite"]').click();
+    await page.getByText("You don't have featured content").waitFor();
+  });
+});
+
+describe('devices', () => {
+  it('this device on top; another one ended after the confirmation', async () => {
+    const { page } = await signedIn();
+    await tab(page).locator('[data-entry="devices"]').click();
+    await waitForRoute(page, '/sessions');
+    const current = page.locator('[data-testid="current-session"]');
+    await current.waitFor();
+    await expect(current.locator('[data-testid="session-delete"]').count()).resolves.toBe(0);
+    const others = page.locator('[data-testid="session-item"]');
+    await expect(others.allTextContents()).resolves.toEqual([
+      expect.stringContaining('Living-room TV'),
+      expect.stringContaining('Galaxy Tab S9'),
+    ]);
+    await others.first().locator('[data-testid="session-delete"]').click();
+    await page.getByText('Are you sure you want to end this session?').waitFor();
+    await confirm(page);
+    await expect.poll(() => others.allTextContents()).toEqual([expect.stringContaining('Galaxy Tab S9')]);
+    await expect(page.locator('[data-overlay="dialog"]').count()).resolves.toBe(0);
+  });
+});

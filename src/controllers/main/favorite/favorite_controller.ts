@@ -1,0 +1,80 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { Layout } from '@/core/layout';
+import { Log } from '@/core/logger';
+import { FavouritesResponse, type Favourites } from '@/data/models/favourites/favourites_response';
+import type { FavouritesRepository } from '@/data/repository/favourites_repository';
+
+/** The scroll position of the grid as the paging listener reads it. */
+export interface ScrollMetrics {
+  offset: number;
+  maxOffset: number;
+  viewport: number;
+}
+
+/** The active profile's favourite titles, a page at a time as the grid scrolls. */
+export class FavoriteController extends BaseController {
+  readonly limit: number;
+  page = 1;
+  favourites: Favourites[] = [];
+  hasMore = true;
+
+  constructor(
+    private readonly _repository: Pick<FavouritesRepository, 'getFavourites'>,
+    deps: Partial<ControllerDeps & { tablet: boolean }> = {},
+  ) {
+    super(deps);
+    this.limit = (deps.tablet ?? Layout.isTablet) ? 24 : 12;
+    makeObservable<FavoriteController, 'append'>(this, {
+      favourites: observableShallow,
+      hasMore: observable,
+      append: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.getFavourites();
+  }
+
+  private append(reply: FavouritesResponse): void {
+    this.favourites.push(...(reply.favourites ?? []));
+  }
+
+  async getFavourites(): Promise<void> {
+    Log.d('DO FUNCTION : GetFavouritesController --- getFavourites ---');
+    this.setLoading(true);
+    this.page = 1;
+    const reply = await this._repository.getFavourites(this.limit, 1);
+    this.setLoading(false);
+    // A failed first page shows the empty state and no message.
+    if (reply instanceof FavouritesResponse) this.append(reply);
+  }
+
+  /** The grid scrolled: less than two screens from the end, the next page loads. */
+  async onScroll(m: ScrollMetrics): Promise<void> {
+    if (m.offset < m.maxOffset - 2 * m.viewport || this.paging) return;
+    this.setPaging(true);
+    try {
+      await this.addFavourites();
+    } finally {
+      this.setPaging(false);
+    }
+  }
+
+  async addFavourites(): Promise<void> {
+    Log.d('DO FUNCTION : GetFavouritesController --- addFavourites ---');
+    if (!this.hasMore) return;
+    this.page += 1;
+    const reply = await this._repository.getFavourites(this.limit, this.page);
+    if (reply instanceof FavouritesResponse) {
+      this.append(reply);
+      if ((reply.favourites?.length ?? 0) < this.limit) this.stopPaging();
+      return;
+    }
+    await this.showFailure(reply);
+  }
+
+  private stopPaging(): void {
+    this.hasMore = false;
+  }
+}

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RepoFailure } from '@/base/base_repository';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Nav } from '@/core/navigation/navigator';
+import { I18n } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { ProfileResponse } from '@/data/models/auth/profile_response';
+import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { UpdateMultiprofileRequest } from '@/data/models/profile/multi_profile_request';
+import { UpdateProfileRequest, UploadImageResponse } from '@/data/models/profile/update_profile_request';
+import { EditPageArgument, MainPageArguments } from '@/routes/route_arguments';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import {
+  EditProfileController,
+  MIN_AGE_MS,
+  deletionAccepted,
+  type ProfileTab,
+} from './edit_profile_controller';
+
+const NOW = new Date(2024, 5, 10, 12, 0, 0);
+
+describe('EditProfileController', () => {
+  let ls: LocalSource;
+  let v: ReturnType<typeof viewer>;
+  let log: string[];
+  let customerUpdates: UpdateProfileRequest[];
+  let profileUpdates: UpdateMultiprofileRequest[];
+  let tab: ProfileTab & { loggedOut: number };
+
+  beforeEach(async () => {
+    SnackBarTiming.queuedWaitMs = 0;
+    ls = await freshLocalSource();
+    await ls.setLocale('en');
+    I18n.setLocale('en');
+    await ls.setCustomer(
+      new Customer({ id: 'c1', accessToken: 'tok', name: 'Aziz', phone: '+998901234567', sessionId: 'sess' }),
+    );
+    await ls.setMainProfileId('p1');
+    await ls.setActiveProfileId('p1');
+    v = viewer();
+    log = [];
+    customerUpdates = [];
+    profileUpdates = [];
+    tab = {
+      loggedOut: 0,
+      profiles: [],
+      loadData: async () => void log.push('tab reload'),
+      getAllProfiles: async () => void log.push('tab list'),
+      logOut: async () => {
+        tab.loggedOut++;
+      },
+    };
+    Nav.reset();
+    Nav.setRoutes([{ path: '/main' }, { path: '/profileEdit' }, { path: '/choose_profile' }]);
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+    void Nav.toNamed('/profileEdit', { arguments: new EditPageArgument() });
+  });
+  afterEach(() => Nav.reset());
+
+  const argCustomer = new Customer({
+    id: 'c1',
+    gender: 'male',
+    dateOfBirth: '1990-05-17',
+    avatar: 'https://cdn.example/uploads/old-avatar.jpg?v=2',
+  });
+  const mainProfile = new MultiProfileResponse({ id: 'p1', name: 'Aziz', profileImage: '/u/old-main.png' });
+
+  function controller(
+    options: {
+      customer?: Customer;
+      names?: string[];
+      update?: () => ProfileResponse | RepoFailure;
+      upload?: () => UploadImageResponse | RepoFailure;
+      deleteReply?: unknown;
+      updateMain?: () => MultiProfileResponse | RepoFailure;
+      withTab?: boolean;
+    } = {},
+  ) {
+    const c = new EditProfileController(
+      new EditPageArgument(options.customer ?? argCustomer, options.names ?? ['Aziz', 'Malika', '']),
+      {
+        uploadImage: async (file) => {
+          log.push(`upload ${file.name}`);
+          return options.upload?.() ?? new UploadImageResponse({ filename: 'new-photo.jpg' });
+        },
+        auth: vi.fn(),
+        updateProfile: async (_id, request) => {
+          customerUpdates.push(request);
+          log.push('customer update');
+          return (
+            options.update?.() ??
+            new ProfileResponse({ customer: new Customer({ id: 'c1', name: request.name }) })
+          );
+        },
+        deleteCustomer: async () => options.deleteReply ?? {},
+      },
+      {
+        localSource: ls,
+        ...v,
+        now: () => NOW,
+        compress: async (f) => new File([f], `small_${f.name}`, { type: 'image/jpeg' }),
+        profileTab: () => (options.withTab === false ? undefined : tab),
+        selectProfileTab: async () => void log.push('profile tab'),
+        multiProfileRepository: () => ({
+          getProfileById: async () => mainProfile,
+          updateMultiprofile: async (_id, request) => {
+            profileUpdates.push(request);
+            log.push('main profile update');
+            return (
+              options.updateMain?.() ??
+              new MultiProfileResponse({ id: 'p1', name: request.name, profileImage: '/u/x.png' })
+            );
+          },
+          deleteProfile: vi.fn(),
+        }),
+        session: {
+          signOutLocally: async () => {
+            log.push('signed out here');
+            return true as const;
+          },
+        },
+      },
+    );
+    c.onInit();
+    return c;
+  }
+
+  describe('the form', () => {
+    it('shows the stored name and phone and the birthday in the UI language', async () => {
+      await ls.setLocale('ru');
+      const c = controller();
+      expect([c.name, c.phone, c.birthdayText, c.gender]).toEqual([
+        'Aziz',
+        '901234567',
+        '17 мая, 1990',
+        'male',
+      ]);
+    });
+
+    it('the unset birthday "1000-01-01" leaves the field empty and is sent as null', async () => {
+      const c = controller({ customer: new Customer({ dateOfBirth: '1000-01-01' }) });
+      expect(c.birthdayText).toBe('');
+      c.changeName('Aziz Karimov');
+      await c.updateProfile();
+      expect(customerUpdates[0].birthDay).toBeUndefined();
+      expect(customerUpdates[0].toJson().birth_day).toBeNull();
+    });
+
+    it('the picker ends 5,840 days before now and opens there without a birthday; a picked date shows with two spaces', () => {
+      const c = controller({ customer: new Customer({}) });
+      expect(NOW.getTime() - c.lastDate.getTime()).toBe(MIN_AGE_MS);
+      expect(MIN_AGE_MS).toBe(5840 * 86_400_000);
+      expect(c.initialDate).toEqual(c.lastDate);
+      c.dateChosen(new Date(1995, 1, 3));
+      expect(c.birthdayText).toBe('3  February, 1995');
+      c.dateChosen(new Date(2020, 0, 1));
+      expect(c.birthdayText).toBe('3  February, 1995');
+    });
+
+    it('a Google account shows no phone', async () => {
+      await ls.setIsGoogle(true);
+      expect(controller().showPhone).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    it('in English, with nothing changed, the screen closes without a request', async () => {
+      const c = controller();
+      c.fill();
+      await c.updateProfile();
+      expect([customerUpdates.length, Nav.currentRoute]).toEqual([0, '/main']);
+    });
+
+    it('in Russian the unchanged form is sent all the same (the comparison is made in English)', async () => {
+      await ls.setLocale('ru');
+      const c = controller();
+      await c.updateProfile();
+      expect(customerUpdates).toHaveLength(1);
+    });
+
+    it.each([
+      [' Al ', 'blank_name_2', false],
+      ['MALIKA', 'name_already_exist', false],
+      ['A  B', '', true],
+      ['Aziz', '', true],
+    ])('the name %j: %s', async (name, error, accepted) => {
+      await ls.setLocale('ru');
+      const c = controller();
+      c.changeName(name);
+      await c.updateProfile();
+      expect(customerUpdates.length).toBe(accepted ? 1 : 0);
+      if (accepted) expect(customerUpdates[0].name).toBe(name === 'A  B' ? 'A B' : name);
+      else expect([c.nameError, c.nameErrorText]).toEqual([true, error]);
+    });
+
+    it('without a new photo both updates name the current pictures, never an empty text', async () => {
+      const c = controller();
+      await c.getMainProfile();
+      c.changeName('Aziz K');
+      await c.updateProfile();
+      expect([customerUpdates[0].avatar, profileUpdates[0].profileImage]).toEqual([
+        'old-avatar.jpg',
+        'old-main.png',
+      ]);
+    });
+
+    it('an account without any picture sends none (null), not an empty text', async () => {
+      const c = controller({ customer: new Customer({ gender: 'male' }) });
+      c.changeName('Aziz K');
+      await c.updateProfile();
+      expect(customerUpdates[0].toJson().avatar).toBeNull();
+      expect(profileUpdates[0].toJson().profile_image).toBeNull();
+    });
+
+    it('a new photo is compressed and uploaded at save, and both updates carry its name; then the tab reloads and the screen closes', async () => {
+      const c = controller();
+      await c.getMainProfile();
+      c.selectedImage(new File(['jpeg'], 'CAP1.jpg', { type: 'image/jpeg' }));
+      await c.updateProfile();
+      expect(log).toEqual([
+        'upload small_CAP1.jpg',
+        'customer update',
+        'tab reload',
+        'profile tab',
+        'main profile update',
+        'tab list',
+      ]);
+      expect([customerUpdates[0].avatar, profileUpdates[0].profileImage]).toEqual([
+        'new-photo.jpg',
+        'new-photo.jpg',
+      ]);
+      expect([ls.getActiveUserAvatar(), c.photoChanged, c.loading, Nav.currentRoute]).toEqual([
+        '/u/x.png',
+        false,
+        false,
+        '/main',
+      ]);
+    });
+
+    it('a failed upload is shown and the save goes on with the current picture', async () => {
+      const c = controller({ upload: () => RepoFailure.of('Too large') });
+      c.selectedImage(new File(['x'], 'a.jpg'));
+      await c.updateProfile();
+      expect(barMessages(v.snackBars)).toEqual(['Too large']);
+      expect(customerUpdates[0].avatar).toBe('old-avatar.jpg');
+    });
+
+    it("keeps this device's token and session when the updated account comes back without them", async () => {
+      const c = controller();
+      c.changeName('Aziz K');
+      await c.updateProfile();
+      expect([ls.getAccessToken(), ls.getCustomer().sessionId, ls.getCustomer().name]).toEqual([
+        'tok',
+        'sess',
+        'Aziz K',
+      ]);
+    });
+
+    it('a refused update is shown and keeps the screen; a refused main-profile update is shown and the screen closes', async () => {
+      const refused = controller({ update: () => RepoFailure.of('Invalid name') });
+      refused.changeName('Aziz K');
+      await refused.updateProfile();
+      expect([barMessages(v.snackBars), Nav.currentRoute, refused.loading]).toEqual([
+        ['Invalid name'],
+        '/profileEdit',
+        false,
+      ]);
+      const half = controller({ updateMain: () => RepoFailure.of('Profile busy') });
+      half.changeName('Aziz K');
+      await half.updateProfile();
+      expect(barMessages(v.snackBars)).toContain('Profile busy');
+      expect(Nav.currentRoute).toBe('/main');
+    });
+  });
+
+  describe('deleting the account', () => {
+    it.each([
+      ['an empty object', {}, true],
+      ['an object with "code"', { code: 4 }, false],
+      ['a text', 'deleted', false],
+    ])('%s as the reply: deleted %s', async (_name, reply, deleted) => {
+      const c = controller({ deleteReply: reply });
+      await expect(c.deleteProfile()).resolves.toBe(deleted);
+      expect(tab.loggedOut).toBe(deleted ? 1 : 0);
+    });
+
+    it('a failure is shown and the account stays signed in', async () => {
+      const c = controller({ deleteReply: RepoFailure.of('Try later') });
+      await expect(c.deleteProfile()).resolves.toBe(false);
+      expect([barMessages(v.snackBars), tab.loggedOut, ls.hasProfile()]).toEqual([['Try later'], 0, true]);
+    });
+
+    it('without the profile tab the device signs out by itself', async () => {
+      const c = controller({ withTab: false });
+      await c.deleteProfile();
+      expect(log).toEqual(['signed out here']);
+    });
+
+    it('reads "code" only from a JSON object', () => {
+      expect([{}, { message: 'ok' }, { code: 0 }, [], null, 'x'].map(deletionAccepted)).toEqual([
+        true,
+        true,
+        false,
+        false,
+        false,
+        false,
+      ]);
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { isFailure } from '@/base/base_repository';
+import { Get } from '@/core/di/registry';
+import { SignInSession } from '@/controllers/auth/sign_in_session';
+import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import { UpdateMultiprofileRequest } from '@/data/models/profile/multi_profile_request';
+import { UploadImageResponse } from '@/data/models/profile/update_profile_request';
+import type { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
+import { ProfileRepository } from '@/data/repository/profile_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { editorDefaults, type ProfileEditorDeps } from './edit_profile_controller';
+import { imageName, longEnough, nameErrorKey, nameTaken, normaliseName } from './profile_names';
+import { ProfileReloadTargets, type HomeFeedReloads, type WatchHistoryReloads } from './profile_reloads';
+
+export interface EditSubprofileControllerDeps extends ProfileEditorDeps {
+  /** A new account repository per photo upload. */
+  uploads: () => Pick<ProfileRepository, 'uploadImage'>;
+  session: Pick<SignInSession, 'activateProfile'>;
+  home: () => Partial<HomeFeedReloads> | undefined;
+  history: () => Partial<WatchHistoryReloads> | undefined;
+}
+
+/** The editor of a viewer profile other than the main one: its name and photo, and deleting it. */
+export class EditSubprofileController extends BaseController {
+  name = '';
+  profile: MultiProfileResponse | undefined = undefined;
+  nameError = false;
+  pickedPhoto: File | undefined = undefined;
+  uploadedPhotoName = '';
+  photoChanged = false;
+  private readonly deps: Omit<EditSubprofileControllerDeps, keyof ControllerDeps>;
+
+  constructor(
+    /** The names of all the account's profiles, this one's included. */
+    readonly profileNames: readonly string[],
+    private readonly _repository: Pick<
+      MultiProfileRepository,
+      'getProfileById' | 'updateMultiprofile' | 'deleteProfile'
+    >,
+    deps: Partial<EditSubprofileControllerDeps> = {},
+  ) {
+    super(deps);
+    this.deps = {
+      ...editorDefaults({ ...deps, multiProfileRepository: () => this._repository }),
+      uploads: deps.uploads ?? (() => new ProfileRepository()),
+      session:
+        deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator }),
+      home: deps.home ?? (() => Get.maybeFind(ProfileReloadTargets.home)),
+      history: deps.history ?? (() => Get.maybeFind(ProfileReloadTargets.history)),
+    };
+    makeObservable<EditSubprofileController, 'keepProfile'>(this, {
+      name: observable,
+      profile: observableRef,
+      nameError: observable,
+      pickedPhoto: observableRef,
+      photoChanged: observable,
+      changeName: action,
+      selectedImage: action,
+      setNameError: action,
+      keepProfile: action,
+    });
+  }
+
+  get nameErrorText(): string {
+    return nameErrorKey(this.name);
+  }
+
+  get profileImage(): string {
+    return this.profile?.profileImage ?? '';
+  }
+
+  get initial(): string {
+    return this.localSource.getActiveProfileName().charAt(0).toUpperCase() || ' ';
+  }
+
+  override onInit(): void {
+    void this.getProfile().then(() => this.changeName(this.profile?.name ?? ''));
+  }
+
+  private keepProfile(p: MultiProfileResponse): void {
+    this.profile = p;
+  }
+
+  async getProfile(): Promise<void> {
+    this.logFn('getProfile');
+    this.showLoading();
+    const reply = await this._repository.getProfileById(this.localSource.getActiveProfileId());
+    this.dismissLoading();
+    if (reply instanceof MultiProfileResponse) this.keepProfile(reply);
+    else await this.showFailure(reply);
+  }
+
+  changeName(text: string): void {
+    this.name = text;
+    this.nameError = false;
+  }
+
+  setNameError(on: boolean): void {
+    this.nameError = on;
+  }
+
+  selectedImage(file: File): void {
+    this.pickedPhoto = file;
+    this.photoChanged = true;
+  }
+
+  private nameAccepted(oldName: string): boolean {
+    const trimmed = this.name.trim();
+    return longEnough(trimmed) && (!nameTaken(this.profileNames, trimmed) || this.name === oldName);
+  }
+
+  async updateProfile(): Promise<void> {
+    this.logFn('updateProfile');
+    const oldName = this.profile?.name ?? '';
+    if (this.name === oldName && !this.photoChanged) {
+      this.navigator.back();
+      return;
+    }
+    if (!this.nameAccepted(oldName)) {
+      this.setNameError(true);
+      return;
+    }
+    this.setLoading(true);
+    try {
+      await this.save(oldName);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async save(oldName: string): Promise<void> {
+    const ls = this.localSource;
+    const sessionId = ls.getCustomer().sessionId ?? '';
+    if (this.photoChanged && this.pickedPhoto) {
+      const file = await this.deps.compress(this.pickedPhoto).catch(() => null);
+      if (file) {
+        const uploaded = await this.deps.uploads().uploadImage(file, sessionId);
+        if (uploaded instanceof UploadImageResponse) this.uploadedPhotoName = uploaded.filename ?? '';
+        else await this.showFailure(uploaded);
+      }
+    }
+    const reply = await this._repository.updateMultiprofile(
+      ls.getActiveProfileId(),
+      new UpdateMultiprofileRequest({
+        name: normaliseName(this.name),
+        // Without a new photo the current one is named again, so the save keeps it.
+        profileImage: this.uploadedPhotoName || imageName(this.profile?.profileImage),
+      }),
+    );
+    if (!(reply instanceof MultiProfileResponse)) {
+      await this.showFailure(reply);
+      return;
+    }
+    runInAction(() => (this.photoChanged = false));
+    this.keyboard.hide();
+    await ls.setActiveProfileName(reply.name ?? oldName);
+    await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-sub-profile');
+    await this.deps.profileTab()?.getAllProfiles(sessionId);
+    await this.deps.selectProfileTab();
+    this.navigator.back();
+  }
+
+  /**
+   * Deletes the active profile (after the viewer confirmed). The main profile becomes the active
+   * one again even when reading it back fails, so the stored active profile is never a deleted one.
+   */
+  async deleteProfile(): Promise<void> {
+    this.logFn('deleteProfile');
+    const ls = this.localSource;
+    this.showLoading();
+    const deleted = await this._repository.deleteProfile(ls.getActiveProfileId());
+    if (isFailure(deleted)) {
+      this.dismissLoading();
+      await this.showFailure(deleted);
+      return;
+    }
+    const mainId = ls.getMainProfileId();
+    const main = await this._repository.getProfileById(mainId);
+    this.dismissLoading();
+    const tab = this.deps.profileTab();
+    let record: MultiProfileResponse;
+    if (main instanceof MultiProfileResponse) {
+      record = main;
+    } else {
+      void this.showFailure(main);
+      // The tab's list still holds the main profile; failing that, its stored id is all there is.
+      record = tab?.profiles.find((p) => p.id === mainId) ?? new MultiProfileResponse({ id: mainId });
+    }
+    await this.deps.session.activateProfile(record, { kind: 'mainAgain' });
+    const sessionId = ls.getCustomer().sessionId ?? '';
+    await tab?.getAllProfiles(sessionId);
+    await this.deps.home()?.getRecommendedMovies?.();
+    if (tab?.profiles.length === 2) {
+      await this.deps.history()?.getWatchedMovieList?.();
+      this.navigator.back();
+    } else {
+      void this.navigator.offAllNamed(AppRoutes.chooseProfile);
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import { Token } from '@/core/di/registry';
+
+/** What a profile or language change asks of the home tab's controller. */
+export interface HomeFeedReloads {
+  languageChangedUpdate(): Promise<void>;
+  getRecommendedMovies(): Promise<void>;
+}
+
+/** What a language change asks of the catalogue tab's controller. */
+export interface CatalogueReloads {
+  getCategoriesWithNewLang(): Promise<void>;
+}
+
+/** What the profile screens ask of the watch history's controller. */
+export interface WatchHistoryReloads {
+  getWatchedMovieList(): Promise<void>;
+  setDeleteMode(on: boolean): void;
+}
+
+/**
+ * The other tabs' controllers as the profile screens reach them: registered under these tokens too,
+ * as the tab controllers are under `TabControllers`. A controller not registered is not reloaded.
+ */
+export const ProfileReloadTargets = {
+  home: new Token<HomeFeedReloads>('HomeController'),
+  history: new Token<WatchHistoryReloads>('RecentlyWatchedDetailController'),
+};

@@ -20,6 +20,7 @@ export function MultiProfileItem({
   onTap: () => void;
 }) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const letter = (profile.name ?? ' ').charAt(0).toUpperCase() || ' ';
   const image = profile.profileImage && !failed;
   const child = profile.profileType === 'children';
@@ -40,7 +41,9 @@ export function MultiProfileItem({
             src={profile.profileImage}
             alt=""
             onError={() => setFailed(true)}
+            onLoad={() => setLoaded(true)}
             className="profile-picture"
+            data-loaded={loaded}
           />
         ) : (
           <span className="profile-letter" aria-hidden="true">

@@ -12,6 +12,7 @@ import {
   argumentOf,
   MainPageArguments,
   MoviePageArguments,
+  PremierMovieArguments,
   RegistrationPageArguments,
   SeasonsAndEpisodesPageArguments,
   SelectFavouritesPageArguments,
@@ -118,6 +119,12 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/movie/movie_page'),
       binding: () => import('@/bindings/movie_binding').then((m) => new m.MovieBinding()),
       checkArguments: argumentOf(MoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.premierMovie,
+      page: () => import('@/presentation/ui/main/movie/partner/premier_movie_page'),
+      binding: () => import('@/bindings/premier_movie_binding').then((m) => new m.PremierMovieBinding()),
+      checkArguments: argumentOf(PremierMovieArguments),
     }),
     defineRoute({
       path: AppRoutes.seasonsAndEpisodes,

@@ -11,6 +11,7 @@ import {
   AllSelectionsPageArguments,
   argumentOf,
   MainPageArguments,
+  MegogoMovieArguments,
   MoviePageArguments,
   PremierMovieArguments,
   RegistrationPageArguments,
@@ -125,6 +126,12 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/movie/partner/premier_movie_page'),
       binding: () => import('@/bindings/premier_movie_binding').then((m) => new m.PremierMovieBinding()),
       checkArguments: argumentOf(PremierMovieArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.megogoMovie,
+      page: () => import('@/presentation/ui/main/movie/partner/megogo_movie_page'),
+      binding: () => import('@/bindings/megogo_movie_binding').then((m) => new m.MegogoMovieBinding()),
+      checkArguments: argumentOf(MegogoMovieArguments),
     }),
     defineRoute({
       path: AppRoutes.seasonsAndEpisodes,

@@ -6,6 +6,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
+import { Episodes, FileInfo, Seasons, Videos } from '@/data/models/movie/title_page_parts';
 import { VideoQuality, resolutionMap } from '../movie_controller_better';
 
 export const SUBSCRIPTION_TYPE_ROUTE = '/subscription_type';
@@ -43,16 +44,26 @@ export function positionOf(key: string | undefined): number {
 /** What the partner pages need of an episode to list it in the player. */
 interface PartnerEpisode {
   id?: string | null;
+  episodeNumber?: number | null;
+  plot?: string | null;
+  active?: boolean | null;
+  rating?: number | null;
+  access?: boolean | null;
   title?: string | null;
   description?: string | null;
   logoImage?: string | null;
   fileInfo?: {
+    duration?: number | null;
     videos?:
       readonly { fileName?: string | null; quality?: string | null; duration?: number | null }[] | null;
   } | null;
 }
 
 interface PartnerSeason {
+  id?: string | null;
+  plot?: string | null;
+  releaseYear?: number | null;
+  active?: boolean | null;
   seasonNumber?: number | null;
   episodes?: readonly PartnerEpisode[] | null;
 }
@@ -170,4 +181,40 @@ export function navSubscriptions(showExpired: PartnerSubscriptions['showExpired'
     openReaderNotice: () => open(nav, READER_NOTICE_ROUTE, undefined),
     showExpired,
   };
+}
+
+const v = <T>(x: T | null | undefined): T | undefined => x ?? undefined;
+
+/** A partner title's seasons in the own catalogue's form, which the seasons block shows. */
+export function titleSeasons(seasons: readonly PartnerSeason[]): Seasons[] {
+  return seasons.map(
+    (s) =>
+      new Seasons({
+        id: v(s.id),
+        seasonNumber: v(s.seasonNumber),
+        plot: v(s.plot),
+        releaseYear: v(s.releaseYear),
+        active: v(s.active),
+        episodes: (s.episodes ?? []).map(
+          (e) =>
+            new Episodes({
+              id: v(e.id),
+              episodeNumber: v(e.episodeNumber),
+              title: v(e.title),
+              logoImage: v(e.logoImage),
+              plot: v(e.plot),
+              description: v(e.description),
+              active: v(e.active),
+              rating: v(e.rating),
+              access: v(e.access),
+              fileInfo: new FileInfo({
+                duration: v(e.fileInfo?.duration),
+                videos: (e.fileInfo?.videos ?? []).map(
+                  (x) => new Videos({ fileName: v(x.fileName), quality: v(x.quality) }),
+                ),
+              }),
+            }),
+        ),
+      }),
+  );
 }

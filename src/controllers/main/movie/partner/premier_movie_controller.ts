@@ -19,7 +19,7 @@ import {
   type Seasons as PremierSeasons,
 } from '@/data/models/movie/premier/premier_movie_with_id_response';
 import { PremierStreamResponse, type FileInfo } from '@/data/models/movie/premier/premier_stream_response';
-import { Episodes, FileInfo as TitleFileInfo, Seasons, Videos } from '@/data/models/movie/title_page_parts';
+import type { Seasons } from '@/data/models/movie/title_page_parts';
 import { SingleSubscriptionResponse } from '@/data/models/payment_and_subscription/single_subscription_response';
 import {
   SubscriptionAccessRequest,
@@ -43,6 +43,7 @@ import {
   partnerConfiguration,
   playerSeasons,
   positionOf,
+  titleSeasons,
   type PartnerSubscriptions,
 } from './partner_playback';
 
@@ -626,37 +627,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   }
 
   static getMovieResponseSeasons(seasons: readonly PremierSeasons[]): Seasons[] {
-    return seasons.map(
-      (s) =>
-        new Seasons({
-          id: s.id,
-          seasonNumber: s.seasonNumber,
-          plot: s.plot,
-          releaseYear: s.releaseYear,
-          active: s.active,
-          episodes: (s.episodes ?? []).map(
-            (e) =>
-              new Episodes({
-                id: e.id,
-                episodeNumber: e.episodeNumber,
-                title: e.title,
-                logoImage: e.logoImage,
-                plot: e.plot,
-                description: e.description,
-                active: e.active,
-                rating: e.rating,
-                access: e.access,
-                fileInfo: new TitleFileInfo({
-                  duration: e.fileInfo?.duration,
-                  videos: (e.fileInfo?.videos ?? []).map(
-                    (v: { fileName?: string; quality?: string }) =>
-                      new Videos({ fileName: v.fileName, quality: v.quality }),
-                  ),
-                }),
-              }),
-          ),
-        }),
-    );
+    return titleSeasons(seasons);
   }
 }
 

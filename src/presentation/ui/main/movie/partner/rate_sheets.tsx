@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useContext, type ReactNode } from 'react';
+import { RouteEntryContext } from '@/core/view/route_context';
 import type { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
@@ -87,12 +89,34 @@ export const CommentsListView = observer(function CommentsListView({
   );
 });
 
+/** Holds a sheet at the bottom over a dimmed page; a tap above it closes it. */
+function SheetBackdrop({ children }: { children: ReactNode }) {
+  const entry = useContext(RouteEntryContext);
+  return (
+    <div
+      className="k-rate-backdrop"
+      onClick={(e) => {
+        if (entry && e.target === e.currentTarget) Nav.close(entry);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Loads the phrases of a type, then shows them in place of the open sheet. */
 async function showPhrases(c: PremierMovieController, type: RateType, clear: boolean): Promise<void> {
   if (clear) c.clearPhrases();
   await c.getCommentsByType(type);
   Nav.back();
-  void Nav.bottomSheet(() => <PhraseSheet controller={c} type={type} />, { dismissible: true });
+  void Nav.bottomSheet(
+    () => (
+      <SheetBackdrop>
+        <PhraseSheet controller={c} type={type} />
+      </SheetBackdrop>
+    ),
+    { dismissible: true },
+  );
 }
 
 function PhraseSheet({ controller, type }: { controller: PremierMovieController; type: RateType }) {
@@ -129,5 +153,12 @@ function RateSheet({ controller }: { controller: PremierMovieController }) {
 }
 
 export function openRateSheet(c: PremierMovieController): void {
-  void Nav.bottomSheet(() => <RateSheet controller={c} />, { dismissible: true });
+  void Nav.bottomSheet(
+    () => (
+      <SheetBackdrop>
+        <RateSheet controller={c} />
+      </SheetBackdrop>
+    ),
+    { dismissible: true },
+  );
 }

@@ -169,3 +169,42 @@ describe('the Megogo page', () => {
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');
   });
 });
+
+/** The subscription check answers as the service does for a viewer in that state. */
+async function refuse(page: Page, message: string): Promise<void> {
+  await page.route('**/v1/check-subscription-access*', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ has_access: false, message, subscription_id: 'plan-premium-30' }),
+    }),
+  );
+}
+
+const dialog = (page: Page) => page.locator('[data-testid="subscription-message-dialog"]');
+
+describe('ended subscriptions', () => {
+  it('Premier INACTIVE: the plans first, then the expired dialog, whose button opens the plans again', async () => {
+    const page = await signedIn();
+    await refuse(page, 'INACTIVE');
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    await top(page, 'watch-button').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+    await page.goBack();
+    await dialog(page).waitFor();
+    await expect(dialog(page).textContent()).resolves.toContain('закончилась');
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+
+  it.each(['FREE_TRIAL_EXPIRED', 'INACTIVE'])('Megogo %s: the dialog, then the plans', async (message) => {
+    const page = await signedIn();
+    await refuse(page, message);
+    await openPartner(page, 'megogo', MEGOGO_SVOD_FILM);
+    await top(page, 'watch-button').click();
+    await dialog(page).waitFor();
+    expect(await planRoute(page)).toBe('/megogo_movie');
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+});

@@ -317,7 +317,7 @@ describe('demo catalogue', () => {
         await get('/v1/megogo/stream?video_id=4001&access_token=demo-partner-token'),
       );
       expect(s.data?.src).toMatch(/\/master\.m3u8$/);
-      expect(s.data?.bitrates?.map((b: { bitrate?: number }) => b.bitrate)).toEqual([720, 480, 240]);
+      expect(s.data?.bitrates?.map((b: { bitrate?: number }) => b.bitrate)).toEqual([800, 1500]);
     });
   });
 

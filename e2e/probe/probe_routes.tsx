@@ -4,6 +4,9 @@ import { Nav } from '@/core/navigation/navigator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { AppPages } from '@/routes/app_pages';
 import { AppRoutes } from '@/routes/app_routes';
+import { MegogoMovieArguments, PremierMovieArguments } from '@/routes/route_arguments';
+import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 
 /**
  * A test fixture built apart from the app: routes that are named but whose screens do not exist yet
@@ -29,13 +32,27 @@ const standIns: RouteDef[] = Object.values(AppRoutes)
 
 declare global {
   interface Window {
-    __probe?: { open(path: string): void; opened(path: string): string | null };
+    __probe?: {
+      open(path: string): void;
+      opened(path: string): string | null;
+      openPartner(kind: 'premier' | 'megogo', id: string, slug: string, paymentType: string): void;
+    };
   }
 }
 
 window.__probe = {
   // Any path, with no argument: the probe only checks that a route opens.
   open: (path) => void Nav.toNamed(path as '/', ...([] as [])),
+  // A partner title as a poster tile opens it: the title record with its id, slug and payment type.
+  openPartner: (kind, id, slug, paymentType) => {
+    if (kind === 'premier') {
+      const record = new PremierMovieWithIdResponse({ id, slug, paymentType });
+      void Nav.toNamed(AppRoutes.premierMovie, { arguments: new PremierMovieArguments(record) });
+    } else {
+      const record = new MegogoMovieById({ id, slug, paymentType });
+      void Nav.toNamed(AppRoutes.megogoMovie, { arguments: new MegogoMovieArguments(record) });
+    }
+  },
   // The route and argument of the topmost page of that path, whether it has its screen or a stand-in.
   opened: (path) => {
     const entry = [...Nav.stack].reverse().find((e) => e.kind === 'page' && e.path === path);

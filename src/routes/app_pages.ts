@@ -15,7 +15,9 @@ import {
   EditPageArgument,
   ImagePreviewPageArguments,
   MainPageArguments,
+  MegogoMovieArguments,
   MoviePageArguments,
+  PremierMovieArguments,
   RegistrationPageArguments,
   SeasonsAndEpisodesPageArguments,
   SelectFavouritesPageArguments,
@@ -128,6 +130,18 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/movie/movie_page'),
       binding: () => import('@/bindings/movie_binding').then((m) => new m.MovieBinding()),
       checkArguments: argumentOf(MoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.premierMovie,
+      page: () => import('@/presentation/ui/main/movie/partner/premier_movie_page'),
+      binding: () => import('@/bindings/premier_movie_binding').then((m) => new m.PremierMovieBinding()),
+      checkArguments: argumentOf(PremierMovieArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.megogoMovie,
+      page: () => import('@/presentation/ui/main/movie/partner/megogo_movie_page'),
+      binding: () => import('@/bindings/megogo_movie_binding').then((m) => new m.MegogoMovieBinding()),
+      checkArguments: argumentOf(MegogoMovieArguments),
     }),
     defineRoute({
       path: AppRoutes.seasonsAndEpisodes,

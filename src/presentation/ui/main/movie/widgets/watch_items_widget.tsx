@@ -61,15 +61,15 @@ export const WatchItemsWidget = observer(function WatchItemsWidget({
   );
 });
 
-/** The description, collapsed to four lines with a link to the rest. */
-export function MovieTextInfoWidget({ text }: { text: string }) {
+/** The description, collapsed to four lines (or as many as given) with a link to the rest. */
+export function MovieTextInfoWidget({ text, lines = 4 }: { text: string; lines?: number }) {
   if (text === '') return null;
   return (
     <div className="k-movie-text" data-testid="movie-description">
       <ReadMoreText
         text={`${text}  `}
         trimMode={TrimMode.line}
-        trimLines={4}
+        trimLines={lines}
         delimiter="...  "
         moreText={tr('show_all')}
         lessText={tr('show_less')}

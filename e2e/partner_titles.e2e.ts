@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
+import { useHarness } from './support/browser';
+import { firstRunToMain, signInAsExisting, waitForRoute } from './support/driver';
+
+const h = useHarness({ build: 'probe' });
+
+const SVOD_SERIAL = PREMIERES.find((p) => p.isSerial && !p.isFree && p.seasons.length >= 1)!;
+const FREE_PREMIER_FILM = PREMIERES.find((p) => !p.isSerial && p.isFree);
+const MEGOGO_FREE_FILM = MEGOGO.find((m) => !m.isSerial && m.isFree)!;
+const MEGOGO_SVOD_FILM = MEGOGO.find((m) => !m.isSerial && !m.isFree)!;
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+const top = (page: Page, testId: string) =>
+  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
+
+function recorder(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+async function signedIn(width = 412, height = 915): Promise<Page> {
+  const { page } = await h.open('/', { width, height });
+  await firstRunToMain(page, 'en');
+  await signInAsExisting(page);
+  // The plans screen belongs to another part of the app: a stand-in shows that it opened.
+  await page.evaluate(() => window.__nav!.standIn('/subscription_type'));
+  return page;
+}
+
+async function openPartner(
+  page: Page,
+  kind: 'premier' | 'megogo',
+  title: { id: string; slug: string; isFree: boolean },
+): Promise<void> {
+  await page.evaluate(
+    ([k, id, slug, type]) => window.__probe!.openPartner(k as 'premier' | 'megogo', id!, slug!, type!),
+    [kind, title.id, title.slug, title.isFree ? 'free' : 'svod'],
+  );
+  const path = kind === 'premier' ? '/premierMovie' : '/megogo_movie';
+  const testId = kind === 'premier' ? 'premier-page' : 'megogo-page';
+  await waitForRoute(page, path);
+  await page.waitForSelector(
+    `.route-layer[aria-hidden="false"] [data-testid="${testId}"][data-state="ready"]`,
+  );
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+  );
+}
+
+/** The top route by the navigator (a stand-in without a page shows nothing to wait for). */
+const planRoute = (page: Page) => page.evaluate(() => window.__nav!.current().route);
+
+const watchText = async (page: Page) =>
+  ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+describe('the Premier page', () => {
+  it('shows the header, the duration line and the seasons; a refused subscription opens the plans', async () => {
+    const page = await signedIn();
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    const episodes = SVOD_SERIAL.seasons.reduce((a, b) => a + b, 0);
+    await expect(top(page, 'movie-title').textContent()).resolves.not.toBe('');
+    await expect(top(page, 'duration-line').textContent()).resolves.toBe(
+      `${SVOD_SERIAL.seasons.length} seasons, ${episodes} episodes`,
+    );
+    await expect(top(page, 'season-tab').count()).resolves.toBe(SVOD_SERIAL.seasons.length);
+    expect(await watchText(page)).toBe('Buy Subscription');
+    await top(page, 'watch-button').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+
+  it('the rate sheet leads to the like phrases; confirm sends the marked ones', async () => {
+    const page = await signedIn();
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    const sends = recorder(page, '/v1/movie-comment');
+    await top(page, 'rate-open').click();
+    await page.waitForSelector('[data-testid="rate-sheet"]');
+    await page.locator('[data-testid="rate-like"]').click();
+    await page.waitForSelector('[data-testid="phrase-sheet"]');
+    await expect(page.locator('[data-testid="rate-like"]').getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    const rows = page.locator('[data-testid="phrase-row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await page
+      .locator('[data-testid="rate-confirm"] button, button[data-testid="rate-confirm"]')
+      .first()
+      .click();
+    await expect.poll(() => sends.filter((r) => r.method() === 'POST').length).toBe(1);
+    const body = sends.find((r) => r.method() === 'POST')!.postDataJSON() as {
+      comment: string;
+      movie_key: string;
+    };
+    expect(body.movie_key).toBe(SVOD_SERIAL.id);
+    expect(body.comment.split(',')).toHaveLength(2);
+  });
+
+  it.runIf(FREE_PREMIER_FILM !== undefined)(
+    'a free film plays and posts progress with is_premier',
+    async () => {
+      const page = await signedIn();
+      await openPartner(page, 'premier', FREE_PREMIER_FILM!);
+      const tracks = recorder(page, '/v1/movie-track');
+      await top(page, 'watch-button').click();
+      await page.waitForSelector('[data-testid="web-player"]');
+      await expect
+        .poll(
+          () => page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => v.currentTime),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBeGreaterThan(0);
+      await page.goBack();
+      await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+      await expect.poll(() => tracks.length).toBe(1);
+      expect(tracks[0]!.postDataJSON()).toMatchObject({ is_premier: true, movie_key: FREE_PREMIER_FILM!.id });
+    },
+  );
+});
+
+describe('the Megogo page', () => {
+  it('plays with the qualities Auto, 800p and 1500p and posts progress with is_megogo', async () => {
+    const page = await signedIn();
+    const streams = recorder(page, '/v1/megogo/stream');
+    await openPartner(page, 'megogo', MEGOGO_FREE_FILM);
+    expect(streams.length).toBeGreaterThan(0);
+    const tracks = recorder(page, '/v1/movie-track');
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect
+      .poll(
+        () => page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => v.currentTime),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(0);
+    if ((await page.locator('.kvp-controls.shown').count()) === 0)
+      await page.locator('[data-testid="player-video"]').click();
+    await page.waitForSelector('.kvp-controls.shown');
+    await page.locator('[data-testid="player-quality"]').click();
+    await expect(page.locator('[data-testid="player-quality-item"]').allTextContents()).resolves.toEqual([
+      'Auto',
+      '800p',
+      '1500p',
+    ]);
+    await page.goBack();
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await expect.poll(() => tracks.length).toBe(1);
+    expect(tracks[0]!.postDataJSON()).toMatchObject({ is_megogo: true, movie_key: MEGOGO_FREE_FILM.id });
+  });
+
+  it('without a subscription (no free trial begun) the watch button opens the plans', async () => {
+    const page = await signedIn();
+    await openPartner(page, 'megogo', MEGOGO_SVOD_FILM);
+    expect(await watchText(page)).toBe('Buy Subscription');
+    await top(page, 'watch-button').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+});
+
+/** The subscription check answers as the service does for a viewer in that state. */
+async function refuse(page: Page, message: string): Promise<void> {
+  await page.route('**/v1/check-subscription-access*', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ has_access: false, message, subscription_id: 'plan-premium-30' }),
+    }),
+  );
+}
+
+const dialog = (page: Page) => page.locator('[data-testid="subscription-message-dialog"]');
+
+describe('ended subscriptions', () => {
+  it('Premier INACTIVE: the plans first, then the expired dialog, whose button opens the plans again', async () => {
+    const page = await signedIn();
+    await refuse(page, 'INACTIVE');
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    await top(page, 'watch-button').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+    await page.goBack();
+    await dialog(page).waitFor();
+    await expect(dialog(page).textContent()).resolves.toContain('закончилась');
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+
+  it.each(['FREE_TRIAL_EXPIRED', 'INACTIVE'])('Megogo %s: the dialog, then the plans', async (message) => {
+    const page = await signedIn();
+    await refuse(page, message);
+    await openPartner(page, 'megogo', MEGOGO_SVOD_FILM);
+    await top(page, 'watch-button').click();
+    await dialog(page).waitFor();
+    expect(await planRoute(page)).toBe('/megogo_movie');
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+});

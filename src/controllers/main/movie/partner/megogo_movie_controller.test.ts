@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { Log } from '@/core/logger';
+import { I18n, tr } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import type { JsonObject } from '@/data/models/wire_record';
+import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
+import { MegogoMovieArguments } from '@/routes/route_arguments';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
+import { MegogoMovieController } from './megogo_movie_controller';
+import type { PartnerSubscriptions } from './partner_playback';
+
+const server = useApiServer();
+const TOKEN = 'partner-secret-42';
+
+function film(extra: JsonObject = {}): JsonObject {
+  return {
+    id: '501',
+    slug: 'river-town',
+    title: 'River Town',
+    payment_type: 'svod',
+    seconds: 300,
+    duration: 5400,
+    genres: [5, 7, 9],
+    age_restriction: 16,
+    trailer: {
+      image: '/t.png',
+      videos: ['360', '480', '720', '1080'].map((quality) => ({ quality, src: `/tr/${quality}.m3u8` })),
+    },
+    ...extra,
+  };
+}
+
+class FakePlayer {
+  readonly shown: PlayerConfiguration[] = [];
+  closeAt: number | null = 450;
+  async playVideo(c: PlayerConfiguration): Promise<number | null> {
+    this.shown.push(c);
+    return this.closeAt;
+  }
+}
+
+class FakeSubscriptions implements PartnerSubscriptions {
+  readonly steps: string[] = [];
+  pressDialog = true;
+  async openPlans(key: string) {
+    this.steps.push(`plans:${key}`);
+  }
+  async openReaderNotice() {
+    this.steps.push('reader');
+  }
+  async showExpired(_title: string, message: string) {
+    this.steps.push(`dialog:${message.includes('“Megogo”')}`);
+    return this.pressDialog;
+  }
+}
+
+let ls: LocalSource;
+let logLines: string[];
+
+function make(slug = 'river-town') {
+  const player = new FakePlayer();
+  const subscriptions = new FakeSubscriptions();
+  const controller = new MegogoMovieController(
+    new MegogoMovieArguments(
+      new MegogoMovieById({ id: '501', slug, paymentType: 'svod', title: 'River Town' }),
+    ),
+    { player, subscriptions },
+  );
+  return { controller, player, subscriptions };
+}
+
+async function signIn() {
+  await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  await ls.setActiveProfileId('prof-1');
+}
+
+function serve(record: JsonObject, access: JsonObject = { has_access: true }) {
+  server.on('GET /v1/megogo/configuration', () => ({
+    data: {
+      payment_systems: [],
+      genres: [
+        { id: 5, title: 'Drama' },
+        { id: 7, title: 'Comedy' },
+        { id: 9, title: 'Crime' },
+      ],
+    },
+  }));
+  server.on('GET /v1/megogo/movie/info', () => record);
+  server.on('GET /v1/like-count', () => ({ count: 1234 }));
+  server.on('GET /v1/megogo/auth', () => ({ tokens: { access_token: TOKEN } }));
+  server.on('GET /v1/megogo/stream', () => ({
+    data: {
+      subtitles: [],
+      src: '/mg/master.m3u8',
+      bitrates: [
+        { bitrate: 800, src: '/mg/800.m3u8' },
+        { bitrate: 1500, src: '/mg/1500.m3u8' },
+      ],
+    },
+  }));
+  server.on('POST /v1/check-subscription-access', () => access);
+  server.on('GET /v1/subscriptionmodel/plan-m', () => ({ id: 'plan-m', title_ru: 'Megogo' }));
+}
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  await ls.setLocale('en');
+  I18n.setLocale('en');
+  SnackBarTiming.queuedWaitMs = 0;
+  SnackBarTiming.shortCompleteMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+  logLines = [];
+  Log.setEnabled(true);
+  Log.setSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  Log.setSink((line) => console.debug(line));
+});
+
+describe('the load and the stream', () => {
+  it('signs in to the partner, fetches the stream and lists auto, 800p and 1500p', async () => {
+    await signIn();
+    serve(film());
+    const { controller } = make();
+    await controller.start();
+    expect(controller.movieQualities.map((q) => [q.label, q.url])).toEqual([
+      ['auto', '/mg/master.m3u8'],
+      ['800p', '/mg/800.m3u8'],
+      ['1500p', '/mg/1500.m3u8'],
+    ]);
+    expect(controller.movieQualityIndex).toBe(0);
+    expect(controller.genreText).toBe('Drama ,Comedy');
+    expect(controller.ageRestriction).toBe('16+');
+    expect(controller.likeCount).toBe(1234);
+    expect(ls.getMegogoAccessToken()).toBe(TOKEN);
+  });
+
+  it('the partner token travels in the stream request only and never reaches the log', async () => {
+    await signIn();
+    serve(film());
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    const carrying = server.requests.filter((r) =>
+      JSON.stringify([r.url, r.headers, r.body]).includes(TOKEN),
+    );
+    expect(carrying.map((r) => r.path)).toEqual(['/v1/megogo/stream']);
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+    expect(String(player.shown[0])).not.toContain(TOKEN);
+  });
+
+  it('an empty src gives no adaptive entry; a stream without data one auto entry of no address', async () => {
+    await signIn();
+    serve(film({ payment_type: 'free' }));
+    server.on('GET /v1/megogo/stream', () => ({
+      data: { subtitles: [], src: '', bitrates: [{ bitrate: 400 }, { bitrate: 800 }, { bitrate: 1500 }] },
+    }));
+    const { controller } = make();
+    await controller.start();
+    expect(controller.movieQualities.map((q) => q.label)).toEqual(['400p', '800p', '1500p']);
+    expect(controller.movieQualityIndex).toBe(1);
+    server.on('GET /v1/megogo/stream', () => ({ result: 'ok' }));
+    await controller.getMegogoStream();
+    expect(controller.movieQualities.map((q) => [q.label, q.url])).toEqual([['auto', '']]);
+  });
+});
+
+describe('the access decision', () => {
+  it.each([
+    ['svod', true, { has_access: true }, 'watch', PLAY_ICON, true],
+    ['svod', true, { has_access: false }, 'buy_subscription', PAYMENT_ICON, false],
+    ['svod', false, {}, 'buy_subscription', PAYMENT_ICON, false],
+    ['free', true, {}, 'watch_free', PLAY_ICON, true],
+    ['tvod', true, {}, 'try_again', RETRY_ICON, false],
+  ] as const)('%s, signed in %s, %j → %s', async (type, signed, answer, caption, icon, access) => {
+    if (signed) await signIn();
+    // A price of 0 never grants access on its own.
+    serve(film({ payment_type: type, pricing: { substracted_price: 0 } }), answer);
+    const { controller } = make();
+    await controller.start();
+    expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+      tr(caption),
+      icon,
+      access,
+    ]);
+  });
+
+  it('a failed check can be retried from the watch button', async () => {
+    await signIn();
+    serve(film());
+    server.on('POST /v1/check-subscription-access', server.reply(500, { message: 'Down' }));
+    const { controller } = make();
+    await controller.start();
+    expect(controller.accessFailed).toBe(true);
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
+    await controller.playMovieButtonPressed('svod');
+    expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch'), true]);
+  });
+});
+
+describe('the subscription paths', () => {
+  it.each([
+    ['', false, true, ['plans:megogo']],
+    ['FREE_TRIAL_EXPIRED', false, true, ['dialog:true', 'plans:megogo']],
+    ['FREE_TRIAL_EXPIRED', false, false, ['dialog:true']],
+    ['INACTIVE', false, true, ['dialog:true', 'plans:megogo']],
+    ['INACTIVE', true, true, ['dialog:true', 'reader']],
+    ['SOMETHING', false, true, []],
+  ] as const)('message %j, reader mode %s, dialog pressed %s', async (message, reader, press, steps) => {
+    await signIn();
+    await ls.setIsForProduction(reader);
+    serve(film(), { has_access: false, message, subscription_id: 'plan-m' });
+    const { controller, subscriptions } = make();
+    subscriptions.pressDialog = press;
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    expect(subscriptions.steps).toEqual(steps);
+  });
+});
+
+describe('playback and progress', () => {
+  it('the film starts at its seconds and posts progress with is_megogo', async () => {
+    await signIn();
+    serve(film());
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    expect(player.shown[0]!.lastPosition).toBe(300);
+    expect(player.shown[0]!.isMegogo).toBe(true);
+    const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
+    expect(track.body).toMatchObject({
+      is_megogo: true,
+      is_premier: false,
+      element: 'movie',
+      seconds: 450,
+      season_key: '0',
+      episode_key: '0',
+      movie_key: '501',
+    });
+  });
+
+  it('a trailer plays at 720p from 0 and posts no title progress', async () => {
+    await signIn();
+    serve(film());
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playButtonPressed();
+    const shown = player.shown[0]!;
+    expect([shown.lastPosition, shown.isSerial, shown.title]).toEqual([0, false, 'River Town']);
+    expect([...shown.initialResolution!.values()]).toEqual(['/tr/720.m3u8']);
+    expect(server.requests.some((r) => r.path === '/v1/movie-track')).toBe(false);
+  });
+
+  it('a serial resumes the last-watched episode; a subscribed start plays the season from episode 1', async () => {
+    await signIn();
+    const seasons = [1, 2].map((n) => ({
+      id: `s${n}`,
+      season_number: n,
+      episodes: [1, 2, 3].map((e) => ({
+        id: `${n}0${e}`,
+        title: e === 3 ? 'Pilot' : `Ep ${e}`,
+        file_info: { duration: 1800 },
+      })),
+    }));
+    serve(
+      film({ is_serial: true, seasons, last_episode: { season_key: '2', episode_key: '3', seconds: 120 } }),
+    );
+    const { controller, player } = make();
+    await controller.start();
+    expect([controller.seasonIndex, controller.lastPosition]).toEqual([1, 120]);
+    expect(server.requests.find((r) => r.path === '/v1/megogo/stream')!.query['video_id']).toBe('203');
+    await controller.playMovieButtonPressed('svod');
+    const streams = server.requests.filter((r) => r.path === '/v1/megogo/stream');
+    expect(streams.at(-1)!.query['video_id']).toBe('201');
+    expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
+  });
+
+  it('no slug: no progress report', async () => {
+    await signIn();
+    serve(film({ slug: '' }));
+    const { controller, player } = make('');
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    expect(player.shown).toHaveLength(1);
+    expect(server.requests.some((r) => r.path === '/v1/movie-track')).toBe(false);
+  });
+});

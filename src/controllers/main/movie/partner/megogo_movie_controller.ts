@@ -1,0 +1,554 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { BaseFunctions } from '@/base/base_functions';
+import { isFailure } from '@/base/base_repository';
+import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
+import { Settings } from '@/core/settings';
+import { tr } from '@/core/translations/translator';
+import { LikeResponse } from '@/data/models/like/like_response';
+import { MegogoAuthResponse } from '@/data/models/movie/megogo/megogo_auth_response';
+import {
+  MegogoConfigurationResponse,
+  type MegogoGenres,
+} from '@/data/models/movie/megogo/megogo_configuration_response';
+import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { MegogoStreamResponse, type Bitrates } from '@/data/models/movie/megogo/megogo_stream_response';
+import { MovieTrackRequest, MovieTrackResponse } from '@/data/models/movie/movie_track';
+import { Trailer, type Seasons } from '@/data/models/movie/title_page_parts';
+import { SingleSubscriptionResponse } from '@/data/models/payment_and_subscription/single_subscription_response';
+import {
+  SubscriptionAccessRequest,
+  SubscriptionCheckAccessResponse,
+} from '@/data/models/payment_and_subscription/subscription_access';
+import { MegogoRepository } from '@/data/repository/megogo_repository';
+import { MovieRepository } from '@/data/repository/movie_repository';
+import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
+import type { MegogoMovieArguments } from '@/routes/route_arguments';
+import {
+  PAYMENT_ICON,
+  PLAY_ICON,
+  RETRY_ICON,
+  TrailerOrFilmMovieType,
+  VideoQuality,
+  type TitlePlayer,
+} from '../movie_controller_better';
+import {
+  defaultQualityIndex,
+  episodeLine,
+  expiredSubscriptionText,
+  partnerConfiguration,
+  playerSeasons,
+  positionOf,
+  titleSeasons,
+  type PartnerSubscriptions,
+} from './partner_playback';
+
+export const MEGOGO_KEY = 'megogo';
+/** The bitrate the adaptive entry is filed under. */
+const ADAPTIVE = 1000000;
+
+export type MegogoTitleRepository = Pick<
+  MovieRepository,
+  'checkSubscriptionAccess' | 'getSingleSubscription' | 'movieTrack'
+>;
+export type PartnerRepository = Pick<
+  MegogoRepository,
+  'getMegogoAuthInfo' | 'getMegogoStream' | 'getMegogoMovieById' | 'getMegogoConfiguration'
+>;
+
+export interface MegogoMovieDeps {
+  repository: MegogoTitleRepository;
+  megogo: PartnerRepository;
+  player: TitlePlayer;
+  showSignIn: () => Promise<unknown>;
+  subscriptions: PartnerSubscriptions;
+  share: ShareSheet;
+  logEvent: (name: string, params: Record<string, string>) => void;
+  settings: Pick<typeof Settings, 'apiBaseUrl' | 'webUrl'>;
+}
+
+/** A title quality's label: "auto" for the adaptive entry, else the bitrate and "p". */
+export function bitrateLabel(bitrate: number | undefined): string {
+  if (bitrate === undefined || bitrate === null) return '';
+  return bitrate === ADAPTIVE ? 'auto' : `${bitrate}p`;
+}
+
+/**
+ * The title page of a Megogo title: the record, the access decision, the partner sign-in and stream,
+ * playback of the trailer or the title with the progress report of the title, and the paths of a
+ * missing, ended-trial or lapsed subscription.
+ */
+export class MegogoMovieController extends BaseController {
+  readonly deps: MegogoMovieDeps;
+  readonly accessToken: string;
+  trailerOrFilm = TrailerOrFilmMovieType.film;
+  trailerQualities: VideoQuality[] = [];
+  movieQualities: VideoQuality[] = [];
+  megogoMovieResponse: MegogoMovieById | undefined = undefined;
+  trailerUrl = '';
+  movieUrl = '';
+  trailerQualityIndex = 0;
+  movieQualityIndex = 0;
+  hasAccess = false;
+  isSerial = false;
+  episodeIndex = 0;
+  seasonIndex = 0;
+  lastPosition = 0;
+  movieDuration = 0;
+  movieTitle = '';
+  trailerTitle = '';
+  buttonIcon = PLAY_ICON;
+  buttonText = '';
+  accessFailed = false;
+  slug = '';
+  id = '0';
+  bitrates: Bitrates[] = [];
+  megogoGenres: MegogoGenres[] = [];
+  genreNames: string[] = [];
+  isFavourite = false;
+  likeCount = 0;
+  scrollOffset = 0;
+  private playerOpen = false;
+
+  constructor(
+    readonly argument: MegogoMovieArguments | undefined,
+    deps: Partial<MegogoMovieDeps> & { subscriptions: PartnerSubscriptions },
+    base: Partial<ControllerDeps> = {},
+  ) {
+    super(base);
+    this.deps = {
+      repository: MovieRepository.instance,
+      megogo: new MegogoRepository(),
+      player: KorvelVideoPlayer.instance,
+      showSignIn: async () => undefined,
+      share: createShareSheet(),
+      logEvent: (name, params) => BaseFunctions.logEvent(name, params),
+      settings: Settings,
+      ...deps,
+    };
+    this.accessToken = this.localSource.getAccessToken();
+    makeObservable(this, {
+      movieQualities: observableRef,
+      megogoMovieResponse: observableRef,
+      hasAccess: observable,
+      isSerial: observable,
+      seasonIndex: observable,
+      movieDuration: observable,
+      buttonIcon: observable,
+      buttonText: observable,
+      accessFailed: observable,
+      slug: observable,
+      genreNames: observableRef,
+      isFavourite: observable,
+      likeCount: observable,
+      scrollOffset: observable,
+    });
+  }
+
+  private get item(): MegogoMovieById | undefined {
+    return this.argument?.megogoMovie;
+  }
+
+  private get signedIn(): boolean {
+    return this.localSource.hasProfile();
+  }
+
+  private get sessionId(): string {
+    return this.localSource.getCustomer().sessionId ?? '';
+  }
+
+  get paymentType(): string {
+    return this.megogoMovieResponse?.paymentType ?? this.item?.paymentType ?? 'free';
+  }
+
+  override onInit(): void {
+    this.setLoading(true);
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  onScroll(offset: number): void {
+    runInAction(() => (this.scrollOffset = offset));
+  }
+
+  async start(): Promise<void> {
+    const item = this.item;
+    runInAction(() => {
+      this.seasonIndex = item?.seasons?.[0]?.seasonNumber ?? 0;
+      this.slug = item?.slug ?? '';
+      this.id = item?.id ?? '0';
+    });
+    await this.getMegogoConfiguration();
+    await this.getMegogoMovie();
+    await this.getLikeCountOfTitle();
+    await this.checkMovieForAccesses();
+  }
+
+  async getMegogoConfiguration(): Promise<void> {
+    const result = await this.deps.megogo.getMegogoConfiguration();
+    if (result instanceof MegogoConfigurationResponse) {
+      this.megogoGenres = [...(result.data?.genres ?? [])];
+    }
+  }
+
+  async getMegogoMovie(): Promise<void> {
+    this.setLoading(true);
+    const id = /^\d+$/.test(this.id) ? Number(this.id) : 0;
+    const result = await this.deps.megogo.getMegogoMovieById(id, this.localSource.getActiveProfileId());
+    this.setLoading(false);
+    if (result instanceof MegogoMovieById) {
+      runInAction(() => {
+        this.isFavourite = result.isFavourite ?? false;
+        this.megogoMovieResponse = result;
+        if ((result.slug ?? '') !== '') this.slug = result.slug ?? '';
+        this.isSerial = result.isSerial ?? false;
+      });
+      this.initMegogoMovie(TrailerOrFilmMovieType.film);
+      runInAction(() => {
+        this.genreNames = (result.genres ?? []).flatMap((g) =>
+          this.megogoGenres.filter((m) => m.id === g).map((m) => m.title ?? ''),
+        );
+      });
+    } else {
+      void this.showFailure(result);
+    }
+  }
+
+  /** The like count of the title itself. */
+  async getLikeCountOfTitle(): Promise<void> {
+    if (this.slug === '') return;
+    const result = await this.getLikeCount(this.slug);
+    if (result instanceof LikeResponse) runInAction(() => (this.likeCount = result.count ?? 0));
+  }
+
+  private setButton(text: string, icon: string, access?: boolean): void {
+    runInAction(() => {
+      this.buttonText = text;
+      this.buttonIcon = icon;
+      this.accessFailed = false;
+      if (access !== undefined) this.hasAccess = access;
+    });
+  }
+
+  private setRetry(): void {
+    runInAction(() => {
+      this.buttonText = tr('try_again');
+      this.buttonIcon = RETRY_ICON;
+      this.accessFailed = true;
+    });
+  }
+
+  /** The watch button and the access flag; nothing else grants access. */
+  async checkMovieForAccesses(): Promise<void> {
+    switch (this.paymentType) {
+      case 'free':
+        if (this.signedIn) await this.getMegogoStream();
+        this.setButton(tr('watch_free'), PLAY_ICON, this.signedIn);
+        return;
+      case 'svod': {
+        if (!this.signedIn) {
+          this.setButton(tr('buy_subscription'), PAYMENT_ICON, false);
+          return;
+        }
+        const answer = await this.checkSubscriptionAccess();
+        if (!answer) this.setRetry();
+        else if (answer.hasAccess === true) {
+          await this.getMegogoStream();
+          this.initMegogoMovie(TrailerOrFilmMovieType.film);
+          this.setButton(tr('watch'), PLAY_ICON, true);
+        } else this.setButton(tr('buy_subscription'), PAYMENT_ICON, false);
+        return;
+      }
+      default:
+        this.setRetry();
+    }
+  }
+
+  async checkSubscriptionAccess(): Promise<SubscriptionCheckAccessResponse | undefined> {
+    this.setLoading(true);
+    const result = await this.deps.repository.checkSubscriptionAccess(
+      new SubscriptionAccessRequest({ key: MEGOGO_KEY }),
+      this.sessionId,
+      this.accessToken,
+    );
+    this.setLoading(false);
+    if (result instanceof SubscriptionCheckAccessResponse) return result;
+    this.dismissLoading();
+    void this.showFailure(result);
+    return undefined;
+  }
+
+  async checkMovieForAccessesSvod(): Promise<void> {
+    if (!this.signedIn) {
+      this.setButton(tr('buy_subscription'), this.buttonIcon);
+      return;
+    }
+    const answer = await this.checkSubscriptionAccess();
+    if (!answer) return;
+    if (answer.hasAccess === true) this.setButton(tr('watch'), PLAY_ICON);
+    else this.setButton(tr('buy_subscription'), this.buttonIcon);
+  }
+
+  /** Signs in to the partner; the token is stored, never written to the log. */
+  async getMegogoAuthInfo(): Promise<void> {
+    const result = await this.deps.megogo.getMegogoAuthInfo();
+    if (result instanceof MegogoAuthResponse) {
+      await this.localSource.setMegogoAccessToken(result.tokens?.accessToken ?? '');
+    } else {
+      void this.showFailure(result);
+    }
+  }
+
+  /** The partner stream of the title or of the current episode. */
+  async getMegogoStream(fromEpisodePage = false): Promise<boolean> {
+    await this.getMegogoAuthInfo();
+    let videoId = this.id;
+    const season = this.megogoMovieResponse?.seasons?.[this.seasonIndex];
+    if (season && (season.episodes ?? []).length > 0) {
+      videoId = season.episodes?.[this.episodeIndex]?.id ?? '';
+    }
+    const result = await this.deps.megogo.getMegogoStream(this.localSource.getMegogoAccessToken(), videoId);
+    if (!(result instanceof MegogoStreamResponse)) {
+      void this.showFailure(result);
+      return false;
+    }
+    const next: Bitrates[] = [];
+    const src = result.data?.src;
+    if (this.trailerOrFilm === TrailerOrFilmMovieType.film && src !== '') {
+      next.push({ bitrate: ADAPTIVE, src } as Bitrates);
+    }
+    next.push(...(result.data?.bitrates ?? []));
+    this.bitrates = next;
+    this.initMegogoMovie(TrailerOrFilmMovieType.film, fromEpisodePage);
+    return true;
+  }
+
+  initMegogoMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false): void {
+    const record = this.megogoMovieResponse;
+    runInAction(() => {
+      this.movieTitle = record?.title ?? '';
+      const trailerVideos = record?.trailer?.videos ?? [];
+      if (type === TrailerOrFilmMovieType.trailer && trailerVideos.length > 0) {
+        this.addQualitiesMegogoVideo(type, trailerVideos, []);
+        this.trailerTitle = record?.title ?? '';
+        return;
+      }
+      if (this.isSerial) {
+        const last = record?.lastEpisode;
+        if (!fromEpisodePage) {
+          this.seasonIndex = positionOf(last?.seasonKey);
+          this.episodeIndex = positionOf(last?.episodeKey);
+        }
+        const episode = record?.seasons?.[this.seasonIndex]?.episodes?.[this.episodeIndex];
+        this.movieTitle = episodeLine(this.seasonIndex, this.episodeIndex, episode?.title);
+        // The stored seconds belong to the last-watched episode; any other starts at 0.
+        const isLast =
+          positionOf(last?.seasonKey) === this.seasonIndex &&
+          positionOf(last?.episodeKey) === this.episodeIndex;
+        this.lastPosition = !fromEpisodePage || isLast ? (last?.seconds ?? 0) : 0;
+        if (episode) this.movieDuration = episode.fileInfo?.duration ?? 0;
+      } else {
+        this.lastPosition = record?.seconds ?? 0;
+        this.movieDuration = record?.duration ?? 0;
+      }
+      if (type === TrailerOrFilmMovieType.film) this.addQualitiesMegogoVideo(type, [], this.bitrates);
+    });
+  }
+
+  addQualitiesMegogoVideo(
+    type: TrailerOrFilmMovieType,
+    trailers: readonly { src?: string; quality?: string }[],
+    videos: readonly Bitrates[],
+  ): void {
+    if (type === TrailerOrFilmMovieType.film) {
+      this.movieQualities = videos.map((b) => new VideoQuality(b.src ?? '', bitrateLabel(b.bitrate)));
+      this.movieQualityIndex = defaultQualityIndex(this.movieQualities.map((q) => q.label));
+      const start = this.movieQualities[this.movieQualityIndex];
+      if (start) this.movieUrl = start.url;
+    } else {
+      this.trailerQualities = trailers.map((t) => new VideoQuality(t.src ?? '', t.quality ?? ''));
+      this.trailerQualityIndex = defaultQualityIndex(this.trailerQualities.map((q) => q.label));
+      const start = this.trailerQualities[this.trailerQualityIndex];
+      if (start) this.trailerUrl = start.url;
+    }
+  }
+
+  /** A trailer card. */
+  async playButtonPressed(): Promise<void> {
+    this.trailerOrFilm = TrailerOrFilmMovieType.trailer;
+    this.initMegogoMovie(TrailerOrFilmMovieType.trailer);
+    await this.callPlayer(TrailerOrFilmMovieType.trailer);
+    this.deps.logEvent('trailer_on_click', { movie_slug: this.slug });
+  }
+
+  /** The watch button. */
+  async playMovieButtonPressed(paymentType: string): Promise<void> {
+    if (!this.signedIn) {
+      await this.deps.showSignIn();
+      return;
+    }
+    if (this.accessFailed) {
+      await this.getMegogoMovie();
+      await this.checkMovieForAccesses();
+      return;
+    }
+    if (paymentType === 'free') await this.playMovie();
+    else if (paymentType === 'svod') await this.buyMovieSvod();
+  }
+
+  async playMovie(): Promise<void> {
+    this.trailerOrFilm = TrailerOrFilmMovieType.film;
+    await this.callPlayer(TrailerOrFilmMovieType.film);
+  }
+
+  async buyMovieSvod(): Promise<void> {
+    const answer = await this.checkSubscriptionAccess();
+    if (!answer) return;
+    if (answer.hasAccess === true) {
+      if (this.isSerial) await this.episodeItemPressed();
+      else await this.playMovie();
+      return;
+    }
+    const message = answer.message ?? '';
+    const planId = answer.subscriptionId ?? '';
+    if (message === '') {
+      await this.deps.subscriptions.openPlans(MEGOGO_KEY);
+      await this.checkMovieForAccessesSvod();
+    } else if (message === 'FREE_TRIAL_EXPIRED') await this.afterExpired(planId, false);
+    else if (message === 'INACTIVE') await this.afterExpired(planId, true);
+  }
+
+  /** The ended trial or lapsed subscription: the dialog, then the plans (or the reader-mode notice). */
+  private async afterExpired(planId: string, lapsed: boolean): Promise<void> {
+    this.showLoading();
+    const plan = await this.deps.repository.getSingleSubscription(planId);
+    this.dismissLoading();
+    if (!(plan instanceof SingleSubscriptionResponse)) {
+      void this.showFailure(plan);
+      return;
+    }
+    const go = await this.deps.subscriptions.showExpired(
+      tr('subs_expired'),
+      expiredSubscriptionText(plan.titleRu),
+    );
+    if (!go) return;
+    if (lapsed && this.isForProduction) await this.deps.subscriptions.openReaderNotice();
+    else await this.deps.subscriptions.openPlans(MEGOGO_KEY);
+    await this.checkMovieForAccessesSvod();
+  }
+
+  /** A serial under a subscription: the first episode of the current season, its stream fetched first. */
+  async episodeItemPressed(): Promise<void> {
+    this.episodeIndex = 0;
+    this.trailerOrFilm = TrailerOrFilmMovieType.film;
+    runInAction(() => (this.movieQualities = []));
+    if (!(await this.getMegogoStream(true))) return;
+    await this.callPlayer(TrailerOrFilmMovieType.film);
+  }
+
+  async callPlayer(type: TrailerOrFilmMovieType): Promise<void> {
+    if (this.playerOpen) return;
+    const film = type === TrailerOrFilmMovieType.film;
+    const configuration = partnerConfiguration({
+      qualities: film ? this.movieQualities : this.trailerQualities,
+      defaultIndex: film ? this.movieQualityIndex : this.trailerQualityIndex,
+      lastPosition: film ? this.lastPosition : 0,
+      title: film ? this.movieTitle : this.trailerTitle,
+      isSerial: film ? this.isSerial : false,
+      seasons: film ? playerSeasons(this.megogoMovieResponse?.seasons ?? []) : [],
+      seasonIndex: this.seasonIndex,
+      episodeIndex: this.episodeIndex,
+      catalogue: 'megogo',
+      videoId: this.id,
+      sessionId: this.sessionId,
+      localSource: this.localSource,
+      settings: this.deps.settings,
+    });
+    this.dismissLoading();
+    if (!configuration) {
+      void this.showErrorSnackBar(tr('video_unavailable'));
+      return;
+    }
+    this.playerOpen = true;
+    let position: number | null;
+    try {
+      position = await this.deps.player.playVideo(configuration);
+    } finally {
+      this.playerOpen = false;
+    }
+    // A trailer is not the title: its position is no progress of the title.
+    if (film && position !== null && position !== undefined) await this.sendMovieTrack(position);
+  }
+
+  async sendMovieTrack(seconds: number): Promise<void> {
+    if (this.slug === '') return;
+    const serial = this.isSerial;
+    const result = await this.deps.repository.movieTrack(
+      new MovieTrackRequest({
+        duration: this.movieDuration,
+        element: serial ? 'episode' : 'movie',
+        episodeKey: serial ? String(this.episodeIndex + 1) : '0',
+        isMegogo: true,
+        isPremier: false,
+        movieKey: this.id,
+        profileId: this.localSource.getActiveProfileId(),
+        seasonKey: serial ? String(this.seasonIndex + 1) : '0',
+        seconds,
+        userId: this.localSource.getCustomerId(),
+      }),
+    );
+    if (result instanceof MovieTrackResponse) this.lastPosition = seconds;
+    else if (isFailure(result)) return;
+  }
+
+  get ageRestriction(): string {
+    const age = this.megogoMovieResponse?.ageRestriction;
+    return age === undefined || age === null ? '' : `${age}+`;
+  }
+
+  get genreText(): string {
+    return this.genreNames.slice(0, 2).join(' ,');
+  }
+
+  get headerTrailerUrl(): string {
+    return this.megogoMovieResponse?.fileInfo?.videos?.[0]?.fileName ?? '';
+  }
+
+  get hasTrailerStrip(): boolean {
+    return (this.megogoMovieResponse?.trailer?.videos?.[0]?.src ?? '') !== '';
+  }
+
+  /** One card per trailer video; every card starts the same trailer. */
+  get trailerCards(): Trailer[] {
+    const trailer = this.megogoMovieResponse?.trailer;
+    if (!this.hasTrailerStrip || !trailer) return [];
+    return (trailer.videos ?? []).map(() => new Trailer({ image: trailer.image }));
+  }
+
+  get showSeasons(): boolean {
+    return this.megogoMovieResponse?.isSerial === true && (this.megogoMovieResponse.seasons ?? []).length > 0;
+  }
+
+  get seasons(): Seasons[] {
+    return titleSeasons(this.megogoMovieResponse?.seasons ?? []);
+  }
+
+  get descriptionText(): string {
+    const r = this.megogoMovieResponse;
+    const d = r?.description ?? '';
+    const p = r?.plot ?? '';
+    const text = d !== '' && p !== '' ? `${d}. ${p}` : d !== '' ? d : p;
+    return text.replaceAll('\u02bb', "'");
+  }
+
+  get shareLink(): string {
+    return `${this.deps.settings.webUrl}/movie/${encodeURIComponent(this.item?.id ?? '')}?type=megogo`;
+  }
+
+  async shareMovie(): Promise<void> {
+    const outcome = await this.deps.share.share({ text: this.shareLink, subject: 'Vantiro TV' });
+    if (outcome === 'copied') void this.showSuccessSnackBar(tr('link_copied'));
+  }
+}

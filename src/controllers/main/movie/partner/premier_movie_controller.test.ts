@@ -1,0 +1,344 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { I18n, tr } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import type { JsonObject } from '@/data/models/wire_record';
+import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
+import { PremierMovieArguments } from '@/routes/route_arguments';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
+import { defaultQualityIndex, type PartnerSubscriptions } from './partner_playback';
+import { PremierMovieController } from './premier_movie_controller';
+
+const server = useApiServer();
+
+const files = (prefix: string, labels: (string | null)[]) =>
+  labels.map((quality) => ({ quality, file_name: `/${prefix}/${quality ?? 'x'}.m3u8` }));
+
+function serial(extra: JsonObject = {}): JsonObject {
+  return {
+    id: 'p7',
+    slug: 'north-road',
+    title: 'North Road',
+    payment_type: 'svod',
+    is_serial: true,
+    last_episode: { season_key: '2', episode_key: '3', seconds: 120 },
+    seasons: [1, 2].map((n) => ({
+      id: `s${n}`,
+      season_number: n,
+      episodes: [1, 2, 3].map((e) => ({
+        id: `p7-s${n}e${e}`,
+        episode_number: e,
+        title: e === 3 ? 'Pilot' : `Ep ${e}`,
+        file_info: { duration: 1800 },
+      })),
+    })),
+    ...extra,
+  };
+}
+
+class FakePlayer {
+  readonly shown: PlayerConfiguration[] = [];
+  closeAt: number | null = 0;
+  async playVideo(c: PlayerConfiguration): Promise<number | null> {
+    this.shown.push(c);
+    return this.closeAt;
+  }
+}
+
+class FakeSubscriptions implements PartnerSubscriptions {
+  readonly steps: string[] = [];
+  pressDialog = true;
+  async openPlans(key: string) {
+    this.steps.push(`plans:${key}`);
+  }
+  async openReaderNotice() {
+    this.steps.push('reader');
+  }
+  async showExpired(title: string, message: string) {
+    this.steps.push(`dialog:${title}:${message}`);
+    return this.pressDialog;
+  }
+}
+
+let ls: LocalSource;
+const bars = () => [snackBars.current, ...snackBars.pending].filter(Boolean).map((b) => b!.message);
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+function make(id = 'p7', slug = 'north-road') {
+  const player = new FakePlayer();
+  const subscriptions = new FakeSubscriptions();
+  let signIns = 0;
+  const controller = new PremierMovieController(
+    new PremierMovieArguments(new PremierMovieWithIdResponse({ id, slug, paymentType: 'svod' })),
+    { player, subscriptions, showSignIn: async () => void signIns++ },
+  );
+  return { controller, player, subscriptions, signIns: () => signIns };
+}
+
+async function signIn() {
+  await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  await ls.setActiveProfileId('prof-1');
+}
+
+const access = (answer: JsonObject) => server.on('POST /v1/check-subscription-access', () => answer);
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  await ls.setLocale('en');
+  I18n.setLocale('en');
+  SnackBarTiming.queuedWaitMs = 0;
+  SnackBarTiming.shortCompleteMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+});
+
+describe('qualities', () => {
+  it.each([
+    [['1080p', 'Auto', '360p'], 1],
+    [['1080p', '720p', '480p', '360p'], 2],
+    [['auto', '720p', 'AUTO'], 2],
+    [[], 0],
+  ])('%j start at %i', (labels, index) => {
+    expect(defaultQualityIndex(labels)).toBe(index);
+  });
+
+  it('labels a file without quality 480p', () => {
+    const { controller } = make();
+    controller.addQualitiesPremierVideo([{ fileName: '/a.m3u8' }] as never);
+    expect(controller.filmQualities.map((q) => q.label)).toEqual(['480p']);
+  });
+});
+
+describe('the access decision', () => {
+  it.each([
+    ['free', 'signed in', {}, 'watch_free', PLAY_ICON, true],
+    ['free', 'guest', {}, 'watch_free', PLAY_ICON, false],
+    ['svod', 'guest', {}, 'buy_subscription', PAYMENT_ICON, false],
+    ['svod', 'signed in', { has_access: true }, 'watch', PLAY_ICON, true],
+    ['svod', 'signed in', { has_access: false }, 'buy_subscription', PAYMENT_ICON, false],
+    ['tvod', 'signed in', {}, 'try_again', RETRY_ICON, false],
+  ] as const)('%s, %s, %j → %s', async (type, who, answer, caption, icon, hasAccess) => {
+    if (who === 'signed in') await signIn();
+    // A price of 0 never grants access on its own.
+    server.on('GET /v1/premier/videos/p7', () =>
+      serial({ payment_type: type, pricing: { substracted_price: 0 } }),
+    );
+    access(answer);
+    const { controller } = make();
+    await controller.start();
+    expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+      tr(caption),
+      icon,
+      hasAccess,
+    ]);
+  });
+
+  it('a failed check offers a retry that decides again', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    server.on('POST /v1/check-subscription-access', server.reply(500, { message: 'Down' }));
+    const { controller } = make();
+    await controller.start();
+    expect([controller.buttonText, controller.accessFailed]).toEqual([tr('try_again'), true]);
+    expect(bars()).toContain('Down');
+    access({ has_access: true });
+    await controller.playMovieButtonPressed('svod');
+    expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch'), true]);
+  });
+
+  it('a reload decides again: a lapsed subscription takes access away', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: true });
+    const { controller } = make();
+    await controller.start();
+    expect(controller.hasAccess).toBe(true);
+    access({ has_access: false, message: '' });
+    await controller.getPremierMovie();
+    expect([controller.buttonText, controller.hasAccess]).toEqual([tr('buy_subscription'), false]);
+  });
+});
+
+describe('episodes and their streams', () => {
+  it('the load fetches the last-watched episode; a chosen episode is fetched before it plays', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: true });
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream', () => ({
+      file_info: files('s1e2', ['720p', 'auto']),
+    }));
+    const { controller, player } = make();
+    await controller.start();
+    expect(paths()).toContain('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream');
+    await controller.playSerialButtonPressed(1, 0);
+    const shown = player.shown.at(-1)!;
+    expect(shown.title).toBe("S1 E2  'Ep 2' ");
+    expect([...shown.initialResolution!.values()]).toEqual(['/s1e2/auto.m3u8']);
+    expect(shown.isPremier).toBe(true);
+    expect(shown.lastPosition).toBe(0);
+  });
+
+  it('a failed episode fetch starts nothing rather than the episode fetched before', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s1e1/stream', server.reply(404, { message: 'Gone' }));
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playSerialButtonPressed(0, 0);
+    expect(player.shown).toEqual([]);
+  });
+
+  it('a film without seasons gets the title stream, plays from its seconds and reports progress', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({
+      id: 'p7',
+      title: 'Film',
+      payment_type: 'free',
+      seconds: 300,
+      duration: 5400,
+    }));
+    server.on('GET /v1/premier/videos/p7/stream', () => ({
+      file_info: files('f', ['1080p', '720p', '480p']),
+    }));
+    const { controller, player } = make();
+    player.closeAt = 450;
+    await controller.start();
+    await controller.playMovieButtonPressed('free');
+    expect(player.shown[0]!.lastPosition).toBe(300);
+    expect([...player.shown[0]!.initialResolution!.values()]).toEqual(['/f/720p.m3u8']);
+    const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
+    expect(track.body).toMatchObject({
+      is_premier: true,
+      element: 'movie',
+      seconds: 450,
+      season_key: '0',
+      episode_key: '0',
+      movie_key: 'p7',
+      duration: 5400,
+    });
+    expect((track.body as JsonObject)['is_megogo']).toBeNull();
+  });
+
+  it('no slug (opened from the history): no progress report', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/stream', () => ({ file_info: files('f', ['auto']) }));
+    const { controller, player } = make('p7', '');
+    player.closeAt = 0;
+    await controller.start();
+    await controller.playMovieButtonPressed('free');
+    expect(player.shown).toHaveLength(1);
+    expect(paths()).not.toContain('POST /v1/movie-track');
+  });
+});
+
+describe('the subscription path', () => {
+  it('INACTIVE: the plans first, then the expired dialog, whose button opens the plans again', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: false, message: 'INACTIVE', subscription_id: 'plan-p' });
+    server.on('GET /v1/subscriptionmodel/plan-p', () => ({ id: 'plan-p', title_ru: 'Премьер' }));
+    const { controller, subscriptions } = make();
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    expect(subscriptions.steps).toEqual([
+      'plans:premier',
+      `dialog:${tr('subs_expired')}:Бесплатная пробная версия для “Премьер” закончилась. Пожалуйсте активируйте подписку, для дальнейших просмотров`,
+      'plans:premier',
+    ]);
+  });
+
+  it('any other refusal opens the plans only', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: false, message: '' });
+    const { controller, subscriptions } = make();
+    await controller.start();
+    await controller.playMovieButtonPressed('svod');
+    expect(subscriptions.steps).toEqual(['plans:premier']);
+  });
+});
+
+describe('the rating', () => {
+  const phrases = {
+    comments: [
+      { id: 'c1', name: { en: 'Great cast', ru: 'Актёры', uz: 'Aktyorlar' }, type: 'like' },
+      { id: 'c2', name: { en: 'Good story' }, type: 'like' },
+      { id: 'c3', name: { en: 'Music' }, type: 'like' },
+    ],
+    count: '3',
+  };
+
+  it.each([
+    [[0, 2], 'c1,c3'],
+    [[1], 'c2'],
+    [[], ''],
+  ])('marks %j send %j', async (marks, comment) => {
+    await signIn();
+    server.on('GET /v1/comments', () => phrases);
+    const { controller } = make();
+    controller.movieId = 'p7';
+    await controller.getCommentsByType('like');
+    for (const i of marks) controller.commentSelected('', i);
+    await controller.sendComments();
+    const sent = server.requests.find((r) => r.method === 'POST' && r.path === '/v1/movie-comment')!;
+    expect(sent.body).toMatchObject({ comment, movie_key: 'p7', profile_id: 'prof-1', user_id: 'cust-1' });
+  });
+
+  it('a failed send carries nothing into the next one', async () => {
+    await signIn();
+    server.on('GET /v1/comments', () => phrases);
+    server.on('POST /v1/movie-comment', server.reply(500, { message: 'Try later' }));
+    const { controller } = make();
+    await controller.getCommentsByType('like');
+    controller.commentSelected('', 0);
+    await controller.sendComments();
+    await settle();
+    expect(bars()).toContain('Try later');
+    server.on('POST /v1/movie-comment', () => ({ id: 'x' }));
+    await controller.getCommentsByType('dislike');
+    controller.commentSelected('', 1);
+    await controller.sendComments();
+    const sends = server.requests.filter((r) => r.method === 'POST' && r.path === '/v1/movie-comment');
+    expect((sends.at(-1)!.body as JsonObject)['comment']).toBe('c2');
+  });
+});
+
+describe('texts', () => {
+  it('genre line, age badge and the serial line', async () => {
+    server.on('GET /v1/premier/videos/p7', () =>
+      serial({
+        release_year: 2023,
+        country: 'Russia',
+        file_info: { duration: 5730 },
+        genres: [{ id: 'g', title: 'Drama' }],
+        age_restriction: 16,
+      }),
+    );
+    const { controller } = make();
+    await controller.start();
+    expect(controller.genreText).toBe('2023 · Russia · 95.5 · Drama ');
+    expect(controller.ageRestriction).toBe('16+');
+    expect(controller.durationLine).toBe(`2 ${tr('seasons_count')}, 6 ${tr('episodes_count')}`);
+  });
+});

@@ -1,0 +1,27 @@
+import { BaseRepository, type RepoResult } from '@/base/base_repository';
+import { LocalSource } from '@/data/data_source/local_source';
+import type {
+  CommentsOfMovieResponse,
+  SendCommentRequest,
+  SendCommentSuccessResponse,
+} from '@/data/models/comment/comments_of_movie_response';
+import type { CommentsResponse } from '@/data/models/comment/comments_response';
+import { ApiClient } from '@/data/provider/api_client';
+
+const lang = () => LocalSource.instance.getLocale();
+
+/** A title's comments and the preset feedback phrases. */
+export class CommentsRepository extends BaseRepository {
+  getCommentsOfMovie(movieKey: string): Promise<RepoResult<CommentsOfMovieResponse>> {
+    return this.call(() => ApiClient.getInstance().getCommentsOfMovie(lang(), movieKey));
+  }
+
+  /** The phrases of "like" or "dislike". */
+  getCommentsByType(type: string): Promise<RepoResult<CommentsResponse>> {
+    return this.call(() => ApiClient.getInstance().getCommentsByType(lang(), type));
+  }
+
+  sendComment(request: SendCommentRequest): Promise<RepoResult<SendCommentSuccessResponse>> {
+    return this.call(() => ApiClient.getInstance().sendComment(lang(), request));
+  }
+}

@@ -1,0 +1,164 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, type ReactNode } from 'react';
+import { RouteEntryContext } from '@/core/view/route_context';
+import type { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
+import { Layout } from '@/core/layout';
+import { Nav } from '@/core/navigation/navigator';
+import { I18n, tr } from '@/core/translations/translator';
+import type { Comments } from '@/data/models/comment/comments_response';
+import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
+import { CustomButton } from '@/presentation/components/custom_button';
+import { SvgIcon } from '@/presentation/components/svg_icon';
+import './partner_pages.css';
+
+type RateType = 'like' | 'dislike';
+
+/** A round rating button; the sheet gives it its tap. */
+export function RateButton({ name, selected }: { name: 'rate_like' | 'rate_dislike'; selected: boolean }) {
+  return (
+    <span className={`k-rate-button ${selected ? 'selected' : ''}`}>
+      <SvgIcon name={name} size={40} />
+    </span>
+  );
+}
+
+function SheetTitle() {
+  return (
+    <div className="k-rate-title-row">
+      <span className="k-rate-title">{tr('rate_film')}</span>
+      <button type="button" className="k-rate-close" aria-label={tr('close')} onClick={() => Nav.back()}>
+        <SvgIcon name="ic_close" size={24} />
+      </button>
+    </div>
+  );
+}
+
+function RateButtons(props: { selected?: RateType; onPick: (type: RateType) => void }) {
+  return (
+    <div className="k-rate-buttons">
+      {(['dislike', 'like'] as const).map((type) => (
+        <button
+          key={type}
+          type="button"
+          className="k-rate-tap"
+          data-testid={`rate-${type}`}
+          aria-pressed={props.selected === type}
+          aria-label={type}
+          onClick={() => props.onPick(type)}
+        >
+          <RateButton name={`rate_${type}`} selected={props.selected === type} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A phrase's name in the UI language: en, uz, otherwise ru. */
+export function phraseName(phrase: Comments, locale: string): string {
+  const n = phrase.name;
+  if (locale === 'en') return n?.en ?? '';
+  if (locale === 'uz') return n?.uz ?? '';
+  return n?.ru ?? '';
+}
+
+export const CommentsListView = observer(function CommentsListView({
+  controller,
+}: {
+  controller: PremierMovieController;
+}) {
+  const locale = I18n.locale || 'uz';
+  return (
+    <ul className="k-phrase-list" data-testid="phrase-list">
+      {controller.feedbackPhrases.map((p, i) => (
+        <li key={`${p.id ?? ''}-${i}`}>
+          <button
+            type="button"
+            className="k-phrase-row"
+            data-testid="phrase-row"
+            aria-pressed={p.isSelected}
+            onClick={() => controller.commentSelected(p.id ?? '', i)}
+          >
+            <span className="k-phrase-name">{phraseName(p, locale)}</span>
+            <span className={`k-phrase-mark ${p.isSelected ? 'on' : ''}`}>
+              {p.isSelected && <SvgIcon name="ic_check" size={20} color="var(--on-primary)" />}
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** Holds a sheet at the bottom over a dimmed page; a tap above it closes it. */
+function SheetBackdrop({ children }: { children: ReactNode }) {
+  const entry = useContext(RouteEntryContext);
+  return (
+    <div
+      className="k-rate-backdrop"
+      onClick={(e) => {
+        if (entry && e.target === e.currentTarget) Nav.close(entry);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Loads the phrases of a type, then shows them in place of the open sheet. */
+async function showPhrases(c: PremierMovieController, type: RateType, clear: boolean): Promise<void> {
+  if (clear) c.clearPhrases();
+  await c.getCommentsByType(type);
+  Nav.back();
+  void Nav.bottomSheet(
+    () => (
+      <SheetBackdrop>
+        <PhraseSheet controller={c} type={type} />
+      </SheetBackdrop>
+    ),
+    { dismissible: true },
+  );
+}
+
+function PhraseSheet({ controller, type }: { controller: PremierMovieController; type: RateType }) {
+  return (
+    <div className={`k-rate-sheet phrases ${Layout.isTablet ? 'tablet' : ''}`} data-testid="phrase-sheet">
+      <SheetTitle />
+      <BottomSheetDivider />
+      <RateButtons selected={type} onPick={(t) => void showPhrases(controller, t, true)} />
+      <CommentsListView controller={controller} />
+      <div className="k-rate-confirm">
+        <CustomButton
+          height={48}
+          block
+          text={tr('confirm')}
+          testId="rate-confirm"
+          onPressed={() => {
+            Nav.back();
+            void controller.sendComments();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function RateSheet({ controller }: { controller: PremierMovieController }) {
+  return (
+    <div className="k-rate-sheet" data-testid="rate-sheet">
+      <SheetTitle />
+      <BottomSheetDivider />
+      <RateButtons onPick={(t) => void showPhrases(controller, t, false)} />
+    </div>
+  );
+}
+
+export function openRateSheet(c: PremierMovieController): void {
+  void Nav.bottomSheet(
+    () => (
+      <SheetBackdrop>
+        <RateSheet controller={c} />
+      </SheetBackdrop>
+    ),
+    { dismissible: true },
+  );
+}

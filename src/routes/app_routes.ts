@@ -28,4 +28,7 @@ export const AppRoutes = {
   allSelections: '/allSelections',
   selectionMovies: '/selection_movies',
   allRecommended: '/all_recommended',
+  // Live TV
+  subscriptionType: '/subscription_type',
+  readerAppInform: '/reader_app_inform',
 } as const;

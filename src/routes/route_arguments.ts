@@ -238,6 +238,14 @@ export class AllSelectionMoviesPageArguments {
   }
 }
 
+/** Argument of "/subscription_type": the subscription key the offer is for ("tv" for live TV). */
+export class SubscriptionTypesData {
+  constructor(readonly key: string) {}
+  toString(): string {
+    return `SubscriptionTypesData(key: ${this.key})`;
+  }
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -270,6 +278,9 @@ declare module '@/core/navigation/navigator' {
     '/allSelections': AllSelectionsPageArguments;
     '/selection_movies': AllSelectionMoviesPageArguments;
     '/all_recommended': undefined;
+    // Live TV
+    '/subscription_type': SubscriptionTypesData;
+    '/reader_app_inform': undefined;
   }
 }
 

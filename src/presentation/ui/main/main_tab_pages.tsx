@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { BottomMenu } from '@/controllers/main/bottom_menu';
 import HomePage from './home/home_page';
+import OnlineTVPage from './tv/online_tv_page';
 
 /** The tab pages of the main screen by tab; each feature adds its page when it is built. */
 export const mainTabPages: Partial<Record<string, () => ReactNode>> = {
   [BottomMenu.home]: () => <HomePage />,
+  [BottomMenu.tv]: () => <OnlineTVPage />,
 };

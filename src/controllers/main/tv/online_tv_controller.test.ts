@@ -12,6 +12,7 @@ import type { PlayerConfiguration } from '@/korvel_video_player/models/player_co
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { liveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
 import { OnlineTvController } from './online_tv_controller';
 
 const server = useApiServer();
@@ -302,5 +303,32 @@ describe('OnlineTvController: playing a channel', () => {
     c.selectTab(1);
     await c.playChannel('ch1', 0);
     expect(played[1].channels).toEqual([]);
+  });
+
+  it('inside the player: a free channel switches with its guide; a refused one ends in the subscription offer', async () => {
+    await signIn();
+    serveChannel('free');
+    server.on('GET /v1/tv/channel/ch2', () => ({ id: 'ch2', title_en: 'Sport', payment_type: 'svod' }));
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: false }));
+    const answers: unknown[] = [];
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: async () => {
+            answers.push(await liveChannelSource()?.('ch1'));
+            answers.push(await liveChannelSource()?.('ch2'));
+            return null;
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    await c.playChannel('ch1', 0);
+    expect((answers[0] as LiveChannelStream).title).toBe('Capital 24');
+    expect([...(answers[0] as LiveChannelStream).resolutions.keys()]).toEqual(['Auto', '720p', '1080p']);
+    expect(answers[1]).toBe('refused');
+    expect(pushed.map((p) => p.path)).toEqual(['/subscription_type']);
+    expect(liveChannelSource()).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import { TvCategories, TvCategoryResponse } from '@/data/models/tv/tv_category_r
 import { OnlineTvRepository } from '@/data/repository/online_tv_repository';
 import { TvChannelRepository } from '@/data/repository/tv_channel_repository';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
+import { setLiveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
 import { Channel } from '@/korvel_video_player/models/channel';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { ProgramsInfo } from '@/korvel_video_player/models/programs_info';
@@ -248,11 +249,13 @@ export class OnlineTvController extends BaseController {
   }
 
   /** Loads the channel with its guide and reads its qualities; false after a failure (shown). */
-  async getSingleChannel(channelId: string): Promise<boolean> {
+  async getSingleChannel(channelId: string, showFailure = true): Promise<boolean> {
     const result = await this.deps.channelRepository.getSingleTvChannel(channelId);
     if (!(result instanceof SingleTvChannelResponse)) {
-      this.dismissLoading();
-      void this.showFailure(result);
+      if (showFailure) {
+        this.dismissLoading();
+        void this.showFailure(result);
+      }
       return false;
     }
     runInAction(() => {
@@ -301,6 +304,11 @@ export class OnlineTvController extends BaseController {
       await this.play();
       return;
     }
+    await this.offerSubscription();
+  }
+
+  /** Access refused: the subscription offer for live TV, or the notice page in reader mode. */
+  private async offerSubscription(): Promise<void> {
     try {
       if (this.localSource.isForProduction()) await this.navigator.toNamed(AppRoutes.readerAppInform);
       else
@@ -316,7 +324,40 @@ export class OnlineTvController extends BaseController {
   private async play(): Promise<void> {
     const c = this.loadedChannel;
     void this.deps.tvRepository.sendChannelInfo(c?.id ?? '', c?.flusonicId ?? '');
-    await this.deps.player.playVideo(this.buildConfiguration());
+    let refused = false;
+    // While the player runs, a channel chosen in its list is loaded and checked here.
+    setLiveChannelSource(async (id) => {
+      const stream = await this.streamFor(id);
+      if (stream === 'refused') refused = true;
+      return stream;
+    });
+    try {
+      await this.deps.player.playVideo(this.buildConfiguration());
+    } finally {
+      setLiveChannelSource(undefined);
+    }
+    if (refused) await this.offerSubscription();
+  }
+
+  /** A channel switched to inside the player: its stream and guide, once access is settled. */
+  async streamFor(channelId: string): Promise<LiveChannelStream | 'refused' | undefined> {
+    if (!(await this.getSingleChannel(channelId, false))) return undefined;
+    const channel = this.loadedChannel;
+    if (channel?.paymentType !== 'free') {
+      const answer = await this.deps.channelRepository.checkSubscriptionAccess(
+        new SubscriptionAccessRequest({ key: 'tv' }),
+        this.sessionId,
+        this.savedAccessToken,
+      );
+      if (isFailure(answer)) return undefined;
+      if (answer.hasAccess !== true) return 'refused';
+    }
+    void this.deps.tvRepository.sendChannelInfo(channel?.id ?? '', channel?.flusonicId ?? '');
+    return {
+      title: this.channelTitle(),
+      resolutions: this.channelResolutions,
+      programsInfoList: this.playerGuide(),
+    };
   }
 
   /** The guide days for the player, each labelled from its own date against today. */

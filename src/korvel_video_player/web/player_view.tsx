@@ -303,6 +303,11 @@ const GuidePanel = observer(function GuidePanel({ session }: { session: PlayerSe
   const day = session.guide[session.guideDay];
   const today = session.guide[session.guideDay]?.day === tr('today');
   const onAir = today ? onAirIndex(day, new Date()) : -1;
+  const list = useRef<HTMLOListElement>(null);
+  // Today's guide opens at what is on now.
+  useEffect(() => {
+    list.current?.querySelector('.kvp-guide-item.current')?.scrollIntoView?.({ block: 'center' });
+  }, [day, onAir]);
   return (
     <div className="kvp-episodes">
       {session.guide.length > 1 && (
@@ -322,7 +327,7 @@ const GuidePanel = observer(function GuidePanel({ session }: { session: PlayerSe
           ))}
         </div>
       )}
-      <ol className="kvp-guide" data-testid="player-guide">
+      <ol ref={list} className="kvp-guide" data-testid="player-guide">
         {(day?.tvPrograms ?? []).map((p, i) => (
           <li key={i} className={`kvp-guide-item ${i === onAir ? 'current' : ''}`} aria-current={i === onAir}>
             <span className="kvp-guide-time">{p.scheduledTime}</span>

@@ -38,4 +38,7 @@ export const AppRoutes = {
   sessions: '/sessions',
   settings: '/settings',
   setLanguage: '/set_language',
+  // Live TV
+  subscriptionType: '/subscription_type',
+  readerAppInform: '/reader_app_inform',
 } as const;

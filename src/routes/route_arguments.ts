@@ -288,6 +288,14 @@ export class ImagePreviewPageArguments {
   }
 }
 
+/** Argument of "/subscription_type": the subscription key the offer is for ("tv" for live TV). */
+export class SubscriptionTypesData {
+  constructor(readonly key: string) {}
+  toString(): string {
+    return `SubscriptionTypesData(key: ${this.key})`;
+  }
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -329,6 +337,9 @@ declare module '@/core/navigation/navigator' {
     '/sessions': undefined;
     '/settings': undefined;
     '/set_language': undefined;
+    // Live TV
+    '/subscription_type': SubscriptionTypesData;
+    '/reader_app_inform': undefined;
   }
 }
 

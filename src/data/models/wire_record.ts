@@ -98,6 +98,22 @@ const readBool: Reader<boolean> = (v, w) => (typeof v === 'boolean' ? v : fail(w
 const readAny: Reader<unknown> = (v) => v;
 const identity = <T>(v: T): Json => v as unknown as Json;
 
+/** A list of which only the elements that read are kept: one bad entry does not sink its neighbours. */
+function partialListReader<T>(element: Reader<T>): Reader<T[]> {
+  return (v, w) => {
+    if (!Array.isArray(v)) fail(w, 'list', v);
+    const out: T[] = [];
+    for (const item of v) {
+      try {
+        out.push(element(item, w));
+      } catch (e) {
+        if (!(e instanceof TypeError)) throw e;
+      }
+    }
+    return out;
+  };
+}
+
 function listReader<T>(element: Reader<T>): Reader<T[]> {
   return (v, w) => {
     if (!Array.isArray(v)) fail(w, 'list', v);
@@ -137,6 +153,9 @@ export const f = {
     new Field<R>(key, recordReader(cls), recordWriter, false),
   recs: <R>(key: string, cls: () => RecordClass<R>) =>
     new Field<R[]>(key, listReader(recordReader(cls)), (v) => v.map(recordWriter), false),
+  /** Like `recs`, but an element that does not read is left out instead of failing the record. */
+  someRecs: <R>(key: string, cls: () => RecordClass<R>) =>
+    new Field<R[]>(key, partialListReader(recordReader(cls)), (v) => v.map(recordWriter), false),
   /** A member of the record that has no JSON key (set only by code that builds the record). */
   local: <T>() => new Field<T>(null, readAny as Reader<T>, identity, true, false, false),
 };

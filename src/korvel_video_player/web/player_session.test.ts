@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Movie } from '../models/movie';
 import { PlayerConfiguration } from '../models/player_configuration';
 import { Season } from '../models/season';
-import { clockText, PlayerSession, qualityMenu, type PlayerDriver } from './player_session';
+import type { LiveChannelStream } from '../live_channels';
+import { Channel } from '../models/channel';
+import { ProgramsInfo } from '../models/programs_info';
+import { TvProgram } from '../models/tv_program';
+import { clockText, onAirIndex, PlayerSession, qualityMenu, type PlayerDriver } from './player_session';
 
 const map = (...labels: string[]) => new Map(labels.map((l) => [l, `/${l}.m3u8`]));
 
@@ -119,5 +123,91 @@ describe('the web player session', () => {
       '1:02:05',
       '0:00',
     ]);
+  });
+});
+
+describe('PlayerSession: live channels', () => {
+  const guide = (title: string) => [
+    new ProgramsInfo({ day: 'Yesterday', tvPrograms: [] }),
+    new ProgramsInfo({
+      day: 'Today',
+      tvPrograms: [
+        new TvProgram({ scheduledTime: '06:00', programTitle: `${title} morning` }),
+        new TvProgram({ scheduledTime: '12:30', programTitle: `${title} noon` }),
+      ],
+    }),
+    new ProgramsInfo({ day: 'Tomorrow', tvPrograms: [] }),
+  ];
+  const live = () =>
+    new PlayerConfiguration({
+      isLive: true,
+      title: 'One',
+      autoText: 'Auto',
+      initialResolution: new Map([['Auto', '/one/video.m3u8']]),
+      resolutions: new Map([
+        ['Auto', '/one/video.m3u8'],
+        ['720p', '/one/720.m3u8'],
+      ]),
+      channels: [new Channel({ id: 'one', name: 'One' }), new Channel({ id: 'two', name: 'Two' })],
+      selectChannelIndex: 0,
+      programsInfoList: guide('One'),
+    });
+
+  it('plays at the live edge: seeking does nothing; the guide opens at today', () => {
+    const s = new PlayerSession(live(), () => {}, undefined, 'Today');
+    const d = new FakeDriver();
+    s.driver = d;
+    s.onTime(30);
+    s.seekBy(10);
+    s.seekTo(5);
+    expect(d.calls).toEqual([]);
+    expect(s.position).toBe(30);
+    expect(s.guideDay).toBe(1);
+    expect(onAirIndex(s.guide[1], new Date(2026, 11, 26, 13, 0))).toBe(1);
+    expect(onAirIndex(s.guide[1], new Date(2026, 11, 26, 5, 0))).toBe(-1);
+  });
+
+  it('switches in place, keeping the quality; a channel that does not load keeps the current one', async () => {
+    const answers: Record<string, LiveChannelStream | undefined> = {
+      two: {
+        title: 'Two',
+        resolutions: new Map([
+          ['Auto', '/two/video.m3u8'],
+          ['720p', '/two/720.m3u8'],
+        ]),
+        programsInfoList: guide('Two'),
+      },
+    };
+    const s = new PlayerSession(
+      live(),
+      () => {},
+      async (id) => answers[id],
+      'Today',
+    );
+    s.selectQuality('720p');
+    await s.switchChannel(1, 'Today');
+    expect([s.channelIndex, s.title, s.qualityLabel, s.source.url]).toEqual([
+      1,
+      'Two',
+      '720p',
+      '/two/720.m3u8',
+    ]);
+    expect(s.guide[1].tvPrograms[0].programTitle).toBe('Two morning');
+    answers['one'] = undefined;
+    await s.switchChannel(0, 'Today');
+    expect([s.channelIndex, s.title, s.switchFailed]).toEqual([1, 'Two', true]);
+  });
+
+  it('a channel the viewer may not watch closes the player', async () => {
+    let closedAt: number | undefined;
+    const s = new PlayerSession(
+      live(),
+      (p) => (closedAt = p),
+      async () => 'refused',
+      'Today',
+    );
+    await s.switchChannel(1);
+    expect(s.closed).toBe(true);
+    expect(closedAt).toBe(0);
   });
 });

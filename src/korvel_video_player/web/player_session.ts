@@ -1,12 +1,31 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PlayerConfiguration } from '../models/player_configuration';
 import type { Movie } from '../models/movie';
+import type { ProgramsInfo } from '../models/programs_info';
+import { liveChannelSource, type LiveChannelSource } from '../live_channels';
 
 export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 export const SKIP_SECONDS = 10;
 const HIDE_CONTROLS_MS = 3500;
 
-export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes';
+export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes' | 'channels' | 'guide';
+
+/** "HH:mm" as minutes of the day; an odd text counts as none. */
+function minutesOf(time: string | null): number | undefined {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+}
+
+/** The entry of a day's guide that is on at `now`: the last one started by then. */
+export function onAirIndex(day: ProgramsInfo | undefined, now: Date): number {
+  const minute = now.getHours() * 60 + now.getMinutes();
+  let at = -1;
+  (day?.tvPrograms ?? []).forEach((p, i) => {
+    const start = minutesOf(p.scheduledTime);
+    if (start !== undefined && start <= minute) at = i;
+  });
+  return at;
+}
 
 /** What plays: an address and where to start in it. A new source replaces the element's stream. */
 export interface PlayerSource {
@@ -73,6 +92,15 @@ export class PlayerSession {
   /** Season shown in the episode panel. */
   panelSeason: number;
   closed = false;
+  /** Live: the channel playing, its place in the channel list (-1 when none) and its guide. */
+  readonly isLive: boolean;
+  channelIndex: number;
+  guide: readonly ProgramsInfo[];
+  /** Guide day shown in the guide panel. */
+  guideDay: number;
+  switching = false;
+  /** A channel of the list could not be opened. */
+  switchFailed = false;
 
   driver: PlayerDriver | undefined = undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -82,8 +110,15 @@ export class PlayerSession {
   constructor(
     readonly config: PlayerConfiguration,
     onClose: (position: number) => void = () => {},
+    private readonly channelSource: LiveChannelSource | undefined = liveChannelSource(),
+    /** The label of today's guide day, which the guide panel opens at. */
+    todayLabel = '',
   ) {
     this.onClose = onClose;
+    this.isLive = config.isLive ?? false;
+    this.channelIndex = this.isLive ? (config.selectChannelIndex ?? -1) : -1;
+    this.guide = this.isLive ? config.programsInfoList : [];
+    this.guideDay = this.todayIn(this.guide, todayLabel);
     const [initialLabel, initialUrl] = [...config.initialResolution][0] ?? ['', ''];
     this.title = config.title ?? '';
     this.resolutions = config.resolutions.size > 0 ? config.resolutions : config.initialResolution;
@@ -112,6 +147,11 @@ export class PlayerSession {
       panel: observable,
       panelSeason: observable,
       closed: observable,
+      channelIndex: observable,
+      guide: observableRef,
+      guideDay: observable,
+      switching: observable,
+      switchFailed: observable,
       hideTimer: false,
       driver: false,
       qualities: computed,
@@ -138,6 +178,65 @@ export class PlayerSession {
       onEnded: action,
       onFailed: action,
       close: action,
+      setGuideDay: action,
+    });
+  }
+
+  private todayIn(guide: readonly ProgramsInfo[], todayLabel: string): number {
+    const i = guide.findIndex((d) => d.day === todayLabel);
+    return i >= 0 ? i : 0;
+  }
+
+  get channels() {
+    return this.isLive ? this.config.channels : [];
+  }
+
+  setGuideDay(day: number): void {
+    if (day >= 0 && day < this.guide.length) this.guideDay = day;
+  }
+
+  /**
+   * Another channel of the list, in place: its stream in the quality closest to the current one and
+   * its guide. A channel the viewer may not watch closes the player (the app then offers the
+   * subscription); one that does not load leaves the current channel playing.
+   */
+  async switchChannel(index: number, todayLabel = ''): Promise<void> {
+    const channel = this.channels[index];
+    this.closePanel();
+    if (!channel || index === this.channelIndex || this.switching || !this.channelSource) return;
+    runInAction(() => {
+      this.switching = true;
+      this.switchFailed = false;
+    });
+    let stream: Awaited<ReturnType<LiveChannelSource>>;
+    try {
+      stream = await this.channelSource(channel.id ?? '');
+    } catch {
+      stream = undefined;
+    }
+    runInAction(() => {
+      this.switching = false;
+      if (this.closed) return;
+      if (stream === 'refused') {
+        this.close();
+        return;
+      }
+      const menu = stream ? qualityMenu(stream.resolutions, this.config.autoText ?? 'Auto') : [];
+      const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
+      if (!stream || !same) {
+        this.switchFailed = true;
+        return;
+      }
+      this.channelIndex = index;
+      this.title = stream.title || (channel.name ?? '');
+      this.resolutions = stream.resolutions;
+      this.qualityLabel = same[0];
+      this.guide = stream.programsInfoList;
+      this.guideDay = this.todayIn(this.guide, todayLabel);
+      this.position = 0;
+      this.failed = false;
+      this.waiting = true;
+      this.source = { url: same[1], startAt: 0, autoplay: true, key: this.nextKey++ };
     });
   }
 
@@ -188,7 +287,7 @@ export class PlayerSession {
   togglePlay(): void {
     if (this.playing) this.driver?.pause();
     else {
-      if (this.ended) this.seekTo(0);
+      if (this.ended && !this.isLive) this.seekTo(0);
       this.driver?.play();
     }
     this.showControls();
@@ -200,6 +299,8 @@ export class PlayerSession {
   }
 
   seekTo(seconds: number): void {
+    // A live stream has no position to seek to: it plays at its live edge.
+    if (this.isLive) return;
     const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
     const to = Math.min(Math.max(0, seconds), end);
     this.onTime(to);

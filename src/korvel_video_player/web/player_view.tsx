@@ -15,7 +15,7 @@ import { tr } from '@/core/translations/translator';
 import { useWillPop } from '@/core/view/use_find';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import type { ScreenGuard } from './screen_guard';
-import { clockText, SKIP_SECONDS, SPEEDS, type PlayerSession } from './player_session';
+import { clockText, onAirIndex, SKIP_SECONDS, SPEEDS, type PlayerSession } from './player_session';
 import './player_view.css';
 
 function bufferedOf(video: HTMLVideoElement): Array<[number, number]> {
@@ -275,6 +275,71 @@ const EpisodesPanel = observer(function EpisodesPanel({ session }: { session: Pl
   );
 });
 
+const ChannelsPanel = observer(function ChannelsPanel({ session }: { session: PlayerSession }) {
+  return (
+    <div className="kvp-list" role="menu" aria-label={tr('tv_channels')}>
+      {session.channels.map((ch, i) => (
+        <button
+          key={ch.id ?? i}
+          type="button"
+          role="menuitemradio"
+          aria-checked={i === session.channelIndex}
+          className="kvp-list-item kvp-channel"
+          data-testid="player-channel"
+          onClick={() => void session.switchChannel(i, tr('today'))}
+        >
+          <span className="kvp-channel-logo">
+            {ch.image ? <img src={ch.image} alt="" loading="lazy" decoding="async" /> : null}
+          </span>
+          <span className="kvp-channel-name">{ch.name}</span>
+          {i === session.channelIndex && <SvgIcon name="ic_check_small" size={20} color="var(--primary)" />}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const GuidePanel = observer(function GuidePanel({ session }: { session: PlayerSession }) {
+  const day = session.guide[session.guideDay];
+  const today = session.guide[session.guideDay]?.day === tr('today');
+  const onAir = today ? onAirIndex(day, new Date()) : -1;
+  const list = useRef<HTMLOListElement>(null);
+  // Today's guide opens at what is on now.
+  useEffect(() => {
+    list.current?.querySelector('.kvp-guide-item.current')?.scrollIntoView?.({ block: 'center' });
+  }, [day, onAir]);
+  return (
+    <div className="kvp-episodes">
+      {session.guide.length > 1 && (
+        <div className="kvp-season-chips" role="tablist" data-testid="player-guide-days">
+          {session.guide.map((d, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === session.guideDay}
+              className="kvp-chip"
+              data-testid="player-guide-day"
+              onClick={() => session.setGuideDay(i)}
+            >
+              {d.day}
+            </button>
+          ))}
+        </div>
+      )}
+      <ol ref={list} className="kvp-guide" data-testid="player-guide">
+        {(day?.tvPrograms ?? []).map((p, i) => (
+          <li key={i} className={`kvp-guide-item ${i === onAir ? 'current' : ''}`} aria-current={i === onAir}>
+            <span className="kvp-guide-time">{p.scheduledTime}</span>
+            <span className="kvp-guide-title">{p.programTitle}</span>
+          </li>
+        ))}
+        {(day?.tvPrograms.length ?? 0) === 0 && <li className="kvp-guide-empty">—</li>}
+      </ol>
+    </div>
+  );
+});
+
 const Panel = observer(function Panel({ session }: { session: PlayerSession }) {
   if (session.panel === 'none') return null;
   const title =
@@ -282,11 +347,15 @@ const Panel = observer(function Panel({ session }: { session: PlayerSession }) {
       ? session.config.qualityText
       : session.panel === 'speed'
         ? session.config.speedText
-        : session.config.episodeButtonText;
+        : session.panel === 'channels'
+          ? tr('tv_channels')
+          : session.panel === 'guide'
+            ? session.config.tvProgramsText
+            : session.config.episodeButtonText;
   return (
     <div className="kvp-panel-scrim" onClick={() => session.closePanel()}>
       <aside
-        className={`kvp-panel ${session.panel === 'episodes' ? 'wide' : ''}`}
+        className={`kvp-panel ${session.panel === 'episodes' || session.panel === 'guide' ? 'wide' : ''}`}
         data-testid={`player-panel-${session.panel}`}
         onClick={(e) => e.stopPropagation()}
       >
@@ -297,6 +366,8 @@ const Panel = observer(function Panel({ session }: { session: PlayerSession }) {
         {session.panel === 'quality' && <QualityPanel session={session} />}
         {session.panel === 'speed' && <SpeedPanel session={session} />}
         {session.panel === 'episodes' && <EpisodesPanel session={session} />}
+        {session.panel === 'channels' && <ChannelsPanel session={session} />}
+        {session.panel === 'guide' && <GuidePanel session={session} />}
       </aside>
     </div>
   );
@@ -336,8 +407,8 @@ export const PlayerView = observer(function PlayerView({
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key === ' ' || e.key === 'k') session.togglePlay();
-    else if (e.key === 'ArrowLeft') session.seekBy(-SKIP_SECONDS);
-    else if (e.key === 'ArrowRight') session.seekBy(SKIP_SECONDS);
+    else if (e.key === 'ArrowLeft' && !session.isLive) session.seekBy(-SKIP_SECONDS);
+    else if (e.key === 'ArrowRight' && !session.isLive) session.seekBy(SKIP_SECONDS);
     else if (e.key === 'Escape') {
       if (session.panel !== 'none') session.closePanel();
       else session.close();
@@ -381,13 +452,15 @@ export const PlayerView = observer(function PlayerView({
           </div>
         </div>
         <div className="kvp-center">
-          <IconButton
-            icon="ic_rewind_10"
-            label={tr('player_back_10')}
-            size={34}
-            className="kvp-skip"
-            onTap={() => session.seekBy(-SKIP_SECONDS)}
-          />
+          {!session.isLive && (
+            <IconButton
+              icon="ic_rewind_10"
+              label={tr('player_back_10')}
+              size={34}
+              className="kvp-skip"
+              onTap={() => session.seekBy(-SKIP_SECONDS)}
+            />
+          )}
           <IconButton
             icon={session.playing ? 'ic_pause_fill' : 'ic_play_fill'}
             label={session.playing ? tr('player_pause') : tr('player_play')}
@@ -396,22 +469,37 @@ export const PlayerView = observer(function PlayerView({
             testId="player-play"
             onTap={() => session.togglePlay()}
           />
-          <IconButton
-            icon="ic_forward_10"
-            label={tr('player_forward_10')}
-            size={34}
-            className="kvp-skip"
-            onTap={() => session.seekBy(SKIP_SECONDS)}
-          />
+          {!session.isLive && (
+            <IconButton
+              icon="ic_forward_10"
+              label={tr('player_forward_10')}
+              size={34}
+              className="kvp-skip"
+              onTap={() => session.seekBy(SKIP_SECONDS)}
+            />
+          )}
         </div>
         <div className="kvp-bottom" onClick={(e) => e.stopPropagation()}>
-          <div className="kvp-time-row">
-            <span className="kvp-time" data-testid="player-position">
-              {clockText(session.position)}
-            </span>
-            <SeekBar session={session} />
-            <span className="kvp-time">{clockText(session.duration)}</span>
-          </div>
+          {session.isLive ? (
+            <div className="kvp-time-row">
+              <span className="kvp-live" data-testid="player-live">
+                {tr('live_stream')}
+              </span>
+              {session.switchFailed && (
+                <span className="kvp-live-note" role="status">
+                  {tr('video_unavailable')}
+                </span>
+              )}
+            </div>
+          ) : (
+            <div className="kvp-time-row">
+              <span className="kvp-time" data-testid="player-position">
+                {clockText(session.position)}
+              </span>
+              <SeekBar session={session} />
+              <span className="kvp-time">{clockText(session.duration)}</span>
+            </div>
+          )}
           <div className="kvp-actions">
             {session.hasEpisodes && (
               <button
@@ -435,16 +523,40 @@ export const PlayerView = observer(function PlayerView({
                 <span>{session.config.nextButtonText}</span>
               </button>
             )}
+            {session.channels.length > 0 && (
+              <button
+                type="button"
+                className="kvp-action"
+                data-testid="player-channels"
+                onClick={() => session.openPanel('channels')}
+              >
+                <SvgIcon name="ic_tv" size={22} />
+                <span>{tr('tv_channels')}</span>
+              </button>
+            )}
+            {session.guide.length > 0 && (
+              <button
+                type="button"
+                className="kvp-action"
+                data-testid="player-guide-button"
+                onClick={() => session.openPanel('guide')}
+              >
+                <SvgIcon name="ic_episodes" size={22} />
+                <span>{session.config.tvProgramsText}</span>
+              </button>
+            )}
             <span className="kvp-spacer" />
-            <button
-              type="button"
-              className="kvp-action"
-              data-testid="player-speed"
-              onClick={() => session.openPanel('speed')}
-            >
-              <SvgIcon name="ic_speed" size={22} />
-              <span>{session.speed === 1 ? session.config.speedText : `${session.speed}×`}</span>
-            </button>
+            {!session.isLive && (
+              <button
+                type="button"
+                className="kvp-action"
+                data-testid="player-speed"
+                onClick={() => session.openPanel('speed')}
+              >
+                <SvgIcon name="ic_speed" size={22} />
+                <span>{session.speed === 1 ? session.config.speedText : `${session.speed}×`}</span>
+              </button>
+            )}
             {session.qualities.length > 0 && (
               <button
                 type="button"

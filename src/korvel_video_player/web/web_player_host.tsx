@@ -1,5 +1,7 @@
 import { createPortal } from 'react-dom';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
+import { liveChannelSource } from '../live_channels';
 import type { PlayerConfiguration } from '../models/player_configuration';
 import { PlayerSession } from './player_session';
 import { PlayerView } from './player_view';
@@ -15,9 +17,14 @@ export async function openWebPlayer(
   guard: ScreenGuard = new ScreenGuard(),
 ): Promise<number> {
   const opened: { entry?: RouteEntry } = {};
-  const session = new PlayerSession(config, (position) => {
-    if (opened.entry) navigator.close(opened.entry, position);
-  });
+  const session = new PlayerSession(
+    config,
+    (position) => {
+      if (opened.entry) navigator.close(opened.entry, position);
+    },
+    liveChannelSource(),
+    tr('today'),
+  );
   // The entry on the stack gives the player system back; its view goes to the top of the document,
   // above the loading overlay that the watch action may have left up while the player is open.
   const closed = navigator.dialog<number>(

@@ -49,7 +49,7 @@ export class Programme extends wireRecord('Programme', {
 /** One day of a channel's guide. */
 export class ProgramsInfo extends wireRecord('ProgramsInfo', {
   day: f.text('day'),
-  programme: f.recs('programme', () => Programme),
+  programme: f.someRecs('programme', () => Programme),
 }) {
   /**
    * The day's entries for the player's guide. An entry without a readable start decodes fine but has
@@ -88,7 +88,7 @@ export class SingleTvChannelResponse extends wireRecord('SingleTvChannelResponse
   id: f.text('id'),
   image: f.text('image'),
   paymentType: f.text('payment_type'),
-  programsInfo: f.recs('programs_info', () => ProgramsInfo),
+  programsInfo: f.someRecs('programs_info', () => ProgramsInfo),
   regionType: f.text('region_type'),
   secretKey: f.text('secret_key'),
   status: f.bool('status'),

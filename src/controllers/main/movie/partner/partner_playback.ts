@@ -8,6 +8,7 @@ import { PlayerConfiguration } from '@/korvel_video_player/models/player_configu
 import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import { Episodes, FileInfo, Seasons, Videos } from '@/data/models/movie/title_page_parts';
 import { VideoQuality, resolutionMap } from '../movie_controller_better';
+import { SubscriptionTypesData } from '@/routes/route_arguments';
 
 export const SUBSCRIPTION_TYPE_ROUTE = '/subscription_type';
 export const READER_NOTICE_ROUTE = '/reader_app_inform';
@@ -161,9 +162,7 @@ export interface PartnerSubscriptions {
 type UntypedNav = { toNamed(path: string, options?: { arguments?: unknown }): Promise<unknown> };
 
 /** The plans screen's argument: the subscription key whose plans it lists. */
-export class SubscriptionTypesData {
-  constructor(readonly key: string) {}
-}
+export { SubscriptionTypesData };
 
 async function open(nav: UntypedNav, path: string, args: unknown): Promise<void> {
   try {

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { firstRunToMain, signInAsExisting } from './support/driver';
+
+const h = useHarness();
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+async function openTv(page: Page): Promise<void> {
+  await page.locator('[data-menu="tv"]').click();
+  await page.waitForSelector('[data-testid="tv-channel"]');
+}
+
+const tabs = (page: Page) => page.locator('[data-testid="tv-tab"]').allTextContents();
+const shownTiles = (page: Page) => page.locator('.tv-page__tab:not([hidden]) [data-testid="tv-channel"]');
+
+/** Scrolls the shown grid to its end until no more channels arrive. */
+async function scrollToEnd(page: Page): Promise<number> {
+  let count = -1;
+  for (let i = 0; i < 10; i++) {
+    const now = await shownTiles(page).count();
+    if (now === count) break;
+    count = now;
+    await page
+      .locator('.tv-page__tab:not([hidden]) [data-testid="tv-grid"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  return count;
+}
+
+async function showControls(page: Page): Promise<void> {
+  if ((await page.locator('.kvp-controls.shown').count()) === 0)
+    await page.locator('[data-testid="web-player"]').click({ position: { x: 20, y: 200 } });
+  await page.waitForSelector('.kvp-controls.shown');
+}
+
+describe('the TV tab', () => {
+  it('a guest sees "All" and the categories with badges, and a tap asks to sign in', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await openTv(page);
+    expect(await tabs(page)).toEqual(['All', 'News', 'Kids', 'Sport', 'Films and series', 'Music and shows']);
+    const badges = await page.locator('[data-testid="tv-badge"]').allTextContents();
+    expect(new Set(badges)).toEqual(new Set(['Free', 'Subscription']));
+    await shownTiles(page).first().click();
+    await page.waitForSelector('input[name="phone"]');
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+  });
+
+  it('placeholders while the categories load; a failed request leaves the empty state', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/tv/category*', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Internal Server Error"}',
+      });
+    });
+    await page.locator('[data-menu="tv"]').click();
+    await page.waitForSelector('[data-testid="tv-tabs-shimmer"]');
+    await page.waitForSelector('[data-testid="all-movies-shimmer"]');
+    release();
+    await page.waitForSelector('[data-testid="tv-empty"]');
+    expect(await page.locator('[data-testid="tv-empty"]').textContent()).toContain(
+      'No tv channels in this category',
+    );
+    expect(await page.locator('[data-testid="tv-tabs"]').count()).toBe(0);
+  });
+
+  it('each category pages its own channels; "All" shows every channel as it scrolls', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    const asked: URL[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/v1/tv/channel') asked.push(u);
+    });
+    await openTv(page);
+    expect(await scrollToEnd(page)).toBe(35);
+    await page.locator('[data-testid="tv-tab"]', { hasText: 'Sport' }).click();
+    await expect.poll(() => shownTiles(page).count()).toBe(7);
+    expect(await shownTiles(page).locator('.tv-item__name').allTextContents()).toContain('Arena Sport');
+    expect(asked.some((u) => u.searchParams.get('category') === 'tc-sport')).toBe(true);
+    const allPages = asked.filter(
+      (u) => !u.searchParams.get('category') && u.searchParams.get('limit') === '12',
+    );
+    expect(allPages.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('playing a channel', () => {
+  it('a free channel plays live with Auto, 720p, 1080p, the three-day guide and the channel list', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    expect(await page.locator('[data-testid="player-title"]').textContent()).toBe('Capital 24');
+    await page.waitForSelector('[data-testid="player-live"]');
+    expect(await page.locator('[data-testid="player-seek"]').count()).toBe(0);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-testid="player-video"]')
+            .evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(0);
+
+    await showControls(page);
+    await page.locator('[data-testid="player-quality"]').click();
+    expect(await page.locator('[data-testid="player-quality-item"]').allTextContents()).toEqual([
+      'Auto',
+      '720p',
+      '1080p',
+    ]);
+    await page.locator('[data-testid="player-quality-item"]', { hasText: '1080p' }).click();
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => v.currentSrc),
+      )
+      .toMatch(/^blob:|tracks-1080p/);
+
+    await showControls(page);
+    await page.locator('[data-testid="player-guide-button"]').click();
+    expect(await page.locator('[data-testid="player-guide-day"]').allTextContents()).toEqual([
+      'Yesterday',
+      'Today',
+      'Tomorrow',
+    ]);
+    expect(await page.locator('[data-testid="player-guide-day"][aria-selected="true"]').textContent()).toBe(
+      'Today',
+    );
+    expect(await page.locator('.kvp-guide-item').count()).toBeGreaterThan(5);
+    await page.locator('[data-testid="player-guide-day"]', { hasText: 'Tomorrow' }).click();
+    expect(await page.locator('.kvp-guide-item.current').count()).toBe(0);
+    await page.locator('.kvp-panel [aria-label="Close"]').click();
+
+    // Another channel of the list, in place.
+    await showControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    expect(await page.locator('[data-testid="player-channel"]').count()).toBe(35);
+    await page.locator('[data-testid="player-channel"]', { hasText: 'World Report' }).click();
+    await expect.poll(() => page.locator('[data-testid="player-title"]').textContent()).toBe('World Report');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+  });
+
+  it('a subscription channel without access opens the subscription offer for "tv"', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await page.evaluate(() => window.__nav!.standIn('/subscription_type'));
+    await openTv(page);
+    await shownTiles(page).filter({ hasText: 'Business Hour' }).click();
+    // The screen is another feature's: a stand-in shows the route and its argument.
+    await expect
+      .poll(() => page.evaluate(() => window.__nav!.current()))
+      .toEqual({
+        route: '/subscription_type',
+        argument: 'SubscriptionTypesData(key: tv)',
+      });
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,49 @@
+import { differenceInCalendarDays, format } from 'date-fns';
+import { enUS, ru, uz } from 'date-fns/locale';
+
+const LOCALES = { en: enUS, ru, uz } as const;
+
+/** The day label texts, already translated. */
+export interface DayWords {
+  yesterday: string;
+  today: string;
+  tomorrow: string;
+}
+
+/** The calendar date a guide day names: its own "day" ("2026-12-26", also with a time after it). */
+export function guideDate(day: string | undefined, firstStart: string | undefined): Date | undefined {
+  for (const text of [day, firstStart]) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+    if (!m) continue;
+    // The date as written: the server's calendar day, whatever the device's time zone.
+    const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3])) return date;
+  }
+  return undefined;
+}
+
+/**
+ * A guide day's label from its date compared with today on the device: Yesterday, Today, Tomorrow,
+ * or the date itself ("28 December") further away. A day without a readable date keeps the server's
+ * own text.
+ */
+export function guideDayLabel(
+  day: string | undefined,
+  firstStart: string | undefined,
+  now: Date,
+  words: DayWords,
+  lang: string,
+): string {
+  const date = guideDate(day, firstStart);
+  if (!date) return day ?? '';
+  switch (differenceInCalendarDays(date, now)) {
+    case -1:
+      return words.yesterday;
+    case 0:
+      return words.today;
+    case 1:
+      return words.tomorrow;
+    default:
+      return format(date, 'd MMMM', { locale: LOCALES[lang as keyof typeof LOCALES] ?? uz });
+  }
+}

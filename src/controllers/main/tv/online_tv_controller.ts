@@ -1,0 +1,428 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { isFailure } from '@/base/base_repository';
+import { Layout } from '@/core/layout';
+import { Log } from '@/core/logger';
+import { Nav } from '@/core/navigation/navigator';
+import { Settings } from '@/core/settings';
+import { I18n, tr } from '@/core/translations/translator';
+import { SubscriptionAccessRequest } from '@/data/models/payment_and_subscription/subscription_access';
+import { AllTvChannelsResponse, TvChannels } from '@/data/models/tv/all_tv_channels_response';
+import {
+  SingleTvChannelResponse,
+  type ProgramsInfo as GuideDay,
+} from '@/data/models/tv/single_tv_channel_response';
+import { TvCategories, TvCategoryResponse } from '@/data/models/tv/tv_category_response';
+import { OnlineTvRepository } from '@/data/repository/online_tv_repository';
+import { TvChannelRepository } from '@/data/repository/tv_channel_repository';
+import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
+import { setLiveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
+import { Channel } from '@/korvel_video_player/models/channel';
+import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
+import { ProgramsInfo } from '@/korvel_video_player/models/programs_info';
+import { TvProgram } from '@/korvel_video_player/models/tv_program';
+import { SubscriptionTypesData } from '@/routes/route_arguments';
+import { AppRoutes } from '@/routes/app_routes';
+import { MainController } from '../main_controller';
+import { Get } from '@/core/di/registry';
+import { guideDayLabel } from './guide_days';
+import { qualityMap, readMasterPlaylist, type LiveQuality } from './live_playlist';
+
+/** Position of the TV tab in the full menu. */
+const TV_TAB = 2;
+
+/** One tab's paging: the next page to ask for and whether the server may have more. */
+export interface TabPaging {
+  readonly categoryId: string;
+  page: number;
+  hasMore: boolean;
+  loaded: boolean;
+}
+
+export interface LivePlayer {
+  playVideo(configuration: PlayerConfiguration): Promise<number | null>;
+}
+
+export interface OnlineTvDeps {
+  tvRepository: Pick<OnlineTvRepository, 'getAllTvCategories' | 'getAllTvChannels' | 'sendChannelInfo'>;
+  channelRepository: Pick<TvChannelRepository, 'getSingleTvChannel' | 'checkSubscriptionAccess'>;
+  player: LivePlayer;
+  /** A plain GET of the master playlist: its status and body; throws when it cannot be fetched. */
+  fetchPlaylist: (url: string) => Promise<{ status: number; body: string }>;
+  /** The sign-in page as a dialog over the screen; resolves when it closes. */
+  showSignIn: () => Promise<unknown>;
+  /** Marks the TV tab as visited on the main screen. */
+  markVisited: () => void;
+  now: () => Date;
+  isTablet: () => boolean;
+  settings: Pick<typeof Settings, 'apiBaseUrl' | 'tvClientIp'>;
+}
+
+export function defaultOnlineTvDeps(): OnlineTvDeps {
+  return {
+    tvRepository: new OnlineTvRepository(),
+    channelRepository: new TvChannelRepository(),
+    player: KorvelVideoPlayer.instance,
+    fetchPlaylist: async (url) => {
+      const r = await fetch(url);
+      return { status: r.status, body: r.status === 200 ? await r.text() : '' };
+    },
+    // The tab's page hands in the sign-in dialog; without it the sign-in page opens.
+    showSignIn: () => Nav.toNamed(AppRoutes.requestAuth),
+    markVisited: () => Get.maybeFind(MainController)?.addVisited(TV_TAB),
+    now: () => new Date(),
+    isTablet: () => Layout.isTablet,
+    settings: Settings,
+  };
+}
+
+/** The "All" category, built here: first of the tabs. */
+export function allCategory(): TvCategories {
+  return new TvCategories({ id: '', status: true, titleEn: 'All', titleRu: 'Все', titleUz: 'Barchasi' });
+}
+
+/**
+ * The live-TV tab: the categories with a page-by-page channel grid each, and playing a channel live
+ * with its qualities, the channel list to switch to and the guide of yesterday, today and tomorrow.
+ */
+export class OnlineTvController extends BaseController {
+  readonly deps: OnlineTvDeps;
+  tvCategories: TvCategories[] = [];
+  selectedTab = 0;
+  /** Each tab's paging, by tab index. */
+  tabInfos = new Map<number, TabPaging>();
+  /** The channels loaded so far, by category id ("" is all channels). */
+  channelPages = new Map<string, TvChannels[]>();
+  /** The player's channel list, by category id; only "" (all channels) is filled. */
+  playerChannels = new Map<string, Channel[]>();
+  loadedChannel: SingleTvChannelResponse | undefined = undefined;
+  guideDays: GuideDay[] = [];
+  channelQualities: LiveQuality[] = [];
+  initialStreamUrl = '';
+  channelResolutions = new Map<string, string>();
+  selectedChannelIndex = -1;
+  isChannelLoading = false;
+  isStarted = false;
+  readonly savedAccessToken: string;
+
+  constructor(deps: Partial<OnlineTvDeps> = {}, base: Partial<ControllerDeps> = {}) {
+    super(base);
+    this.deps = { ...defaultOnlineTvDeps(), ...deps };
+    this.savedAccessToken = this.localSource.getAccessToken();
+    makeObservable(this, {
+      tvCategories: observableRef,
+      selectedTab: observable,
+      tabInfos: observableRef,
+      channelPages: observableShallow,
+      loadedChannel: observableRef,
+      guideDays: observableRef,
+      isStarted: observable,
+      selectTab: action,
+    });
+  }
+
+  get pageSize(): number {
+    return this.deps.isTablet() ? 24 : 12;
+  }
+
+  private get sessionId(): string {
+    return this.localSource.getCustomer().sessionId ?? '';
+  }
+
+  /** First visit of the tab: categories, the player's channel list, then the first page. */
+  async start(): Promise<void> {
+    this.logFn('start');
+    if (this.isStarted) return;
+    this.setLoading(true);
+    this.deps.markVisited();
+    runInAction(() => (this.isStarted = true));
+    await this.getCategories();
+    await this.getPlayerChannels();
+    await this.loadNextPage(0);
+    this.setLoading(false);
+  }
+
+  async getCategories(): Promise<void> {
+    runInAction(() => (this.tvCategories = []));
+    this.setLoading(true);
+    const result = await this.deps.tvRepository.getAllTvCategories();
+    if (result instanceof TvCategoryResponse) {
+      const categories = [allCategory(), ...(result.categories ?? [])];
+      runInAction(() => {
+        this.tvCategories = categories;
+        this.selectedTab = 0;
+        this.tabInfos = new Map(
+          categories.map((c, i) => [i, { categoryId: c.id ?? '', page: 1, hasMore: true, loaded: false }]),
+        );
+        this.channelPages.clear();
+      });
+    } else void this.showFailure(result);
+    this.setLoading(false);
+  }
+
+  private async getPlayerChannels(): Promise<void> {
+    const result = await this.deps.tvRepository.getAllTvChannels('', 1);
+    if (!(result instanceof AllTvChannelsResponse)) return;
+    const channels = (result.tvChannels ?? []).map(
+      (c) => new Channel({ id: c.id ?? '', image: c.image ?? '', name: c.title, resolutions: new Map() }),
+    );
+    runInAction(() => this.playerChannels.set('', channels));
+  }
+
+  /** The channels shown in a tab: every page of its own category loaded so far. */
+  sortedTvChannels(tabIndex: number): TvChannels[] {
+    const info = this.tabInfos.get(tabIndex);
+    return info ? (this.channelPages.get(info.categoryId) ?? []) : [];
+  }
+
+  /** Whether a tab's first page is still to come (the grid shows its placeholders meanwhile). */
+  isTabLoading(tabIndex: number): boolean {
+    const info = this.tabInfos.get(tabIndex);
+    return info !== undefined && !info.loaded;
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.tvCategories.length) return;
+    this.selectedTab = index;
+    if (this.isTabLoading(index)) void this.loadNextPage(index);
+  }
+
+  /** The grid of a tab scrolled near its end: its next page, one request at a time. */
+  async onGridScroll(tabIndex: number, distanceToEnd: number, viewport: number): Promise<void> {
+    if (distanceToEnd > viewport) return;
+    await this.loadNextPage(tabIndex);
+  }
+
+  /** The next page of a tab's category, appended to what it shows. */
+  async loadNextPage(tabIndex: number): Promise<void> {
+    const info = this.tabInfos.get(tabIndex);
+    if (!info || !info.hasMore || this.paging) return;
+    this.setPaging(true);
+    const first = !info.loaded;
+    if (first) this.setLoading(true);
+    const limit = this.pageSize;
+    const result = await this.deps.tvRepository.getAllTvChannels(info.categoryId, info.page, limit);
+    runInAction(() => {
+      if (result instanceof AllTvChannelsResponse) {
+        const got = result.tvChannels ?? [];
+        const before = this.channelPages.get(info.categoryId) ?? [];
+        const seen = new Set(before.map((c) => c.id));
+        const all = [...before, ...got.filter((c) => !seen.has(c.id))];
+        this.channelPages.set(info.categoryId, all);
+        const count = result.count;
+        const more = got.length >= limit && (count === undefined || all.length < count);
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, {
+          ...info,
+          page: info.page + 1,
+          hasMore: more,
+          loaded: true,
+        });
+      } else if (first) {
+        // The tab shows its (empty) grid; a later scroll may try again.
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true });
+      }
+    });
+    if (isFailure(result)) void this.showFailure(result);
+    if (first) this.setLoading(false);
+    this.setPaging(false);
+  }
+
+  /** Plays a channel of a tab's grid (index = its place there) or of the home carousel (index 0). */
+  async playChannel(channelId: string, index: number, isShown: () => boolean = () => true): Promise<void> {
+    this.logFn('playChannel');
+    if (this.isChannelLoading) return;
+    this.selectedChannelIndex = index;
+    if (!this.localSource.hasProfile()) {
+      await this.deps.showSignIn();
+      return;
+    }
+    this.isChannelLoading = true;
+    this.showLoading();
+    let loaded: boolean;
+    try {
+      loaded = await this.getSingleChannel(channelId);
+    } finally {
+      this.isChannelLoading = false;
+      this.dismissLoading();
+    }
+    if (loaded && isShown()) await this.decide();
+  }
+
+  /** Loads the channel with its guide and reads its qualities; false after a failure (shown). */
+  async getSingleChannel(channelId: string, showFailure = true): Promise<boolean> {
+    const result = await this.deps.channelRepository.getSingleTvChannel(channelId);
+    if (!(result instanceof SingleTvChannelResponse)) {
+      if (showFailure) {
+        this.dismissLoading();
+        void this.showFailure(result);
+      }
+      return false;
+    }
+    runInAction(() => {
+      this.loadedChannel = result;
+      this.guideDays = result.programsInfo ?? [];
+    });
+    await this.readQualities(result.channelStreamAll ?? '');
+    return true;
+  }
+
+  private async readQualities(master: string): Promise<void> {
+    let body: string | undefined;
+    if (master) {
+      try {
+        const r = await this.deps.fetchPlaylist(master);
+        if (r.status === 200) body = r.body;
+      } catch (e) {
+        Log.d(`Exception occurred: ${String(e)} stacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      }
+    }
+    this.channelQualities = readMasterPlaylist(master, body, 'Auto');
+    this.initialStreamUrl = this.channelQualities[0]?.url ?? '';
+    this.channelResolutions = qualityMap(this.channelQualities);
+  }
+
+  private async decide(): Promise<void> {
+    if (!this.localSource.hasProfile()) return;
+    if (this.loadedChannel?.paymentType === 'free') {
+      await this.play();
+      return;
+    }
+    this.showLoading();
+    this.setLoading(true);
+    const answer = await this.deps.channelRepository.checkSubscriptionAccess(
+      new SubscriptionAccessRequest({ key: 'tv' }),
+      this.sessionId,
+      this.savedAccessToken,
+    );
+    this.setLoading(false);
+    this.dismissLoading();
+    if (isFailure(answer)) {
+      void this.showFailure(answer);
+      return;
+    }
+    if (answer.hasAccess === true) {
+      await this.play();
+      return;
+    }
+    await this.offerSubscription();
+  }
+
+  /** Access refused: the subscription offer for live TV, or the notice page in reader mode. */
+  private async offerSubscription(): Promise<void> {
+    try {
+      if (this.localSource.isForProduction()) await this.navigator.toNamed(AppRoutes.readerAppInform);
+      else
+        await this.navigator.toNamed(AppRoutes.subscriptionType, {
+          arguments: new SubscriptionTypesData('tv'),
+        });
+    } catch (e) {
+      // A build without the subscription screens: nothing plays, the tap is simply refused.
+      Log.d(`Exception occurred: ${String(e)} stacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    }
+  }
+
+  private async play(): Promise<void> {
+    const c = this.loadedChannel;
+    void this.deps.tvRepository.sendChannelInfo(c?.id ?? '', c?.flusonicId ?? '');
+    let refused = false;
+    // While the player runs, a channel chosen in its list is loaded and checked here.
+    setLiveChannelSource(async (id) => {
+      const stream = await this.streamFor(id);
+      if (stream === 'refused') refused = true;
+      return stream;
+    });
+    try {
+      await this.deps.player.playVideo(this.buildConfiguration());
+    } finally {
+      setLiveChannelSource(undefined);
+    }
+    if (refused) await this.offerSubscription();
+  }
+
+  /** A channel switched to inside the player: its stream and guide, once access is settled. */
+  async streamFor(channelId: string): Promise<LiveChannelStream | 'refused' | undefined> {
+    if (!(await this.getSingleChannel(channelId, false))) return undefined;
+    const channel = this.loadedChannel;
+    if (channel?.paymentType !== 'free') {
+      const answer = await this.deps.channelRepository.checkSubscriptionAccess(
+        new SubscriptionAccessRequest({ key: 'tv' }),
+        this.sessionId,
+        this.savedAccessToken,
+      );
+      if (isFailure(answer)) return undefined;
+      if (answer.hasAccess !== true) return 'refused';
+    }
+    void this.deps.tvRepository.sendChannelInfo(channel?.id ?? '', channel?.flusonicId ?? '');
+    return {
+      title: this.channelTitle(),
+      resolutions: this.channelResolutions,
+      programsInfoList: this.playerGuide(),
+    };
+  }
+
+  /** The guide days for the player, each labelled from its own date against today. */
+  playerGuide(): ProgramsInfo[] {
+    const now = this.deps.now();
+    const words = { yesterday: tr('yesterday'), today: tr('today'), tomorrow: tr('tomorrow') };
+    return this.guideDays.map(
+      (d) =>
+        new ProgramsInfo({
+          day: guideDayLabel(d.day, d.programme?.[0]?.startTime, now, words, I18n.locale),
+          tvPrograms: d.tvPrograms().map((p) => new TvProgram(p)),
+        }),
+    );
+  }
+
+  private channelTitle(): string {
+    const c = this.loadedChannel;
+    switch (I18n.locale) {
+      case 'ru':
+        return c?.titleRu ?? '';
+      case 'en':
+        return c?.titleEn ?? '';
+      default:
+        return c?.titleUz ?? '';
+    }
+  }
+
+  buildConfiguration(): PlayerConfiguration {
+    const categoryId = this.tabInfos.get(this.selectedTab)?.categoryId;
+    const ls = this.localSource;
+    const s = this.deps.settings;
+    const auto = this.channelQualities[0]?.label ?? 'Auto';
+    return new PlayerConfiguration({
+      initialResolution: new Map([[auto, this.initialStreamUrl]]),
+      resolutions: this.channelResolutions,
+      qualityText: tr('quality'),
+      speedText: tr('speed'),
+      lastPosition: 0,
+      title: this.channelTitle(),
+      isSerial: false,
+      episodeButtonText: '',
+      nextButtonText: '',
+      seasons: [],
+      isLive: true,
+      tvProgramsText: tr('tv_programmes'),
+      programsInfoList: this.playerGuide(),
+      seasonIndex: 0,
+      episodeIndex: 0,
+      isMegogo: false,
+      isPremier: false,
+      videoId: '',
+      sessionId: this.sessionId,
+      megogoAccessToken: ls.getMegogoAccessToken(),
+      authorization: ls.getAccessToken(),
+      autoText: tr('auto'),
+      baseUrl: s.apiBaseUrl,
+      fromCache: false,
+      channels: categoryId === undefined ? [] : (this.playerChannels.get(categoryId) ?? []),
+      ip: s.tvClientIp,
+      selectChannelIndex: this.selectedChannelIndex,
+      fpsCertificateUrl: '',
+      licenseToken: '',
+      licenseServiceUrl: '',
+      isDRM: false,
+      widevineLicenseUrl: '',
+    });
+  }
+}

@@ -1,0 +1,212 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { TabControllers } from '@/controllers/main/bottom_menu';
+import { OnlineTvController } from '@/controllers/main/tv/online_tv_controller';
+import { Get } from '@/core/di/registry';
+import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
+import { useScreenSize } from '@/core/view/use_screen_size';
+import type { TvChannels } from '@/data/models/tv/all_tv_channels_response';
+import type { TvCategories } from '@/data/models/tv/tv_category_response';
+import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { NetworkImage } from '@/presentation/components/network_image';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { showAuthDialog } from '@/presentation/ui/auth/show_auth_dialog';
+import './online_tv_page.css';
+
+/** Tile width from the screen: three a row on phones, four on tablets (eight-wide proportions in landscape). */
+export function tvTileWidth(width: number, height: number, tablet: boolean): number {
+  if (!tablet) return (width - 56) / 3;
+  return width > height ? (width - 86) / 8 : (width - 84) / 4;
+}
+
+/** The badge's colour class follows the payment type exactly; its text follows "contains free". */
+export function paymentBadge(paymentType: string | undefined): { kind: string; text: string } {
+  const type = paymentType ?? '';
+  const kind = type === 'free' ? 'free' : type === 'svod' ? 'svod' : 'other';
+  return { kind, text: type.includes('free') ? tr('free') : type ? tr(type) : '' };
+}
+
+function useController(): OnlineTvController {
+  const [c] = useState(() => {
+    if (!Get.isRegistered(OnlineTvController)) {
+      const created = Get.put(OnlineTvController, new OnlineTvController({ showSignIn: showAuthDialog }));
+      Get.put(TabControllers.tv, created);
+    }
+    return Get.find(OnlineTvController);
+  });
+  return c;
+}
+
+const TabBar = observer(function TabBar({ c }: { c: OnlineTvController }) {
+  return (
+    <div className="tv-tabs scroll-x" role="tablist" aria-label={tr('tv_channels')} data-testid="tv-tabs">
+      {c.tvCategories.map((cat: TvCategories, i) => (
+        <button
+          key={cat.id ?? i}
+          type="button"
+          role="tab"
+          aria-selected={i === c.selectedTab}
+          className="tv-tab"
+          data-testid="tv-tab"
+          onClick={() => c.selectTab(i)}
+        >
+          {cat.title}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function TabShimmer() {
+  return (
+    <div className="tv-tabs" aria-hidden="true" data-testid="tv-tabs-shimmer">
+      {Array.from({ length: 6 }, (_, i) => (
+        <CustomShimmerWidget key={i} width={80} height={40} borderRadius={20} />
+      ))}
+    </div>
+  );
+}
+
+function NoChannels() {
+  return (
+    <div className="tv-empty" data-testid="tv-empty">
+      <img src="/assets/svg/ic_computer.svg" width={72} height={72} alt="" />
+      <p className="tv-empty__text">{tr('empty_channel')}</p>
+    </div>
+  );
+}
+
+function OnlineTvItem({
+  channel,
+  height,
+  onTap,
+}: {
+  channel: TvChannels;
+  height: number;
+  onTap: () => void;
+}) {
+  const badge = paymentBadge(channel.paymentType);
+  return (
+    <button
+      type="button"
+      className="tv-item"
+      data-testid="tv-channel"
+      onClick={onTap}
+      aria-label={channel.title}
+    >
+      <span className="tv-item__logo" style={{ height: height - 20 }}>
+        <NetworkImage
+          src={channel.image}
+          fit="cover"
+          borderRadius={8}
+          placeholder={<CustomShimmerWidget height="100%" borderRadius={8} />}
+        />
+        {badge.text && (
+          <span className={`tv-badge tv-badge--${badge.kind}`} data-testid="tv-badge">
+            {badge.text}
+          </span>
+        )}
+      </span>
+      <span className="tv-item__name">{channel.title}</span>
+    </button>
+  );
+}
+
+const ChannelGrid = observer(function ChannelGrid({
+  c,
+  tab,
+  width,
+  height,
+  columns,
+}: {
+  c: OnlineTvController;
+  tab: number;
+  width: number;
+  height: number;
+  columns: number;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const channels = c.sortedTvChannels(tab);
+  const info = c.tabInfos.get(tab);
+  // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !info?.loaded || !info.hasMore || el.clientHeight === 0) return;
+    if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
+  }, [c, tab, info, channels.length]);
+  if (c.isTabLoading(tab) && channels.length === 0)
+    return (
+      <AllMoviesShimmerList width={width} height={height} crossAxisCount={columns} itemCount={columns * 4} />
+    );
+  return (
+    <div
+      ref={scroller}
+      className="tv-grid-scroll scroll-y"
+      data-testid="tv-grid"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        void c.onGridScroll(tab, el.scrollHeight - el.scrollTop - el.clientHeight, el.clientHeight);
+      }}
+    >
+      <div className="tv-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {channels.map((ch, i) => (
+          <OnlineTvItem
+            key={ch.id ?? i}
+            channel={ch}
+            height={height}
+            onTap={() => void c.playChannel(ch.id ?? '', i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The live-TV tab: the category row and a grid of channels for each category. */
+export default observer(function OnlineTVPage() {
+  const c = useController();
+  const { width: W, height: H } = useScreenSize();
+  const tablet = Layout.isTablet;
+  const w = tvTileWidth(W, H, tablet);
+  const h = w + 22;
+  const columns = tablet ? 4 : 3;
+  const content = c.tvCategories.length > 0 || !c.loading;
+  return (
+    <div className="tv-page" data-testid="tv-page" data-tablet={tablet ? 'true' : 'false'}>
+      <header className="tv-page__bar">
+        <h1 className="tv-page__title">{tr('tv_channels')}</h1>
+        <div className="tv-page__row">
+          {content ? c.tvCategories.length > 0 && <TabBar c={c} /> : <TabShimmer />}
+        </div>
+      </header>
+      <div className="tv-page__body">
+        {!content ? (
+          <AllMoviesShimmerList
+            width={w}
+            height={h}
+            crossAxisCount={columns}
+            itemCount={tablet ? 24 : 12}
+            showTitle
+            titleHeight={20}
+          />
+        ) : c.tvCategories.length === 0 ? (
+          <NoChannels />
+        ) : (
+          <>
+            {c.tvCategories.map((cat, i) => (
+              <div key={cat.id ?? i} className="tv-page__tab" hidden={i !== c.selectedTab} role="tabpanel">
+                <ChannelGrid c={c} tab={i} width={w} height={h} columns={columns} />
+              </div>
+            ))}
+            {c.loading && (
+              <div className="tv-hud" data-testid="tv-hud" aria-busy="true">
+                <span className="k-activity" />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -189,6 +189,16 @@ describe('home tab', () => {
     );
     const moved = Number(await banner.getAttribute('data-index'));
     expect(moved).toBe((start + 1) % pages);
+    // The index changes as the slide starts to move; a swipe during that move would only stop it.
+    // The page has come to rest once its slide is drawn at (all but) full size.
+    await page.waitForFunction(
+      (i) => {
+        const el = document.querySelector<HTMLElement>(`.banner__slide[data-page="${i}"] > .banner__scale`);
+        return Number(/scale\(([\d.]+)\)/.exec(el?.style.transform ?? '')?.[1] ?? 0) > 0.995;
+      },
+      moved,
+      { timeout: 5000 },
+    );
 
     const box = (await page.locator('.banner__viewport').boundingBox())!;
     const y = box.y + box.height / 2;

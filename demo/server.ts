@@ -9,7 +9,6 @@ import { catalogueModule } from './routes/catalogue_routes';
 import { homeModule } from './routes/home_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
-import { titleModule } from './routes/title_routes';
 import { profileModule } from './routes/profile_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,7 +30,6 @@ export async function buildDemoServer(options: DemoOptions = {}): Promise<Fastif
     accountModule,
     profileModule,
     authModule,
-    titleModule,
   ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];

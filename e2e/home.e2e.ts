@@ -2,8 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
 import { waitForRoute } from './support/driver';
+import { ROWS, featuredRow, homeRows, initialNotifications } from '../demo/fixtures/catalogue/home_fixtures';
+import { searchTitles } from '../demo/fixtures/catalogue/own_catalogue';
+import { MAIN_PROFILE_GENRES } from '../demo/fixtures/account/account_fixtures';
 
 const h = useHarness();
+
+// What the demo service holds: the carousel of a guest, the unread notifications.
+const banner = (homeRows('en', 0)['featured_lists'] as Array<Record<string, unknown[]>>)[0]!;
+const BANNER_TITLES = banner['movies']!.length;
+const BANNER_PAGES = BANNER_TITLES + banner['news']!.length;
+const UNREAD = initialNotifications().filter((n) => n['is_read'] !== true);
 
 beforeEach(async () => {
   await h.reset();
@@ -33,8 +42,10 @@ async function toMain(page: Page, lang = 'en'): Promise<void> {
 async function signIn(page: Page, profile = 0): Promise<void> {
   await page.locator('[data-menu="profile"]').click();
   await waitForRoute(page, '/requestAuth');
+  // Listening before typing: the check may answer before the last key's promise settles.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
   await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await exists;
   await page.locator('[data-testid="auth-continue"] button').click();
   await waitForRoute(page, '/authConfirm');
   await page.locator('[data-testid="code-input"]').fill('111111');
@@ -80,14 +91,23 @@ describe('home tab', () => {
     const featured = recorder(page, 'featured-list');
     await toMain(page);
     await page.waitForSelector('[data-testid="featured-row"]');
-    // Rows below the fold are built as they come near.
-    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForSelector('[data-testid="selections-row"] [data-testid="selection-item"]');
+    // Rows below the fold are built as they come near: down a screen at a time to the selections.
+    const scroller = page.locator('[data-testid="home-scroll"]');
+    const selections = page.locator('[data-testid="selections-row"] [data-testid="selection-item"]');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
+          return selections.count();
+        },
+        { timeout: 15_000, interval: 200 },
+      )
+      .toBeGreaterThan(0);
     await expect(
       page
         .locator('[data-testid="featured-row"]')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-slug'))),
-    ).resolves.toEqual(['new', 'series', 'free', 'family']);
+    ).resolves.toEqual(ROWS.map((r) => r.slug));
     expect(await page.locator('[data-testid="recommended-row"]').count()).toBe(0);
     expect(await page.locator('[data-testid="bell-badge"]').count()).toBe(0);
     expect(featured[0].searchParams.get('lang')).toBe('en');
@@ -113,11 +133,13 @@ describe('home tab', () => {
     await expect(
       page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').textContent(),
     ).resolves.toBe('Aziz,  special for you:');
-    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe(
+      String(UNREAD.length),
+    );
     const rec = movies.at(-1)!;
     expect(rec.searchParams.get('lang')).toBe('en');
     expect(rec.searchParams.get('limit')).toBe('10');
-    expect(rec.searchParams.get('genre')).toBe('g-drama,g-comedy,g-action');
+    expect(rec.searchParams.get('genre')).toBe(MAIN_PROFILE_GENRES);
   });
 
   it('a child profile aged 12: every home request carries 12, no recommendations row', async () => {
@@ -153,11 +175,11 @@ describe('home tab', () => {
     await toMain(page);
     const banner = page.locator('[data-testid="banner"]');
     await banner.waitFor();
-    await expect(page.locator('[data-testid="banner-dot"]').count()).resolves.toBe(6);
-    const pages = 6;
+    await expect(page.locator('[data-testid="banner-dot"]').count()).resolves.toBe(BANNER_PAGES);
+    const pages = BANNER_PAGES;
     const start = Number(await banner.getAttribute('data-index'));
     // Titles only are drawn as the start page.
-    expect(start).toBeLessThan(5);
+    expect(start).toBeLessThan(BANNER_TITLES);
     await page.waitForTimeout(4000);
     expect(Number(await banner.getAttribute('data-index'))).toBe(start);
     await page.waitForFunction(
@@ -167,6 +189,16 @@ describe('home tab', () => {
     );
     const moved = Number(await banner.getAttribute('data-index'));
     expect(moved).toBe((start + 1) % pages);
+    // The index changes as the slide starts to move; a swipe during that move would only stop it.
+    // The page has come to rest once its slide is drawn at (all but) full size.
+    await page.waitForFunction(
+      (i) => {
+        const el = document.querySelector<HTMLElement>(`.banner__slide[data-page="${i}"] > .banner__scale`);
+        return Number(/scale\(([\d.]+)\)/.exec(el?.style.transform ?? '')?.[1] ?? 0) > 0.995;
+      },
+      moved,
+      { timeout: 5000 },
+    );
 
     const box = (await page.locator('.banner__viewport').boundingBox())!;
     const y = box.y + box.height / 2;
@@ -219,7 +251,14 @@ describe('home tab', () => {
     await waitForRoute(page, '/featureAllMovies');
     expect((await top(page)).argument).toBe('AllFeatureMoviesPageArguments(title: New releases, slug: new)');
     await page.locator('[data-testid="feature-all-movies-page"] h1', { hasText: 'New releases' }).waitFor();
-    await expect.poll(() => visibleTiles(page).count()).toBe(10);
+    // The row's full list, in its order; the grid builds the tiles near the screen only.
+    const full = (featuredRow('new', 'en', 0)['featured_list'] as { movies: Array<{ slug: string }> }).movies;
+    const slugs = () => visibleTiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-slug')));
+    await expect.poll(async () => (await slugs()).length).toBeGreaterThan(0);
+    const shown = await slugs();
+    expect(shown).toEqual(full.slice(0, shown.length).map((m) => m.slug));
+    await page.locator('[data-testid="movie-grid"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => (await slugs()).at(-1)).toBe(full.at(-1)!.slug);
     await page.evaluate(() => history.back());
     await waitForRoute(page, '/main');
 
@@ -245,6 +284,8 @@ describe('home tab', () => {
       .toBeTruthy();
     await page.waitForTimeout(500);
     // The second page was short: the list has ended.
+    const recommended = searchTitles({ genre: MAIN_PROFILE_GENRES }).length;
+    expect(recommended > 12 && recommended < 24).toBe(true);
     expect(movies.filter((u) => u.searchParams.get('limit') === '12')).toHaveLength(2);
     await page.evaluate(() => history.back());
     await waitForRoute(page, '/main');
@@ -268,7 +309,9 @@ describe('home tab', () => {
     });
     await toMain(page);
     await signIn(page, 0);
-    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    // Two unread at the top, and an old one far down the list that was never marked.
+    expect(UNREAD.map((n) => n['id'])).toEqual([1, 2, 18]);
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('3');
     await page.locator('[data-testid="bell"]').click();
     await waitForRoute(page, '/notification');
     await page.waitForSelector('[data-testid="notification-item"]');
@@ -281,7 +324,7 @@ describe('home tab', () => {
     );
     await page.locator('[data-testid="notification-page"] button[aria-label="Back"]').click();
     await waitForRoute(page, '/main');
-    await expect.poll(() => page.locator('[data-testid="bell-badge"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="bell-badge"]').textContent()).toBe('1');
   });
 });
 
@@ -344,7 +387,9 @@ describe('home tab mends', () => {
     await page.goto(`${h.origin}/`);
     await toMain(page);
     await signIn(page, 0);
-    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe(
+      String(UNREAD.length),
+    );
     const refused = page.waitForResponse((r) => r.url().endsWith('/v1/update-status'));
     await page.locator('[data-testid="bell"]').click();
     await waitForRoute(page, '/notification');
@@ -352,7 +397,9 @@ describe('home tab mends', () => {
     await page.waitForTimeout(300);
     await page.locator('[data-testid="notification-page"] button[aria-label="Back"]').click();
     await waitForRoute(page, '/main');
-    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe(
+      String(UNREAD.length),
+    );
   });
 
   it('a tag whose colour is no hex number still shows its row', async () => {

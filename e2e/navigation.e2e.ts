@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute } from './support/driver';
+import { currentRoute, typePhone, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -49,7 +49,7 @@ describe('navigation', () => {
     await waitForRoute(page, '/main');
     await page.locator('[data-menu="profile"]').click();
     await waitForRoute(page, '/requestAuth');
-    await page.locator('input[name="phone"]').pressSequentially('991112244');
+    await typePhone(page, '991112244');
     await page.locator('[data-testid="policy-checkbox"]').click({ position: { x: 8, y: 8 } });
     await page.locator('[data-testid="auth-continue"] button').click();
     await waitForRoute(page, '/authConfirm');

@@ -2,15 +2,33 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
 import { currentRoute, waitForRoute } from './support/driver';
+import { personWithId, titleByKey, type Title } from '../demo/fixtures/catalogue/titles';
+import { episodeName } from '../demo/fixtures/catalogue/own_catalogue';
+import { FAVOURITE_SLUG } from '../demo/fixtures/account/account_fixtures';
 
 const h = useHarness();
 
+/** A hand-written flagship of the demo catalogue, checked to be of the kind the journey needs. */
+function flagship(slug: string, payment: Title['paymentType'], serial: boolean): Title {
+  const t = titleByKey(slug);
+  if (!t?.flagship || t.paymentType !== payment || t.isSerial !== serial)
+    throw new Error(`The demo catalogue has no ${payment} ${serial ? 'serial' : 'film'} "${slug}"`);
+  return t;
+}
+
 // Titles of the demo catalogue: free film, subscription film, purchase film, free serial, subscription serial.
-const FREE_FILM = { slug: 'silk-road-nights', id: 'm001' };
-const SVOD_FILM = { slug: 'the-last-caravan', id: 'm002' };
-const TVOD_FILM = { slug: 'winter-in-samarkand', id: 'm003' };
-const FREE_SERIAL = { slug: 'station-twelve', id: 'm022' };
-const SVOD_SERIAL = { slug: 'the-pomegranate-house', id: 'm023' };
+const FREE_FILM = flagship('nine-lanterns-of-bukhara', 'free', false);
+const SVOD_FILM = flagship('the-saffron-road', 'svod', false);
+const TVOD_FILM = flagship('silk-road-nights', 'tvod', false);
+const FREE_SERIAL = flagship('bazaar-stories', 'free', true);
+const SVOD_SERIAL = flagship('the-pomegranate-house', 'svod', true);
+
+const episodes = (t: Title) => t.seasons.reduce((n, s) => n + s.episodes, 0);
+/** The player's title of an episode, its spaces closed up. */
+const episodeTitle = (t: Title, season: number, episode: number) =>
+  `S${season} E${episode} '${episodeName(t, season, episode).en}'`;
+const playerTitle = async (page: Page) =>
+  ((await page.locator('[data-testid="player-title"]').textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
 beforeEach(async () => {
   await h.reset();
@@ -147,10 +165,21 @@ async function editTitle(page: Page, slug: string, edit: (json: any) => void): P
 describe('opening a title', () => {
   it('the "/movie/<slug>?id=" link opens the page: title, information line, age badge, watch button', async () => {
     const { page } = await guest(FREE_FILM);
-    await expect(top(page, 'movie-title').textContent()).resolves.toBe('Silk Road Nights');
+    await expect(top(page, 'movie-title').textContent()).resolves.toBe(FREE_FILM.title);
+    // Year, country, minutes, genres, then the running time: the demo's own facts of the title.
+    const minutes = FREE_FILM.duration / 60;
     const info = (await top(page, 'genre-text').textContent()) ?? '';
-    expect(info).toMatch(/^2008 · Uzbekistan · 90\.0 · Drama · 1 h\. 30 min$/);
-    await expect(top(page, 'age-badge').textContent()).resolves.toBe('0+');
+    expect(info).toBe(
+      [
+        FREE_FILM.year,
+        FREE_FILM.country.name.en,
+        minutes.toFixed(1),
+        ...FREE_FILM.genres.map((g) => g.name.en),
+        `${Math.floor(minutes / 60)} h. ${minutes % 60} min`,
+      ].join(' · '),
+    );
+    expect(info).toMatch(/^2020 · Uzbekistan · \d+\.0 · Family( · \w+)* · 1 h\. \d+ min$/);
+    await expect(top(page, 'age-badge').textContent()).resolves.toBe(`${FREE_FILM.age}+`);
     await expect(watchButton(page)).resolves.toBe('Watch for free');
   });
 
@@ -166,13 +195,13 @@ describe('opening a title', () => {
       '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
     );
     const title = await top(page, 'movie-title').textContent();
-    expect(title).not.toBe('Silk Road Nights');
+    expect(title).not.toBe(FREE_FILM.title);
     expect(slug).toBe(title!.toLowerCase().replace(/[^a-z0-9]+/g, '-'));
     await page.goBack();
     await page.waitForFunction(
       () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 1,
     );
-    await expect(top(page, 'movie-title').textContent()).resolves.toBe('Silk Road Nights');
+    await expect(top(page, 'movie-title').textContent()).resolves.toBe(FREE_FILM.title);
   });
 });
 
@@ -181,7 +210,9 @@ describe('the watch button', () => {
     const a = await guest(SVOD_FILM);
     await expect(watchButton(a.page)).resolves.toBe('Buy Subscription');
     const b = await guest(TVOD_FILM);
-    await expect(watchButton(b.page)).resolves.toMatch(/^Buy for 15\s+200 sum$/);
+    // The price is kept in hundredths of a sum.
+    expect(TVOD_FILM.price).toBe(2_500_000);
+    await expect(watchButton(b.page)).resolves.toMatch(/^Buy for 25\s+000 sum$/);
   });
 
   it('follows the server: access is "Watch"; a failed check offers a retry that asks again', async () => {
@@ -220,9 +251,7 @@ describe('playback and watch progress', () => {
     const analytics = recorder(page, '/v1/analytics');
     await top(page, 'watch-button').click();
     await page.waitForSelector('[data-testid="web-player"]');
-    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toMatch(
-      /^S1 E3\s+'Episode 3'\s*$/,
-    );
+    await expect(playerTitle(page)).resolves.toBe(episodeTitle(FREE_SERIAL, 1, 3));
     // The saved position, then frames advance.
     await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(12);
     const first = await video(page);
@@ -235,9 +264,9 @@ describe('playback and watch progress', () => {
     await page.locator('[data-testid="player-quality"]').click();
     await expect(page.locator('[data-testid="player-quality-item"]').allTextContents()).resolves.toEqual([
       'Auto',
-      '1080p',
       '720p',
       '480p',
+      '240p',
     ]);
     await page.locator('[data-testid="player-quality-item"]', { hasText: '480p' }).click();
     await expect
@@ -297,9 +326,7 @@ describe('playback and watch progress', () => {
 
     await top(page, 'trailer-item-play').first().click();
     await page.waitForSelector('[data-testid="web-player"]');
-    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toBe(
-      'Silk Road Nights',
-    );
+    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toBe(FREE_FILM.title);
     await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
     await holdAt(page, 15);
     await controls(page);
@@ -353,7 +380,7 @@ describe('the header, sharing, likes and favourites', () => {
     await top(page, 'action-share').click();
     await page.getByText('Link copied').waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
-      'https://vantiro.tv/movie/silk-road-nights?id=m001',
+      `https://vantiro.tv/movie/${FREE_FILM.slug}?id=${FREE_FILM.id}`,
     );
     await page.evaluate(() => {
       const w = window as unknown as { shared: unknown[] };
@@ -366,7 +393,9 @@ describe('the header, sharing, likes and favourites', () => {
     await top(page, 'action-share').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-      .toEqual([{ text: 'https://vantiro.tv/movie/silk-road-nights?id=m001', title: 'Vantiro TV' }]);
+      .toEqual([
+        { text: `https://vantiro.tv/movie/${FREE_FILM.slug}?id=${FREE_FILM.id}`, title: 'Vantiro TV' },
+      ]);
   });
 
   it('like and favourite toggle with the server; the count is written "1 000"', async () => {
@@ -403,6 +432,10 @@ describe('the header, sharing, likes and favourites', () => {
       price: null,
     });
     await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('false');
+
+    // A title among the profile's favourites opens with the favourite pressed.
+    await openTitle(page, flagship(FAVOURITE_SLUG, 'free', false));
+    await expect.poll(() => top(page, 'action-favourite').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a guest gets the sign-in dialog on like, favourite and play, and nothing is sent', async () => {
@@ -428,7 +461,7 @@ describe('seasons and episodes', () => {
     const page = await context.newPage();
     await editTitle(page, SVOD_SERIAL.slug, (json) => {
       const eps = json.seasons[0].episodes;
-      json.seasons[0].episodes = [eps[2], eps[0], eps[1], eps[3]];
+      json.seasons[0].episodes = [eps[2], eps[0], eps[1], ...eps.slice(3)];
     });
     await openTitle(page, SVOD_SERIAL);
     await expect(watchButton(page)).resolves.toBe('Buy Subscription');
@@ -436,7 +469,9 @@ describe('seasons and episodes', () => {
     await top(page, 'episode-tile').first().click({ force: true });
     expect(await page.locator('[data-overlay]').count()).toBe(0);
     const tabs = top(page, 'seasons-block').locator('[data-testid="season-tab"]');
-    await expect(tabs.allTextContents()).resolves.toEqual(['Season 1', 'Season 2']);
+    await expect(tabs.allTextContents()).resolves.toEqual(
+      SVOD_SERIAL.seasons.map((s) => `Season ${s.number}`),
+    );
     await tabs.nth(1).click();
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     await expect
@@ -451,8 +486,13 @@ describe('seasons and episodes', () => {
       .locator('[data-testid="episode-row-title"]');
     await expect
       .poll(async () => (await rows.allTextContents()).map((t) => t.replace(/\s+/g, ' ')))
-      .toEqual(['1. Episode 1', '2. Episode 2', '3. Episode 3', '4. Episode 4']);
-    await expect(top(page, 'lock-badge').count()).resolves.toBe(8);
+      .toEqual(
+        Array.from(
+          { length: SVOD_SERIAL.seasons[0]!.episodes },
+          (_, k) => `${k + 1}. ${episodeName(SVOD_SERIAL, 1, k + 1).en}`,
+        ),
+      );
+    await expect(top(page, 'lock-badge').count()).resolves.toBe(episodes(SVOD_SERIAL));
     await rows.first().click();
     await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/seasonsAndEpisodes');
@@ -463,12 +503,10 @@ describe('seasons and episodes', () => {
     await expect(watchButton(page)).resolves.toBe('Watch for free');
     await top(page, 'seasons-all').click();
     await waitForRoute(page, '/seasonsAndEpisodes');
-    await expect.poll(() => top(page, 'play-badge').count()).toBe(8);
+    await expect.poll(() => top(page, 'play-badge').count()).toBe(episodes(FREE_SERIAL));
     await page.locator('.route-layer[aria-hidden="false"] [data-testid="episode-row"]').nth(1).click();
     await page.waitForSelector('[data-testid="web-player"]');
-    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toMatch(
-      /^S1 E2\s+'Episode 2'/,
-    );
+    await expect(playerTitle(page)).resolves.toBe(episodeTitle(FREE_SERIAL, 1, 2));
     await controls(page);
     await page.locator('[data-testid="player-close"]').click();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
@@ -491,10 +529,22 @@ describe('cast and related titles', () => {
     const { page } = await guest(FREE_FILM);
     await top(page, 'actors-strip').locator('[data-testid="actor-item"]').first().click();
     await waitForRoute(page, '/actorDetailInfo');
-    await expect(top(page, 'actor-name').textContent()).resolves.toMatch(/^Dilnoza\s+Karimova$/);
-    await expect(top(page, 'actor-positions').textContent()).resolves.toBe('director');
+    // The strip starts with the director.
+    const director = personWithId(FREE_FILM.directorId)!;
+    const born = new Date(`${director.birthDate}T00:00:00`);
+    const today = new Date();
+    const age =
+      today.getFullYear() -
+      born.getFullYear() -
+      (today < new Date(today.getFullYear(), born.getMonth(), born.getDate()) ? 1 : 0);
+    await expect(top(page, 'actor-name').textContent()).resolves.toMatch(
+      new RegExp(`^${director.first.en}\\s+${director.last.en}$`),
+    );
+    await expect(top(page, 'actor-positions').textContent()).resolves.toBe(
+      director.positions.join(', ').replace(/^./, (c) => c.toUpperCase()),
+    );
     await expect(top(page, 'actor-details').textContent()).resolves.toBe(
-      '41 years old · 1.78 metr · 72.5 kg',
+      `${age} years old · ${director.height} metr · ${director.weight} kg`,
     );
     const cell = top(page, 'actor-movie').nth(1);
     const name = await cell.textContent();
@@ -515,7 +565,7 @@ describe('cast and related titles', () => {
       json.related_movies.unshift({
         ...json.related_movies[0],
         slug: FREE_FILM.slug,
-        title: 'Silk Road Nights',
+        title: FREE_FILM.title,
       });
       await r.fulfill({ response, body: JSON.stringify(json) });
     });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../server';
 import { accountModule } from './account_routes';
-import { DEMO_CODE, EXISTING_PHONE } from '../fixtures/account/account_fixtures';
+import { catalogueModule } from './catalogue_routes';
+import { DEMO_CODE, EXISTING_PHONE, FAVOURITE_SLUG } from '../fixtures/account/account_fixtures';
 
 let app: FastifyInstance;
 
@@ -265,5 +266,48 @@ describe('demo account service', () => {
     expect((await call('GET', '/v1/profiles', undefined, { authorization: s.token })).status).toBe(401);
     const again = await signIn();
     expect((await call('GET', '/v1/profiles', undefined, { authorization: again.token })).json.count).toBe(3);
+  });
+});
+
+describe('favourites against the catalogue', () => {
+  let both: FastifyInstance;
+  beforeAll(async () => {
+    both = await buildDemoServer({ modules: [catalogueModule, accountModule] });
+    await both.ready();
+  });
+  afterAll(() => both.close());
+  beforeEach(() => catalogueModule.reset());
+
+  const get = async (url: string) =>
+    (await both.inject({ method: 'GET', url, headers: { host: 'demo.test' } })).json();
+  const favourite = (method: 'POST' | 'DELETE', slug: string) =>
+    both.inject({ method, url: '/v1/favourites/profile/prof-1', payload: { slug, movie_id: 'x' } });
+
+  it('lists a real title with its poster, and the title page reports the profile favourite', async () => {
+    const list = await get('/v1/favourites/profile/prof-1?page=1&limit=12');
+    expect(list.favourites).toHaveLength(1);
+    const [fav] = list.favourites;
+    expect(fav).toMatchObject({ slug: FAVOURITE_SLUG, title: { title_en: 'Winter in Samarkand' } });
+    expect(fav.logo_image).toMatch(/^http:\/\/demo\.test\/demo-images\/poster\//);
+    const poster = await both.inject({ method: 'GET', url: new URL(fav.logo_image).pathname });
+    expect(poster.statusCode).toBe(200);
+
+    const page = (slug: string, profile = 'prof-1') =>
+      get(`/v1/movies/${slug}?lang=en&profile_id=${profile}`);
+    expect((await page(FAVOURITE_SLUG)).is_favourite).toBe(true);
+    // Another profile's favourites are its own; a guest has none.
+    expect((await page(FAVOURITE_SLUG, 'prof-2')).is_favourite).toBe(false);
+    expect((await page(FAVOURITE_SLUG, '')).is_favourite).toBe(false);
+
+    expect((await page('silk-road-nights')).is_favourite).toBe(false);
+    await favourite('POST', 'silk-road-nights');
+    expect((await page('silk-road-nights')).is_favourite).toBe(true);
+    expect((await get('/v1/favourites/profile/prof-1')).favourites[0]).toMatchObject({
+      slug: 'silk-road-nights',
+      title: { title_en: 'Silk Road Nights' },
+      payment_type: 'tvod',
+    });
+    await favourite('DELETE', 'silk-road-nights');
+    expect((await page('silk-road-nights')).is_favourite).toBe(false);
   });
 });

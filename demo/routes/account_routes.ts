@@ -6,6 +6,7 @@ import {
   PROFILE_LIMIT,
   SESSION_LIMIT,
   categoryKeys,
+  favouriteOf,
   initialAccountState,
   promoCatalogue,
   subscriptionCategories,
@@ -54,6 +55,7 @@ import {
   CardVerifyCodeResponse,
   VerifyCodeResult,
 } from '@/data/models/card/card_response';
+import { absoluteAddresses } from './media_routes';
 
 let state: AccountState = initialAccountState();
 /** Access token → the device session it was issued with (tokens of a registration have none). */
@@ -96,6 +98,13 @@ function byProfileId(id: string): { account: Account; profile: MultiProfileRespo
     if (profile) return { account, profile };
   }
   return undefined;
+}
+
+/** Whether the title is among the profile's favourites (the title page reports it). */
+export function isFavourite(profileId: string | undefined, slug: string): boolean {
+  if (!profileId) return false;
+  const found = byProfileId(profileId);
+  return (found?.account.favourites.get(profileId) ?? []).some((f) => f.slug === slug);
 }
 
 function issueToken(account: Account): string {
@@ -537,11 +546,15 @@ function registerProfiles(app: FastifyInstance): void {
     const all = found?.account.favourites.get(req.params.id) ?? [];
     const limit = Math.max(1, Number(req.query.limit) || 12);
     const page = Math.max(1, Number(req.query.page) || 1);
-    return new FavouritesResponse({
-      count: all.length,
-      favourites: all.slice((page - 1) * limit, page * limit),
-      profileId: req.params.id,
-    }).toJson();
+    // Posters are the catalogue's pictures: absolute addresses of this server, as elsewhere.
+    return absoluteAddresses(
+      req,
+      new FavouritesResponse({
+        count: all.length,
+        favourites: all.slice((page - 1) * limit, page * limit),
+        profileId: req.params.id,
+      }).toJson(),
+    );
   });
 
   app.post('/v1/favourites/profile/:id', async (req: Req, reply) => {
@@ -550,11 +563,13 @@ function registerProfiles(app: FastifyInstance): void {
     const b = (req.body ?? {}) as Body;
     const list = found.account.favourites.get(req.params.id) ?? [];
     if (!list.some((f) => f.slug === b.slug)) {
+      // A catalogue title is listed with its own names and poster; anything else as it was sent.
       list.unshift(
-        Favourites.fromJson({
-          ...b,
-          title: { title_en: text(b.slug), title_ru: text(b.slug), title_uz: text(b.slug) },
-        }),
+        favouriteOf(text(b.slug)) ??
+          Favourites.fromJson({
+            ...b,
+            title: { title_en: text(b.slug), title_ru: text(b.slug), title_uz: text(b.slug) },
+          }),
       );
     }
     found.account.favourites.set(req.params.id, list);

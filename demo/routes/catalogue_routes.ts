@@ -24,6 +24,7 @@ import {
 import { registerPartnerRoutes } from './partner_routes';
 import { registerTvRoutes } from './tv_routes';
 import { absoluteAddresses, registerMediaRoutes } from './media_routes';
+import { isFavourite } from './account_routes';
 
 const text = (v: Json | undefined) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -131,7 +132,11 @@ function registerCatalogue(app: FastifyInstance): void {
   app.get('/v1/movies/:slug', async (req, reply) => {
     const t = fx.titleByKey(p(req)['slug'] ?? '');
     if (!t) return notFound(reply);
-    return fx.titlePage(t, langQ(req), progressOf(q(req)['profile_id'], t.slug));
+    const profileId = q(req)['profile_id'];
+    return {
+      ...fx.titlePage(t, langQ(req), progressOf(profileId, t.slug)),
+      is_favourite: isFavourite(profileId, t.slug),
+    };
   });
   app.get('/v1/related-movies/:slug', async (req) =>
     fx.relatedReply(fx.titleByKey(p(req)['slug'] ?? ''), langQ(req)),

@@ -174,5 +174,11 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
       binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
     }),
+    // Watch history
+    defineRoute({
+      path: AppRoutes.recentlyWatched,
+      page: () => import('@/presentation/ui/main/recently_watched/recently_watched_page'),
+      binding: () => import('@/bindings/recently_watched_binding').then((m) => new m.RecentlyWatchedBinding()),
+    }),
   ],
 };

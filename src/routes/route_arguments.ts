@@ -270,6 +270,8 @@ declare module '@/core/navigation/navigator' {
     '/allSelections': AllSelectionsPageArguments;
     '/selection_movies': AllSelectionMoviesPageArguments;
     '/all_recommended': undefined;
+    // Watch history
+    '/recently_watched': undefined;
   }
 }
 

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { BottomMenu } from '@/controllers/main/bottom_menu';
 import HomePage from './home/home_page';
+import { homeSlots } from './home/home_slots';
+import { RecentlyWidget } from './recently_watched/recently_widget';
+
+homeSlots.keepWatching = () => <RecentlyWidget />;
 
 /** The tab pages of the main screen by tab; each feature adds its page when it is built. */
 export const mainTabPages: Partial<Record<string, () => ReactNode>> = {

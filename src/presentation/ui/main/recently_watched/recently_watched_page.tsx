@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import type { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { Layout } from '@/core/layout';
@@ -40,28 +40,49 @@ const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props:
   const [dx, setDx] = useState(0);
   const [gone, setGone] = useState(false);
   const dragged = useRef(false);
+  const open = () => {
+    if (dragged.current) return;
+    if (c.isDeleteMode) c.itemSelected(entry);
+    else void c.gotoSinglePage(entry);
+  };
   const tablet = Layout.isTablet;
-  const bind = useDrag(
-    ({ down, movement: [mx], last, event, target }) => {
-      const width = (target as HTMLElement | null)?.closest('.history-row')?.clientWidth ?? 400;
-      const x = Math.min(0, mx);
-      if (Math.abs(mx) > 5) dragged.current = true;
-      if (down) {
-        setDx(x);
-        return;
-      }
-      if (last && -x >= width * DISMISS_SHARE) {
-        event?.preventDefault();
-        setGone(true);
-        setDx(-width);
-        if (c.isDeleteMode) c.setDeleteMode();
-        void c.deleteSingleRecentlyWatchedMoviesFromPage(entry);
-      } else {
-        setDx(0);
-      }
+  const startX = useRef<number | null>(null);
+  const finish = (mx: number, width: number) => {
+    startX.current = null;
+    if (-mx >= width * DISMISS_SHARE) {
+      setGone(true);
+      setDx(-width);
+      if (c.isDeleteMode) c.setDeleteMode();
+      void c.deleteSingleRecentlyWatchedMoviesFromPage(entry);
+    } else {
+      setDx(0);
+    }
+  };
+  const swipe = {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      dragged.current = false;
+      startX.current = e.clientX;
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (startX.current === null || e.buttons === 0) return;
+      const mx = Math.min(0, e.clientX - startX.current);
+      if (Math.abs(mx) > 5) {
+        if (!dragged.current) e.currentTarget.setPointerCapture?.(e.pointerId);
+        dragged.current = true;
+      }
+      if (dragged.current) setDx(mx);
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (startX.current === null) return;
+      const mx = Math.min(0, e.clientX - startX.current);
+      if (dragged.current) finish(mx, e.currentTarget.clientWidth);
+      else startX.current = null;
+    },
+    onPointerCancel: () => {
+      startX.current = null;
+      setDx(0);
+    },
+  };
   useEffect(() => {
     // A row put back after a refused deletion shows again.
     if (gone && c.watchedMovieList.includes(entry)) {
@@ -79,16 +100,14 @@ const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props:
         <SvgIcon name="ic_delete_2" size={24} color="var(--white)" />
       </div>
       <div
-        {...bind()}
+        {...swipe}
         role="button"
         tabIndex={0}
         className="history-row__front"
         style={{ transform: dx ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y' }}
-        onPointerDown={() => (dragged.current = false)}
-        onClick={() => {
-          if (dragged.current) return;
-          if (c.isDeleteMode) c.itemSelected(entry);
-          else void c.gotoSinglePage(entry);
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') open();
         }}
       >
         {c.isDeleteMode && (
@@ -138,7 +157,7 @@ function usePull(scroller: RefObject<HTMLElement | null>, refresh: () => Promise
       }
       return armed;
     },
-    { axis: 'y', pointer: { touch: true } },
+    { axis: 'y', pointer: { touch: true, capture: false } },
   );
   return { bind, pull, refreshing };
 }

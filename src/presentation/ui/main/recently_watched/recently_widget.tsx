@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import { registerRecentlyWatched } from '@/bindings/recently_watched_binding';
 import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
@@ -188,6 +188,14 @@ export const HorizontalRecentlyMovieList = observer(function HorizontalRecentlyM
 /** The keep-watching block of the home tab: a header that opens the history and the strip. */
 export const RecentlyWidget = observer(function RecentlyWidget() {
   const c = useRecentlyWatched();
+  // Back on the main screen from a title page or the player: the positions may have moved on.
+  const onMain = Nav.current?.path === AppRoutes.main && Nav.current?.kind === 'page';
+  const wasOnMain = useRef(onMain);
+  useEffect(() => {
+    if (onMain && !wasOnMain.current && !c.isPlayPressed && c.localSource.hasProfile())
+      void c.getWatchedMovieList();
+    wasOnMain.current = onMain;
+  }, [onMain, c]);
   const empty = c.watchedMovieList.length === 0;
   if (!c.loading && empty) return null;
   const tablet = Layout.isTablet;

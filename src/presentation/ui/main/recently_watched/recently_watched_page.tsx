@@ -92,13 +92,15 @@ const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props:
   }, [gone, c.watchedMovieList, entry]);
   return (
     <div className="history-row" data-testid="history-row" data-key={entry.movieKey ?? ''}>
-      <div
-        className="history-row__behind"
-        style={{ padding: `12px ${tablet ? 24 : 16}px` }}
-        aria-hidden="true"
-      >
-        <SvgIcon name="ic_delete_2" size={24} color="var(--white)" />
-      </div>
+      {dx < 0 && (
+        <div
+          className="history-row__behind"
+          style={{ padding: `12px ${tablet ? 24 : 16}px` }}
+          aria-hidden="true"
+        >
+          <SvgIcon name="ic_delete_2" size={24} color="var(--white)" />
+        </div>
+      )}
       <div
         {...swipe}
         role="button"

@@ -6,6 +6,7 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { AuthRepository } from '@/data/repository/auth_repository';
 import { HomeController } from '@/controllers/main/home/home_controller';
 import { HomeRepository } from '@/data/repository/home_repository';
+import { registerRecentlyWatched } from './recently_watched_binding';
 
 // The main screen's duties (links, heartbeat, update check) load with its route, not at start-up.
 const mainDuties = createMainDutiesFactory();
@@ -31,5 +32,7 @@ export class MainBindings implements Binding {
       const profile = Get.find(ProfileController);
       return { start: () => profile.start(), getUserBalance: () => profile.getUserBalance() };
     });
+    // Watch history: one controller for the keep-watching row, the history screen and the resume.
+    registerRecentlyWatched();
   }
 }

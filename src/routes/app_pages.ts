@@ -247,5 +247,12 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       path: AppRoutes.setLanguage,
       page: () => import('@/presentation/ui/main/profile/settings/set_language_page'),
     }),
+    // Watch history
+    defineRoute({
+      path: AppRoutes.recentlyWatched,
+      page: () => import('@/presentation/ui/main/recently_watched/recently_watched_page'),
+      binding: () =>
+        import('@/bindings/recently_watched_binding').then((m) => new m.RecentlyWatchedBinding()),
+    }),
   ]),
 };

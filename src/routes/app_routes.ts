@@ -41,4 +41,6 @@ export const AppRoutes = {
   // Live TV
   subscriptionType: '/subscription_type',
   readerAppInform: '/reader_app_inform',
+  // Watch history
+  recentlyWatched: '/recently_watched',
 } as const;

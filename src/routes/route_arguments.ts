@@ -340,6 +340,8 @@ declare module '@/core/navigation/navigator' {
     // Live TV
     '/subscription_type': SubscriptionTypesData;
     '/reader_app_inform': undefined;
+    // Watch history
+    '/recently_watched': undefined;
   }
 }
 

@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { firstRunToMain, signInAsExisting, waitForRoute } from './support/driver';
+
+const h = useHarness();
+
+const FREE_FILM = 'winter-in-samarkand';
+const FREE_PREMIER = 'pr105';
+const FREE_MEGOGO = '4032';
+const PARTNER_TOKEN = 'demo-partner-token';
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+/** A progress report of the main profile, as another device of the viewer would post it. */
+async function track(key: string, seconds: number, flags: { premier?: boolean; megogo?: boolean } = {}) {
+  await fetch(`${h.origin}/v1/movie-track?lang=en`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      movie_key: key,
+      seconds,
+      duration: 5400,
+      profile_id: 'prof-1',
+      season_key: '0',
+      episode_key: '0',
+      element: 'movie',
+      is_premier: flags.premier ?? false,
+      is_megogo: flags.megogo ?? false,
+    }),
+  });
+}
+
+async function signedIn(size?: { width: number; height: number }): Promise<Page> {
+  const { page } = await h.open('/', size);
+  await firstRunToMain(page, 'en');
+  await signInAsExisting(page);
+  await page.waitForSelector('[data-testid="recently-tile"]');
+  return page;
+}
+
+function recorder(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+const tiles = (page: Page) => page.locator('[data-testid="recently-tile"]');
+const rows = (page: Page) => page.locator('.route-layer[aria-hidden="false"] [data-testid="history-row"]');
+const video = (page: Page) => page.locator('[data-testid="player-video"]');
+
+async function playing(page: Page): Promise<number> {
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  return video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+}
+
+async function seekAndClose(page: Page, seconds: number): Promise<void> {
+  await video(page).evaluate((v: HTMLVideoElement, s) => {
+    v.pause();
+    v.currentTime = s;
+  }, seconds);
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime)))
+    .toBe(seconds);
+  await page.goBack();
+  await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.locator('[data-testid="keep-watching"] .recently-block__header').click();
+  await waitForRoute(page, '/recently_watched');
+  await rows(page).first().waitFor();
+}
+
+describe('keep watching', () => {
+  it('a title watched to 40 s comes first in the strip with its progress; the tile resumes there', async () => {
+    const page = await signedIn();
+    await page.goto(`${h.origin}/movie/${FREE_FILM}?id=m003`);
+    await page.waitForSelector(
+      '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
+    );
+    if ((await page.locator('.navigator[data-current-route="/choose_profile"]').count()) > 0)
+      await page.locator('[data-testid="profile-item"]').first().click();
+    await waitForRoute(page, '/movie');
+    await page
+      .locator('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]')
+      .click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await playing(page);
+    const reported = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/movie-track');
+    await seekAndClose(page, 40);
+    await reported;
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => tiles(page).first().getAttribute('data-key'), { timeout: 10_000 })
+      .toBe(FREE_FILM);
+    expect(await tiles(page).first().locator('[data-testid="recently-watched-time"]').textContent()).toBe(
+      '0 min',
+    );
+
+    const tracks = recorder(page, '/v1/movie-track');
+    await tiles(page).first().click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    const start = await playing(page);
+    expect(start).toBeGreaterThanOrEqual(40);
+    expect(start).toBeLessThan(46);
+    await seekAndClose(page, 52);
+    await expect.poll(() => tracks.length).toBe(1);
+    expect(tracks[0]!.postDataJSON()).toMatchObject({ movie_key: FREE_FILM, seconds: 52, is_premier: false });
+  });
+
+  it('a Premier and a Megogo entry resume in the player and report with their own flags', async () => {
+    await track(FREE_MEGOGO, 20, { megogo: true });
+    await track(FREE_PREMIER, 20, { premier: true });
+    const page = await signedIn();
+    // The viewer signed in with the partner service earlier: its token travels with the stream request.
+    await page.route('**/v1/megogo/stream?*', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('access_token', PARTNER_TOKEN);
+      return route.continue({ url: url.toString() });
+    });
+    const tracks = recorder(page, '/v1/movie-track');
+    for (const [key, flag] of [
+      [FREE_PREMIER, 'is_premier'],
+      [FREE_MEGOGO, 'is_megogo'],
+    ] as const) {
+      await page.locator(`[data-testid="recently-tile"][data-key="${key}"]`).click();
+      await page.waitForSelector('[data-testid="web-player"]');
+      await playing(page);
+      await seekAndClose(page, 30);
+      await expect.poll(() => tracks.length).toBeGreaterThan(0);
+      // A partner title reports under the slug its record names.
+      expect(tracks.at(-1)!.postDataJSON()).toMatchObject({ seconds: 30, [flag]: true });
+      expect(String(tracks.at(-1)!.postDataJSON().movie_key)).toContain(key);
+      tracks.length = 0;
+      // The next tap waits until the resume has let go.
+      await page.waitForTimeout(4200);
+    }
+  });
+
+  it('a subscription title the viewer has no plan for asks to subscribe', async () => {
+    const page = await signedIn();
+    await page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]').click();
+    const dialog = page.locator('[data-testid="expired-dialog"]');
+    await dialog.waitFor();
+    await expect(dialog.locator('h2').textContent()).resolves.toBe('Expired');
+    await dialog.locator('button', { hasText: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+  });
+});
+
+describe('watched history', () => {
+  it('pages, selects all, deletes the chosen entries and swipes one away', async () => {
+    for (const key of [
+      'apricot-season',
+      'under-the-plane-trees',
+      'a-song-for-bukhara',
+      'grandmas-pilaf',
+      'cold-island',
+      'lucky-rhythm',
+    ])
+      await track(key, 120);
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await page.locator('[data-testid="history-list"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => rows(page).count()).toBe(13);
+
+    await page.locator('[data-testid="history-mode"]').click();
+    await page.locator('[data-testid="history-select-all"]').click();
+    const checked = page.locator(
+      '.route-layer[aria-hidden="false"] [data-testid="history-row"] .k-check[data-state="checked"]',
+    );
+    await expect.poll(() => checked.count()).toBe(13);
+    await page.locator('[data-testid="history-select-all"]').click();
+
+    const deletions = recorder(page, '/v1/recently-watched-movies');
+    await rows(page).nth(1).locator('.history-row__front').click();
+    await rows(page).nth(0).locator('.history-row__front').click();
+    await expect.poll(() => checked.count()).toBe(2);
+    const second = await rows(page).nth(1).getAttribute('data-key');
+    const first = await rows(page).nth(0).getAttribute('data-key');
+    await page.locator('.route-layer[aria-hidden="false"] .history-page__delete button').click();
+    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).waitFor();
+    const del = deletions.find((r) => r.method() === 'DELETE')!;
+    expect(del.postDataJSON()).toEqual({ movie_key: `${second},${first}` });
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(await page.locator('[data-testid="history-select-all"]').count()).toBe(0);
+
+    // Swipe the first row towards the start, once the deletion's overlay has gone.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    const row = rows(page).first();
+    const gone = await row.getAttribute('data-key');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+    await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
+    expect(
+      deletions
+        .filter((r) => r.method() === 'DELETE')
+        .at(-1)!
+        .postDataJSON(),
+    ).toEqual({ movie_key: gone });
+  });
+});

@@ -1,0 +1,41 @@
+import { Get } from '@/core/di/registry';
+import type { Binding } from '@/core/navigation/navigator';
+import { KeepWatchingListToken } from '@/controllers/main/home/home_controller';
+import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
+import { MovieRepository } from '@/data/repository/movie_repository';
+import { RecentlyWatchedRepository } from '@/data/repository/recently_watched_repository';
+import { showExpiredDialog } from '@/presentation/ui/main/recently_watched/expired_dialog';
+
+/** A new watch-history controller over its own repository and the shared title repository. */
+export function createRecentlyWatchedController(): RecentlyWatchedDetailController {
+  return new RecentlyWatchedDetailController(MovieRepository.instance, new RecentlyWatchedRepository(), {
+    expiredDialog: showExpiredDialog,
+  });
+}
+
+/**
+ * Registers the watch-history controller, made on its first lookup and again after removal; the home
+ * tab's refresh finds it under its own key. A controller already registered stays.
+ */
+export function registerRecentlyWatched(): void {
+  if (!Get.isRegistered(RecentlyWatchedDetailController)) {
+    Get.lazyPut(RecentlyWatchedDetailController, createRecentlyWatchedController, { fenix: true });
+  }
+  if (!Get.isRegistered(KeepWatchingListToken)) {
+    // The home refresh reaches the controller through this hand-off, never holding it itself.
+    Get.lazyPut(
+      KeepWatchingListToken,
+      () => ({
+        getWatchedMovieList: async () =>
+          Get.maybeFind(RecentlyWatchedDetailController)?.getWatchedMovieList(),
+      }),
+      { fenix: true },
+    );
+  }
+}
+
+export class RecentlyWatchedBinding implements Binding {
+  dependencies(): void {
+    registerRecentlyWatched();
+  }
+}

@@ -1,0 +1,588 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RepoFailure, type RepoResult } from '@/base/base_repository';
+import type { AppNavigator } from '@/core/navigation/navigator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import {
+  DeleteRecentlyWatchedMovieResponse,
+  RecentlyMoviesListResponse,
+  UserMovies,
+} from '@/data/models/history/recently_movies_list_response';
+import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { MegogoStreamResponse } from '@/data/models/movie/megogo/megogo_stream_response';
+import { MovieResponse } from '@/data/models/movie/movie_response';
+import { MovieTrackResponse, type MovieTrackRequest } from '@/data/models/movie/movie_track';
+import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import { PremierStreamResponse } from '@/data/models/movie/premier/premier_stream_response';
+import {
+  CheckPurchaseAccess,
+  SubscriptionCheckAccessResponse,
+} from '@/data/models/payment_and_subscription/subscription_access';
+import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
+import { Get } from '@/core/di/registry';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { tr } from '@/core/translations/translator';
+import {
+  PlanRoutes,
+  RecentlyWatchedDetailController,
+  type HistoryRepository,
+  type ResumeTitleRepository,
+} from './recently_watched_detail_controller';
+
+let ls: LocalSource;
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  await ls.setCustomer(new Customer({ id: 'u1', accessToken: 'tok', sessionId: 'sess' }));
+  await ls.setActiveProfileId('prof-1');
+  await ls.setLocale('en');
+});
+afterEach(() => Get.reset());
+
+const entry = (json: Record<string, unknown>) => UserMovies.fromJson({ payment_type: 'free', ...json });
+const entries = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ movie_key: `m${from + i}`, title: { en: `T${from + i}` } }));
+const listOf = (json: Record<string, unknown>[]) =>
+  RecentlyMoviesListResponse.fromJson({ user_movies: json });
+
+type Answer<T> = RepoResult<T> | (() => Promise<RepoResult<T>>);
+const answer = async <T>(a: Answer<T>): Promise<RepoResult<T>> =>
+  typeof a === 'function' ? (a as () => Promise<RepoResult<T>>)() : a;
+
+function setup(opts: {
+  pages?: Answer<RecentlyMoviesListResponse>[];
+  deletion?: Answer<DeleteRecentlyWatchedMovieResponse>;
+  movie?: Answer<MovieResponse>;
+  premier?: Answer<PremierMovieWithIdResponse>;
+  premierStream?: Answer<PremierStreamResponse>;
+  megogo?: Answer<MegogoMovieById>;
+  megogoStream?: Answer<MegogoStreamResponse>;
+  subscription?: Answer<SubscriptionCheckAccessResponse>;
+  purchase?: Answer<CheckPurchaseAccess>;
+  play?: (c: PlayerConfiguration) => Promise<number | null>;
+  expiredYes?: boolean;
+}) {
+  const v = viewer();
+  const pages = [...(opts.pages ?? [])];
+  const asked: string[] = [];
+  const tracks: MovieTrackRequest[] = [];
+  const configs: PlayerConfiguration[] = [];
+  const routes: { path: string; args: unknown }[] = [];
+  const waits: number[] = [];
+  let dialogs = 0;
+  const history: HistoryRepository = {
+    watchedMoviesList: async (page) => {
+      asked.push(`page ${page}`);
+      return answer(pages.shift() ?? listOf([]));
+    },
+    deleteRecentlyWatched: async (profileId, request) => {
+      asked.push(`delete ${profileId} ${String(request.movieKey)}`);
+      return answer(opts.deletion ?? DeleteRecentlyWatchedMovieResponse.fromJson({ message: 'ok' }));
+    },
+    movieTrack: async (request) => {
+      tracks.push(request);
+      return MovieTrackResponse.fromJson({});
+    },
+    getMegogoMovieById: async (id) => {
+      asked.push(`megogo ${id}`);
+      return answer(opts.megogo ?? RepoFailure.of('no megogo'));
+    },
+    getMegogoStream: async (token, id) => {
+      asked.push(`megogo stream ${id} ${token}`);
+      return answer(opts.megogoStream ?? RepoFailure.of('no megogo stream'));
+    },
+  };
+  const titles: ResumeTitleRepository = {
+    getMovie: async (_s, slug) => {
+      asked.push(`movie ${slug}`);
+      return answer(opts.movie ?? RepoFailure.of('no movie'));
+    },
+    getPremierMovieWithId: async (_p, id) => {
+      asked.push(`premier ${id}`);
+      return answer(opts.premier ?? RepoFailure.of('no premier'));
+    },
+    getPremierStream: async (_s, id) => {
+      asked.push(`premier stream ${id}`);
+      return answer(opts.premierStream ?? RepoFailure.of('no stream'));
+    },
+    getPremierStreamEpisode: async (episodeId, _s, id) => {
+      asked.push(`premier episode stream ${id}/${episodeId}`);
+      return answer(opts.premierStream ?? RepoFailure.of('no stream'));
+    },
+    checkSubscriptionAccess: async (request) => {
+      asked.push(`subscription ${request.key}`);
+      return answer(opts.subscription ?? SubscriptionCheckAccessResponse.fromJson({ has_access: true }));
+    },
+    checkPurchaseAccess: async (request) => {
+      asked.push(`purchase ${request.movieSlug}`);
+      return answer(opts.purchase ?? CheckPurchaseAccess.fromJson({ has_access: true }));
+    },
+  };
+  const navigator = {
+    toNamed: (path: string, o?: { arguments?: unknown }) => {
+      routes.push({ path, args: o?.arguments });
+      return Promise.resolve(undefined);
+    },
+  } as unknown as AppNavigator;
+  const c = new RecentlyWatchedDetailController(undefined, history, {
+    ...v,
+    navigator,
+    titles,
+    partner: () => history,
+    player: {
+      playVideo: async (config) => {
+        configs.push(config);
+        return opts.play ? opts.play(config) : null;
+      },
+    },
+    expiredDialog: async () => {
+      dialogs++;
+      return opts.expiredYes ?? false;
+    },
+    wait: async (ms) => void waits.push(ms),
+  });
+  return { c, v, asked, tracks, configs, routes, waits, dialogs: () => dialogs };
+}
+
+const film = (seconds = 0, videos = [{ quality: '720p', file_name: 'https://x/720.m3u8', duration: 5400 }]) =>
+  MovieResponse.fromJson({
+    slug: 'saffron',
+    title: 'Saffron',
+    is_serial: false,
+    seconds,
+    file_info: { videos },
+  });
+
+describe('history list', () => {
+  it('pages by ten: a full page keeps paging, a short page ends it', async () => {
+    const { c, asked } = setup({
+      pages: [listOf(entries(10)), listOf(entries(10, 11)), listOf(entries(3, 21))],
+    });
+    await c.getWatchedMovieList();
+    expect(c.hasMore).toBe(true);
+    await c.loadWatchedMovieList();
+    await c.loadWatchedMovieList();
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toHaveLength(23);
+    expect(c.hasMore).toBe(false);
+    await c.loadWatchedMovieList();
+    expect(asked).toEqual(['page 1', 'page 2', 'page 3']);
+  });
+
+  it('a failed page is asked for again and its message shown', async () => {
+    const { c, v, asked } = setup({
+      pages: [listOf(entries(10)), RepoFailure.of('Connection error'), listOf(entries(2, 11))],
+    });
+    await c.getWatchedMovieList();
+    await c.loadWatchedMovieList();
+    expect(c.page).toBe(1);
+    await c.loadWatchedMovieList();
+    expect(asked).toEqual(['page 1', 'page 2', 'page 2']);
+    expect(c.watchedMovieList).toHaveLength(12);
+    expect(barMessages(v.snackBars)).toContain('Connection error');
+  });
+
+  it('a next page that arrives after a first-page reload is dropped', async () => {
+    let release!: () => void;
+    const late = () =>
+      new Promise<RepoResult<RecentlyMoviesListResponse>>(
+        (r) => (release = () => r(listOf(entries(10, 11)))),
+      );
+    const { c } = setup({ pages: [listOf(entries(10)), late, listOf(entries(2, 50))] });
+    await c.getWatchedMovieList();
+    const paging = c.loadWatchedMovieList();
+    await c.getWatchedMovieList();
+    release();
+    await paging;
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m50', 'm51']);
+  });
+});
+
+describe('selection and deletion', () => {
+  it('select all replaces the selection with the whole list, again clears it', async () => {
+    const { c } = setup({ pages: [listOf(entries(3))] });
+    await c.getWatchedMovieList();
+    c.switchMode();
+    c.itemSelected(c.watchedMovieList[2]!);
+    c.selectAllPressed();
+    expect(c.selectedMovieKeys).toEqual(['m1', 'm2', 'm3']);
+    expect(c.areAllItemsSelected).toBe(true);
+    c.selectAllPressed();
+    expect([c.selectedMovieKeys, c.areAllItemsSelected]).toEqual([[], false]);
+  });
+
+  it('"Delete selected" sends the keys in the order chosen, reloads and leaves delete mode', async () => {
+    const { c, v, asked } = setup({ pages: [listOf(entries(3)), listOf(entries(1, 2))] });
+    await c.getWatchedMovieList();
+    c.switchMode();
+    c.itemSelected(c.watchedMovieList[2]!);
+    c.itemSelected(c.watchedMovieList[0]!);
+    await c.deleteRecentlyWatchedMoviesFromPage();
+    expect(asked).toEqual(['page 1', 'delete prof-1 m3,m1', 'page 1']);
+    expect([c.isDeleteMode, c.selectedMovieKeys, c.watchedMovieList.length]).toEqual([false, [], 1]);
+    expect(barMessages(v.snackBars)).toEqual([tr('deleted_from_watched')]);
+  });
+
+  it('a first-page reload in delete mode clears the selection, so nothing unseen is deleted', async () => {
+    const { c, asked } = setup({ pages: [listOf(entries(3)), listOf(entries(3))] });
+    await c.getWatchedMovieList();
+    c.switchMode();
+    c.itemSelected(c.watchedMovieList[0]!);
+    await c.getWatchedMovieList();
+    expect([c.isDeleteMode, c.selectedMovieKeys, c.isSelected(c.watchedMovieList[0]!)]).toEqual([
+      true,
+      [],
+      false,
+    ]);
+    await c.deleteRecentlyWatchedMoviesFromPage();
+    expect(asked.filter((a) => a.startsWith('delete'))).toEqual([]);
+  });
+
+  it('a swiped row leaves at once; a refused deletion puts it back and shows why', async () => {
+    const { c, v } = setup({
+      pages: [listOf(entries(3))],
+      deletion: RepoFailure.of('Server said no'),
+    });
+    await c.getWatchedMovieList();
+    const middle = c.watchedMovieList[1]!;
+    const deleting = c.deleteSingleRecentlyWatchedMoviesFromPage(middle);
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m1', 'm3']);
+    await deleting;
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m1', 'm2', 'm3']);
+    expect(barMessages(v.snackBars)).toEqual(['Server said no']);
+    expect(v.overlay.isShow).toBe(false);
+  });
+
+  it.each([
+    [{ is_megogo: true, is_premier: true }, '/megogo_movie'],
+    [{ is_premier: true }, '/premierMovie'],
+    [{}, '/movie'],
+  ])('an entry %o opens %s', async (flags, path) => {
+    const { c, routes } = setup({});
+    await c.gotoSinglePage(entry({ movie_key: '7', ...flags }));
+    expect(routes.map((r) => r.path)).toEqual([path]);
+  });
+});
+
+describe('resume', () => {
+  async function withEntries(s: ReturnType<typeof setup>) {
+    await s.c.getWatchedMovieList();
+    return s;
+  }
+
+  it('plays a film from the record position and reports progress and analytics', async () => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 'saffron', seconds: 30, duration: 5400, payment_type: 'free' }])],
+      movie: film(40),
+      play: async () => 100,
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    const [config] = s.configs;
+    expect([
+      config?.lastPosition,
+      config?.seasonIndex,
+      config?.episodeIndex,
+      config?.isSerial,
+      config?.title,
+    ]).toEqual([40, 0, 0, false, 'Saffron']);
+    expect([...(config?.resolutions ?? new Map()).values()]).toEqual(['https://x/720.m3u8']);
+    await Promise.resolve();
+    expect(s.tracks.map((t) => t.toJson())).toMatchObject([
+      {
+        movie_key: 'saffron',
+        seconds: 100,
+        element: 'movie',
+        season_key: '0',
+        episode_key: '0',
+        duration: 5400,
+        is_premier: false,
+        is_megogo: false,
+      },
+    ]);
+    expect([s.c.isPlayPressed, s.v.overlay.isShow, s.waits]).toEqual([false, false, [4000]]);
+  });
+
+  it.each([
+    [0, 10, 1],
+    [100, 105, 1],
+    [0, 9, 0],
+    [0, null, 0],
+  ])('resume %s, closed at %s: %s progress reports', async (from, to, reports) => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 'saffron', payment_type: 'free' }])],
+      movie: film(from),
+      play: async () => to,
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    await Promise.resolve();
+    expect(s.tracks).toHaveLength(reports);
+  });
+
+  it('a serial episode resumes with its indexes and reports its keys', async () => {
+    const serial = MovieResponse.fromJson({
+      title: 'Pomegranate',
+      is_serial: true,
+      last_episode: { seconds: 300 },
+      seasons: [
+        { episodes: [] },
+        {
+          episodes: [
+            {},
+            {},
+            { title: 'Gate', file_info: { videos: [{ quality: '480p', file_name: 'e3', duration: 1800 }] } },
+          ],
+        },
+      ],
+    });
+    const s = setup({
+      pages: [listOf([{ movie_key: 'pom', season_key: '2', episode_key: '3', payment_type: 'free' }])],
+      movie: serial,
+      play: async () => 400,
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    const config = s.configs[0]!;
+    expect([
+      config.seasonIndex,
+      config.episodeIndex,
+      config.isSerial,
+      config.seasons,
+      config.title,
+      config.lastPosition,
+    ]).toEqual([1, 2, false, [], "S2 E3  'Gate' ", 300]);
+    await Promise.resolve();
+    expect(s.tracks[0]?.toJson()).toMatchObject({
+      element: 'episode',
+      season_key: '2',
+      episode_key: '3',
+      duration: 1800,
+    });
+  });
+
+  it('a second tap while a resume runs starts nothing', async () => {
+    let close!: (n: number) => void;
+    const s = setup({
+      pages: [listOf([{ movie_key: 'saffron', payment_type: 'free' }])],
+      movie: film(),
+      play: () => new Promise((r) => (close = r)),
+    });
+    await withEntries(s);
+    const first = s.c.playMovieButtonPressed(0);
+    await new Promise((r) => setTimeout(r, 0));
+    await s.c.playMovieButtonPressed(0);
+    close(0);
+    await first;
+    expect(s.configs).toHaveLength(1);
+  });
+
+  it('a Premier entry plays its stream and reports progress with its own flag', async () => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 'p4', is_premier: true, payment_type: 'free', seconds: 10 }])],
+      premier: PremierMovieWithIdResponse.fromJson({
+        title: 'Prem',
+        is_serial: false,
+        seconds: 1500,
+        file_info: { videos: [{ duration: 6000 }] },
+      }),
+      premierStream: PremierStreamResponse.fromJson({ file_info: [{ file_name: 'https://p/1.m3u8' }] }),
+      play: async () => 1600,
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect(s.asked.slice(1)).toEqual(['premier p4', 'premier stream p4']);
+    const config = s.configs[0]!;
+    expect([config.isPremier, config.isMegogo, config.lastPosition, [...config.resolutions.keys()]]).toEqual([
+      true,
+      false,
+      1500,
+      [tr('480p')],
+    ]);
+    await Promise.resolve();
+    expect(s.tracks[0]?.toJson()).toMatchObject({
+      is_premier: true,
+      is_megogo: false,
+      movie_key: 'p4',
+      duration: 6000,
+    });
+  });
+
+  it('a Megogo entry asks for the partner title by number and lists "auto" first', async () => {
+    const s = setup({
+      pages: [listOf([{ movie_key: '91', is_megogo: true, payment_type: 'free' }])],
+      megogo: MegogoMovieById.fromJson({ slug: '91', title: 'Mego', is_serial: false, seconds: 900 }),
+      megogoStream: MegogoStreamResponse.fromJson({
+        data: {
+          subtitles: [],
+          src: 'https://m/all',
+          bitrates: [
+            { bitrate: 720, src: 'https://m/720' },
+            { bitrate: 480, src: 'https://m/480' },
+          ],
+        },
+      }),
+      play: async () => 1000,
+    });
+    await ls.setMegogoAccessToken('mtok');
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect(s.asked.slice(1)).toEqual(['megogo 91', 'megogo stream 91 mtok']);
+    expect([...s.configs[0]!.resolutions.values()]).toEqual([
+      'https://m/all',
+      'https://m/720',
+      'https://m/480',
+    ]);
+    expect(s.c.megogoQualities.map((q) => q.label)).toEqual(['auto', '720p', '480p']);
+    await Promise.resolve();
+    expect(s.tracks[0]?.toJson()).toMatchObject({ is_megogo: true, is_premier: false, movie_key: '91' });
+  });
+
+  it('a partner stream without an address lists only its bitrates; a key that is no number asks for id 0', async () => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 'abc', is_megogo: true, payment_type: 'free' }])],
+      megogo: MegogoMovieById.fromJson({ title: 'Mego' }),
+      megogoStream: MegogoStreamResponse.fromJson({
+        data: {
+          subtitles: [],
+          src: '',
+          bitrates: [
+            { bitrate: 720, src: 'a' },
+            { bitrate: 480, src: 'b' },
+          ],
+        },
+      }),
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect(s.asked[1]).toBe('megogo 0');
+    expect(s.c.megogoQualities.map((q) => q.label)).toEqual(['720p', '480p']);
+  });
+
+  it.each([
+    ['title lookup', { movie: RepoFailure.of('No such title') }, 'No such title'],
+    ['premiere lookup', { premier: RepoFailure.cancelled, isPremier: true }, tr('error')],
+    [
+      'premiere stream',
+      {
+        premier: PremierMovieWithIdResponse.fromJson({}),
+        premierStream: RepoFailure.of('No stream'),
+        isPremier: true,
+      },
+      'No stream',
+    ],
+    ['partner lookup', { megogo: RepoFailure.of('Partner down'), isMegogo: true }, 'Partner down'],
+    [
+      'partner stream',
+      {
+        megogo: MegogoMovieById.fromJson({}),
+        megogoStream: RepoFailure.of('No partner stream'),
+        isMegogo: true,
+      },
+      'No partner stream',
+    ],
+    ['empty quality list', { movie: film(0, []) }, tr('video_unavailable')],
+    [
+      'failing player',
+      { movie: film(), play: async () => Promise.reject(new Error('channel closed')) },
+      tr('something_wrong'),
+    ],
+  ] as const)('a failed %s ends the resume with its message and releases it', async (_name, o, message) => {
+    const flags = { is_premier: 'isPremier' in o, is_megogo: 'isMegogo' in o };
+    const s = setup({
+      pages: [listOf([{ movie_key: '5', payment_type: 'free', ...flags }])],
+      ...(o as object),
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    if (_name !== 'failing player') expect(s.configs).toHaveLength(0);
+    expect([s.c.isPlayPressed, s.v.overlay.isShow]).toEqual([false, false]);
+    expect(barMessages(s.v.snackBars)).toEqual([message]);
+  });
+
+  it('a resume after a failed one never plays what the earlier one left behind', async () => {
+    const s = setup({
+      pages: [
+        listOf([
+          { movie_key: 'saffron', payment_type: 'free' },
+          { movie_key: 'gone', payment_type: 'free' },
+        ]),
+      ],
+      movie: async () => (s.asked.includes('movie gone') ? RepoFailure.of('gone') : film()),
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    await s.c.playMovieButtonPressed(1);
+    expect(s.configs).toHaveLength(1);
+    expect(s.c.videoQualities).toEqual([]);
+  });
+
+  it.each([
+    ['x', '1'],
+    ['1', 'two'],
+  ])('season %s, episode %s: no number, the resume is released', async (season, episode) => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 'k', season_key: season, episode_key: episode, payment_type: 'free' }])],
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect([s.c.isPlayPressed, s.v.overlay.isShow, s.asked.length]).toEqual([false, false, 1]);
+  });
+
+  it.each([
+    [true, PlanRoutes.readerAppInform],
+    [false, PlanRoutes.paymentAndSubscription],
+  ])('a refused subscription title (reader mode %s): "Yes" opens %s', async (reader, path) => {
+    await ls.setIsForProduction(reader);
+    const s = setup({
+      pages: [listOf([{ movie_key: 's1', payment_type: 'svod', category_slug: 'cat' }])],
+      subscription: SubscriptionCheckAccessResponse.fromJson({ has_access: false }),
+      expiredYes: true,
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect(s.asked.slice(1)).toEqual(['subscription cat']);
+    expect([s.dialogs(), s.routes.map((r) => r.path), s.configs.length, s.c.isPlayPressed]).toEqual([
+      1,
+      [path],
+      0,
+      false,
+    ]);
+  });
+
+  it('"No" only closes the dialog; a failed subscription check shows its message first', async () => {
+    const s = setup({
+      pages: [listOf([{ movie_key: 's1', payment_type: 'svod' }])],
+      subscription: RepoFailure.of('Check failed'),
+    });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect([s.dialogs(), s.routes, barMessages(s.v.snackBars)]).toEqual([1, [], ['Check failed']]);
+  });
+
+  it.each([
+    [
+      'a bought title not bought',
+      { payment_type: 'tvod' },
+      { purchase: CheckPurchaseAccess.fromJson({ has_access: false }) },
+    ],
+    ['a purchase check that failed', { payment_type: 'tvod' }, { purchase: RepoFailure.of('x') }],
+    ['an unknown payment type', { payment_type: 'avod' }, {}],
+  ])('%s opens the title page silently', async (_n, json, o) => {
+    const s = setup({ pages: [listOf([{ movie_key: 't1', ...json }])], ...o });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect([s.routes.map((r) => r.path), s.configs.length, barMessages(s.v.snackBars)]).toEqual([
+      ['/movie'],
+      0,
+      [],
+    ]);
+  });
+
+  it('a guest is sent to the title page of a free entry', async () => {
+    ls = await freshLocalSource();
+    const s = setup({ pages: [listOf([{ movie_key: 'f1' }])] });
+    await withEntries(s);
+    await s.c.playMovieButtonPressed(0);
+    expect(s.routes.map((r) => r.path)).toEqual(['/movie']);
+  });
+});

@@ -1,0 +1,263 @@
+import { useDrag } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { BaseFunctions } from '@/base/base_functions';
+import type { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
+import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
+import { useScreenSize } from '@/core/view/use_screen_size';
+import type { UserMovies } from '@/data/models/history/recently_movies_list_response';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { CustomButton } from '@/presentation/components/custom_button';
+import { CustomCheckBox } from '@/presentation/components/custom_check_box';
+import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
+import { GradientText } from '@/presentation/components/gradient_text';
+import { NetworkImage } from '@/presentation/components/network_image';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { SvgIcon } from '@/presentation/components/svg_icon';
+import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
+import { entryInfoLine, entryPrice, entryTitle } from './recently_watched_texts';
+import { useRecentlyWatched } from './recently_widget';
+import './recently_watched_page.css';
+
+/** A swipe towards the start past this share of the row's width removes it. */
+const DISMISS_SHARE = 0.4;
+const PULL_TRIGGER = 72;
+const PULL_MAX = 110;
+
+function PriceLabel({ entry }: { entry: UserMovies }) {
+  if (entry.paymentType === 'svod') return <GradientText text={tr('svod')} />;
+  if (entry.paymentType === 'free') return <span className="history-row__free">{tr('free')}</span>;
+  return <span className="history-row__price">{entryPrice(entry)}</span>;
+}
+
+/** One history row; swiped towards the start, it leaves the list. */
+const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props: {
+  entry: UserMovies;
+  controller: RecentlyWatchedDetailController;
+}) {
+  const { entry, controller: c } = props;
+  const [dx, setDx] = useState(0);
+  const [gone, setGone] = useState(false);
+  const dragged = useRef(false);
+  const open = () => {
+    if (dragged.current) return;
+    if (c.isDeleteMode) c.itemSelected(entry);
+    else void c.gotoSinglePage(entry);
+  };
+  const tablet = Layout.isTablet;
+  const startX = useRef<number | null>(null);
+  const finish = (mx: number, width: number) => {
+    startX.current = null;
+    if (-mx >= width * DISMISS_SHARE) {
+      setGone(true);
+      setDx(-width);
+      if (c.isDeleteMode) c.setDeleteMode();
+      void c.deleteSingleRecentlyWatchedMoviesFromPage(entry);
+    } else {
+      setDx(0);
+    }
+  };
+  const swipe = {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      dragged.current = false;
+      startX.current = e.clientX;
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (startX.current === null || e.buttons === 0) return;
+      const mx = Math.min(0, e.clientX - startX.current);
+      if (Math.abs(mx) > 5) {
+        if (!dragged.current) e.currentTarget.setPointerCapture?.(e.pointerId);
+        dragged.current = true;
+      }
+      if (dragged.current) setDx(mx);
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (startX.current === null) return;
+      const mx = Math.min(0, e.clientX - startX.current);
+      if (dragged.current) finish(mx, e.currentTarget.clientWidth);
+      else startX.current = null;
+    },
+    onPointerCancel: () => {
+      startX.current = null;
+      setDx(0);
+    },
+  };
+  useEffect(() => {
+    // A row put back after a refused deletion shows again.
+    if (gone && c.watchedMovieList.includes(entry)) {
+      setGone(false);
+      setDx(0);
+    }
+  }, [gone, c.watchedMovieList, entry]);
+  return (
+    <div className="history-row" data-testid="history-row" data-key={entry.movieKey ?? ''}>
+      {dx < 0 && (
+        <div
+          className="history-row__behind"
+          style={{ padding: `12px ${tablet ? 24 : 16}px` }}
+          aria-hidden="true"
+        >
+          <SvgIcon name="ic_delete_2" size={24} color="var(--white)" />
+        </div>
+      )}
+      <div
+        {...swipe}
+        role="button"
+        tabIndex={0}
+        className="history-row__front"
+        style={{ transform: dx ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y' }}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') open();
+        }}
+      >
+        {c.isDeleteMode && (
+          <span className="history-row__check">
+            <CustomCheckBox checked={c.isSelected(entry)} label={entryTitle(entry)} />
+          </span>
+        )}
+        <NetworkImage
+          src={entry.logoImage}
+          width={64}
+          height={88}
+          fit="cover"
+          borderRadius={4}
+          placeholder={<CustomPlaceHolderWidget padding={12} />}
+        />
+        <div className="history-row__texts">
+          <span className="history-row__title">{entryTitle(entry)}</span>
+          <span className="history-row__dim">{entryInfoLine(entry)}</span>
+          <span className="history-row__dim">{BaseFunctions.getDurationWithText(entry.duration ?? 0)}</span>
+          <span className="history-row__label">
+            <PriceLabel entry={entry} />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Pull-to-refresh from the list's top. */
+function usePull(scroller: RefObject<HTMLElement | null>, refresh: () => Promise<void>) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const bind = useDrag(
+    ({ first, down, movement: [, my], memo }) => {
+      const armed: boolean = first
+        ? !refreshing && (scroller.current?.scrollTop ?? 0) <= 0
+        : (memo as boolean);
+      if (!armed) return false;
+      const distance = Math.max(0, Math.min(PULL_MAX, my * 0.55));
+      if (down) setPull(distance);
+      else {
+        setPull(0);
+        if (distance >= PULL_TRIGGER) {
+          setRefreshing(true);
+          void refresh().finally(() => setRefreshing(false));
+        }
+      }
+      return armed;
+    },
+    { axis: 'y', pointer: { touch: true, capture: false } },
+  );
+  return { bind, pull, refreshing };
+}
+
+/** The watch history with its delete mode. */
+export default observer(function RecentlyWatchedPage() {
+  const c = useRecentlyWatched();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width, height } = useScreenSize();
+  const tablet = Layout.isTablet;
+  useEffect(() => {
+    void c.getWatchedMovieList();
+  }, [c]);
+  const list = c.watchedMovieList;
+  // A first page too short to scroll still leads to the next one.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && list.length > 0 && el.scrollHeight - el.clientHeight <= 0) void c.onScroll(0, 0);
+  }, [c, list.length]);
+  const { bind, pull, refreshing } = usePull(scroller, () => c.getWatchedMovieList());
+  const buttonWidth = tablet ? (width > height ? 300 : 200) : undefined;
+  const action =
+    list.length > 0 ? (
+      <button
+        type="button"
+        className="history-page__action"
+        data-testid="history-mode"
+        aria-label={c.isDeleteMode ? tr('close') : tr('select_deleted')}
+        onClick={() => c.switchMode()}
+      >
+        {c.isDeleteMode ? (
+          <SvgIcon name="ic_close" size={24} />
+        ) : (
+          <SvgIcon name="ic_delete_2" size={24} color="var(--error)" />
+        )}
+      </button>
+    ) : undefined;
+  let body;
+  if (c.loading && list.length === 0) {
+    body = <AllMoviesShimmerList height={110} width={width} crossAxisCount={1} itemCount={13} />;
+  } else if (list.length === 0) {
+    body = (
+      <div className="history-page__empty">
+        <NewEmptyPage
+          title={tr('recently_watched_empty')}
+          text={tr('recently_watched_empty_description')}
+          image="empty_page"
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="history-page__body">
+        {c.isDeleteMode && (
+          <div
+            role="button"
+            tabIndex={0}
+            className="history-page__select-all"
+            data-testid="history-select-all"
+            onClick={() => c.selectAllPressed()}
+          >
+            <CustomCheckBox checked={c.areAllItemsSelected} />
+            <span>{tr('select_all')}</span>
+          </div>
+        )}
+        {refreshing && <span className="k-activity history-page__refresh" aria-hidden="true" />}
+        <div
+          ref={scroller}
+          {...bind()}
+          className="history-page__list scroll-y"
+          data-testid="history-list"
+          style={{ transform: pull ? `translateY(${pull}px)` : undefined }}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            void c.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
+          }}
+        >
+          {list.map((entry, i) => (
+            <RecentlyWatchedPageItem key={`${entry.movieKey ?? ''}-${i}`} entry={entry} controller={c} />
+          ))}
+        </div>
+        {c.isDeleteMode && c.selectedMovieKeys.length > 0 && (
+          <div className="history-page__delete" style={{ width: buttonWidth }}>
+            <CustomButton
+              height={48}
+              block
+              text={tr('select_deleted')}
+              onPressed={() => void c.deleteRecentlyWatchedMoviesFromPage()}
+            />
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="history-page" data-testid="history-page">
+      <CustomAppBar title={tr('watched_history')} showBackArrow action={action} />
+      {body}
+    </div>
+  );
+});

@@ -17,6 +17,7 @@ import {
   SelectFavouritesPageArguments,
   SessionArgument,
   SubscriptionPeriodData,
+  SubscriptionTypesData,
   VerificationArgument,
   VerificationPageArguments,
 } from './route_arguments';
@@ -173,6 +174,13 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       path: AppRoutes.allRecommended,
       page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
       binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
+    }),
+    // Purchases
+    defineRoute({
+      path: AppRoutes.subscriptionType,
+      page: () => import('@/presentation/ui/main/payments/subscription_type_page'),
+      binding: () => import('@/bindings/subscription_types_binding').then((m) => new m.SubscriptionTypesBinding()),
+      checkArguments: argumentOf(SubscriptionTypesData),
     }),
   ],
 };

@@ -28,4 +28,6 @@ export const AppRoutes = {
   allSelections: '/allSelections',
   selectionMovies: '/selection_movies',
   allRecommended: '/all_recommended',
+  // Purchases
+  subscriptionType: '/subscription_type',
 } as const;

@@ -282,3 +282,23 @@ export function argumentOf(cls: ArgumentClass, optional = false): (args: unknown
     if (!(args instanceof cls)) throw new TypeError(`the route needs ${cls.name}, not ${String(args)}`);
   };
 }
+
+// Purchases: the subscription screens and where a purchase leads.
+
+/** Argument of "/subscription_type": the subscription key (a category slug, "premier", "megogo" or "tv"). */
+export class SubscriptionTypesData {
+  constructor(readonly key: string = '') {}
+
+  toString(): string {
+    return `SubscriptionTypesData(${this.key})`;
+  }
+}
+
+declare module '@/core/navigation/navigator' {
+  interface RouteArgumentMap {
+    '/subscription_type': SubscriptionTypesData;
+    '/payment_and_subscription': undefined;
+    '/top_up_balance': undefined;
+    '/reader_app_inform': undefined;
+  }
+}

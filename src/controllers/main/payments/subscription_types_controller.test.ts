@@ -6,7 +6,8 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
-import { SubscriptionTypesData } from '@/routes/route_arguments';
+import { Movies } from '@/data/models/movie/movies';
+import { MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
@@ -61,7 +62,7 @@ beforeEach(async () => {
   );
   nav = new AppNavigator(Get);
   nav.setRoutes([{ path: '/movie' }, { path: '/subscription_type' }, { path: '/top_up_balance' }]);
-  void nav.toNamed('/movie' as never);
+  void nav.toNamed('/movie', { arguments: new MoviePageArguments(false, false, new Movies({ slug: 'kino' })) });
   void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
 });
 afterEach(() => nav.reset());

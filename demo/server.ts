@@ -10,6 +10,7 @@ import { homeModule } from './routes/home_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
 import { titleModule } from './routes/title_routes';
+import { purchaseModule } from './routes/purchase_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -29,6 +30,7 @@ export async function buildDemoServer(options: DemoOptions = {}): Promise<Fastif
     accountModule,
     authModule,
     titleModule,
+    purchaseModule,
   ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];

@@ -33,6 +33,16 @@ export const purchaseModule: DemoModule = {
       return { balance };
     });
 
+    // The existing account without what it bought, so a journey can buy from the start.
+    app.post('/__demo/clear-purchases', async (_req, reply: FastifyReply) => {
+      const account = byPhone(EXISTING_PHONE);
+      if (!account) return reply.code(404).send({ message: 'No account' });
+      account.purchases = [];
+      account.pendingPurchases = [];
+      account.subscriptions = [];
+      return { ok: true };
+    });
+
     app.post('/__demo/cut-next', async (req: FastifyRequest) => {
       const path = String((req.body as { path?: unknown } | undefined)?.path ?? '');
       cutNext.add(path);

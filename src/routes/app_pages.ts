@@ -182,5 +182,11 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () => import('@/bindings/subscription_types_binding').then((m) => new m.SubscriptionTypesBinding()),
       checkArguments: argumentOf(SubscriptionTypesData),
     }),
+    defineRoute({
+      path: AppRoutes.paymentAndSubscription,
+      page: () => import('@/presentation/ui/main/payments/payment_and_subscription_page'),
+      binding: () =>
+        import('@/bindings/payment_and_subscription_binding').then((m) => new m.PaymentAndSubscriptionBinding()),
+    }),
   ],
 };

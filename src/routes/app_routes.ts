@@ -30,4 +30,5 @@ export const AppRoutes = {
   allRecommended: '/all_recommended',
   // Purchases
   subscriptionType: '/subscription_type',
+  paymentAndSubscription: '/payment_and_subscription',
 } as const;

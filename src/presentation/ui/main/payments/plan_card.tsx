@@ -4,6 +4,9 @@ import './subscriptions.css';
 
 export interface CardPlan extends PlanLike {
   duration?: number;
+  titleEn?: string;
+  titleRu?: string;
+  titleUz?: string;
 }
 
 /** A subscription card: its title, description, one button per plan and an optional footer. */

@@ -95,7 +95,7 @@ export abstract class PlanBuyingController extends BaseController {
       title: uz ? `${title} obunasini xarid qiling` : `${tr('buy_subscription')} ${title}`,
       text: uz
         ? `Siz haqiqattan ham ${title} obunasini xarid qilmoqchimisiz?`
-        : `${tr('buy_subscription_sub')} ${title}?`,
+        : `${tr('buy_subscription_sub').replace(/\?\s*$/, '')} ${title}?`,
       left: tr('cancel'),
       right: tr('yes'),
       accent: 'right',

@@ -10,6 +10,7 @@ import { homeModule } from './routes/home_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
 import { profileModule } from './routes/profile_routes';
+import { purchaseModule } from './routes/purchase_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -30,6 +31,7 @@ export async function buildDemoServer(options: DemoOptions = {}): Promise<Fastif
     accountModule,
     profileModule,
     authModule,
+    purchaseModule,
   ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];

@@ -73,7 +73,8 @@ function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json').send({ message });
 }
 
-function byPhone(phone: string): Account | undefined {
+/** The account of a phone number; also read by the purchase test routes. */
+export function byPhone(phone: string): Account | undefined {
   for (const a of state.accounts.values()) if (a.customer.phone === phone) return a;
   return undefined;
 }

@@ -1,6 +1,11 @@
 import { Get } from '@/core/di/registry';
 import type { Binding } from '@/core/navigation/navigator';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
+import { TitlePurchaseFlow } from '@/controllers/main/movie/title_purchase_flow';
+import type { Choice } from '@/controllers/main/payments/choice';
+
+const askChoice = (choice: Choice) =>
+  import('@/presentation/ui/main/payments/choice_dialog').then((m) => m.askChoice(choice));
 import type { MoviePageArguments } from '@/routes/route_arguments';
 
 /** The tag of a title page's controller: its slug, so several title pages can be open at once. */
@@ -22,6 +27,7 @@ export class MovieBinding implements Binding<MoviePageArguments> {
       () =>
         new MovieControllerBetter(latest.get(tag) ?? args, {
           showSignIn: () => import('@/presentation/ui/auth/show_auth_dialog').then((m) => m.showAuthDialog()),
+          purchases: new TitlePurchaseFlow({ ask: askChoice }),
         }),
       { tag, fenix: true },
     );

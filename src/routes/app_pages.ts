@@ -23,6 +23,7 @@ import {
   SelectFavouritesPageArguments,
   SessionArgument,
   SubscriptionPeriodData,
+  SubscriptionTypesData,
   VerificationArgument,
   VerificationPageArguments,
 } from './route_arguments';
@@ -253,6 +254,22 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/recently_watched/recently_watched_page'),
       binding: () =>
         import('@/bindings/recently_watched_binding').then((m) => new m.RecentlyWatchedBinding()),
+    }),
+    // Purchases
+    defineRoute({
+      path: AppRoutes.subscriptionType,
+      page: () => import('@/presentation/ui/main/payments/subscription_type_page'),
+      binding: () =>
+        import('@/bindings/subscription_types_binding').then((m) => new m.SubscriptionTypesBinding()),
+      checkArguments: argumentOf(SubscriptionTypesData),
+    }),
+    defineRoute({
+      path: AppRoutes.paymentAndSubscription,
+      page: () => import('@/presentation/ui/main/payments/payment_and_subscription_page'),
+      binding: () =>
+        import('@/bindings/payment_and_subscription_binding').then(
+          (m) => new m.PaymentAndSubscriptionBinding(),
+        ),
     }),
   ]),
 };

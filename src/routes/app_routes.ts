@@ -43,4 +43,6 @@ export const AppRoutes = {
   readerAppInform: '/reader_app_inform',
   // Watch history
   recentlyWatched: '/recently_watched',
+  // Purchases
+  paymentAndSubscription: '/payment_and_subscription',
 } as const;

@@ -288,9 +288,9 @@ export class ImagePreviewPageArguments {
   }
 }
 
-/** Argument of "/subscription_type": the subscription key the offer is for ("tv" for live TV). */
+/** Argument of "/subscription_type": the subscription key (a category slug, "premier", "megogo" or "tv"). */
 export class SubscriptionTypesData {
-  constructor(readonly key: string) {}
+  constructor(readonly key: string = '') {}
   toString(): string {
     return `SubscriptionTypesData(key: ${this.key})`;
   }
@@ -353,4 +353,15 @@ export function argumentOf(cls: ArgumentClass, optional = false): (args: unknown
     if (optional && args === undefined) return;
     if (!(args instanceof cls)) throw new TypeError(`the route needs ${cls.name}, not ${String(args)}`);
   };
+}
+
+// Purchases: the subscription screens and where a purchase leads.
+
+declare module '@/core/navigation/navigator' {
+  interface RouteArgumentMap {
+    '/subscription_type': SubscriptionTypesData;
+    '/payment_and_subscription': undefined;
+    '/top_up_balance': undefined;
+    '/reader_app_inform': undefined;
+  }
 }

@@ -644,4 +644,6 @@ export const en: Readonly<Record<string, string>> = {
   trailer_unmute: 'Turn sound on',
   // Home tab
   link_open_error: 'Could not open the link',
+  // Purchases
+  plan_without_price: 'This plan has no price yet, it cannot be bought',
 };

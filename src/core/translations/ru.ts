@@ -652,4 +652,6 @@ export const ru: Readonly<Record<string, string>> = {
   trailer_unmute: 'Включить звук',
   // Home tab
   link_open_error: 'Не удалось открыть ссылку',
+  // Purchases
+  plan_without_price: 'У этого тарифа пока нет цены, его нельзя купить',
 };

@@ -649,4 +649,6 @@ export const uz: Readonly<Record<string, string>> = {
   trailer_unmute: 'Ovozni yoqish',
   // Home tab
   link_open_error: "Havolani ochib bo'lmadi",
+  // Purchases
+  plan_without_price: "Bu tarifning hali narxi yo'q, uni sotib olib bo'lmaydi",
 };

@@ -20,6 +20,7 @@ import type {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import type { SubscriptionCategoryResponse } from '@/data/models/payment_and_subscription/subscription_category_response';
 import { ApiClient } from '@/data/provider/api_client';
+import { sendMoneyCall } from './payment_and_subscription_type_repository';
 
 const lang = () => LocalSource.instance.getLocale();
 
@@ -83,8 +84,14 @@ export class MovieRepository extends BaseRepository {
     request: CreatePurchaseRequest,
     sessionId: string,
     token: string,
+    idempotencyKey?: string,
   ): Promise<RepoResult<CreatePurchaseResponse>> {
-    return this.call(() => ApiClient.getInstance().createPurchase(lang(), token, sessionId, request));
+    return this.call(() =>
+      sendMoneyCall(
+        () => ApiClient.getInstance().createPurchase(lang(), token, sessionId, request, idempotencyKey),
+        idempotencyKey,
+      ),
+    );
   }
 
   /** Pays a purchase from the balance; the amount is in hundredths of the currency unit. */
@@ -93,8 +100,15 @@ export class MovieRepository extends BaseRepository {
     balanceId: number,
     sessionId: string,
     purchaseId: string,
+    idempotencyKey?: string,
   ): Promise<RepoResult<GetSubscriptionSvod>> {
-    return this.call(() => ApiClient.getInstance().buySingleMovie(balanceId, amount, purchaseId, sessionId));
+    return this.call(() =>
+      sendMoneyCall(
+        () =>
+          ApiClient.getInstance().buySingleMovie(balanceId, amount, purchaseId, sessionId, idempotencyKey),
+        idempotencyKey,
+      ),
+    );
   }
 
   movieTrack(request: MovieTrackRequest): Promise<RepoResult<MovieTrackResponse>> {

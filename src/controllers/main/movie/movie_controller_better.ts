@@ -334,7 +334,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     this.dismissLoading();
   }
 
-  private setButton(text: string, icon: string, access?: boolean): void {
+  /** The watch button's text and icon; the access flag only when given. */
+  setButton(text: string, icon: string, access?: boolean): void {
     runInAction(() => {
       this.buttonText = text;
       this.buttonIcon = icon;
@@ -423,6 +424,18 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       this.accessToken,
     );
     return isFailure(result) ? false : (result.hasAccess ?? false);
+  }
+
+  /** After the subscription screen: the button from a fresh subscription check; the access flag is left to the callers. */
+  async checkMovieForAccessesSvod(): Promise<void> {
+    if (!this.signedIn) {
+      this.setButton(tr('buy_subscription'), this.buttonIcon);
+      return;
+    }
+    const answer = await this.checkSubscriptionAccess(this.categorySlug);
+    if (!answer) return;
+    if (answer.hasAccess === true) this.setButton(tr('watch'), PLAY_ICON);
+    else this.setButton(tr('buy_subscription'), this.buttonIcon);
   }
 
   /** Prepares the trailer, film or episode to play: its title, qualities, start position and duration. */

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { currentRoute, waitForRoute } from './support/driver';
+
+const h = useHarness();
+
+// Titles of the demo catalogue: a subscription film and a purchase film.
+const SVOD_FILM = { slug: 'the-last-caravanserai', id: 'm015' };
+const TVOD_FILM = { slug: 'signal-from-orbit-nine', id: 'm009' };
+
+beforeEach(async () => {
+  await h.reset();
+  // The demo's account starts with these titles and plans bought.
+  await fetch(`${h.origin}/__demo/clear-purchases`, { method: 'POST' });
+});
+
+async function firstRun(page: Page, lang = 'en'): Promise<void> {
+  await waitForRoute(page, '/select_language');
+  await page.click(`[data-lang="${lang}"]`);
+  await page.locator('button', { hasText: /./ }).last().click();
+}
+
+/** Signs in from the main screen as the demo's existing account and picks the main profile. */
+async function signIn(page: Page): Promise<void> {
+  await waitForRoute(page, '/main');
+  await page.locator('[data-menu="profile"]').click();
+  await waitForRoute(page, '/requestAuth');
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await exists;
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await waitForRoute(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await waitForRoute(page, '/choose_profile');
+  await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/main');
+}
+
+async function openTitle(page: Page, title: { slug: string; id: string }): Promise<void> {
+  await page.goto(`${h.origin}/movie/${title.slug}?id=${title.id}`);
+  await page.waitForSelector(
+    '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
+  );
+  if ((await currentRoute(page)) === '/choose_profile')
+    await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/movie');
+  await page.waitForSelector('.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]');
+}
+
+async function signedIn(title: { slug: string; id: string }, readerMode = false): Promise<Page> {
+  const context = await h.newContext();
+  const page = await context.newPage();
+  if (readerMode)
+    await page.route('**/v1/release*', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ for_realise: true }) }),
+    );
+  await page.goto(`${h.origin}/`);
+  await firstRun(page);
+  await signIn(page);
+  await openTitle(page, title);
+  return page;
+}
+
+const top = (page: Page, testId: string) =>
+  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
+
+async function watchButton(page: Page): Promise<string> {
+  await page.waitForSelector('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]');
+  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+const snack = (page: Page, text: string) => page.locator('.k-snack', { hasText: text }).waitFor();
+const dialog = (page: Page) => page.locator('[data-testid="choice-dialog"]');
+
+async function setBalance(units: number): Promise<void> {
+  await fetch(`${h.origin}/__demo/balance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ balance: units }),
+  });
+}
+
+type Money = { balance: number; purchases: Array<{ slug: string }>; subscriptions: Array<{ paid: boolean }> };
+const money = async (): Promise<Money> => (await fetch(`${h.origin}/__demo/money`)).json() as Promise<Money>;
+
+/** The Yes of the open dialog. */
+const yes = (page: Page) => dialog(page).locator('.k-dialog-button').last();
+
+describe('a subscription title', () => {
+  it('opens the plans of its category; buying one closes the screen and the button reads "Watch"', async () => {
+    const page = await signedIn(SVOD_FILM);
+    await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    const plan = top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' });
+    await plan.waitFor();
+    await plan.click();
+    await expect(dialog(page).textContent()).resolves.toContain('Buy Subscription Cinema');
+    await yes(page).click();
+    await snack(page, 'Subscription successfully purchased');
+    await waitForRoute(page, '/movie');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+    const m = await money();
+    expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
+    expect(m.balance).toBe(150_000 - 15_000);
+  });
+
+  it('with too low a balance offers the top-up', async () => {
+    const page = await signedIn(SVOD_FILM);
+    await setBalance(100);
+    await page.evaluate(() => window.__nav?.standIn('/top_up_balance'));
+    await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    await top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' }).click();
+    await expect(dialog(page).textContent()).resolves.toContain("You don't have enough funds");
+    await yes(page).click();
+    await page.waitForSelector('.navigator[data-current-route="/top_up_balance"]');
+    expect((await money()).subscriptions).toEqual([]);
+  });
+
+  it('in reader mode opens the notice page, never the plans', async () => {
+    const page = await signedIn(SVOD_FILM, true);
+    await page.evaluate(() => window.__nav?.standIn('/reader_app_inform'));
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('.navigator[data-current-route="/reader_app_inform"]');
+  });
+});
+
+describe('a purchase title', () => {
+  it('asks first; too low a balance says so and charges nothing', async () => {
+    const page = await signedIn(TVOD_FILM);
+    await setBalance(10);
+    await top(page, 'watch-button').click();
+    await expect(dialog(page).textContent()).resolves.toContain('Do you really want to buy?');
+    await yes(page).click();
+    await snack(page, 'Not enough money on balance');
+    expect((await money()).purchases).toEqual([]);
+  });
+
+  it('two taps on Yes 30 ms apart buy once; nothing plays and the button reads "Watch"', async () => {
+    const page = await signedIn(TVOD_FILM);
+    await top(page, 'watch-button').click();
+    // Once the dialog stands still, two real taps on the same spot.
+    await yes(page).click({ trial: true });
+    let box = (await yes(page).boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(200);
+      const now = (await yes(page).boundingBox())!;
+      if (now.x === box.x && now.y === box.y && now.width === box.width) break;
+      box = now;
+    }
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(30);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await snack(page, 'Movie successfully purchased');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+    expect(await currentRoute(page)).toBe('/movie');
+    expect((await money()).purchases.map((p) => p.slug)).toEqual([TVOD_FILM.slug]);
+  });
+
+  it('a payment whose connection is cut before its answer charges once and tells the outcome', async () => {
+    const page = await signedIn(TVOD_FILM);
+    await fetch(`${h.origin}/__demo/cut-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/buy-single-movie' }),
+    });
+    const before = (await money()).balance;
+    await top(page, 'watch-button').click();
+    await yes(page).click();
+    await snack(page, 'Movie successfully purchased');
+    const m = await money();
+    expect(m.purchases).toHaveLength(1);
+    expect(before - m.balance).toBeGreaterThan(0);
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+});

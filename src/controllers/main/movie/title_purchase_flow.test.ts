@@ -1,0 +1,180 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { I18n } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { Movies } from '@/data/models/movie/movies';
+import { MovieRepository } from '@/data/repository/movie_repository';
+import { MoviePageArguments } from '@/routes/route_arguments';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import type { Choice } from '@/controllers/main/payments/choice';
+import { MovieControllerBetter } from './movie_controller_better';
+import { TitlePurchaseFlow, purchaseItem } from './title_purchase_flow';
+
+const server = useApiServer();
+let shown: string[] = [];
+const bars = () => shown;
+const requests = (route: string) => server.requests.filter((r) => `${r.method} ${r.path}` === route);
+
+let ls: LocalSource;
+
+function balance(units: number) {
+  return { balance: units, balanceId: 7, getUserBalance: async () => {} };
+}
+
+function setup(units = 5000, answer = true) {
+  const asked: Choice[] = [];
+  let keys = 0;
+  const flow = new TitlePurchaseFlow({
+    repository: MovieRepository.instance,
+    balance: () => balance(units),
+    ask: async (c) => {
+      asked.push(c);
+      return answer;
+    },
+    newKey: () => `key-${++keys}`,
+  });
+  const controller = new MovieControllerBetter(
+    new MoviePageArguments(false, false, new Movies({ id: 'm3', slug: 'winter', episode: 1 })),
+    { repository: MovieRepository.instance, purchases: flow },
+  );
+  runInAction(() => (controller.movieSlug = 'winter'));
+  return { flow, controller, asked };
+}
+
+function serveShop() {
+  server.on('POST /v1/purchase', () => ({ purchase_id: 'p-1' }));
+  server.on('GET /v1/buy-single-movie', () => ({ status: 'success', user_id: 'cust-1' }));
+  server.on('POST /v1/notification-send', () => ({}));
+  server.on('POST /v1/check-purchase-access', () => ({ has_access: true }));
+  server.on('GET /v1/movies/winter', () => ({ id: 'm3', slug: 'winter', payment_type: 'tvod' }));
+  server.on('GET /v1/related-movies/winter', () => ({ related_movies: [] }));
+}
+
+beforeEach(async () => {
+  shown = [];
+  vi.spyOn(snackBars, 'show').mockImplementation((bar) => void shown.push(bar.message));
+  ls = await freshLocalSource();
+  await ls.setLocale('en');
+  I18n.setLocale('en');
+  await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  await ls.setActiveProfileId('prof-1');
+  SnackBarTiming.queuedWaitMs = 0;
+  SnackBarTiming.shortCompleteMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+});
+
+describe('the item a purchase is for', () => {
+  it.each([
+    [
+      'a film from the watch button',
+      { isSerial: false, episodeIndex: 0, seasonIndex: 0 },
+      undefined,
+      undefined,
+      [0, 0],
+    ],
+    [
+      'a film opened by link (episode 1 in the link)',
+      { isSerial: false, episodeIndex: 1, seasonIndex: 2 },
+      undefined,
+      undefined,
+      [0, 0],
+    ],
+    ['an episode tile', { isSerial: true, episodeIndex: 0, seasonIndex: 0 }, 3, 1, [3, 1]],
+    [
+      'a serial from the watch button',
+      { isSerial: true, episodeIndex: 2, seasonIndex: 1 },
+      undefined,
+      undefined,
+      [2, 1],
+    ],
+  ])('%s', (_, title, index, season, [episode, seasonOut]) => {
+    expect(purchaseItem(title, index, season)).toEqual({ episode, season: seasonOut });
+  });
+
+  it('the wire request carries the tapped episode, not the controller indices', async () => {
+    serveShop();
+    const { flow, controller } = setup();
+    runInAction(() => (controller.isSerial = true));
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter', 4, 1);
+    expect(requests('POST /v1/purchase')[0].body).toMatchObject({
+      episode_number: 4,
+      season_number: 1,
+      is_serial: true,
+      movie_slug: 'winter',
+      card_id: null,
+    });
+  });
+});
+
+describe('buying a title', () => {
+  it('pays once, under one key per step, and says "Watch" only after the server confirms access', async () => {
+    serveShop();
+    const { flow, controller, asked } = setup();
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    expect(asked.map((a) => a.title)).toEqual(['Do you really want to buy?']);
+    const pay = requests('GET /v1/buy-single-movie');
+    expect(pay).toHaveLength(1);
+    expect(pay[0].query).toMatchObject({ amount: '150000', balance_id: '7', user_subscription_id: 'p-1' });
+    expect(pay[0].headers['idempotency-key']).toBe('key-2');
+    expect(requests('POST /v1/purchase')[0].headers['idempotency-key']).toBe('key-1');
+    expect(requests('POST /v1/check-purchase-access')).toHaveLength(1);
+    expect(controller.buttonText).toBe('Watch');
+    expect(bars()).toContain('Movie successfully purchased');
+  });
+
+  it('a second tap or confirmation while the first runs creates and pays nothing more', async () => {
+    serveShop();
+    const { flow, controller } = setup();
+    await Promise.all([
+      flow.offerPurchase(controller, 'ru', 150000, 'winter'),
+      flow.offerPurchase(controller, 'ru', 150000, 'winter'),
+    ]);
+    // The same title opened again meanwhile is held off too.
+    const again = setup();
+    const first = flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    await again.flow.offerPurchase(again.controller, 'ru', 150000, 'winter');
+    await first;
+    expect(requests('POST /v1/purchase')).toHaveLength(2);
+    expect(requests('GET /v1/buy-single-movie')).toHaveLength(2);
+    // Once it is over a new tap works.
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    expect(requests('GET /v1/buy-single-movie')).toHaveLength(3);
+  });
+
+  it.each([
+    ['1499 units for 150000 hundredths', 1499, true, 0, ['Not enough money on balance']],
+    ['1500 units for 150000 hundredths', 1500, true, 1, ['Movie successfully purchased']],
+    ['a No in the dialog', 5000, false, 0, []],
+  ])('%s', async (_, units, answer, paid, shown) => {
+    serveShop();
+    const { flow, controller } = setup(units, answer);
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    expect(requests('GET /v1/buy-single-movie')).toHaveLength(paid);
+    expect(requests('POST /v1/purchase')).toHaveLength(paid);
+    expect(bars()).toEqual(shown);
+  });
+
+  it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {
+    serveShop();
+    server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));
+    server.on('POST /v1/check-purchase-access', () => ({ has_access: false }));
+    const { flow, controller } = setup();
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    expect(bars()).toEqual(['Insufficient funds']);
+    expect(requests('POST /v1/notification-send')).toHaveLength(0);
+    expect(controller.buttonText).not.toBe('Watch');
+  });
+});

@@ -1,0 +1,38 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { isFailure } from '@/base/base_repository';
+import { Get, Token } from '@/core/di/registry';
+import { AuthRepository } from '@/data/repository/auth_repository';
+
+/** The prepaid balance the purchases are paid from: whole currency units and the balance's id. */
+export interface BalanceSource {
+  readonly balance: number;
+  readonly balanceId: number;
+  getUserBalance(): Promise<void>;
+}
+
+/** The profile tab's controller registers itself here; until then `AccountBalance` stands in. */
+export const BalanceHolder = new Token<BalanceSource>('BalanceHolder');
+
+/** The balance as the server last told it. */
+export class AccountBalance implements BalanceSource {
+  balance = 0;
+  balanceId = 0;
+
+  constructor(private readonly repository: Pick<AuthRepository, 'getUserBalance'> = new AuthRepository()) {
+    makeObservable(this, { balance: observable, balanceId: observable });
+  }
+
+  async getUserBalance(): Promise<void> {
+    const result = await this.repository.getUserBalance();
+    if (isFailure(result)) return;
+    runInAction(() => {
+      this.balance = result.balance ?? 0;
+      this.balanceId = result.balanceId ?? 0;
+    });
+  }
+}
+
+/** The registered balance holder, registering the stand-in when none is. */
+export function balanceHolder(): BalanceSource {
+  return Get.maybeFind(BalanceHolder) ?? Get.put(BalanceHolder, new AccountBalance(), { permanent: true });
+}

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { I18n } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { PaymentAndSubscriptionController, planDate } from './payment_and_subscription_controller';
+
+const server = useApiServer();
+let ls: LocalSource;
+
+const plan = {
+  id: 'p1',
+  price: 1_500_000,
+  duration: 30,
+  start_date: '2026-03-05T10:00:00Z',
+  end_date: '2026-04-04T10:00:00Z',
+};
+
+function make() {
+  const seen = viewer();
+  const controller = new PaymentAndSubscriptionController({
+    ...seen,
+    balance: () => ({ balance: 20_000, balanceId: 7, getUserBalance: async () => {} }),
+    ask: async () => true,
+    newKey: () => 'k',
+  });
+  return { controller, bars: () => barMessages(seen.snackBars) };
+}
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  await ls.setLocale('en');
+  I18n.setLocale('en');
+  await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  SnackBarTiming.queuedWaitMs = 0;
+  SnackBarTiming.shortCompleteMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+});
+
+describe('the subscription overview', () => {
+  it('a reply without "result" leaves both tabs empty', async () => {
+    server.on('GET /v1/get-all-categories', () => ({}));
+    const { controller } = make();
+    await controller.getAllCategories();
+    expect([controller.purchasedGroups, controller.unpurchasedGroups]).toEqual([undefined, undefined]);
+  });
+
+  it('after a paid plan the overview is loaded again, the bar shows and the screen stays', async () => {
+    let bought = false;
+    server.on('GET /v1/get-all-categories', () => ({
+      result: bought
+        ? { purchased: [{ id: 'g1', subscriptions: [plan] }], unpurchased: [] }
+        : { purchased: [], unpurchased: [{ id: 'g1', subscriptions: [plan] }] },
+    }));
+    server.on('POST /v1/user-subscription', () => ({ id: 'usub-1' }));
+    server.on('GET /v1/buy-subscription-svod', () => {
+      bought = true;
+      return { status: 'success', user_id: 'cust-1' };
+    });
+    const { controller, bars } = make();
+    await controller.getAllCategories();
+    expect(controller.unpurchasedGroups).toHaveLength(1);
+    await controller.buyPlan(controller.unpurchasedGroups![0].subscriptions![0], '30 days');
+    expect(controller.purchasedGroups).toHaveLength(1);
+    expect(bars()).toEqual(['Subscription successfully purchased']);
+  });
+
+  it.each([
+    ['en', 'Subscription until 04.04.2026'],
+    ['uz', '04.04.2026 gacha amal qiladi'],
+  ])('the bottom line of a bought group in %s', async (lang, text) => {
+    await ls.setLocale(lang);
+    I18n.setLocale(lang);
+    const { controller } = make();
+    const line = controller.untilText(plan.end_date);
+    if (lang === 'uz') expect(line.startsWith('04.04.2026 ')).toBe(true);
+    else expect(line).toBe(text);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['not a date', ''],
+    ['2026-03-05T10:00:00Z', '05.03.2026'],
+  ])('planDate(%s) is "%s"', (iso, out) => {
+    expect(planDate(iso)).toBe(out);
+  });
+});

@@ -1,0 +1,140 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
+import { tr } from '@/core/translations/translator';
+import {
+  CreateSubscriptionTypeRequest,
+  CreateSubscriptionTypeResponse,
+  GetSubscriptionSvod,
+} from '@/data/models/payment_and_subscription/create_purchase_request';
+import { newIdempotencyKey } from '@/data/provider/api_client';
+import { PaymentAndSubscriptionTypeRepository } from '@/data/repository/payment_and_subscription_type_repository';
+import { balanceHolder, type BalanceSource } from './balance_source';
+import type { AskChoice } from './choice';
+
+/** A plan as both subscription screens hold it. */
+export interface PlanLike {
+  id?: string;
+  price?: number;
+}
+
+export interface PlanBuyingDeps extends ControllerDeps {
+  planRepository: () => Pick<
+    PaymentAndSubscriptionTypeRepository,
+    'createSubscription' | 'buySubscriptionSvod'
+  >;
+  balance: () => BalanceSource;
+  ask: AskChoice;
+  newKey: () => string;
+}
+
+/** Plan price in hundredths as the buttons read: "15 000 sum / 30 days". */
+export function planLabel(price: number | undefined, duration: number | undefined): string {
+  const whole = Math.trunc((price ?? 0) / 100);
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${grouped} ${tr('sum1')} / ${duration ?? 0} ${tr('days')}`;
+}
+
+/**
+ * Buying a plan from the balance, shared by the subscription screens: one purchase at a time from
+ * the tap to the payment's answer; a lost answer is asked again under the same keys.
+ */
+export abstract class PlanBuyingController extends BaseController {
+  /** False while a purchase runs; plan taps are ignored meanwhile. */
+  isReady = true;
+  protected readonly planDeps: Omit<PlanBuyingDeps, keyof ControllerDeps>;
+
+  constructor(deps: Partial<PlanBuyingDeps> = {}) {
+    super(deps);
+    this.planDeps = {
+      planRepository: deps.planRepository ?? (() => new PaymentAndSubscriptionTypeRepository()),
+      balance: deps.balance ?? balanceHolder,
+      ask: deps.ask ?? (async () => false),
+      newKey: deps.newKey ?? newIdempotencyKey,
+    };
+    makeObservable(this, { isReady: observable, setReady: action });
+  }
+
+  setReady(value: boolean): void {
+    this.isReady = value;
+  }
+
+  /** After a paid plan. */
+  protected abstract onPaid(): Promise<void>;
+
+  /** A tap on a plan button; `title` names the plan in the dialogs. */
+  async buyPlan(plan: PlanLike, title: string): Promise<void> {
+    if (!this.isReady) return;
+    this.setReady(false);
+    try {
+      await this.runPurchase(plan, title);
+    } finally {
+      this.setReady(true);
+    }
+  }
+
+  private async runPurchase(plan: PlanLike, title: string): Promise<void> {
+    const price = plan.price;
+    // A plan the server gave no price is not for sale: buying it would send 0.
+    if (price === undefined || price === null || !Number.isInteger(price) || price < 0) {
+      await this.showErrorSnackBar(tr('plan_without_price'));
+      return;
+    }
+    const holder = this.planDeps.balance();
+    await holder.getUserBalance();
+    if (holder.balance * 100 < price) {
+      const topUp = await this.planDeps.ask({
+        title: tr('dont_have_enough_funds'),
+        text: tr('dont_have_enough_funds_sub'),
+        left: tr('cancel'),
+        right: tr('yes'),
+        accent: 'left',
+      });
+      if (topUp) void this.navigator.toNamed('/top_up_balance');
+      return;
+    }
+    const uz = this.localSource.getLocale() === 'uz';
+    const confirmed = await this.planDeps.ask({
+      title: uz ? `${title} obunasini xarid qiling` : `${tr('buy_subscription')} ${title}`,
+      text: uz
+        ? `Siz haqiqattan ham ${title} obunasini xarid qilmoqchimisiz?`
+        : `${tr('buy_subscription_sub').replace(/\?\s*$/, '')} ${title}?`,
+      left: tr('cancel'),
+      right: tr('yes'),
+      accent: 'right',
+    });
+    if (!confirmed) return;
+    // One key per step of this confirmed purchase; a re-send of a step carries the same key.
+    const createKey = this.planDeps.newKey();
+    const payKey = this.planDeps.newKey();
+    const sessionId = this.localSource.getCustomer().sessionId ?? '';
+    const repository = this.planDeps.planRepository();
+    this.showLoading();
+    const created = await repository.createSubscription(
+      new CreateSubscriptionTypeRequest({ subscriptionId: plan.id ?? '' }),
+      sessionId,
+      this.localSource.getAccessToken(),
+      createKey,
+    );
+    if (!(created instanceof CreateSubscriptionTypeResponse)) {
+      this.dismissLoading();
+      await this.showFailure(created);
+      return;
+    }
+    const paid = await repository.buySubscriptionSvod(
+      price,
+      holder.balanceId,
+      sessionId,
+      created.id ?? '',
+      payKey,
+    );
+    this.dismissLoading();
+    if (paid instanceof GetSubscriptionSvod) {
+      void holder.getUserBalance();
+      await this.onPaid();
+      return;
+    }
+    const message = failureMessage(paid);
+    if (message !== undefined) await this.showErrorSnackBar(message);
+  }
+}

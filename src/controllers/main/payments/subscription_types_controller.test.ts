@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { I18n } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { Movies } from '@/data/models/movie/movies';
+import { MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import type { Choice } from './choice';
+import { planLabel } from './plan_buying_controller';
+import { SubscriptionTypesController } from './subscription_types_controller';
+
+const server = useApiServer();
+const requests = (route: string) => server.requests.filter((r) => `${r.method} ${r.path}` === route);
+
+let ls: LocalSource;
+let nav: AppNavigator;
+
+function make(units: number, answers: boolean[] = [true]) {
+  const asked: Choice[] = [];
+  let keys = 0;
+  const seen = viewer();
+  const controller = new SubscriptionTypesController(new SubscriptionTypesData('films'), {
+    ...seen,
+    navigator: nav,
+    balance: () => ({ balance: units, balanceId: 7, getUserBalance: async () => {} }),
+    ask: async (c) => {
+      asked.push(c);
+      return answers.shift() ?? false;
+    },
+    newKey: () => `key-${++keys}`,
+  });
+  return { controller, asked, bars: () => barMessages(seen.snackBars) };
+}
+
+const plan = { id: 'plan-30', price: 1_500_000, duration: 30 };
+
+function serveShop() {
+  server.on('POST /v1/user-subscription', () => ({ id: 'usub-1' }));
+  server.on('GET /v1/buy-subscription-svod', () => ({ status: 'success', user_id: 'cust-1' }));
+}
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  await ls.setLocale('en');
+  I18n.setLocale('en');
+  await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  SnackBarTiming.queuedWaitMs = 0;
+  SnackBarTiming.shortCompleteMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.delete(NetworkInfoToken, '', true);
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+  nav = new AppNavigator(Get);
+  nav.setRoutes([{ path: '/movie' }, { path: '/subscription_type' }, { path: '/top_up_balance' }]);
+  void nav.toNamed('/movie', {
+    arguments: new MoviePageArguments(false, false, new Movies({ slug: 'kino' })),
+  });
+  void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
+});
+afterEach(() => nav.reset());
+
+describe('plan labels', () => {
+  it.each([
+    [1_500_000, 30, '15 000 sum / 30 days'],
+    [199, 7, '1 sum / 7 days'],
+    [undefined, undefined, '0 sum / 0 days'],
+  ])('%s for %s days reads "%s"', (price, days, label) => {
+    expect(planLabel(price, days)).toBe(label);
+  });
+});
+
+describe('buying a plan', () => {
+  it('loads the plans of its key, pays in two steps under one key each, then closes with the success bar', async () => {
+    serveShop();
+    server.on('GET /v1/subscription/category', () => ({
+      count: 1,
+      categories: [{ id: 'c1', subscriptions: [plan] }],
+    }));
+    const { controller, asked, bars } = make(15_000);
+    await controller.getSubscriptionCategoryNew();
+    expect(requests('GET /v1/subscription/category')[0].query).toMatchObject({ key: 'films' });
+    expect(controller.subscriptionCategories).toHaveLength(1);
+    await controller.buyPlan(plan, 'Kino');
+    expect(asked.map((a) => [a.title, a.text])).toEqual([
+      ['Buy Subscription Kino', 'Do you really want to buy a subscription Kino?'],
+    ]);
+    expect(requests('POST /v1/user-subscription')[0].headers['idempotency-key']).toBe('key-1');
+    const pay = requests('GET /v1/buy-subscription-svod');
+    expect(pay.map((r) => [r.query, r.headers['idempotency-key']])).toEqual([
+      [{ balance_id: '7', amount: '1500000', user_subscription_id: 'usub-1' }, 'key-2'],
+    ]);
+    expect(bars()).toEqual(['Subscription successfully purchased']);
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/movie');
+    expect(controller.isReady).toBe(true);
+  });
+
+  it('names the plan in Uzbek word order', async () => {
+    await ls.setLocale('uz');
+    const { controller, asked } = make(15_000, [false]);
+    await controller.buyPlan(plan, 'Kino');
+    expect(asked[0].title).toBe('Kino obunasini xarid qiling');
+    expect(asked[0].text).toBe('Siz haqiqattan ham Kino obunasini xarid qilmoqchimisiz?');
+  });
+
+  it.each([
+    ['14 999 units: the top-up offer, Yes opens the top-up', 14_999, [true], '/top_up_balance', 0],
+    ['14 999 units and Cancel', 14_999, [false], '/subscription_type', 0],
+    ['exactly 15 000 units is enough', 15_000, [true], '/movie', 1],
+  ])('%s', async (_, units, answers, route, paid) => {
+    serveShop();
+    const { controller, asked } = make(units, answers);
+    await controller.buyPlan(plan, 'Kino');
+    await nav.settled();
+    if (units < 15_000) expect(asked[0].title).toBe("You don't have enough funds");
+    expect(nav.currentRoute).toBe(route);
+    expect(requests('GET /v1/buy-subscription-svod')).toHaveLength(paid);
+  });
+
+  it('a plan without a price is never bought with 0: an error, no request', async () => {
+    serveShop();
+    const { controller, asked, bars } = make(15_000);
+    await controller.buyPlan({ id: 'plan-x' }, 'Kino');
+    expect(asked).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(bars()).toEqual(['This plan has no price yet, it cannot be bought']);
+  });
+
+  it('a second tap while a purchase runs does nothing; after a failed creation a tap works again', async () => {
+    let release: () => void = () => {};
+    server.on('POST /v1/user-subscription', () => new Promise((r) => (release = () => r({ id: 'usub-1' }))));
+    server.on('GET /v1/buy-subscription-svod', () => ({ status: 'success', user_id: 'cust-1' }));
+    const { controller, asked } = make(15_000, [true, true, true]);
+    const first = controller.buyPlan(plan, 'Kino');
+    await new Promise((r) => setTimeout(r, 50));
+    await controller.buyPlan(plan, 'Kino');
+    release();
+    await first;
+    expect(asked).toHaveLength(1);
+    expect(requests('POST /v1/user-subscription')).toHaveLength(1);
+
+    server.on('POST /v1/user-subscription', server.reply(404, { message: 'Plan not found' }));
+    const again = make(15_000, [true, true]);
+    await again.controller.buyPlan(plan, 'Kino');
+    expect(again.bars()).toEqual(['Plan not found']);
+    await again.controller.buyPlan(plan, 'Kino');
+    expect(again.asked).toHaveLength(2);
+  });
+
+  it('a payment whose answer is lost is asked again under the same key, and the viewer hears the outcome', async () => {
+    serveShop();
+    let calls = 0;
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      if (++calls === 1) {
+        reply.raw.destroy();
+        return reply;
+      }
+      return { status: 'success', user_id: 'cust-1' };
+    });
+    const { controller, bars } = make(15_000);
+    await controller.buyPlan(plan, 'Kino');
+    const pay = requests('GET /v1/buy-subscription-svod');
+    expect(pay.map((r) => r.headers['idempotency-key'])).toEqual(['key-2', 'key-2']);
+    expect(bars()).toEqual(['Subscription successfully purchased']);
+  });
+
+  it('a payment reply without "success" is a refusal and the screen stays', async () => {
+    serveShop();
+    server.on('GET /v1/buy-subscription-svod', () => ({ status: 'pending', user_id: 'cust-1' }));
+    const { controller, bars } = make(15_000);
+    await controller.buyPlan(plan, 'Kino');
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/subscription_type');
+    expect(bars()).toHaveLength(1);
+    expect(bars()).not.toContain('Subscription successfully purchased');
+  });
+});

@@ -1,0 +1,67 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { BaseFunctions } from '@/base/base_functions';
+import {
+  SubscriptionCategoryResponse,
+  type SubscriptionCategories,
+} from '@/data/models/payment_and_subscription/subscription_category_response';
+import { MovieRepository } from '@/data/repository/movie_repository';
+import { tr } from '@/core/translations/translator';
+import type { SubscriptionTypesData } from '@/routes/route_arguments';
+import { PlanBuyingController, type PlanBuyingDeps } from './plan_buying_controller';
+
+export interface SubscriptionTypesDeps extends PlanBuyingDeps {
+  categories: Pick<MovieRepository, 'getSubscriptionCategory'>;
+}
+
+/** The title of a category (or plan) in the UI language. */
+export function localTitle(r: { titleEn?: string; titleRu?: string; titleUz?: string }): string {
+  return BaseFunctions.getSingleText(r.titleEn ?? '', r.titleRu ?? '', r.titleUz ?? '');
+}
+
+export function localDescription(r: {
+  descriptionEn?: string;
+  descriptionRu?: string;
+  descriptionUz?: string;
+}): string {
+  return BaseFunctions.getSingleText(r.descriptionEn ?? '', r.descriptionRu ?? '', r.descriptionUz ?? '');
+}
+
+/** "/subscription_type": the plans that unlock one kind of content, bought from the balance. */
+export class SubscriptionTypesController extends PlanBuyingController {
+  subscriptionCategories: SubscriptionCategories[] = [];
+  private readonly categories: SubscriptionTypesDeps['categories'];
+
+  constructor(
+    readonly argument: SubscriptionTypesData,
+    deps: Partial<SubscriptionTypesDeps> = {},
+  ) {
+    super(deps);
+    this.categories = deps.categories ?? MovieRepository.instance;
+    makeObservable(this, { subscriptionCategories: observableRef });
+  }
+
+  get subscriptionTypesData(): SubscriptionTypesData {
+    return this.argument;
+  }
+
+  override onReady(): void {
+    void this.getSubscriptionCategoryNew();
+  }
+
+  async getSubscriptionCategoryNew(): Promise<void> {
+    this.logFn('getSubscriptionCategoryNew');
+    this.setLoading(true);
+    const result = await this.categories.getSubscriptionCategory(this.argument.key);
+    this.setLoading(false);
+    if (result instanceof SubscriptionCategoryResponse) {
+      runInAction(() => (this.subscriptionCategories = result.categories ?? []));
+    } else {
+      await this.showFailure(result);
+    }
+  }
+
+  protected override async onPaid(): Promise<void> {
+    void this.showSuccessSnackBar(tr('success_svod'));
+    this.navigator.back();
+  }
+}

@@ -17,4 +17,15 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  // Money screens and title requests.
+  topUpBalance: '/top_up_balance',
+  topUp: '/top_up',
+  promoCode: '/promo_code',
+  activatePromoCode: '/activate_promo_code',
+  myCards: '/my_cards',
+  addNewCard: '/add_new_card',
+  boughtMovies: '/bought_movies',
+  readerAppInform: '/reader_app_inform',
+  movieOrders: '/movie_orders',
+  orderMovie: '/orderMovie',
 } as const;

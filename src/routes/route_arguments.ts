@@ -1,3 +1,4 @@
+import type { PaymentType } from '@/data/models/balance/payment_type';
 import type { Movies } from '@/data/models/movie/movies';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 
@@ -74,6 +75,20 @@ export class VerificationPageArguments {
   }
 }
 
+/**
+ * Argument of "/add_new_card": the amount the card is for (whole currency units, 0 when it is only
+ * registered) and the provider whose card brand the form expects.
+ */
+export class AddNewCardArguments {
+  constructor(
+    readonly amount: number,
+    readonly paymentType: PaymentType,
+  ) {}
+  toString(): string {
+    return `AddNewCardArguments(amount: ${this.amount}, paymentType: ${this.paymentType})`;
+  }
+}
+
 /** Argument of "/session_over_limit": the refused session and the account it belongs to. */
 export class VerificationArgument {
   constructor(
@@ -141,6 +156,17 @@ declare module '@/core/navigation/navigator' {
     '/add_multiprofile': string[];
     '/movie': MoviePageArguments;
     '/top_up_balance_status': TopUpBalanceStatusPageArgument;
+    // Money screens and title requests.
+    '/top_up_balance': undefined;
+    '/top_up': undefined;
+    '/promo_code': undefined;
+    '/activate_promo_code': undefined;
+    '/my_cards': undefined;
+    '/add_new_card': AddNewCardArguments;
+    '/bought_movies': undefined;
+    '/reader_app_inform': undefined;
+    '/movie_orders': undefined;
+    '/orderMovie': undefined;
   }
 }
 

@@ -18,10 +18,13 @@ import {
 } from '@/routes/route_arguments';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
 import { customerIdFromToken, SignInSession } from './sign_in_session';
+import { CardCodeCheck } from './card_code_check';
 
 export interface VerificationControllerDeps extends ControllerDeps {
   sms: SmsAutofill;
   session: SignInSession;
+  /** The card mode's two calls. */
+  cardCheck: CardCodeCheck;
 }
 
 /** Ticker of the countdown; tests drive it with a fake clock. */
@@ -39,6 +42,7 @@ export class VerificationController extends BaseController {
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
+  private readonly cardCheck: CardCodeCheck;
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -49,6 +53,7 @@ export class VerificationController extends BaseController {
     this.sms = deps.sms ?? smsAutofill;
     this.session =
       deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
+    this.cardCheck = deps.cardCheck ?? new CardCodeCheck();
     makeObservable(this, {
       code: observable,
       secondsLeft: observable,
@@ -143,9 +148,33 @@ export class VerificationController extends BaseController {
     return this.checkOtpForNewAcc();
   }
 
-  /** Card confirmation belongs to the bank-card screens, which supply it. */
+  /** The card's code: a confirmed card closes the screen with true for the card entry. */
   async checkCardCode(): Promise<void> {
     this.logFn('checkCardCode');
+    if (this.code.length !== 6 || this.loading) return;
+    this.setLoading(true);
+    const outcome = await this.cardCheck.verify(
+      this.argument.cardArgument,
+      this.code,
+      this.localSource.getCustomerId(),
+    );
+    this.setLoading(false);
+    if (outcome === 'verified') {
+      this.navigator.back(true);
+    } else if (outcome === 'wrong') {
+      this.setWrongCode(true);
+      void this.showErrorVerification(tr('error_code'));
+    }
+  }
+
+  /** A new card code, once the countdown is over; one request at a time. */
+  private async resendCardCode(): Promise<void> {
+    if (this.loading) return;
+    this.setLoading(true);
+    const outcome = await this.cardCheck.resend(this.argument.cardArgument);
+    this.setLoading(false);
+    if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
+    else if (outcome) void this.showError(outcome.message);
   }
 
   async checkCode(): Promise<void> {
@@ -229,7 +258,7 @@ export class VerificationController extends BaseController {
     const fcmToken = this.localSource.getFCMToken();
     const deviceName = await this.getDeviceName();
     const signature = await this.sms.getAppSignature();
-    if (this.argument.isCard) return;
+    if (this.argument.isCard) return this.resendCardCode();
     const result = await this._repository.login(
       new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
     );

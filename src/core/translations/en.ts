@@ -629,4 +629,10 @@ export const en: Readonly<Record<string, string>> = {
   years_1: 'years',
   ago: ' ago',
   sec: 'sec',
+  // Money screens
+  payment_checking: 'The payment is being checked',
+  payment_checking_info: 'Your balance will be topped up as soon as the payment system confirms the payment.',
+  check_again: 'Check again',
+  payment_link_failed: 'Could not open the payment page',
+  promo_activate: 'Activate',
 };

@@ -637,4 +637,10 @@ export const ru: Readonly<Record<string, string>> = {
   years_1: 'года',
   ago: ' назад',
   sec: 'сек',
+  // Money screens
+  payment_checking: 'Платёж проверяется',
+  payment_checking_info: 'Баланс пополнится, как только платёжная система подтвердит оплату.',
+  check_again: 'Проверить снова',
+  payment_link_failed: 'Не удалось открыть страницу оплаты',
+  promo_activate: 'Активировать',
 };

@@ -851,7 +851,16 @@ const fixedTexts: ReadonlyArray<readonly [string, string | null, string | null, 
   ['login_request_info2', ' and ', ' и ', ' va '],
 ];
 
+/** Keys the features built later add, in every language, each group at the end of the tables. */
+const addedKeys: ReadonlyArray<readonly [string, readonly string[]]> = [
+  [
+    'Money screens',
+    ['payment_checking', 'payment_checking_info', 'check_again', 'payment_link_failed', 'promo_activate'],
+  ],
+];
+
 const allKeys = keyGroups.flatMap(([, , keys]) => keys);
+const added = addedKeys.flatMap(([, keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
@@ -865,17 +874,17 @@ describe('key fixture', () => {
 describe('translation tables', () => {
   it.each(languages)('%s holds every key except its listed gaps, and nothing else', (lang) => {
     const gaps = new Set(missing[lang]);
-    const expected = allKeys.filter((k) => !gaps.has(k)).sort();
+    const expected = [...allKeys.filter((k) => !gaps.has(k)), ...added].sort();
     expect(Object.keys(tables[lang]).sort()).toEqual(expected);
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
   it('has the key counts 622 / 629 / 627 and 632 distinct', () => {
-    expect(Object.keys(en).length).toBe(622);
-    expect(Object.keys(ru).length).toBe(629);
-    expect(Object.keys(uz).length).toBe(627);
+    expect(Object.keys(en).length).toBe(622 + added.length);
+    expect(Object.keys(ru).length).toBe(629 + added.length);
+    expect(Object.keys(uz).length).toBe(627 + added.length);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(632);
+    expect(union.size).toBe(632 + added.length);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

@@ -634,4 +634,10 @@ export const uz: Readonly<Record<string, string>> = {
   years_1: 'yil',
   ago: ' oldin',
   sec: 'son.',
+  // Money screens
+  payment_checking: "To'lov tekshirilmoqda",
+  payment_checking_info: "To'lov tizimi to'lovni tasdiqlashi bilan balansingiz to'ldiriladi.",
+  check_again: 'Qayta tekshirish',
+  payment_link_failed: "To'lov sahifasini ochib bo'lmadi",
+  promo_activate: 'Faollashtirish',
 };

@@ -18,7 +18,7 @@ const entry = (i: number) => ({ id: `m${i}`, movie_slug: `slug-${i}`, title: `T$
 describe('bought titles', () => {
   it('a price arrives in hundredths and shows in whole units, like every price; none shows 0', () => {
     I18n.setLocale('en');
-    expect(boughtMoviePrice(Purchases.fromJson({ price: 1_520_000 }))).toBe('15  200 sum');
+    expect(boughtMoviePrice(Purchases.fromJson({ price: 1_520_000 }))).toBe('15 200 sum');
     expect(boughtMoviePrice(Purchases.fromJson({}))).toBe('0 sum');
     I18n.setLocale('uz');
   });

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
-import { BaseFunctions } from '@/base/base_functions';
+import { spaceSeparateNumbers } from '@/core/extensions';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { BoughtMoviesResponse, type Purchases } from '@/data/models/bought_movies/bought_movies_response';
@@ -18,7 +18,7 @@ export function boughtMovieFacts(entry: Purchases): string {
 /** A bought title's price: it arrives in hundredths, as every price does, and shows in whole units. */
 export function boughtMoviePrice(entry: Purchases): string {
   const whole = Math.trunc((entry.price ?? 0) / 100);
-  return `${BaseFunctions.moneyFormat(whole)} ${tr('sum1')}`;
+  return `${spaceSeparateNumbers(String(whole))} ${tr('sum1')}`;
 }
 
 /** The titles the account bought one by one, page by page. */

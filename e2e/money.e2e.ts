@@ -115,7 +115,7 @@ describe('balance top-up', () => {
     // Paid at the provider: the screen turns to success by itself, with the receipt.
     await provider.getByTestId('demo-pay').click();
     await page.locator('[data-testid="top-up-status"][data-state="confirmed"]').waitFor({ timeout: 20_000 });
-    await page.getByText('Your balance has been filled: 5 000 Sum').waitFor();
+    await page.getByText('Your balance has been filled: 5 000 sum').waitFor();
     const receipt = page.waitForEvent('popup');
     await page.getByText('View the check').click();
     const shown = await receipt;

@@ -26,7 +26,7 @@ function Outcome({ c }: { c: TopUpBalanceStatusController }) {
           <p className="screen-text">
             {`${tr('balance_filled')} `}
             <span className="top-up-status-amount">
-              {`${spaceSeparateNumbers(String(c.confirmedAmount))} ${tr('sum')}`}
+              {`${spaceSeparateNumbers(String(c.confirmedAmount))} ${tr('sum1')}`}
             </span>
           </p>
         </>

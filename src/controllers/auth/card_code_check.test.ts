@@ -70,6 +70,29 @@ describe('the code screen in card mode', () => {
     expect(JSON.stringify(cards.cards)).not.toMatch(/tok-9|1230/);
   });
 
+  it('a code from the SMS reader is checked too, and a second check waits for the first', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST /api', async () => {
+      await held;
+      return { jsonrpc: '2.0', id: 5, result: { card: CARD } };
+    });
+    const sms = new TypedCodeAutofill();
+    const c = new VerificationController(
+      new VerificationPageArguments('+99890***4567', new CardVerifyArgument(5, 'tok-9'), true),
+      fakeRepository<AuthRepository>({}),
+      { ...seen, sms, cardCheck: new CardCodeCheck(undefined, cards) },
+    );
+    c.onReady();
+    (sms as unknown as { deliver(code: string): void }).deliver('111111');
+    await vi.waitFor(() => expect(rpc()).toHaveLength(1));
+    await c.checkCodeByCase();
+    release();
+    await expect(result).resolves.toBe(true);
+    expect(rpc()).toHaveLength(1);
+    c.onClose();
+  });
+
   it('without a card argument the request id is -1', async () => {
     server.on('POST /api', () => ({ jsonrpc: '2.0', id: -1, result: { card: { ...CARD, verify: false } } }));
     const { c } = make(null);

@@ -43,6 +43,8 @@ export class VerificationController extends BaseController {
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
   private readonly cardCheck: CardCodeCheck;
+  /** A card request is under way: no second check or resend meanwhile. */
+  private cardBusy = false;
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -151,13 +153,15 @@ export class VerificationController extends BaseController {
   /** The card's code: a confirmed card closes the screen with true for the card entry. */
   async checkCardCode(): Promise<void> {
     this.logFn('checkCardCode');
-    if (this.code.length !== 6 || this.loading) return;
+    if (this.code.length !== 6 || this.cardBusy) return;
+    this.cardBusy = true;
     this.setLoading(true);
     const outcome = await this.cardCheck.verify(
       this.argument.cardArgument,
       this.code,
       this.localSource.getCustomerId(),
     );
+    this.cardBusy = false;
     this.setLoading(false);
     if (outcome === 'verified') {
       this.navigator.back(true);
@@ -169,9 +173,11 @@ export class VerificationController extends BaseController {
 
   /** A new card code, once the countdown is over; one request at a time. */
   private async resendCardCode(): Promise<void> {
-    if (this.loading) return;
+    if (this.cardBusy) return;
+    this.cardBusy = true;
     this.setLoading(true);
     const outcome = await this.cardCheck.resend(this.argument.cardArgument);
+    this.cardBusy = false;
     this.setLoading(false);
     if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
     else if (outcome) void this.showError(outcome.message);

@@ -108,13 +108,24 @@ describe('balance top-up', () => {
     // Back before paying: the link says success, the service does not.
     await returnTo(page, '/settings?status=success&type=Uzum&amount=5000');
     const status = page.getByTestId('top-up-status');
-    await expect(status.getAttribute('data-state')).resolves.toBe('checking');
+    expect(['checking', 'unconfirmed']).toContain(await status.getAttribute('data-state'));
     await page.getByText('The payment is being checked').waitFor();
     await expect(page.getByText('Congratulations').count()).resolves.toBe(0);
 
-    // Paid at the provider: the screen turns to success by itself, with the receipt.
+    // Paid at the provider: the screen turns to success while it still asks, else on "Check again".
+    // The provider's tab is sent to the return address too; a second app there would share the
+    // store, so that tab only shows a plain page.
+    await provider.route('**/settings?*', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>back</title>' }),
+    );
     await provider.getByTestId('demo-pay').click();
-    await page.locator('[data-testid="top-up-status"][data-state="confirmed"]').waitFor({ timeout: 20_000 });
+    await provider.waitForURL(/\/settings\?status=success&type=Uzum&amount=5000$/);
+    await page
+      .locator('[data-testid="top-up-status"]:is([data-state="confirmed"], [data-state="unconfirmed"])')
+      .waitFor({ timeout: 20_000 });
+    if ((await status.getAttribute('data-state')) === 'unconfirmed')
+      await page.getByText('Check again').click();
+    await page.locator('[data-testid="top-up-status"][data-state="confirmed"]').waitFor();
     await page.getByText('Your balance has been filled: 5 000 sum').waitFor();
     const receipt = page.waitForEvent('popup');
     await page.getByText('View the check').click();

@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    // The WebView and Chromium preload modules themselves; the polyfill would only add to the first bundle.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });

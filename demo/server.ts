@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import type { DemoModule } from './demo_module';
 import { shellModule } from './routes/shell_routes';
 import { catalogueModule } from './routes/catalogue_routes';
+import { homeModule } from './routes/home_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
+import { titleModule } from './routes/title_routes';
 import { moneyModule } from './routes/money_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,7 +23,15 @@ export interface DemoOptions {
 /** The demo service: the built app and the service API it talks to, on one port. */
 export async function buildDemoServer(options: DemoOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
-  const modules = options.modules ?? [shellModule, catalogueModule, accountModule, authModule, moneyModule];
+  const modules = options.modules ?? [
+    shellModule,
+    homeModule,
+    catalogueModule,
+    accountModule,
+    authModule,
+    titleModule,
+    moneyModule,
+  ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];
     payload.on('data', (c: Buffer) => chunks.push(c));

@@ -1,11 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { chooserPage } from '../demo/routes/auth_routes';
-import { useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import {
+  continueButton,
+  Demo,
+  enterCode,
+  firstRunToMain,
+  openSignIn,
+  requestCode,
+  signInAsExisting,
+  signInElsewhere,
+  tickConsent,
+  typePhone,
+  waitForRoute,
+} from './support/driver';
 
 const h = useHarness();
-const EXISTING = '901234567';
-const CODE = '111111';
 
 beforeEach(async () => {
   await h.reset();
@@ -22,46 +33,29 @@ async function serveChooser(context: BrowserContext): Promise<void> {
 
 /** First run to the main screen, then the profile tab sends the guest to sign-in. */
 async function toSignIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/select_language');
-  await page.click('[data-lang="en"]');
-  await page.waitForSelector('[data-lang="en"][aria-checked="true"]');
-  await page.locator('button', { hasText: 'Continue' }).click();
-  await waitForRoute(page, '/main');
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
-}
-
-async function typePhone(page: Page, digits: string): Promise<void> {
-  await page.locator('input[name="phone"]').pressSequentially(digits);
-}
-
-/** Ticks the consent box (not one of the links beside it). */
-async function tick(page: Page): Promise<void> {
-  await page.locator('[data-testid="policy-checkbox"]').click({ position: { x: 8, y: 8 } });
-}
-
-async function continueButton(page: Page) {
-  return page.locator('[data-testid="auth-continue"] button');
+  await firstRunToMain(page, 'en');
+  await openSignIn(page);
 }
 
 describe('phone sign-in', () => {
   it('existing number: code, chooser with three profiles main first, main screen', async () => {
     const { page } = await h.open('/');
     await toSignIn(page);
-    await typePhone(page, EXISTING);
+    await typePhone(page, Demo.phone);
     await expect(page.locator('input[name="phone"]').inputValue()).resolves.toBe('90 123 45 67');
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
     expect(await page.locator('[data-testid="policy-checkbox"]').count()).toBe(0);
-    await (await continueButton(page)).click();
+    await continueButton(page).click();
     await waitForRoute(page, '/authConfirm');
     await expect(page.locator('[data-testid="code-sent-to"]').textContent()).resolves.toContain(
       '+998 ** *** 45 67',
     );
-    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await enterCode(page);
     await waitForRoute(page, '/choose_profile');
     await page.waitForSelector('[data-testid="profile-item"]');
-    const names = await page.locator('[data-testid="profile-item"]').allTextContents();
-    expect(names).toEqual(['AAziz', 'MMalika', 'BBola']);
+    const names = await page
+      .locator('[data-testid="profile-item"] [data-testid="profile-name"]')
+      .allTextContents();
+    expect(names).toEqual(['Aziz', 'Malika', 'Bola']);
     // The history is replaced: nothing lies under the chooser.
     expect(await page.locator('.route-layer').count()).toBe(1);
     await page.locator('[data-testid="profile-item"]').nth(1).click();
@@ -71,14 +65,14 @@ describe('phone sign-in', () => {
   it('new number: consent, code, registration rules, favourites onboarding, main', async () => {
     const { page } = await h.open('/');
     await toSignIn(page);
-    await typePhone(page, '991112233');
+    await typePhone(page, Demo.newPhone);
     await page.waitForSelector('[data-testid="policy-checkbox"]');
-    const cont = await continueButton(page);
+    const cont = continueButton(page);
     await expect(cont.isDisabled()).resolves.toBe(true);
-    await tick(page);
+    await tickConsent(page);
     await cont.click();
     await waitForRoute(page, '/authConfirm');
-    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await enterCode(page);
     await waitForRoute(page, '/register');
     const name = page.locator('input[name="name"]');
     await name.fill('  Al ');
@@ -103,7 +97,11 @@ describe('phone sign-in', () => {
     });
     await page.waitForSelector('[data-testid="favourite-tile"]');
     const tiles = page.locator('[data-testid="favourite-tile"]');
-    for (let i = 0; i < 5; i++) await tiles.nth(i).click();
+    const left = page.locator('[data-testid="picks-left"]');
+    await expect(left.textContent()).resolves.toBe('Pick 5 more');
+    for (let i = 0; i < 4; i++) await tiles.nth(i).click();
+    await expect(left.textContent()).resolves.toBe('Pick 1 more');
+    await tiles.nth(4).click();
     const sent = page.waitForRequest((r) => r.url().includes('/add-favourites'));
     await page.locator('[data-testid="select-favourites-page"] button', { hasText: 'Continue' }).click();
     await sent;
@@ -113,19 +111,18 @@ describe('phone sign-in', () => {
   it('a wrong code shows the error state; after the countdown the code is sent again', async () => {
     const { page } = await h.open('/');
     await toSignIn(page);
-    await typePhone(page, EXISTING);
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+    await typePhone(page, Demo.phone);
+    // From here the page's timers run on a clock the test moves.
     await page.clock.install();
-    await (await continueButton(page)).click();
-    await page.clock.runFor(1000);
+    await continueButton(page).click();
     await waitForRoute(page, '/authConfirm');
-    await page.clock.runFor(2000);
-    await page.locator('[data-testid="code-input"]').fill('222222');
+    // The code screen is built; its controller starts the countdown on the next turn of the clock.
+    await page.clock.runFor(1000);
+    const countdown = page.locator('[data-testid="countdown"]');
+    await expect.poll(() => countdown.textContent()).toMatch(/^The code is valid: 0:5\d$/);
+    await enterCode(page, Demo.wrongCode);
     await page.waitForSelector('[data-testid="code-invalid"]');
     await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe('true');
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
-      /The code is valid/,
-    );
     // Too early: nothing is sent.
     let resent = 0;
     page.on('request', (r) => {
@@ -133,20 +130,16 @@ describe('phone sign-in', () => {
     });
     await page.locator('[data-testid="resend"]').click();
     await page.clock.runFor(62_000);
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
-      /Send SMS code again/,
-    );
+    await expect.poll(() => countdown.textContent()).toMatch(/Send SMS code again/);
     expect(resent).toBe(0);
     const resend = page.waitForResponse((r) => r.url().includes('/v1/customer/login'));
     await page.locator('[data-testid="resend"]').click();
-    for (let i = 0; i < 10 && resent === 0; i++) await page.clock.runFor(200);
     await resend;
-    await page.clock.runFor(1500);
-    await expect(page.locator('[data-testid="countdown"]').textContent()).resolves.toMatch(
-      /The code is valid: 0:5\d/,
-    );
+    // The new countdown shows its first second at once.
+    await expect.poll(() => countdown.textContent()).toBe('The code is valid: 0:59');
+    expect(resent).toBe(1);
     // Typing again clears the error.
-    await page.locator('[data-testid="code-input"]').fill('1');
+    await enterCode(page, '1');
     await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe(
       'false',
     );
@@ -154,51 +147,40 @@ describe('phone sign-in', () => {
 
   it('session limit: other sessions listed without this one, the chosen one ended, then on', async () => {
     // One more device signs in first, so the account is at its limit of three.
-    await fetch(`${h.origin}/v1/customer/check-code`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: CODE, phone: `+998${EXISTING}`, platform_name: 'Other phone' }),
-    });
+    await signInElsewhere(h.origin);
     const { page } = await h.open('/');
     await toSignIn(page);
-    await typePhone(page, EXISTING);
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-    await (await continueButton(page)).click();
-    await waitForRoute(page, '/authConfirm');
-    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await requestCode(page);
+    await enterCode(page);
     await waitForRoute(page, '/session_over_limit');
     await page.waitForSelector('[data-testid="session-row"]');
-    const rows = await page.locator('[data-testid="session-row"]').allTextContents();
+    const names = await page
+      .locator('[data-testid="session-row"] [data-testid="session-name"]')
+      .allTextContents();
     // The new session of this device is not among them.
-    expect(rows.map((r) => r.split('Last')[0])).toEqual(
-      expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']),
-    );
+    expect(names).toEqual(expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']));
     const sessions = (await (
       await fetch(`${h.origin}/v1/session/cust-1?lang=en&session_type=online,offline`)
     ).json()) as { count: number };
-    expect(rows).toHaveLength(sessions.count - 1);
+    expect(names).toHaveLength(sessions.count - 1);
+    // Nothing ticked: the button is off.
+    const remove = page.locator('[data-testid="delete-selected"] button');
+    await expect(remove.isDisabled()).resolves.toBe(true);
     const deleted = page.waitForRequest((r) => r.url().includes('/v1/session') && r.method() === 'DELETE');
     await page.locator('[data-testid="session-row"]').nth(2).click();
     await page.locator('[data-testid="session-row"]').nth(0).click();
-    await page.locator('button', { hasText: 'Delete selected' }).click();
+    await remove.click();
     const req = await deleted;
     expect(req.postDataJSON()).toEqual({ session_id: expect.stringMatching(/^sess-\d+,sess-tv$/) });
     await waitForRoute(page, '/choose_profile');
   });
 
   it('leaving the session-limit screen leaves the viewer a guest on sign-in', async () => {
-    await fetch(`${h.origin}/v1/customer/check-code`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: CODE, phone: `+998${EXISTING}`, platform_name: 'Other phone' }),
-    });
+    await signInElsewhere(h.origin);
     const { page } = await h.open('/');
     await toSignIn(page);
-    await typePhone(page, EXISTING);
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-    await (await continueButton(page)).click();
-    await waitForRoute(page, '/authConfirm');
-    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await requestCode(page);
+    await enterCode(page);
     await waitForRoute(page, '/session_over_limit');
     await page.waitForSelector('[data-testid="session-row"]');
     await page.locator('[data-testid="session-limit-page"] [data-testid="auth-back"]').click();
@@ -206,21 +188,13 @@ describe('phone sign-in', () => {
     // Still a guest: the profile tab sends the viewer to sign-in again.
     await page.locator('[data-testid="auth-page"] [data-testid="auth-back"]').click();
     await waitForRoute(page, '/main');
-    await page.locator('[data-menu="profile"]').click();
-    await waitForRoute(page, '/requestAuth');
+    await openSignIn(page);
   });
 
   it('a 403 afterwards returns to sign-in with the history cleared', async () => {
     const { page } = await h.open('/');
-    await toSignIn(page);
-    await typePhone(page, EXISTING);
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-    await (await continueButton(page)).click();
-    await waitForRoute(page, '/authConfirm');
-    await page.locator('[data-testid="code-input"]').fill(CODE);
-    await waitForRoute(page, '/choose_profile');
-    await page.locator('[data-testid="profile-item"]').first().click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
     await page.route('**/v1/profiles*', (r) =>
       r.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Forbidden"}' }),
     );
@@ -235,14 +209,8 @@ describe('phone sign-in', () => {
   });
 
   it('on a tablet the buttons of sign-in, code and session-limit screens stay on the screen', async () => {
-    await fetch(`${h.origin}/v1/customer/check-code`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: CODE, phone: `+998${EXISTING}`, platform_name: 'Other phone' }),
-    });
-    const context = await h.newContext({ width: 820, height: 1180 });
-    const page = await context.newPage();
-    await page.goto(`${h.origin}/`);
+    await signInElsewhere(h.origin);
+    const { page } = await h.open('/', { width: 820, height: 1180 });
     const fits = async (selector: string) => {
       const box = await page.locator(selector).boundingBox();
       expect(box, selector).not.toBeNull();
@@ -251,12 +219,9 @@ describe('phone sign-in', () => {
     };
     await toSignIn(page);
     await fits('[data-testid="auth-continue"] button');
-    await typePhone(page, EXISTING);
-    await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-    await (await continueButton(page)).click();
-    await waitForRoute(page, '/authConfirm');
+    await requestCode(page);
     await fits('[data-testid="verification-page"] button.k-button');
-    await page.locator('[data-testid="code-input"]').fill(CODE);
+    await enterCode(page);
     await waitForRoute(page, '/session_over_limit');
     await page.waitForSelector('[data-testid="session-row"]');
     await fits('[data-testid="session-limit-page"] button.k-button');
@@ -268,7 +233,16 @@ describe('Google sign-in', () => {
     const popupP = page.waitForEvent('popup');
     await page.locator('[data-testid="social-ic_google"]').click();
     const popup = await popupP;
-    await popup.locator('.acc', { hasText: account }).click();
+    // The chooser closes itself on the click, sometimes before the click action has returned: its
+    // closing is what shows the account was taken.
+    const closed = popup.waitForEvent('close');
+    await popup
+      .locator('.acc', { hasText: account })
+      .click()
+      .catch((e: unknown) => {
+        if (!popup.isClosed()) throw e;
+      });
+    await closed;
   }
 
   it('a new account registers with the Google name and lands on the onboarding; later it signs in as existing', async () => {
@@ -278,7 +252,7 @@ describe('Google sign-in', () => {
     // The consent row first.
     await page.locator('[data-testid="social-ic_google"]').click();
     await page.waitForSelector('[data-testid="policy-checkbox"]');
-    await tick(page);
+    await tickConsent(page);
     const registered = page.waitForRequest((r) => r.url().includes('/v1/customer/register'));
     await google(page, 'Timur Demo');
     expect((await registered).postDataJSON()).toMatchObject({
@@ -294,7 +268,7 @@ describe('Google sign-in', () => {
     await serveChooser(second.context);
     await toSignIn(second.page);
     await second.page.locator('[data-testid="social-ic_google"]').click();
-    await tick(second.page);
+    await tickConsent(second.page);
     const login = second.page.waitForRequest((r) => r.url().includes('/v1/customer/login'));
     await google(second.page, 'Timur Demo');
     expect((await login).postDataJSON()).toMatchObject({

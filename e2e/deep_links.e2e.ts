@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentRoute, useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import { chooseLanguage, currentRoute, firstRunToMain, openedRoute } from './support/driver';
 
-const h = useHarness();
+// The probe build: the title and top-up result routes have no screens yet, so a stand-in page
+// shows the route and the argument the link opened it with.
+const h = useHarness({ build: 'probe' });
 
 /** Collects what the app writes to the console (release builds write no debug lines). */
 function captureLog(page: Page): string[] {
@@ -11,32 +14,8 @@ function captureLog(page: Page): string[] {
   return lines;
 }
 
-/** Through the splash and the first-run language screen to the main screen. */
-async function toMain(page: Page): Promise<void> {
-  await waitForRoute(page, '/select_language');
-  await page.locator('button', { hasText: /./ }).last().click();
-  await waitForRoute(page, '/main');
-}
-
-/**
- * The link's route opened, or, while that screen is not in the route table yet, the navigator was
- * asked for it (the warning names the route).
- */
-async function expectOpened(page: Page, log: string[], route: string): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (await currentRoute(page)) === route ||
-        log.some((l) => l.startsWith(`deep_link_open_failed: ${route}:`)),
-      {
-        timeout: 10_000,
-      },
-    )
-    .toBe(true);
-}
-
 describe('deep links', () => {
-  it('the app opened at a title link lands on the title route once the splash has led to main', async () => {
+  it('the app opened at a title link opens the title route with the slug and id once the splash has led to main', async () => {
     const context = await h.newContext();
     const page = await context.newPage();
     const log = captureLog(page);
@@ -44,35 +23,40 @@ describe('deep links', () => {
     await page.goto(link);
     await page.waitForSelector('[data-testid="splash"]');
     // Nothing is opened while the splash and the language screen are up.
-    await waitForRoute(page, '/select_language');
+    await chooseLanguage(page, 'en');
     expect(log.filter((l) => l.startsWith('deep_link_'))).toEqual([]);
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main').catch(() => {});
-    await expectOpened(page, log, '/movie');
-    // The link is taken once.
-    await page.waitForTimeout(500);
-    expect(log.filter((l) => l.startsWith('deep_link_open_failed: /movie:'))).toHaveLength(
-      (await currentRoute(page)) === '/movie' ? 0 : 1,
-    );
+    await page.click('[data-testid="language-continue"]');
+    const opened = await openedRoute(page, '/movie');
+    expect(opened).toMatchObject({
+      route: '/movie',
+      arguments: {
+        isFromIntegration: false,
+        isFromFavoritePage: false,
+        movie: { id: '42', slug: 'the-long-road', episode: 1 },
+        genres: '',
+        ageRestriction: '',
+        movieType: '',
+      },
+    });
+    // The title page lies over the main screen.
+    await expect(page.locator('.route-layer[data-route="/main"]').count()).resolves.toBe(1);
+    expect(log.some((l) => l.startsWith('deep_link_open_failed'))).toBe(false);
   });
 
-  it('a release build writes no debug lines on the way to main', async () => {
+  it.each([
+    ['success', 'success'],
+    ['pending', 'error'],
+  ])('a "settings" link with status %s opens the top-up result as %s', async (status, shown) => {
     const context = await h.newContext();
     const page = await context.newPage();
-    const log = captureLog(page);
-    await page.goto(`${h.origin}/`);
-    await toMain(page);
-    await page.waitForTimeout(500);
-    expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
-  });
-
-  it('a "settings" link with status success opens the top-up result', async () => {
-    const context = await h.newContext();
-    const page = await context.newPage();
-    const log = captureLog(page);
-    await page.goto(`${h.origin}/settings?status=success&amount=5000&type=uzum`);
-    await toMain(page).catch(() => {});
-    await expectOpened(page, log, '/top_up_balance_status');
+    await page.goto(`${h.origin}/settings?status=${status}&amount=5000&type=uzum`);
+    await chooseLanguage(page, 'en');
+    await page.click('[data-testid="language-continue"]');
+    const opened = await openedRoute(page, '/top_up_balance_status');
+    expect(opened).toEqual({
+      route: '/top_up_balance_status',
+      arguments: { status: shown, type: 'uzum', amount: '5000' },
+    });
   });
 
   it('a title link with an odd slug opens nothing', async () => {
@@ -80,7 +64,7 @@ describe('deep links', () => {
     const page = await context.newPage();
     const log = captureLog(page);
     await page.goto(`${h.origin}/movie/..%2F..%2Fadmin`);
-    await toMain(page);
+    await firstRunToMain(page);
     await page.waitForTimeout(1500);
     expect(await currentRoute(page)).toBe('/main');
     expect(log.some((l) => l.startsWith('deep_link_open_failed'))).toBe(false);
@@ -104,11 +88,7 @@ describe('update check', () => {
       }),
     );
     await page.goto(`${h.origin}/`);
-    await waitForRoute(page, '/select_language');
-    await page.click('[data-lang="en"]');
-    await page.waitForSelector('[data-lang="en"][aria-checked="true"]');
-    await page.getByText('Continue').click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'en');
     const dialog = page.getByTestId('required-update-dialog');
     await dialog.waitFor();
     await expect(dialog.getByText('The new version is already available').count()).resolves.toBe(1);
@@ -120,7 +100,7 @@ describe('update check', () => {
 
   it('the published version equal to the installed one shows no dialog', async () => {
     const { page } = await h.open('/');
-    await toMain(page);
+    await firstRunToMain(page);
     await page.waitForTimeout(1000);
     await expect(page.locator('[data-overlay="dialog"]').count()).resolves.toBe(0);
   });

@@ -22,6 +22,7 @@ const sections = [
   'empty_page',
   'new_empty_page',
   'check_and_radio',
+  'choice_row',
   'bottom_sheet_divider',
   'gradient_text',
   'circular_progress',

@@ -1,10 +1,20 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentRoute, useHarness, waitForRoute } from './support/browser';
-import { firstRun, openRoute, toMainSignedIn, useMoneyProbe } from './support/money_probe';
+import { useHarness } from './support/browser';
+import {
+  currentRoute,
+  firstRunToMain,
+  openedRoute,
+  openRoute,
+  openSignIn,
+  signInAsExisting,
+  tickConsent,
+  waitForRoute,
+} from './support/driver';
+import { initialPurchases } from '../demo/fixtures/account/purchase_fixtures';
 
-useMoneyProbe('journeys');
-const h = useHarness();
+// The money screens have no entry in the app yet: the probe opens their routes as the profile tab will.
+const h = useHarness({ build: 'probe' });
 
 beforeEach(async () => {
   await h.reset();
@@ -24,15 +34,14 @@ async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
   await context.route('https://subscribe.vantiro.tv/**', (r) =>
     r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>site</title>' }),
   );
+  await firstRunToMain(page, 'en');
   if (kind === 'phone') {
-    await toMainSignedIn(page);
+    await signInAsExisting(page);
     return page;
   }
-  await firstRun(page);
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
+  await openSignIn(page);
   await page.locator('[data-testid="social-ic_google"]').click();
-  await page.locator('[data-testid="policy-checkbox"]').click({ position: { x: 8, y: 8 } });
+  await tickConsent(page);
   const popup = page.waitForEvent('popup');
   await page.locator('[data-testid="social-ic_google"]').click();
   await (await popup).locator('.acc', { hasText: 'Nodira Demo' }).click();
@@ -218,16 +227,18 @@ describe('bank cards', () => {
 
 describe('bought titles', () => {
   it('lists the bought titles with prices in whole units and opens a title page', async () => {
+    const bought = initialPurchases();
     const page = await signedIn();
     await openRoute(page, '/bought_movies');
     const rows = page.getByTestId('bought-movie');
     await rows.first().waitFor();
-    await expect(rows.count()).resolves.toBe(4);
-    await expect(rows.first().textContent()).resolves.toContain('15 200 sum');
+    await expect(rows.count()).resolves.toBe(bought.length);
+    // Prices arrive in hundredths, as every price does.
+    const whole = String(Math.trunc(bought[0].price! / 100)).replace(/\B(?=(\d{3})+$)/g, ' ');
+    await expect(rows.first().textContent()).resolves.toContain(`${whole} sum`);
     await rows.first().click();
-    await waitForRoute(page, '/movie');
-    const opened = await page.evaluate(() => window.__moneyProbe!.current());
-    expect(opened.argument).toContain('winter-in-samarkand');
+    const opened = await openedRoute(page, '/movie');
+    expect(opened.arguments).toMatchObject({ movie: { slug: bought[0].movieSlug, id: bought[0].id } });
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import { waitForRoute } from './support/driver';
 
 const h = useHarness();
 

@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, waitForRoute } from './support/browser';
+import { useHarness } from './support/browser';
+import { chooseLanguage, currentRoute, firstRunToMain, openSignIn, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
 describe('start-up journeys', () => {
+  // The shipped build (the probe build of other journeys is built in test mode and logs).
+  it('a release build writes no debug lines on the way to main', async () => {
+    const { page } = await h.open('/');
+    const log: string[] = [];
+    page.on('console', (m) => log.push(m.text()));
+    await page.reload();
+    await firstRunToMain(page);
+    await page.waitForTimeout(500);
+    expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
+  });
+
   it('first run: splash, language screen, Russian, continue, main with four tabs; reload goes straight to main', async () => {
     const { page } = await h.open('/');
     const langRequests: unknown[] = [];
@@ -12,14 +24,12 @@ describe('start-up journeys', () => {
     });
     await page.waitForSelector('[data-testid="splash"] video');
     await waitForRoute(page, '/select_language');
-    // The splash stays beneath the language screen.
-    await expect(page.locator('.route-layer[data-route="/"]').count()).resolves.toBe(1);
-    await page.click('[data-lang="ru"]');
-    await page.waitForSelector('[data-lang="ru"][aria-checked="true"]');
+    // Once the splash has handed over it is gone from the history.
+    await page.locator('.route-layer[data-route="/"]').waitFor({ state: 'detached' });
+    await chooseLanguage(page, 'ru');
     await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
-    await page.getByText('Продолжить').click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'ru');
     await page.locator('[role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
@@ -48,10 +58,7 @@ describe('start-up journeys', () => {
       }),
     );
     await page.goto(`${h.origin}/`);
-    await waitForRoute(page, '/select_language');
-    await page.locator('[data-lang="uz"]').click();
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page, 'uz');
     await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
     await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
@@ -66,20 +73,15 @@ describe('start-up journeys', () => {
       r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }),
     );
     await page.goto(`${h.origin}/`);
-    await waitForRoute(page, '/select_language');
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
+    await firstRunToMain(page);
     await page.locator('[role="tab"]').first().waitFor();
     await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
   });
 
   it('a guest tapping the profile tab is sent to sign-in', async () => {
     const { page } = await h.open('/');
-    await waitForRoute(page, '/select_language');
-    await page.locator('button', { hasText: /./ }).last().click();
-    await waitForRoute(page, '/main');
-    await page.locator('[data-menu="profile"]').click();
-    await waitForRoute(page, '/requestAuth');
+    await firstRunToMain(page);
+    await openSignIn(page);
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');
@@ -94,8 +96,12 @@ describe('start-up journeys', () => {
     await context.setOffline(true);
     // A language change is a request; it fails for lack of network.
     await page.click('[data-lang="en"]');
-    await waitForRoute(page, '/internet_connection');
+    // Back pressed the moment it opens does not close it.
+    await page.waitForSelector('.navigator[data-current-route="/internet_connection"]');
+    await page.goBack();
     await page.getByText('No internet connection').waitFor();
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe('/internet_connection');
     await context.setOffline(false);
     await waitForRoute(page, '/select_language', 20_000);
   });

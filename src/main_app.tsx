@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { systemChrome } from '@/core/platform/device_info';
 import { I18n } from '@/core/translations/translator';
 import { NavigatorView } from '@/core/view/navigator_view';
 import { KeyboardDismiss } from '@/presentation/components/keyboard_dismiss';
@@ -10,13 +9,18 @@ import { InAppNotificationHost } from '@/presentation/components/in_app_notifica
 
 /** The root view: the navigator, the snack bars, the loading overlay above everything. */
 export const MainApp = observer(function MainApp() {
+  const lang = I18n.locale || 'uz';
   useEffect(() => {
-    document.documentElement.lang = I18n.locale || 'uz';
-  }, []);
-  useEffect(() => () => void systemChrome.unlockOrientation(), []);
+    document.documentElement.lang = lang;
+  }, [lang]);
+  // Disposing the root allows every orientation again; the platform layer loads only then.
+  useEffect(
+    () => () => void import('@/core/platform/device_info').then((m) => m.systemChrome.unlockOrientation()),
+    [],
+  );
   return (
     <KeyboardDismiss>
-      <div lang={I18n.locale} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div lang={lang} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         <NavigatorView />
         <InAppNotificationHost />
         <SnackBarHost />

@@ -25,7 +25,8 @@ import {
   MultiProfileResponse,
 } from '@/data/models/profile/get_all_profiles_response';
 import { BoughtMoviesResponse } from '@/data/models/bought_movies/bought_movies_response';
-import { boughtSlug } from '../fixtures/account/purchase_fixtures';
+import { boughtSlug, inLanguage } from '../fixtures/account/purchase_fixtures';
+import { langOf } from '../fixtures/catalogue/i18n';
 import { Favourites, FavouritesResponse } from '@/data/models/favourites/favourites_response';
 import {
   PaymentAndSubscriptionResponse,
@@ -580,7 +581,9 @@ function registerProfiles(app: FastifyInstance): void {
     const page = Math.max(1, Number(req.query.page) || 1);
     return new BoughtMoviesResponse({
       count: account.purchases.length,
-      purchases: account.purchases.slice((page - 1) * limit, page * limit),
+      purchases: account.purchases
+        .slice((page - 1) * limit, page * limit)
+        .map((p) => inLanguage(p, langOf(text(req.query.lang)))),
     }).toJson();
   });
 }

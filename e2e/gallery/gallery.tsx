@@ -9,6 +9,7 @@ import { I18n } from '@/core/translations/translator';
 import { AppDialogNew } from '@/presentation/components/app_dialog_new';
 import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
 import { CircularProgress } from '@/presentation/components/circular_progress';
+import { ChoiceRow } from '@/presentation/components/choice_row';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
@@ -29,7 +30,8 @@ import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
 const params = new URLSearchParams(location.search);
 if (params.get('tablet') === '1') Layout.decideTablet(1024, 768);
 else Layout.decideTablet(390, 844);
-I18n.setLocale(params.get('lang') ?? 'en');
+// The language's text table loads before the gallery renders.
+const language = I18n.setLocale(params.get('lang') ?? 'en');
 const still = params.get('still') === '1';
 
 const DESCRIPTION =
@@ -42,10 +44,16 @@ function Section({ id, title, children }: { id: string; title: string; children:
     <section
       data-gallery={id}
       aria-label={title}
-      style={{ padding: '16px 0', borderBottom: '1px solid #111B33' }}
+      style={{ padding: '16px 0', borderBottom: '1px solid var(--surface-raised)' }}
     >
       <h2
-        style={{ margin: '0 16px 12px', fontSize: 13, fontWeight: 500, color: '#8B97B0', letterSpacing: 0.5 }}
+        style={{
+          margin: '0 16px 12px',
+          fontSize: 13,
+          fontWeight: 500,
+          color: 'var(--text-secondary)',
+          letterSpacing: 0.5,
+        }}
       >
         {title}
       </h2>
@@ -64,6 +72,33 @@ function Row({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
 
 const busyFlag = observable.box(true);
 
+function ChoiceRows() {
+  const [lang, setLang] = useState('en');
+  const [ticked, setTicked] = useState(false);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
+      {['ru', 'en'].map((code) => (
+        <ChoiceRow
+          key={code}
+          kind="radio"
+          checked={lang === code}
+          onToggle={() => setLang(code)}
+          title={code === 'ru' ? 'Русский' : 'English'}
+        />
+      ))}
+      <ChoiceRow
+        kind="checkbox"
+        tone="plain"
+        checked={ticked}
+        onToggle={() => setTicked((t) => !t)}
+        leading={<SvgIcon name="session_tv" size={24} color="var(--primary)" />}
+        title="Living-room TV"
+        subtitle="Last activity: 15.01.2024"
+      />
+    </div>
+  );
+}
+
 function Gallery() {
   const [phone, setPhone] = useState('90 123 45 67');
   const [checked, setChecked] = useState(true);
@@ -71,23 +106,25 @@ function Gallery() {
     <KeyboardDismiss>
       <main
         data-still={still ? 'true' : undefined}
-        style={{ background: '#010614', minHeight: '100%', paddingBottom: 40 }}
+        style={{ background: 'var(--bg)', minHeight: '100%', paddingBottom: 40 }}
       >
         <Section id="custom_button" title="CustomButton">
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
             <CustomButton text="Continue" onPressed={() => {}} />
             <CustomButton text="Paying…" onPressed={() => {}} loading={busyFlag} />
             <CustomButton text="Disabled" />
+            <CustomButton text="Not ready yet" look="inactive" />
+            <CustomButton text="Quiet" look="quiet" onPressed={() => {}} />
             <CustomButton
               text="Outlined"
               backgroundColor="transparent"
-              borderColor="#03A9F4"
+              borderColor="var(--primary)"
               onPressed={() => {}}
             />
             <CustomButton
               text="Custom corners"
               height={56}
-              backgroundColor="#111B33"
+              backgroundColor="var(--surface-raised)"
               customBorderRadius={{ topLeft: 24, bottomRight: 24 }}
               onPressed={() => {}}
             />
@@ -102,12 +139,12 @@ function Gallery() {
           <CustomAppBar
             title="Notifications"
             showBackArrow={false}
-            action={<SvgIcon name="ic_notification" size={24} color="#FFFFFF" label="Notifications" />}
+            action={<SvgIcon name="ic_notification" size={24} color="var(--white)" label="Notifications" />}
           />
           <CustomAppBar
             title="With elevation"
             elevation={4}
-            backgroundColor="#111B33"
+            backgroundColor="var(--surface-raised)"
             shadowColor="rgba(0,0,0,0.6)"
             onBack={() => {}}
           />
@@ -142,12 +179,12 @@ function Gallery() {
               label="Birth date"
               defaultValue="15.01.1990"
               readOnly
-              suffix={<SvgIcon name="ic_calendar" size={20} color="#8B97B0" />}
+              suffix={<SvgIcon name="ic_calendar" size={20} color="var(--text-secondary)" />}
             />
             <CustomTextField
               label="Focused border"
               hint="Tap to focus"
-              focusedBorderColor="#03A9F4"
+              focusedBorderColor="var(--primary)"
               borderRadius={12}
             />
           </div>
@@ -159,22 +196,22 @@ function Gallery() {
               title="Sign out"
               text="Do you really want to sign out of your account?"
               firstText="Sign out"
-              firstColor="#E64646"
-              firstTextColor="#FFFFFF"
+              firstColor="var(--error)"
+              firstTextColor="var(--white)"
               secondText="Cancel"
-              secondTextColor="#03A9F4"
+              secondTextColor="var(--primary)"
             />
             <AppDialogNew
               title="Update available"
               text="A new version of the app is ready."
               firstText="Update"
-              firstColor="#03A9F4"
+              firstColor="var(--primary)"
             />
             <AppDialogNew
               title="Saved"
               text="Only the second button."
               secondText="OK"
-              secondTextColor="#03A9F4"
+              secondTextColor="var(--primary)"
             />
           </div>
         </Section>
@@ -267,12 +304,16 @@ function Gallery() {
           </Row>
         </Section>
 
+        <Section id="choice_row" title="ChoiceRow">
+          <ChoiceRows />
+        </Section>
+
         <Section id="bottom_sheet_divider" title="BottomSheetDivider">
           <div
             style={{
               margin: '0 16px',
               padding: '8px 0 24px',
-              background: '#020C24',
+              background: 'var(--surface)',
               borderRadius: '16px 16px 0 0',
             }}
           >
@@ -295,7 +336,7 @@ function Gallery() {
         <Section id="circular_progress" title="CircularProgress">
           <Row gap={24}>
             <CircularProgress />
-            <div style={{ padding: 12, background: 'rgba(1, 6, 20, 0.65)', borderRadius: 8 }}>
+            <div style={{ padding: 12, background: 'var(--scrim)', borderRadius: 8 }}>
               <CircularProgress />
             </div>
           </Row>
@@ -310,9 +351,9 @@ function Gallery() {
               delimiter="...  "
               moreText="more"
               lessText="show less"
-              style={{ color: '#FFFFFF', fontSize: 15, lineHeight: 1.4 }}
-              moreStyle={{ color: '#03A9F4', fontSize: 15 }}
-              lessStyle={{ color: '#03A9F4', fontSize: 15 }}
+              style={{ color: 'var(--text)', fontSize: 15, lineHeight: 1.4 }}
+              moreStyle={{ color: 'var(--primary)', fontSize: 15 }}
+              lessStyle={{ color: 'var(--primary)', fontSize: 15 }}
             />
             <ReadMoreText
               text="A new episode of your favourite series is out: watch it now, ahead of everyone else, in full quality."
@@ -321,9 +362,9 @@ function Gallery() {
               delimiter="… "
               moreText="more"
               lessText="show less"
-              style={{ color: 'rgba(255,255,255,0.8)', fontSize: 13 }}
-              moreStyle={{ color: '#E9E9E9', fontSize: 13, textDecoration: 'underline' }}
-              lessStyle={{ color: '#E9E9E9', fontSize: 13, textDecoration: 'underline' }}
+              style={{ color: 'var(--text-soft)', fontSize: 13 }}
+              moreStyle={{ color: 'var(--text-soft)', fontSize: 13, textDecoration: 'underline' }}
+              lessStyle={{ color: 'var(--text-soft)', fontSize: 13, textDecoration: 'underline' }}
             />
             <ReadMoreText
               text="A short description that fits."
@@ -332,18 +373,24 @@ function Gallery() {
               delimiter="...  "
               moreText="more"
               lessText="show less"
-              style={{ color: '#FFFFFF', fontSize: 15 }}
+              style={{ color: 'var(--text)', fontSize: 15 }}
             />
           </div>
         </Section>
 
         <Section id="svg_icon" title="SvgIcon">
           <Row>
-            <SvgIcon name="ic_home" size={28} color="#03A9F4" />
-            <SvgIcon name="ic_home" size={28} color="#8B97B0" />
-            <SvgIcon name="ic_search" size={28} color="#FFFFFF" />
+            <SvgIcon name="ic_home" size={28} color="var(--primary)" />
+            <SvgIcon name="ic_home" size={28} color="var(--text-secondary)" />
+            <SvgIcon name="ic_search" size={28} color="var(--white)" />
             <SvgIcon name="ic_no_internet" size={28} />
-            <SvgIcon name="logo" src="/assets/logo/logo.svg" size={[120, 20]} color="#FFFFFF" label="Logo" />
+            <SvgIcon
+              name="logo"
+              src="/assets/logo/logo.svg"
+              size={[120, 20]}
+              color="var(--white)"
+              label="Logo"
+            />
           </Row>
         </Section>
       </main>
@@ -360,8 +407,10 @@ style.textContent = `
 `;
 document.head.appendChild(style);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Gallery />
-  </StrictMode>,
+void language.then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Gallery />
+    </StrictMode>,
+  ),
 );

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../../demo/server';
+import { probeDir } from './global_setup';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -30,18 +31,30 @@ export interface Harness {
   server: FastifyInstance;
   /** A fresh profile (empty storage) with a phone-sized viewport. */
   newContext(options?: { width?: number; height?: number }): Promise<BrowserContext>;
-  /** A new page in a fresh context, opened at the path. */
-  open(path?: string): Promise<{ page: Page; context: BrowserContext }>;
+  /** A new page in a fresh context (phone-sized unless a size is given), opened at the path. */
+  open(
+    path?: string,
+    size?: { width?: number; height?: number },
+  ): Promise<{ page: Page; context: BrowserContext }>;
   /** Resets the demo service's state. */
   reset(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /**
+   * "probe": the app built with stand-in pages for named routes that have no screen yet and a hook
+   * that opens any route (e2e/probe; built once per run by the global setup); "app" (default): the
+   * built app.
+   */
+  build?: 'app' | 'probe';
+}
+
 /** Starts the demo service on a free port with the built app, and one browser for the file. */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   const h = {} as Harness;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    const dist = process.env.DIST_DIR ?? join(root, 'dist');
+    const dist = options.build === 'probe' ? probeDir : (process.env.DIST_DIR ?? join(root, 'dist'));
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
     h.server = await buildDemoServer({ distDir: dist });
@@ -71,8 +84,8 @@ export function useHarness(): Harness {
       contexts.push(ctx);
       return ctx;
     };
-    h.open = async (path = '/') => {
-      const context = await h.newContext();
+    h.open = async (path = '/', size = {}) => {
+      const context = await h.newContext(size);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       await page.goto(`${h.origin}${path}`);
@@ -88,14 +101,4 @@ export function useHarness(): Harness {
     await h.server?.close();
   });
   return h;
-}
-
-/** The path of the route on top of the navigator. */
-export async function currentRoute(page: Page): Promise<string | null> {
-  return page.locator('.navigator').getAttribute('data-current-route');
-}
-
-/** Waits until the navigator's top route is the path. */
-export async function waitForRoute(page: Page, path: string, timeout = 15_000): Promise<void> {
-  await page.waitForSelector(`.navigator[data-current-route="${path}"]`, { timeout });
 }

@@ -54,7 +54,8 @@ describe('BaseController', () => {
     const second = [snackBars.current, ...snackBars.pending].find((b) => b?.message === 'second');
     expect(second).toMatchObject({
       kind: 'titled',
-      background: '#E64646',
+      // The theme's error red 0xFFE64646 (see the palette test of app.css).
+      background: 'var(--error)',
       displayMs: 3000,
       animationMs: 1000,
     });
@@ -64,7 +65,11 @@ describe('BaseController', () => {
     const c = new BaseController();
     let done = false;
     void c.showSuccessSnackBar('ok').then(() => (done = true));
-    expect(snackBars.current).toMatchObject({ background: '#03A9F4', displayMs: 1500, animationMs: 800 });
+    expect(snackBars.current).toMatchObject({
+      background: 'var(--success)',
+      displayMs: 1500,
+      animationMs: 800,
+    });
     await vi.advanceTimersByTimeAsync(2999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

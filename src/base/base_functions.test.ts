@@ -110,6 +110,25 @@ describe('getSinceDate', () => {
     [100 * 1440, 3, 'months'],
     [400 * 1440, 1, 'year_1'],
     [800 * 1440, 2, 'years_1'],
+    // The edges of each row.
+    [1, 1, 'min_1'],
+    [2, 2, 'mins'],
+    [60, 1, 'hour_1'],
+    [119, 1, 'hour_1'],
+    [1439, 23, 'hours_1'],
+    [2879, 1, 'day'],
+    [2880, 2, 'day_1'],
+    [10079, 6, 'day_1'],
+    [20159, 1, 'week'],
+    [20160, 2, 'weeks'],
+    [44639, 4, 'weeks'],
+    [44640, 1, 'month'],
+    [89279, 1, 'month'],
+    [89280, 2, 'months'],
+    [525599, 11, 'months'],
+    [525600, 1, 'year_1'],
+    [1051199, 1, 'year_1'],
+    [1051200, 2, 'years_1'],
   ])('%d minutes ago → %d %s', (minutes, n, key) => {
     expect(F.getSinceDate(server, at(minutes))).toBe(ago(n, key));
   });

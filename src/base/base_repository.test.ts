@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18n, tr } from '@/core/translations/translator';
 import { ServerError } from '@/data/provider/server_error';
@@ -32,6 +33,16 @@ describe('BaseRepository', () => {
   it('sends every other text to the translation service, in the UI language', async () => {
     await expect(new Repo().getErrorMessage('connection timeout')).resolves.toBe('[ru] connection timeout');
     expect(translate).toHaveBeenCalledWith('connection timeout', 'en', 'ru');
+  });
+
+  it.each([
+    ['uz', 'uz'],
+    ['en', 'en'],
+    ['', 'ru'],
+  ])('translates into the UI language "%s" (target "%s")', async (locale, target) => {
+    runInAction(() => (I18n.locale = locale as typeof I18n.locale));
+    await new Repo().getErrorMessage('Connection error');
+    expect(translate).toHaveBeenCalledWith('Connection error', 'en', target);
   });
 
   it('shows the untranslated text when the service fails', async () => {

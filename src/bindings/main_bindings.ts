@@ -1,16 +1,26 @@
 import { Get } from '@/core/di/registry';
 import type { Binding } from '@/core/navigation/navigator';
-import { MainController } from '@/controllers/main/main_controller';
+import { MainController, setMainDutiesFactory } from '@/controllers/main/main_controller';
+import { createMainDutiesFactory } from '@/controllers/main/main_duties';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { AuthRepository } from '@/data/repository/auth_repository';
+import { HomeController } from '@/controllers/main/home/home_controller';
+import { HomeRepository } from '@/data/repository/home_repository';
+
+// The main screen's duties (links, heartbeat, update check) load with its route, not at start-up.
+const mainDuties = createMainDutiesFactory();
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
   dependencies(): void {
+    setMainDutiesFactory(mainDuties);
     Get.lazyPut(MainController, () => new MainController(), { fenix: true });
     // The sign-in page shown as a dialog over a title page finds its controller here. The code and
     // registration screens register their own with their routes, so each opening starts afresh.
     const authRepository = new AuthRepository();
     Get.lazyPut(AuthController, () => new AuthController(authRepository), { fenix: true });
+    // Home tab: one controller for the main route's life, made on its first lookup.
+    const homeRepository = new HomeRepository();
+    Get.lazyPut(HomeController, () => new HomeController(homeRepository));
   }
 }

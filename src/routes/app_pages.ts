@@ -3,10 +3,18 @@ import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
 import {
+  ActorDetailPageArguments,
+  AllActorsPageArguments,
+  AllRelatedMoviePageArguments,
+  AllFeatureMoviesPageArguments,
+  AllSelectionMoviesPageArguments,
+  AllSelectionsPageArguments,
   AddNewCardArguments,
   argumentOf,
   MainPageArguments,
+  MoviePageArguments,
   RegistrationPageArguments,
+  SeasonsAndEpisodesPageArguments,
   SelectFavouritesPageArguments,
   SessionArgument,
   SubscriptionPeriodData,
@@ -15,10 +23,10 @@ import {
   VerificationPageArguments,
 } from './route_arguments';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
-// Must show without network, so it is part of the first bundle rather than a lazy chunk.
+// Must show without network, so it comes with the route table rather than as a lazy chunk.
 import InternetConnectionPage from '@/presentation/ui/internet_connection/internet_connection_page';
 
-/** The named routes. Pages load lazily, so only the splash's code is in the first bundle. */
+/** The named routes. Pages and bindings load lazily, each route's code before it opens. */
 export const AppPages: { pages: readonly RouteDef[] } = {
   pages: [
     defineRoute({
@@ -28,8 +36,10 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     }),
     defineRoute({
       path: AppRoutes.internetConnection,
-      page: () => Promise.resolve({ default: InternetConnectionPage }),
+      page: () => ({ default: InternetConnectionPage }),
       binding: () => new NetworkConnectionBinding(),
+      // Back never closes it, also before its page has rendered; it closes when the network returns.
+      willPop: () => false,
     }),
     defineRoute({
       path: AppRoutes.main,
@@ -103,6 +113,68 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () =>
         import('@/bindings/select_favourites_binding').then((m) => new m.SelectFavouritesBinding()),
       checkArguments: argumentOf(SelectFavouritesPageArguments),
+    }),
+    // Title pages.
+    defineRoute({
+      path: AppRoutes.movie,
+      page: () => import('@/presentation/ui/main/movie/movie_page'),
+      binding: () => import('@/bindings/movie_binding').then((m) => new m.MovieBinding()),
+      checkArguments: argumentOf(MoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.seasonsAndEpisodes,
+      page: () => import('@/presentation/ui/main/movie/seasons/seasons_and_episodes_page'),
+      binding: () =>
+        import('@/bindings/seasons_and_episodes_binding').then((m) => new m.SeasonsAndEpisodesBinding()),
+      checkArguments: argumentOf(SeasonsAndEpisodesPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allRelatedMovies,
+      page: () => import('@/presentation/ui/main/movie/related/all_related_movies_page'),
+      binding: () =>
+        import('@/bindings/all_related_movies_binding').then((m) => new m.AllRelatedMoviesBinding()),
+      checkArguments: argumentOf(AllRelatedMoviePageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allActorsList,
+      page: () => import('@/presentation/ui/main/movie/actors/all_actors_page'),
+      binding: () => import('@/bindings/all_actors_binding').then((m) => new m.AllActorsBinding()),
+      checkArguments: argumentOf(AllActorsPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.actorDetailInfo,
+      page: () => import('@/presentation/ui/main/movie/actors/actor_detail_info_page'),
+      binding: () => import('@/bindings/actor_detail_binding').then((m) => new m.ActorDetailBinding()),
+      checkArguments: argumentOf(ActorDetailPageArguments),
+    }),
+    // Home tab
+    defineRoute({
+      path: AppRoutes.notification,
+      page: () => import('@/presentation/ui/main/home/notification_page'),
+      binding: () => import('@/bindings/notification_binding').then((m) => new m.NotificationBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.featureAllMovies,
+      page: () => import('@/presentation/ui/main/home/feature_all_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.FeatureAllMoviesBinding()),
+      checkArguments: argumentOf(AllFeatureMoviesPageArguments, true),
+    }),
+    defineRoute({
+      path: AppRoutes.allSelections,
+      page: () => import('@/presentation/ui/main/home/all_selections_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionsBinding()),
+      checkArguments: argumentOf(AllSelectionsPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.selectionMovies,
+      page: () => import('@/presentation/ui/main/home/all_selection_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllSelectionMoviesBinding()),
+      checkArguments: argumentOf(AllSelectionMoviesPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.allRecommended,
+      page: () => import('@/presentation/ui/main/home/all_recommended_movies_page'),
+      binding: () => import('@/bindings/home_list_bindings').then((m) => new m.AllRecommendedMoviesBinding()),
     }),
     // Money screens and title requests.
     defineRoute({

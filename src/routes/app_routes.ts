@@ -17,6 +17,17 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  seasonsAndEpisodes: '/seasonsAndEpisodes',
+  allRelatedMovies: '/allRelatedMovies',
+  allActorsList: '/allActorsList',
+  actorDetailInfo: '/actorDetailInfo',
+  premierMovie: '/premierMovie',
+  // Home tab
+  notification: '/notification',
+  featureAllMovies: '/featureAllMovies',
+  allSelections: '/allSelections',
+  selectionMovies: '/selection_movies',
+  allRecommended: '/all_recommended',
   // Money screens and title requests.
   topUpBalance: '/top_up_balance',
   topUp: '/top_up',

@@ -1,6 +1,11 @@
 import type { PaymentType } from '@/data/models/balance/payment_type';
 import type { Movies } from '@/data/models/movie/movies';
+import type { Staffs } from '@/data/models/movie/movie_response';
+import type { Seasons } from '@/data/models/movie/title_page_parts';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { FeaturedLists } from '@/data/models/home/selection_response';
+import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import type { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
@@ -136,6 +141,118 @@ export class SubscriptionPeriodData {
  */
 export type ChooseProfileArgument = GetAllProfilesResponse | boolean | undefined;
 
+// Title pages: seasons, cast, person and related titles.
+
+/** What the seasons screen needs of the title page that opened it. */
+export interface EpisodePlayback {
+  /** The viewer may play the episodes; read live, so a purchase made meanwhile counts. */
+  readonly hasAccess: boolean;
+  /** The title's seasons as the page holds them now (a reload replaces them). */
+  readonly seasons: readonly Seasons[];
+  showLoading(): void;
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void>;
+  getMovie(): Promise<void>;
+}
+
+/** What the seasons screen needs of a premiere title page. */
+export interface PremierEpisodePlayback {
+  readonly hasAccess: boolean;
+  showLoading(): void;
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void>;
+  getPremierMovie(): Promise<void>;
+}
+
+/** Argument of "/seasonsAndEpisodes". */
+export class SeasonsAndEpisodesPageArguments {
+  constructor(
+    readonly seasons: readonly Seasons[],
+    readonly title: string,
+    readonly hasAccess: boolean,
+    readonly movieController: EpisodePlayback | undefined,
+    readonly isMovie: boolean,
+    readonly isMegogo: boolean = false,
+    readonly isPremier: boolean = false,
+    readonly premierController: PremierEpisodePlayback | undefined = undefined,
+  ) {}
+
+  toString(): string {
+    return `SeasonsAndEpisodesPageArguments(seasons: ${this.seasons.length}, title: ${this.title}, hasAccess: ${this.hasAccess})`;
+  }
+}
+
+/** Argument of "/allActorsList": the title's cast. */
+export class AllActorsPageArguments {
+  constructor(readonly staffs: readonly Staffs[]) {}
+}
+
+/** Argument of "/actorDetailInfo". */
+export class ActorDetailPageArguments {
+  constructor(
+    readonly slug: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly photo: string,
+  ) {}
+
+  toString(): string {
+    return `ActorDetailPageArguments(slug: ${this.slug})`;
+  }
+}
+
+/** Argument of "/allRelatedMovies": the title whose related titles are listed. */
+export class AllRelatedMoviePageArguments {
+  constructor(readonly slug: string) {}
+}
+
+/** Argument of the premiere title route "/premierMovie". */
+export class PremierMovieArguments {
+  constructor(readonly premierMovie: PremierMovieWithIdResponse) {}
+  toString(): string {
+    return `PremierMovieArguments(premierMovie: ${String(this.premierMovie.id ?? '')})`;
+  }
+}
+
+/** Argument of the partner title route "/megogo_movie". */
+export class MegogoMovieArguments {
+  constructor(readonly megogoMovie: MegogoMovieById) {}
+  toString(): string {
+    return `MegogoMovieArguments(megogoMovie: ${String(this.megogoMovie.id ?? '')})`;
+  }
+}
+
+// Home tab: the full lists behind the home rows.
+
+/** Argument of "/featureAllMovies": the featured row's title and slug. */
+export class AllFeatureMoviesPageArguments {
+  constructor(
+    readonly title: string = '',
+    readonly slug: string = '',
+  ) {}
+  toString(): string {
+    return `AllFeatureMoviesPageArguments(title: ${this.title}, slug: ${this.slug})`;
+  }
+}
+
+/** Argument of "/allSelections": the selections as the home tab loaded them. */
+export class AllSelectionsPageArguments {
+  constructor(readonly list: readonly FeaturedLists[]) {}
+  toString(): string {
+    return `AllSelectionsPageArguments(list: ${this.list.length})`;
+  }
+}
+
+/** Argument of "/selection_movies": the selection and the UI language when it was opened. */
+export class AllSelectionMoviesPageArguments {
+  constructor(
+    readonly title: string,
+    readonly slug: string,
+    readonly lang: string,
+  ) {}
+  toString(): string {
+    return `AllSelectionMoviesPageArguments(title: ${this.title}, slug: ${this.slug}, lang: ${this.lang})`;
+  }
+}
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -156,6 +273,18 @@ declare module '@/core/navigation/navigator' {
     '/add_multiprofile': string[];
     '/movie': MoviePageArguments;
     '/top_up_balance_status': TopUpBalanceStatusPageArgument;
+    '/seasonsAndEpisodes': SeasonsAndEpisodesPageArguments;
+    '/allRelatedMovies': AllRelatedMoviePageArguments;
+    '/allActorsList': AllActorsPageArguments;
+    '/actorDetailInfo': ActorDetailPageArguments;
+    '/premierMovie': PremierMovieArguments;
+    '/megogo_movie': MegogoMovieArguments;
+    // Home tab
+    '/notification': undefined;
+    '/featureAllMovies': AllFeatureMoviesPageArguments | undefined;
+    '/allSelections': AllSelectionsPageArguments;
+    '/selection_movies': AllSelectionMoviesPageArguments;
+    '/all_recommended': undefined;
     // Money screens and title requests.
     '/top_up_balance': undefined;
     '/top_up': undefined;

@@ -49,6 +49,8 @@ const calendar =
 const icons = {
   ic_back: '<path d="M15 5l-7 7 7 7"/>',
   ic_right: '<path d="M9 5l7 7-7 7"/>',
+  ic_add: '<path d="M12 5v14M5 12h14"/>',
+  ic_check_mark: '<path d="M5 12.5l4.5 4.5L19 7.5" stroke-width="2.6"/>',
   ic_home:
     '<path d="M3.5 10.2L12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.8H9.2v5.8H5A1.5 1.5 0 0 1 3.5 19z"/>',
   ic_catalog:
@@ -98,6 +100,13 @@ const icons = {
   ic_promo_code: `<path d="${ticket}"/><path d="M14.5 6v2M14.5 11v2M14.5 16v2"/>`,
   lock: '<rect x="5" y="10.5" width="14" height="10" rx="2.2"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5M12 14.5v2"/>',
   session_phone: '<rect x="6.5" y="2.5" width="11" height="19" rx="2.5"/><path d="M10.5 18.5h3"/>',
+  // One icon per device kind of a session row.
+  session_tablet: '<rect x="3.5" y="3" width="17" height="18" rx="2.5"/><path d="M10.5 18h3"/>',
+  session_tv: '<rect x="2.5" y="4.5" width="19" height="12.5" rx="2"/><path d="M8 20.5h8M12 17v3.5"/>',
+  session_browser:
+    '<rect x="2.5" y="4" width="19" height="16" rx="2.5"/><path d="M2.5 8.5h19"/>' +
+    dot(5.6, 6.25, 0.9) +
+    dot(8.2, 6.25, 0.9),
   'profile_icons/devices':
     '<rect x="2.5" y="4.5" width="12" height="9" rx="1.8"/><path d="M6 18h5M8.5 13.5V18"/>' +
     '<rect x="16.5" y="8" width="5" height="11.5" rx="1.4"/>',
@@ -118,6 +127,25 @@ const icons = {
   'profile_icons/like':
     '<path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z"/>',
   'profile_icons/setting': `<path d="${radialPath(12, 12, [9, 9, 6.8, 6.8], 8, -8)}"/><circle cx="12" cy="12" r="2.8"/>`,
+  // Title page and player.
+  ic_refresh: '<path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M19.8 4.5v4.2h-4.2"/>',
+  ic_pause: '<path d="M8.5 5v14M15.5 5v14"/>',
+  ic_pause_fill:
+    '<rect x="6.5" y="4.5" width="4" height="15" rx="1.2" fill="#FFFFFF"/><rect x="13.5" y="4.5" width="4" height="15" rx="1.2" fill="#FFFFFF"/>',
+  ic_volume_off: '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M16 9.5l5 5M21 9.5l-5 5"/>',
+  ic_volume_up:
+    '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>',
+  ic_close: '<path d="M6 6l12 12M18 6L6 18"/>',
+  ic_rewind_10:
+    '<path d="M4.5 12a7.5 7.5 0 1 0 2.3-5.4"/><path d="M6.5 2.8v4h4"/><path d="M9.3 10.2l1.4-.9v5.9M13.2 10.5a1.4 1.4 0 0 1 2.8 0v3.1a1.4 1.4 0 0 1-2.8 0z" stroke-width="1.4"/>',
+  ic_forward_10:
+    '<path d="M19.5 12a7.5 7.5 0 1 1-2.3-5.4"/><path d="M17.5 2.8v4h-4"/><path d="M8.3 10.2l1.4-.9v5.9M12.2 10.5a1.4 1.4 0 0 1 2.8 0v3.1a1.4 1.4 0 0 1-2.8 0z" stroke-width="1.4"/>',
+  ic_quality:
+    '<rect x="2.5" y="5" width="19" height="14" rx="2.5"/><path d="M6.5 9v6M6.5 12h3.5M10 9v6M14 9h1.8a2.2 2.2 0 0 1 2.2 2.2v1.6a2.2 2.2 0 0 1-2.2 2.2H14z" stroke-width="1.5"/>',
+  ic_speed: '<path d="M3.5 16a8.5 8.5 0 1 1 17 0"/><path d="M12 16l4-5.5"/>' + dot(12, 16, 1.4),
+  ic_episodes: '<path d="M4 6h10M4 11h10M4 16h6"/><path d="M16 13.5v6l4.5-3z"/>',
+  ic_next_episode: '<path d="M5 5.5v13l9.5-6.5z"/><path d="M18.5 5.5v13"/>',
+  ic_check_small: '<path d="M5.5 12.5l4.2 4.2 8.8-9"/>',
   'profile_icons/subscriptions':
     '<path d="M3.5 8l4.2 3.5L12 5l4.3 6.5L20.5 8l-1.8 10H5.3z"/><path d="M5.5 21h13"/>',
 };
@@ -198,7 +226,27 @@ function providerBadge(label) {
   const d = textPathData(label, s, 12 - (width * s) / 2, 12 - 3 * s);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="1" y="6" width="22" height="12" rx="3" fill="#3A4560"/><path d="${d}" fill="none" stroke="#FFFFFF" stroke-width="${f(s * 1.1)}" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 }
-write('public/assets/svg/ic_google.svg', providerBadge('GOOGLE'));
+// The Google button's mark: a "G" of four coloured arcs and a bar, drawn here.
+function googleMark() {
+  const r = 7;
+  const w = 3.4;
+  const at = (deg) => {
+    const a = (deg * Math.PI) / 180;
+    return `${f(12 + r * Math.cos(a))} ${f(12 + r * Math.sin(a))}`;
+  };
+  // Counter-clockwise from the opening at the upper right: red, yellow, green, blue.
+  const arc = (from, to, colour) => `<path d="M${at(from)}A${r} ${r} 0 0 0 ${at(to)}" stroke="${colour}"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke-width="${w}">` +
+    arc(-40, -140, '#EA4335') +
+    arc(-140, 140, '#FBBC05') +
+    arc(140, 45, '#34A853') +
+    arc(45, 0, '#4285F4') +
+    `<rect x="12" y="${f(12 - w / 2)}" width="${f(r + w / 2)}" height="${w}" fill="#4285F4"/>` +
+    '</svg>'
+  );
+}
+write('public/assets/svg/ic_google.svg', googleMark());
 write('public/assets/svg/ic_apple.svg', providerBadge('APPLE'));
 
 // Wordmark: "VANTIRO" in white and "TV" in the accent colour, monoline lettering.

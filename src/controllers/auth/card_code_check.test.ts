@@ -133,7 +133,8 @@ describe('the code screen in card mode', () => {
     vi.useRealTimers();
     await c.resendCodeClicked();
     expect(rpc()).toEqual([{ id: 5, method: 'cards.get_verify_code', params: { token: 'tok-9' } }]);
-    expect(c.secondsLeft).toBe(30);
+    // The countdown starts again at 30 s and shows its first second at once.
+    expect(c.timerTexts[1]).toBe('0:29');
     c.onClose();
   });
 

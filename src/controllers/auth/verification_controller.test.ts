@@ -91,11 +91,11 @@ describe('VerificationController', () => {
   });
 
   /** A controller over fakes: the given sign-in requests; the profile and balance reads answer. */
-  function make(answers: Partial<AuthRepository>) {
+  function make(answers: Partial<AuthRepository>, profiles: object = PROFILES) {
     const repo = fakeRepository<AuthRepository>({ login: async () => new LoginResponse({}), ...answers });
     const session = new SignInSession({
       localSource: ls,
-      profiles: { getAllProfiles: async () => GetAllProfilesResponse.fromJson(PROFILES) },
+      profiles: { getAllProfiles: async () => GetAllProfilesResponse.fromJson(profiles as never) },
       account: { getUserBalance: async () => new UserBalance({ balance: 10, balanceId: 42 }) },
     });
     const c = new VerificationController(new VerificationPageArguments(PHONE), repo, {
@@ -253,7 +253,7 @@ describe('VerificationController', () => {
     expect(keys).toEqual([]);
   });
 
-  it('counts down from 0:59, offers the resend at zero, and a resend restarts at 60 s', async () => {
+  it('shows 0:59 at once, counts down, offers the resend at zero, and a resend restarts at 0:59', async () => {
     vi.useFakeTimers();
     const sent: LoginRequest[] = [];
     const { c } = make({
@@ -263,21 +263,57 @@ describe('VerificationController', () => {
       },
     });
     c.onReady();
-    expect(c.timerTexts).toEqual(['', '']);
-    vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:58']);
+    vi.advanceTimersByTime(57_000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:01']);
     await c.resendCodeClicked();
     expect(sent).toHaveLength(0);
-    vi.advanceTimersByTime(59_000);
+    vi.advanceTimersByTime(1000);
     expect(c.timerTexts[1]).toBe('');
     vi.advanceTimersByTime(1000);
     expect(c.timerTexts).toEqual([tr('code_didnt'), tr('send_sms_again')]);
     vi.useRealTimers();
     await c.resendCodeClicked();
-    expect(c.secondsLeft).toBe(60);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
     expect(sent.at(-1)?.toJson()).toMatchObject({ phone: PHONE, tag: '' });
     c.onClose();
     expect(sms.requests).toContain('unregister');
+  });
+
+  it.each([
+    [60, false],
+    [2, false],
+    [1, false],
+    [0, true],
+  ])('with %d s left a tap on resend sends the code: %s', async (secondsLeft, sends) => {
+    const sent: LoginRequest[] = [];
+    const { c } = make({
+      login: async (r: LoginRequest) => {
+        sent.push(r);
+        return new LoginResponse({});
+      },
+    });
+    c.secondsLeft = secondsLeft;
+    await c.resendCodeClicked();
+    expect(sent).toHaveLength(sends ? 1 : 0);
+  });
+
+  it.each([
+    ['keeps the stored quality when the main profile has none', undefined, '1080'],
+    ["takes the main profile's quality when it has one", '480', '480'],
+  ])('signing in %s', async (_name, quality, stored) => {
+    await ls.setIsExisting(true);
+    await ls.setDownloadQuality('1080');
+    const { c } = make(
+      { checkCode: checked() },
+      { ...PROFILES, profiles: [{ id: 'p1', name: 'Aziz', is_main: true, ...(quality ? { quality } : {}) }] },
+    );
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await flush();
+    expect(ls.getDownloadQuality()).toBe(stored);
   });
 
   it('a code from SMS fills the field and starts the check; the field asked the listener for one', async () => {

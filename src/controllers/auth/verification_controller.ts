@@ -107,6 +107,8 @@ export class VerificationController extends BaseController {
   startTimer(seconds = 60): void {
     this.stopTimer();
     this.secondsLeft = seconds;
+    // The first second shows at once ("0:59"), not after an empty line.
+    if (seconds > 0) this.tick();
     this.ticker = setInterval(() => this.tick(), VerificationTiming.tickMs);
   }
 

@@ -1,4 +1,5 @@
 import { Log } from '@/core/logger';
+import { isPlausibleSlug } from '@/core/slug';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
 import { createAppLinks, type AppLinks } from '@/core/platform/app_links';
 import { deviceInfo } from '@/core/platform/device_info';
@@ -39,13 +40,7 @@ export interface ParsedLink {
   target?: LinkTarget;
 }
 
-// Letters, digits, "-", "_" and inner dots: nothing that could step out of a path segment.
-const SLUG = /^[\p{L}\p{N}][\p{L}\p{N}_.-]{0,199}$/u;
-
-/** True for a text that can be a title's slug. */
-export function isPlausibleSlug(slug: string): boolean {
-  return SLUG.test(slug);
-}
+export { isPlausibleSlug };
 
 function decodeSegment(segment: string): string | undefined {
   try {

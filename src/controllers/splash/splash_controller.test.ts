@@ -42,13 +42,14 @@ describe('SplashController', () => {
       { path: '/select_language' },
       { path: '/main' },
       { path: '/choose_profile' },
+      { path: '/requestAuth' },
     ]);
     void Nav.toNamed('/');
     server.on('POST /v1/count-platform', () => 'ok');
   });
   afterEach(() => Nav.reset());
 
-  it('guest on a first run: reports the start, asks for reader mode, opens the language screen above the splash', async () => {
+  it('guest on a first run: reports the start, asks for reader mode, and the language screen replaces the splash', async () => {
     checker(true);
     server.on('GET /v1/release', () => ({ for_realise: false }));
     await runSplash();
@@ -58,8 +59,12 @@ describe('SplashController', () => {
         'POST /v1/count-platform',
       ]),
     );
+    const release = server.requests.find((r) => r.path === '/v1/release')!;
+    expect(release.query).toMatchObject({ platform: 'android' });
+    expect(release.query).toHaveProperty('version');
     expect(ls.isForProduction()).toBe(false);
-    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/select_language']);
+    // The ended splash is gone from the history: back on the language screen leaves the app.
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/select_language']);
   });
 
   it.each([
@@ -105,6 +110,20 @@ describe('SplashController', () => {
     expect(server.requests.find((r) => r.path === '/v1/profiles')?.headers['sessionid']).toBe('sess');
     expect(Nav.stack.map((e) => e.path)).toEqual(['/choose_profile']);
     expect((Nav.current?.args as { count: number }).count).toBe(3);
+  });
+
+  it('a splash closed before it leaves (a 403 sent the viewer to sign-in) leads nowhere', async () => {
+    checker(true);
+    await ls.setFirstInit();
+    server.on('GET /v1/release', () => ({ for_realise: false }));
+    const c = new SplashController();
+    c.onInit();
+    c.onReady();
+    // The forbidden handler replaces the whole history with sign-in, which closes the splash.
+    void Nav.offAllNamed('/requestAuth');
+    c.onClose();
+    await new Promise((r) => setTimeout(r, SplashTiming.videoDelayMs + SplashTiming.leaveAfterMs + 100));
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
   });
 
   it('with one profile and no first run it goes to the main screen', async () => {

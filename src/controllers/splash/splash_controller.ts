@@ -33,6 +33,8 @@ export class SplashController extends BaseController {
   profiles: GetAllProfilesResponse | undefined = undefined;
   video: IntroVideo | undefined = undefined;
   private readonly connection: SplashControllerDeps['connection'];
+  /** Set once the splash's route is gone, e.g. replaced by sign-in after a 403 during start-up. */
+  private closed = false;
 
   constructor(
     private readonly repository: Pick<
@@ -59,6 +61,7 @@ export class SplashController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     void systemChrome.setBars({ showBars: true });
   }
 
@@ -88,13 +91,16 @@ export class SplashController extends BaseController {
   }
 
   private async leave(): Promise<void> {
+    // A splash that is no longer shown leads nowhere: the screen that replaced it stays.
+    if (this.closed) return;
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
       await this.navigator.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });
       return;
     }
     if (ls.getFirstInit()) {
-      await this.navigator.toNamed(AppRoutes.selectLanguage);
+      // The ended splash leaves the history, so back on the language screen never shows it again.
+      await this.navigator.offNamed(AppRoutes.selectLanguage);
       return;
     }
     await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });

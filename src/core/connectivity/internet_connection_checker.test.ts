@@ -29,6 +29,22 @@ describe('InternetConnectionChecker', () => {
     expect(c.addresses.map((a) => a.port)).toEqual([53, 53, 53, 53, 53, 53]);
   });
 
+  it.each([
+    ['a fast failure, then a success', { a: [false, 0], b: [true, 30] }, true],
+    ['a fast throw, then a success', { a: ['throw', 0], b: [true, 30] }, true],
+    ['a fast success, then failures', { a: [true, 0], b: [false, 30] }, true],
+    ['failures only, the last one late', { a: [false, 0], b: [false, 30] }, false],
+  ] as const)('%s answers online: %s', async (_name, plan, expected) => {
+    const probe = async (o: { address: string }) => {
+      const [outcome, ms] = plan[o.address as 'a' | 'b'];
+      await new Promise((r) => setTimeout(r, ms));
+      if (outcome === 'throw') throw new Error('unreachable');
+      return outcome;
+    };
+    const c = new InternetConnectionChecker(probe, ['a', 'b'], 3000);
+    await expect(c.hasConnection()).resolves.toBe(expected);
+  });
+
   it('emits the current status to the first listener, then only changes, every 3 s while listened', async () => {
     vi.useFakeTimers();
     let online = true;

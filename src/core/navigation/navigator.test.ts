@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun, configure } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/di/registry';
 import { AppNavigator, type RouteDef } from './navigator';
 
@@ -83,50 +84,150 @@ describe('AppNavigator', () => {
     expect(reg.isRegistered(PageCtrl)).toBe(false);
   });
 
-  it('a lazily loaded binding runs once loaded, unless its route is gone by then', async () => {
-    nav.setRoutes([
-      ...routes,
-      {
-        path: '/lazy',
-        binding: async () => ({ dependencies: () => reg.lazyPut(PageCtrl, () => new PageCtrl()) }),
+  /** A route whose binding loads when released; its page is part of the first bundle. */
+  function slowRoute(path: string, dependencies: (args: unknown) => void = () => {}) {
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const def: RouteDef = {
+      path,
+      page: () => ({ default: () => null }),
+      binding: async () => {
+        await loaded;
+        return { dependencies };
       },
-    ]);
-    void nav.toNamed('/lazy');
-    const entry = nav.current!;
-    expect(entry.bound).toBe(false);
-    await entry.ready;
-    expect(entry.bound).toBe(true);
+    };
+    return { def, release };
+  }
+
+  it('a route joins the stack once its code is loaded, and later changes wait behind it in order', async () => {
+    const slow = slowRoute('/lazy', () => reg.lazyPut(PageCtrl, () => new PageCtrl()));
+    nav.setRoutes([...routes, slow.def]);
+    const opened = nav.toNamed('/lazy');
+    nav.toNamed('/a');
+    // The screen keeps what it shows until the code is there.
+    expect(paths()).toEqual(['/']);
+    expect(nav.isPending).toBe(true);
+    expect(reg.isRegistered(PageCtrl)).toBe(false);
+    // Asked again while it loads: it is the route as planned, so nothing more is pushed.
+    nav.toNamed('/a');
+    slow.release();
+    await nav.settled();
+    expect(paths()).toEqual(['/', '/lazy', '/a']);
+    expect(nav.stack[1].page).toBeTypeOf('function');
     expect(reg.isRegistered(PageCtrl)).toBe(true);
     nav.back();
-    expect(reg.isRegistered(PageCtrl)).toBe(false);
-    void nav.toNamed('/lazy');
-    const second = nav.current!;
     nav.back();
-    await second.ready;
+    await expect(opened).resolves.toBeUndefined();
     expect(reg.isRegistered(PageCtrl)).toBe(false);
   });
 
-  it("a lazy binding gets its own entry's argument, even when another route was pushed meanwhile", async () => {
-    let release!: () => void;
-    const loaded = new Promise<void>((r) => (release = r));
-    let seen: unknown = 'never bound';
+  it('once its code is loaded, a route opens before the call returns', async () => {
+    const slow = slowRoute('/lazy', () => reg.lazyPut(PageCtrl, () => new PageCtrl()));
+    nav.setRoutes([...routes, slow.def]);
+    slow.release();
+    await nav.preload('/lazy');
+    expect(nav.isLoaded('/lazy')).toBe(true);
+    void nav.toNamed('/lazy');
+    expect(paths()).toEqual(['/', '/lazy']);
+    expect(reg.isRegistered(PageCtrl)).toBe(true);
+    nav.offNamed('/auth');
+    expect(paths()).toEqual(['/', '/auth']);
+    expect(reg.isRegistered(PageCtrl)).toBe(false);
+  });
+
+  it('a route closed while its code loads never shows; back and replace act on the routes as asked', async () => {
+    const seen: string[] = [];
+    const slow = slowRoute('/slow', () => reg.lazyPut(PageCtrl, () => new PageCtrl()));
+    nav.setRoutes([...routes, slow.def]);
+    const stop = autorun(() => seen.push(nav.stack.map((e) => e.path).join(' ')));
+    void nav.toNamed('/a');
+    void nav.toNamed('/slow');
+    nav.back(); // closes "/slow", the route on top as planned
+    nav.offNamed('/b'); // replaces "/a"
+    slow.release();
+    await nav.settled();
+    stop();
+    expect(paths()).toEqual(['/', '/b']);
+    expect(reg.isRegistered(PageCtrl)).toBe(false);
+    // "/slow" opened and closed in one step: no frame ever showed it.
+    expect(seen).toEqual(['/', '/ /a', '/ /b']);
+  });
+
+  it('a route whose code fails to load does not open; the changes after it still run', async () => {
+    const failures: string[] = [];
+    nav.onLoadError = (path) => failures.push(path);
+    let attempts = 0;
     nav.setRoutes([
       ...routes,
       {
-        path: '/confirm',
-        binding: async () => {
-          await loaded;
-          return { dependencies: (args: unknown) => (seen = args) };
+        path: '/broken',
+        page: () => {
+          attempts++;
+          return attempts === 1
+            ? Promise.reject(new Error('offline'))
+            : Promise.resolve({ default: () => null });
         },
       },
-      { path: '/offline' },
     ]);
+    void nav.toNamed('/a');
+    const opened = nav.toNamed('/broken');
+    nav.offNamed('/b');
+    await nav.settled();
+    await expect(opened).resolves.toBeUndefined();
+    expect(failures).toEqual(['/broken']);
+    // The replace was asked with "/broken" on top; without it, "/b" goes on top of "/a".
+    expect(paths()).toEqual(['/', '/a', '/b']);
+    // The next opening loads the code again.
+    void nav.toNamed('/broken');
+    await nav.settled();
+    expect(paths()).toEqual(['/', '/a', '/b', '/broken']);
+  });
+
+  it("a lazy binding gets its own entry's argument, even when another route was pushed meanwhile", async () => {
+    let seen: unknown = 'never bound';
+    const slow = slowRoute('/confirm', (args) => (seen = args));
+    nav.setRoutes([...routes, slow.def, { path: '/offline' }]);
     void nav.toNamed('/confirm', { arguments: { phone: '+998901234567' } });
-    const entry = nav.current!;
     void nav.toNamed('/offline');
-    release();
-    await entry.ready;
+    slow.release();
+    await nav.settled();
     expect(seen).toEqual({ phone: '+998901234567' });
+    expect(paths()).toEqual(['/', '/confirm', '/offline']);
+  });
+
+  it('every change of the stack is an action, so MobX has nothing to warn about', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    configure({ enforceActions: 'always' });
+    const stop = autorun(() => void nav.stack.map((e) => e.path));
+    try {
+      nav.toNamed('/a');
+      nav.toNamed('/b');
+      nav.offNamedUntil('/auth', (e) => e.path === '/');
+      nav.offNamed('/a');
+      nav.offAllNamed('/b');
+      void nav.dialog(() => null);
+      nav.close(nav.current!);
+      nav.back();
+      nav.reset();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      stop();
+      configure({ enforceActions: 'observed' });
+      warn.mockRestore();
+    }
+  });
+
+  it('a veto of the route table holds from the moment the route is opened', async () => {
+    nav.setRoutes([
+      ...routes,
+      { path: '/offline', willPop: () => false, page: async () => ({ default: () => null }) },
+    ]);
+    void nav.toNamed('/offline');
+    // Back pressed while its page is not even loaded.
+    await nav.handleSystemBack();
+    await nav.settled();
+    await nav.handleSystemBack();
+    expect(paths()).toEqual(['/', '/offline']);
   });
 
   it('re-creatable registrations of a removed route keep their factory', () => {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Get, type Registry } from '@/core/di/registry';
 
@@ -16,17 +16,30 @@ export interface Binding<A = unknown> {
   dependencies(args: A): void;
 }
 
-export type PageLoader = () => Promise<{ default: ComponentType }>;
+export interface PageModule {
+  default: ComponentType;
+}
+
+/** A page's code: a lazy chunk (`() => import(...)`), or a page that is part of the first bundle. */
+export type PageLoader = () => PageModule | Promise<PageModule>;
+
+/** A veto on system back: false keeps the route. */
+export type WillPop = () => boolean | Promise<boolean>;
 
 /** One entry of the route table, typed by the argument of its path. */
 export interface RouteDef<A = unknown> {
   path: string;
   /** Lazily loaded page, so later screens stay out of the first bundle. */
   page?: PageLoader;
-  /** Run when the route is built; a promise (a lazily loaded binding) holds the page until it ran. */
+  /**
+   * Run when the route is built. A promise (a lazily loaded binding) is awaited before the route
+   * joins the stack; bindings hold no state, so the loaded one serves every later opening.
+   */
   binding?: () => Binding<A> | Promise<Binding<A>>;
   /** Checks the argument at push, before anything is built; throws on a wrong type. */
   checkArguments?: (args: unknown) => void;
+  /** A back veto that holds from the moment the route is opened, before its page has rendered. */
+  willPop?: WillPop;
 }
 
 /** A route table entry whose binding takes the argument type that its path declares. */
@@ -50,11 +63,11 @@ let nextId = 1;
 export class RouteEntry {
   readonly id = nextId++;
   /** Pages with a veto on system back (e.g. tab handling, the no-connection screen). */
-  willPop: (() => boolean | Promise<boolean>) | undefined = undefined;
-  /** Settles once the route's binding has run; the page is built only then. */
-  ready: Promise<void> = Promise.resolve();
-  /** True once the binding has run (also for routes without one). */
-  bound = true;
+  willPop: WillPop | undefined;
+  /** The loaded page; set before the entry joins the stack. */
+  page: ComponentType | undefined = undefined;
+  /** True once the entry has left the stack and its registrations are gone. */
+  disposed = false;
   private settle!: (value: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -66,6 +79,7 @@ export class RouteEntry {
     readonly render: (() => ReactNode) | undefined,
     readonly options: OverlayOptions,
   ) {
+    this.willPop = def?.willPop;
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
@@ -85,25 +99,73 @@ export type NavigateTo<M, P extends keyof M> = undefined extends M[P]
   ? [options?: NavigateOptions<M[P]>]
   : [options: NavigateOptions<M[P]> & { arguments: M[P] }];
 
+/** The code of a route once loaded. */
+interface LoadedRoute {
+  page: ComponentType | undefined;
+  binding: Binding | undefined;
+}
+
+/** One change of the stack: the stack after it, what it adds and what it removes. */
+interface StackChange {
+  after: RouteEntry[];
+  added: RouteEntry | undefined;
+  removed: RouteEntry[];
+  /** Handed to the openers of the removed entries. */
+  result?: unknown;
+}
+
+/** Works a change out against the stack it will be applied to. */
+type Plan = (base: readonly RouteEntry[]) => StackChange;
+
+interface Waiting {
+  plan: Plan;
+  change: StackChange;
+}
+
+/** A user-timing mark per route asked for ("route /main"), for the profiler and the benchmarks. */
+function markRouteAsked(path: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  const name = `route ${path}`;
+  // One mark per route: the latest opening.
+  performance.clearMarks(name);
+  performance.mark(name);
+}
+
+const isPromise = <T>(v: T | Promise<T>): v is Promise<T> =>
+  typeof (v as { then?: unknown } | null)?.then === 'function';
+
 /**
  * The one root navigator: an observable stack of pages, dialogs and sheets. Controllers navigate only
  * through it, so they test in Node; the view layer renders the stack.
+ *
+ * A route's page and binding code are loaded before the route joins the stack, so the view renders
+ * the page at once. When the code is loaded already, every operation changes the stack before it
+ * returns. Otherwise the change waits in order: later operations are worked out against the stack
+ * as it will be (`planned`) and run after it, so the history always comes out as asked.
  */
 export class AppNavigator<M extends object = RouteArgumentMap> {
+  /** What is shown. */
   stack: RouteEntry[] = [];
+  /** The stack once every waiting change has run; equals `stack` when nothing waits. */
+  private planned: RouteEntry[] = [];
+  private readonly waiting: Waiting[] = [];
+  private applying = false;
+  private idle: { promise: Promise<void>; resolve: () => void } | null = null;
   private readonly routes = new Map<string, RouteDef>();
+  private readonly loaded = new WeakMap<RouteDef, LoadedRoute>();
+  private readonly loads = new WeakMap<RouteDef, Promise<LoadedRoute>>();
   /** Runs when a system back finds a single route with no veto (the device leaves the app). */
   onExit: () => void = () => {};
+  /** Where a failed load of a route's code is reported; the route then does not open. */
+  onLoadError: (path: string, error: unknown) => void = (path, error) =>
+    console.error(`The code of ${path} failed to load`, error);
 
   constructor(private readonly registry: Registry = Get) {
-    makeObservable(this, {
+    makeObservable<AppNavigator<M>, 'drain'>(this, {
       stack: observableShallow,
       current: computed,
       currentRoute: computed,
-      push: action,
-      replaceTop: action,
-      removeWhere: action,
-      back: action,
+      drain: action,
     });
     registry.setCurrentRouteProvider(() => this.current?.id ?? null);
   }
@@ -113,17 +175,98 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     for (const d of defs) if (!this.routes.has(d.path)) this.routes.set(d.path, d);
   }
 
+  /** Adds one route unless its path is known already. */
+  addRoute(def: RouteDef): void {
+    if (!this.routes.has(def.path)) this.routes.set(def.path, def);
+  }
+
   routeDef(path: string): RouteDef | undefined {
     return this.routes.get(path);
+  }
+
+  /** Paths of the route table, in its order. */
+  get routePaths(): string[] {
+    return [...this.routes.keys()];
   }
 
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Path of the top page (dialogs and sheets carry their opener's path). */
+  /** Path of the top page shown (dialogs and sheets carry their opener's path). */
   get currentRoute(): string {
     return this.current?.path ?? '';
+  }
+
+  /** True while a change waits for its route's code. */
+  get isPending(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  /** Resolves once no change waits any more. */
+  settled(): Promise<void> {
+    if (!this.waiting.length) return Promise.resolve();
+    if (!this.idle) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.idle = { promise, resolve };
+    }
+    return this.idle.promise;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Code of routes
+
+  /** True when the route's page and binding code are at hand. */
+  isLoaded(path: string): boolean {
+    const def = this.routes.get(path);
+    return !!def && this.loaded.has(def);
+  }
+
+  /** Loads a route's code ahead of its opening; a failed load is tried again next time. */
+  preload(path: string): Promise<void> {
+    const def = this.routes.get(path);
+    if (!def) return Promise.reject(new Error(`Unknown route ${path}`));
+    return this.load(def).then(() => undefined);
+  }
+
+  private load(def: RouteDef): Promise<LoadedRoute> {
+    const done = this.loaded.get(def);
+    if (done) return Promise.resolve(done);
+    const running = this.loads.get(def);
+    if (running) return running;
+    let page: PageModule | Promise<PageModule> | undefined;
+    let binding: Binding | Promise<Binding> | undefined;
+    try {
+      page = def.page?.();
+      binding = def.binding?.();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    if (!isPromise(page) && !isPromise(binding)) {
+      // Code of the first bundle: known at once, so the stack changes before the call returns.
+      const now = { page: page?.default, binding };
+      this.loaded.set(def, now);
+      return Promise.resolve(now);
+    }
+    const loading = Promise.all([page, binding]).then(([p, b]) => {
+      const now = { page: p?.default, binding: b };
+      this.loaded.set(def, now);
+      return now;
+    });
+    this.loads.set(def, loading);
+    void loading.then(
+      () => this.loads.delete(def),
+      () => this.loads.delete(def),
+    );
+    return loading;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Changes of the stack
+
+  private get plannedTop(): RouteEntry | undefined {
+    return this.planned[this.planned.length - 1];
   }
 
   private build(path: string, args: unknown): RouteEntry {
@@ -133,39 +276,84 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     return new RouteEntry('page', path, args, def, undefined, {});
   }
 
-  private bind(entry: RouteEntry): void {
-    const binding = entry.def?.binding?.();
-    if (!binding) return;
-    if (binding instanceof Promise) {
-      entry.bound = false;
-      entry.ready = binding.then((b) => {
-        // A route removed while its binding was loading registers nothing.
-        if (this.stack.includes(entry)) this.registry.runInRoute(entry.id, () => b.dependencies(entry.args));
-        entry.bound = true;
-      });
-      return;
+  /** Queues a change, worked out against the stack as planned, and runs what can run. */
+  private schedule(plan: Plan): void {
+    const change = plan(this.planned);
+    if (change.added?.kind === 'page') markRouteAsked(change.added.path);
+    const waiting = { plan, change };
+    this.waiting.push(waiting);
+    this.planned = change.after;
+    const added = change.added;
+    if (added?.def && !this.loaded.has(added.def)) {
+      this.load(added.def).then(
+        () => this.drain(),
+        (e: unknown) => {
+          this.onLoadError(added.path, e);
+          this.drop(waiting);
+          this.drain();
+        },
+      );
     }
-    this.registry.runInRoute(entry.id, () => binding.dependencies(entry.args));
+    this.drain();
   }
 
-  push(entry: RouteEntry): void {
-    this.stack.push(entry);
+  private ready({ change }: Waiting): boolean {
+    const def = change.added?.def;
+    return !def || this.loaded.has(def);
   }
 
-  replaceTop(entry: RouteEntry): RouteEntry | undefined {
-    const old = this.stack.pop();
-    this.stack.push(entry);
-    return old;
+  /** Runs the waiting changes in order, as far as their code is loaded, as one action. */
+  private drain(): void {
+    // A controller closed by a change may navigate: its change waits for the running one.
+    if (this.applying) return;
+    this.applying = true;
+    try {
+      while (this.waiting.length && this.ready(this.waiting[0])) this.commit(this.waiting.shift()!.change);
+    } finally {
+      this.applying = false;
+    }
+    if (!this.waiting.length && this.idle) {
+      this.idle.resolve();
+      this.idle = null;
+    }
   }
 
-  removeWhere(pred: (e: RouteEntry) => boolean): RouteEntry[] {
-    const gone = this.stack.filter(pred);
-    this.stack = this.stack.filter((e) => !pred(e));
-    return gone;
+  /** One change: the leaving routes go first, so a binding that registers the same types gets fresh entries. */
+  private commit(change: StackChange): void {
+    this.stack = change.after.slice();
+    this.dispose(change.removed, change.result);
+    const entry = change.added;
+    if (!entry?.def) return;
+    const code = this.loaded.get(entry.def);
+    entry.page = code?.page;
+    const binding = code?.binding;
+    if (!binding) return;
+    try {
+      this.registry.runInRoute(entry.id, () => binding.dependencies(entry.args));
+    } catch (e) {
+      // The page then fails to build and is reported like any view error.
+      console.error(`The binding of ${entry.path} failed`, e);
+    }
+  }
+
+  /** A change whose code failed to load: its route never opens, and the later changes are worked out again without it. */
+  private drop(failed: Waiting): void {
+    const at = this.waiting.indexOf(failed);
+    if (at < 0) return;
+    this.waiting.splice(at, 1);
+    let base = at === 0 ? this.stack : this.waiting[at - 1].change.after;
+    for (const later of this.waiting.slice(at)) {
+      later.change = later.plan(base);
+      base = later.change.after;
+    }
+    this.planned = base.slice();
+    failed.change.added?.complete(undefined);
   }
 
   private dispose(entries: RouteEntry[], result?: unknown): void {
-    for (const e of entries.reverse()) {
+    for (const e of [...entries].reverse()) {
+      if (e.disposed) continue;
+      e.disposed = true;
       this.registry.removeRoute(e.id);
       e.complete(result);
     }
@@ -177,11 +365,10 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     ...[options = {}]: NavigateTo<M, P>
   ): Promise<T | undefined> {
     const prevent = options.preventDuplicates ?? true;
-    if (prevent && this.current?.kind === 'page' && this.currentRoute === path)
-      return Promise.resolve(undefined);
+    const top = this.plannedTop;
+    if (prevent && top?.kind === 'page' && top.path === path) return Promise.resolve(undefined);
     const entry = this.build(path, options.arguments);
-    this.push(entry);
-    this.bind(entry);
+    this.schedule((base) => ({ after: [...base, entry], added: entry, removed: [] }));
     return entry.result as Promise<T | undefined>;
   }
 
@@ -190,12 +377,14 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     path: P,
     ...[options = {}]: NavigateTo<M, P>
   ): Promise<T | undefined> {
-    if (this.current?.kind === 'page' && this.currentRoute === path) return Promise.resolve(undefined);
+    const top = this.plannedTop;
+    if (top?.kind === 'page' && top.path === path) return Promise.resolve(undefined);
     const entry = this.build(path, options.arguments);
-    const old = this.replaceTop(entry);
-    // The old route goes first, so a binding that registers the same types gets fresh entries.
-    if (old) this.dispose([old]);
-    this.bind(entry);
+    this.schedule((base) => {
+      // The route it replaces is the one on top when it was asked for.
+      const removed = top && base.includes(top) ? [top] : [];
+      return { after: [...base.filter((e) => e !== top), entry], added: entry, removed };
+    });
     return entry.result as Promise<T | undefined>;
   }
 
@@ -214,69 +403,85 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
     ...[options = {}]: NavigateTo<M, P>
   ): Promise<T | undefined> {
     const entry = this.build(path, options.arguments);
-    const gone: RouteEntry[] = [];
-    while (this.stack.length && !keep(this.current!)) gone.push(this.stack.pop()!);
-    this.push(entry);
-    this.dispose(gone.reverse());
-    this.bind(entry);
+    this.schedule((base) => {
+      const after = base.slice();
+      const removed: RouteEntry[] = [];
+      while (after.length && !keep(after[after.length - 1])) removed.unshift(after.pop()!);
+      return { after: [...after, entry], added: entry, removed };
+    });
     return entry.result as Promise<T | undefined>;
   }
 
   /** Closes the top route, dialog or sheet, handing the result to whoever opened it. */
   back(result?: unknown): void {
-    const top = this.stack.pop();
-    if (top) this.dispose([top], result);
+    const top = this.plannedTop;
+    if (top) this.close(top, result);
   }
 
   /** Closes the given entry wherever it is (an overlay that closes itself). */
   close(entry: RouteEntry, result?: unknown): void {
-    const gone = this.removeWhere((e) => e === entry);
-    this.dispose(gone, result);
+    if (!this.planned.includes(entry)) return;
+    this.schedule((base) =>
+      base.includes(entry)
+        ? { after: base.filter((e) => e !== entry), added: undefined, removed: [entry], result }
+        : { after: base.slice(), added: undefined, removed: [] },
+    );
   }
 
   /** System back (Android button, browser back): asks the top entry first. */
   async handleSystemBack(): Promise<void> {
-    const top = this.current;
+    const top = this.plannedTop;
     if (!top) return;
     if (top.willPop) {
       if (!(await top.willPop())) return;
+      // The answer counts only for the route it was asked of.
+      if (this.plannedTop !== top) return;
     } else if (top.kind !== 'page' && top.options.dismissible === false) {
       return;
     }
-    if (this.stack.length <= 1) {
+    if (this.planned.length <= 1) {
       this.onExit();
       return;
     }
     this.back();
   }
 
-  /** Shows a dialog on the same stack, so back closes it first. */
-  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry('dialog', this.currentRoute, undefined, undefined, render, {
+  private overlay<T>(
+    kind: EntryKind,
+    render: () => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    const entry = new RouteEntry(kind, this.plannedTop?.path ?? '', undefined, undefined, render, {
       dismissible: true,
       ...options,
     });
-    this.push(entry);
+    this.schedule((base) => ({ after: [...base, entry], added: entry, removed: [] }));
     return entry.result as Promise<T | undefined>;
+  }
+
+  /** Shows a dialog on the same stack, so back closes it first. */
+  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.overlay<T>('dialog', render, options);
   }
 
   /** Shows a bottom sheet on the same stack. */
   bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry('sheet', this.currentRoute, undefined, undefined, render, {
-      dismissible: true,
-      ...options,
-    });
-    this.push(entry);
-    return entry.result as Promise<T | undefined>;
+    return this.overlay<T>('sheet', render, options);
   }
 
   get isOverlayOpen(): boolean {
     return this.current !== undefined && this.current.kind !== 'page';
   }
 
-  /** Forgets every entry (tests). */
+  /** Forgets every entry, waiting ones included (tests). */
   reset(): void {
-    this.dispose(this.removeWhere(() => true));
+    for (const { change } of this.waiting.splice(0)) change.added?.complete(undefined);
+    const all = this.stack.slice();
+    this.planned = [];
+    runInAction(() => (this.stack = []));
+    this.dispose(all);
+    this.idle?.resolve();
+    this.idle = null;
   }
 }
 

@@ -439,6 +439,9 @@ export const en: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Are you sure, you want to log out?',
   your_id: 'Your ID',
   choose_5_films: 'Have you watched any of this?\nChoose what you like',
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Pick # more',
+  kids: 'Kids',
   support_service: 'Support service',
   sessions: 'Sessions',
   end_session: 'End session',
@@ -629,6 +632,18 @@ export const en: Readonly<Record<string, string>> = {
   years_1: 'years',
   ago: ' ago',
   sec: 'sec',
+  // Title page and player
+  video_unavailable: 'This video cannot be played right now',
+  link_copied: 'Link copied',
+  player_play: 'Play',
+  player_pause: 'Pause',
+  player_back_10: 'Back 10 seconds',
+  player_forward_10: 'Forward 10 seconds',
+  player_normal_speed: 'Normal',
+  trailer_mute: 'Mute',
+  trailer_unmute: 'Turn sound on',
+  // Home tab
+  link_open_error: 'Could not open the link',
   // Money screens
   payment_checking: 'The payment is being checked',
   payment_checking_info: 'Your balance will be topped up as soon as the payment system confirms the payment.',

@@ -443,6 +443,9 @@ export const ru: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Вы уверены, что хотите выйти?',
   your_id: 'Ваш ID',
   choose_5_films: 'Вы что-нибудь из этого смотрели?\nВыберите то, что вам нравится',
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Осталось выбрать: #',
+  kids: 'Детский',
   support_service: 'Служба поддержки',
   sessions: 'Сеансы',
   end_session: 'Завершить сеанс',
@@ -637,6 +640,18 @@ export const ru: Readonly<Record<string, string>> = {
   years_1: 'года',
   ago: ' назад',
   sec: 'сек',
+  // Title page and player
+  video_unavailable: 'Это видео сейчас нельзя воспроизвести',
+  link_copied: 'Ссылка скопирована',
+  player_play: 'Воспроизвести',
+  player_pause: 'Пауза',
+  player_back_10: 'Назад на 10 секунд',
+  player_forward_10: 'Вперёд на 10 секунд',
+  player_normal_speed: 'Обычная',
+  trailer_mute: 'Выключить звук',
+  trailer_unmute: 'Включить звук',
+  // Home tab
+  link_open_error: 'Не удалось открыть ссылку',
   // Money screens
   payment_checking: 'Платёж проверяется',
   payment_checking_info: 'Баланс пополнится, как только платёжная система подтвердит оплату.',

@@ -477,7 +477,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   [
     'Profile tab, viewer profiles, account, sessions and settings',
-    86,
+    88,
     [
       'edit_profile',
       'select_photo',
@@ -509,6 +509,8 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'exit_app_info_sub',
       'your_id',
       'choose_5_films',
+      'picks_left',
+      'kids',
       'support_service',
       'sessions',
       'end_session',
@@ -724,6 +726,27 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'sec',
     ],
   ],
+  [
+    'Title page and player',
+    9,
+    [
+      'video_unavailable',
+      'link_copied',
+      'player_play',
+      'player_pause',
+      'player_back_10',
+      'player_forward_10',
+      'player_normal_speed',
+      'trailer_mute',
+      'trailer_unmute',
+    ],
+  ],
+  ['Home tab', 1, ['link_open_error']],
+  [
+    'Money screens',
+    5,
+    ['payment_checking', 'payment_checking_info', 'check_again', 'payment_link_failed', 'promo_activate'],
+  ],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -849,42 +872,34 @@ const fixedTexts: ReadonlyArray<readonly [string, string | null, string | null, 
   ['sum1', 'sum', 'сум', "so'm"],
   ['dalu_id', 'VantiroTv ID:', 'VantiroTv ID:', 'VantiroTv ID:'],
   ['login_request_info2', ' and ', ' и ', ' va '],
-];
-
-/** Keys the features built later add, in every language, each group at the end of the tables. */
-const addedKeys: ReadonlyArray<readonly [string, readonly string[]]> = [
-  [
-    'Money screens',
-    ['payment_checking', 'payment_checking_info', 'check_again', 'payment_link_failed', 'promo_activate'],
-  ],
+  ['picks_left', 'Pick # more', 'Осталось выбрать: #', 'Yana # ta tanlang'],
 ];
 
 const allKeys = keyGroups.flatMap(([, , keys]) => keys);
-const added = addedKeys.flatMap(([, keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 632 distinct keys', () => {
+  it('matches the group sizes and holds 649 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(632);
+    expect(allKeys.length).toBe(649);
   });
 });
 
 describe('translation tables', () => {
   it.each(languages)('%s holds every key except its listed gaps, and nothing else', (lang) => {
     const gaps = new Set(missing[lang]);
-    const expected = [...allKeys.filter((k) => !gaps.has(k)), ...added].sort();
+    const expected = allKeys.filter((k) => !gaps.has(k)).sort();
     expect(Object.keys(tables[lang]).sort()).toEqual(expected);
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 622 / 629 / 627 and 632 distinct', () => {
-    expect(Object.keys(en).length).toBe(622 + added.length);
-    expect(Object.keys(ru).length).toBe(629 + added.length);
-    expect(Object.keys(uz).length).toBe(627 + added.length);
+  it('has the key counts 639 / 646 / 644 and 649 distinct', () => {
+    expect(Object.keys(en).length).toBe(639);
+    expect(Object.keys(ru).length).toBe(646);
+    expect(Object.keys(uz).length).toBe(644);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(632 + added.length);
+    expect(union.size).toBe(649);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {
@@ -908,8 +923,8 @@ describe('translation tables', () => {
     }
   });
 
-  it('puts "#" only in the three placeholder keys, once each', () => {
-    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info']);
+  it('puts "#" only in the four placeholder keys, once each', () => {
+    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info', 'picks_left']);
     for (const lang of languages) {
       for (const [key, text] of Object.entries(tables[lang])) {
         expect(text.split('#').length - 1, `${lang}.${key}`).toBe(withHash.has(key) ? 1 : 0);

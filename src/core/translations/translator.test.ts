@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { I18n, tr, trArgs } from './translator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { I18n, Translator, tr, trArgs, type LanguageCode, type TextTable } from './translator';
 
 describe('text lookup', () => {
   afterEach(() => I18n.setLocale('uz'));
@@ -11,6 +11,15 @@ describe('text lookup', () => {
     expect(tr('auth')).toBe('auth');
     I18n.setLocale('ru');
     expect(tr('auth')).not.toBe('auth');
+  });
+
+  it.each([
+    ['en', ['auth', 'from1', 'withdrawal_amount_desc']],
+    ['ru', ['loadinf', 'no_transaction_yet', 'select_term']],
+    ['uz', ['choose_term', 'from1', 'payment_and_subscriptions']],
+  ] as const)("a key that %s lacks shows as the key, never another language's text", (lang, keys) => {
+    I18n.setLocale(lang);
+    for (const key of keys) expect(tr(key), key).toBe(key);
   });
 
   it('reads "TV" as the key in every language and never returns inherited members', () => {
@@ -30,5 +39,74 @@ describe('text lookup', () => {
     I18n.setLocale('en');
     expect(trArgs('buy_for_sum', '12 000')).toContain('12 000');
     expect(trArgs('buy_for_sum', '12 000')).not.toContain('#');
+  });
+});
+
+describe('text tables loaded when chosen', () => {
+  /** Tables that arrive when the test releases them, as chunks do. */
+  function slowTables() {
+    const release: Partial<Record<LanguageCode, () => void>> = {};
+    const asked: LanguageCode[] = [];
+    const table = (lang: LanguageCode, texts: TextTable) => () => {
+      asked.push(lang);
+      return new Promise<TextTable>((r) => (release[lang] = () => r(texts)));
+    };
+    const t = new Translator({
+      uz: table('uz', { continue: 'Davom etish' }),
+      ru: table('ru', { continue: 'Продолжить' }),
+      en: table('en', { continue: 'Continue' }),
+    });
+    return { t, release, asked };
+  }
+
+  it('loads only the language chosen, and shows it once its table is there', async () => {
+    const { t, release, asked } = slowTables();
+    const shown = t.setLocale('uz');
+    expect(t.locale).toBe('');
+    release.uz!();
+    await shown;
+    expect([t.locale, t.tr('continue')]).toEqual(['uz', 'Davom etish']);
+    expect(asked).toEqual(['uz']);
+    // Another language: the current one stays on screen until the new table has loaded.
+    const switched = t.setLocale('ru');
+    expect([t.locale, t.tr('continue')]).toEqual(['uz', 'Davom etish']);
+    release.ru!();
+    await switched;
+    expect([t.locale, t.tr('continue')]).toEqual(['ru', 'Продолжить']);
+    // A loaded table switches at once.
+    void t.setLocale('uz');
+    expect(t.locale).toBe('uz');
+    expect(asked).toEqual(['uz', 'ru']);
+  });
+
+  it('a table that cannot load leaves the current language, and the next choice tries again', async () => {
+    let fail = true;
+    const t = new Translator({
+      uz: async () => ({ continue: 'Davom etish' }),
+      ru: async () => {
+        if (fail) throw new Error('offline');
+        return { continue: 'Продолжить' };
+      },
+      en: async () => ({}),
+    });
+    await t.setLocale('uz');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(t.setLocale('ru')).resolves.toBe(false);
+    errors.mockRestore();
+    expect([t.locale, t.tr('continue')]).toEqual(['uz', 'Davom etish']);
+    fail = false;
+    await expect(t.setLocale('ru')).resolves.toBe(true);
+    expect(t.tr('continue')).toBe('Продолжить');
+  });
+
+  it('the language chosen last wins, whichever table arrives first', async () => {
+    const { t, release } = slowTables();
+    const first = t.setLocale('ru');
+    const second = t.setLocale('en');
+    release.en!();
+    await second;
+    release.ru!();
+    await first;
+    expect(t.locale).toBe('en');
   });
 });

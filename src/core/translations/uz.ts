@@ -442,6 +442,9 @@ export const uz: Readonly<Record<string, string>> = {
   exit_app_info_sub: 'Haqiqatan ham chiqmoqchimisiz?',
   your_id: 'Sizning ID',
   choose_5_films: "Bulardan birortasini ko'rganmisiz?\nYoqqanlarini tanlang",
+  // The favourites onboarding's picks still needed, and the mark of a child profile.
+  picks_left: 'Yana # ta tanlang',
+  kids: 'Bolalar',
   support_service: "Qo'llab-quvvatlash xizmati",
   sessions: 'Seanslar',
   end_session: 'Seansni yakunlash',
@@ -634,6 +637,18 @@ export const uz: Readonly<Record<string, string>> = {
   years_1: 'yil',
   ago: ' oldin',
   sec: 'son.',
+  // Title page and player
+  video_unavailable: "Bu videoni hozir ko'rib bo'lmaydi",
+  link_copied: 'Havola nusxalandi',
+  player_play: 'Ijro etish',
+  player_pause: 'Pauza',
+  player_back_10: '10 soniya orqaga',
+  player_forward_10: '10 soniya oldinga',
+  player_normal_speed: 'Oddiy',
+  trailer_mute: "Ovozni o'chirish",
+  trailer_unmute: 'Ovozni yoqish',
+  // Home tab
+  link_open_error: "Havolani ochib bo'lmadi",
   // Money screens
   payment_checking: "To'lov tekshirilmoqda",
   payment_checking_info: "To'lov tizimi to'lovni tasdiqlashi bilan balansingiz to'ldiriladi.",

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-import { Registry } from '@/core/di/registry';
+import { Get, Registry } from '@/core/di/registry';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { crashReporter, MemoryCrashReporter } from '@/service/crash_reporter';
 import { NavigatorView } from './navigator_view';
+import { useFind } from './use_find';
 
 function Boom(): never {
   throw new Error('bad view');
@@ -23,7 +24,13 @@ describe('NavigatorView', () => {
     ]);
     void nav.toNamed('/');
   });
-  afterEach(() => cleanup());
+  afterEach(() => {
+    cleanup();
+    Get.reset();
+  });
+
+  /** Lets the page's and binding's code arrive one macrotask later, as a chunk does. */
+  const chunk = <T,>(value: T, ms = 5) => new Promise<T>((r) => setTimeout(() => r(value), ms));
 
   const layer = (path: string) => document.querySelector(`.route-layer[data-route="${path}"]`)!;
 
@@ -31,6 +38,7 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={nav} />);
     await pause(50);
     expect(layer('/').className).toBe('route-layer');
+    await nav.preload('/next');
     act(() => void nav.toNamed('/next'));
     expect(layer('/next').className).toContain('entering');
     expect(layer('/').className).toContain('covered');
@@ -47,6 +55,7 @@ describe('NavigatorView', () => {
   it('a page that replaces the only route slides in over the replaced one', async () => {
     render(<NavigatorView navigator={nav} />);
     await pause(50);
+    await nav.preload('/next');
     act(() => void nav.offNamed('/next'));
     expect(layer('/next').className).toContain('entering');
     // The replaced page stays still beneath until the slide has ended.
@@ -77,5 +86,79 @@ describe('NavigatorView', () => {
     act(() => nav.back());
     expect(await screen.findByText('home page')).toBeTruthy();
     spy.mockRestore();
+  });
+
+  it('a route whose code is loaded paints in the same update, with no fallback held', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await nav.preload('/next');
+    await pause(20);
+    act(() => void nav.toNamed('/next'));
+    // No Suspense reveal to wait for: the page is in the document as the push returns.
+    expect(screen.getByText('next page')).toBeInTheDocument();
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+
+  it('a page whose controller leaves at once never renders against the removed registration', async () => {
+    class Ctrl {
+      onInit() {}
+      onReady() {
+        // As the profile chooser does when it is opened only to go on to the main screen.
+        void nav.offAllNamed('/next');
+      }
+    }
+    function CtrlPage() {
+      useFind(Ctrl);
+      return <p>chooser</p>;
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = (crashReporter as MemoryCrashReporter).reports.length;
+    // The app's registry schedules onReady after the frame, as the view layer does.
+    nav = new AppNavigator<Record<string, unknown>>(Get);
+    nav.setRoutes([
+      { path: '/', page: () => chunk({ default: () => <p>home page</p> }) },
+      { path: '/next', page: () => chunk({ default: () => <p>next page</p> }) },
+      {
+        path: '/choose',
+        page: () => chunk({ default: CtrlPage }),
+        binding: () => chunk({ dependencies: () => Get.lazyPut(Ctrl, () => new Ctrl()) }),
+      },
+    ]);
+    void nav.toNamed('/');
+    render(<NavigatorView navigator={nav} />);
+    await pause(30);
+    act(() => void nav.offAllNamed('/choose'));
+    expect(await screen.findByText('next page', {}, { timeout: 2000 })).toBeInTheDocument();
+    await pause(400);
+    const messages = errors.mock.calls.map((c) => String(c[0]));
+    errors.mockRestore();
+    expect(messages.filter((m) => m.includes('not registered'))).toEqual([]);
+    expect((crashReporter as MemoryCrashReporter).reports.slice(before)).toEqual([]);
+  });
+
+  it('renders lazily loaded routes without React warnings (no conditional use())', async () => {
+    // As in the app: updates come from MobX outside act(), so React retries suspended renders itself.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      nav.setRoutes([
+        { path: '/', page: () => chunk({ default: () => <p>home page</p> }) },
+        {
+          path: '/next',
+          page: () => chunk({ default: () => <p>next page</p> }),
+          binding: () => chunk({ dependencies: () => {} }, 20),
+        },
+      ]);
+      render(<NavigatorView navigator={nav} />);
+      await new Promise((r) => setTimeout(r, 50));
+      void nav.toNamed('/next');
+      await waitFor(() => screen.getByText('next page'), { timeout: 2000 });
+      await new Promise((r) => setTimeout(r, 350));
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -1,27 +1,38 @@
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  use,
-  useEffect,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { RouteEntryContext } from './route_context';
 import { ViewErrorBoundary } from './view_error_boundary';
 
 const SLIDE_MS = 300;
-const pageCache = new Map<string, LazyExoticComponent<ComponentType>>();
 
-function pageFor(entry: RouteEntry): LazyExoticComponent<ComponentType> | null {
-  const loader = entry.def?.page;
-  if (!loader) return null;
-  let c = pageCache.get(entry.path);
-  if (!c) pageCache.set(entry.path, (c = lazy(loader)));
-  return c;
+/** The browser journeys' view of the navigator: `window.__nav`. */
+export interface NavigatorTestHook {
+  /** The top entry's path and the debug text of its argument. */
+  current(): { route: string; argument: string };
+  /** A bare page for a path the route table lacks, so a journey can see that a tap opens it. */
+  standIn(path: string): void;
+}
+
+declare global {
+  interface Window {
+    __nav?: NavigatorTestHook;
+  }
+}
+
+function installTestHook(navigator: AppNavigator): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const hook: NavigatorTestHook = {
+    current: () => ({
+      route: navigator.currentRoute,
+      argument: navigator.current?.args === undefined ? '' : String(navigator.current.args),
+    }),
+    standIn: (path) => navigator.addRoute({ path }),
+  };
+  window.__nav = hook;
+  return () => {
+    if (window.__nav === hook) delete window.__nav;
+  };
 }
 
 interface Leaving {
@@ -62,6 +73,7 @@ function RouteLayer(props: {
     <div
       className={cls}
       data-route={props.entry.path}
+      data-leaving={props.leaving ? '' : undefined}
       aria-hidden={!props.isTop}
       style={{ zIndex: props.zIndex }}
     >
@@ -107,6 +119,8 @@ export const NavigatorView = observer(function NavigatorView({
     const t = setTimeout(() => setLeaving((l) => l.filter((x) => !leaving.includes(x))), SLIDE_MS);
     return () => clearTimeout(t);
   }, [leaving]);
+
+  useEffect(() => installTestHook(navigator), [navigator]);
 
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
@@ -178,21 +192,19 @@ export const NavigatorView = observer(function NavigatorView({
   );
 });
 
+/**
+ * A route's page, rendered directly: the navigator loaded its code and ran its binding before the
+ * route joined the stack, so nothing suspends.
+ */
 function PageContent({ entry }: { entry: RouteEntry }) {
-  const Page = pageFor(entry);
+  // A page first built after its route left (a route opened and closed before a frame was drawn)
+  // would look up registrations that are gone; it renders nothing. A page built earlier keeps what
+  // it looked up and stays while it slides out.
+  const [gone] = useState(() => entry.disposed);
+  const Page = entry.page;
   return (
     <RouteEntryContext.Provider value={entry}>
-      <ViewErrorBoundary>
-        <Suspense fallback={null}>
-          <Bound entry={entry}>{Page ? <Page /> : null}</Bound>
-        </Suspense>
-      </ViewErrorBoundary>
+      <ViewErrorBoundary>{Page && !gone ? <Page /> : null}</ViewErrorBoundary>
     </RouteEntryContext.Provider>
   );
-}
-
-/** Builds the page only after the route's binding has run. */
-function Bound({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  if (!entry.bound) use(entry.ready);
-  return children;
 }

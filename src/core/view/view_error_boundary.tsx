@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { crashReporter } from '@/service/crash_reporter';
 
 /** Errors while building a view go to crash reporting as non-fatal; the app keeps running. */
 export class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -11,7 +10,8 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { fail
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(error, info.componentStack);
-    void crashReporter.recordNonFatal(error);
+    // The reporter (and the platform layer under it) loads only when there is something to report.
+    void import('@/service/crash_reporter').then((m) => m.crashReporter.recordNonFatal(error));
   }
 
   override render(): ReactNode {

@@ -1,4 +1,5 @@
-import { useId, type CSSProperties } from 'react';
+import { useId } from 'react';
+import './app_dialog_new.css';
 
 export interface AppDialogNewProps {
   title: string;
@@ -12,9 +13,6 @@ export interface AppDialogNewProps {
   onSecond?: () => void;
 }
 
-const RADIUS = 18;
-const DIVIDER = 'rgba(255, 255, 255, 0.12)';
-
 /**
  * The two-button dialog body (rounded, 0xFF2C2A2D). A button shows only with a caption; the
  * actions decide whether the dialog closes.
@@ -23,93 +21,55 @@ export function AppDialogNew({
   title,
   text,
   firstText = '',
-  firstColor = 'transparent',
-  firstTextColor = '#FFFFFF',
+  firstColor,
+  firstTextColor,
   onFirst,
   secondText = '',
-  secondTextColor = '#FFFFFF',
+  secondTextColor,
   onSecond,
 }: AppDialogNewProps) {
   const id = useId();
   const hasFirst = firstText !== '';
   const hasSecond = secondText !== '';
-  const button: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    height: 48,
-    border: 'none',
-    padding: '0 8px',
-    fontSize: 15,
-    fontWeight: 600,
-    cursor: 'pointer',
-  };
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
-      style={{
-        width: 'min(calc(100vw - 80px), 400px)',
-        minWidth: 280,
-        background: '#2C2A2D',
-        borderRadius: RADIUS,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className="k-dialog"
     >
-      <div style={{ padding: '20px 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <h2
-          id={`${id}-title`}
-          style={{ margin: 0, textAlign: 'center', color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}
-        >
+      <div className="k-dialog-body">
+        <h2 id={`${id}-title`} className="k-dialog-title">
           {title}
         </h2>
-        <p
-          id={`${id}-text`}
-          style={{ margin: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 15, lineHeight: 1.35 }}
-        >
+        <p id={`${id}-text`} className="k-dialog-text">
           {text}
         </p>
       </div>
       {(hasFirst || hasSecond) && (
-        <>
-          <div style={{ height: 1, background: DIVIDER }} />
-          <div style={{ display: 'flex', alignItems: 'stretch' }}>
-            {hasFirst && (
-              <button
-                type="button"
-                onClick={onFirst}
-                style={{
-                  ...button,
-                  background: firstColor,
-                  color: firstTextColor,
-                  borderBottomLeftRadius: RADIUS,
-                  borderBottomRightRadius: hasSecond ? 0 : RADIUS,
-                }}
-              >
-                {firstText}
-              </button>
-            )}
-            {hasFirst && hasSecond && <div style={{ width: 1, background: DIVIDER }} />}
-            {hasSecond && (
-              <button
-                type="button"
-                onClick={onSecond}
-                style={{
-                  ...button,
-                  background: 'transparent',
-                  color: secondTextColor,
-                  borderBottomRightRadius: RADIUS,
-                  borderBottomLeftRadius: hasFirst ? 0 : RADIUS,
-                }}
-              >
-                {secondText}
-              </button>
-            )}
-          </div>
-        </>
+        <div className="k-dialog-actions">
+          {hasFirst && (
+            <button
+              type="button"
+              className="k-dialog-button"
+              onClick={onFirst}
+              style={{ background: firstColor, color: firstTextColor }}
+            >
+              {firstText}
+            </button>
+          )}
+          {hasSecond && (
+            <button
+              type="button"
+              className="k-dialog-button"
+              onClick={onSecond}
+              style={{ color: secondTextColor }}
+            >
+              {secondText}
+            </button>
+          )}
+        </div>
       )}
     </div>
   );

@@ -6,11 +6,30 @@ const STROKE = 5;
 /** The round caps reach half a stroke beyond the painting. */
 const BLEED = STROKE / 2;
 
+/** The theme's colours a canvas needs as values: the accent and the faint white of the sweep. */
+export interface CircleColours {
+  accent: string;
+  faint: string;
+  clear: string;
+}
+
+/** Reads the colours from the theme's variables where the spinner is drawn. */
+function themeColours(el: Element): CircleColours {
+  const css = getComputedStyle(el);
+  const read = (name: string) => css.getPropertyValue(name).trim();
+  return { accent: read('--primary'), faint: read('--spinner-faint'), clear: read('--spinner-clear') };
+}
+
 /**
  * Paints the spinner's arc: it starts at the top, leaves a gap for the round caps and is coloured by
  * a sweep from transparent white to the accent colour.
  */
-export function CirclePaint(ctx: CanvasRenderingContext2D, size: number, offset: number): void {
+export function CirclePaint(
+  ctx: CanvasRenderingContext2D,
+  size: number,
+  offset: number,
+  colours: CircleColours,
+): void {
   const r = size / 2;
   const cx = offset + r;
   const cy = offset + r;
@@ -20,14 +39,14 @@ export function CirclePaint(ctx: CanvasRenderingContext2D, size: number, offset:
   ctx.lineCap = 'round';
   if (typeof ctx.createConicGradient === 'function') {
     const g = ctx.createConicGradient(top, cx, cy);
-    g.addColorStop(0, 'rgba(255,255,255,0)');
-    g.addColorStop(0.4, 'rgba(255,255,255,0.427)');
-    g.addColorStop(0.67, '#03A9F4');
-    g.addColorStop(0.88, '#03A9F4');
-    g.addColorStop(1, '#03A9F4');
+    g.addColorStop(0, colours.clear);
+    g.addColorStop(0.4, colours.faint);
+    g.addColorStop(0.67, colours.accent);
+    g.addColorStop(0.88, colours.accent);
+    g.addColorStop(1, colours.accent);
     ctx.strokeStyle = g;
   } else {
-    ctx.strokeStyle = '#03A9F4';
+    ctx.strokeStyle = colours.accent;
   }
   ctx.beginPath();
   ctx.arc(cx, cy, r, top + gap, top + 2 * Math.PI - gap);
@@ -56,7 +75,7 @@ export function CircularProgress({ size = SIZE, label = 'Loading' }: CircularPro
     el.width = Math.round(side * dpr);
     el.height = Math.round(side * dpr);
     ctx.scale(dpr, dpr);
-    CirclePaint(ctx, size, BLEED);
+    CirclePaint(ctx, size, BLEED, themeColours(el));
   }, [size]);
 
   return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '@/core/navigation/navigator';
 import { Layout } from '@/core/layout';
 import { SvgIcon } from './svg_icon';
+import './custom_app_bar.css';
 
 export interface CustomAppBarProps {
   title?: string;
@@ -36,8 +37,8 @@ export const CustomAppBar = observer(function CustomAppBar({
   action,
   elevation = 0,
   titleSpacing = 16,
-  backgroundColor = 'transparent',
-  shadowColor = '#000000',
+  backgroundColor,
+  shadowColor = 'var(--black)',
   height,
   titleStyle,
   onBack,
@@ -49,73 +50,36 @@ export const CustomAppBar = observer(function CustomAppBar({
   const lead = showBackArrow ? (
     <button
       type="button"
+      className="k-app-bar-back"
       aria-label={backLabel}
       onClick={onBack ?? (() => Nav.back())}
-      style={{
-        width: 48,
-        height: 48,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
     >
       <SvgIcon name="ic_back" size={iconSize} />
     </button>
   ) : (
     leading
   );
-  const defaultTitle: CSSProperties = tablet
-    ? { color: '#FFFFFF', fontWeight: 700, fontSize: 26 }
-    : { color: '#FFFFFF', fontWeight: 600, fontSize: 18 };
   return (
     <header
+      className="k-app-bar"
+      data-tablet={tablet ? 'true' : 'false'}
       style={{
         height: h,
         minHeight: h,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
         padding: lead ? '0 4px' : `0 4px 0 ${titleSpacing}px`,
         backgroundColor,
-        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px ${shadowColor}` : 'none',
-        flexShrink: 0,
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px ${shadowColor}` : undefined,
       }}
     >
       {lead}
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: lead ? titleSpacing - 4 : 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div className="k-app-bar-title-box" style={{ marginLeft: lead ? titleSpacing - 4 : 0 }}>
         {titleView ?? (
-          <h1
-            style={{
-              margin: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              textAlign: 'left',
-              lineHeight: 1.2,
-              ...defaultTitle,
-              ...titleStyle,
-            }}
-          >
+          <h1 className="k-app-bar-title" style={titleStyle}>
             {title}
           </h1>
         )}
       </div>
-      {action && (
-        <div style={{ flexShrink: 0, display: 'flex', alignItems: 'center', paddingRight: 8 }}>{action}</div>
-      )}
+      {action && <div className="k-app-bar-action">{action}</div>}
     </header>
   );
 });

@@ -12,6 +12,12 @@ export interface CornerRadii {
 /** A loading flag: a plain value, or an observable box the button follows while it is shown. */
 export type LoadingFlag = boolean | { get(): boolean };
 
+/**
+ * The theme's looks: "primary" (accent fill, white caption), "inactive" (the look of an action that
+ * is not ready yet: dark fill, outline, grey caption) and "quiet" (the raised dark fill).
+ */
+export type ButtonLook = 'primary' | 'inactive' | 'quiet';
+
 export interface CustomButtonProps {
   /** Without an action the button is disabled. */
   onPressed?: () => void;
@@ -23,6 +29,11 @@ export interface CustomButtonProps {
   children?: ReactNode;
   height?: number;
   margin?: CSSProperties['margin'];
+  /** One of the theme's looks; "primary" when no look and no colour is given. */
+  look?: ButtonLook;
+  /** Fills the width of its column in place of the screen width less 32. */
+  block?: boolean;
+  /** A colour of its own, in place of the look's. */
   backgroundColor?: string;
   /** Defaults to the background colour. */
   borderColor?: string;
@@ -34,6 +45,7 @@ export interface CustomButtonProps {
   /** Accessible name when the content is not a text. */
   ariaLabel?: string;
   type?: 'button' | 'submit';
+  testId?: string;
 }
 
 function readFlag(flag: LoadingFlag | undefined): boolean | undefined {
@@ -50,13 +62,16 @@ export const CustomButton = observer(function CustomButton({
   children,
   height = 48,
   margin,
-  backgroundColor = '#03A9F4',
+  look = 'primary',
+  block = false,
+  backgroundColor,
   borderColor,
   borderRadius = 12,
   customBorderRadius,
   loading,
   ariaLabel,
   type = 'button',
+  testId,
 }: CustomButtonProps) {
   const busy = readFlag(loading);
   const disabled = !onPressed || busy === true;
@@ -68,7 +83,9 @@ export const CustomButton = observer(function CustomButton({
   return (
     <button
       type={type}
-      className="k-button"
+      className={block ? 'k-button k-button-block' : 'k-button'}
+      data-look={look}
+      data-testid={testId}
       disabled={disabled}
       aria-busy={busy === true ? true : undefined}
       aria-label={ariaLabel}
@@ -91,18 +108,7 @@ export const CustomButton = observer(function CustomButton({
         />
       )}
       {child ?? children ?? (
-        <span
-          style={{
-            color: '#FFFFFF',
-            fontSize: 15,
-            fontWeight: 600,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            ...textStyle,
-          }}
-        >
+        <span className="k-button-caption" style={textStyle}>
           {text}
         </span>
       )}

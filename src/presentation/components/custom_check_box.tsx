@@ -1,3 +1,5 @@
+import './custom_check_box.css';
+
 export interface CustomCheckBoxProps {
   checked: boolean;
   height?: number;
@@ -17,8 +19,8 @@ export function CustomCheckBox({
   width = 20,
   borderRadius = 4,
   checkSize = 16,
-  borderColor = 'rgba(255, 255, 255, 0.6)',
-  checkColor = '#010614',
+  borderColor,
+  checkColor = 'var(--bg)',
   label,
 }: CustomCheckBoxProps) {
   const a11y = label
@@ -27,19 +29,9 @@ export function CustomCheckBox({
   return (
     <span
       {...a11y}
+      className="k-check"
       data-state={checked ? 'checked' : 'unchecked'}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        width,
-        height,
-        borderRadius,
-        border: `2px solid ${checked ? '#03A9F4' : borderColor}`,
-        background: checked ? '#03A9F4' : 'transparent',
-        transition: 'background-color 150ms ease, border-color 150ms ease',
-      }}
+      style={{ width, height, borderRadius, borderColor: checked ? undefined : borderColor }}
     >
       {checked && (
         <svg

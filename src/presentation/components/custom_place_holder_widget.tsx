@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './custom_place_holder_widget.css';
 
 export interface CustomPlaceHolderWidgetProps {
   /** Inner margin around the logo (16 on every side). */
@@ -8,34 +9,10 @@ export interface CustomPlaceHolderWidgetProps {
 
 /** The white app logo on 0xFF020C24: what an image shows while it loads and when it fails. */
 export function CustomPlaceHolderWidget({ padding = 16, style }: CustomPlaceHolderWidgetProps) {
-  const mask = 'url("/assets/logo/logo.svg") center / contain no-repeat';
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: '#020C24',
-        padding,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
+    <div aria-hidden="true" className="k-placeholder" style={{ padding, ...style }}>
       {/* The logo at its own size, scaled down to fit a smaller box. */}
-      <span
-        style={{
-          width: '100%',
-          maxWidth: 204,
-          maxHeight: '100%',
-          aspectRatio: '203.6 / 34',
-          backgroundColor: '#FFFFFF',
-          WebkitMask: mask,
-          mask,
-        }}
-      />
+      <span className="k-placeholder-logo" />
     </div>
   );
 }

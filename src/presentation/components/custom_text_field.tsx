@@ -53,7 +53,7 @@ export function CustomTextField({
   showError = false,
   borderRadius = 4,
   readOnly = false,
-  focusedBorderColor = '#111B33',
+  focusedBorderColor = 'var(--surface-raised)',
   labelStyle,
   value,
   defaultValue,

@@ -17,8 +17,8 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * while a request the user must not repeat is running.
  */
 export class EasyLoadingManager {
+  /** The mask is the theme's scrim (--scrim, 0xFF010614 at 65 %). */
   readonly durationMs = 200;
-  readonly maskColor = 'rgba(1, 6, 20, 0.65)';
   view: EasyLoadingView | null = null;
   private keyCounter = 0;
   private readonly listeners = new Set<(s: EasyLoadingStatus) => void>();

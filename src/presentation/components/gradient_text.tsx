@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './gradient_text.css';
 
 export interface GradientTextProps {
   text: string;
@@ -8,21 +9,7 @@ export interface GradientTextProps {
 /** One line of text, cut with an ellipsis, painted with a left-to-right blue gradient over its own bounds. */
 export function GradientText({ text, style }: GradientTextProps) {
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        maxWidth: '100%',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        verticalAlign: 'bottom',
-        ...style,
-        color: 'transparent',
-        backgroundImage: 'linear-gradient(90deg, #22BAFF, #3DE8FF)',
-        WebkitBackgroundClip: 'text',
-        backgroundClip: 'text',
-      }}
-    >
+    <span className="k-gradient-text" style={{ ...style, color: 'transparent' }}>
       {text}
     </span>
   );

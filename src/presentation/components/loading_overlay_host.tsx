@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { EasyLoading } from './easy_loading';
 import { CircularProgress } from './circular_progress';
+import './loading_overlay_host.css';
 
 /** Above every route, dialog, sheet and snack bar; takes every touch while shown. */
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
@@ -10,21 +11,15 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
     <div
       data-testid="loading-overlay"
       aria-busy="true"
+      className="k-overlay"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => e.stopPropagation()}
       style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 9000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: EasyLoading.maskColor,
         opacity: v.opacity,
         transition: v.animate ? `opacity ${EasyLoading.durationMs}ms linear` : 'none',
       }}
     >
-      <div style={{ width: 45, height: 45, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="k-overlay-spinner">
         <CircularProgress />
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
+import './network_image.css';
 
 export interface NetworkImageProps {
   src?: string | null;
@@ -35,21 +36,8 @@ export function NetworkImage({
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
   return (
-    <div
-      style={{
-        position: 'relative',
-        width,
-        height,
-        borderRadius,
-        overflow: 'hidden',
-        flexShrink: 0,
-        ...style,
-      }}
-      data-phase={phase}
-    >
-      {phase !== 'loaded' && (
-        <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <CustomPlaceHolderWidget />}</div>
-      )}
+    <div className="k-image" style={{ width, height, borderRadius, ...style }} data-phase={phase}>
+      {phase !== 'loaded' && <div className="k-image-fill">{placeholder ?? <CustomPlaceHolderWidget />}</div>}
       {src && phase !== 'failed' && (
         <img
           src={src}
@@ -59,15 +47,8 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            opacity: phase === 'loaded' ? 1 : 0,
-            transition: `opacity ${fadeMs}ms ease`,
-          }}
+          className="k-image-fill k-image-picture"
+          style={{ objectFit: fit, transition: `opacity ${fadeMs}ms ease` }}
         />
       )}
     </div>

@@ -1,52 +1,31 @@
-import type { CSSProperties } from 'react';
+import type { ReactNode } from 'react';
+import './empty_page.css';
 
 export interface EmptyPageProps {
   title: string;
   text: string;
   /** An SVG of /assets/svg, without ".svg". */
-  image: string;
+  image?: string;
+  /** A picture drawn in place, for a state that must show without network (no connection). */
+  illustration?: ReactNode;
 }
 
-export const emptyTitleStyle: CSSProperties = {
-  margin: 0,
-  color: '#FFFFFF',
-  fontWeight: 700,
-  fontSize: 22,
-  textAlign: 'center',
-};
-
-export const emptyTextStyle: CSSProperties = {
-  margin: 0,
-  color: 'rgba(255, 255, 255, 0.6)',
-  fontSize: 15,
-  textAlign: 'center',
-  lineHeight: 1.4,
-};
-
 /** Empty state: the icon, a title and a text, centred across the screen width. */
-export function EmptyPage({ title, text, image }: EmptyPageProps) {
+export function EmptyPage({ title, text, image, illustration }: EmptyPageProps) {
   return (
-    <section
-      aria-label={title}
-      style={{
-        width: '100%',
-        padding: '0 40px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <img
-        src={`/assets/svg/${image}.svg`}
-        alt=""
-        aria-hidden="true"
-        style={{ height: 64, width: 'auto' }}
-        draggable={false}
-      />
-      <h2 style={{ ...emptyTitleStyle, marginTop: 24 }}>{title}</h2>
-      <p style={{ ...emptyTextStyle, marginTop: 8 }}>{text}</p>
+    <section aria-label={title} className="k-empty">
+      {illustration ??
+        (image && (
+          <img
+            src={`/assets/svg/${image}.svg`}
+            alt=""
+            aria-hidden="true"
+            className="k-empty-icon"
+            draggable={false}
+          />
+        ))}
+      <h2 className="k-empty-title">{title}</h2>
+      <p className="k-empty-text">{text}</p>
     </section>
   );
 }

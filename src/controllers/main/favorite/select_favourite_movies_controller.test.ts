@@ -57,15 +57,18 @@ describe('SelectFavouriteMoviesController', () => {
     const c = await loaded();
     expect(server.requests[0].query).toEqual({ limit: '60', lang: 'en' });
     const [a, b, cc, d, e] = c.candidates;
+    expect(c.picksLeft).toBe(5);
     [a, b, cc, d].forEach((m) => c.movieSelected(m));
-    expect(c.canSend).toBe(false);
+    expect([c.canSend, c.picksLeft]).toEqual([false, 1]);
     await c.sendFavourites();
     expect(server.requests).toHaveLength(1);
     c.movieSelected(a);
     c.movieSelected(e);
     c.movieSelected(a);
     expect(c.selected.map((m) => m.id)).toEqual(['b', 'c', 'd', 'e', 'a']);
-    expect(c.canSend).toBe(true);
+    expect([c.canSend, c.picksLeft]).toEqual([true, 0]);
+    c.movieSelected(c.candidates[5]);
+    expect(c.picksLeft).toBe(0);
   });
 
   it('sends genres and countries of the picks in pick order, repeats kept, and stores the reply', async () => {
@@ -91,6 +94,23 @@ describe('SelectFavouriteMoviesController', () => {
       ls.getIsChild(),
     ]).toEqual(['g1,g1,g2,g3', 'uz,uz,ru', 'Ali', false]);
     expect(Nav.stack.map((e) => [e.path, e.args])).toEqual([['/choose_profile', true]]);
+  });
+
+  it.each([
+    ['an adult profile stores child age 0', { profile_type: 'adult', profile_age: 12 }, [false, 0, '1080']],
+    ['a child profile stores its age', { profile_type: 'children', profile_age: 7 }, [true, 7, '1080']],
+    ['a child profile without an age stores 0', { profile_type: 'children' }, [true, 0, '1080']],
+    ['a reply with a quality stores it', { profile_type: 'adult', quality: '480' }, [false, 0, '480']],
+  ])('%s', async (_name, reply, expected) => {
+    // What an earlier child profile left behind must not survive the choice.
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    await ls.setDownloadQuality('1080');
+    server.on('PUT /v1/profile/p1/add-favourites', () => ({ id: 'p1', name: 'Ali', ...reply }));
+    const c = await loaded();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+    await c.sendFavourites();
+    expect([ls.getIsChild(), ls.getAge(), ls.getDownloadQuality()]).toEqual(expected);
   });
 
   it('a failed send keeps the selection, and a second send does not repeat the first', async () => {

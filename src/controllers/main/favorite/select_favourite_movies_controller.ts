@@ -56,6 +56,11 @@ export class SelectFavouriteMoviesController extends BaseController {
     return this.selected.length >= MIN_FAVOURITES;
   }
 
+  /** How many more titles the viewer must pick before continuing (0 once there are enough). */
+  get picksLeft(): number {
+    return Math.max(0, MIN_FAVOURITES - this.selected.length);
+  }
+
   isSelected(movie: Movies): boolean {
     return this.selected.includes(movie);
   }

@@ -108,6 +108,16 @@ describe('catalogue categories and search history', () => {
     expect(Categories.fromJson(g).equals(Categories.fromJson(g))).toBe(false);
     expect(a.equals(null)).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
+    // Every field takes part, the order too.
+    for (const [key, other] of [
+      ['id', 'd'],
+      ['title', 'Series'],
+      ['order', 2],
+      ['slug', 's'],
+    ] as const) {
+      const changed = Categories.fromJson({ ...json, [key]: other });
+      expect(a.equals(changed), key).toBe(false);
+    }
     expect(String(a)).toBe(
       'Categories(_id: c, _title: Films, _genres: [], _createdAt: null, _picture: null, _lang: null, _active: null, _slug: null)',
     );

@@ -10,10 +10,38 @@ import { MegogoStreamResponse } from './megogo/megogo_stream_response';
 import { MegogoAuthResponse } from './megogo/megogo_auth_response';
 import { MegogoConfigurationResponse, Data as ConfigData } from './megogo/megogo_configuration_response';
 import { MegogoMoviesCatalog, Videos as CatalogVideos } from './megogo/megogo_movies_catalog';
+import { Image as CatalogImage } from './megogo/megogo_movies_catalog';
+import { Image as MegogoTitleImage } from './megogo/megogo_movie_by_id';
+import { Image as PremierListImage } from './premier/premier_movie_response';
+import { Image as CollectionImage } from '../search/integration_collection';
 import { ActorDetailInfoResponse, Movie as ActorMovie } from '../actor/actor_detail_info_response';
 import { UserMovies } from '../history/recently_movies_list_response';
 
 const CYR_215 = 'image_215\u0445120';
+const CYR_470 = 'image_470\u0445270';
+
+describe('image sets of the partner catalogues', () => {
+  // The service spells the two size keys with the Cyrillic letter "х" (U+0445), not a Latin x.
+  it.each([
+    ['partner catalogue entry', CatalogImage],
+    ['partner title page', MegogoTitleImage],
+    ['premiere list entry', PremierListImage],
+    ['premiere title page', premier.Image],
+    ['integration collection entry', CollectionImage],
+  ])('%s reads and writes the size keys with the Cyrillic letter', (_name, Kind) => {
+    const img = Kind.fromJson({
+      [CYR_215]: 's',
+      [CYR_470]: 'm',
+      image_215x120: 'latin',
+      image_470x270: 'latin',
+    });
+    expect([img.image215x120, img.image470x270]).toEqual(['s', 'm']);
+    const json = img.toJson();
+    expect([json[CYR_215], json[CYR_470]]).toEqual(['s', 'm']);
+    expect(json).not.toHaveProperty('image_215x120');
+    expect(Kind.fromJson({ image_215x120: 'latin' }).image215x120).toBeUndefined();
+  });
+});
 
 describe('MovieResponse', () => {
   it('decodes an empty object and writes the scalar keys with nulls', () => {

@@ -6,7 +6,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomButton } from '@/presentation/components/custom_button';
-import './auth_layout.css';
+import './add_svod_page.css';
 
 export function SubscriptionCategoryWidget({
   title,
@@ -18,21 +18,10 @@ export function SubscriptionCategoryWidget({
   onTap: () => void;
 }) {
   return (
-    <div
-      className="auth-column"
-      style={{
-        background: '#020C24',
-        borderRadius: 12,
-        padding: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        minHeight: 160,
-      }}
-    >
-      <strong style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</strong>
-      <span style={{ color: '#8B97B0', flex: 1 }}>{description}</span>
-      <CustomButton height={48} text={tr('buy_subscription')} onPressed={onTap} />
+    <div className="svod-card">
+      <strong className="svod-card-title">{title}</strong>
+      <span className="svod-card-text">{description}</span>
+      <CustomButton height={48} block text={tr('buy_subscription')} onPressed={onTap} />
     </div>
   );
 }
@@ -42,12 +31,12 @@ export default observer(function AddSVodPage() {
   const c = useFind(AddSVodController);
   useEffect(() => c.start(), [c]);
   return (
-    <div style={{ height: '100%', overflow: 'auto', background: '#010614' }}>
+    <div className="svod-page">
       <CustomAppBar title={tr('add_devices')} showBackArrow height={Layout.isTablet ? 90 : undefined} />
-      <div style={{ padding: 12 }}>
-        <h2 style={{ margin: 0 }}>{tr('choose_proper_type')}</h2>
-        <p style={{ color: '#8B97B0' }}>{tr('period_type_desc')}</p>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className="svod-content">
+        <h2 className="svod-title">{tr('choose_proper_type')}</h2>
+        <p className="svod-text">{tr('period_type_desc')}</p>
+        <div className="svod-list">
           {c.categories.map((cat, i) => (
             <SubscriptionCategoryWidget
               key={i}

@@ -5,28 +5,24 @@ import { CodeField } from './auth_background';
 
 afterEach(cleanup);
 
-const borders = (container: HTMLElement) =>
-  [...container.querySelectorAll('[data-testid="code-field"] > div')].map(
-    (cell) => (cell as HTMLElement).style.border,
+/** The outline of each cell, as the stylesheet colours it (accent, error red, or none). */
+const outlines = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-testid="code-field"] > .code-cell')].map((cell) =>
+    cell.getAttribute('data-outline'),
   );
 
 describe('CodeField outlines', () => {
   it.each([
-    ['one-time code: only the next cell', undefined, false, ['rgb(17, 27, 51)', 'rgb(3, 169, 244)']],
-    ['TV code: every cell in the accent colour', '#03A9F4', false, ['rgb(3, 169, 244)', 'rgb(3, 169, 244)']],
-    [
-      'a wrong code: every cell in the error colour',
-      '#03A9F4',
-      true,
-      ['rgb(230, 70, 70)', 'rgb(230, 70, 70)'],
-    ],
-  ])('%s', (_name, outline, error, [first, second]) => {
+    ['one-time code: only the next cell', false, false, ['none', 'accent', 'none']],
+    ['TV code: every cell in the accent colour', true, false, ['accent', 'accent', 'accent']],
+    ['a wrong code: every cell in the error colour', true, true, ['error', 'error', 'error']],
+    ['a wrong one-time code: every cell in the error colour', false, true, ['error', 'error', 'error']],
+  ])('%s', (_name, outlineAll, error, [first, second, third]) => {
     const { container } = render(
-      <CodeField value="1" error={error} outline={outline} onChange={() => {}} autoFocus={false} />,
+      <CodeField value="1" error={error} outlineAll={outlineAll} onChange={() => {}} autoFocus={false} />,
     );
-    const all = borders(container);
+    const all = outlines(container);
     expect(all).toHaveLength(6);
-    expect(all[0]).toContain(first);
-    expect(all[1]).toContain(second);
+    expect(all.slice(0, 3)).toEqual([first, second, third]);
   });
 });

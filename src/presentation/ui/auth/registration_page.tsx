@@ -8,6 +8,7 @@ import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomTextField } from '@/presentation/components/custom_text_field';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { AuthBackground } from './auth_background';
+import './registration_page.css';
 
 const iso = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -27,42 +28,46 @@ export default observer(function RegistrationPage() {
   };
   return (
     <AuthBackground testId="registration-page">
-      <div style={{ height: 32 }} />
-      <CustomTextField
-        name="name"
-        label={tr('profile_name')}
-        hint={tr('enter_name')}
-        autoFocus
-        enterKeyHint="next"
-        borderRadius={12}
-        showError={c.nameError && !!c.nameErrorText}
-        errorText={c.nameErrorText}
-        onChange={(t) => c.changeName(t)}
-      />
-      <div style={{ height: 16 }} />
-      <CustomTextField
-        name="birth_date"
-        label={tr('date_of_birth')}
-        hint={tr('select_date_of_birth')}
-        readOnly
-        borderRadius={12}
-        value={c.birthDateText}
-        onTap={chooseDate}
-        suffix={
-          <button
-            type="button"
-            aria-label={tr('date_of_birth')}
-            onClick={chooseDate}
-            style={{ background: 'none', border: 0, padding: 0 }}
-          >
-            <SvgIcon name="ic_calendar" size={20} color="#03A9F4" />
-          </button>
-        }
-      />
+      <h1 className="auth-title">{tr('registration')}</h1>
+      <p className="auth-lead">{tr('registration_description')}</p>
+      <div className="registration-fields">
+        <CustomTextField
+          name="name"
+          label={tr('profile_name')}
+          hint={tr('enter_name')}
+          autoFocus
+          enterKeyHint="next"
+          borderRadius={12}
+          showError={c.nameError && !!c.nameErrorText}
+          errorText={c.nameErrorText}
+          onChange={(t) => c.changeName(t)}
+        />
+        <CustomTextField
+          name="birth_date"
+          label={tr('date_of_birth')}
+          hint={tr('select_date_of_birth')}
+          readOnly
+          borderRadius={12}
+          value={c.birthDateText}
+          onTap={chooseDate}
+          suffix={
+            <button
+              type="button"
+              className="registration-calendar"
+              aria-label={tr('date_of_birth')}
+              onClick={chooseDate}
+            >
+              {/* A line icon: a tint colours its strokes, not a filled square. */}
+              <SvgIcon name="calendar" size={22} color="var(--primary)" />
+            </button>
+          }
+        />
+      </div>
       <input
         ref={picker}
         type="date"
         data-testid="birth-date-picker"
+        className="registration-picker"
         aria-label={tr('select_date_of_birth')}
         min={iso(c.firstDate)}
         max={iso(c.lastDate)}
@@ -70,15 +75,13 @@ export default observer(function RegistrationPage() {
           const [y, m, d] = e.target.value.split('-').map(Number);
           if (y && m && d) c.dateChosen(new Date(y, m - 1, d));
         }}
-        style={{ position: 'absolute', opacity: 0, pointerEvents: 'none', width: 1, height: 1 }}
       />
-      <div style={{ flex: 1, minHeight: 24 }} />
+      <div className="auth-spacer" />
       <CustomButton
         height={48}
+        block
+        look={c.canContinue ? 'primary' : 'inactive'}
         text={tr('continue')}
-        backgroundColor={c.canContinue ? '#03A9F4' : '#020C24'}
-        borderColor={c.canContinue ? '#03A9F4' : '#111B33'}
-        textStyle={{ color: c.canContinue ? '#fff' : '#8B97B0' }}
         loading={c.loading}
         onPressed={c.canContinue ? () => void c.register() : undefined}
       />

@@ -2,14 +2,15 @@ import { parse, format, isValid } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
 import { SessionsLimitController } from '@/controllers/auth/sessions_limit_controller';
-import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import type { Sessions } from '@/data/models/session/sessions_response';
+import { ChoiceRow } from '@/presentation/components/choice_row';
 import { CustomButton } from '@/presentation/components/custom_button';
-import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { AuthBackground } from './auth_background';
+import { deviceIcon, deviceKind } from './device_kind';
+import './session_limit_page.css';
 
 function readCreated(text: string | undefined): Date | undefined {
   if (!text) return undefined;
@@ -23,21 +24,12 @@ export function sessionDate(text: string | undefined): string {
   return d ? format(d, 'dd.MM.yyyy') : '';
 }
 
-function Icon() {
+/** The session's device-kind icon on its tinted plate. */
+function DeviceIcon({ s }: { s: Sessions }) {
+  const kind = deviceKind(s.platformName);
   return (
-    <span
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 12,
-        background: 'rgba(255,255,255,0.08)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <SvgIcon name="session_phone" size={24} color="#03A9F4" />
+    <span className="session-icon" data-kind={kind}>
+      <SvgIcon name={deviceIcon(kind)} size={24} color="var(--primary)" />
     </span>
   );
 }
@@ -45,91 +37,48 @@ function Icon() {
 function CurrentSession({ s }: { s: Sessions }) {
   const d = readCreated(s.createdAt);
   return (
-    <div
-      data-testid="current-session"
-      style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 16 }}
-    >
-      <Icon />
-      <div>
-        <div style={{ fontWeight: 700 }}>{s.platformName}</div>
-        <div style={{ color: '#8B97B0', fontSize: 12 }}>
-          {d ? `${format(d, 'HH:mm')}  ${format(d, 'dd.MM.yyyy')}` : ''}
-        </div>
+    <div data-testid="current-session" className="session-current">
+      <DeviceIcon s={s} />
+      <div className="session-current-text">
+        <div className="session-name">{s.platformName}</div>
+        <div className="session-when">{d ? `${format(d, 'HH:mm')}  ${format(d, 'dd.MM.yyyy')}` : ''}</div>
       </div>
     </div>
   );
 }
 
-const SessionItemLimit = observer(function SessionItemLimit({
-  c,
-  s,
-}: {
-  c: SessionsLimitController;
-  s: Sessions;
-}) {
-  const selected = c.isSelected(s);
-  return (
-    <div
-      role="checkbox"
-      aria-checked={selected}
-      tabIndex={0}
-      data-testid="session-row"
-      onClick={() => c.sessionSelected(s)}
-      onKeyDown={(e) => (e.key === ' ' || e.key === 'Enter') && c.sessionSelected(s)}
-      style={{
-        display: 'flex',
-        gap: 12,
-        alignItems: 'center',
-        padding: 16,
-        borderRadius: 12,
-        background: '#020C24',
-        cursor: 'pointer',
-      }}
-    >
-      <Icon />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, maxWidth: '70vw', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {s.platformName}
-        </div>
-        <div style={{ color: '#8B97B0', fontSize: 12, maxWidth: 120 }}>
-          {tr('last_activity')}: {sessionDate(s.createdAt)}
-        </div>
-      </div>
-      <CustomCheckBox checked={selected} />
-    </div>
-  );
-});
-
 /** Too many devices hold a session: the viewer ends some of them. */
 export default observer(function SessionLimitPage() {
   const c = useFind(SessionsLimitController);
-  const tablet = Layout.isTablet;
-  const landscape = window.innerWidth > window.innerHeight;
-  // Tablets: the content keeps 300 from the sides in landscape (the button 350), 24 in portrait.
-  const side = tablet ? (landscape ? 300 : 24) : 16;
-  const buttonInset = tablet && landscape ? 50 : 0;
+  const ticked = c.selectedSessions.length > 0;
   return (
-    <AuthBackground testId="session-limit-page" sideMargin={side}>
-      <h1 style={{ fontSize: tablet ? 32 : 24, fontWeight: 700, margin: '24px 0 0' }}>
-        {tr('device_over_limited')}
-      </h1>
-      <p style={{ fontSize: tablet ? 20 : 13, color: '#8B97B0', margin: '8px 0 16px' }}>
-        {tr('device_over_limited_description')}
-      </p>
+    <AuthBackground testId="session-limit-page">
+      <h1 className="auth-title session-title">{tr('device_over_limited')}</h1>
+      <p className="session-description">{tr('device_over_limited_description')}</p>
       {c.currentSession && c.currentSession.createdAt && <CurrentSession s={c.currentSession} />}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="session-list">
+      <div className="session-list" data-testid="session-list">
         {c.sessions.map((s, i) => (
-          <SessionItemLimit key={s.id ?? i} c={c} s={s} />
+          <ChoiceRow
+            key={s.id ?? i}
+            kind="checkbox"
+            tone="plain"
+            checked={c.isSelected(s)}
+            onToggle={() => c.sessionSelected(s)}
+            testId="session-row"
+            leading={<DeviceIcon s={s} />}
+            title={<span data-testid="session-name">{s.platformName}</span>}
+            subtitle={`${tr('last_activity')}: ${sessionDate(s.createdAt)}`}
+          />
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 24 }} />
-      <div style={{ margin: `0 ${buttonInset}px` }}>
+      <div className="auth-spacer" />
+      <div data-testid="delete-selected">
         <CustomButton
           height={48}
-          borderRadius={12}
-          backgroundColor="#111B33"
+          block
+          look={ticked ? 'quiet' : 'inactive'}
           text={tr('select_deleted')}
-          onPressed={() => void c.deleteSelected()}
+          onPressed={ticked ? () => void c.deleteSelected() : undefined}
         />
       </div>
     </AuthBackground>

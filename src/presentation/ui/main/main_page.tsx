@@ -12,6 +12,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
 import { mainTabPages } from './main_tab_pages';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import './main_page.css';
 
 interface BarItem {
   icon: string;
@@ -33,15 +34,10 @@ function itemFor(tab: BottomMenu | BottomMenuRelease): BarItem {
   }
 }
 
-function TabIcon({ name, selected, round }: { name: string; selected: boolean; round?: boolean }) {
-  const icon = <SvgIcon name={name} size={24} color={selected ? '#FFFFFF' : '#8B97B0'} />;
-  return round ? (
-    <span style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
-      {icon}
-    </span>
-  ) : (
-    icon
-  );
+function TabIcon({ name, round }: { name: string; round?: boolean }) {
+  // Tinted with the tab's text colour, which the stylesheet sets by the selection.
+  const icon = <SvgIcon name={name} size={24} color="currentColor" />;
+  return round ? <span className="main-tab-round">{icon}</span> : icon;
 }
 
 /** The home base: the tab pages kept alive together and the bottom bar. */
@@ -56,38 +52,17 @@ export default observer(function MainPage() {
     key: t,
     node: mainTabPages[t]?.() ?? null,
   }));
-  const side = Layout.isTablet ? 35 : 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="main-page">
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+    <div className="main-page" data-testid="main-page" data-tablet={Layout.isTablet ? 'true' : 'false'}>
+      <div className="main-tabs">
         {pages.map((p, i) => (
-          <div
-            key={p.key}
-            data-tab={p.key}
-            hidden={i !== current}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: i === current ? 'flex' : 'none',
-              flexDirection: 'column',
-            }}
-          >
+          <div key={p.key} data-tab={p.key} hidden={i !== current} className="main-tab-page">
             {p.node}
           </div>
         ))}
       </div>
-      <nav
-        role="tablist"
-        aria-label="main"
-        style={{
-          background: '#111B33',
-          paddingLeft: side,
-          paddingRight: side,
-          paddingBottom: 'var(--safe-bottom)',
-          boxShadow: '0 -1px 4px rgba(0,0,0,0.35)',
-        }}
-      >
-        <div style={{ display: 'flex', maxWidth: '100vmin', margin: '0 auto', height: 56 }}>
+      <nav role="tablist" aria-label="main" className="main-bar">
+        <div className="main-bar-items">
           {tabs.map((t, i) => {
             const item = itemFor(t);
             const selected = i === current;
@@ -98,22 +73,11 @@ export default observer(function MainPage() {
                 role="tab"
                 aria-selected={selected}
                 data-menu={t}
+                className="main-tab"
                 onClick={() => void c.selectIndex(i)}
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: 'none',
-                  border: 'none',
-                  padding: 0,
-                  cursor: 'pointer',
-                  color: selected ? '#FFFFFF' : '#8B97B0',
-                }}
               >
-                <TabIcon name={item.icon} selected={selected} round={item.round} />
-                <span style={{ marginTop: 2, fontSize: 11, fontWeight: 400 }}>{item.label}</span>
+                <TabIcon name={item.icon} round={item.round} />
+                <span className="main-tab-label">{item.label}</span>
               </button>
             );
           })}

@@ -32,15 +32,9 @@ export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
         aria-modal="true"
         data-testid="required-update-dialog"
       >
-        <div style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
-          {tr('new_version_is_already_available')}
-        </div>
-        <div style={{ height: 8 }} />
-        <div style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 400, textAlign: 'center' }}>
-          {tr('update_app_fully_enjoy_app')}
-        </div>
-        <div style={{ height: 14 }} />
-        <CustomButton height={48} backgroundColor="#03A9F4" text={tr('refresh')} onPressed={onRefresh} />
+        <div className="update-dialog-title">{tr('new_version_is_already_available')}</div>
+        <div className="update-dialog-text">{tr('update_app_fully_enjoy_app')}</div>
+        <CustomButton height={48} block text={tr('refresh')} onPressed={onRefresh} />
       </div>
     </DialogBackdrop>
   );
@@ -55,13 +49,13 @@ export function OptionalUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
         title={tr('new_version_is_already_available')}
         text={tr('update_app_so_you_miss_out_on_new_features_and_improvements')}
         firstText={tr('later')}
-        firstColor="#383641"
-        firstTextColor="#2A69D5"
+        firstColor="var(--dialog-button)"
+        firstTextColor="var(--dialog-action)"
         onFirst={() => {
           if (entry) Nav.close(entry);
         }}
         secondText={tr('refresh')}
-        secondTextColor="#2A69D5"
+        secondTextColor="var(--dialog-action)"
         onSecond={onRefresh}
       />
     </DialogBackdrop>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { SplashController } from '@/controllers/splash/splash_controller';
 import { useFind } from '@/core/view/use_find';
+import './splash_page.css';
 
 /** The intro video over the whole screen, cropped to cover it. */
 export default observer(function SplashPage() {
@@ -21,19 +22,8 @@ export default observer(function SplashPage() {
   }, [play]);
 
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflow: 'hidden' }}
-      data-testid="splash"
-    >
-      {c.video && (
-        <video
-          ref={ref}
-          src={c.video.src}
-          preload="auto"
-          playsInline
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+    <div className="splash-page" data-testid="splash">
+      {c.video && <video ref={ref} src={c.video.src} preload="auto" playsInline className="splash-video" />}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ChooseProfileController } from '@/controllers/main/choose_profile/choose_profile_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -7,124 +7,66 @@ import { useFind } from '@/core/view/use_find';
 import type { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import './choose_profile_page.css';
 
-/** One profile's circle and name. */
+/** One profile's circle and name; a child profile carries the kids badge. */
 export function MultiProfileItem({
   profile,
   active,
-  size,
   onTap,
 }: {
   profile: MultiProfileResponse;
   active: boolean;
-  size: number;
   onTap: () => void;
 }) {
   const [failed, setFailed] = useState(false);
   const letter = (profile.name ?? ' ').charAt(0).toUpperCase() || ' ';
   const image = profile.profileImage && !failed;
+  const child = profile.profileType === 'children';
   return (
     <button
       type="button"
       data-testid="profile-item"
       data-profile-id={profile.id}
+      data-child={child ? 'true' : 'false'}
+      data-active={active ? 'true' : 'false'}
+      aria-label={child ? `${profile.name ?? ''}, ${tr('children_profile')}` : undefined}
+      className="profile-tile"
       onClick={onTap}
-      style={{
-        background: 'none',
-        border: 0,
-        padding: 0,
-        width: size,
-        marginRight: Layout.isTablet ? 24 : 16,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
     >
-      <span
-        style={{
-          display: 'flex',
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          padding: active ? 3 : 0,
-          boxSizing: 'border-box',
-          border: active ? '1.5px solid #03A9F4' : undefined,
-        }}
-      >
+      <span className="profile-avatar">
         {image ? (
           <img
             src={profile.profileImage}
             alt=""
             onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
+            className="profile-picture"
           />
         ) : (
-          <span
-            style={{
-              width: '100%',
-              height: '100%',
-              borderRadius: '50%',
-              background: '#111B33',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: profile.profileType === 'children' ? 15 : 16,
-              fontWeight: 600,
-              color: '#fff',
-            }}
-          >
+          <span className="profile-letter" aria-hidden="true">
             {letter}
           </span>
         )}
+        {child && (
+          <span className="profile-kids" data-testid="kids-badge" aria-hidden="true">
+            {tr('kids')}
+          </span>
+        )}
       </span>
-      <span
-        style={{
-          display: 'block',
-          marginTop: 8,
-          fontSize: 12,
-          color: active ? '#fff' : '#8B97B0',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className="profile-name" data-testid="profile-name">
         {profile.name ?? ''}
       </span>
     </button>
   );
 }
 
-export function AddProfileButton({ size, onTap }: { size: number; onTap: () => void }) {
+export function AddProfileButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="add-profile"
-      onClick={onTap}
-      style={{
-        background: 'none',
-        border: 0,
-        padding: 0,
-        width: size,
-        marginRight: 33.5,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
-    >
-      <span
-        style={{
-          display: 'flex',
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          background: '#111B33',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 36,
-          color: '#fff',
-        }}
-      >
-        +
+    <button type="button" data-testid="add-profile" className="profile-tile" onClick={onTap}>
+      <span className="profile-avatar profile-add" aria-hidden="true">
+        <SvgIcon name="ic_add" size={32} color="var(--text)" />
       </span>
-      <span style={{ display: 'block', marginTop: 8, fontSize: 12, color: '#8B97B0' }}>{tr('add')}</span>
+      <span className="profile-name">{tr('add')}</span>
     </button>
   );
 }
@@ -132,66 +74,50 @@ export function AddProfileButton({ size, onTap }: { size: number; onTap: () => v
 /** Who is watching? */
 export default observer(function ChooseProfilePage() {
   const c = useFind(ChooseProfileController);
-  const size = Layout.isTablet ? 100 : Math.max(60, (window.innerWidth - 160) / 3);
+  const tablet = Layout.isTablet;
+  // Phones fit four circles (three profiles and the add tile) across the screen; tablets draw 100.
+  const size = tablet ? 100 : Math.min(96, Math.max(64, (window.innerWidth - 40 - 3 * 14) / 4));
   const active = c.localSource.getActiveProfileId();
-  const arrowTop = Layout.isTablet ? 38 : size / 2 - 12;
   return (
     <div
       data-testid="choose-profile-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        background: '#010614',
-      }}
+      className="profile-page"
+      data-tablet={tablet ? 'true' : 'false'}
+      style={{ '--profile-size': `${size}px` } as CSSProperties}
     >
-      <h1 style={{ textAlign: 'center', fontSize: 28, fontWeight: 600, margin: '10px 0 0' }}>
-        {tr('who_is_here')}
-      </h1>
-      <div style={{ position: 'relative', height: 125 + 24, marginTop: 24 }}>
+      <h1 className="profile-title">{tr('who_is_here')}</h1>
+      <div className="profile-strip">
         <div
           data-testid="profile-row"
+          className="profile-row"
           onScroll={(e) => {
             const el = e.currentTarget;
             c.onRowScrolled(el.scrollLeft, el.scrollWidth - el.clientWidth);
           }}
-          style={{
-            display: 'flex',
-            overflowX: 'auto',
-            paddingLeft: 33.5,
-            height: '100%',
-            alignItems: 'flex-start',
-          }}
         >
-          {c.profiles.map((p, i) => (
-            <MultiProfileItem
-              key={p.id ?? i}
-              profile={p}
-              active={p.id === active}
-              size={size}
-              onTap={() => void c.profileSelected(p)}
-            />
-          ))}
-          {c.showAddTile && <AddProfileButton size={size} onTap={() => void c.addProfile()} />}
+          <div className="profile-row-items">
+            {c.profiles.map((p, i) => (
+              <MultiProfileItem
+                key={p.id ?? i}
+                profile={p}
+                active={p.id === active}
+                onTap={() => void c.profileSelected(p)}
+              />
+            ))}
+            {c.showAddTile && <AddProfileButton onTap={() => void c.addProfile()} />}
+          </div>
         </div>
         {(['back', 'forward'] as const).map((dir) => {
-          const shown = dir === 'forward' ? c.atStart : !c.atStart;
+          const shown = c.showArrows && (dir === 'forward' ? c.atStart : !c.atStart);
           return (
             <span
               key={dir}
               aria-hidden
-              style={{
-                position: 'absolute',
-                top: arrowTop,
-                [dir === 'back' ? 'left' : 'right']: 5,
-                opacity: c.showArrows && shown ? 0.5 : 0,
-                transition: 'opacity 200ms',
-                transform: dir === 'back' ? undefined : 'scaleX(-1)',
-                pointerEvents: 'none',
-              }}
+              className="profile-arrow"
+              data-dir={dir}
+              data-shown={shown ? 'true' : 'false'}
             >
-              <SvgIcon name="ic_back" size={24} color="#fff" />
+              <SvgIcon name="ic_back" size={24} color="var(--text)" />
             </span>
           );
         })}
@@ -201,16 +127,9 @@ export default observer(function ChooseProfilePage() {
         aria-checked={c.dontAskAgain}
         tabIndex={0}
         data-testid="dont-ask-again"
+        className="profile-ask"
         onClick={() => c.setCheck(!c.dontAskAgain)}
         onKeyDown={(e) => (e.key === ' ' || e.key === 'Enter') && c.setCheck(!c.dontAskAgain)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          marginTop: 16,
-          cursor: 'pointer',
-        }}
       >
         <CustomCheckBox checked={c.dontAskAgain} />
         <span>{tr('dont_ask_again')}</span>

@@ -26,7 +26,7 @@ export default observer(function AddNewCardPage() {
           text={tr('pay')}
           backgroundColor={valid ? 'var(--primary)' : 'var(--card)'}
           borderColor={valid ? 'var(--primary)' : 'var(--card-border)'}
-          textStyle={valid ? undefined : { color: 'var(--unselected)' }}
+          textStyle={valid ? undefined : { color: 'var(--text-secondary)' }}
           loading={c.loading}
           onPressed={valid ? () => void c.pay() : undefined}
         />

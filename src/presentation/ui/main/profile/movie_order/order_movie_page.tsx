@@ -48,7 +48,7 @@ export default observer(function OrderMoviePage() {
             height={48}
             backgroundColor={named ? 'var(--primary)' : 'var(--card)'}
             borderColor={named ? 'var(--primary)' : 'var(--card-border)'}
-            textStyle={named ? undefined : { color: 'var(--unselected)' }}
+            textStyle={named ? undefined : { color: 'var(--text-secondary)' }}
             loading={c.loading}
             onPressed={named ? () => void c.orderMovie() : undefined}
           />

@@ -41,7 +41,7 @@ export default observer(function ActivatePromoCodePage() {
           text={tr('promo_activate')}
           backgroundColor={filled ? 'var(--primary)' : 'var(--card)'}
           borderColor={filled ? 'var(--primary)' : 'var(--card-border)'}
-          textStyle={filled ? undefined : { color: 'var(--muted-text)' }}
+          textStyle={filled ? undefined : { color: 'var(--inactive-text)' }}
           loading={c.loading}
           onPressed={filled ? () => void c.activatePromoCode() : undefined}
         />

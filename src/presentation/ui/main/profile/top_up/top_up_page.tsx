@@ -23,7 +23,7 @@ export default observer(function TopUpPage() {
             height={48}
             backgroundColor={active ? 'var(--primary)' : 'var(--card)'}
             borderColor={active ? 'var(--primary)' : 'var(--card-border)'}
-            textStyle={active ? undefined : { color: 'var(--unselected)' }}
+            textStyle={active ? undefined : { color: 'var(--text-secondary)' }}
             loading={c.loading}
             onPressed={active ? () => void c.topUp() : undefined}
           />

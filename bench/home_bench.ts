@@ -1,0 +1,194 @@
+// The home tab's figures in Chromium against the demo service:
+// 1. the four home loads each delayed 300 ms by the demo: the time until the home shows all four,
+//    against the same home with only its slowest load delayed (they run at once, so the ratio
+//    stays near 1; target at most 1.2);
+// 2. a full list of 5,000 titles scrolled by the mouse wheel at 1,500 px/s with 4x CPU slowdown:
+//    tiles mounted at most (target at most 100) and the 95th percentile frame time (target at most
+//    16.7 ms).
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { buildDemoServer } from '../demo/server';
+import { chromiumPath } from '../e2e/support/browser';
+import { listItem, TITLES } from '../demo/fixtures/catalogue/catalogue_fixtures';
+
+const HOME_LOADS = ['featured-list', 'selections', 'movies', 'user-unread-notification-count'];
+
+async function at(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`.navigator[data-current-route="${route}"]`, { timeout: 30_000 });
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await at(page, '/select_language');
+  await page.click('[data-lang="en"]');
+  await page.locator('button', { hasText: /./ }).last().click();
+  await at(page, '/main');
+  await page.locator('[data-menu="profile"]').click();
+  await at(page, '/requestAuth');
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await at(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await at(page, '/choose_profile');
+  await page.locator('[data-testid="profile-item"]').first().click();
+  await at(page, '/main');
+}
+
+async function setDelay(origin: string, ms: number, paths?: string[]): Promise<void> {
+  await fetch(`${origin}/__demo/home-delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms, paths }),
+  });
+}
+
+/** Restarts the signed-in app and measures from the first home request until all four show. */
+async function homeShownMs(page: Page): Promise<{ shown: number; loads: string }> {
+  await page.reload();
+  // A signed-in start asks who is watching first.
+  await page.waitForSelector(
+    '.navigator[data-current-route="/choose_profile"], .navigator[data-current-route="/main"]',
+    { timeout: 30_000 },
+  );
+  if ((await page.locator('.navigator').getAttribute('data-current-route')) === '/choose_profile')
+    await page.locator('[data-testid="profile-item"]').first().click();
+  await page.waitForFunction('window.__homeShown !== undefined', undefined, { timeout: 30_000 });
+  return (await page.evaluate(`(() => {
+    const paths = ${JSON.stringify(HOME_LOADS)};
+    const entries = performance.getEntriesByType('resource')
+      .filter((e) => paths.includes(new URL(e.name).pathname.replace('/v1/', '')));
+    const start = Math.min(...entries.map((e) => e.startTime));
+    const loads = entries
+      .map((e) => new URL(e.name).pathname.slice(4) + ' ' + Math.round(e.responseEnd - e.startTime) + ' ms')
+      .join(', ');
+    return { shown: window.__homeShown - start, loads };
+  })()`)) as { shown: number; loads: string };
+}
+
+async function fourLoads(browser: Browser, origin: string): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await ctx.newPage();
+  await signIn(page, origin);
+  // Marks when the home shows its rows, the recommendations and the badge with the loads ended.
+  await page.addInitScript(`(() => {
+    const timer = setInterval(() => {
+      const shown =
+        document.querySelector('[data-testid="home-scroll"]')?.getAttribute('data-loading') === 'false' &&
+        document.querySelector('[data-testid="featured-row"]') &&
+        document.querySelector('[data-testid="recommended-row"] [data-testid="movie-item"]') &&
+        document.querySelector('[data-testid="bell-badge"]');
+      if (!shown) return;
+      window.__homeShown = performance.now();
+      clearInterval(timer);
+    }, 2);
+  })()`);
+  const median = async (paths?: string[]) => {
+    await setDelay(origin, 300, paths);
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await homeShownMs(page));
+    runs.sort((a, b) => a.shown - b.shown);
+    return runs[1];
+  };
+  const one = await median(['featured-list']);
+  const all = await median();
+  await setDelay(origin, 0);
+  console.log(
+    `home, four loads delayed 300 ms each: all shown after ${all.shown.toFixed(0)} ms, ` +
+      `${one.shown.toFixed(0)} ms with only the featured rows delayed; ratio ${(all.shown / one.shown).toFixed(2)} ` +
+      `(median of 3; target at most 1.20) [${all.loads}]`,
+  );
+  await ctx.close();
+}
+
+async function longList(browser: Browser, origin: string): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await ctx.newPage();
+  const many = Array.from({ length: 5000 }, (_, i) => {
+    const t = TITLES[i % TITLES.length];
+    return { ...listItem(t), id: `${t.id}-${i}`, slug: `${t.slug}-${i}`, title: `${t.title} ${i + 1}` };
+  });
+  await page.route('**/v1/featured-list/new?*', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        featured_list: { id: 'fl-new', slug: 'new', title: 'New releases', movies: many },
+      }),
+    }),
+  );
+  await page.goto(`${origin}/`);
+  await at(page, '/select_language');
+  await page.click('[data-lang="en"]');
+  await page.locator('button', { hasText: /./ }).last().click();
+  const header = page.locator('[data-testid="featured-row"][data-slug="new"] [data-testid="row-header"]');
+  await header.click();
+  await page.waitForSelector('[data-testid="movie-grid"] [data-testid="movie-item"]');
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Frame times and mounted tiles are read in the page while the browser scrolls the grid.
+  await page.evaluate(`(() => {
+    const grid = document.querySelector('[data-testid="movie-grid"]');
+    window.__frames = [];
+    window.__maxMounted = 0;
+    window.__measuring = true;
+    let last = performance.now();
+    const step = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      const mounted = grid.querySelectorAll('[data-testid="movie-item"]').length;
+      window.__maxMounted = Math.max(window.__maxMounted, mounted);
+      if (window.__measuring) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  const box = (await page.locator('[data-testid="movie-grid"]').boundingBox())!;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -6000,
+    speed: 1500,
+    gestureSourceType: 'mouse',
+  });
+  const result = (await page.evaluate(`(() => {
+    window.__measuring = false;
+    const grid = document.querySelector('[data-testid="movie-grid"]');
+    return { frames: window.__frames, maxMounted: window.__maxMounted, reached: grid.scrollTop };
+  })()`)) as { frames: number[]; maxMounted: number; reached: number };
+  const sorted = result.frames.slice(3).sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const long = sorted.filter((f) => f > 17.5).length;
+  console.log(
+    `full list of 5,000 titles, wheel scroll at 1,500 px/s, 4x CPU: at most ${result.maxMounted} tiles mounted ` +
+      `(target at most 100); frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ` +
+      `${long} of ${sorted.length} frames over one refresh (target p95 at most 16.7 ms); ` +
+      `scrolled ${Math.round(result.reached)} px`,
+  );
+  await ctx.close();
+}
+
+async function main(): Promise<void> {
+  const server = await buildDemoServer({ distDir: join(process.cwd(), 'dist') });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const addr = server.server.address();
+  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    await fourLoads(browser, origin);
+    await longList(browser, origin);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

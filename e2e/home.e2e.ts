@@ -1,0 +1,376 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { waitForRoute } from './support/driver';
+
+const h = useHarness();
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+/** Requests to one API path, as they are sent. */
+function recorder(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/v1/${path}`) seen.push(url);
+  });
+  return seen;
+}
+
+/** First run to the main screen in a language. */
+async function toMain(page: Page, lang = 'en'): Promise<void> {
+  await waitForRoute(page, '/select_language');
+  await page.click(`[data-lang="${lang}"]`);
+  await page.waitForSelector(`[data-lang="${lang}"][aria-checked="true"]`);
+  await page.locator('button', { hasText: /./ }).last().click();
+  await waitForRoute(page, '/main');
+  await page.waitForSelector('[data-testid="home-page"]');
+}
+
+/** Signs in as the demo's existing account and picks a profile (0 main, 2 the child). */
+async function signIn(page: Page, profile = 0): Promise<void> {
+  await page.locator('[data-menu="profile"]').click();
+  await waitForRoute(page, '/requestAuth');
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await waitForRoute(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await waitForRoute(page, '/choose_profile');
+  await page.locator('[data-testid="profile-item"]').nth(profile).click();
+  await waitForRoute(page, '/main');
+  await page.waitForSelector('[data-testid="home-page"]');
+}
+
+/** The top route and its argument's text, through the navigator's test hook. */
+async function top(page: Page): Promise<{ route: string; argument: string }> {
+  return page.evaluate(() => window.__nav!.current());
+}
+
+/** Title pages come with other features; a stand-in shows that the tap opens them. */
+async function standInTitlePages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const p of ['/movie', '/premierMovie', '/megogo_movie']) window.__nav!.standIn(p);
+  });
+}
+
+/** A touch pull from the top of the home scroll view. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const box = (await page.locator('[data-testid="home-scroll"]').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 120;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const visibleTiles = (page: Page) => page.locator('[data-testid="movie-grid"] [data-testid="movie-item"]');
+
+describe('home tab', () => {
+  it('a guest: carousel, rows in order, selections; no unread request, no badge, pull-to-refresh sends nothing', async () => {
+    const { page } = await h.open('/');
+    const unread = recorder(page, 'user-unread-notification-count');
+    const featured = recorder(page, 'featured-list');
+    await toMain(page);
+    await page.waitForSelector('[data-testid="featured-row"]');
+    // Rows below the fold are built as they come near.
+    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForSelector('[data-testid="selections-row"] [data-testid="selection-item"]');
+    await expect(
+      page
+        .locator('[data-testid="featured-row"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-slug'))),
+    ).resolves.toEqual(['new', 'series', 'free', 'family']);
+    expect(await page.locator('[data-testid="recommended-row"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="bell-badge"]').count()).toBe(0);
+    expect(featured[0].searchParams.get('lang')).toBe('en');
+    expect(featured[0].searchParams.get('age_restriction')).toBe('0');
+
+    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = 0));
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/')) apiCalls.push(r.url());
+    });
+    await pullDown(page, 260);
+    await page.waitForTimeout(600);
+    expect(apiCalls).toEqual([]);
+    expect(unread).toHaveLength(0);
+  });
+
+  it('a signed-in adult: the greeting row of recommendations in the UI language, and the badge count', async () => {
+    const { page } = await h.open('/');
+    const movies = recorder(page, 'movies');
+    await toMain(page);
+    await signIn(page, 0);
+    await page.waitForSelector('[data-testid="recommended-row"] [data-testid="movie-item"]');
+    await expect(
+      page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').textContent(),
+    ).resolves.toBe('Aziz,  special for you:');
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    const rec = movies.at(-1)!;
+    expect(rec.searchParams.get('lang')).toBe('en');
+    expect(rec.searchParams.get('limit')).toBe('10');
+    expect(rec.searchParams.get('genre')).toBe('g-drama,g-comedy,g-action');
+  });
+
+  it('a child profile aged 12: every home request carries 12, no recommendations row', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route('**/v1/profiles*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      for (const p of body.profiles ?? []) if (p.profile_type === 'children') p.profile_age = 12;
+      await route.fulfill({ response: res, json: body });
+    });
+    const sent: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (['/v1/featured-list', '/v1/selections', '/v1/movies'].includes(url.pathname)) sent.push(url);
+    });
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await signIn(page, 2);
+    await page.waitForSelector('[data-testid="featured-row"]');
+    const after = sent.slice(-3);
+    expect(after.map((u) => u.pathname).sort()).toEqual([
+      '/v1/featured-list',
+      '/v1/movies',
+      '/v1/selections',
+    ]);
+    expect(after.map((u) => u.searchParams.get('age_restriction'))).toEqual(['12', '12', '12']);
+    expect(await page.locator('[data-testid="recommended-row"]').count()).toBe(0);
+  });
+
+  it('the carousel: one dot a page, moves on by itself after 6 s, and follows a swipe', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    const banner = page.locator('[data-testid="banner"]');
+    await banner.waitFor();
+    await expect(page.locator('[data-testid="banner-dot"]').count()).resolves.toBe(6);
+    const pages = 6;
+    const start = Number(await banner.getAttribute('data-index'));
+    // Titles only are drawn as the start page.
+    expect(start).toBeLessThan(5);
+    await page.waitForTimeout(4000);
+    expect(Number(await banner.getAttribute('data-index'))).toBe(start);
+    await page.waitForFunction(
+      (s) => document.querySelector('[data-testid="banner"]')?.getAttribute('data-index') !== String(s),
+      start,
+      { timeout: 6000 },
+    );
+    const moved = Number(await banner.getAttribute('data-index'));
+    expect(moved).toBe((start + 1) % pages);
+
+    const box = (await page.locator('.banner__viewport').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.08 * i), y);
+    await page.mouse.up();
+    await page.waitForFunction(
+      (s) => document.querySelector('[data-testid="banner"]')?.getAttribute('data-index') === String(s),
+      (moved + 1) % pages,
+      { timeout: 3000 },
+    );
+  });
+
+  it('a poster and a carousel title open the title page with the title as argument', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    await standInTitlePages(page);
+    const tile = page.locator('[data-testid="featured-row"] [data-testid="movie-item"]').first();
+    const slug = await tile.getAttribute('data-slug');
+    await tile.click();
+    await waitForRoute(page, '/movie');
+    const opened = await top(page);
+    expect(opened.argument).toContain(
+      'MoviePageArguments(isFromIntegration: false, isFromFavoritePage: false',
+    );
+    expect(opened.argument).toContain(`slug: ${slug}`);
+    await page.evaluate(() => history.back());
+    await waitForRoute(page, '/main');
+    const current = page
+      .locator('.banner__slide')
+      .nth(Number(await page.locator('[data-testid="banner"]').getAttribute('data-index')));
+    const bannerSlug = await current.locator('[data-testid="banner-item"]').getAttribute('data-slug');
+    await current.click();
+    await waitForRoute(page, '/movie');
+    expect((await top(page)).argument).toContain(`slug: ${bannerSlug}`);
+  });
+
+  it('view-all: a featured row, the recommendations with their next page, and a selection', async () => {
+    const { page } = await h.open('/');
+    const movies = recorder(page, 'movies');
+    await toMain(page);
+    await signIn(page, 0);
+    // The view-all tile is the tenth cell of a row with ten titles or more.
+    const row = page.locator('[data-testid="featured-row"][data-slug="new"]');
+    await row.scrollIntoViewIfNeeded();
+    const strip = row.locator('[data-testid="movie-strip"]');
+    await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await row.locator('[data-testid="view-all"]').click();
+    await waitForRoute(page, '/featureAllMovies');
+    expect((await top(page)).argument).toBe('AllFeatureMoviesPageArguments(title: New releases, slug: new)');
+    await page.locator('[data-testid="feature-all-movies-page"] h1', { hasText: 'New releases' }).waitFor();
+    await expect.poll(() => visibleTiles(page).count()).toBe(10);
+    await page.evaluate(() => history.back());
+    await waitForRoute(page, '/main');
+
+    await page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').click();
+    await waitForRoute(page, '/all_recommended');
+    await expect.poll(() => visibleTiles(page).count()).toBeGreaterThan(0);
+    const firstPage = movies.filter((u) => u.searchParams.get('limit') === '12');
+    expect(firstPage.map((u) => u.searchParams.get('page'))).toEqual(['1']);
+    await page.locator('[data-testid="movie-grid"]').evaluate((el) => el.scrollBy(0, 40));
+    await expect
+      .poll(() =>
+        movies.filter((u) => u.searchParams.get('limit') === '12').map((u) => u.searchParams.get('page')),
+      )
+      .toEqual(['1', '2']);
+    await page.locator('[data-testid="movie-grid"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="movie-grid"] [data-testid="movie-item"]')
+          .last()
+          .getAttribute('data-slug'),
+      )
+      .toBeTruthy();
+    await page.waitForTimeout(500);
+    // The second page was short: the list has ended.
+    expect(movies.filter((u) => u.searchParams.get('limit') === '12')).toHaveLength(2);
+    await page.evaluate(() => history.back());
+    await waitForRoute(page, '/main');
+
+    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.locator('[data-testid="selections-row"] [data-testid="row-header"]').click();
+    await waitForRoute(page, '/allSelections');
+    await page.locator('[data-testid="all-selections-page"] [data-testid="selection-item"]').first().click();
+    await waitForRoute(page, '/selection_movies');
+    expect((await top(page)).argument).toBe(
+      'AllSelectionMoviesPageArguments(title: Made in Uzbekistan, slug: made-in-uzbekistan, lang: en)',
+    );
+    await expect.poll(() => visibleTiles(page).count()).toBeGreaterThan(0);
+  });
+
+  it('the bell: notifications, the unread cards seen are marked read, and the badge drops on return', async () => {
+    const { page } = await h.open('/');
+    const marks: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/update-status')) marks.push(r.postDataJSON());
+    });
+    await toMain(page);
+    await signIn(page, 0);
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    await page.waitForSelector('[data-testid="notification-item"]');
+    await expect.poll(() => marks.length).toBe(2);
+    expect(marks).toEqual(
+      expect.arrayContaining([
+        { id: '1', is_read: true },
+        { id: '2', is_read: true },
+      ]),
+    );
+    await page.locator('[data-testid="notification-page"] button[aria-label="Back"]').click();
+    await waitForRoute(page, '/main');
+    await expect.poll(() => page.locator('[data-testid="bell-badge"]').count()).toBe(0);
+  });
+});
+
+describe('home tab mends', () => {
+  it('failed selections come back with pull-to-refresh', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    let fail = true;
+    await page.route('**/v1/selections*', (route) =>
+      fail
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' })
+        : route.continue(),
+    );
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await page.waitForSelector('[data-testid="featured-row"]');
+    expect(await page.locator('[data-testid="selections-row"]').count()).toBe(0);
+    fail = false;
+    await pullDown(page, 260);
+    await page.locator('[data-testid="home-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForSelector('[data-testid="selections-row"] [data-testid="selection-item"]');
+  });
+
+  it('a news link that is not a web page shows the error bar; a web link opens outside the app', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    let link = 'javascript:alert(1)';
+    await page.route('**/v1/featured-list?*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const banner = body.featured_lists.find((l: { slug: string }) => l.slug === 'banner');
+      banner.movies = banner.movies.slice(0, 1);
+      banner.news = [{ ...banner.news[0], link }];
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    const newsPage = page.locator('[data-testid="banner-item"][data-kind="news"]');
+    await page.locator('[data-testid="banner-dot"]').nth(1).click();
+    await newsPage.click();
+    await page.getByText('Could not open the link').waitFor();
+    expect(context.pages()).toHaveLength(1);
+
+    link = 'https://example.com/promo';
+    await page.reload();
+    await waitForRoute(page, '/main');
+    await page.locator('[data-testid="banner-dot"]').nth(1).click();
+    const popup = context.waitForEvent('page');
+    await context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
+    await page.locator('[data-testid="banner-item"][data-kind="news"]').click();
+    expect((await popup).url()).toBe('https://example.com/promo');
+  });
+
+  it('a read mark the server refused leaves the badge as it was', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route('**/v1/update-status', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' }),
+    );
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await signIn(page, 0);
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/v1/update-status'));
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    await refused;
+    await page.waitForTimeout(300);
+    await page.locator('[data-testid="notification-page"] button[aria-label="Back"]').click();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('[data-testid="bell-badge"]').textContent()).resolves.toBe('2');
+  });
+
+  it('a tag whose colour is no hex number still shows its row', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route('**/v1/featured-list?*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      for (const l of body.featured_lists)
+        for (const m of l.movies ?? []) m.tags = [{ id: 't', title: 'Top', color: 'red' }];
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    const tag = page.locator('[data-testid="featured-row"] .movie-item__tag').first();
+    await expect(tag.textContent()).resolves.toBe('Top');
+    await expect(tag.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+  });
+});

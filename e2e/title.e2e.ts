@@ -1,0 +1,551 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { currentRoute, waitForRoute } from './support/driver';
+
+const h = useHarness();
+
+// Titles of the demo catalogue: free film, subscription film, purchase film, free serial, subscription serial.
+const FREE_FILM = { slug: 'silk-road-nights', id: 'm001' };
+const SVOD_FILM = { slug: 'the-last-caravan', id: 'm002' };
+const TVOD_FILM = { slug: 'winter-in-samarkand', id: 'm003' };
+const FREE_SERIAL = { slug: 'station-twelve', id: 'm022' };
+const SVOD_SERIAL = { slug: 'the-pomegranate-house', id: 'm023' };
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+/** Through the splash and the first-run language screen. */
+async function firstRun(page: Page, lang = 'en'): Promise<void> {
+  await waitForRoute(page, '/select_language');
+  await page.click(`[data-lang="${lang}"]`);
+  await page.locator('button', { hasText: /./ }).last().click();
+}
+
+/** Signs in from the main screen as the demo's existing account and picks the main profile. */
+async function signIn(page: Page): Promise<void> {
+  await waitForRoute(page, '/main');
+  await page.locator('[data-menu="profile"]').click();
+  await waitForRoute(page, '/requestAuth');
+  // Listening before typing: the check may answer before the last key's promise settles.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await exists;
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await waitForRoute(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await waitForRoute(page, '/choose_profile');
+  await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/main');
+}
+
+/** Opens a title through its link, as the app opened by that link (the profile chooser first, if asked). */
+async function openTitle(page: Page, title: { slug: string; id: string }): Promise<void> {
+  await page.goto(`${h.origin}/movie/${title.slug}?id=${title.id}`);
+  await page.waitForSelector(
+    '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"], .navigator[data-current-route="/select_language"]',
+  );
+  if ((await currentRoute(page)) === '/select_language') await firstRun(page);
+  if ((await currentRoute(page)) === '/choose_profile')
+    await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/movie');
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+  );
+}
+
+async function guest(title = FREE_FILM): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await h.newContext();
+  const page = await context.newPage();
+  await openTitle(page, title);
+  return { page, context };
+}
+
+async function signedIn(title = FREE_FILM): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await h.newContext();
+  const page = await context.newPage();
+  await page.goto(`${h.origin}/`);
+  await firstRun(page);
+  await signIn(page);
+  await openTitle(page, title);
+  return { page, context };
+}
+
+/** The top page's element of a test id. */
+const top = (page: Page, testId: string) =>
+  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
+
+async function watchButton(page: Page): Promise<string> {
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+  );
+  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Requests to one endpoint of the demo service. */
+function recorder(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+/** The player's video: position, frames decoded, paused. */
+function video(page: Page) {
+  return page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    frames: v.getVideoPlaybackQuality().totalVideoFrames,
+    paused: v.paused,
+  }));
+}
+
+/** Holds the player's video at a second (once its stream plays) and waits until it is there. */
+async function holdAt(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('[data-testid="player-video"]')
+          .evaluate((v: HTMLVideoElement) => v.readyState >= 3 && !v.paused && v.currentTime > 0),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement, s) => {
+    v.pause();
+    v.currentTime = s;
+  }, seconds);
+  await expect.poll(async () => Math.floor((await video(page)).time), { timeout: 10_000 }).toBe(seconds);
+  await expect
+    .poll(() => page.locator('[data-testid="player-position"]').textContent(), { timeout: 5_000 })
+    .toBe(`0:${String(seconds).padStart(2, '0')}`);
+}
+
+/** Brings the player's controls up (a tap toggles them). */
+async function controls(page: Page): Promise<void> {
+  if ((await page.locator('.kvp-controls.shown').count()) === 0) await controls(page);
+  await page.waitForSelector('.kvp-controls.shown');
+}
+
+async function fulfilJson(page: Page, pattern: string, body: unknown): Promise<void> {
+  await page.route(pattern, (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
+/** A title's record as the demo serves it, changed by `edit`. */
+async function editTitle(page: Page, slug: string, edit: (json: any) => void): Promise<void> {
+  await page.route(`**/v1/movies/${slug}?*`, async (r) => {
+    const response = await r.fetch();
+    const json = await response.json();
+    edit(json);
+    await r.fulfill({ response, body: JSON.stringify(json) });
+  });
+}
+
+describe('opening a title', () => {
+  it('the "/movie/<slug>?id=" link opens the page: title, information line, age badge, watch button', async () => {
+    const { page } = await guest(FREE_FILM);
+    await expect(top(page, 'movie-title').textContent()).resolves.toBe('Silk Road Nights');
+    const info = (await top(page, 'genre-text').textContent()) ?? '';
+    expect(info).toMatch(/^2008 · Uzbekistan · 90\.0 · Drama · 1 h\. 30 min$/);
+    await expect(top(page, 'age-badge').textContent()).resolves.toBe('0+');
+    await expect(watchButton(page)).resolves.toBe('Watch for free');
+  });
+
+  it('a poster opens its title on top; back returns to the first title', async () => {
+    const { page } = await guest(FREE_FILM);
+    const poster = top(page, 'related-strip').locator('[data-testid="movie-item"]').first();
+    const slug = await poster.getAttribute('data-slug');
+    await poster.click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 2,
+    );
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    const title = await top(page, 'movie-title').textContent();
+    expect(title).not.toBe('Silk Road Nights');
+    expect(slug).toBe(title!.toLowerCase().replace(/[^a-z0-9]+/g, '-'));
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 1,
+    );
+    await expect(top(page, 'movie-title').textContent()).resolves.toBe('Silk Road Nights');
+  });
+});
+
+describe('the watch button', () => {
+  it('says what the title costs a guest: a subscription, or a price', async () => {
+    const a = await guest(SVOD_FILM);
+    await expect(watchButton(a.page)).resolves.toBe('Buy Subscription');
+    const b = await guest(TVOD_FILM);
+    await expect(watchButton(b.page)).resolves.toMatch(/^Buy for 15\s+200 sum$/);
+  });
+
+  it('follows the server: access is "Watch"; a failed check offers a retry that asks again', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    await page.route('**/v1/check-subscription-access*', (r) =>
+      r.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service busy"}' }),
+    );
+    await openTitle(page, SVOD_FILM);
+    await expect(watchButton(page)).resolves.toBe('Try again');
+    await page.unroute('**/v1/check-subscription-access*');
+    await fulfilJson(page, '**/v1/check-subscription-access*', { has_access: true });
+    await top(page, 'watch-button').click();
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+});
+
+describe('playback and watch progress', () => {
+  it('plays at the saved episode and position with its quality menu; closing posts the progress and the next play resumes', async () => {
+    await fetch(`${h.origin}/v1/movie-track`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        profile_id: 'prof-1',
+        movie_key: FREE_SERIAL.slug,
+        season_key: '1',
+        episode_key: '3',
+        seconds: 12,
+      }),
+    });
+    const { page } = await signedIn(FREE_SERIAL);
+    const tracks = recorder(page, '/v1/movie-track');
+    const analytics = recorder(page, '/v1/analytics');
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toMatch(
+      /^S1 E3\s+'Episode 3'\s*$/,
+    );
+    // The saved position, then frames advance.
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(12);
+    const first = await video(page);
+    expect(first.time).toBeLessThan(20);
+    await expect
+      .poll(async () => (await video(page)).frames, { timeout: 10_000 })
+      .toBeGreaterThan(first.frames);
+    // The quality menu: the automatic entry first.
+    await controls(page);
+    await page.locator('[data-testid="player-quality"]').click();
+    await expect(page.locator('[data-testid="player-quality-item"]').allTextContents()).resolves.toEqual([
+      'Auto',
+      '1080p',
+      '720p',
+      '480p',
+    ]);
+    await page.locator('[data-testid="player-quality-item"]', { hasText: '480p' }).click();
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => v.currentSrc),
+      )
+      .toContain('/480p.m3u8');
+    await holdAt(page, 25);
+    // The system back closes the player and hands back the position.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await expect.poll(() => tracks.length).toBe(1);
+    expect(tracks[0].postDataJSON()).toMatchObject({
+      movie_key: FREE_SERIAL.slug,
+      element: 'episode',
+      season_key: '1',
+      episode_key: '3',
+      seconds: 25,
+    });
+    await expect.poll(() => analytics.length).toBe(1);
+    expect(analytics[0].postDataJSON()).toMatchObject({ movie_key: FREE_SERIAL.slug, episode_key: '3' });
+
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(25);
+    expect((await video(page)).time).toBeLessThan(29);
+    await controls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+  });
+
+  it('closing at 9 s posts nothing; a trailer closed at 15 s posts nothing either', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // As in a web view that refuses full screen: the player must still lie above everything.
+    await page.evaluate(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('not allowed'));
+    });
+    const tracks = recorder(page, '/v1/movie-track');
+    const analytics = recorder(page, '/v1/analytics');
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(
+      page.evaluate(() =>
+        [0.5, 0.95].every(
+          (y) =>
+            document
+              .elementFromPoint(innerWidth / 2, innerHeight * y)
+              ?.closest('[data-testid="web-player"]') !== null,
+        ),
+      ),
+    ).resolves.toBe(true);
+    await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
+    await holdAt(page, 9);
+    await controls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+
+    await top(page, 'trailer-item-play').first().click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toBe(
+      'Silk Road Nights',
+    );
+    await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
+    await holdAt(page, 15);
+    await controls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(tracks).toHaveLength(0);
+    expect(analytics).toHaveLength(0);
+  });
+});
+
+describe('the header, sharing, likes and favourites', () => {
+  it('the trailer plays muted and looped in the header; its buttons fade out below a sixth of the screen', async () => {
+    const { page } = await guest(FREE_FILM);
+    await page.waitForSelector('[data-testid="trailer-header"][data-show-image="false"]', {
+      timeout: 20_000,
+    });
+    const state = () =>
+      top(page, 'trailer-video').evaluate((v: HTMLVideoElement) => ({
+        muted: v.muted,
+        loop: v.loop,
+        paused: v.paused,
+      }));
+    await expect(state()).resolves.toEqual({ muted: true, loop: true, paused: false });
+    const actions = top(page, 'trailer-actions');
+    await expect(actions.getAttribute('data-shown')).resolves.toBe('true');
+    await top(page, 'movie-page').evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => actions.getAttribute('data-shown')).toBe('false');
+    await expect.poll(() => actions.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await top(page, 'movie-page').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => actions.getAttribute('data-shown')).toBe('true');
+    // Covered (here by the sign-in dialog of a guest's like) it holds; uncovered it plays on.
+    await top(page, 'action-like').click();
+    await page.waitForSelector('[data-overlay="dialog"]');
+    await expect.poll(async () => (await state()).paused).toBe(true);
+    await page.goBack();
+    await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    await expect.poll(async () => (await state()).paused).toBe(false);
+    await top(page, 'trailer-mute').click();
+    await expect(state()).resolves.toMatchObject({ muted: false });
+    await top(page, 'trailer-play-pause').click();
+    await expect.poll(async () => (await state()).paused).toBe(true);
+  });
+
+  it('share gives the "/movie/slug?id=" link: to Web Share where there is one, else to the clipboard', async () => {
+    const { page, context } = await guest(FREE_FILM);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.origin });
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+    );
+    await top(page, 'action-share').click();
+    await page.getByText('Link copied').waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      'https://vantiro.tv/movie/silk-road-nights?id=m001',
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.shared.push(data),
+      });
+    });
+    await top(page, 'action-share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: 'https://vantiro.tv/movie/silk-road-nights?id=m001', title: 'Vantiro TV' }]);
+  });
+
+  it('like and favourite toggle with the server; the count is written "1 000"', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    await fulfilJson(page, '**/v1/like-count*', { count: 1000 });
+    await openTitle(page, FREE_FILM);
+    const like = top(page, 'action-like');
+    await expect.poll(() => top(page, 'action-like-label').textContent()).toBe('1 000');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await expect(top(page, 'action-like-label').textContent()).resolves.toBe('1');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
+    await expect(top(page, 'action-like-label').textContent()).resolves.toBe('0');
+
+    const added = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/v1/favourites/profile/'),
+    );
+    const favourite = top(page, 'action-favourite');
+    await favourite.click();
+    expect((await added).postDataJSON()).toMatchObject({ slug: FREE_FILM.slug, movie_id: FREE_FILM.id });
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('true');
+    const removed = page.waitForRequest(
+      (r) => r.method() === 'DELETE' && r.url().includes('/v1/favourites/profile/'),
+    );
+    await favourite.click();
+    expect((await removed).postDataJSON()).toMatchObject({
+      slug: FREE_FILM.slug,
+      logo_image: null,
+      price: null,
+    });
+    await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a guest gets the sign-in dialog on like, favourite and play, and nothing is sent', async () => {
+    const { page } = await guest(FREE_FILM);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET') posts.push(r.url());
+    });
+    for (const action of ['action-like', 'action-favourite', 'watch-button']) {
+      await top(page, action).click();
+      await page.waitForSelector('[data-overlay="dialog"] input[name="phone"]');
+      await page.goBack();
+      await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    }
+    expect(posts.filter((u) => !u.includes('/translate'))).toEqual([]);
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+  });
+});
+
+describe('seasons and episodes', () => {
+  it('season tabs move the pages; the full list is sorted by number and locked without access', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await editTitle(page, SVOD_SERIAL.slug, (json) => {
+      const eps = json.seasons[0].episodes;
+      json.seasons[0].episodes = [eps[2], eps[0], eps[1], eps[3]];
+    });
+    await openTitle(page, SVOD_SERIAL);
+    await expect(watchButton(page)).resolves.toBe('Buy Subscription');
+    // No access: tiles take no taps.
+    await top(page, 'episode-tile').first().click({ force: true });
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
+    const tabs = top(page, 'seasons-block').locator('[data-testid="season-tab"]');
+    await expect(tabs.allTextContents()).resolves.toEqual(['Season 1', 'Season 2']);
+    await tabs.nth(1).click();
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => top(page, 'season-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(1);
+
+    await top(page, 'seasons-all').click();
+    await waitForRoute(page, '/seasonsAndEpisodes');
+    const rows = page
+      .locator('.route-layer[aria-hidden="false"] [data-testid="season-view"]')
+      .first()
+      .locator('[data-testid="episode-row-title"]');
+    await expect
+      .poll(async () => (await rows.allTextContents()).map((t) => t.replace(/\s+/g, ' ')))
+      .toEqual(['1. Episode 1', '2. Episode 2', '3. Episode 3', '4. Episode 4']);
+    await expect(top(page, 'lock-badge').count()).resolves.toBe(8);
+    await rows.first().click();
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe('/seasonsAndEpisodes');
+  });
+
+  it('with access the full list shows play badges and a row plays its episode', async () => {
+    const { page } = await signedIn(FREE_SERIAL);
+    await expect(watchButton(page)).resolves.toBe('Watch for free');
+    await top(page, 'seasons-all').click();
+    await waitForRoute(page, '/seasonsAndEpisodes');
+    await expect.poll(() => top(page, 'play-badge').count()).toBe(8);
+    await page.locator('.route-layer[aria-hidden="false"] [data-testid="episode-row"]').nth(1).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toMatch(
+      /^S1 E2\s+'Episode 2'/,
+    );
+    await controls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+  });
+
+  it('a signed-in viewer without a subscription: after the watch button and the reload, the episodes stay locked', async () => {
+    const { page } = await signedIn(SVOD_SERIAL);
+    await expect(watchButton(page)).resolves.toBe('Buy Subscription');
+    await expect(top(page, 'episode-tile').first().getAttribute('aria-disabled')).resolves.toBe('true');
+    const reload = page.waitForResponse((r) => r.url().includes(`/v1/movies/${SVOD_SERIAL.slug}`));
+    await top(page, 'watch-button').click();
+    await reload;
+    await expect.poll(() => watchButton(page)).toBe('Buy Subscription');
+    await expect(top(page, 'episode-tile').first().getAttribute('aria-disabled')).resolves.toBe('true');
+  });
+});
+
+describe('cast and related titles', () => {
+  it('cast strip → person page → another title', async () => {
+    const { page } = await guest(FREE_FILM);
+    await top(page, 'actors-strip').locator('[data-testid="actor-item"]').first().click();
+    await waitForRoute(page, '/actorDetailInfo');
+    await expect(top(page, 'actor-name').textContent()).resolves.toMatch(/^Dilnoza\s+Karimova$/);
+    await expect(top(page, 'actor-positions').textContent()).resolves.toBe('director');
+    await expect(top(page, 'actor-details').textContent()).resolves.toBe(
+      '41 years old · 1.78 metr · 72.5 kg',
+    );
+    const cell = top(page, 'actor-movie').nth(1);
+    const name = await cell.textContent();
+    await cell.click();
+    await waitForRoute(page, '/movie');
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    await expect(top(page, 'movie-title').textContent()).resolves.toBe(name);
+  });
+
+  it('the related strip holds the title itself; its full list does not, and each title has its own list', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, async (r) => {
+      const response = await r.fetch();
+      const json = await response.json();
+      json.related_movies.unshift({
+        ...json.related_movies[0],
+        slug: FREE_FILM.slug,
+        title: 'Silk Road Nights',
+      });
+      await r.fulfill({ response, body: JSON.stringify(json) });
+    });
+    await openTitle(page, FREE_FILM);
+    const strip = top(page, 'related-strip').locator('[data-testid="movie-item"]');
+    await expect(strip.first().getAttribute('data-slug')).resolves.toBe(FREE_FILM.slug);
+    const inStrip = await strip.count();
+    await top(page, 'related-heading').click();
+    await waitForRoute(page, '/allRelatedMovies');
+    const grid = () =>
+      page.locator(
+        '.route-layer[aria-hidden="false"] [data-testid="related-grid"] [data-testid="movie-item"]',
+      );
+    await expect.poll(() => grid().count()).toBe(inStrip - 1);
+    const slugs = await grid().evaluateAll((els) => els.map((e) => e.getAttribute('data-slug')));
+    expect(slugs).not.toContain(FREE_FILM.slug);
+
+    // Title B from the list, then B's full list: B's titles, not the first list again.
+    const b = slugs[0]!;
+    await grid().first().click();
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    await top(page, 'related-heading').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/allRelatedMovies"]').length === 2,
+    );
+    await expect.poll(() => grid().count()).toBeGreaterThan(0);
+    const second = await grid().evaluateAll((els) => els.map((e) => e.getAttribute('data-slug')));
+    expect(second).not.toContain(b);
+    expect(second).not.toEqual(slugs);
+  });
+});

@@ -1,0 +1,16 @@
+import { Get } from '@/core/di/registry';
+import type { Binding } from '@/core/navigation/navigator';
+import { ActorDetailController } from '@/controllers/main/actor/actor_detail_controller';
+import { ActorDetailRepository } from '@/data/repository/actor_detail_repository';
+import type { ActorDetailPageArguments } from '@/routes/route_arguments';
+
+/** "/actorDetailInfo": the person page's controller under the person's slug. */
+export class ActorDetailBinding implements Binding<ActorDetailPageArguments> {
+  dependencies(args: ActorDetailPageArguments): void {
+    const repository = new ActorDetailRepository();
+    Get.lazyPut(ActorDetailController, () => new ActorDetailController(args, { repository }), {
+      tag: args?.slug ?? '',
+      fenix: true,
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
+import { Movies } from '@/data/models/movie/movies';
+import { MoviePageArguments } from '@/routes/route_arguments';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { MovieBinding } from './movie_binding';
+
+const args = (slug: string, episode?: number) =>
+  new MoviePageArguments(false, false, new Movies({ slug, id: slug, episode }));
+
+beforeEach(async () => {
+  await freshLocalSource();
+  Get.reset();
+  Get.scheduleReady = () => {};
+});
+
+describe('MovieBinding', () => {
+  it('one controller per slug: two titles open at once each have their own', () => {
+    Get.runInRoute(1, () => new MovieBinding().dependencies(args('a')));
+    Get.runInRoute(2, () => new MovieBinding().dependencies(args('b')));
+    const a = Get.find(MovieControllerBetter, 'a');
+    const b = Get.find(MovieControllerBetter, 'b');
+    expect(a).not.toBe(b);
+    expect([a.argument?.movie.slug, b.argument?.movie.slug]).toEqual(['a', 'b']);
+  });
+
+  it('a title opened again after its page closed gets a controller of the new opening', () => {
+    Get.runInRoute(1, () => new MovieBinding().dependencies(args('a', 1)));
+    const first = Get.find(MovieControllerBetter, 'a');
+    Get.removeRoute(1);
+    Get.runInRoute(3, () => new MovieBinding().dependencies(args('a')));
+    const again = Get.find(MovieControllerBetter, 'a');
+    expect(again).not.toBe(first);
+    expect(again.argument?.movie.episode).toBeUndefined();
+  });
+});

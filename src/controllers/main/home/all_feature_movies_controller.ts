@@ -1,0 +1,41 @@
+import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { FeaturedListResponse } from '@/data/models/home/featured_list_response';
+import type { Movies } from '@/data/models/movie/movies';
+import { AllFeatureMoviesRepository } from '@/data/repository/all_feature_movies_repository';
+import type { AllFeatureMoviesPageArguments } from '@/routes/route_arguments';
+import { contentAgeRestriction } from './age_restriction';
+
+/** All titles of one featured row; they arrive whole in one answer. */
+export class AllFeatureMoviesController extends BaseController {
+  movies: Movies[] = [];
+
+  constructor(
+    readonly argument: AllFeatureMoviesPageArguments | undefined,
+    private readonly repository: AllFeatureMoviesRepository = new AllFeatureMoviesRepository(),
+  ) {
+    super();
+    makeObservable(this, { movies: observableShallow });
+  }
+
+  override onReady(): void {
+    void this.getFeatureMovies();
+  }
+
+  get title(): string {
+    return this.argument?.title ?? '';
+  }
+
+  async getFeatureMovies(): Promise<void> {
+    this.logFn('getFeatureMovies');
+    this.setLoading(true);
+    const result = await this.repository.getFeatureMovies(
+      contentAgeRestriction(this.localSource),
+      this.argument?.slug ?? '',
+    );
+    if (result instanceof FeaturedListResponse)
+      runInAction(() => (this.movies = result.featuredList?.movies ?? []));
+    else void this.showFailure(result);
+    this.setLoading(false);
+  }
+}

@@ -1,0 +1,74 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { Layout } from '@/core/layout';
+import type { Movies } from '@/data/models/movie/movies';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import { SearchRepository } from '@/data/repository/search_repository';
+import { contentAgeRestriction } from './age_restriction';
+import { PagingRule } from './paging_rule';
+
+/** Titles from the profile's favourite genres and countries, page by page. */
+export class AllRecommendedMoviesController extends BaseController {
+  movies: Movies[] = [];
+  /** The last page that arrived. */
+  page = 1;
+  readonly pageSize: number;
+  hasMore = true;
+  readonly pagingRule = new PagingRule(this, () => this.addMovies());
+
+  constructor(
+    private readonly repository: SearchRepository = new SearchRepository(),
+    tablet: boolean = Layout.isTablet,
+  ) {
+    super();
+    this.pageSize = tablet ? 24 : 12;
+    makeObservable(this, { movies: observableShallow, page: observable, hasMore: observable });
+  }
+
+  override onReady(): void {
+    void this.getRecommendedMovies();
+  }
+
+  private request(page: number) {
+    const ls = this.localSource;
+    return this.repository.getFindMovies(contentAgeRestriction(ls), this.pageSize, {
+      country: ls.getFavouriteCountries(),
+      genre: ls.getFavouriteGenres(),
+      lang: ls.getLocale(),
+      page,
+    });
+  }
+
+  /** The first page; it never ends the list, however short. */
+  async getRecommendedMovies(): Promise<void> {
+    this.logFn('getRecommendedMovies');
+    this.setLoading(true);
+    const result = await this.request(this.page);
+    this.setLoading(false);
+    if (result instanceof FindMovieResponse) runInAction(() => (this.movies = result.movies ?? []));
+    else void this.showFailure(result);
+  }
+
+  /** The next page; the page number moves on only when it arrived, so a failed one is asked again. */
+  async addMovies(): Promise<void> {
+    if (!this.hasMore || this.loading) return;
+    this.logFn('addMovies');
+    const next = this.page + 1;
+    const result = await this.request(next);
+    if (result instanceof FindMovieResponse) {
+      const got = result.movies ?? [];
+      runInAction(() => {
+        this.page = next;
+        this.movies = [...this.movies, ...got];
+        if (got.length < this.pageSize) this.hasMore = false;
+      });
+    } else {
+      void this.showFailure(result);
+    }
+  }
+
+  /** A scroll change of the grid. */
+  onScroll(offset: number, maxExtent: number): Promise<void> {
+    return this.pagingRule.onScroll(offset, maxExtent);
+  }
+}

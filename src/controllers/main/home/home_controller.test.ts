@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { RepoFailure, type RepoResult } from '@/base/base_repository';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { Get } from '@/core/di/registry';
+import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
+import { I18n, tr } from '@/core/translations/translator';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { HomeResponse, News } from '@/data/models/home/home_response';
+import { SelectionResponse } from '@/data/models/home/selection_response';
+import { UnreadNotifactionCountResponse } from '@/data/models/notification/notification_update_response';
+import { HomeRepository } from '@/data/repository/home_repository';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import type { RecordedRequest } from '@/test_support/recording_server';
+import { HomeController, KeepWatchingListToken } from './home_controller';
+
+const server = useApiServer();
+const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
+
+let shown: SnackBarSpec[];
+let ls: LocalSource;
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  I18n.setLocale('uz');
+  SnackBarTiming.queuedWaitMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+  shown = [];
+  vi.spyOn(snackBars, 'show').mockImplementation((s) => void shown.push(s));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Get.reset();
+});
+
+async function signIn(): Promise<void> {
+  await ls.setCustomer(new Customer({ id: 'c1', accessToken: 'tok-1', name: 'Aziz', sessionId: 'sess-1' }));
+}
+
+const feed = {
+  featured_lists: [
+    { id: '1', slug: 'banner', movies: [{ id: 'b1', slug: 'first' }] },
+    { id: '2', slug: 'new', title: 'New', movies: [{ id: 'm1', slug: 'm-1' }] },
+    { id: '3', slug: 'banner', movies: [{ id: 'b2', slug: 'second' }] },
+    { id: '4', slug: 'free', title: 'Free', movies: [] },
+  ],
+};
+
+function serveFeed(): void {
+  server.on('GET /v1/featured-list', () => feed);
+  server.on('GET /v1/selections', () => ({ count: 1, featured_lists: [{ id: 's1', slug: 'sel' }] }));
+  server.on('GET /v1/movies', () => ({ movies: [{ id: 'r1', slug: 'rec' }] }));
+  server.on('GET /v1/user-unread-notification-count', () => ({ count: 3 }));
+}
+
+const byPath = (path: string): RecordedRequest[] => server.requests.filter((r) => r.path === path);
+
+describe('HomeController: the four loads', () => {
+  it('a signed-in adult: carousel from the last "banner" list, rows in order, selections, recommendations, count', async () => {
+    await signIn();
+    await ls.setFavouriteGenres('g1,g2');
+    await ls.setFavouriteCountries('co1');
+    serveFeed();
+    const c = new HomeController();
+    const load = c.getAllInfo();
+    expect(c.loading).toBe(true);
+    await load;
+    expect(c.loading).toBe(false);
+    expect(c.banner?.movies?.[0]?.slug).toBe('second');
+    expect(c.featuredLists.map((l) => l.slug)).toEqual(['new', 'free']);
+    expect(c.selections.map((s) => s.slug)).toEqual(['sel']);
+    expect(c.recommendedMovies.map((m) => m.slug)).toEqual(['rec']);
+    expect(c.unreadNotificationCount).toBe(3);
+    expect(c.showRecommendations).toBe(true);
+    expect(c.recommendationsName).toBe('Aziz');
+    expect(byPath('/v1/featured-list')[0].query).toEqual({
+      lang: 'uz',
+      age_restriction: '0',
+      limit: '0',
+      page: '0',
+    });
+    expect(byPath('/v1/selections')[0].query).toEqual({ lang: 'uz', age_restriction: '0' });
+    expect(byPath('/v1/user-unread-notification-count')[0].headers['sessionid']).toBe('sess-1');
+    // Recommendations ask in the UI language, ten titles up to this year.
+    expect(byPath('/v1/movies')[0].query).toMatchObject({
+      lang: 'uz',
+      genre: 'g1,g2',
+      countries: 'co1',
+      limit: '10',
+      page: '1',
+      release_year_till: String(new Date().getFullYear()),
+      age_restriction: '0',
+    });
+    expect(byPath('/v1/movies')[0].query).not.toHaveProperty('release_year_from');
+    expect(shown).toEqual([]);
+  });
+
+  it('the four requests go out at once', async () => {
+    const started: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = async (name: string) => {
+      started.push(name);
+      await gate;
+      return {};
+    };
+    await signIn();
+    server.on('GET /v1/featured-list', () => slow('featured'));
+    server.on('GET /v1/selections', () => slow('selections'));
+    server.on('GET /v1/movies', () => slow('movies'));
+    server.on('GET /v1/user-unread-notification-count', () => slow('count'));
+    const load = new HomeController().getAllInfo();
+    await vi.waitFor(() => expect(started).toHaveLength(4));
+    release();
+    await load;
+  });
+
+  it('a guest: no count request, no recommendations row, the rest still loads', async () => {
+    serveFeed();
+    const c = new HomeController();
+    await c.getAllInfo();
+    expect(byPath('/v1/user-unread-notification-count')).toHaveLength(0);
+    expect(byPath('/v1/featured-list')).toHaveLength(1);
+    expect(byPath('/v1/movies')).toHaveLength(1);
+    expect([c.unreadNotificationCount, c.showRecommendations]).toEqual([0, false]);
+  });
+
+  it('a child profile aged 12: every load carries 12 and there is no recommendations row', async () => {
+    await signIn();
+    await ls.setIsChild(true);
+    await ls.setAge(12);
+    serveFeed();
+    const c = new HomeController();
+    await c.getAllInfo();
+    for (const path of ['/v1/featured-list', '/v1/selections', '/v1/movies'])
+      expect(byPath(path)[0].query['age_restriction']).toBe('12');
+    expect(c.recommendedMovies).toHaveLength(1);
+    expect(c.showRecommendations).toBe(false);
+  });
+
+  it('an answer without a banner keeps the carousel it had; failures show one bar each and keep the rest', async () => {
+    await signIn();
+    serveFeed();
+    const c = new HomeController();
+    await c.getAllInfo();
+    server.on('GET /v1/featured-list', () => ({ featured_lists: [{ id: '9', slug: 'top', movies: [] }] }));
+    await c.getFeaturedList();
+    expect(c.banner?.movies?.[0]?.slug).toBe('second');
+    expect(c.featuredLists.map((l) => l.slug)).toEqual(['top']);
+
+    server.on('GET /v1/movies', server.reply(500, { message: 'Internal Server Error' }));
+    server.on('GET /v1/user-unread-notification-count', server.reply(400, { message: 'No session' }));
+    await c.getRecommendedMovies();
+    await c.getUnreadNotificationCount();
+    expect(c.recommendedMovies.map((m) => m.slug)).toEqual(['rec']);
+    expect(c.unreadNotificationCount).toBe(3);
+    // A bar is shown once the connectivity check answers, after the load itself has returned.
+    await vi.waitFor(() =>
+      expect(shown.map((s) => [s.title, s.message])).toEqual([
+        [tr('error'), tr('server_error')],
+        [tr('error'), 'No session'],
+      ]),
+    );
+  });
+
+  it('a cancelled featured load shows nothing and the loading flag still clears', async () => {
+    const repository = new HomeRepository();
+    vi.spyOn(repository, 'getFeatureList').mockResolvedValue(RepoFailure.cancelled);
+    serveFeed();
+    const c = new HomeController(repository);
+    await c.getAllInfo();
+    expect([c.loading, c.featuredLists.length, shown.length]).toEqual([false, 0, 0]);
+  });
+});
+
+describe('HomeController: selections', () => {
+  it('a successful load is not repeated; a failed one is retried by the next load and by pull-to-refresh', async () => {
+    server.on('GET /v1/selections', server.reply(500, { message: 'Busy' }));
+    const c = new HomeController();
+    await c.getSelections();
+    expect([c.isSelectionsLoaded, byPath('/v1/selections').length]).toEqual([false, 1]);
+    await c.getSelections();
+    expect(byPath('/v1/selections')).toHaveLength(2);
+    server.on('GET /v1/selections', () => ({ featured_lists: [{ id: 's1' }] }));
+    await c.refreshPage();
+    expect([c.isSelectionsLoaded, c.selections.length, byPath('/v1/selections').length]).toEqual([
+      true,
+      1,
+      3,
+    ]);
+    await c.getSelections();
+    await c.refreshPage();
+    expect(byPath('/v1/selections')).toHaveLength(3);
+    await c.getSelections({ changeLang: true });
+    expect(byPath('/v1/selections')).toHaveLength(4);
+  });
+
+  it('two loads at once send one request', async () => {
+    server.on('GET /v1/selections', async () => {
+      await settle(30);
+      return { featured_lists: [] };
+    });
+    const c = new HomeController();
+    await Promise.all([c.getSelections(), c.getSelections()]);
+    expect(byPath('/v1/selections')).toHaveLength(1);
+  });
+});
+
+describe('HomeController: after a language change', () => {
+  it('returns before the reloads answer, and an older answer never replaces a newer one', async () => {
+    type Pending = { lang: string; resolve: (v: RepoResult<HomeResponse>) => void };
+    const featured: Pending[] = [];
+    const selections: Array<{ lang: string; resolve: (v: RepoResult<SelectionResponse>) => void }> = [];
+    const repository = new HomeRepository();
+    vi.spyOn(repository, 'getFeatureList').mockImplementation(
+      () => new Promise((resolve) => featured.push({ lang: ls.getLocale(), resolve })),
+    );
+    vi.spyOn(repository, 'getSelections').mockImplementation(
+      () => new Promise((resolve) => selections.push({ lang: ls.getLocale(), resolve })),
+    );
+    const c = new HomeController(repository);
+    void c.getFeaturedList();
+    void c.getSelections();
+    await ls.setLocale('ru');
+    await expect(c.languageChangedUpdate()).resolves.toBeUndefined();
+    expect(featured.map((f) => f.lang)).toEqual(['uz', 'ru']);
+    expect(selections.map((s) => s.lang)).toEqual(['uz', 'ru']);
+    const rows = (title: string) =>
+      HomeResponse.fromJson({ featured_lists: [{ slug: 'top', title, movies: [{ id: 'x' }] }] });
+    featured[1].resolve(rows('Новинки'));
+    selections[1].resolve(SelectionResponse.fromJson({ featured_lists: [{ title: 'Подборка' }] }));
+    await settle(0);
+    featured[0].resolve(rows('Yangilar'));
+    selections[0].resolve(SelectionResponse.fromJson({ featured_lists: [{ title: "To'plam" }] }));
+    await settle(0);
+    expect(c.featuredLists.map((l) => l.title)).toEqual(['Новинки']);
+    expect(c.selections.map((s) => s.title)).toEqual(['Подборка']);
+  });
+});
+
+describe('HomeController: unread count and refresh', () => {
+  it('the count never goes below 0', async () => {
+    await signIn();
+    server.on('GET /v1/user-unread-notification-count', () => ({ count: 1 }));
+    const c = new HomeController();
+    await c.getUnreadNotificationCount();
+    c.decrementNotificationCount();
+    c.decrementNotificationCount();
+    expect(c.unreadNotificationCount).toBe(0);
+  });
+
+  it('pull-to-refresh: a signed-in viewer gets the keep-watching row, then the count; a guest sends nothing', async () => {
+    const order: string[] = [];
+    Get.put(KeepWatchingListToken, { getWatchedMovieList: async () => void order.push('keep-watching') });
+    server.on('GET /v1/user-unread-notification-count', () => {
+      order.push('count');
+      return { count: 5 };
+    });
+    const c = new HomeController();
+    Object.assign(c, { isSelectionsLoaded: true });
+    await c.refreshPage();
+    expect([order, server.requests.length]).toEqual([[], 0]);
+    await signIn();
+    await c.refreshPage();
+    expect(order).toEqual(['keep-watching', 'count']);
+    expect(c.unreadNotificationCount).toBe(5);
+  });
+
+  it('a count answer without a count sets the bell to 0', async () => {
+    await signIn();
+    const repository = new HomeRepository();
+    vi.spyOn(repository, 'getUnreadNotificationCount').mockResolvedValue(
+      new UnreadNotifactionCountResponse({}),
+    );
+    const c = new HomeController(repository);
+    await c.getUnreadNotificationCount();
+    expect(c.unreadNotificationCount).toBe(0);
+  });
+});
+
+describe('HomeController: carousel news', () => {
+  it.each([
+    ['https://example.com/promo', true, 0],
+    ['http://example.com/promo', true, 0],
+    ['javascript:alert(1)', false, 1],
+    ['intent://scan#Intent;end', false, 1],
+    ['not a link', false, 1],
+    ['', false, 0],
+  ])('%s: opened %s, error bars %i', async (link, opened, bars) => {
+    const openExternal = vi.fn(async () => {});
+    const c = new HomeController(new HomeRepository(), { launcher: { openExternal } });
+    await c.openNews(new News({ link }));
+    expect(openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(shown.filter((s) => s.kind === 'short')).toHaveLength(bars);
+  });
+
+  it('a link the platform cannot open shows the error bar instead of failing', async () => {
+    const c = new HomeController(new HomeRepository(), {
+      launcher: { openExternal: async () => Promise.reject(new Error('no handler')) },
+    });
+    await expect(c.openNews(new News({ link: 'https://example.com' }))).resolves.toBeUndefined();
+    expect(shown.map((s) => s.message)).toEqual(["Havolani ochib bo'lmadi"]);
+  });
+
+  it('a channel item plays the channel on the live-TV controller, or opens the TV tab while there is none', async () => {
+    const setMenu = vi.fn(async () => {});
+    const playChannel = vi.fn(async () => {});
+    const registered: { tv?: { playChannel: typeof playChannel } } = {};
+    const c = new HomeController(new HomeRepository(), {
+      liveTv: () => registered.tv,
+      mainController: () => ({ setMenu }) as never,
+    });
+    const channel = new News({ isTvchannel: true, tvChannelId: 'ch-7' });
+    await c.openNews(channel);
+    expect(setMenu).toHaveBeenCalledWith('tv');
+    registered.tv = { playChannel };
+    await c.openNews(channel);
+    expect(playChannel).toHaveBeenCalledWith('ch-7', 0);
+    expect(setMenu).toHaveBeenCalledTimes(1);
+  });
+});

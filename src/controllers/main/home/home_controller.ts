@@ -1,0 +1,283 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { BaseFunctions } from '@/base/base_functions';
+import { Get, Token } from '@/core/di/registry';
+import { Log } from '@/core/logger';
+import { createUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+import { tr } from '@/core/translations/translator';
+import { FeaturedList, HomeResponse, type News } from '@/data/models/home/home_response';
+import { SelectionResponse, type FeaturedLists } from '@/data/models/home/selection_response';
+import type { Movies } from '@/data/models/movie/movies';
+import { UnreadNotifactionCountResponse } from '@/data/models/notification/notification_update_response';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import { HomeRepository } from '@/data/repository/home_repository';
+import { SearchRepository } from '@/data/repository/search_repository';
+import { BottomMenu, TabControllers } from '../bottom_menu';
+import { MainController } from '../main_controller';
+import { contentAgeRestriction } from './age_restriction';
+import { openTitle } from './open_title';
+
+/** The keep-watching row's controller, as the home tab's refresh reloads it. */
+export interface KeepWatchingList {
+  getWatchedMovieList(): Promise<void>;
+}
+
+/** Where the keep-watching row's controller is found. */
+export const KeepWatchingListToken = new Token<KeepWatchingList>('RecentlyWatchedDetailController');
+
+/** What the carousel asks of the live-TV tab's controller once it can play a channel. */
+interface ChannelPlayer {
+  playChannel(channelId: string, channelIndex: number): Promise<void>;
+}
+
+export interface HomeControllerDeps {
+  /** A fresh search repository per recommendations load. */
+  searchRepository: () => SearchRepository;
+  launcher: UrlLauncher;
+  keepWatching: () => KeepWatchingList | undefined;
+  liveTv: () => Partial<ChannelPlayer> | undefined;
+  mainController: () => MainController | undefined;
+}
+
+const defaultDeps = (): HomeControllerDeps => ({
+  searchRepository: () => new SearchRepository(),
+  launcher: createUrlLauncher(),
+  keepWatching: () => Get.maybeFind(KeepWatchingListToken),
+  liveTv: () => Get.maybeFind(TabControllers.tv) as Partial<ChannelPlayer> | undefined,
+  mainController: () => Get.maybeFind(MainController),
+});
+
+/** Addresses a news banner may open: web pages only. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+type ListName = 'featured' | 'selections' | 'recommended' | 'unread';
+
+/**
+ * The home tab's state apart from the keep-watching row: the carousel, the featured rows, the
+ * selections, the recommendations and the unread count of the bell.
+ */
+export class HomeController extends BaseController {
+  /** The featured list whose slug is "banner". */
+  banner: FeaturedList | undefined = undefined;
+  featuredLists: FeaturedList[] = [];
+  selections: FeaturedLists[] = [];
+  recommendedMovies: Movies[] = [];
+  private _unreadNotificationCount = 0;
+  /** Partner-catalogue rows; the server offers none, so it stays empty. */
+  readonly theaterMovies = new Map<string, Movies[]>();
+  /** Set when the selections arrived; later loads skip them until a forced reload. */
+  isSelectionsLoaded = false;
+  private readonly deps: HomeControllerDeps;
+  /** The latest load of each list: an older answer never replaces a newer one. */
+  private readonly latest: Record<ListName, number> = {
+    featured: 0,
+    selections: 0,
+    recommended: 0,
+    unread: 0,
+  };
+  private selectionsLoad: Promise<void> | null = null;
+
+  constructor(
+    private readonly repository: HomeRepository = new HomeRepository(),
+    deps: Partial<HomeControllerDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<HomeController, '_unreadNotificationCount'>(this, {
+      banner: observableRef,
+      featuredLists: observableShallow,
+      selections: observableShallow,
+      recommendedMovies: observableShallow,
+      _unreadNotificationCount: observable,
+      isSelectionsLoaded: observable,
+      decrementNotificationCount: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.getAllInfo();
+  }
+
+  get unreadNotificationCount(): number {
+    return this._unreadNotificationCount;
+  }
+
+  private get ageRestriction(): number {
+    return contentAgeRestriction(this.localSource);
+  }
+
+  private begin(list: ListName): () => boolean {
+    const token = ++this.latest[list];
+    return () => token === this.latest[list];
+  }
+
+  /** The four loads at once; the loading flag holds until all have ended. */
+  async getAllInfo(): Promise<void> {
+    this.logFn('getAllInfo');
+    this.setLoading(true);
+    await Promise.allSettled([
+      this.getFeaturedList(),
+      this.getSelections(),
+      this.getRecommendedMovies(),
+      this.getUnreadNotificationCount(),
+    ]);
+    this.setLoading(false);
+  }
+
+  async getFeaturedList(): Promise<void> {
+    this.logFn('getFeaturedList');
+    const current = this.begin('featured');
+    runInAction(() => (this.featuredLists = []));
+    const result = await this.repository.getFeatureList(this.ageRestriction);
+    if (!current()) return;
+    if (result instanceof HomeResponse) {
+      let banner: FeaturedList | undefined;
+      const rows: FeaturedList[] = [];
+      for (const list of result.featuredLists ?? []) {
+        if (list.slug === 'banner') banner = list;
+        else rows.push(list);
+      }
+      runInAction(() => {
+        if (banner) this.banner = banner;
+        this.featuredLists = rows;
+      });
+    } else {
+      void this.showFailure(result);
+    }
+  }
+
+  /** The selections; loaded once, again only when forced (a new language) or after a failure. */
+  getSelections({ changeLang = false }: { changeLang?: boolean } = {}): Promise<void> {
+    this.logFn('getSelections');
+    if (changeLang) runInAction(() => (this.isSelectionsLoaded = false));
+    if (this.isSelectionsLoaded) return Promise.resolve();
+    if (!changeLang && this.selectionsLoad) return this.selectionsLoad;
+    const current = this.begin('selections');
+    const load = (async () => {
+      const result = await this.repository.getSelections(this.ageRestriction);
+      if (!current()) return;
+      if (result instanceof SelectionResponse) {
+        runInAction(() => {
+          this.selections = result.featuredLists ?? [];
+          this.isSelectionsLoaded = true;
+        });
+      } else {
+        void this.showFailure(result);
+      }
+    })();
+    this.selectionsLoad = load;
+    void load.finally(() => {
+      if (this.selectionsLoad === load) this.selectionsLoad = null;
+    });
+    return load;
+  }
+
+  /** Titles from the profile's favourite genres and countries, in the UI language. */
+  async getRecommendedMovies(): Promise<void> {
+    this.logFn('getRecommendedMovies');
+    const current = this.begin('recommended');
+    const ls = this.localSource;
+    const result = await this.deps.searchRepository().getFindMovies(this.ageRestriction, 10, {
+      toYear: new Date().getFullYear(),
+      genre: ls.getFavouriteGenres(),
+      country: ls.getFavouriteCountries(),
+      lang: ls.getLocale(),
+    });
+    if (!current()) return;
+    if (result instanceof FindMovieResponse)
+      runInAction(() => (this.recommendedMovies = result.movies ?? []));
+    else void this.showFailure(result);
+  }
+
+  /** Signed-in viewers only; a guest's count stays as it is. */
+  async getUnreadNotificationCount(): Promise<void> {
+    this.logFn('getUnreadNotificationCount');
+    const ls = this.localSource;
+    if (!ls.hasProfile() || !ls.getAccessToken()) return;
+    const current = this.begin('unread');
+    const result = await this.repository.getUnreadNotificationCount(ls.getCustomer().sessionId ?? '');
+    if (!current()) return;
+    if (result instanceof UnreadNotifactionCountResponse)
+      runInAction(() => (this._unreadNotificationCount = Math.max(0, result.count ?? 0)));
+    else void this.showFailure(result);
+  }
+
+  /** Pull-to-refresh: selections that failed, then the keep-watching row and the unread count. */
+  async refreshPage(): Promise<void> {
+    this.logFn('refreshPage');
+    const selections = this.isSelectionsLoaded ? Promise.resolve() : this.getSelections();
+    if (this.localSource.hasProfile()) {
+      await this.deps.keepWatching()?.getWatchedMovieList();
+      await this.getUnreadNotificationCount();
+    }
+    await selections;
+  }
+
+  /** After a language or profile change: rows and selections again, in the background. */
+  languageChangedUpdate(): Promise<void> {
+    this.logFn('languageChangedUpdate');
+    void this.getFeaturedList();
+    void this.getSelections({ changeLang: true });
+    return Promise.resolve();
+  }
+
+  /** The name the recommendations row greets: the active profile's, else the customer's. */
+  get recommendationsName(): string {
+    const ls = this.localSource;
+    const name = ls.getActiveProfileName() || (ls.getCustomer().name ?? '');
+    return BaseFunctions.getNotOverFlowText(name);
+  }
+
+  /** The recommendations row is for a signed-in adult profile. */
+  get showRecommendations(): boolean {
+    const ls = this.localSource;
+    return this.recommendedMovies.length > 0 && ls.hasProfile() && !ls.getIsChild();
+  }
+
+  /** The first load is running and nothing is there yet: placeholders, no scrolling. */
+  get isFirstLoad(): boolean {
+    return this.loading && this.featuredLists.length === 0;
+  }
+
+  /** One notification was marked read. */
+  decrementNotificationCount(): void {
+    this._unreadNotificationCount = Math.max(0, this._unreadNotificationCount - 1);
+  }
+
+  /** A carousel title: its title page; the click counts once that page has closed. */
+  openBannerTitle(movie: Movies): Promise<void> {
+    return openTitle(movie, 'banner_on_click');
+  }
+
+  /** A carousel news item: its live channel, or its web page. */
+  async openNews(news: News): Promise<void> {
+    this.logFn('openNews');
+    if (news.isTvchannel === true) {
+      const tv = this.deps.liveTv();
+      if (typeof tv?.playChannel === 'function') await tv.playChannel(news.tvChannelId ?? '', 0);
+      else await this.deps.mainController()?.setMenu(BottomMenu.tv);
+      return;
+    }
+    const link = (news.link ?? '').trim();
+    // A news item without a link is only a picture.
+    if (!link) return;
+    if (!isWebLink(link)) {
+      Log.d(`news link refused: ${link}`);
+      void this.showErrorSnackBar(tr('link_open_error'));
+      return;
+    }
+    try {
+      await this.deps.launcher.openExternal(link);
+    } catch (e) {
+      Log.d(`Could not launch ${link}: ${e instanceof Error ? e.message : String(e)}`);
+      void this.showErrorSnackBar(tr('link_open_error'));
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarTiming } from '@/base/base_controller';
+import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { Get } from '@/core/di/registry';
+import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { Customer } from '@/data/models/auth/customer';
+import { UserNotifications } from '@/data/models/notification/user_notification_response';
+import { setMachineTranslatorFactory } from '@/service/machine_translator';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { HomeController } from './home_controller';
+import {
+  isPaymentNotification,
+  notificationDate,
+  notificationDetails,
+  NotificationController,
+} from './notification_controller';
+
+const server = useApiServer();
+
+let shown: SnackBarSpec[];
+let ls: LocalSource;
+
+beforeEach(async () => {
+  ls = await freshLocalSource();
+  SnackBarTiming.queuedWaitMs = 0;
+  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
+  Get.put(
+    NetworkInfoToken,
+    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
+    { permanent: true },
+  );
+  shown = [];
+  vi.spyOn(snackBars, 'show').mockImplementation((s) => void shown.push(s));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Get.reset();
+});
+
+const page = (n: number, from = 1, read = false) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title_en: `N${from + i}`, is_read: read }));
+const listRequests = () => server.requests.filter((r) => r.path === '/v1/user-notifications');
+
+async function signIn(): Promise<void> {
+  await ls.setCustomer(new Customer({ id: 'c1', accessToken: 'tok-9', sessionId: 'sess-9' }));
+}
+
+describe('NotificationController: pages', () => {
+  it('a guest sends nothing', async () => {
+    const c = new NotificationController(undefined, false);
+    c.onReady();
+    c.onScroll(0, 0);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([server.requests.length, c.notifications.length]).toEqual([0, 0]);
+  });
+
+  it('phone pages of 12: a full page leaves the list open, a short one ends it', async () => {
+    await signIn();
+    server.on('GET /v1/user-notifications', (req) => ({
+      user_notifications: req.query['page'] === '1' ? page(12) : page(7, 13),
+    }));
+    const c = new NotificationController(undefined, false);
+    await c.getNotifications();
+    expect([c.notifications.length, c.isLastPage, c.page]).toEqual([12, false, 2]);
+    c.onScroll(400, 400.4);
+    await vi.waitFor(() => expect(c.isLastPage).toBe(true));
+    c.onScroll(900, 900);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(listRequests().map((r) => r.query)).toEqual([
+      { limit: '12', page: '1' },
+      { limit: '12', page: '2' },
+    ]);
+    expect(listRequests()[0].headers).toMatchObject({ sessionid: 'sess-9', authorization: 'tok-9' });
+    expect(c.notifications).toHaveLength(19);
+  });
+
+  it('a failed page is asked for again; two triggers at once append one answer', async () => {
+    await signIn();
+    let fail = true;
+    server.on('GET /v1/user-notifications', async (_req, reply) => {
+      await new Promise((r) => setTimeout(r, 20));
+      if (fail) {
+        reply.code(500);
+        return { message: 'Busy' };
+      }
+      return { user_notifications: page(24) };
+    });
+    const c = new NotificationController(undefined, true);
+    await c.getNotifications();
+    expect([c.page, shown.map((s) => s.message)]).toEqual([1, ['Busy']]);
+    fail = false;
+    await Promise.all([c.getNotifications(), c.getNotifications()]);
+    expect([c.page, c.notifications.length, c.isLastPage]).toEqual([2, 24, false]);
+    expect(listRequests().map((r) => r.query)).toEqual([
+      { limit: '24', page: '1' },
+      { limit: '24', page: '1' },
+    ]);
+  });
+});
+
+describe('NotificationController: read marks', () => {
+  function withHome(count: number) {
+    const home = new HomeController();
+    Object.assign(home, { _unreadNotificationCount: count });
+    return home;
+  }
+
+  it('with the bell at 3, two unread seen take it to 1; read ones and repeats are not reported', async () => {
+    await signIn();
+    server.on('PUT /v1/update-status', () => ({ count: '0' }));
+    const home = withHome(3);
+    const c = new NotificationController(undefined, false, () => home);
+    const [read, unread, missing] = [
+      UserNotifications.fromJson({ id: 1, is_read: true }),
+      UserNotifications.fromJson({ id: 2, is_read: false }),
+      UserNotifications.fromJson({ id: 3 }),
+    ];
+    for (const n of [read, unread, missing, unread, missing]) c.seen(n);
+    await vi.waitFor(() => expect(home.unreadNotificationCount).toBe(1));
+    const marks = server.requests.filter((r) => r.path === '/v1/update-status');
+    expect(marks.map((r) => r.body)).toEqual([
+      { id: '2', is_read: true },
+      { id: '3', is_read: true },
+    ]);
+    expect(marks[0].headers).toMatchObject({ sessionid: 'sess-9', authorization: 'tok-9' });
+    expect([c.isUnread(unread), c.isUnread(missing)]).toEqual([false, false]);
+  });
+
+  it('a failed mark leaves the bell as it was and is not repeated in the visit', async () => {
+    await signIn();
+    server.on('PUT /v1/update-status', server.reply(500, { message: 'Busy' }));
+    const home = withHome(2);
+    const c = new NotificationController(undefined, false, () => home);
+    const n = UserNotifications.fromJson({ id: 5 });
+    c.seen(n);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    c.seen(n);
+    expect([home.unreadNotificationCount, server.requests.length, shown.length]).toEqual([2, 1, 0]);
+  });
+});
+
+describe('notification texts', () => {
+  const n = UserNotifications.fromJson({
+    title_en: 'Payment Successful',
+    title_ru: 'Payment Successful',
+    title_uz: "To'lov muvaffaqiyatli",
+    message_uz: 'Rahmat',
+    created_at: '2024-05-01T10:20:30Z',
+  });
+
+  it('picks the UI language, "ru" for any other, "" when missing', () => {
+    expect(notificationDetails(n, 'uz')).toEqual({ title: "To'lov muvaffaqiyatli", message: 'Rahmat' });
+    expect(notificationDetails(n, 'de')).toEqual({ title: 'Payment Successful', message: '' });
+  });
+
+  it.each([
+    ['en', true],
+    ['ru', false],
+    // The check is case-sensitive: "muvaffaqiyatli" is not "Muvaffaqiyatli".
+    ['uz', false],
+  ])('payment notice under %s: %s', (locale, expected) => {
+    expect(isPaymentNotification(n, locale)).toBe(expected);
+  });
+
+  it.each([
+    ['2024-05-01T10:20:30Z', '2024-05-01'],
+    ['2024', '2024'],
+    [undefined, ''],
+  ])('date of %s is %s', (createdAt, day) => {
+    expect(notificationDate(UserNotifications.fromJson({ created_at: createdAt }))).toBe(day);
+  });
+});

@@ -1,0 +1,119 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
+import { Layout } from '@/core/layout';
+import {
+  NotificationUpdateResponse,
+  NotificationsUpdateRequest,
+} from '@/data/models/notification/notification_update_response';
+import {
+  UserNotificationResponse,
+  type UserNotifications,
+} from '@/data/models/notification/user_notification_response';
+import { NotificationRepository } from '@/data/repository/notification_repository';
+import { HomeController } from './home_controller';
+
+/** The title and message of a notification in a language ("ru" for any but "uz" and "en"). */
+export function notificationDetails(
+  n: UserNotifications,
+  locale: string,
+): { title: string; message: string } {
+  if (locale === 'uz') return { title: n.titleUz ?? '', message: n.messageUz ?? '' };
+  if (locale === 'en') return { title: n.titleEn ?? '', message: n.messageEn ?? '' };
+  return { title: n.titleRu ?? '', message: n.messageRu ?? '' };
+}
+
+const PAYMENT_WORD: Record<string, string> = { uz: 'Muvaffaqiyatli', en: 'Successful' };
+
+/** A notice of a successful payment: its title names the success in that language. */
+export function isPaymentNotification(n: UserNotifications, locale: string): boolean {
+  return notificationDetails(n, locale).title.includes(PAYMENT_WORD[locale] ?? 'Успешный');
+}
+
+/** The day of a notification: the first ten characters of its creation time. */
+export function notificationDate(n: UserNotifications): string {
+  return (n.createdAt ?? '').slice(0, 10);
+}
+
+/** The signed-in viewer's notifications, page by page; cards seen whole are marked read. */
+export class NotificationController extends BaseController {
+  notifications: UserNotifications[] = [];
+  readonly pageSize: number;
+  isLastPage = false;
+  /** The next page to ask for. */
+  page = 1;
+  private pageRequest: Promise<void> | null = null;
+  /** Notifications reported read during this visit. */
+  private readonly reported = new WeakSet<UserNotifications>();
+
+  constructor(
+    private readonly repository: NotificationRepository = new NotificationRepository(),
+    tablet: boolean = Layout.isTablet,
+    private readonly home: () => Pick<HomeController, 'decrementNotificationCount'> | undefined = () =>
+      Get.maybeFind(HomeController),
+  ) {
+    super();
+    this.pageSize = tablet ? 24 : 12;
+    makeObservable(this, { notifications: observableShallow, isLastPage: observable });
+  }
+
+  override onReady(): void {
+    if (this.localSource.hasProfile()) void this.getNotifications();
+  }
+
+  /** The next page; one request at a time, and the page number moves on only when it arrived. */
+  getNotifications(): Promise<void> {
+    if (this.isLastPage) return Promise.resolve();
+    this.pageRequest ??= this.loadPage().finally(() => (this.pageRequest = null));
+    return this.pageRequest;
+  }
+
+  private async loadPage(): Promise<void> {
+    this.logFn('getNotifications');
+    const ls = this.localSource;
+    const result = await this.repository.getNotifications(
+      this.page,
+      this.pageSize,
+      ls.getCustomer().sessionId ?? '',
+      ls.getAccessToken(),
+    );
+    if (result instanceof UserNotificationResponse) {
+      const got = result.userNotifications ?? [];
+      runInAction(() => {
+        this.notifications = [...this.notifications, ...got];
+        if (got.length < this.pageSize) this.isLastPage = true;
+        this.page += 1;
+      });
+    } else {
+      void this.showFailure(result);
+    }
+  }
+
+  /** A scroll change of the list: the end reached asks for the next page. */
+  onScroll(offset: number, maxExtent: number): void {
+    // Fractional offsets: within a pixel of the end counts as the end.
+    if (offset >= maxExtent - 1 && this.localSource.hasProfile()) void this.getNotifications();
+  }
+
+  /** Unread on the server and not yet reported in this visit. */
+  isUnread(n: UserNotifications): boolean {
+    return n.isRead !== true && !this.reported.has(n);
+  }
+
+  /** A card came whole into view: an unread notification is reported once per visit. */
+  seen(n: UserNotifications): void {
+    if (!this.isUnread(n)) return;
+    this.reported.add(n);
+    void this.updateReadNotification(String(n.id ?? ''));
+  }
+
+  async updateReadNotification(id: string): Promise<void> {
+    this.logFn('updateReadNotification');
+    const result = await this.repository.updateReadNotification(
+      new NotificationsUpdateRequest({ id, isRead: true }),
+      this.localSource.getCustomer().sessionId ?? '',
+    );
+    // The bell counts down only for a mark the server took.
+    if (result instanceof NotificationUpdateResponse) this.home()?.decrementNotificationCount();
+  }
+}

@@ -1,0 +1,42 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '@/base/base_controller';
+import { Log } from '@/core/logger';
+import type { RelatedMovies } from '@/data/models/movie/related_movies_response';
+import { RelatedMoviesResponse } from '@/data/models/movie/related_movies_response';
+import type { AllRelatedMoviesRepository } from '@/data/repository/all_related_movies_repository';
+import type { AllRelatedMoviePageArguments } from '@/routes/route_arguments';
+
+/** The full list of a title's related titles, without the title itself. */
+export class AllRelatedMoviesController extends BaseController {
+  relatedMovies: RelatedMovies[] = [];
+
+  constructor(
+    readonly argument: AllRelatedMoviePageArguments | undefined,
+    private readonly _repository: Pick<AllRelatedMoviesRepository, 'getRelatedMovies'>,
+  ) {
+    super();
+    makeObservable(this, { relatedMovies: observableRef });
+  }
+
+  override onInit(): void {
+    this.setLoading(true);
+  }
+
+  override onReady(): void {
+    void this.getRelatedMovies();
+  }
+
+  async getRelatedMovies(): Promise<void> {
+    Log.d('DO FUNCTION : AllRelatedMoviesController --- getRelatedMovies ---');
+    this.setLoading(true);
+    const slug = this.argument?.slug ?? '';
+    const result = await this._repository.getRelatedMovies(slug);
+    if (result instanceof RelatedMoviesResponse) {
+      const others = (result.relatedMovies ?? []).filter((m) => m.slug !== slug);
+      runInAction(() => (this.relatedMovies = [...this.relatedMovies, ...others]));
+    } else {
+      void this.showFailure(result);
+    }
+    this.setLoading(false);
+  }
+}

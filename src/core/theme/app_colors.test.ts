@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { AppColors } from './app_colors';
+
+const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'app.css'), 'utf8');
+const root = css.slice(css.indexOf(':root'), css.indexOf('}', css.indexOf(':root')));
+/** The variables the theme defines, with their values. */
+const palette = new Map([...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+
+describe('the palette', () => {
+  it('names only variables the theme defines', () => {
+    for (const [name, value] of Object.entries(AppColors)) {
+      const variable = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+      expect(variable, name).toBeDefined();
+      expect(palette.has(variable!), `${name}: ${variable}`).toBe(true);
+    }
+  });
+
+  it.each([
+    ['--bg', '#010614'],
+    ['--primary', '#03a9f4'],
+    ['--surface', '#020c24'],
+    ['--surface-raised', '#111b33'],
+    ['--text-secondary', '#8b97b0'],
+    // Error bars are red 0xFFE64646, success bars 0xFF03A9F4.
+    ['--error', '#e64646'],
+    ['--success', '#03a9f4'],
+    ['--error-strong', '#f40100'],
+  ])('%s is %s', (variable, value) => {
+    expect(palette.get(variable)).toBe(value);
+  });
+
+  it('gives the snack bars the error and success colours', () => {
+    expect([AppColors.error, AppColors.success]).toEqual(['var(--error)', 'var(--success)']);
+  });
+});

@@ -1,0 +1,320 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { PlayerConfiguration } from '../models/player_configuration';
+import type { Movie } from '../models/movie';
+
+export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
+export const SKIP_SECONDS = 10;
+const HIDE_CONTROLS_MS = 3500;
+
+export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes';
+
+/** What plays: an address and where to start in it. A new source replaces the element's stream. */
+export interface PlayerSource {
+  readonly url: string;
+  readonly startAt: number;
+  /** Play as soon as the stream is ready. */
+  readonly autoplay: boolean;
+  readonly key: number;
+}
+
+/** "1:05", "1:02:05"; the player shows 0 as "0:00". */
+export function clockText(seconds: number): string {
+  const t = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const h = Math.floor(t / 3600);
+  const m = Math.floor((t % 3600) / 60);
+  const s = String(t % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+/** The player's title of an episode chosen inside the player, as the app writes it. */
+export function episodeTitle(seasonIndex: number, episodeIndex: number, episode: Movie | undefined): string {
+  return `S${seasonIndex + 1} E${episodeIndex + 1}  '${episode?.title ?? ''}' `;
+}
+
+/** The quality menu: the automatic entry first, the others in the configuration's order. */
+export function qualityMenu(
+  resolutions: ReadonlyMap<string, string>,
+  autoText: string,
+): Array<[string, string]> {
+  const isAuto = (label: string) => label === autoText || label.toLowerCase() === 'auto';
+  const entries = [...resolutions];
+  return [...entries.filter(([l]) => isAuto(l)), ...entries.filter(([l]) => !isAuto(l))];
+}
+
+/** The video element as the session commands it. */
+export interface PlayerDriver {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  setRate(rate: number): void;
+}
+
+/**
+ * One opening of the web player: what plays, the menus and the position. The view drives the video
+ * element from it and reports the element's events back.
+ */
+export class PlayerSession {
+  title: string;
+  resolutions: ReadonlyMap<string, string>;
+  qualityLabel: string;
+  speed = 1;
+  seasonIndex: number;
+  episodeIndex: number;
+  source: PlayerSource;
+  position: number;
+  duration = 0;
+  buffered: ReadonlyArray<readonly [number, number]> = [];
+  playing = false;
+  waiting = true;
+  ended = false;
+  failed = false;
+  controlsVisible = true;
+  panel: PlayerPanel = 'none';
+  /** Season shown in the episode panel. */
+  panelSeason: number;
+  closed = false;
+
+  driver: PlayerDriver | undefined = undefined;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextKey = 1;
+  private readonly onClose: (position: number) => void;
+
+  constructor(
+    readonly config: PlayerConfiguration,
+    onClose: (position: number) => void = () => {},
+  ) {
+    this.onClose = onClose;
+    const [initialLabel, initialUrl] = [...config.initialResolution][0] ?? ['', ''];
+    this.title = config.title ?? '';
+    this.resolutions = config.resolutions.size > 0 ? config.resolutions : config.initialResolution;
+    this.qualityLabel = initialLabel;
+    this.seasonIndex = config.seasonIndex ?? 0;
+    this.episodeIndex = config.episodeIndex ?? 0;
+    this.panelSeason = this.seasonIndex;
+    this.position = Math.max(0, config.lastPosition ?? 0);
+    this.source = { url: initialUrl, startAt: this.position, autoplay: true, key: this.nextKey++ };
+    makeObservable<PlayerSession, 'hideTimer'>(this, {
+      title: observable,
+      resolutions: observableRef,
+      qualityLabel: observable,
+      speed: observable,
+      seasonIndex: observable,
+      episodeIndex: observable,
+      source: observableRef,
+      position: observable,
+      duration: observable,
+      buffered: observableRef,
+      playing: observable,
+      waiting: observable,
+      ended: observable,
+      failed: observable,
+      controlsVisible: observable,
+      panel: observable,
+      panelSeason: observable,
+      closed: observable,
+      hideTimer: false,
+      driver: false,
+      qualities: computed,
+      hasEpisodes: computed,
+      next: computed,
+      showQuality: action,
+      selectQuality: action,
+      selectSpeed: action,
+      togglePlay: action,
+      seekBy: action,
+      seekTo: action,
+      playEpisode: action,
+      playNext: action,
+      openPanel: action,
+      closePanel: action,
+      setPanelSeason: action,
+      showControls: action,
+      toggleControls: action,
+      onTime: action,
+      onDuration: action,
+      onBuffered: action,
+      onPlaying: action,
+      onWaiting: action,
+      onEnded: action,
+      onFailed: action,
+      close: action,
+    });
+  }
+
+  get qualities(): Array<[string, string]> {
+    return qualityMenu(this.resolutions, this.config.autoText ?? 'Auto');
+  }
+
+  get hasEpisodes(): boolean {
+    return (this.config.isSerial ?? false) && this.config.seasons.some((s) => s.movies.length > 0);
+  }
+
+  /** The episode after the current one, in this season or the first of a later one. */
+  get next(): { season: number; episode: number } | undefined {
+    if (!this.hasEpisodes) return undefined;
+    const seasons = this.config.seasons;
+    if (this.episodeIndex + 1 < (seasons[this.seasonIndex]?.movies.length ?? 0))
+      return { season: this.seasonIndex, episode: this.episodeIndex + 1 };
+    for (let s = this.seasonIndex + 1; s < seasons.length; s++)
+      if (seasons[s].movies.length > 0) return { season: s, episode: 0 };
+    return undefined;
+  }
+
+  showQuality(): void {
+    this.openPanel('quality');
+  }
+
+  /** Another quality of the same stream, from where it is now. */
+  selectQuality(label: string): void {
+    const url = this.resolutions.get(label);
+    this.panel = 'none';
+    if (url === undefined || label === this.qualityLabel) return;
+    this.qualityLabel = label;
+    this.source = {
+      url,
+      startAt: this.position,
+      autoplay: this.playing || this.source.autoplay,
+      key: this.nextKey++,
+    };
+    this.waiting = true;
+  }
+
+  selectSpeed(speed: number): void {
+    this.speed = speed;
+    this.panel = 'none';
+    this.driver?.setRate(speed);
+  }
+
+  togglePlay(): void {
+    if (this.playing) this.driver?.pause();
+    else {
+      if (this.ended) this.seekTo(0);
+      this.driver?.play();
+    }
+    this.showControls();
+  }
+
+  /** A jump from where it is now, kept inside the stream. */
+  seekBy(seconds: number): void {
+    this.seekTo(this.position + seconds);
+  }
+
+  seekTo(seconds: number): void {
+    const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
+    const to = Math.min(Math.max(0, seconds), end);
+    this.onTime(to);
+    this.driver?.seek(to);
+    this.showControls();
+  }
+
+  /** An episode of the list, from its start, in the quality closest to the current one. */
+  playEpisode(season: number, episode: number): void {
+    const movie = this.config.seasons[season]?.movies[episode];
+    this.panel = 'none';
+    if (!movie) return;
+    const menu = qualityMenu(movie.resolutions, this.config.autoText ?? 'Auto');
+    const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
+    if (!same) return;
+    this.seasonIndex = season;
+    this.episodeIndex = episode;
+    this.panelSeason = season;
+    this.title = episodeTitle(season, episode, movie);
+    this.resolutions = movie.resolutions;
+    this.qualityLabel = same[0];
+    this.position = 0;
+    this.duration = movie.duration ?? 0;
+    this.ended = false;
+    this.failed = false;
+    this.waiting = true;
+    this.source = { url: same[1], startAt: 0, autoplay: true, key: this.nextKey++ };
+  }
+
+  playNext(): void {
+    const n = this.next;
+    if (n) this.playEpisode(n.season, n.episode);
+  }
+
+  openPanel(panel: PlayerPanel): void {
+    this.panel = panel;
+    if (panel === 'episodes') this.panelSeason = this.seasonIndex;
+    this.showControls();
+  }
+
+  closePanel(): void {
+    this.panel = 'none';
+    this.showControls();
+  }
+
+  setPanelSeason(season: number): void {
+    this.panelSeason = season;
+  }
+
+  /** Shows the controls; while playing they hide again after a few seconds without a touch. */
+  showControls(): void {
+    this.controlsVisible = true;
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(
+      action(() => {
+        if (this.playing && this.panel === 'none') this.controlsVisible = false;
+      }),
+      HIDE_CONTROLS_MS,
+    );
+  }
+
+  toggleControls(): void {
+    if (this.controlsVisible && this.playing && this.panel === 'none') this.controlsVisible = false;
+    else this.showControls();
+  }
+
+  onTime(seconds: number): void {
+    if (Number.isFinite(seconds)) this.position = seconds;
+  }
+
+  onDuration(seconds: number): void {
+    if (Number.isFinite(seconds) && seconds > 0) this.duration = seconds;
+  }
+
+  onBuffered(ranges: ReadonlyArray<readonly [number, number]>): void {
+    this.buffered = ranges;
+  }
+
+  onPlaying(playing: boolean): void {
+    this.playing = playing;
+    if (playing) {
+      this.waiting = false;
+      this.ended = false;
+      this.showControls();
+    } else {
+      this.controlsVisible = true;
+    }
+  }
+
+  onWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+  }
+
+  onEnded(): void {
+    this.ended = true;
+    this.playing = false;
+    this.controlsVisible = true;
+  }
+
+  onFailed(): void {
+    this.failed = true;
+    this.waiting = false;
+    this.controlsVisible = true;
+  }
+
+  /** The position handed back: whole seconds where the viewer was. */
+  get closingPosition(): number {
+    return Math.floor(Math.max(0, this.position));
+  }
+
+  /** Closes the player once; the opener gets the position. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.onClose(this.closingPosition);
+  }
+}

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { PlayerConfiguration } from '../models/player_configuration';
+import { PlayerSession } from './player_session';
+import { PlayerView } from './player_view';
+import { ScreenGuard } from './screen_guard';
+
+interface Made {
+  config: Record<string, any>;
+  loaded: string[];
+  attached: unknown[];
+}
+const made: Made[] = [];
+
+// hls.js as the player uses it: what it was configured with and what it was given.
+vi.mock('hls.js', () => {
+  class FakeHls {
+    static isSupported = () => true;
+    static Events = { ERROR: 'hlsError' };
+    readonly record: Made;
+    constructor(config: Record<string, any>) {
+      this.record = { config, loaded: [], attached: [] };
+      made.push(this.record);
+    }
+    loadSource(url: string) {
+      this.record.loaded.push(url);
+    }
+    attachMedia(media: unknown) {
+      this.record.attached.push(media);
+    }
+    on() {}
+    destroy() {}
+  }
+  return { default: FakeHls };
+});
+
+beforeAll(() => {
+  HTMLMediaElement.prototype.load = () => {};
+  HTMLMediaElement.prototype.play = () => Promise.resolve();
+  HTMLMediaElement.prototype.pause = () => {};
+});
+afterEach(() => {
+  cleanup();
+  made.length = 0;
+});
+
+const quietGuard = () =>
+  new ScreenGuard({
+    orientation: async () => {
+      throw new Error('none here');
+    },
+    requestWakeLock: async () => undefined,
+    document: undefined,
+  });
+
+describe('the web player and hls.js', () => {
+  it("a DRM stream hands the Widevine licence address and the title's token to hls.js", async () => {
+    const config = new PlayerConfiguration({
+      initialResolution: new Map([['Auto', '/drm/master.m3u8']]),
+      resolutions: new Map([['Auto', '/drm/master.m3u8']]),
+      isDRM: true,
+      licenseToken: 'lic-42',
+      widevineLicenseUrl: 'https://drm.example/widevine',
+    });
+    render(<PlayerView session={new PlayerSession(config)} guard={quietGuard()} />);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    const { config: hls, loaded, attached } = made[0];
+    expect(loaded).toEqual(['/drm/master.m3u8']);
+    expect(attached[0]).toBeInstanceOf(HTMLVideoElement);
+    expect(hls.emeEnabled).toBe(true);
+    expect(hls.drmSystems).toEqual({ 'com.widevine.alpha': { licenseUrl: 'https://drm.example/widevine' } });
+    // The licence request carries the token.
+    const xhr = { opened: [] as unknown[], headers: {} as Record<string, string> };
+    hls.licenseXhrSetup.call(
+      undefined,
+      {
+        open: (...a: unknown[]) => xhr.opened.push(a),
+        setRequestHeader: (k: string, v: string) => (xhr.headers[k] = v),
+      },
+      'https://drm.example/widevine',
+    );
+    expect(xhr.opened).toEqual([['POST', 'https://drm.example/widevine', true]]);
+    expect(xhr.headers).toEqual({ Authorization: 'Bearer lic-42' });
+  });
+
+  it('a clear stream goes to hls.js without DRM where the browser cannot play HLS itself', async () => {
+    const config = new PlayerConfiguration({ initialResolution: new Map([['720p', '/a/720p.m3u8']]) });
+    const session = new PlayerSession(config);
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    expect(made[0].config.emeEnabled).toBeUndefined();
+    expect(made[0].config.drmSystems).toBeUndefined();
+    // A quality change replaces the stream.
+    act(() =>
+      runInAction(() => {
+        session.resolutions = new Map([
+          ['720p', '/a/720p.m3u8'],
+          ['480p', '/a/480p.m3u8'],
+        ]);
+        session.selectQuality('480p');
+      }),
+    );
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    expect(made[1].loaded).toEqual(['/a/480p.m3u8']);
+  });
+});

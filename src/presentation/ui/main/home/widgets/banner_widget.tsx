@@ -1,0 +1,185 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { HomeController } from '@/controllers/main/home/home_controller';
+import { Layout } from '@/core/layout';
+import type { FeaturedList, News } from '@/data/models/home/home_response';
+import type { Movies } from '@/data/models/movie/movies';
+import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
+import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { bannerImage } from '../home_sizes';
+import './banner_widget.css';
+
+/** Time on one page before the carousel moves on. */
+export const BANNER_AUTOPLAY_MS = 6000;
+/** How much smaller a page gets as it moves one page away from the centre. */
+const ENLARGE_FACTOR = 0.3;
+
+type Page = { kind: 'title'; item: Movies } | { kind: 'news'; item: News };
+
+/** One carousel page: its picture under a dark top and bottom edge. */
+export function BannerItem(props: { page: Page; height: number; onTap: () => void }) {
+  const src = bannerImage(props.page.item, props.page.kind === 'news', Layout.isTablet);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const label = props.page.kind === 'title' ? (props.page.item.title ?? '') : (props.page.item.title ?? '');
+  return (
+    <button
+      type="button"
+      className="banner-item"
+      data-testid="banner-item"
+      data-kind={props.page.kind}
+      data-slug={props.page.kind === 'title' ? (props.page.item.slug ?? '') : ''}
+      aria-label={label}
+      style={{ height: props.height }}
+      onClick={props.onTap}
+    >
+      {phase !== 'loaded' && <CustomPlaceHolderWidget padding={48} />}
+      {src && phase !== 'failed' && (
+        <img
+          className={`banner-item__image${phase === 'loaded' ? ' is-loaded' : ''}`}
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      <span className="banner-item__shade" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The carousel placeholder while there is no banner title. */
+export function BannerItemShimmer({ height }: { height: number }) {
+  return (
+    <div className="banner-shimmer" data-testid="banner-shimmer">
+      <CustomShimmerWidget width="100%" height={height - 18} borderRadius={0} />
+    </div>
+  );
+}
+
+/** Scales each page down as it moves away from the centre. */
+function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  const snaps = api.scrollSnapList();
+  const spacing = snaps.length > 1 ? Math.abs(snaps[1] - snaps[0]) : 1;
+  snaps.forEach((snap, i) => {
+    let diff = snap - progress;
+    if (engine.options.loop) {
+      for (const point of engine.slideLooper.loopPoints) {
+        const target = point.target();
+        if (point.index === i && target !== 0) {
+          diff = Math.sign(target) < 0 ? snap - (1 + progress) : snap + (1 - progress);
+        }
+      }
+    }
+    const away = Math.min(1, Math.abs(diff) / spacing);
+    const el = slides[i]?.firstElementChild as HTMLElement | null;
+    if (el) el.style.transform = `scale(${1 - ENLARGE_FACTOR * away})`;
+  });
+}
+
+/**
+ * The banner carousel: its titles, then its news items; starts on a random title, loops, and moves
+ * on every 6 s while it has two titles or more and the home tab is on screen.
+ */
+export const BannerWidget = observer(function BannerWidget(props: {
+  list: FeaturedList;
+  height: number;
+  /** The home tab is what the viewer sees: no other route or tab covers it. */
+  active: boolean;
+  controller: HomeController;
+}) {
+  const list = props.list;
+  const titles = list.movies ?? [];
+  const pages: Page[] = useMemo(
+    () => [
+      ...(list.movies ?? []).map((item) => ({ kind: 'title' as const, item })),
+      ...(list.news ?? []).map((item) => ({ kind: 'news' as const, item })),
+    ],
+    [list],
+  );
+  // Drawn once, among the titles only.
+  const [start] = useState(() => Math.floor(Math.random() * Math.max(1, titles.length)));
+  const autoplays = titles.length >= 2;
+  const plugins = useMemo(
+    () =>
+      autoplays ? [Autoplay({ delay: BANNER_AUTOPLAY_MS, stopOnInteraction: false, playOnInit: false })] : [],
+    [autoplays],
+  );
+  const [viewport, api] = useEmblaCarousel({ loop: true, startIndex: start, duration: 32 }, plugins);
+  const [index, setIndex] = useState(start);
+  const slides = useRef<HTMLElement[]>([]);
+
+  const onChange = useCallback((a: EmblaCarouselType) => setIndex(a.selectedScrollSnap()), []);
+  useEffect(() => {
+    if (!api) return;
+    slides.current = api.slideNodes();
+    const tween = () => tweenScale(api, slides.current);
+    const reinit = (a: EmblaCarouselType) => {
+      slides.current = a.slideNodes();
+      tween();
+      onChange(a);
+    };
+    tween();
+    onChange(api);
+    api.on('select', onChange).on('scroll', tween).on('reInit', reinit);
+    return () => {
+      api.off('select', onChange).off('scroll', tween).off('reInit', reinit);
+    };
+  }, [api, onChange]);
+
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (props.active) autoplay.play();
+    else autoplay.stop();
+  }, [api, props.active, plugins]);
+
+  const carousel = props.height - 32;
+  const c = props.controller;
+  return (
+    <div
+      className="banner"
+      data-testid="banner"
+      data-index={index}
+      data-autoplay={autoplays ? 'on' : 'off'}
+      style={{ height: props.height }}
+    >
+      <div className="banner__viewport" ref={viewport} style={{ height: carousel }}>
+        <div className="banner__container">
+          {pages.map((page, i) => (
+            <div className="banner__slide" key={`${page.kind}-${i}`} data-page={i}>
+              <div className="banner__scale">
+                <BannerItem
+                  page={page}
+                  height={carousel}
+                  onTap={() =>
+                    void (page.kind === 'title' ? c.openBannerTitle(page.item) : c.openNews(page.item))
+                  }
+                />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="banner__dots">
+        {pages.map((_, i) => (
+          <button
+            key={i}
+            type="button"
+            aria-current={i === index ? 'true' : undefined}
+            aria-label={`${i + 1} / ${pages.length}`}
+            className={`banner__dot${i === index ? ' is-current' : ''}`}
+            data-testid="banner-dot"
+            onClick={() => api?.scrollTo(i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});

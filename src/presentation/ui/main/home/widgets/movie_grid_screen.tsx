@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { Layout } from '@/core/layout';
+import { useScreenSize } from '@/core/view/use_screen_size';
+import type { Movies } from '@/data/models/movie/movies';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { MovieItem } from '@/presentation/components/movie_item';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { VirtualGrid } from '@/presentation/components/virtual_grid';
+import { featureGridTile } from '../home_sizes';
+import './full_lists.css';
+
+/** The layout of the featured and recommended full lists. */
+export const MovieGridScreen = observer(function MovieGridScreen(props: {
+  title: string;
+  loading: boolean;
+  movies: readonly Movies[];
+  cacheName: string;
+  testId: string;
+  onScroll?: (offset: number, maxExtent: number) => void;
+}) {
+  const { width: w } = useScreenSize();
+  const tablet = Layout.isTablet;
+  const tile = featureGridTile(w, tablet);
+  const side = tablet ? 24 : 16;
+  return (
+    <div className="full-list" data-testid={props.testId}>
+      <CustomAppBar title={props.title} showBackArrow />
+      {props.loading ? (
+        <AllMoviesShimmerList
+          height={tile.height}
+          width={tile.width}
+          crossAxisCount={tile.columns}
+          itemCount={tablet ? 20 : 12}
+          showTitle
+          titleHeight={25}
+        />
+      ) : (
+        <VirtualGrid
+          items={props.movies}
+          columns={tile.columns}
+          cellWidth={tile.width}
+          cellHeight={tile.height}
+          rowGap={12}
+          columnGap={12}
+          paddingSide={side}
+          paddingBottom={16}
+          testId="movie-grid"
+          itemKey={(m, i) => `${m.id ?? ''}-${i}`}
+          renderItem={(m) => (
+            <MovieItem cacheName={props.cacheName} movie={m} width={tile.width} height={tile.height} />
+          )}
+          onScroll={props.onScroll}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { BaseFunctions } from '@/base/base_functions';
+import { SeasonEpisodeController } from '@/controllers/main/season_episode/season_episode_controller';
+import { Layout } from '@/core/layout';
+import { useFind } from '@/core/view/use_find';
+import type { Episodes } from '@/data/models/movie/title_page_parts';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { NetworkImage } from '@/presentation/components/network_image';
+import { SvgIcon } from '@/presentation/components/svg_icon';
+import { SeasonTabs } from './seasons_and_episodes_container';
+import './seasons.css';
+
+/** One row of the full list: the still with a play or lock badge, the number, title and description. */
+export function EpisodesContainer(props: {
+  number: number;
+  episode: Episodes;
+  onTap: () => void;
+  hasAccess: boolean;
+  height: number;
+}) {
+  const e = props.episode;
+  const imageWidth = props.height * (Layout.isTablet ? 1.3 : 1.5);
+  const duration = e.fileInfo?.videos?.[0]?.duration;
+  return (
+    <button
+      type="button"
+      className="k-episode-row"
+      style={{ height: props.height }}
+      data-testid="episode-row"
+      data-locked={!props.hasAccess}
+      onClick={props.onTap}
+    >
+      <span className="k-episode-row-image" style={{ width: imageWidth, height: props.height }}>
+        <NetworkImage
+          src={e.fileInfo?.image ?? ''}
+          width={imageWidth}
+          height={props.height}
+          borderRadius={8}
+          placeholder={<CustomShimmerWidget borderRadius={8} height="100%" width="100%" />}
+        />
+        <span className="k-episode-badge" data-testid={props.hasAccess ? 'play-badge' : 'lock-badge'}>
+          <SvgIcon name={props.hasAccess ? 'ic_play_fill' : 'lock'} size={14} />
+        </span>
+        {duration !== undefined && duration > 0 && (
+          <span className="k-episode-row-duration">{BaseFunctions.formatHHMMSS(duration)}</span>
+        )}
+      </span>
+      <span className="k-episode-row-text">
+        <span className="k-episode-row-title" data-testid="episode-row-title">
+          {`${props.number}.  ${e.title ?? ''}`}
+        </span>
+        {(e.description ?? '') !== '' && <span className="k-episode-row-description">{e.description}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** "/seasonsAndEpisodes": every season's episodes, by number. */
+const SeasonsAndEpisodesPage = observer(function SeasonsAndEpisodesPage() {
+  const c = useFind(SeasonEpisodeController);
+  const tablet = Layout.isTablet;
+  const [index, setIndex] = useState(0);
+  const views = useRef<HTMLDivElement>(null);
+  const seasons = c.seasons;
+  const rowHeight = tablet ? 104 : 88;
+  const columns = tablet ? 2 : 1;
+  const goTo = (i: number) => {
+    setIndex(i);
+    const el = views.current;
+    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    const el = views.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== index) setIndex(i);
+  };
+  return (
+    <div
+      className={`k-seasons-page ${tablet ? 'tablet' : ''}`}
+      style={{ ['--page-side' as string]: `${tablet ? 24 : 16}px` }}
+      data-testid="seasons-page"
+    >
+      <CustomAppBar title={c.arguments?.title ?? ''} />
+      <SeasonTabs count={seasons.length} selected={index} onSelect={goTo} />
+      <div className="k-seasons-views" ref={views} onScroll={onScroll}>
+        {seasons.map((season, i) => (
+          <div key={season.id ?? i} className="k-seasons-view" data-testid="season-view">
+            <div
+              className="k-seasons-grid"
+              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {c.episodesOf(i).map((e, j) => (
+                <EpisodesContainer
+                  key={e.id ?? j}
+                  number={e.episodeNumber ?? 0}
+                  episode={e}
+                  hasAccess={c.hasAccess}
+                  height={rowHeight}
+                  onTap={() => {
+                    if (c.hasAccess) void c.onMovieSelected(j, i);
+                  }}
+                />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export default SeasonsAndEpisodesPage;

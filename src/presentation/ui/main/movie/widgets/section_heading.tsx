@@ -1,0 +1,29 @@
+import { SvgIcon } from '@/presentation/components/svg_icon';
+import './section_heading.css';
+
+/** A section's heading; with a tap action it shows a forward arrow and takes the whole row. */
+export function SectionHeading({
+  title,
+  onTap,
+  testId,
+}: {
+  title: string;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  if (!onTap) {
+    return (
+      <h2 className="k-section-heading" data-testid={testId}>
+        <span className="k-section-heading-text">{title}</span>
+      </h2>
+    );
+  }
+  return (
+    <h2 className="k-section-heading">
+      <button type="button" className="k-section-heading-button" data-testid={testId} onClick={onTap}>
+        <span className="k-section-heading-text">{title}</span>
+        <SvgIcon name="ic_right" size={18} color="var(--text-secondary)" />
+      </button>
+    </h2>
+  );
+}

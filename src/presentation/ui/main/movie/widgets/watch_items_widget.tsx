@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import type { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
+import { tr } from '@/core/translations/translator';
+import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
+import { CustomMovieEventButton } from './custom_movie_event_button';
+import { WatchButton } from './watch_button';
+import './watch_items_widget.css';
+
+/** Title, information line with the age badge, the four actions and the watch button. */
+export const WatchItemsWidget = observer(function WatchItemsWidget({
+  controller,
+}: {
+  controller: MovieControllerBetter;
+}) {
+  const c = controller;
+  return (
+    <section className="k-watch-items" data-testid="watch-items">
+      <h1 className="k-watch-title" data-testid="movie-title">
+        {c.movieResponse?.title ?? ''}
+      </h1>
+      <div className="k-watch-info">
+        <span className="k-watch-genres" data-testid="genre-text">
+          {c.genreText}
+        </span>
+        <span className="k-watch-age" data-testid="age-badge">
+          {c.ageRestriction}
+        </span>
+      </div>
+      <div className="k-watch-actions">
+        <CustomMovieEventButton
+          title={tr('share_image')}
+          icon="assets/svg/ic_share.svg"
+          isActive={false}
+          testId="action-share"
+          onTap={() => void c.shareMovie()}
+        />
+        <CustomMovieEventButton
+          title={tr('favorite')}
+          icon="assets/svg/ic_save.svg"
+          isActive={c.isFavourite}
+          testId="action-favourite"
+          onTap={() => c.favouriteTapped()}
+        />
+        <CustomMovieEventButton
+          title={tr('comment')}
+          icon="assets/svg/ic_chat_comments.svg"
+          isActive={false}
+          testId="action-comment"
+          onTap={() => undefined}
+        />
+        <CustomMovieEventButton
+          title={c.likeCountText}
+          icon="assets/svg/ic_like_movie.svg"
+          isActive={c.isLiked}
+          testId="action-like"
+          onTap={() => void c.likeButtonPressed()}
+        />
+      </div>
+      <WatchButton title={c.buttonText} icon={c.buttonIcon} onTap={() => void c.watchPressed()} />
+    </section>
+  );
+});
+
+/** The description, collapsed to four lines with a link to the rest. */
+export function MovieTextInfoWidget({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <div className="k-movie-text" data-testid="movie-description">
+      <ReadMoreText
+        text={`${text}  `}
+        trimMode={TrimMode.line}
+        trimLines={4}
+        delimiter="...  "
+        moreText={tr('show_all')}
+        lessText={tr('show_less')}
+        moreStyle={{ color: 'var(--primary)', fontWeight: 600 }}
+        lessStyle={{ color: 'var(--primary)', fontWeight: 600 }}
+      />
+    </div>
+  );
+}

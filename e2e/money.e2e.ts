@@ -44,7 +44,16 @@ async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
   await tickConsent(page);
   const popup = page.waitForEvent('popup');
   await page.locator('[data-testid="social-ic_google"]').click();
-  await (await popup).locator('.acc', { hasText: 'Nodira Demo' }).click();
+  const chooser = await popup;
+  // The chooser closes itself on the click, sometimes before the click has returned.
+  const closed = chooser.waitForEvent('close');
+  await chooser
+    .locator('.acc', { hasText: 'Nodira Demo' })
+    .click()
+    .catch((e: unknown) => {
+      if (!chooser.isClosed()) throw e;
+    });
+  await closed;
   await waitForRoute(page, '/select_favourites');
   await page.locator('[data-testid="skip"]').click();
   await waitForRoute(page, '/main');

@@ -11,6 +11,7 @@ import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
 import { profileModule } from './routes/profile_routes';
 import { purchaseModule } from './routes/purchase_routes';
+import { moneyModule } from './routes/money_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -32,6 +33,7 @@ export async function buildDemoServer(options: DemoOptions = {}): Promise<Fastif
     profileModule,
     authModule,
     purchaseModule,
+    moneyModule,
   ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];

@@ -45,7 +45,9 @@ async function openTitle(page: Page, title: { slug: string; id: string }): Promi
   if ((await currentRoute(page)) === '/choose_profile')
     await page.locator('[data-testid="profile-item"]').first().click();
   await waitForRoute(page, '/movie');
-  await page.waitForSelector('.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]');
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+  );
 }
 
 async function signedIn(title: { slug: string; id: string }, readerMode = false): Promise<Page> {
@@ -53,7 +55,11 @@ async function signedIn(title: { slug: string; id: string }, readerMode = false)
   const page = await context.newPage();
   if (readerMode)
     await page.route('**/v1/release*', (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ for_realise: true }) }),
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ for_realise: true }),
+      }),
     );
   await page.goto(`${h.origin}/`);
   await firstRun(page);
@@ -66,7 +72,9 @@ const top = (page: Page, testId: string) =>
   page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
 
 async function watchButton(page: Page): Promise<string> {
-  await page.waitForSelector('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]');
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+  );
   return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 

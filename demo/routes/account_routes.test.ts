@@ -86,7 +86,7 @@ describe('demo account service', () => {
     expect((await call('GET', `/v1/session/${over.id}`)).json.count).toBe(2);
   });
 
-  it('buys a title from the balance, tops up through the payment page and keeps no charge twice', async () => {
+  it('buys a title from the balance and keeps no charge twice', async () => {
     const s = await signIn();
     const h = { authorization: s.token, sessionid: s.sessionId };
     const bal = (await call('GET', '/v1/user-balance', undefined, h)).json;
@@ -104,13 +104,10 @@ describe('demo account service', () => {
       (await call('POST', '/v1/check-purchase-access?lang=ru', { movie_slug: 'movie-1' }, h)).json,
     ).toEqual({ has_access: true });
     expect((await call('GET', '/v1/user-balance', undefined, h)).json.balance).toBe(100_000);
-    expect((await call('GET', '/v1/purchases?page=1&limit=12&lang=ru', undefined, h)).json.count).toBe(1);
-
-    const link = await call('POST', '/v1/payme-link-v2', { amount: 500_000, balance_id: bal.balance_id });
-    const page = new URL(link.json.link).pathname;
-    await call('GET', page);
-    await call('GET', page);
-    expect((await call('GET', '/v1/user-balance', undefined, h)).json.balance).toBe(105_000);
+    const bought = (await call('GET', '/v1/purchases?page=1&limit=12&lang=ru', undefined, h)).json;
+    // The fixture's four earlier purchases, and this one first, with its catalogue facts.
+    expect(bought.count).toBe(5);
+    expect(bought.purchases[0]).toMatchObject({ movie_slug: 'movie-1', price: 5_000_000 });
   });
 
   it('subscribes to a plan and then has access', async () => {

@@ -21,12 +21,13 @@ import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { RemoveSessionResponse, Sessions, SessionsResponse } from '@/data/models/session/sessions_response';
 import { UserBalance } from '@/data/models/balance/user_balance';
 import { TopUpResponse } from '@/data/models/balance/top_up_request';
-import { GenerateReceiptLinkResponse } from '@/data/models/balance/generate_receipt_link_response';
 import {
   GetAllProfilesResponse,
   MultiProfileResponse,
 } from '@/data/models/profile/get_all_profiles_response';
-import { BoughtMoviesResponse, Purchases } from '@/data/models/bought_movies/bought_movies_response';
+import { BoughtMoviesResponse } from '@/data/models/bought_movies/bought_movies_response';
+import { boughtSlug, inLanguage } from '../fixtures/account/purchase_fixtures';
+import { langOf } from '../fixtures/catalogue/i18n';
 import { Favourites, FavouritesResponse } from '@/data/models/favourites/favourites_response';
 import {
   PaymentAndSubscriptionResponse,
@@ -58,6 +59,7 @@ import {
 import { absoluteAddresses } from './media_routes';
 
 let state: AccountState = initialAccountState();
+
 /** Access token → the device session it was issued with (tokens of a registration have none). */
 let tokenSessions = new Map<string, { sessionId: string; withinLimit: boolean }>();
 
@@ -80,7 +82,7 @@ export function byPhone(phone: string): Account | undefined {
 }
 
 /** The signed-in account: by access token, else by session id. */
-function who(req: FastifyRequest): Account | undefined {
+export function who(req: FastifyRequest): Account | undefined {
   const token = text(req.headers['authorization']);
   const id = token ? state.tokens.get(token) : undefined;
   if (id) return state.accounts.get(id);
@@ -595,7 +597,9 @@ function registerProfiles(app: FastifyInstance): void {
     const page = Math.max(1, Number(req.query.page) || 1);
     return new BoughtMoviesResponse({
       count: account.purchases.length,
-      purchases: account.purchases.slice((page - 1) * limit, page * limit),
+      purchases: account.purchases
+        .slice((page - 1) * limit, page * limit)
+        .map((p) => inLanguage(p, langOf(text(req.query.lang)))),
     }).toJson();
   });
 }
@@ -620,7 +624,15 @@ function registerMoney(app: FastifyInstance): void {
       if (!account) return fail(reply, 404, 'Balance not found');
       if (!Number.isInteger(amount) || amount <= 0) return fail(reply, 400, 'Invalid amount');
       const id = newId('topup');
-      state.topUps.set(id, { id, balanceId: account.balanceId, amount, provider, paid: false });
+      state.topUps.set(id, {
+        id,
+        balanceId: account.balanceId,
+        amount,
+        provider,
+        paid: false,
+        redirectUrl: text(b.redirect_url) || undefined,
+        errorUrl: text(b.error_url) || undefined,
+      });
       const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
       return new TopUpResponse({
         link: `${origin}/__demo/pay/${encodeURIComponent(id)}`,
@@ -632,29 +644,7 @@ function registerMoney(app: FastifyInstance): void {
   app.post('/v1/payze-link', topUp('Payze', 1));
   app.post('/v1/uzum-link', topUp('Uzum', 1));
 
-  app.get('/__demo/pay/:id', async (req: Req, reply) => {
-    const order = state.topUps.get(req.params.id);
-    if (!order) return reply.code(404).type('text/plain').send('Unknown payment');
-    if (!order.paid) {
-      order.paid = true;
-      const account = [...state.accounts.values()].find((a) => a.balanceId === order.balanceId);
-      if (account) account.balance += order.amount;
-    }
-    return reply
-      .type('text/html')
-      .send(
-        `<!doctype html><title>Paid</title><p>Demo payment of ${order.amount} done (${order.provider}).</p>`,
-      );
-  });
-
-  app.get('/v1/receipt', async (req: Req, reply) => {
-    const order = state.topUps.get(text(req.query.order_id));
-    if (!order) return fail(reply, 404, 'Order not found');
-    return new GenerateReceiptLinkResponse({
-      orderId: order.id,
-      receiptUrl: `https://receipts.example/${encodeURIComponent(order.id)}`,
-    }).toJson();
-  });
+  // The provider's page, its return and the receipt: money_routes.ts.
 
   app.get('/v1/get-all-categories', async (req, reply) => {
     const account = who(req);
@@ -749,16 +739,7 @@ function registerMoney(app: FastifyInstance): void {
       sub.endDate = new Date(Date.now() + (plan?.duration ?? 30) * 86_400_000).toISOString();
     } else {
       const p = item as Account['pendingPurchases'][number];
-      account.purchases.unshift(
-        new Purchases({
-          id: p.id,
-          movieSlug: p.slug,
-          title: p.slug,
-          isSerial: p.isSerial,
-          price: amount,
-          activeDate: now(),
-        }),
-      );
+      account.purchases.unshift(boughtSlug(p.slug, p.id, amount, p.isSerial, now()));
     }
     return new GetSubscriptionSvod({ status: 'success', userId: account.customer.id }).toJson();
   };
@@ -815,7 +796,8 @@ function registerMoney(app: FastifyInstance): void {
       .toUpperCase();
     const promo = promoCatalogue[code];
     if (!promo) return fail(reply, 404, 'Promo code not found');
-    if (account.promoCodes.some((p) => p.title === code)) return fail(reply, 400, 'Promo code already used');
+    if (account.promoCodes.some((p) => p.title === code))
+      return fail(reply, 400, 'Promo code already exists');
     const started = now();
     const end = new Date(Date.now() + promo.days * 86_400_000).toISOString();
     const entry = new PromoCodeResult({
@@ -854,7 +836,8 @@ function registerMoney(app: FastifyInstance): void {
           pid,
           list.filter((o) => !ids.includes(o.id!)),
         );
-    return { message: 'deleted' };
+    // The service answers a delete with an empty object.
+    return {};
   });
 
   app.post('/v1/order/order-movie-create', async (req: Req, reply) => {
@@ -910,7 +893,7 @@ function registerCards(app: FastifyInstance): void {
         return new CardVerifyCodeResponse({
           jsonrpc: '2.0',
           id,
-          result: new VerifyCodeResult({ sent: true, phone: '99890*****67', wait: 60_000 }),
+          result: new VerifyCodeResult({ sent: true, phone: '+99890***4567', wait: 60_000 }),
         }).toJson();
       }
       case 'cards.verify': {

@@ -41,6 +41,7 @@ describe('demo purchase test routes', () => {
       { ...h, 'idempotency-key': 'k-p' },
     );
     const money = (await call('GET', '/__demo/money')).json;
+    const before = money.purchases.length;
     const buy = `/v1/buy-single-movie?balance_id=${money.balance_id}&amount=1500000&user_subscription_id=${p.json.purchase_id}`;
     await call('POST', '/__demo/cut-next', { path: '/v1/buy-single-movie' });
     await expect(call('GET', buy, undefined, { ...h, 'idempotency-key': 'k-pay' })).rejects.toThrow();
@@ -48,6 +49,10 @@ describe('demo purchase test routes', () => {
     expect(resent.json).toMatchObject({ status: 'success' });
     const after = (await call('GET', '/__demo/money')).json;
     expect(after.balance).toBe(5_000);
-    expect(after.purchases).toEqual([{ slug: 'winter', price: 1_500_000 }]);
+    // One new purchase, paid once, beside the titles the account already owned.
+    expect(after.purchases).toHaveLength(before + 1);
+    expect(after.purchases.filter((p: { slug: string }) => p.slug === 'winter')).toEqual([
+      { slug: 'winter', price: 1_500_000 },
+    ]);
   });
 });

@@ -66,6 +66,32 @@ export const Settings = {
       return '';
     }
   },
+  /** The subscription web site that reader mode sends a viewer to. */
+  subscriptionWebUrl: read('VITE_SUBSCRIPTION_WEB_URL', 'https://subscribe.vantiro.tv'),
+  /**
+   * Hosts whose https pages the app opens for a payment or a receipt: the four providers' and the
+   * service's own (comma-separated; a name also covers its subdomains).
+   */
+  get paymentHosts(): string[] {
+    const own = [this.webUrl, this.apiBaseUrl].flatMap((u) => {
+      try {
+        return [new URL(u).hostname.toLowerCase()];
+      } catch {
+        return [];
+      }
+    });
+    return [
+      ...list('VITE_PAYMENT_HOSTS', [
+        'paycom.uz',
+        'payme.uz',
+        'click.uz',
+        'payze.io',
+        'uzum.uz',
+        'uzumbank.uz',
+      ]),
+      ...own,
+    ];
+  },
   /**
    * Addresses the connectivity check asks, when a build names its own (comma-separated); otherwise
    * the device asks the resolvers below over HTTPS and the browser build its service origin.

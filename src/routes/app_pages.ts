@@ -10,6 +10,7 @@ import {
   AllFeatureMoviesPageArguments,
   AllSelectionMoviesPageArguments,
   AllSelectionsPageArguments,
+  AddNewCardArguments,
   argumentOf,
   CameraPageArguments,
   EditPageArgument,
@@ -24,6 +25,7 @@ import {
   SessionArgument,
   SubscriptionPeriodData,
   SubscriptionTypesData,
+  TopUpBalanceStatusPageArgument,
   VerificationArgument,
   VerificationPageArguments,
 } from './route_arguments';
@@ -270,6 +272,66 @@ export const AppPages: { pages: readonly RouteDef[] } = {
         import('@/bindings/payment_and_subscription_binding').then(
           (m) => new m.PaymentAndSubscriptionBinding(),
         ),
+    }),
+    // Money screens and title requests.
+    defineRoute({
+      path: AppRoutes.topUpBalance,
+      page: () => import('@/presentation/ui/main/profile/top_up/top_up_balance_page'),
+      binding: () => import('@/bindings/top_up_balance_binding').then((m) => new m.TopUpBalanceBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.topUp,
+      page: () => import('@/presentation/ui/main/profile/top_up/top_up_page'),
+    }),
+    defineRoute({
+      path: AppRoutes.topUpBalanceStatus,
+      page: () => import('@/presentation/ui/main/profile/top_up/top_up_balance_status_page'),
+      binding: () =>
+        import('@/bindings/top_up_balance_binding').then((m) => new m.TopUpBalanceStatusBinding()),
+      checkArguments: argumentOf(TopUpBalanceStatusPageArgument),
+    }),
+    defineRoute({
+      path: AppRoutes.promoCode,
+      page: () => import('@/presentation/ui/main/profile/promo_code/promo_codes_page'),
+      binding: () => import('@/bindings/promo_code_binding').then((m) => new m.PromoCodeBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.activatePromoCode,
+      page: () => import('@/presentation/ui/main/profile/promo_code/activate_promo_code_page'),
+    }),
+    defineRoute({
+      path: AppRoutes.myCards,
+      page: () => import('@/presentation/ui/main/profile/card/my_cards_page'),
+      binding: () => import('@/bindings/card_bindings').then((m) => new m.MyCardsBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.addNewCard,
+      page: () => import('@/presentation/ui/main/profile/card/add_new_card_page'),
+      binding: () => import('@/bindings/card_bindings').then((m) => new m.AddNewCardBinding()),
+      checkArguments: argumentOf(AddNewCardArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.boughtMovies,
+      page: () => import('@/presentation/ui/main/movie/bought_movies/bought_movies_page'),
+      binding: () =>
+        import('@/bindings/main/movie/bought_movies/bought_movies_binding').then(
+          (m) => new m.BoughtMoviesBinding(),
+        ),
+    }),
+    defineRoute({
+      path: AppRoutes.readerAppInform,
+      page: () => import('@/presentation/ui/main/profile/reader_mode/reader_app_inform_page'),
+      binding: () =>
+        import('@/bindings/reader_app_inform_binding').then((m) => new m.ReaderAppInformBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.movieOrders,
+      page: () => import('@/presentation/ui/main/profile/movie_order/movie_orders_page'),
+      binding: () => import('@/bindings/movie_order_binding').then((m) => new m.MovieOrderBinding()),
+    }),
+    defineRoute({
+      path: AppRoutes.orderMovie,
+      page: () => import('@/presentation/ui/main/profile/movie_order/order_movie_page'),
     }),
   ]),
 };

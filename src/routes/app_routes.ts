@@ -45,4 +45,14 @@ export const AppRoutes = {
   recentlyWatched: '/recently_watched',
   // Purchases
   paymentAndSubscription: '/payment_and_subscription',
+  // Money screens and title requests.
+  topUpBalance: '/top_up_balance',
+  topUp: '/top_up',
+  promoCode: '/promo_code',
+  activatePromoCode: '/activate_promo_code',
+  myCards: '/my_cards',
+  addNewCard: '/add_new_card',
+  boughtMovies: '/bought_movies',
+  movieOrders: '/movie_orders',
+  orderMovie: '/orderMovie',
 } as const;

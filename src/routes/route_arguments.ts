@@ -1,4 +1,5 @@
 import type { Customer } from '@/data/models/auth/customer';
+import type { PaymentType } from '@/data/models/balance/payment_type';
 import type { Movies } from '@/data/models/movie/movies';
 import type { Staffs } from '@/data/models/movie/movie_response';
 import type { Seasons } from '@/data/models/movie/title_page_parts';
@@ -78,6 +79,20 @@ export class VerificationPageArguments {
   ) {}
   toString(): string {
     return `VerificationPageArguments(isCard: ${this.isCard})`;
+  }
+}
+
+/**
+ * Argument of "/add_new_card": the amount the card is for (whole currency units, 0 when it is only
+ * registered) and the provider whose card brand the form expects.
+ */
+export class AddNewCardArguments {
+  constructor(
+    readonly amount: number,
+    readonly paymentType: PaymentType,
+  ) {}
+  toString(): string {
+    return `AddNewCardArguments(amount: ${this.amount}, paymentType: ${this.paymentType})`;
   }
 }
 
@@ -342,6 +357,16 @@ declare module '@/core/navigation/navigator' {
     '/reader_app_inform': undefined;
     // Watch history
     '/recently_watched': undefined;
+    // Money screens and title requests.
+    '/top_up_balance': undefined;
+    '/top_up': undefined;
+    '/promo_code': undefined;
+    '/activate_promo_code': undefined;
+    '/my_cards': undefined;
+    '/add_new_card': AddNewCardArguments;
+    '/bought_movies': undefined;
+    '/movie_orders': undefined;
+    '/orderMovie': undefined;
   }
 }
 

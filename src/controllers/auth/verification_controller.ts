@@ -18,10 +18,13 @@ import {
 } from '@/routes/route_arguments';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
 import { customerIdFromToken, SignInSession } from './sign_in_session';
+import { CardCodeCheck } from './card_code_check';
 
 export interface VerificationControllerDeps extends ControllerDeps {
   sms: SmsAutofill;
   session: SignInSession;
+  /** The card mode's two calls. */
+  cardCheck: CardCodeCheck;
 }
 
 /** Ticker of the countdown; tests drive it with a fake clock. */
@@ -39,6 +42,9 @@ export class VerificationController extends BaseController {
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
+  private readonly cardCheck: CardCodeCheck;
+  /** A card request is under way: no second check or resend meanwhile. */
+  private cardBusy = false;
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -49,6 +55,7 @@ export class VerificationController extends BaseController {
     this.sms = deps.sms ?? smsAutofill;
     this.session =
       deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator });
+    this.cardCheck = deps.cardCheck ?? new CardCodeCheck();
     makeObservable(this, {
       code: observable,
       secondsLeft: observable,
@@ -145,9 +152,37 @@ export class VerificationController extends BaseController {
     return this.checkOtpForNewAcc();
   }
 
-  /** Card confirmation belongs to the bank-card screens, which supply it. */
+  /** The card's code: a confirmed card closes the screen with true for the card entry. */
   async checkCardCode(): Promise<void> {
     this.logFn('checkCardCode');
+    if (this.code.length !== 6 || this.cardBusy) return;
+    this.cardBusy = true;
+    this.setLoading(true);
+    const outcome = await this.cardCheck.verify(
+      this.argument.cardArgument,
+      this.code,
+      this.localSource.getCustomerId(),
+    );
+    this.cardBusy = false;
+    this.setLoading(false);
+    if (outcome === 'verified') {
+      this.navigator.back(true);
+    } else if (outcome === 'wrong') {
+      this.setWrongCode(true);
+      void this.showErrorVerification(tr('error_code'));
+    }
+  }
+
+  /** A new card code, once the countdown is over; one request at a time. */
+  private async resendCardCode(): Promise<void> {
+    if (this.cardBusy) return;
+    this.cardBusy = true;
+    this.setLoading(true);
+    const outcome = await this.cardCheck.resend(this.argument.cardArgument);
+    this.cardBusy = false;
+    this.setLoading(false);
+    if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
+    else if (outcome) void this.showError(outcome.message);
   }
 
   async checkCode(): Promise<void> {
@@ -231,7 +266,7 @@ export class VerificationController extends BaseController {
     const fcmToken = this.localSource.getFCMToken();
     const deviceName = await this.getDeviceName();
     const signature = await this.sms.getAppSignature();
-    if (this.argument.isCard) return;
+    if (this.argument.isCard) return this.resendCardCode();
     const result = await this._repository.login(
       new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
     );

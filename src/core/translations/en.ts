@@ -646,4 +646,10 @@ export const en: Readonly<Record<string, string>> = {
   link_open_error: 'Could not open the link',
   // Purchases
   plan_without_price: 'This plan has no price yet, it cannot be bought',
+  // Money screens
+  payment_checking: 'The payment is being checked',
+  payment_checking_info: 'Your balance will be topped up as soon as the payment system confirms the payment.',
+  check_again: 'Check again',
+  payment_link_failed: 'Could not open the payment page',
+  promo_activate: 'Activate',
 };

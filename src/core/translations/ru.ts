@@ -654,4 +654,10 @@ export const ru: Readonly<Record<string, string>> = {
   link_open_error: 'Не удалось открыть ссылку',
   // Purchases
   plan_without_price: 'У этого тарифа пока нет цены, его нельзя купить',
+  // Money screens
+  payment_checking: 'Платёж проверяется',
+  payment_checking_info: 'Баланс пополнится, как только платёжная система подтвердит оплату.',
+  check_again: 'Проверить снова',
+  payment_link_failed: 'Не удалось открыть страницу оплаты',
+  promo_activate: 'Активировать',
 };

@@ -651,4 +651,10 @@ export const uz: Readonly<Record<string, string>> = {
   link_open_error: "Havolani ochib bo'lmadi",
   // Purchases
   plan_without_price: "Bu tarifning hali narxi yo'q, uni sotib olib bo'lmaydi",
+  // Money screens
+  payment_checking: "To'lov tekshirilmoqda",
+  payment_checking_info: "To'lov tizimi to'lovni tasdiqlashi bilan balansingiz to'ldiriladi.",
+  check_again: 'Qayta tekshirish',
+  payment_link_failed: "To'lov sahifasini ochib bo'lmadi",
+  promo_activate: 'Faollashtirish',
 };

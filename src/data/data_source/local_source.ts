@@ -40,6 +40,7 @@ export const Keys = {
   megogoAccessToken: 'megogo_access_token',
   orderId: 'order_id',
   fcmToken: 'fcm_token',
+  pendingTopUp: 'pending_top_up',
 } as const;
 
 /**
@@ -75,6 +76,8 @@ export const CLEARED_ON_SIGN_OUT: readonly string[] = [
   Keys.userDetailJson,
   Keys.isChild,
   Keys.childAge,
+  // A top-up waiting for its confirmation belongs to the account that started it.
+  Keys.pendingTopUp,
 ];
 
 let instance: LocalSource | null = null;
@@ -187,6 +190,10 @@ export class LocalSource {
   getOrderId = (): string => this.text(Keys.orderId, '');
   setOrderId = (v?: string | null) => this.put(Keys.orderId, v ?? '');
   removeOrderId = () => this.box.delete(Keys.orderId);
+  /** The top-up this device started last and has not seen confirmed (JSON text, "" when none). */
+  getPendingTopUp = (): string => this.text(Keys.pendingTopUp, '');
+  setPendingTopUp = (v: string) => this.put(Keys.pendingTopUp, v);
+  removePendingTopUp = () => this.box.delete(Keys.pendingTopUp);
   getFCMToken = (): string => this.text(Keys.fcmToken, '');
 
   /** Stores the avatar address; the log names the flow, never a credential. */

@@ -224,6 +224,7 @@ const cases: Case[] = [
     reply: {},
     call: () => api().deleteMovieOrder(['a', 'b', 'c/d']),
     url: '/v1/order/delete-order/a,b,c%2Fd',
+    check: (r) => expect(r).toEqual({}),
   },
   {
     name: 'orderMovie sends its values in the query and no body',

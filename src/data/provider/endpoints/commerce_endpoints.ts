@@ -103,8 +103,11 @@ export interface CommerceEndpoints {
     idempotencyKey?: string,
   ): Promise<CreatePromoCodeResponse>;
   getMovieOrders(profileId: string): Promise<MovieOrdersResponse>;
-  /** One call deletes several requests: the ids go in the last path segment joined by ",". */
-  deleteMovieOrder(orderIds: readonly string[]): Promise<void>;
+  /**
+   * One call deletes several requests: the ids go in the last path segment joined by ",". Returns
+   * the decoded answer body (an empty object when the server deleted them).
+   */
+  deleteMovieOrder(orderIds: readonly string[]): Promise<unknown>;
   orderMovie(link: string, profileId: string, title: string, userId: string): Promise<CreateOrderResponse>;
 
   createNewCard(request: CardRequest): Promise<CardResponse>;
@@ -339,7 +342,7 @@ export const commerceEndpoints: CommerceEndpoints & ThisType<ApiClient> = {
   async deleteMovieOrder(orderIds) {
     // Each id is encoded on its own so the "," between them stays a separator.
     const segment = orderIds.map((id) => encodeURIComponent(id)).join(',');
-    await this.request({ method: 'DELETE', path: `order/delete-order/${segment}`, responseType: 'text' });
+    return this.request({ method: 'DELETE', path: `order/delete-order/${segment}` });
   },
 
   async orderMovie(link, profileId, title, userId) {

@@ -1,0 +1,311 @@
+import type { Page, Request } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHarness } from './support/browser';
+import {
+  currentRoute,
+  firstRunToMain,
+  openedRoute,
+  openRoute,
+  openSignIn,
+  signInAsExisting,
+  tickConsent,
+  waitForRoute,
+} from './support/driver';
+import { initialPurchases } from '../demo/fixtures/account/purchase_fixtures';
+
+// The money screens have no entry in the app yet: the probe opens their routes as the profile tab will.
+const h = useHarness({ build: 'probe' });
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+/** The body of the first request to a path, once it has gone out. */
+function bodyOf(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page
+    .waitForRequest((r: Request) => new URL(r.url()).pathname === path && r.method() === 'POST')
+    .then((r) => r.postDataJSON() as Record<string, unknown>);
+}
+
+/** A fresh viewer on the main screen: the existing account, or a new Google account (no phone). */
+async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
+  const { page, context } = await h.open('/');
+  // The subscription web site of reader mode is not reachable here: a blank page stands in.
+  await context.route('https://subscribe.vantiro.tv/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>site</title>' }),
+  );
+  await firstRunToMain(page, 'en');
+  if (kind === 'phone') {
+    await signInAsExisting(page);
+    return page;
+  }
+  await openSignIn(page);
+  await page.locator('[data-testid="social-ic_google"]').click();
+  await tickConsent(page);
+  const popup = page.waitForEvent('popup');
+  await page.locator('[data-testid="social-ic_google"]').click();
+  const chooser = await popup;
+  // The chooser closes itself on the click, sometimes before the click has returned.
+  const closed = chooser.waitForEvent('close');
+  await chooser
+    .locator('.acc', { hasText: 'Nodira Demo' })
+    .click()
+    .catch((e: unknown) => {
+      if (!chooser.isClosed()) throw e;
+    });
+  await closed;
+  await waitForRoute(page, '/select_favourites');
+  await page.locator('[data-testid="skip"]').click();
+  await waitForRoute(page, '/main');
+  return page;
+}
+
+const payButton = (page: Page) => page.locator('[data-testid="pay"] button');
+
+/** The app opened at a return link, as the service's web site reopens it; the chooser first when asked. */
+async function returnTo(page: Page, link: string): Promise<void> {
+  await page.goto(`${h.origin}${link}`);
+  await page.waitForSelector('[data-testid="profile-item"], [data-testid="top-up-status"]');
+  if ((await currentRoute(page)) === '/choose_profile')
+    await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/top_up_balance_status');
+}
+
+describe('balance top-up', () => {
+  it('seven tiles; Payme from 1 000 sends the amount in hundredths and opens its page', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/top_up_balance');
+    await expect(page.getByTestId('balance').textContent()).resolves.toContain('150 000 sum');
+    await expect(page.getByTestId('payment-tile').count()).resolves.toBe(7);
+    await page.locator('[data-provider="payme"]').click();
+    await waitForRoute(page, '/top_up');
+    await page.getByText('Payment via «Payme»').waitFor();
+    const amount = page.locator('input[name="amount"]');
+    await amount.pressSequentially('0999');
+    await expect(amount.inputValue()).resolves.toBe('999');
+    await page.getByText('Balance charging minimum: 1 000 sum').waitFor();
+    await expect(payButton(page).isDisabled()).resolves.toBe(true);
+    await amount.pressSequentially('9');
+    await expect(page.getByText('Balance charging minimum').count()).resolves.toBe(0);
+    const body = bodyOf(page, '/v1/payme-link-v2');
+    const popup = page.waitForEvent('popup');
+    await payButton(page).click();
+    expect(await body).toEqual({ amount: 999_900, balance_id: 100_001 });
+    const provider = await popup;
+    await provider.waitForLoadState();
+    expect(new URL(provider.url()).pathname).toMatch(/^\/__demo\/pay\//);
+    await provider.getByText('9 999 UZS').waitFor();
+    // The grid stays while the provider's page is open.
+    await waitForRoute(page, '/top_up_balance');
+  });
+
+  it('Uzum asks an account without a phone for one; the return shows success only once the service confirms it, with the receipt', async () => {
+    const page = await signedIn('google');
+    await openRoute(page, '/top_up_balance');
+    await page.locator('[data-provider="uzum"]').click();
+    await waitForRoute(page, '/top_up');
+    await page.locator('input[name="amount"]').pressSequentially('5000');
+    const phone = page.locator('input[name="phone"]');
+    await phone.pressSequentially('90123456');
+    await expect(payButton(page).isDisabled()).resolves.toBe(true);
+    await phone.pressSequentially('7');
+    await expect(phone.inputValue()).resolves.toBe('90 123 45 67');
+    const body = bodyOf(page, '/v1/uzum-link');
+    const popup = page.waitForEvent('popup');
+    await payButton(page).click();
+    expect(await body).toMatchObject({
+      amount: 5000,
+      name: 'Nodira Demo',
+      phone_number: '+998901234567',
+      redirect_url: 'https://vantiro.tv/settings?status=success&type=Uzum&amount=5000',
+      error_url: 'https://vantiro.tv/settings?status=error&amount=5000',
+    });
+    const provider = await popup;
+    await provider.waitForLoadState();
+
+    // Back before paying: the link says success, the service does not.
+    await returnTo(page, '/settings?status=success&type=Uzum&amount=5000');
+    const status = page.getByTestId('top-up-status');
+    expect(['checking', 'unconfirmed']).toContain(await status.getAttribute('data-state'));
+    await page.getByText('The payment is being checked').waitFor();
+    await expect(page.getByText('Congratulations').count()).resolves.toBe(0);
+
+    // Paid at the provider: the screen turns to success while it still asks, else on "Check again".
+    // The provider's tab is sent to the return address too; a second app there would share the
+    // store, so that tab only shows a plain page.
+    await provider.route('**/settings?*', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>back</title>' }),
+    );
+    await provider.getByTestId('demo-pay').click();
+    await provider.waitForURL(/\/settings\?status=success&type=Uzum&amount=5000$/);
+    await page
+      .locator('[data-testid="top-up-status"]:is([data-state="confirmed"], [data-state="unconfirmed"])')
+      .waitFor({ timeout: 20_000 });
+    if ((await status.getAttribute('data-state')) === 'unconfirmed')
+      await page.getByText('Check again').click();
+    await page.locator('[data-testid="top-up-status"][data-state="confirmed"]').waitFor();
+    await page.getByText('Your balance has been filled: 5 000 sum').waitFor();
+    const receipt = page.waitForEvent('popup');
+    await page.getByText('View the check').click();
+    const shown = await receipt;
+    await shown.waitForLoadState();
+    expect(new URL(shown.url()).pathname).toMatch(/^\/__demo\/receipt\//);
+    await page.getByText('Return back').click();
+    await waitForRoute(page, '/main');
+  });
+
+  it('a forged success link for an order the service does not know shows no success', async () => {
+    const page = await signedIn();
+    await returnTo(page, '/settings?status=success&type=Uzum&amount=900000');
+    await page.locator('[data-testid="top-up-status"][data-state="unconfirmed"]').waitFor();
+    await expect(page.getByText('Congratulations').count()).resolves.toBe(0);
+    await expect(page.getByText('View the check').count()).resolves.toBe(0);
+    await expect(page.getByText('Check again').count()).resolves.toBe(0);
+    await returnTo(page, '/settings?amount=5000');
+    await page.getByText('Failed to top up the balance').waitFor();
+  });
+});
+
+describe('promo codes', () => {
+  it('an empty list, a wrong code, an activation, the list, a code used twice', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/promo_code');
+    await page.getByTestId('promo-empty').waitFor();
+    await page.getByText('Activating promo code').click();
+    await waitForRoute(page, '/activate_promo_code');
+    const field = page.locator('input[name="promo"]');
+    const activate = page.locator('[data-testid="activate-promo-page"] .screen-bottom button');
+    await expect(activate.isDisabled()).resolves.toBe(true);
+    await field.fill('NOPE');
+    await activate.click();
+    await page.getByText('Wrong promo code entered').waitFor();
+    await field.fill('vantiro30');
+    await expect(page.getByText('Wrong promo code entered').count()).resolves.toBe(0);
+    await activate.click();
+    await page.getByTestId('promo-success').waitFor();
+    await page.getByText('Back to Profile').click();
+    await waitForRoute(page, '/promo_code');
+    const row = page.getByTestId('promo-code-item');
+    await expect(row.locator('[data-field="promo_code"]').textContent()).resolves.toBe('VANTIRO30');
+    await expect(row.locator('[data-field="status"]').textContent()).resolves.toBe('Active');
+    await page.getByText('Activating promo code').click();
+    await expect(field.inputValue()).resolves.toBe('');
+    await field.fill('VANTIRO30');
+    await activate.click();
+    await page.getByText('You have already used this promo code').waitFor();
+  });
+});
+
+describe('bank cards', () => {
+  it('a card is added through the code screen in card mode and listed masked', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/my_cards');
+    await page.getByTestId('no-cards').waitFor();
+    await page.getByText('Add card').click();
+    await waitForRoute(page, '/add_new_card');
+    const pay = page.locator('[data-testid="add-card-page"] .screen-bottom button');
+    const number = page.locator('input[name="card-number"]');
+    await number.pressSequentially('86001234567890123');
+    await expect(number.inputValue()).resolves.toBe('8600  1234  5678  9012');
+    await expect(pay.isDisabled()).resolves.toBe(true);
+    const expiry = page.locator('input[name="card-expiry"]');
+    await expiry.pressSequentially('0120');
+    await page.getByText('Date entered with an error').waitFor();
+    await expect(pay.isDisabled()).resolves.toBe(true);
+    await expiry.fill('');
+    await expiry.pressSequentially('1230');
+    const created = bodyOf(page, '/api');
+    await pay.click();
+    expect(await created).toEqual({
+      id: 123,
+      method: 'cards.create',
+      params: { card: { number: '8600123456789012', expire: '1230' }, save: false },
+    });
+    await waitForRoute(page, '/authConfirm');
+    await expect(page.getByTestId('code-sent-to').textContent()).resolves.toContain('+998 ** *** 45 67');
+    const verified = bodyOf(page, '/api');
+    await page.getByTestId('code-input').fill('111111');
+    expect(await verified).toMatchObject({ method: 'cards.verify', params: { code: '111111' } });
+    await waitForRoute(page, '/my_cards');
+    const card = page.getByTestId('saved-card');
+    await expect(card.textContent()).resolves.toContain('8600 •••• •••• 9012');
+    const text = (await page.locator('.navigator').textContent()) ?? '';
+    expect(text).not.toMatch(/1234|5678|12\/30/);
+  });
+});
+
+describe('bought titles', () => {
+  it('lists the bought titles with prices in whole units and opens a title page', async () => {
+    const bought = initialPurchases();
+    const page = await signedIn();
+    await openRoute(page, '/bought_movies');
+    const rows = page.getByTestId('bought-movie');
+    await rows.first().waitFor();
+    await expect(rows.count()).resolves.toBe(bought.length);
+    // Prices arrive in hundredths, as every price does.
+    const whole = String(Math.trunc(bought[0].price! / 100)).replace(/\B(?=(\d{3})+$)/g, ' ');
+    await expect(rows.first().textContent()).resolves.toContain(`${whole} sum`);
+    await rows.first().click();
+    const opened = await openedRoute(page, '/movie');
+    expect(opened.arguments).toMatchObject({ movie: { slug: bought[0].movieSlug, id: bought[0].id } });
+  });
+});
+
+describe('title requests', () => {
+  it('lists the requests with their own dates, creates one, deletes a selection', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/movie_orders');
+    const rows = page.getByTestId('movie-order');
+    await rows.first().waitFor();
+    await expect(rows.locator('[data-field="date"]').allTextContents()).resolves.toEqual([
+      '01.02.2024',
+      '20.11.2023',
+      '05.09.2023',
+    ]);
+    await expect(rows.locator('[data-field="status"]').allTextContents()).resolves.toEqual([
+      'In process',
+      'Uploaded',
+      'Rejected',
+    ]);
+    await page.getByText('Order movie').click();
+    await waitForRoute(page, '/orderMovie');
+    await page.locator('input[name="movie-name"]').fill('Tides of Aral');
+    await page.locator('input[name="movie-link"]').fill('https://example.org/tides');
+    await page.locator('[data-testid="order-movie-page"] .order-form button').click();
+    await page.getByTestId('order-done').waitFor();
+    await page.getByText('Return back').click();
+    await waitForRoute(page, '/movie_orders');
+    await expect(rows.count()).resolves.toBe(4);
+    await expect(rows.first().locator('[data-field="title"]').textContent()).resolves.toBe('Tides of Aral');
+
+    await page.getByTestId('orders-delete-mode').click();
+    const remove = page.locator('[data-testid="movie-orders-page"] .screen-bottom button');
+    await expect(remove.isDisabled()).resolves.toBe(true);
+    await rows.nth(0).click();
+    await rows.nth(2).click();
+    const deleted = page.waitForRequest((r) => r.method() === 'DELETE');
+    await remove.click();
+    expect(new URL((await deleted).url()).pathname).toMatch(/\/order\/delete-order\/order-\d+,order-2$/);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="movie-order"]').length === 2);
+    await expect(rows.locator('[data-field="title"]').allTextContents()).resolves.toEqual([
+      'A missing film',
+      'The Long Road Home',
+    ]);
+    await expect(page.getByTestId('orders-select-all').count()).resolves.toBe(0);
+  });
+});
+
+describe('reader-mode notice', () => {
+  it('"Continue" opens the subscription site for the phone number only', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/reader_app_inform');
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Continue').click();
+    const site = await popup;
+    const url = new URL(site.url());
+    expect(url.origin + url.pathname).toBe('https://subscribe.vantiro.tv/settings');
+    expect([...url.searchParams.keys()]).toEqual(['from', 'userMobile']);
+    expect(url.searchParams.get('userMobile')).toBe('+998901234567');
+    await waitForRoute(page, '/main');
+  });
+});

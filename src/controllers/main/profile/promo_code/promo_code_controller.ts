@@ -1,0 +1,120 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage, isFailure } from '@/base/base_repository';
+import {
+  CreatePromoCodeRequest,
+  CreatePromoCodeResponse,
+  UserPromoCodeResponse,
+  type Result as PromoEntry,
+} from '@/data/models/promo_code/user_promo_code_response';
+import type { PromoCodeRepository } from '@/data/repository/promo_code_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { ActionKey } from '../action_key';
+
+/** What the entry page shows. */
+export enum PromoCodeState {
+  initial = 'initial',
+  onSuccess = 'onSuccess',
+  onError = 'onError',
+}
+
+export interface PromoCodeControllerDeps extends ControllerDeps {
+  newKey: () => string;
+}
+
+/** The account's promo codes and the activation of a typed one. */
+export class PromoCodeController extends BaseController {
+  promoList: UserPromoCodeResponse | undefined = undefined;
+  /** As typed, not trimmed. */
+  promoCode = '';
+  state: PromoCodeState = PromoCodeState.initial;
+  /** The text key shown under the field in its error look. */
+  errorText = '';
+  private readonly activationKey: ActionKey;
+
+  constructor(
+    readonly argument: undefined,
+    private readonly repository: PromoCodeRepository,
+    deps: Partial<PromoCodeControllerDeps> = {},
+  ) {
+    super(deps);
+    this.activationKey = new ActionKey(deps.newKey);
+    makeObservable(this, {
+      promoList: observableRef,
+      promoCode: observable,
+      state: observable,
+      errorText: observable,
+      setPromoCode: action,
+      changeState: action,
+    });
+  }
+
+  override async onReady(): Promise<void> {
+    this.setLoading(true);
+    const list = await this.getUserPromoCodes();
+    runInAction(() => (this.promoList = list));
+    this.setLoading(false);
+  }
+
+  /** The list reply, or nothing for any other outcome (a failed list is not reported). */
+  async getUserPromoCodes(): Promise<UserPromoCodeResponse | undefined> {
+    this.logFn('getUserPromoCodes');
+    const result = await this.repository.getUserPromoCodes(this.localSource.getCustomerId());
+    return result instanceof UserPromoCodeResponse ? result : undefined;
+  }
+
+  /** The rows to show: as many as the count says, never more than the reply holds. */
+  get entries(): PromoEntry[] {
+    const n = this.promoList?.count ?? 0;
+    if (n < 1) return [];
+    return (this.promoList?.result ?? []).slice(0, n);
+  }
+
+  setPromoCode(text: string): void {
+    this.promoCode = text;
+    this.state = PromoCodeState.initial;
+  }
+
+  /** The entry page went: it starts afresh next time, its field and its button alike. */
+  changeState(): void {
+    this.state = PromoCodeState.initial;
+    this.promoCode = '';
+  }
+
+  openActivation(): void {
+    void this.navigator.toNamed(AppRoutes.activatePromoCode);
+  }
+
+  async activatePromoCode(): Promise<void> {
+    this.logFn('activatePromoCode');
+    if (this.loading || this.promoCode === '') return;
+    const code = this.promoCode;
+    this.setLoading(true);
+    const result = await this.repository.activatePromoCode(
+      new CreatePromoCodeRequest({ title: code }),
+      this.localSource.getCustomerId(),
+      this.activationKey.for(code),
+    );
+    this.setLoading(false);
+    if (result instanceof CreatePromoCodeResponse) {
+      this.activationKey.finish();
+      const list = await this.getUserPromoCodes();
+      runInAction(() => {
+        this.promoList = list;
+        this.state = PromoCodeState.onSuccess;
+      });
+      return;
+    }
+    // The server's own text decides which of two messages the field shows; it is never shown itself.
+    const text = isFailure(result) ? (failureMessage(result) ?? '') : '';
+    runInAction(() => {
+      if (text.includes('exists')) this.errorText = 'promo_code_already_exists';
+      else if (text.includes('not found')) this.errorText = 'promo_error';
+      this.state = PromoCodeState.onError;
+    });
+  }
+
+  back(): void {
+    this.navigator.back();
+  }
+}

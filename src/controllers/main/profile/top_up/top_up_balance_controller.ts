@@ -1,0 +1,212 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { createPaymentLinkOpener, type PaymentLinkOpener } from '@/core/platform/payment_links';
+import { Settings } from '@/core/settings';
+import { tr } from '@/core/translations/translator';
+import { PaymentType } from '@/data/models/balance/payment_type';
+import {
+  TopUpRequest,
+  TopUpRequestWithNameAndUrl,
+  TopUpResponse,
+} from '@/data/models/balance/top_up_request';
+import { UserBalance } from '@/data/models/balance/user_balance';
+import type { TopUpBalanceRepository } from '@/data/repository/top_up_balance_repository';
+import { AppRoutes } from '@/routes/app_routes';
+import { ActionKey } from '../action_key';
+import { PendingTopUp } from './pending_top_up';
+
+/** The smallest top-up the providers accept, in whole currency units. */
+export const MINIMUM_TOP_UP = 1000;
+
+/** One tile of the provider grid. */
+export interface PaymentTile {
+  asset: string;
+  type: PaymentType;
+  name: string;
+}
+
+/** The seven tiles in their order; Payze serves the four card brands. */
+export const PAYMENT_TILES: readonly PaymentTile[] = [
+  { asset: 'ic_uzcard', type: PaymentType.payze, name: 'Uzcard' },
+  { asset: 'ic_humo', type: PaymentType.payze, name: 'Humo' },
+  { asset: 'uzum', type: PaymentType.uzum, name: 'Uzum' },
+  { asset: 'ic_payme', type: PaymentType.payme, name: 'Payme' },
+  { asset: 'ic_click', type: PaymentType.click, name: 'Click' },
+  { asset: 'ic_visa', type: PaymentType.payze, name: 'Visa' },
+  { asset: 'ic_master_card', type: PaymentType.payze, name: 'Master Card' },
+];
+
+export interface TopUpBalanceControllerDeps extends ControllerDeps {
+  links: PaymentLinkOpener;
+  /** Makes the idempotency key of a pay press. */
+  newKey: () => string;
+  /** The service's web site, whose "/settings" pages bring the viewer back from Payze and Uzum. */
+  webUrl: string;
+}
+
+/** The provider grid with the balance, and the amount page of the chosen provider. */
+export class TopUpBalanceController extends BaseController {
+  paymentType: PaymentType | undefined = undefined;
+  providerName = '';
+  /** Whole currency units. */
+  amount = 0;
+  /** The national digits typed into the amount page's phone field. */
+  phoneDigits = '';
+  /** Whole currency units, as the server last said; null until it has. */
+  balance: number | null = null;
+  private readonly links: PaymentLinkOpener;
+  private readonly webUrl: string;
+  private readonly payKey: ActionKey;
+
+  constructor(
+    readonly argument: undefined,
+    private readonly repository: TopUpBalanceRepository,
+    deps: Partial<TopUpBalanceControllerDeps> = {},
+  ) {
+    super(deps);
+    this.links = deps.links ?? createPaymentLinkOpener();
+    this.webUrl = (deps.webUrl ?? Settings.webUrl).replace(/\/+$/, '');
+    this.payKey = new ActionKey(deps.newKey);
+    makeObservable(this, {
+      paymentType: observable,
+      providerName: observable,
+      amount: observable,
+      phoneDigits: observable,
+      balance: observable,
+      setPaymentType: action,
+      setPaymentSum: action,
+      setPaymentNumber: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.getUserBalance();
+  }
+
+  /** Reads the balance; a failure leaves the shown one as it was. */
+  async getUserBalance(): Promise<void> {
+    this.logFn('getUserBalance');
+    const result = await this.repository.getUserBalance();
+    if (result instanceof UserBalance) runInAction(() => (this.balance = result.balance ?? 0));
+  }
+
+  /** Chooses a tile; the amount page that opens next starts empty. */
+  setPaymentType(type: PaymentType, name: string): void {
+    this.paymentType = type;
+    this.providerName = name;
+    this.amount = 0;
+    this.phoneDigits = '';
+  }
+
+  /** Opens the amount page for a tile. */
+  choose(tile: PaymentTile): void {
+    this.setPaymentType(tile.type, tile.name);
+    void this.navigator.toNamed(AppRoutes.topUp);
+  }
+
+  setPaymentSum(text: string): void {
+    const t = text === '' ? '0' : text;
+    const n = /^\d{1,9}$/.test(t) ? Number(t) : 0;
+    this.amount = n;
+  }
+
+  setPaymentNumber(text: string): void {
+    this.phoneDigits = text.replace(/\s+/g, '');
+  }
+
+  /** Uzum needs a phone number; the account's is used when it has one. */
+  get phoneRequired(): boolean {
+    return this.paymentType === PaymentType.uzum && (this.localSource.getCustomer().phone ?? '') === '';
+  }
+
+  get belowMinimum(): boolean {
+    return this.amount >= 1 && this.amount < MINIMUM_TOP_UP;
+  }
+
+  get canPay(): boolean {
+    return (
+      this.paymentType !== undefined &&
+      this.amount >= MINIMUM_TOP_UP &&
+      (!this.phoneRequired || /^\d{9}$/.test(this.phoneDigits))
+    );
+  }
+
+  /** Asks the chosen provider for a payment page and opens it; the amount page closes then. */
+  async topUp(): Promise<void> {
+    this.logFn('topUp');
+    const type = this.paymentType;
+    if (this.loading || !this.canPay || type === undefined) return;
+    this.setLoading(true);
+    try {
+      await this.getUserBalance();
+      const amount = this.amount;
+      const phone = this.uzumPhone();
+      const key = this.payKey.for(`${type}|${amount}|${phone}`);
+      const result = await this.send(type, amount, phone, key);
+      if (!(result instanceof TopUpResponse)) {
+        void this.showFailure(result);
+        return;
+      }
+      this.payKey.finish();
+      if (type === PaymentType.uzum) await this.localSource.setOrderId(result.orderId);
+      await PendingTopUp.write(this.localSource, {
+        orderId: result.orderId ?? '',
+        provider: type,
+        amount,
+        balanceBefore: this.balance,
+        customerId: this.localSource.getCustomerId(),
+      });
+      const link = result.link ?? '';
+      if (link === '' || !(await this.lounchUrlTo(link))) return;
+      if (this.navigator.currentRoute === AppRoutes.topUp) this.navigator.back();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Opens a payment or receipt page outside the app; a page it may not open shows a message. */
+  async lounchUrlTo(link: string): Promise<boolean> {
+    this.logFn('lounchUrlTo');
+    if (await this.links.open(link)) return true;
+    void this.showError(tr('payment_link_failed'));
+    return false;
+  }
+
+  private uzumPhone(): string {
+    if (this.paymentType !== PaymentType.uzum) return '';
+    const stored = this.localSource.getCustomer().phone ?? '';
+    return stored !== '' ? stored : `+998${this.phoneDigits}`;
+  }
+
+  private send(type: PaymentType, amount: number, phone: string, key: string) {
+    const balanceId = this.localSource.getBalanceId();
+    switch (type) {
+      case PaymentType.payme:
+        // Payme takes the amount in hundredths.
+        return this.repository.topUpPayme(new TopUpRequest({ amount: amount * 100, balanceId }), key);
+      case PaymentType.click:
+        return this.repository.topUpClick(new TopUpRequest({ amount, balanceId }), key);
+      case PaymentType.payze:
+        return this.repository.topUpPayze(this.withReturn(amount, balanceId, 'Payze', undefined), key);
+      case PaymentType.uzum:
+        return this.repository.topUpUzum(this.withReturn(amount, balanceId, 'Uzum', phone), key);
+    }
+  }
+
+  private withReturn(
+    amount: number,
+    balanceId: number,
+    name: 'Payze' | 'Uzum',
+    phoneNumber: string | undefined,
+  ): TopUpRequestWithNameAndUrl {
+    const back = `${this.webUrl}/settings`;
+    return new TopUpRequestWithNameAndUrl({
+      amount,
+      balanceId,
+      name: this.localSource.getCustomer().name ?? '',
+      redirectUrl: `${back}?status=success&type=${name}&amount=${amount}`,
+      errorUrl: `${back}?status=error&amount=${amount}`,
+      phoneNumber,
+    });
+  }
+}

@@ -17,4 +17,9 @@ export const AppRoutes = {
   subsPeriod: '/subs_period',
   addSvod: '/add_Svod',
   selectFavourites: '/select_favourites',
+  premierMovie: '/premierMovie',
+  filterBy: '/filter_by',
+  filterByPage: '/filter_by_page',
+  filteredMovies: '/filtered_movies',
+  theaterAllMovies: '/theaterAllMovies',
 } as const;

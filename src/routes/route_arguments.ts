@@ -1,5 +1,8 @@
 import type { Movies } from '@/data/models/movie/movies';
 import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
+import type { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { FilterResponse, TypeOfCategory, type FilterYears } from '@/data/models/filter/filter_years';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
@@ -121,6 +124,54 @@ export class SubscriptionPeriodData {
  */
 export type ChooseProfileArgument = GetAllProfilesResponse | boolean | undefined;
 
+/** Argument of the premiere title route "/premierMovie". */
+export class PremierMovieArguments {
+  constructor(readonly premierMovie: PremierMovieWithIdResponse) {}
+  toString(): string {
+    return `PremierMovieArguments(id: ${this.premierMovie.id}, slug: ${this.premierMovie.slug})`;
+  }
+}
+
+/** Argument of the partner title route "/megogo_movie". */
+export class MegogoMovieArguments {
+  constructor(readonly megogoMovie: MegogoMovieById) {}
+  toString(): string {
+    return `MegogoMovieArguments(id: ${this.megogoMovie.id}, slug: ${this.megogoMovie.slug})`;
+  }
+}
+
+/** What the catalogue filter works on: the kind of the category tab and its catalogue. */
+export class FilterPageArguments {
+  constructor(
+    readonly typeOfCategory: TypeOfCategory = TypeOfCategory.other,
+    readonly filterResponse: FilterResponse = FilterResponse.vantiro,
+  ) {}
+  toString(): string {
+    return `FilterPageArguments(typeOfCategory: ${this.typeOfCategory}, filterResponse: ${this.filterResponse})`;
+  }
+}
+
+/** Argument of "/filtered_movies": the filter's choices and its catalogue. */
+export class FilteredPageArguments {
+  constructor(
+    readonly year: FilterYears | undefined,
+    /** Chosen genre ids joined by ","; empty when none. */
+    readonly genres: string,
+    /** Chosen country names joined by ","; empty when none. */
+    readonly countries: string,
+    readonly filterResponse: FilterResponse,
+  ) {}
+  toString(): string {
+    return (
+      `FilteredPageArguments(year: ${this.year ? String(this.year) : 'none'}, genres: ${this.genres}, ` +
+      `countries: ${this.countries}, filterResponse: ${this.filterResponse})`
+    );
+  }
+}
+
+/** The value lists of the filter: "genres", "countries" or "years". */
+export type FilterDimension = 'genres' | 'countries' | 'years';
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -141,6 +192,13 @@ declare module '@/core/navigation/navigator' {
     '/add_multiprofile': string[];
     '/movie': MoviePageArguments;
     '/top_up_balance_status': TopUpBalanceStatusPageArgument;
+    '/premierMovie': PremierMovieArguments;
+    '/megogo_movie': MegogoMovieArguments;
+    '/filter_by': FilterPageArguments | undefined;
+    '/filter_by_page': FilterDimension;
+    '/filtered_movies': FilteredPageArguments;
+    /** The catalogue's name: "Premier" or "Megogo". */
+    '/theaterAllMovies': string;
   }
 }
 

@@ -14,7 +14,12 @@ import { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import { HistoryMovieResponse } from '@/data/models/search/history_movie_response';
 import { IntegrationCollection } from '@/data/models/search/integration_collection';
 import type { FindMoviesOptions, SearchRepository } from '@/data/repository/search_repository';
-import { MegogoMovieArguments, MoviePageArguments, PremierMovieArguments } from '@/routes/route_arguments';
+import {
+  MainPageArguments,
+  MegogoMovieArguments,
+  MoviePageArguments,
+  PremierMovieArguments,
+} from '@/routes/route_arguments';
 import { setAnalyticsService, WebAnalyticsService } from '@/service/analytics_service';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
@@ -344,7 +349,7 @@ describe('CatalogSearchController', () => {
       async (flags, route, cls, logged) => {
         const analytics = new WebAnalyticsService();
         setAnalyticsService(analytics);
-        void Nav.toNamed('/main' as never);
+        void Nav.toNamed('/main', { arguments: new MainPageArguments() });
         const c = make();
         c.openSearchResult(new Movies({ id: 'id1', slug: 'slug-1', ...flags }));
         expect(Nav.currentRoute).toBe(route);
@@ -364,7 +369,7 @@ describe('CatalogSearchController', () => {
     );
 
     it('a history entry opens its page without being added again', () => {
-      void Nav.toNamed('/main' as never);
+      void Nav.toNamed('/main', { arguments: new MainPageArguments() });
       const c = make();
       c.openHistoryEntry(new Movies({ id: 'i', slug: 's' }));
       expect(Nav.currentRoute).toBe('/movie');

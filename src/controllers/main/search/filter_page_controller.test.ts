@@ -8,7 +8,7 @@ import { FilterResponse, FilterYears, TypeOfCategory } from '@/data/models/filte
 import { Items, MegogoCatalogFilters } from '@/data/models/filter/megogo_catalog_filters';
 import type { MegogoRepository } from '@/data/repository/megogo_repository';
 import type { SearchRepository } from '@/data/repository/search_repository';
-import { FilteredPageArguments } from '@/routes/route_arguments';
+import { FilteredPageArguments, MainPageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { FilterPageController, orderCountries } from './filter_page_controller';
@@ -87,7 +87,7 @@ describe('FilterPageController', () => {
     await freshLocalSource();
     Nav.reset();
     Nav.setRoutes([{ path: '/main' }, { path: '/filter_by_page' }, { path: '/filtered_movies' }]);
-    void Nav.toNamed('/main' as never);
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
   });
   afterEach(() => {
     Nav.reset();

@@ -8,6 +8,7 @@ import { shellModule } from './routes/shell_routes';
 import { catalogueModule } from './routes/catalogue_routes';
 import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
+import { searchModule } from './routes/search_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -20,7 +21,7 @@ export interface DemoOptions {
 /** The demo service: the built app and the service API it talks to, on one port. */
 export async function buildDemoServer(options: DemoOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
-  const modules = options.modules ?? [shellModule, catalogueModule, accountModule, authModule];
+  const modules = options.modules ?? [shellModule, catalogueModule, accountModule, authModule, searchModule];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];
     payload.on('data', (c: Buffer) => chunks.push(c));

@@ -20,10 +20,10 @@ describe('start-up journeys', () => {
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
     await page.getByText('Продолжить').click();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
-    await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual([
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(4);
+    await expect(page.locator('nav [role="tab"]').allTextContents()).resolves.toEqual([
       'Главная',
       'Каталог',
       'TV',
@@ -32,9 +32,9 @@ describe('start-up journeys', () => {
 
     await page.reload();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     expect(await page.locator('.route-layer[data-route="/select_language"]').count()).toBe(0);
-    await expect(page.locator('[role="tab"]').first().textContent()).resolves.toBe('Главная');
+    await expect(page.locator('nav [role="tab"]').first().textContent()).resolves.toBe('Главная');
   });
 
   it('reader mode from the server shows two tabs with the catalogue selected', async () => {
@@ -52,9 +52,9 @@ describe('start-up journeys', () => {
     await page.locator('[data-lang="uz"]').click();
     await page.locator('button', { hasText: /./ }).last().click();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
+    await page.locator('nav [role="tab"]').first().waitFor();
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(2);
+    await expect(page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
       'search',
     );
   });
@@ -69,8 +69,8 @@ describe('start-up journeys', () => {
     await waitForRoute(page, '/select_language');
     await page.locator('button', { hasText: /./ }).last().click();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
+    await page.locator('nav [role="tab"]').first().waitFor();
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(4);
   });
 
   it('a guest tapping the profile tab is sent to sign-in', async () => {
@@ -83,7 +83,7 @@ describe('start-up journeys', () => {
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
+    await expect(page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
       'home',
     );
   });

@@ -49,6 +49,8 @@ const calendar =
 const icons = {
   ic_back: '<path d="M15 5l-7 7 7 7"/>',
   ic_right: '<path d="M9 5l7 7-7 7"/>',
+  ic_arrow_down: '<path d="M5 9l7 7 7-7"/>',
+  ic_close: '<path d="M6 6l12 12M18 6L6 18"/>',
   ic_home:
     '<path d="M3.5 10.2L12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.8H9.2v5.8H5A1.5 1.5 0 0 1 3.5 19z"/>',
   ic_catalog:

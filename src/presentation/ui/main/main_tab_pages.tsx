@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { BottomMenu } from '@/controllers/main/bottom_menu';
+import SearchPage from './search/search_page';
 
 /** The tab pages of the main screen by tab; each feature adds its page when it is built. */
-export const mainTabPages: Partial<Record<string, () => ReactNode>> = {};
+export const mainTabPages: Partial<Record<string, () => ReactNode>> = {
+  [BottomMenu.search]: () => <SearchPage />,
+};

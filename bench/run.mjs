@@ -31,6 +31,7 @@ console.log(
 );
 
 run('npx', ['tsx', 'bench/first_paint_bench.ts']);
+run('npx', ['tsx', 'bench/catalogue.mjs']);
 for (const b of ['bench/catalogue_decode_bench.ts', 'bench/downloads_store_bench.ts']) {
   if (existsSync(join(root, b))) run('npx', ['tsx', b]);
 }

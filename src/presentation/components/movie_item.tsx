@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Nav } from '@/core/navigation/navigator';
 import { logTitleClick, openTitle, titleTarget } from '@/controllers/main/search/title_routes';
 import type { Movies } from '@/data/models/movie/movies';
 import type { Tags } from '@/data/models/movie/title_page_parts';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
-import { CustomShimmerWidget } from './custom_shimmer_widget';
 import './movie_item.css';
 
 /** A tag's colour: "#RRGGBB" opaque, "#AARRGGBB" with its alpha, transparent when empty. */
@@ -17,16 +16,26 @@ export function tagColor(color: string | undefined): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-/** The poster: a shimmer while it loads, the logo placeholder when it fails. */
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The poster: a shimmer while it loads, the logo placeholder when it fails. Keyed by its address
+ * by the tile, so a new address starts afresh; an image the cache already holds shows at once.
+ */
 function Poster({ src }: { src: string | undefined }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
-  useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
+  const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = image.current;
+    if (el?.complete) setPhase(el.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
   return (
     <>
-      {phase === 'loading' && <CustomShimmerWidget width="100%" height="100%" borderRadius={8} />}
+      {phase === 'loading' && <span className="movie-item-shimmer" aria-hidden="true" />}
       {phase === 'failed' && <CustomPlaceHolderWidget />}
       {src && phase !== 'failed' && (
         <img
+          ref={image}
           className={`movie-item-image ${phase === 'loaded' ? 'loaded' : ''}`}
           src={src}
           alt=""
@@ -64,7 +73,7 @@ export const MovieItem = observer(function MovieItem(props: {
       aria-label={movie.title ?? ''}
     >
       <span className="movie-item-poster" style={{ height: height - 25 }}>
-        <Poster src={movie.logoImage} />
+        <Poster key={movie.logoImage ?? ''} src={movie.logoImage} />
         {(movie.tags?.length ?? 0) > 0 && (
           <span className="movie-item-tags">
             {movie.tags!.map((t: Tags, i) => (

@@ -105,7 +105,7 @@ export class AllTheaterMoviesController extends BaseController {
   }
 
   async onScroll(offset: number, maxExtent: number): Promise<void> {
-    if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging) return;
+    if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging || !this.hasMore) return;
     this.setPaging(true);
     await this.fetch();
     this.setPaging(false);

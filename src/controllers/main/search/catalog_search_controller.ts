@@ -255,9 +255,9 @@ export class CatalogSearchController extends BaseController implements TabContro
 
   /** The combined partner collection of a category that both partner catalogues know by name. */
   async getCollection(info: TabInfo, category: Categories): Promise<void> {
-    const megogo = this.megogoCategories.find((c) => c.title === category.title);
-    const premier = this.premierCategories.find((c) => c.name === category.title);
-    if (!megogo || !premier || !info.loadCollection) return;
+    const found = this.collectionOf(category);
+    if (!found || !info.loadCollection) return;
+    const { megogo, premier } = found;
     const ls = this.localSource;
     const result = await this.repository.getCollection(
       ls.getIsChild() ? ls.getAge() : undefined,
@@ -283,6 +283,14 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.append(category.id ?? '', (result.movies ?? []).map(Movies.fromCollection));
   }
 
+  /** The partner and Premier categories of the same name, when both catalogues know it. */
+  private collectionOf(category: Categories | undefined) {
+    if (!category) return undefined;
+    const megogo = this.megogoCategories.find((c) => c.title === category.title);
+    const premier = this.premierCategories.find((c) => c.name === category.title);
+    return megogo && premier ? { megogo, premier } : undefined;
+  }
+
   private append(categoryId: string, movies: readonly Movies[]): void {
     runInAction(() =>
       this.moviesByCategory.set(categoryId, [...(this.moviesByCategory.get(categoryId) ?? []), ...movies]),
@@ -300,6 +308,8 @@ export class CatalogSearchController extends BaseController implements TabContro
     if (!info) return;
     info.savedOffset = offset;
     if (!info.paging.due(offset, maxExtent) || this.paging) return;
+    // A list with nothing more to load raises no paging flag: the grids would redraw for nothing.
+    if (!info.hasMore && !(info.loadCollection && this.collectionOf(this.categories[index]))) return;
     this.setPaging(true);
     await this.findMovies(this.categories[index], info);
     this.setPaging(false);
@@ -354,7 +364,7 @@ export class CatalogSearchController extends BaseController implements TabContro
 
   /** The search list's paging listener. */
   async onSearchScroll(offset: number, maxExtent: number): Promise<void> {
-    if (!this.searchPaging.due(offset, maxExtent) || this.paging) return;
+    if (!this.searchPaging.due(offset, maxExtent) || this.paging || !this.searchHasMore) return;
     this.setPaging(true);
     await this.addToList();
     this.setPaging(false);

@@ -88,7 +88,7 @@ export class FilteredPageController extends BaseController {
 
   /** The paging rule on the grid's scroll. */
   async onScroll(offset: number, maxExtent: number): Promise<void> {
-    if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging) return;
+    if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging || !this.hasMore) return;
     this.setPaging(true);
     await this.findMovies();
     this.setPaging(false);

@@ -13,8 +13,16 @@ describe('catalogue rows', () => {
     [{ paymentType: 'free' }, 'Free', true],
     [{}, 'Free', true],
     [{ paymentType: 'svod' }, 'Subscription', false],
-    [{ paymentType: 'tvod', pricing: new Pricing({ substractedPrice: 1500000 }) }, 'Buy for 15  000 sum', false],
-    [{ paymentType: 'tvod', pricing: new Pricing({ substractedPrice: 1234599 }) }, 'Buy for 12  345 sum', false],
+    [
+      { paymentType: 'tvod', pricing: new Pricing({ substractedPrice: 1500000 }) },
+      'Buy for 15  000 sum',
+      false,
+    ],
+    [
+      { paymentType: 'tvod', pricing: new Pricing({ substractedPrice: 1234599 }) },
+      'Buy for 12  345 sum',
+      false,
+    ],
     [{ paymentType: 'tvod' }, 'Buy for 0 sum', false],
   ])('payment of %j reads %s', (fields, text, free) => {
     expect(paymentLabel(new Movies(fields))).toEqual({ text, free });

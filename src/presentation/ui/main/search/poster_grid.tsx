@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type UIEvent } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
@@ -37,6 +37,57 @@ export interface PosterGridProps {
   testId?: string;
 }
 
+interface GridRowProps {
+  movies: readonly Movies[];
+  start: number;
+  columns: number;
+  paging: 'placeholders' | 'spinner' | false;
+  cacheName: string;
+  cellWidth: number;
+  cellHeight: number;
+}
+
+/** One row of tiles; rows already shown are not rendered again when another row comes into view. */
+const GridRow = memo(function GridRow(p: GridRowProps) {
+  if (p.paging === 'spinner') {
+    return (
+      <div className="poster-grid-spinner" style={{ width: p.cellWidth, height: p.cellHeight }}>
+        <span className="k-activity" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (p.paging) {
+    return (
+      <>
+        {Array.from({ length: p.columns }, (_, i) => (
+          <div
+            key={i}
+            className="poster-grid-placeholder"
+            style={{ width: p.cellWidth }}
+            data-testid="paging-placeholder"
+          >
+            <CustomShimmerWidget height={p.cellHeight - 25} width={p.cellWidth} borderRadius={8} />
+            <CustomShimmerWidget height={17} width={p.cellWidth} borderRadius={8} />
+          </div>
+        ))}
+      </>
+    );
+  }
+  return (
+    <>
+      {p.movies.slice(p.start, p.start + p.columns).map((m, i) => (
+        <MovieItem
+          key={`${m.id ?? ''}-${p.start + i}`}
+          cacheName={p.cacheName}
+          movie={m}
+          width={p.cellWidth}
+          height={p.cellHeight}
+        />
+      ))}
+    </>
+  );
+});
+
 /** A poster grid that mounts only the rows near the viewport. */
 export const PosterGrid = observer(function PosterGrid(props: PosterGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -45,72 +96,65 @@ export const PosterGrid = observer(function PosterGrid(props: PosterGridProps) {
   const { cellWidth, cellHeight } = gridCells(width, columns, side, columnGap, props.ratio);
   const titleRows = Math.ceil(movies.length / columns);
   const rows = titleRows + (props.pagingRow ? 1 : 0);
+  // Scroll notifications come from the virtualizer, which reads the offset anyway: reading the
+  // element's extents in a scroll handler would force a layout on every frame.
+  const notify = useRef(props.onScroll);
+  notify.current = props.onScroll;
+  const lastOffset = useRef(props.initialOffset ?? 0);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
-    estimateSize: () => cellHeight + rowGap,
+    estimateSize: () => cellHeight,
+    gap: rowGap,
     overscan: 2,
     initialOffset: props.initialOffset ?? 0,
     paddingStart: props.top ?? 0,
     paddingEnd: props.bottom ?? 16,
+    // Rows move by their own style; the grid renders again only when the rows in view change.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
+    onChange: (v) => {
+      const offset = v.scrollOffset ?? 0;
+      if (offset === lastOffset.current) return;
+      lastOffset.current = offset;
+      notify.current?.(offset, Math.max(0, v.getTotalSize() - (v.scrollRect?.height ?? 0)));
+    },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, cellHeight, rowGap]);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    props.onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
   return (
-    <div ref={scroller} className="poster-grid" onScroll={onScroll} data-testid={props.testId}>
+    <div ref={scroller} className="poster-grid" data-testid={props.testId}>
       {width > 0 && (
-        <div className="poster-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
+        <div
+          ref={virtualizer.containerRef}
+          className="poster-grid-inner"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
           {virtualizer.getVirtualItems().map((row) => {
             const start = row.index * columns;
             const isPaging = row.index >= titleRows;
             return (
               <div
                 key={row.key}
+                ref={virtualizer.measureElement}
                 className="poster-grid-row"
                 style={{
-                  transform: `translateY(${row.start}px)`,
+                  top: row.start,
                   height: cellHeight,
                   padding: `0 ${side}px`,
                   gap: columnGap,
                 }}
-                data-row={row.index}
+                data-index={row.index}
               >
-                {isPaging
-                  ? Array.from({ length: props.pagingRow === 'spinner' ? 1 : columns }, (_, i) =>
-                      props.pagingRow === 'spinner' ? (
-                        <div
-                          key={i}
-                          className="poster-grid-spinner"
-                          style={{ width: cellWidth, height: cellHeight }}
-                        >
-                          <span className="k-activity" role="progressbar" aria-label="Loading" />
-                        </div>
-                      ) : (
-                        <div
-                          key={i}
-                          className="poster-grid-placeholder"
-                          style={{ width: cellWidth }}
-                          data-testid="paging-placeholder"
-                        >
-                          <CustomShimmerWidget height={cellHeight - 25} width={cellWidth} borderRadius={8} />
-                          <CustomShimmerWidget height={17} width={cellWidth} borderRadius={8} />
-                        </div>
-                      ),
-                    )
-                  : movies
-                      .slice(start, start + columns)
-                      .map((m, i) => (
-                        <MovieItem
-                          key={`${m.id ?? ''}-${start + i}`}
-                          cacheName={props.cacheName}
-                          movie={m}
-                          width={cellWidth}
-                          height={cellHeight}
-                        />
-                      ))}
+                <GridRow
+                  movies={movies}
+                  start={start}
+                  columns={columns}
+                  paging={isPaging ? props.pagingRow || 'placeholders' : false}
+                  cacheName={props.cacheName}
+                  cellWidth={cellWidth}
+                  cellHeight={cellHeight}
+                />
               </div>
             );
           })}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode, type UIEvent } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { SearchBarController } from '@/controllers/main/search/search_bar_controller';
 import { CircularProgress } from '@/presentation/components/circular_progress';
@@ -34,21 +34,38 @@ function RowListView<T>(props: {
   testId: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const notify = useRef(props.onScroll);
+  notify.current = props.onScroll;
+  const lastOffset = useRef(0);
   const virtualizer = useVirtualizer({
     count: props.items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW,
     overscan: 6,
+    directDomUpdates: true,
+    useFlushSync: false,
+    onChange: (v) => {
+      const offset = v.scrollOffset ?? 0;
+      if (offset === lastOffset.current) return;
+      lastOffset.current = offset;
+      notify.current?.(offset, Math.max(0, v.getTotalSize() - (v.scrollRect?.height ?? 0)));
+    },
   });
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    props.onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
   return (
-    <div ref={scroller} className="search-list" onScroll={onScroll} data-testid={props.testId}>
-      <div className="search-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className="search-list" data-testid={props.testId}>
+      <div
+        ref={virtualizer.containerRef}
+        className="search-list-inner"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} className="search-list-row" style={{ transform: `translateY(${v.start}px)` }}>
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="search-list-row"
+            style={{ transform: `translate3d(0, ${v.start}px, 0)` }}
+          >
             {props.row(props.items[v.index], v.index)}
           </div>
         ))}

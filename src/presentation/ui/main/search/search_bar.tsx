@@ -164,7 +164,14 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
             )}
             {content === 'empty' && props.emptyView}
             {content === 'history' && (
-              <RowList items={props.history} row={props.historyRow} testId="search-history" />
+              // At most ten entries: a plain list.
+              <div className="search-list" data-testid="search-history">
+                {props.history.map((item, i) => (
+                  <div key={i} className="search-list-entry">
+                    {props.historyRow(item, i)}
+                  </div>
+                ))}
+              </div>
             )}
           </div>
         )}

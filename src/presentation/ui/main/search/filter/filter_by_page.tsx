@@ -32,7 +32,7 @@ const FilterByPage = observer(function FilterByPage() {
     return { text: y.title ?? '', selected: y.isSelected };
   };
   return (
-    <div className={`filter-page ${Layout.isTablet ? 'tablet' : ''}`} data-testid="filter-by-page">
+    <div className={`filter-page values ${Layout.isTablet ? 'tablet' : ''}`} data-testid="filter-by-page">
       <CustomAppBar title={tr(dimension)} onBack={() => c.leaveValues(dimension)} backLabel={tr('back')} />
       <div className="filter-values">
         {Array.from({ length: count }, (_, i) => {

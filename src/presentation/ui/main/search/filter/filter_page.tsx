@@ -24,7 +24,7 @@ export const YearsContainer = observer(function YearsContainer({
         aria-expanded={c.showYears}
       >
         <SvgIcon name="ic_payment" size={22} color="var(--primary)" />
-        <span>{tr('years')}</span>
+        <span className="years-title">{tr('years')}</span>
         <SvgIcon name={c.showYears ? 'ic_arrow_down' : 'ic_right'} size={18} color="var(--unselected)" />
       </button>
       {c.showYears && (

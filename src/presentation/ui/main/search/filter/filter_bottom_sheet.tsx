@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { Drawer } from 'vaul';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
+import { useWillPop } from '@/core/view/use_find';
 import { FilterPageController } from '@/controllers/main/search/filter_page_controller';
 import { TypeOfCategory, type FilterResponse } from '@/data/models/filter/filter_years';
 import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
@@ -38,11 +39,21 @@ export const FilterBottomSheet = observer(function FilterBottomSheet(props: {
     const t = setTimeout(() => Nav.close(entry), CLOSE_MS);
     return () => clearTimeout(t);
   }, [open, entry]);
+  // Back slides the sheet away like a drag does, then the sheet's entry goes.
+  const back = useCallback(() => {
+    setOpen(false);
+    return false;
+  }, []);
+  useWillPop(back);
   // Pages opened over the sheet lie above it; taps there are no taps outside the sheet.
   const stay = (e: Event) => e.preventDefault();
   return (
     <div className="filter-sheet-host" data-testid="filter-sheet">
-      <div className="filter-scrim" onClick={() => setOpen(false)} aria-hidden="true" />
+      <div
+        className={`filter-scrim ${open ? '' : 'closing'}`}
+        onClick={() => setOpen(false)}
+        aria-hidden="true"
+      />
       <Drawer.Root open={open} onOpenChange={setOpen} modal={false} noBodyStyles>
         <Drawer.Content
           className={`filter-sheet ${Layout.isTablet ? 'tablet' : ''}`}

@@ -127,6 +127,15 @@ describe('category browser', () => {
       await s.page.waitForTimeout(200);
     }
     expect(categoryPages(s, first!)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    // A swipe to the next page selects its tab and loads its first page.
+    const second = await s.page.locator('[data-testid="category-tab"]').nth(1).getAttribute('data-category');
+    await s.page
+      .locator('[data-testid="categories-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect
+      .poll(() => s.page.locator('[data-testid="category-tab"]').nth(1).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect.poll(() => categoryPages(s, second!)).toEqual([1]);
     // The grid mounts only what is near the viewport.
     expect(await s.page.locator('[data-testid="movie-item"]:visible').count()).toBeLessThanOrEqual(40);
   });

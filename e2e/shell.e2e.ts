@@ -54,9 +54,9 @@ describe('start-up journeys', () => {
     await waitForRoute(page, '/main');
     await page.locator('nav [role="tab"]').first().waitFor();
     await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(2);
-    await expect(page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
-      'search',
-    );
+    await expect(
+      page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu'),
+    ).resolves.toBe('search');
   });
 
   it('a failed reader-mode request turns reader mode off: four tabs', async () => {
@@ -83,9 +83,9 @@ describe('start-up journeys', () => {
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect(page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
-      'home',
-    );
+    await expect(
+      page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu'),
+    ).resolves.toBe('home');
   });
 
   it('the network cut opens the no-connection screen, which closes when the network returns', async () => {

@@ -42,8 +42,10 @@ async function signIn(s: Session): Promise<void> {
   const { page } = s;
   await page.locator('[data-menu="profile"]').click();
   await waitForRoute(page, '/requestAuth');
+  // Waiting starts before typing: the answer may come before the last key is back.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
   await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await exists;
   await page.locator('[data-testid="auth-continue"] button').click();
   await waitForRoute(page, '/authConfirm');
   await page.locator('[data-testid="code-input"]').fill('111111');

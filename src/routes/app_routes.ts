@@ -38,4 +38,8 @@ export const AppRoutes = {
   sessions: '/sessions',
   settings: '/settings',
   setLanguage: '/set_language',
+  filterBy: '/filter_by',
+  filterByPage: '/filter_by_page',
+  filteredMovies: '/filtered_movies',
+  theaterAllMovies: '/theaterAllMovies',
 } as const;

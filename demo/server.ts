@@ -11,7 +11,6 @@ import { accountModule } from './routes/account_routes';
 import { authModule } from './routes/auth_routes';
 import { titleModule } from './routes/title_routes';
 import { profileModule } from './routes/profile_routes';
-import { searchModule } from './routes/search_routes';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -33,7 +32,6 @@ export async function buildDemoServer(options: DemoOptions = {}): Promise<Fastif
     profileModule,
     authModule,
     titleModule,
-    searchModule,
   ];
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
     const chunks: Buffer[] = [];

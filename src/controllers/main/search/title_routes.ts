@@ -49,18 +49,26 @@ export function titleTarget(movie: Movies, premierFirst: boolean): TitleTarget {
  */
 export function openTitle(nav: AppNavigator, target: TitleTarget, ownAgain = false): Promise<unknown> {
   Log.d(`open_title: ${target.route} ${String(target.args)}`);
+  const failed = (e: unknown) => {
+    Log.d(`title_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  };
   try {
+    let opened: Promise<unknown>;
     switch (target.route) {
       case '/premierMovie':
-        return nav.toNamed(target.route, { arguments: target.args, preventDuplicates: false });
+        opened = nav.toNamed(target.route, { arguments: target.args, preventDuplicates: false });
+        break;
       case '/megogo_movie':
-        return nav.toNamed(target.route, { arguments: target.args, preventDuplicates: false });
+        opened = nav.toNamed(target.route, { arguments: target.args, preventDuplicates: false });
+        break;
       default:
-        return nav.toNamed(target.route, { arguments: target.args, preventDuplicates: !ownAgain });
+        opened = nav.toNamed(target.route, { arguments: target.args, preventDuplicates: !ownAgain });
     }
+    // A page whose code fails to load rejects later; the tap still breaks nothing.
+    return opened.catch(failed);
   } catch (e) {
-    Log.d(`title_open_failed: ${target.route}: ${e instanceof Error ? e.message : String(e)}`);
-    return Promise.resolve(undefined);
+    return Promise.resolve(failed(e));
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { I18n } from '@/core/translations/translator';
 import { Movies, Pricing } from '@/data/models/movie/movies';
-import { tagColor } from '@/presentation/components/movie_item';
+import { tagColor } from '@/presentation/components/tag_color';
 import { catalogueGeometry } from './categories_page';
 import { choiceSummary } from './filter/filter_widgets';
 import { paymentLabel, yearCountry } from './search_item';

@@ -22,3 +22,4 @@ for (const b of [
   run('npx', ['tsx', b]);
 run('npx', ['tsx', 'bench/player.mjs']);
 run('node', ['bench/home.mjs']);
+run('node', ['bench/catalogue.mjs']);

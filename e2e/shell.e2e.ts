@@ -30,10 +30,10 @@ describe('start-up journeys', () => {
     await expect(page.getByText('Продолжить').count()).resolves.toBeGreaterThan(0);
     expect(langRequests).toEqual([{ customer_id: '', lang: 'ru' }]);
     await firstRunToMain(page, 'ru');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     // Reader mode is off in the demo, so all four tabs show; the TV label is the untranslated key.
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
-    await expect(page.locator('[role="tab"]').allTextContents()).resolves.toEqual([
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(4);
+    await expect(page.locator('nav [role="tab"]').allTextContents()).resolves.toEqual([
       'Главная',
       'Каталог',
       'TV',
@@ -42,9 +42,9 @@ describe('start-up journeys', () => {
 
     await page.reload();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     expect(await page.locator('.route-layer[data-route="/select_language"]').count()).toBe(0);
-    await expect(page.locator('[role="tab"]').first().textContent()).resolves.toBe('Главная');
+    await expect(page.locator('nav [role="tab"]').first().textContent()).resolves.toBe('Главная');
   });
 
   it('reader mode from the server shows two tabs with the catalogue selected', async () => {
@@ -59,11 +59,11 @@ describe('start-up journeys', () => {
     );
     await page.goto(`${h.origin}/`);
     await firstRunToMain(page, 'uz');
-    await page.locator('[role="tab"]').first().waitFor();
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(2);
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
-      'search',
-    );
+    await page.locator('nav [role="tab"]').first().waitFor();
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(2);
+    await expect(
+      page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu'),
+    ).resolves.toBe('search');
   });
 
   it('a failed reader-mode request turns reader mode off: four tabs', async () => {
@@ -74,8 +74,8 @@ describe('start-up journeys', () => {
     );
     await page.goto(`${h.origin}/`);
     await firstRunToMain(page);
-    await page.locator('[role="tab"]').first().waitFor();
-    await expect(page.locator('[role="tab"]').count()).resolves.toBe(4);
+    await page.locator('nav [role="tab"]').first().waitFor();
+    await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(4);
   });
 
   it('a guest tapping the profile tab is sent to sign-in', async () => {
@@ -85,9 +85,9 @@ describe('start-up journeys', () => {
     // Closing sign-in without signing in keeps the tab that was selected.
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect(page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-menu')).resolves.toBe(
-      'home',
-    );
+    await expect(
+      page.locator('nav [role="tab"][aria-selected="true"]').getAttribute('data-menu'),
+    ).resolves.toBe('home');
   });
 
   it('the network cut opens the no-connection screen, which closes when the network returns', async () => {

@@ -15,6 +15,8 @@ import {
   CameraPageArguments,
   EditPageArgument,
   ImagePreviewPageArguments,
+  FilteredPageArguments,
+  FilterPageArguments,
   MainPageArguments,
   MegogoMovieArguments,
   MoviePageArguments,
@@ -332,6 +334,36 @@ export const AppPages: { pages: readonly RouteDef[] } = {
     defineRoute({
       path: AppRoutes.orderMovie,
       page: () => import('@/presentation/ui/main/profile/movie_order/order_movie_page'),
+    }),
+    // Catalogue: the full-screen filter, its value lists, its results and the partner full lists.
+    defineRoute({
+      path: AppRoutes.filterBy,
+      page: () => import('@/presentation/ui/main/search/filter/filter_page'),
+      binding: () => import('@/bindings/filter_binding').then((m) => new m.FilterBinding()),
+      checkArguments: argumentOf(FilterPageArguments, true),
+    }),
+    defineRoute({
+      path: AppRoutes.filterByPage,
+      page: () => import('@/presentation/ui/main/search/filter/filter_by_page'),
+      checkArguments: (a) => {
+        if (a !== 'genres' && a !== 'countries' && a !== 'years')
+          throw new TypeError('"/filter_by_page" needs "genres", "countries" or "years"');
+      },
+    }),
+    defineRoute({
+      path: AppRoutes.filteredMovies,
+      page: () => import('@/presentation/ui/main/search/filtered_movies_page'),
+      binding: () => import('@/bindings/filtered_binding').then((m) => new m.FilteredBinding()),
+      checkArguments: argumentOf(FilteredPageArguments),
+    }),
+    defineRoute({
+      path: AppRoutes.theaterAllMovies,
+      page: () => import('@/presentation/ui/main/home/theater_all_movies_page'),
+      binding: () =>
+        import('@/bindings/theater_all_movies_binding').then((m) => new m.TheaterAllMoviesBinding()),
+      checkArguments: (a) => {
+        if (typeof a !== 'string') throw new TypeError('"/theaterAllMovies" needs the catalogue name');
+      },
     }),
   ]),
 };

@@ -55,4 +55,8 @@ export const AppRoutes = {
   boughtMovies: '/bought_movies',
   movieOrders: '/movie_orders',
   orderMovie: '/orderMovie',
+  filterBy: '/filter_by',
+  filterByPage: '/filter_by_page',
+  filteredMovies: '/filtered_movies',
+  theaterAllMovies: '/theaterAllMovies',
 } as const;

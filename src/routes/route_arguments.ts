@@ -8,6 +8,7 @@ import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profi
 import type { FeaturedLists } from '@/data/models/home/selection_response';
 import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import type { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import { FilterResponse, TypeOfCategory, type FilterYears } from '@/data/models/filter/filter_years';
 
 /** Argument of "/main"; every opener passes false and nothing reads it. */
 export class MainPageArguments {
@@ -311,6 +312,38 @@ export class SubscriptionTypesData {
   }
 }
 
+/** What the catalogue filter works on: the kind of the category tab and its catalogue. */
+export class FilterPageArguments {
+  constructor(
+    readonly typeOfCategory: TypeOfCategory = TypeOfCategory.other,
+    readonly filterResponse: FilterResponse = FilterResponse.vantiro,
+  ) {}
+  toString(): string {
+    return `FilterPageArguments(typeOfCategory: ${this.typeOfCategory}, filterResponse: ${this.filterResponse})`;
+  }
+}
+
+/** Argument of "/filtered_movies": the filter's choices and its catalogue. */
+export class FilteredPageArguments {
+  constructor(
+    readonly year: FilterYears | undefined,
+    /** Chosen genre ids joined by ","; empty when none. */
+    readonly genres: string,
+    /** Chosen country names joined by ","; empty when none. */
+    readonly countries: string,
+    readonly filterResponse: FilterResponse,
+  ) {}
+  toString(): string {
+    return (
+      `FilteredPageArguments(year: ${this.year ? String(this.year) : 'none'}, genres: ${this.genres}, ` +
+      `countries: ${this.countries}, filterResponse: ${this.filterResponse})`
+    );
+  }
+}
+
+/** The value lists of the filter: "genres", "countries" or "years". */
+export type FilterDimension = 'genres' | 'countries' | 'years';
+
 declare module '@/core/navigation/navigator' {
   /** Each route's argument; a route not listed here cannot be opened. */
   interface RouteArgumentMap {
@@ -367,6 +400,11 @@ declare module '@/core/navigation/navigator' {
     '/bought_movies': undefined;
     '/movie_orders': undefined;
     '/orderMovie': undefined;
+    '/filter_by': FilterPageArguments | undefined;
+    '/filter_by_page': FilterDimension;
+    '/filtered_movies': FilteredPageArguments;
+    /** The catalogue's name: "Premier" or "Megogo". */
+    '/theaterAllMovies': string;
   }
 }
 

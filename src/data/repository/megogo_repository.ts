@@ -3,6 +3,7 @@ import { LocalSource } from '@/data/data_source/local_source';
 import type { MegogoAuthResponse } from '@/data/models/movie/megogo/megogo_auth_response';
 import type { MegogoConfigurationResponse } from '@/data/models/movie/megogo/megogo_configuration_response';
 import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import type { MegogoMoviesCatalog } from '@/data/models/movie/megogo/megogo_movies_catalog';
 import type { MegogoStreamResponse } from '@/data/models/movie/megogo/megogo_stream_response';
 import { ApiClient } from '@/data/provider/api_client';
 
@@ -28,5 +29,30 @@ export class MegogoRepository extends BaseRepository {
 
   getMegogoConfiguration(): Promise<RepoResult<MegogoConfigurationResponse>> {
     return this.call(() => ApiClient.getInstance().getMegogoConfiguration(local().getLocale()));
+  }
+
+  /** One page of the catalogue by the server's cursor; no category, country or genre. */
+  getMegogoMoviesCatalog(
+    age: number | undefined,
+    ageLimit: string | undefined,
+    lang: string,
+    limit: number,
+    page: string | undefined,
+    yearId: string | undefined,
+  ): Promise<RepoResult<MegogoMoviesCatalog>> {
+    return this.call(() =>
+      ApiClient.getInstance().getMegogoCatalogMovies(
+        age,
+        ageLimit,
+        undefined,
+        undefined,
+        undefined,
+        lang,
+        limit,
+        page,
+        yearId,
+        'recommended',
+      ),
+    );
   }
 }

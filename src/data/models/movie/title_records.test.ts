@@ -325,17 +325,22 @@ describe('partner records', () => {
     expect(() => MegogoAuthResponse.fromJson({ extra: 'x' })).toThrow(TypeError);
   });
 
-  it('configuration: required lists and null writing', () => {
+  it('configuration: lists a reply lacks read as empty, wrong types still fail, null writing', () => {
     expect(MegogoConfigurationResponse.fromJson({ code: 0 }).toJson()).toEqual({
       code: 0,
       message: null,
       result: null,
     });
-    expect(() => ConfigData.fromJson({})).toThrow(TypeError);
-    expect(() => ConfigData.fromJson({ payment_systems: [], categories: [{ id: 1 }] })).toThrow(TypeError);
-    expect(() => ConfigData.fromJson({ payment_systems: [], support_info: { email: 'e' } })).toThrow(
-      TypeError,
-    );
+    const bare = ConfigData.fromJson({
+      categories: [{ id: 1 }],
+      support_info: { email: 'e', phones: null },
+    });
+    expect(bare.paymentSystems).toEqual([]);
+    expect(bare.categories?.[0]?.genres).toEqual([]);
+    expect(bare.supportInfo?.phones).toEqual([]);
+    expect(bare.toJson()['payment_systems']).toEqual([]);
+    expect(() => ConfigData.fromJson({ payment_systems: 'card' })).toThrow(TypeError);
+    expect(() => ConfigData.fromJson({ categories: [{ genres: ['10'] }] })).toThrow(TypeError);
     const data = ConfigData.fromJson({ payment_systems: ['card'] }).toJson();
     expect(data['geo']).toBeNull();
     expect(data).not.toHaveProperty('age_limits');

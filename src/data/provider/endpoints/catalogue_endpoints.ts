@@ -117,7 +117,8 @@ export interface CatalogueEndpoints {
   getHomeContent(lang: string, ageRestriction: number): Promise<HomeResponse>;
   getSelections(lang: string, ageRestriction: number): Promise<SelectionResponse>;
   getCategories(lang: string): Promise<CategoryResponse>;
-  findMovies(query: FindMoviesQuery): Promise<FindMovieResponse>;
+  /** The title search; a signal lets a superseded search stop its request. */
+  findMovies(query: FindMoviesQuery, signal?: AbortSignal): Promise<FindMovieResponse>;
   getCollection(query: CollectionQuery): Promise<IntegrationCollection>;
   getAllMovies(collectionId: string, query: AllMoviesQuery): Promise<IntegrationCollection>;
   recentlyMoviesList(
@@ -266,11 +267,12 @@ export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
     return CategoryResponse.fromJson(body);
   },
 
-  async findMovies(q) {
+  async findMovies(q, signal) {
     const body = await this.request({
       method: 'GET',
       path: 'movies',
       dropAbsentQuery: true,
+      signal,
       query: [
         ['lang', q.lang],
         ['genre', q.genre],

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BottomMenu } from '@/controllers/main/bottom_menu';
 import HomePage from './home/home_page';
 import ProfilePage from './profile/profile_page';
+import SearchPage from './search/search_page';
 import OnlineTVPage from './tv/online_tv_page';
 import { homeSlots } from './home/home_slots';
 import { RecentlyWidget } from './recently_watched/recently_widget';
@@ -11,6 +12,7 @@ homeSlots.keepWatching = () => <RecentlyWidget />;
 /** The tab pages of the main screen by tab; each feature adds its page when it is built. */
 export const mainTabPages: Partial<Record<string, () => ReactNode>> = {
   [BottomMenu.home]: () => <HomePage />,
+  [BottomMenu.search]: () => <SearchPage />,
   [BottomMenu.profile]: () => <ProfilePage />,
   [BottomMenu.tv]: () => <OnlineTVPage />,
 };

@@ -1,7 +1,7 @@
 import { f, wireRecord } from '../../wire_record';
-import { checkedRecord } from '../../record_rules';
 
-// The kinds of the partner configuration.
+// The kinds of the partner configuration. Its plain lists may be missing from a reply: they read as
+// empty lists, so one absent list does not cost the whole configuration.
 
 export class AgeLimits extends wireRecord('AgeLimits', {
   id: f.int('id'),
@@ -9,12 +9,13 @@ export class AgeLimits extends wireRecord('AgeLimits', {
   title: f.text('title'),
 }) {}
 
-/** A category of the configuration; its genre ids must be there. */
-export class Categories extends checkedRecord(
-  'Categories',
-  { genres: f.ints('genres'), id: f.int('id'), path: f.text('path'), title: f.text('title') },
-  { required: ['genres'] },
-) {}
+/** A category of the configuration with its genre ids. */
+export class Categories extends wireRecord('Categories', {
+  genres: f.ints('genres').orElse(() => []),
+  id: f.int('id'),
+  path: f.text('path'),
+  title: f.text('title'),
+}) {}
 
 export class ForceUpdate extends wireRecord('ForceUpdate', {
   isUpdate: f.bool('is_update'),
@@ -39,11 +40,10 @@ export class MemberTypes extends wireRecord('MemberTypes', {
   type: f.text('type'),
 }) {}
 
-export class SupportInfo extends checkedRecord(
-  'SupportInfo',
-  { email: f.text('email'), phones: f.texts('phones') },
-  { required: ['phones'] },
-) {}
+export class SupportInfo extends wireRecord('SupportInfo', {
+  email: f.text('email'),
+  phones: f.texts('phones').orElse(() => []),
+}) {}
 
 export class VideoCountryFilters extends wireRecord('VideoCountryFilters', {
   code: f.text('code'),
@@ -58,24 +58,20 @@ export class VideoYearFilters extends wireRecord('VideoYearFilters', {
   yearTo: f.int('year_to'),
 }) {}
 
-export class Data extends checkedRecord(
-  'Data',
-  {
-    ageLimits: f.recs('age_limits', () => AgeLimits),
-    categories: f.recs('categories', () => Categories),
-    forceUpdate: f.rec('force_update', () => ForceUpdate),
-    genres: f.recs('genres', () => MegogoGenres),
-    geo: f.text('geo'),
-    memberTypes: f.recs('member_types', () => MemberTypes),
-    orderStrategy: f.text('order_strategy'),
-    parentalControlsLifetime: f.int('parental_controls_lifetime'),
-    paymentSystems: f.texts('payment_systems'),
-    supportInfo: f.rec('support_info', () => SupportInfo),
-    videoCountryFilters: f.recs('video_country_filters', () => VideoCountryFilters),
-    videoYearFilters: f.recs('video_year_filters', () => VideoYearFilters),
-  },
-  { required: ['payment_systems'] },
-) {}
+export class Data extends wireRecord('Data', {
+  ageLimits: f.recs('age_limits', () => AgeLimits),
+  categories: f.recs('categories', () => Categories),
+  forceUpdate: f.rec('force_update', () => ForceUpdate),
+  genres: f.recs('genres', () => MegogoGenres),
+  geo: f.text('geo'),
+  memberTypes: f.recs('member_types', () => MemberTypes),
+  orderStrategy: f.text('order_strategy'),
+  parentalControlsLifetime: f.int('parental_controls_lifetime'),
+  paymentSystems: f.texts('payment_systems').orElse(() => []),
+  supportInfo: f.rec('support_info', () => SupportInfo),
+  videoCountryFilters: f.recs('video_country_filters', () => VideoCountryFilters),
+  videoYearFilters: f.recs('video_year_filters', () => VideoYearFilters),
+}) {}
 
 /** Reply of GET "megogo/configuration". */
 export class MegogoConfigurationResponse extends wireRecord('MegogoConfigurationResponse', {

@@ -1,0 +1,478 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useHarness } from './support/browser';
+import { currentRoute, waitForRoute } from './support/driver';
+
+const h = useHarness();
+
+beforeEach(async () => {
+  await h.reset();
+});
+
+interface Session {
+  page: Page;
+  log: string[];
+  /** Requests of the title search and the category lists, in order. */
+  requests: URL[];
+}
+
+/** First run in the language, then the catalogue tab. */
+async function openCatalogue(lang = 'en', size?: { width: number; height: number }): Promise<Session> {
+  const context = await h.newContext(size);
+  const page = await context.newPage();
+  const log: string[] = [];
+  const requests: URL[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/v1/')) requests.push(u);
+  });
+  await page.goto(`${h.origin}/`);
+  await waitForRoute(page, '/select_language');
+  await page.click(`[data-lang="${lang}"]`);
+  await page.waitForSelector(`[data-lang="${lang}"][aria-checked="true"]`);
+  await page.locator('button', { hasText: /./ }).last().click();
+  await waitForRoute(page, '/main');
+  await page.locator('[data-menu="search"]').click();
+  await page.locator('[data-testid="category-tab"]').first().waitFor();
+  return { page, log, requests };
+}
+
+/** Signs the demo's existing account in through the profile tab, back on the main screen. */
+async function signIn(s: Session): Promise<void> {
+  const { page } = s;
+  await page.locator('[data-menu="profile"]').click();
+  await waitForRoute(page, '/requestAuth');
+  // Waiting starts before typing: the answer may come before the last key is back.
+  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
+  await page.locator('input[name="phone"]').pressSequentially('901234567');
+  await exists;
+  await page.locator('[data-testid="auth-continue"] button').click();
+  await waitForRoute(page, '/authConfirm');
+  await page.locator('[data-testid="code-input"]').fill('111111');
+  await waitForRoute(page, '/choose_profile');
+  await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/main');
+  await page.locator('[data-menu="search"]').click();
+  await page.locator('[data-testid="category-tab"]').first().waitFor();
+}
+
+const searches = (s: Session) =>
+  s.requests.filter((u) => u.pathname === '/v1/movies' && (u.searchParams.get('search') ?? '') !== '');
+const categoryPages = (s: Session, id: string) =>
+  s.requests
+    .filter((u) => u.pathname === '/v1/movies' && u.searchParams.get('category') === id)
+    .map((u) => Number(u.searchParams.get('page')));
+const partnerPages = (s: Session) =>
+  s.requests
+    .filter((u) => u.pathname.endsWith('/megogo/get-list'))
+    .map((u) => Number(u.searchParams.get('page')));
+
+/** Scrolls a grid to its end until `done` holds or it stops growing. */
+async function scrollToEnd(page: Page, selector: string, done: () => boolean, rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) {
+    await page.locator(selector).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * The title's page opened with the title: its route is on top and it asked for that title. A
+ * partner page the route table does not hold yet (`optional`) opens nothing, and the tap leaves
+ * the viewer where they were instead of breaking the list.
+ */
+async function expectTitleOpened(
+  s: Session,
+  route: string,
+  asked: (u: URL) => boolean,
+  optional = false,
+): Promise<void> {
+  if (optional) {
+    await s.page.waitForTimeout(1500);
+    if ((await currentRoute(s.page)) !== route) {
+      expect(await currentRoute(s.page)).toBe('/main');
+      await expect(s.page.locator('[data-testid="category-tab"]').first().isVisible()).resolves.toBe(true);
+      return;
+    }
+  }
+  await waitForRoute(s.page, route);
+  await expect.poll(() => s.requests.some(asked)).toBe(true);
+}
+
+async function typeSearch(page: Page, text: string, delay = 40): Promise<number> {
+  await page.locator('[data-testid="search-input"]').click();
+  await page.locator('[data-testid="search-input"]').pressSequentially(text, { delay });
+  return Date.now();
+}
+
+describe('category browser', () => {
+  it('tabs in "order" with the one without last; own grids page until a short page, then ask no more', async () => {
+    const s = await openCatalogue('en');
+    const reply = (await (await fetch(`${h.origin}/v1/categories?page=1&limit=20&lang=en`)).json()) as {
+      categories: Array<{ id: string; title: string; order?: number }>;
+    };
+    const expected = [...reply.categories]
+      .sort((a, b) => (a.order ?? Infinity) - (b.order ?? Infinity))
+      .map((c) => c.title);
+    expect(reply.categories.some((c) => c.order === undefined)).toBe(true);
+    await expect(s.page.locator('[data-testid="category-tab"]').allTextContents()).resolves.toEqual(expected);
+    const first = await s.page.locator('[data-testid="category-tab"]').first().getAttribute('data-category');
+    await s.page.locator('[data-testid="category-grid"]').first().waitFor();
+    expect(categoryPages(s, first!)).toEqual([1]);
+    // Scrolling pages until a short page ends the list.
+    const total = async () =>
+      (
+        (await (await fetch(`${h.origin}/v1/movies?category=${first}&limit=1000&page=1`)).json()) as {
+          movies: unknown[];
+        }
+      ).movies.length;
+    const pages = Math.ceil((await total()) / 24);
+    expect(pages).toBeGreaterThan(2);
+    await scrollToEnd(
+      s.page,
+      '[data-testid="category-grid"] >> nth=0',
+      () => categoryPages(s, first!).length >= pages,
+    );
+    for (let i = 0; i < 4; i++) {
+      await s.page
+        .locator('[data-testid="category-grid"]')
+        .first()
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await s.page.waitForTimeout(200);
+    }
+    expect(categoryPages(s, first!)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    // A swipe to the next page selects its tab and loads its first page.
+    const second = await s.page.locator('[data-testid="category-tab"]').nth(1).getAttribute('data-category');
+    await s.page
+      .locator('[data-testid="categories-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect
+      .poll(() => s.page.locator('[data-testid="category-tab"]').nth(1).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect.poll(() => categoryPages(s, second!)).toEqual([1]);
+    // The grid mounts only what is near the viewport.
+    expect(await s.page.locator('[data-testid="movie-item"]:visible').count()).toBeLessThanOrEqual(40);
+  });
+
+  it('the partner tab lists its own paged catalogue and stops on its short last page; posters open their pages', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="category-tab"]', { hasText: 'Megogo' }).click();
+    await expect.poll(() => partnerPages(s)).toEqual([1]);
+    const grid = s.page.locator('section[aria-hidden="false"] [data-testid="category-grid"]');
+    await grid.waitFor();
+    await expect(grid.locator('.movie-item__source-logo').count()).resolves.toBeGreaterThan(0);
+    await scrollToEnd(
+      s.page,
+      'section[aria-hidden="false"] [data-testid="category-grid"]',
+      () => partnerPages(s).length >= 3,
+    );
+    for (let i = 0; i < 5; i++) {
+      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await s.page.waitForTimeout(200);
+    }
+    expect(partnerPages(s)).toEqual([1, 2, 3]);
+    await grid.evaluate((el) => el.scrollTo({ top: 0 }));
+    await grid.locator('[data-testid="movie-item"]', { hasText: 'Distant Pass' }).click();
+    await expectTitleOpened(
+      s,
+      '/megogo_movie',
+      (u) => u.pathname === '/v1/megogo/movie/info' && u.searchParams.get('id') === '4001',
+      true,
+    );
+  });
+
+  it('an own poster opens "/movie" with the title', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="movie-item"]').first().click();
+    await expectTitleOpened(s, '/movie', (u) => u.pathname === '/v1/movies/the-night-courier');
+  });
+});
+
+describe('search field', () => {
+  it('three quick words send one search 800 ms after the last key; rows show year, country and the payment', async () => {
+    const s = await openCatalogue('en');
+    const sent: Array<{ at: number; req: Request }> = [];
+    s.page.on('request', (r) => {
+      if (r.url().includes('/v1/movies?') && /search=[^&]/.test(r.url()))
+        sent.push({ at: Date.now(), req: r });
+    });
+    const last = await typeSearch(s.page, 'the night courier');
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0].req.url()).searchParams.get('search')).toBe('the night courier');
+    expect(sent[0].at - last).toBeGreaterThanOrEqual(700);
+    expect(sent[0].at - last).toBeLessThan(2500);
+
+    // Payment labels: a broader query brings all three kinds.
+    await s.page.locator('[data-testid="search-input"]').fill('the');
+    await expect.poll(() => searches(s).length).toBe(2);
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    const answer = (await (
+      await fetch(`${h.origin}${searches(s)[1].pathname}${searches(s)[1].search}`)
+    ).json()) as {
+      movies: Array<{
+        title: string;
+        release_year: number;
+        country: string;
+        payment_type: string;
+        pricing: { substracted_price: number };
+      }>;
+    };
+    const rows = s.page.locator('[data-testid="search-item"]');
+    const n = Math.min(await rows.count(), 9);
+    for (let i = 0; i < n; i++) {
+      const m = answer.movies[i];
+      await expect(rows.nth(i).locator('.search-item-title').textContent()).resolves.toBe(m.title);
+      await expect(
+        rows.nth(i).locator('[data-testid="search-item-year-country"]').textContent(),
+      ).resolves.toBe(`${m.release_year} , ${m.country}`);
+      const price = Math.trunc(m.pricing.substracted_price / 100)
+        .toLocaleString('en-US')
+        .replace(/,/g, '  ');
+      const label =
+        m.payment_type === 'free'
+          ? 'Free'
+          : m.payment_type === 'svod'
+            ? 'Subscription'
+            : `Buy for ${price} sum`;
+      await expect(rows.nth(i).locator('[data-testid="search-item-price"]').textContent()).resolves.toBe(
+        label,
+      );
+    }
+    const kinds = new Set(answer.movies.slice(0, n).map((m) => m.payment_type));
+    expect([...kinds].sort()).toEqual(['free', 'svod', 'tvod']);
+  });
+
+  it('finds titles in any case, Cyrillic and Latin, and shows the notice when nothing matches', async () => {
+    const s = await openCatalogue('ru');
+    await typeSearch(s.page, 'ШЕЛКОВОГО');
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    await expect(
+      s.page.locator('[data-testid="search-item"] .search-item-title').first().textContent(),
+    ).resolves.toBe('Ночи Шёлкового пути');
+    await s.page.locator('[data-testid="search-input"]').fill('qqzzxx');
+    await s.page.locator('[data-testid="search-empty"]').waitFor();
+    await expect(s.page.locator('[data-testid="search-empty"]').textContent()).resolves.toContain(
+      'Мы ничего не нашли',
+    );
+  });
+
+  it('focused empty field shows the history; opening a result adds it; its close icon removes it', async () => {
+    const s = await openCatalogue('en');
+    await signIn(s);
+    await s.page.locator('[data-testid="search-input"]').click();
+    await s.page.locator('[data-testid="search-history"]').waitFor();
+    await expect(s.page.locator('[data-testid="search-history-item"]').count()).resolves.toBe(0);
+    await typeSearch(s.page, 'saffron road');
+    const added = s.page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/v1/search_history'),
+    );
+    await s.page.locator('[data-testid="search-item"]').first().click();
+    expect(new URL((await added).url()).searchParams.get('movie_slug')).toBe('the-saffron-road');
+    await expectTitleOpened(s, '/movie', (u) => u.pathname === '/v1/movies/the-saffron-road');
+    if ((await currentRoute(s.page)) !== '/main') await s.page.goBack();
+    await waitForRoute(s.page, '/main');
+    // The results stay after the tap; the field's cancel returns to the browser.
+    await s.page.locator('[data-testid="search-input"]').click();
+    await s.page.locator('[data-testid="search-cancel"]').click();
+    await s.page.locator('[data-testid="search-input"]').click();
+    const history = s.page.locator('[data-testid="search-history-item"]');
+    await history.first().waitFor();
+    await expect(history.locator('.search-item-title').allTextContents()).resolves.toEqual([
+      'The Saffron Road',
+    ]);
+    const removed = s.page.waitForRequest(
+      (r) => r.method() === 'DELETE' && r.url().includes('/v1/search_history'),
+    );
+    await history.first().locator('[data-testid="search-history-remove"]').click();
+    expect(new URL((await removed).url()).searchParams.get('movie_id')).toBe('the-saffron-road');
+    await expect.poll(() => history.count()).toBe(0);
+    // Still the history: the remove tap kept the field's focus.
+    await expect(s.page.locator('[data-testid="search-history"]').count()).resolves.toBe(1);
+  });
+
+  it('cancel before the wait ends sends nothing; cancel mid-query aborts it and leaves no spinner', async () => {
+    const s = await openCatalogue('en');
+    await typeSearch(s.page, 'silk');
+    await s.page.locator('[data-testid="search-cancel"]').click();
+    await s.page.waitForTimeout(1500);
+    expect(searches(s)).toHaveLength(0);
+    await expect(s.page.locator('.search-bar').getAttribute('data-content')).resolves.toBe('idle');
+
+    await s.page.route('**/v1/movies?*search=copper*', async (r) => {
+      await new Promise((res) => setTimeout(res, 3000));
+      await r
+        .fulfill({ status: 200, contentType: 'application/json', body: '{"movies":[]}' })
+        .catch(() => {});
+    });
+    const failed = s.page.waitForEvent('requestfailed', (r) => r.url().includes('search=copper'));
+    await typeSearch(s.page, 'copper');
+    await s.page.locator('[data-testid="search-loading"]').waitFor();
+    await s.page.locator('[data-testid="search-cancel"]').click();
+    await failed;
+    await expect(s.page.locator('[data-testid="search-loading"]').count()).resolves.toBe(0);
+    await s.page.waitForTimeout(3500);
+    await expect(s.page.locator('[data-testid="search-loading"]').count()).resolves.toBe(0);
+    await expect(s.page.locator('.search-bar').getAttribute('data-content')).resolves.toBe('idle');
+    await expect(s.page.locator('[data-testid="category-grid"]').first().isVisible()).resolves.toBe(true);
+    expect(searches(s)).toHaveLength(1);
+  });
+
+  it('a late page of an earlier query is never appended to a newer query', async () => {
+    const s = await openCatalogue('en');
+    await s.page.route('**/v1/movies?*search=the*page=2*', async (r) => {
+      await new Promise((res) => setTimeout(res, 1500));
+      await r.continue().catch(() => {});
+    });
+    await typeSearch(s.page, 'the');
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    await s.page
+      .locator('[data-testid="search-results"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => searches(s).some((u) => u.searchParams.get('page') === '2')).toBe(true);
+    await s.page.locator('[data-testid="search-input"]').fill('silk');
+    await expect.poll(() => searches(s).some((u) => u.searchParams.get('search') === 'silk')).toBe(true);
+    await s.page.waitForTimeout(2500);
+    const titles = await s.page.locator('[data-testid="search-item"] .search-item-title').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((t) => t.toLowerCase().includes('silk'))).toBe(true);
+  });
+});
+
+describe('filter', () => {
+  async function openFilter(s: Session): Promise<void> {
+    await s.page.locator('[data-testid="search-filter"]').click();
+    await s.page.locator('[data-testid="filter-show-results"]').waitFor();
+    await s.page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+  }
+  const summary = (s: Session, dim: string) =>
+    s.page.locator(`[data-testid="filter-row-${dim}"] [data-testid="filter-row-summary"]`).textContent();
+
+  it('genres hidden for clip categories; value pages, "Drama, +2", back discards and Choose keeps; paged own results', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="category-tab"]', { hasText: 'Music videos' }).click();
+    await openFilter(s);
+    await expect(s.page.locator('[data-testid="filter-row-genres"]').count()).resolves.toBe(0);
+    await s.page.goBack();
+    await expect.poll(() => s.page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
+    await s.page.locator('[data-testid="category-tab"]', { hasText: 'Films' }).click();
+    await openFilter(s);
+    await expect(summary(s, 'genres')).resolves.toBe('All');
+
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    await tiles.first().waitFor();
+    for (const i of [0, 1, 2]) await tiles.nth(i).click();
+    await s.page.locator('[data-testid="filter-choose"]').click();
+    await expect.poll(() => summary(s, 'genres')).toBe('Drama, +2');
+
+    await s.page.locator('[data-testid="filter-row-countries"]').click();
+    await tiles.first().waitFor();
+    await tiles.nth(0).click();
+    await s.page.locator('[data-testid="filter-by-page"] button[aria-label="Back"]').click();
+    await expect.poll(() => summary(s, 'countries')).toBe('All');
+
+    await s.page.locator('[data-testid="filter-row-years"]').click();
+    await expect
+      .poll(() => tiles.allTextContents())
+      .toEqual(['2025', '2020-2029', '2010-2019', '2000-2009', '0-1999']);
+    await tiles.nth(2).click();
+    await s.page.locator('[data-testid="filter-choose"]').click();
+    await expect.poll(() => summary(s, 'years')).toBe('2010-2019');
+
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const grid = s.page.locator('[data-testid="filtered-grid"]');
+    await grid.waitFor();
+    const results = () =>
+      s.requests.filter(
+        (u) => u.pathname === '/v1/movies' && u.searchParams.get('genre') === 'genre-1,genre-2,genre-3',
+      );
+    await expect.poll(() => results().length).toBe(1);
+    expect(Object.fromEntries(results()[0].searchParams)).toMatchObject({
+      countries: '',
+      release_year_from: '2010',
+      release_year_till: '2019',
+      limit: '24',
+      page: '1',
+    });
+    await grid.evaluate((el) => el.scrollTo({ top: 100 }));
+    await expect.poll(() => results().map((u) => u.searchParams.get('page'))).toEqual(['1', '2']);
+    // Back to the sheet, which keeps its choices.
+    await s.page.goBack();
+    await expect.poll(() => summary(s, 'genres')).toBe('Drama, +2');
+    await s.page.locator('[data-testid="filter-clear"]').click();
+    await expect(summary(s, 'genres')).resolves.toBe('All');
+  });
+
+  it('the partner tab filters the partner catalogue; its results page until a short page', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="category-tab"]', { hasText: 'Megogo' }).click();
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    // The partner's own genre list, in the language the partner answers in.
+    const filters = (await (
+      await fetch(`${h.origin}/v1/megogo/catalog/filters?show_disabled_items=true&show_title=true`)
+    ).json()) as { data: { filter_by: Array<{ id: string; items: Array<{ id: string; title: string }> }> } };
+    const partnerGenres = filters.data.filter_by.find((g) => g.id === 'video_genre_id')!.items;
+    expect(partnerGenres[0].id).toBe('10');
+    await expect.poll(() => tiles.allTextContents()).toEqual(partnerGenres.map((g) => g.title));
+    await tiles.nth(0).click();
+    await s.page.locator('[data-testid="filter-choose"]').click();
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const grid = s.page.locator('[data-testid="filtered-grid"]');
+    await grid.waitFor();
+    const pages = () =>
+      s.requests
+        .filter((u) => u.pathname.endsWith('/megogo/get-list') && u.searchParams.has('megogo_genres'))
+        .map((u) => [u.searchParams.get('page'), u.searchParams.get('megogo_genres')]);
+    await expect.poll(pages).toEqual([['1', '10']]);
+    await expect(grid.locator('.movie-item__source-logo').count()).resolves.toBeGreaterThan(0);
+    for (let i = 0; i < 6; i++) {
+      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await s.page.waitForTimeout(250);
+    }
+    // 22 drama titles: one short page, and no request after it.
+    expect(pages()).toEqual([['1', '10']]);
+  });
+
+  it('a configuration without its lists and year items that do not read as years break nothing', async () => {
+    const s = await openCatalogue('en');
+    await s.page.route('**/v1/megogo/configuration*', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, data: { categories: [{ id: 1 }], support_info: {} } }),
+      }),
+    );
+    await s.page.route('**/v1/megogo/catalog/filters*', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: {
+            filter_by: [
+              {
+                id: 'year_id',
+                items: ['1990-1999', 'abc', '2000-', '-1980', '19x5'].map((slug, i) => ({
+                  id: String(i),
+                  slug,
+                })),
+              },
+            ],
+          },
+        }),
+      }),
+    );
+    const configuration = s.page.waitForResponse((r) => r.url().includes('/v1/megogo/configuration'));
+    await openFilter(s);
+    await configuration;
+    await s.page.locator('[data-testid="filter-row-years"]').click();
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    await expect.poll(() => tiles.allTextContents()).toEqual(['1990-1999', '0-1980']);
+    expect(s.log.filter((l) => l.startsWith('Exception occurred'))).toEqual([]);
+  });
+});

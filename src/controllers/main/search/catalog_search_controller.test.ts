@@ -1,0 +1,423 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { RepoFailure, type RepoResult } from '@/base/base_repository';
+import { Get } from '@/core/di/registry';
+import { Layout } from '@/core/layout';
+import { Nav } from '@/core/navigation/navigator';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
+import { Customer } from '@/data/models/auth/customer';
+import type { LocalSource } from '@/data/data_source/local_source';
+import { FilterResponse, TypeOfCategory } from '@/data/models/filter/filter_years';
+import { Movies } from '@/data/models/movie/movies';
+import { CategoryResponse } from '@/data/models/search/category_response';
+import { FindMovieResponse } from '@/data/models/search/find_movie_response';
+import { HistoryMovieResponse } from '@/data/models/search/history_movie_response';
+import { IntegrationCollection } from '@/data/models/search/integration_collection';
+import type { FindMoviesOptions, SearchRepository } from '@/data/repository/search_repository';
+import {
+  MainPageArguments,
+  MegogoMovieArguments,
+  MoviePageArguments,
+  PremierMovieArguments,
+} from '@/routes/route_arguments';
+import { setAnalyticsService, WebAnalyticsService } from '@/service/analytics_service';
+import { useApiServer } from '@/test_support/api_test_setup';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { CatalogSearchController, MEGOGO_CATEGORY_ID, sortCategories } from './catalog_search_controller';
+
+type Pending<T> = { resolve(v: RepoResult<T>): void; promise: Promise<RepoResult<T>> };
+function pending<T>(): Pending<T> {
+  let resolve!: (v: RepoResult<T>) => void;
+  const promise = new Promise<RepoResult<T>>((r) => (resolve = r));
+  return { resolve, promise };
+}
+
+const titles = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => new Movies({ id: `${prefix}${i}`, slug: `${prefix}-${i}` }));
+const page = (prefix: string, n: number) => new FindMovieResponse({ movies: titles(prefix, n) });
+const categories = (...list: Array<[id: string, slug: string, order?: number]>) =>
+  CategoryResponse.fromJson({
+    categories: list.map(([id, slug, order]) => ({ id, slug, title: slug, order })),
+  });
+
+/** A narrow repository: answers are queued per call kind; every call is recorded. */
+class FakeRepository {
+  calls: Array<{ kind: string; args: unknown[] }> = [];
+  categoriesAnswer: () => Promise<RepoResult<CategoryResponse>> = async () => categories();
+  find: (o: FindMoviesOptions) => Promise<RepoResult<FindMovieResponse>> = async () => page('x', 0);
+  partner: (page: number, id: string) => Promise<RepoResult<IntegrationCollection>> = async () =>
+    new IntegrationCollection({ movies: [] });
+  search: (o: FindMoviesOptions, signal: AbortSignal) => Promise<RepoResult<FindMovieResponse>> = async () =>
+    page('s', 0);
+  history: () => Promise<RepoResult<HistoryMovieResponse>> = async () => RepoFailure.cancelled;
+
+  getCategories() {
+    this.calls.push({ kind: 'categories', args: [] });
+    return this.categoriesAnswer();
+  }
+  getFindMovies(age: number, size: number, o: FindMoviesOptions) {
+    this.calls.push({ kind: 'find', args: [age, size, o] });
+    return this.find(o);
+  }
+  getAllMovies(lang: string, size: number, p: number, id: string) {
+    this.calls.push({ kind: 'partner', args: [lang, size, p, id] });
+    return this.partner(p, id);
+  }
+  searchMovies(age: number, size: number, o: FindMoviesOptions, signal: AbortSignal) {
+    this.calls.push({ kind: 'search', args: [age, size, o] });
+    return this.search(o, signal);
+  }
+  getSearchHistory() {
+    this.calls.push({ kind: 'history', args: [] });
+    return this.history();
+  }
+  async addToSearchHistory(slug: string) {
+    this.calls.push({ kind: 'add', args: [slug] });
+    return 'ok';
+  }
+  async removeToSearchHistory(slug: string) {
+    this.calls.push({ kind: 'remove', args: [slug] });
+    return 'ok';
+  }
+  kinds(kind: string) {
+    return this.calls.filter((c) => c.kind === kind);
+  }
+}
+
+describe('CatalogSearchController', () => {
+  let ls: LocalSource;
+  let repo: FakeRepository;
+  let visited: number[];
+
+  beforeEach(async () => {
+    ls = await freshLocalSource();
+    await ls.setLocale('en');
+    await ls.setIsForProduction(false);
+    repo = new FakeRepository();
+    visited = [];
+    runInAction(() => (Layout.isTablet = false));
+    Nav.reset();
+    Nav.setRoutes([
+      { path: '/main' },
+      { path: '/movie' },
+      { path: '/premierMovie' },
+      { path: '/megogo_movie' },
+    ]);
+  });
+  afterEach(() => {
+    Nav.reset();
+    Get.reset();
+  });
+
+  function make(): CatalogSearchController {
+    const c = new CatalogSearchController(repo as unknown as SearchRepository, Nav, () => ({
+      addVisited: (i) => visited.push(i),
+    }));
+    c.onInit();
+    return c;
+  }
+
+  describe('categories and tabs', () => {
+    it('sorts by "order", a category without one last, equal orders in server order', () => {
+      const sorted = sortCategories(
+        categories(['a', 'a', 3], ['b', 'b'], ['c', 'c', 1], ['d', 'd', 3], ['e', 'e', 0]).categories!,
+      );
+      expect(sorted.map((c) => c.id)).toEqual(['e', 'c', 'a', 'd', 'b']);
+    });
+
+    it('the first start loads the categories once and the first tab with the loading flag; the tab records say which catalogue', async () => {
+      repo.categoriesAnswer = async () =>
+        categories(
+          ['films', 'films', 2],
+          [MEGOGO_CATEGORY_ID, 'megogo', 3],
+          ['docs', 'docs'],
+          ['news', 'new', 1],
+        );
+      const gate = pending<FindMovieResponse>();
+      repo.find = () => gate.promise;
+      const c = make();
+      const first = c.start();
+      const second = c.start();
+      await second;
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(c.loading).toBe(true);
+      gate.resolve(page('n', 24));
+      await first;
+      expect(repo.kinds('categories')).toHaveLength(1);
+      expect(visited).toEqual([1]);
+      expect(c.categories.map((x) => x.id)).toEqual(['news', 'films', MEGOGO_CATEGORY_ID, 'docs']);
+      expect([...c.tabInfos.values()].map((t) => t.type)).toEqual([
+        FilterResponse.vantiro,
+        FilterResponse.vantiro,
+        FilterResponse.megogo,
+        FilterResponse.vantiro,
+      ]);
+      expect(repo.kinds('find')[0].args).toEqual([0, 24, { page: 1, category: 'news', lang: 'en' }]);
+      expect(c.moviesId('news')).toHaveLength(24);
+      expect(c.loading).toBe(false);
+      expect(c.loadedTabs).toEqual([0]);
+    });
+
+    it('reader mode counts the catalogue as tab 0; a failed category load shows its message and loads no titles', async () => {
+      await ls.setIsForProduction(true);
+      repo.categoriesAnswer = async () => RepoFailure.of('Categories are down');
+      const c = make();
+      await c.start();
+      expect(visited).toEqual([0]);
+      expect(c.hasTabs).toBe(false);
+      expect(repo.kinds('find')).toHaveLength(0);
+      await expect.poll(() => snackBars.current?.message).toBe('Categories are down');
+    });
+
+    it('an own tab ends on a short page; the first scroll already asks for the next page', async () => {
+      repo.categoriesAnswer = async () => categories(['films', 'films', 1]);
+      const sizes = [24, 5];
+      repo.find = async (o) => page(`p${o.page}-`, sizes[(o.page ?? 1) - 1] ?? 0);
+      const c = make();
+      await c.start();
+      await c.onTabScroll(0, 10, 3000);
+      expect(repo.kinds('find').map((x) => (x.args[2] as FindMoviesOptions).page)).toEqual([1, 2]);
+      expect(c.moviesId('films')).toHaveLength(29);
+      await c.onTabScroll(0, 2990, 3000);
+      expect(repo.kinds('find')).toHaveLength(2);
+      expect(c.tabInfos.get(0)?.savedOffset).toBe(2990);
+      expect(c.paging).toBe(false);
+    });
+
+    it('the partner tab lists its collection by slug and ends on a short or empty page instead of asking forever', async () => {
+      repo.categoriesAnswer = async () => categories([MEGOGO_CATEGORY_ID, 'megogo', 1]);
+      const partnerPage = (n: number) =>
+        new IntegrationCollection({
+          movies: Array.from(
+            { length: n },
+            (_, i) =>
+              IntegrationCollection.fromJson({
+                movies: [{ id: `m${i}`, is_megogo: true, image: { big: 'p' } }],
+              }).movies![0],
+          ),
+        });
+      const answers = [partnerPage(24), partnerPage(0)];
+      repo.partner = async (p) => answers[p - 1] ?? partnerPage(24);
+      const c = make();
+      await c.start();
+      const list = c.moviesId(MEGOGO_CATEGORY_ID);
+      expect(list).toHaveLength(24);
+      expect(list[0].isMegogo).toBe(true);
+      expect(list[0].logoImage).toBe('p');
+      await c.onTabScroll(0, 0, 1000);
+      expect(c.tabInfos.get(0)?.page).toBe(2);
+      for (let i = 0; i < 5; i++) await c.onTabScroll(0, 1000, 1000);
+      expect(repo.kinds('partner').map((x) => x.args)).toEqual([
+        ['en', 24, 1, 'megogo'],
+        ['en', 24, 2, 'megogo'],
+      ]);
+    });
+
+    it('a failed first page is tried again when the tab is shown again; clip slugs change the filter kind', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'music-kliplar', 1], ['b', 'films', 2]);
+      let fail = true;
+      repo.find = async (o) => (o.category === 'b' && fail ? RepoFailure.of('x') : page(o.category!, 3));
+      const c = make();
+      await c.start();
+      // The first tab keeps "other" until the viewer changes tabs.
+      expect(c.typeOfCategory).toBe(TypeOfCategory.other);
+      await c.selectTab(1);
+      expect(c.loadedTabs).toEqual([0]);
+      expect(c.typeOfCategory).toBe(TypeOfCategory.other);
+      await c.selectTab(0);
+      expect(c.typeOfCategory).toBe(TypeOfCategory.clip);
+      fail = false;
+      await c.selectTab(1);
+      expect(c.moviesId('b')).toHaveLength(3);
+      expect(
+        repo.kinds('find').filter((x) => (x.args[2] as FindMoviesOptions).category === 'b'),
+      ).toHaveLength(2);
+    });
+
+    it('after a language change the tabs follow the new category count, back on the first tab; late pages of the old tabs are dropped', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2], ['c', 'kliplar', 3]);
+      const c = make();
+      await c.start();
+      await c.selectTab(2);
+      expect(c.typeOfCategory).toBe(TypeOfCategory.clip);
+      const late = pending<FindMovieResponse>();
+      repo.find = () => late.promise;
+      const scrolling = c.onTabScroll(2, 0, 100);
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['d', 'd', 2]);
+      repo.find = async (o) => page(o.category!, 2);
+      await c.getCategoriesWithNewLang();
+      late.resolve(page('old', 24));
+      await scrolling;
+      expect(c.categories.map((x) => x.id)).toEqual(['a', 'd']);
+      expect(c.tabInfos.size).toBe(2);
+      expect(c.selectedTab).toBe(0);
+      expect(c.typeOfCategory).toBe(TypeOfCategory.other);
+      expect(c.moviesId('a')).toHaveLength(2);
+      expect(c.moviesId('c')).toHaveLength(0);
+    });
+  });
+
+  describe('search', () => {
+    it('a text of spaces finds nothing without a request; other texts go out as typed, 48 a page on tablets', async () => {
+      runInAction(() => (Layout.isTablet = true));
+      const c = make();
+      expect(await c.search('   ', new AbortController().signal)).toEqual([]);
+      expect(repo.kinds('search')).toHaveLength(0);
+      repo.search = async () => page('s', 48);
+      expect(await c.search(' silk ', new AbortController().signal)).toHaveLength(48);
+      expect(repo.kinds('search')[0].args).toEqual([0, 48, { search: ' silk ', lang: 'en', page: 1 }]);
+      expect(c.searchHasMore).toBe(true);
+    });
+
+    it('a late page of an earlier query is never appended to the results of a newer one', async () => {
+      const c = make();
+      repo.search = async (o) => page(`${o.search}-${o.page}-`, 24);
+      c.searchBarController.results = await c.search('first', new AbortController().signal);
+      const late = pending<FindMovieResponse>();
+      let pageSignal: AbortSignal | undefined;
+      repo.search = (o, signal) => {
+        if (o.page !== 2) return Promise.resolve(page(`${o.search}-${o.page}-`, 24));
+        pageSignal = signal;
+        return late.promise;
+      };
+      const paging = c.onSearchScroll(0, 500);
+      expect(c.paging).toBe(true);
+      c.searchBarController.results = await c.search('second', new AbortController().signal);
+      expect(pageSignal?.aborted).toBe(true);
+      late.resolve(page('first-2-', 24));
+      await paging;
+      expect(c.searchBarController.results.map((m) => m.id)).toEqual(
+        titles('second-1-', 24).map((m) => m.id),
+      );
+      expect(c.searchPage).toBe(2);
+      expect(c.paging).toBe(false);
+    });
+
+    it('cancel stops a page under way, so it neither appends nor keeps the paging flag', async () => {
+      const c = make();
+      repo.search = async () => page('a', 24);
+      c.searchBarController.results = await c.search('a', new AbortController().signal);
+      const late = pending<FindMovieResponse>();
+      repo.search = (_o, signal) => {
+        signal.addEventListener('abort', () => late.resolve(RepoFailure.cancelled));
+        return late.promise;
+      };
+      const paging = c.onSearchScroll(0, 500);
+      c.searchBarController.cancel();
+      await paging;
+      expect(c.paging).toBe(false);
+      expect(c.searchBarController.results).toEqual([]);
+    });
+  });
+
+  describe('history', () => {
+    it('shows the first 10 of 12; adding and removing reload it; a guest asks nothing', async () => {
+      let slugs = titles('h', 12);
+      repo.history = async () => new HistoryMovieResponse({ movies: slugs });
+      const c = make();
+      await c.getSearchHistory();
+      expect(c.historyMovies).toHaveLength(10);
+      slugs = slugs.slice(1);
+      await c.removeToSearchHistory('h-0');
+      expect(repo.calls.map((x) => x.kind).slice(-2)).toEqual(['remove', 'history']);
+      expect(repo.kinds('remove')[0].args).toEqual(['h-0']);
+      repo.history = async () => RepoFailure.of('x');
+      await c.addToSearchHistory('h-5');
+      expect(c.searchHistory).toBeUndefined();
+    });
+
+    it('a slow earlier reading does not overwrite a newer one', async () => {
+      const slow = pending<HistoryMovieResponse>();
+      repo.history = () => slow.promise;
+      const c = make();
+      repo.history = async () => new HistoryMovieResponse({ movies: titles('new', 1) });
+      await c.getSearchHistory();
+      slow.resolve(new HistoryMovieResponse({ movies: titles('old', 3) }));
+      await Promise.resolve();
+      expect(c.historyMovies.map((m) => m.id)).toEqual(['new0']);
+    });
+  });
+
+  describe('opening titles', () => {
+    it.each([
+      [{ isPremier: true, isMegogo: true }, '/premierMovie', PremierMovieArguments, 'id1'],
+      [{ isMegogo: true }, '/megogo_movie', MegogoMovieArguments, 'id1'],
+      [{}, '/movie', MoviePageArguments, 'slug-1'],
+    ])(
+      'a result %j opens %s, records the slug in the history and logs the click',
+      async (flags, route, cls, logged) => {
+        const analytics = new WebAnalyticsService();
+        setAnalyticsService(analytics);
+        void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+        const c = make();
+        c.openSearchResult(new Movies({ id: 'id1', slug: 'slug-1', ...flags }));
+        expect(Nav.currentRoute).toBe(route);
+        expect(Nav.current?.args).toBeInstanceOf(cls);
+        if (route === '/premierMovie') {
+          const a = Nav.current?.args as PremierMovieArguments;
+          expect([a.premierMovie.id, a.premierMovie.slug, a.premierMovie.paymentType]).toEqual([
+            'id1',
+            'slug-1',
+            'free',
+          ]);
+        }
+        expect(analytics.events).toEqual([{ name: 'movie_on_click', params: { movie_slug: logged } }]);
+        await expect.poll(() => repo.kinds('add').map((x) => x.args[0])).toEqual(['slug-1']);
+        setAnalyticsService(null);
+      },
+    );
+
+    it('a history entry opens its page without being added again', () => {
+      void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+      const c = make();
+      c.openHistoryEntry(new Movies({ id: 'i', slug: 's' }));
+      expect(Nav.currentRoute).toBe('/movie');
+      expect((Nav.current?.args as MoviePageArguments).movie.slug).toBe('s');
+      expect(repo.kinds('add')).toHaveLength(0);
+    });
+  });
+});
+
+describe('CatalogSearchController over the wire', () => {
+  const server = useApiServer(() => 'tok');
+  beforeEach(async () => {
+    const ls = await freshLocalSource();
+    await ls.setLocale('ru');
+    await ls.setCustomer(new Customer({ id: 'c-7' }));
+    await ls.setIsChild(true);
+    await ls.setAge(12);
+    runInAction(() => (Layout.isTablet = false));
+  });
+  afterEach(() => Get.reset());
+
+  it('categories, the own tab by category id, the partner tab by its slug, the search and the history', async () => {
+    server.on('GET /v1/categories', () => ({
+      categories: [
+        { id: MEGOGO_CATEGORY_ID, slug: 'megogo', order: 2 },
+        { id: 'c1', slug: 'films', order: 1 },
+      ],
+    }));
+    server.on('GET /v1/movies', () => ({ movies: [{ id: 'm1', slug: 'm-1', title: 'Ёлки' }] }));
+    server.on('GET /v1/search_history', () => ({ searched_movies: [{ id: 'm1', slug: 'm-1' }] }));
+    const c = new CatalogSearchController(undefined, Nav, () => undefined);
+    c.onInit();
+    await c.start();
+    await c.selectTab(1);
+    const found = await c.search(' ёлки', new AbortController().signal);
+    expect(found.map((m) => m.title)).toEqual(['Ёлки']);
+    await expect.poll(() => c.historyMovies.length).toBe(1);
+    const urls = server.requests.map((r) => r.url);
+    expect(urls).toContain('/v1/search_history?user_id=c-7&lang=ru');
+    expect(urls).toContain('/v1/categories?page=1&limit=20&lang=ru');
+    expect(urls).toContain(
+      '/v1/movies?lang=ru&genre=&countries=&category=c1&sort=&rating=0&limit=24&page=1&search=&age_restriction=12',
+    );
+    expect(urls).toContain(
+      '/v1/new-integration-movies/megogo/megogo/get-list?limit=24&lang=ru&page=1&is_hotel=false',
+    );
+    expect(urls).toContain(
+      '/v1/movies?lang=ru&genre=&countries=&category=&sort=&rating=0&limit=24&page=1&search=%20%D1%91%D0%BB%D0%BA%D0%B8&age_restriction=12',
+    );
+  });
+});

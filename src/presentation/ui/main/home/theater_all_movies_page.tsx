@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { Layout } from '@/core/layout';
+import { useFind } from '@/core/view/use_find';
+import { tr } from '@/core/translations/translator';
+import { AllTheaterMoviesController } from '@/controllers/main/home/all_theater_movies_controller';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { catalogueGeometry } from '../search/categories_page';
+import { FilterEmptyWidget } from '../search/filter/filter_widgets';
+import { PosterGrid, gridCells } from '../search/poster_grid';
+import '../search/search_page.css';
+
+/** All titles of one partner catalogue, paged. */
+const TheaterAllMoviesPage = observer(function TheaterAllMoviesPage() {
+  const c = useFind(AllTheaterMoviesController);
+  const tablet = Layout.isTablet;
+  const g = catalogueGeometry(window.innerWidth, tablet);
+  const cell = gridCells(window.innerWidth, g.columns, 16, 12, g.ratio);
+  let body;
+  if (c.loading) {
+    body = (
+      <AllMoviesShimmerList
+        height={cell.cellHeight}
+        width={cell.cellWidth}
+        crossAxisCount={g.columns}
+        itemCount={12}
+        showTitle
+      />
+    );
+  } else if (c.movies.length === 0) {
+    body = (
+      <div className="theater-empty">
+        <FilterEmptyWidget />
+      </div>
+    );
+  } else {
+    body = (
+      <PosterGrid
+        movies={c.movies}
+        cacheName="filtered_movies"
+        columns={g.columns}
+        ratio={g.ratio}
+        side={16}
+        rowGap={16}
+        columnGap={12}
+        pagingRow={c.paging ? 'spinner' : false}
+        onScroll={(offset, max) => void c.onScroll(offset, max)}
+        top={16}
+        testId="theater-grid"
+      />
+    );
+  }
+  return (
+    <div className="search-page" data-testid="theater-all-movies-page">
+      <CustomAppBar title={c.catalogueName} backgroundColor="var(--bg)" backLabel={tr('back')} />
+      {body}
+    </div>
+  );
+});
+
+export default TheaterAllMoviesPage;

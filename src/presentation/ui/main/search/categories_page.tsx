@@ -1,0 +1,219 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
+import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
+import type { Categories } from '@/data/models/search/category_response';
+import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { EmptyPage } from '@/presentation/empty_page/empty_page';
+import { PosterGrid, gridCells, posterRatio } from './poster_grid';
+import { useWidth } from './use_width';
+import './categories_page.css';
+
+/** Columns, side insets and the spec tile width of the catalogue grids for a screen width. */
+export function catalogueGeometry(width: number, tablet: boolean) {
+  const columns = tablet ? 4 : 3;
+  const tileWidth = tablet ? (width - 100) / 4 : (width - 48) / 3;
+  return { columns, side: tablet ? 24 : 16, tileWidth, ratio: posterRatio(tileWidth) };
+}
+
+/** The button-style tabs of the categories, scrolling sideways; the selected one stays in view. */
+export const CategoriesTabBarWidget = observer(function CategoriesTabBarWidget(props: {
+  categories: readonly Categories[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const tab = bar.current?.children[props.selected] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [props.selected]);
+  return (
+    <div ref={bar} className="categories-tabs" role="tablist" aria-label={tr('catalog')}>
+      {props.categories.map((c, i) => (
+        <button
+          key={c.id ?? i}
+          type="button"
+          role="tab"
+          className="categories-tab"
+          aria-selected={i === props.selected}
+          onClick={() => props.onSelect(i)}
+          data-testid="category-tab"
+          data-category={c.id ?? ''}
+        >
+          {c.title ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One category's grid: the skeleton while a first page loads, the titles, or the empty notice. */
+export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuilderWidget(props: {
+  controller: CatalogSearchController;
+  index: number;
+}) {
+  const c = props.controller;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
+  const info = c.tabInfos.get(props.index);
+  const tablet = Layout.isTablet;
+  const g = catalogueGeometry(width, tablet);
+  const movies = info ? c.moviesId(info.categoryId) : [];
+  let body;
+  if (!info) body = null;
+  else if (c.loading) {
+    const cell = gridCells(width, g.columns, g.side, 12, g.ratio);
+    body = (
+      <AllMoviesShimmerList
+        height={cell.cellHeight}
+        width={cell.cellWidth}
+        crossAxisCount={g.columns}
+        itemCount={12}
+        showTitle
+      />
+    );
+  } else if (movies.length > 0) {
+    body = (
+      <PosterGrid
+        movies={movies}
+        cacheName={info.categoryId}
+        columns={g.columns}
+        ratio={g.ratio}
+        side={g.side}
+        rowGap={12}
+        columnGap={12}
+        pagingRow={c.paging ? 'placeholders' : false}
+        initialOffset={info.savedOffset}
+        onScroll={(offset, max) => void c.onTabScroll(props.index, offset, max)}
+        testId="category-grid"
+      />
+    );
+  } else {
+    body = (
+      <div className="categories-empty">
+        <EmptyPage
+          title={tr('empty_notification')}
+          text={tr('empty_category')}
+          image="ic_search_unselected"
+        />
+      </div>
+    );
+  }
+  return (
+    <div ref={box} className="categories-pane-body">
+      {width > 0 && body}
+    </div>
+  );
+});
+
+/** The browser's placeholder before the categories arrive. */
+export const CategoriesShimmerWidget = observer(function CategoriesShimmerWidget() {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
+  const tablet = Layout.isTablet;
+  const g = catalogueGeometry(width, tablet);
+  const cell = gridCells(width, g.columns, g.side, 12, 1.4 + (tablet ? 52 / Math.max(g.tileWidth, 1) : 0));
+  return (
+    <div
+      ref={box}
+      className={`categories-shimmer ${tablet ? 'tablet' : ''}`}
+      data-testid="categories-shimmer"
+    >
+      <div className="categories-shimmer-tabs">
+        {Array.from({ length: 5 }, (_, i) => (
+          <CustomShimmerWidget key={i} height={40} width={80} borderRadius={12} />
+        ))}
+      </div>
+      {width > 0 && (
+        <AllMoviesShimmerList
+          height={cell.cellHeight}
+          width={cell.cellWidth}
+          crossAxisCount={g.columns}
+          itemCount={12}
+          showTitle
+        />
+      )}
+    </div>
+  );
+});
+
+/**
+ * The pages of the categories side by side: swiping snaps to a page and selects its tab, a tab
+ * tap scrolls to its page. Only the selected page and its neighbours hold a grid.
+ */
+const CategoriesPager = observer(function CategoriesPager({
+  controller: c,
+}: {
+  controller: CatalogSearchController;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  const width = useWidth(pager);
+  const heading = useRef<number | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const selected = c.selectedTab;
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || width === 0) return;
+    const left = selected * width;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    const far = Math.abs(el.scrollLeft - left) > width * 1.5;
+    heading.current = selected;
+    el.scrollTo({ left, behavior: far ? 'instant' : 'smooth' });
+  }, [selected, width]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = pager.current;
+      if (!el || el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      // A scroll the tab bar started selects nothing on its way.
+      if (heading.current !== null) {
+        if (index === heading.current) heading.current = null;
+        return;
+      }
+      void c.selectTab(index);
+    }, 120);
+  };
+
+  return (
+    <div ref={pager} className="categories-pager" onScroll={onScroll} data-testid="categories-pager">
+      {c.categories.map((cat, i) => (
+        <section
+          key={cat.id ?? i}
+          className="categories-pane"
+          role="tabpanel"
+          aria-label={cat.title ?? ''}
+          aria-hidden={i !== selected}
+          data-index={i}
+        >
+          {Math.abs(i - selected) <= 1 && <CategoriesGridBuilderWidget controller={c} index={i} />}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+/** The category browser: the tab bar over one paged grid per category. */
+export const CategoriesPage = observer(function CategoriesPage({
+  controller: c,
+}: {
+  controller: CatalogSearchController;
+}) {
+  if (!c.hasTabs) return <CategoriesShimmerWidget />;
+  return (
+    <div className={`categories-page ${Layout.isTablet ? 'tablet' : ''}`} data-testid="categories-page">
+      <CategoriesTabBarWidget
+        categories={c.categories}
+        selected={c.selectedTab}
+        onSelect={(i) => void c.selectTab(i)}
+      />
+      <CategoriesPager controller={c} />
+    </div>
+  );
+});

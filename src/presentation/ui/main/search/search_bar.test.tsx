@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SearchBarController } from '@/controllers/main/search/search_bar_controller';
+import { SearchBar } from './search_bar';
+
+afterEach(cleanup);
+
+function setup(search: (text: string) => Promise<string[]>) {
+  const controller = new SearchBarController<string>((text) => search(text));
+  render(
+    <SearchBar<string>
+      controller={controller}
+      hint="Movies, people, genres"
+      idleView={<p>categories</p>}
+      emptyView={<p>nothing found</p>}
+      errorView={() => 'Not found'}
+      history={['Old favourite']}
+      resultRow={(t) => <p>{`result ${t}`}</p>}
+      historyRow={(t) => <p>{`history ${t}`}</p>}
+      onFilter={() => {}}
+      filterLabel="Filter"
+      cancelLabel="Cancel"
+    />,
+  );
+  return controller;
+}
+
+describe('SearchBar', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('idle shows the browser; focus the history; text the results after the wait; cancel the browser again', async () => {
+    const search = vi.fn(async (text: string) => [`${text}-1`]);
+    const controller = setup(search);
+    const input = screen.getByRole('searchbox', { name: 'Movies, people, genres' });
+    expect(screen.getByText('categories')).toBeVisible();
+    fireEvent.focus(input);
+    expect(screen.getByText('history Old favourite')).toBeInTheDocument();
+    expect(document.querySelector('.search-bar')).toHaveClass('active');
+    fireEvent.change(input, { target: { value: 'silk' } });
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(search).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(search).toHaveBeenCalledWith('silk');
+    // The result list is virtualised and jsdom lays nothing out, so its rows are not built here.
+    expect(screen.getByTestId('search-results')).toBeInTheDocument();
+    expect(document.querySelector('.search-bar')).toHaveAttribute('data-content', 'results');
+    fireEvent.click(screen.getByTestId('search-cancel'));
+    expect((input as HTMLInputElement).value).toBe('');
+    expect(controller.content).toBe('idle');
+    expect(document.querySelector('.search-layer')).not.toHaveClass('concealed');
+  });
+
+  it('a search that finds nothing shows the empty view', async () => {
+    setup(async () => []);
+    const input = screen.getByRole('searchbox');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: 'zz' } });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(screen.getByText('nothing found')).toBeInTheDocument();
+  });
+});

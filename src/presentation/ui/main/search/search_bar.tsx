@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { SearchBarController } from '@/controllers/main/search/search_bar_controller';
+import { CircularProgress } from '@/presentation/components/circular_progress';
+import { SvgIcon } from '@/presentation/components/svg_icon';
+import { keepFocus } from './search_item';
+
+/** Height of a result or history row with its divider. */
+const ROW = 78.5;
+
+export interface SearchBarProps<T> {
+  controller: SearchBarController<T>;
+  hint: string;
+  /** Shown while the field is empty, unfocused and not active; kept mounted beneath the rest. */
+  idleView: ReactNode;
+  emptyView: ReactNode;
+  errorView: (error: unknown) => ReactNode;
+  history: readonly T[];
+  resultRow: (item: T, index: number) => ReactNode;
+  historyRow: (item: T, index: number) => ReactNode;
+  /** No filter icon when absent (reader mode). */
+  onFilter?: () => void;
+  filterLabel: string;
+  cancelLabel: string;
+  /** The result list's scroll, for its paging rule. */
+  onListScroll?: (offset: number, maxExtent: number) => void;
+}
+
+function RowListView<T>(props: {
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+  onScroll?: (offset: number, maxExtent: number) => void;
+  testId: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const notify = useRef(props.onScroll);
+  notify.current = props.onScroll;
+  const lastOffset = useRef(0);
+  const virtualizer = useVirtualizer({
+    count: props.items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW,
+    overscan: 6,
+    directDomUpdates: true,
+    useFlushSync: false,
+    onChange: (v) => {
+      const offset = v.scrollOffset ?? 0;
+      if (offset === lastOffset.current) return;
+      lastOffset.current = offset;
+      notify.current?.(offset, Math.max(0, v.getTotalSize() - (v.scrollRect?.height ?? 0)));
+    },
+  });
+  return (
+    <div ref={scroller} className="search-list" data-testid={props.testId}>
+      <div
+        ref={virtualizer.containerRef}
+        className="search-list-inner"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="search-list-row"
+            style={{ transform: `translate3d(0, ${v.start}px, 0)` }}
+          >
+            {props.row(props.items[v.index], v.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const RowList = observer(RowListView) as <T>(props: {
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+  onScroll?: (offset: number, maxExtent: number) => void;
+  testId: string;
+}) => ReactNode;
+
+/** The search field and the area beneath it: idle view, history, results, empty or error view. */
+function SearchBarView<T>(props: SearchBarProps<T>) {
+  const c = props.controller;
+  const input = useRef<HTMLInputElement>(null);
+  const content = c.content;
+  const cancel = () => {
+    c.cancel();
+    // Losing the focus also closes the on-screen keyboard.
+    input.current?.blur();
+  };
+  return (
+    <div className={`search-bar ${c.active ? 'active' : ''}`} data-content={content}>
+      <div className="search-field-row">
+        <div className="search-field-box">
+          <SvgIcon name="ic_search" size={20} color="var(--unselected)" />
+          <input
+            ref={input}
+            className="search-field-input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={c.text}
+            placeholder={props.hint}
+            aria-label={props.hint}
+            onChange={(e) => c.onTextChanged(e.target.value)}
+            onFocus={() => c.setFocused(true)}
+            onBlur={() => c.setFocused(false)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') input.current?.blur();
+            }}
+            data-testid="search-input"
+          />
+          {props.onFilter && (
+            <button
+              type="button"
+              className="search-filter-button"
+              aria-label={props.filterLabel}
+              onClick={props.onFilter}
+              tabIndex={c.active ? -1 : 0}
+              data-testid="search-filter"
+            >
+              <SvgIcon name="ic_filter" size={22} color="var(--unselected)" />
+            </button>
+          )}
+        </div>
+        <div className="search-cancel" aria-hidden={!c.active}>
+          <button
+            type="button"
+            className="search-cancel-button"
+            onMouseDown={keepFocus}
+            onClick={cancel}
+            tabIndex={c.active ? 0 : -1}
+            data-testid="search-cancel"
+          >
+            {props.cancelLabel}
+          </button>
+        </div>
+      </div>
+      <div className="search-area">
+        <div
+          className={`search-layer ${content === 'idle' ? '' : 'concealed'}`}
+          aria-hidden={content !== 'idle'}
+        >
+          {props.idleView}
+        </div>
+        {content !== 'idle' && (
+          <div className="search-layer">
+            {content === 'error' && <div className="search-error">{props.errorView(c.error)}</div>}
+            {content === 'loading' && (
+              <div className="search-loading" data-testid="search-loading">
+                <CircularProgress />
+              </div>
+            )}
+            {content === 'results' && (
+              <RowList
+                items={c.results}
+                row={props.resultRow}
+                onScroll={props.onListScroll}
+                testId="search-results"
+              />
+            )}
+            {content === 'empty' && props.emptyView}
+            {content === 'history' && (
+              // At most ten entries: a plain list.
+              <div className="search-list" data-testid="search-history">
+                {props.history.map((item, i) => (
+                  <div key={i} className="search-list-entry">
+                    {props.historyRow(item, i)}
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const SearchBar = observer(SearchBarView) as <T>(props: SearchBarProps<T>) => ReactNode;

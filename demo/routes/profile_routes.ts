@@ -3,6 +3,7 @@ import type { DemoModule } from '../demo_module';
 import { TITLES, listItem } from '../fixtures/catalogue/catalogue_fixtures';
 import { Favourites, Title } from '@/data/models/favourites/favourites_response';
 import { accountState } from './account_routes';
+import { FAVOURITE_SLUG } from '../fixtures/account/account_fixtures';
 
 /** An uploaded picture, kept in memory and served back under /demo-assets/uploads/. */
 interface Upload {
@@ -55,11 +56,15 @@ export function filePart(
   return undefined;
 }
 
-/** The main profile of the existing account keeps twenty favourites, enough for two pages. */
+/**
+ * The main profile of the existing account keeps twenty favourites, enough for two pages: its own
+ * favourite, then titles outside the hand-written flagships, which journeys like and unlike.
+ */
 function seedFavourites(): void {
   const account = accountState.get().accounts.get('cust-1');
   if (!account) return;
-  const favourites = TITLES.slice(0, 20).map((t) => {
+  const kept = TITLES.filter((t) => t.slug === FAVOURITE_SLUG || !t.flagship).slice(0, 20);
+  const favourites = kept.map((t) => {
     const item = listItem(t) as Record<string, unknown>;
     const title = typeof item.title === 'string' ? item.title : t.slug;
     return new Favourites({

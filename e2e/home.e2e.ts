@@ -23,7 +23,8 @@ function recorder(page: Page, path: string): URL[] {
   const seen: URL[] = [];
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
-    if (url.pathname === `/v1/${path}`) seen.push(url);
+    // The catalogue tab, kept alive beside home, pages its category grids on the same path.
+    if (url.pathname === `/v1/${path}` && !url.searchParams.get('category')) seen.push(url);
   });
   return seen;
 }
@@ -154,6 +155,7 @@ describe('home tab', () => {
     const sent: URL[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
+      if (url.searchParams.get('category')) return; // the catalogue tab's grids
       if (['/v1/featured-list', '/v1/selections', '/v1/movies'].includes(url.pathname)) sent.push(url);
     });
     await page.goto(`${h.origin}/`);

@@ -29,7 +29,7 @@ describe('navigation', () => {
     await expect(page.locator('.route-layer').count()).resolves.toBe(1);
     await page.getByText('Continue').click();
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     await page.goBack();
     await page.waitForTimeout(400);
     expect(await currentRoute(page)).toBe('/main');
@@ -62,7 +62,7 @@ describe('navigation', () => {
     await page.locator('[data-testid="skip"]').click();
     // The chooser opens only to go on: its controller leaves with it at once.
     await waitForRoute(page, '/main');
-    await page.locator('[role="tab"]').first().waitFor();
+    await page.locator('nav [role="tab"]').first().waitFor();
     await page.waitForTimeout(500);
     expect(errors.filter((e) => /not registered|use\(\)/.test(e))).toEqual([]);
   });

@@ -125,7 +125,7 @@ describe('profile tab', () => {
 
   it('reader mode: two tabs, five entries and no add tile', async () => {
     const { page } = await signedIn({ readerMode: true });
-    await expect(page.locator('[role="tablist"] [role="tab"]').count()).resolves.toBe(2);
+    await expect(page.locator('nav[role="tablist"] [role="tab"]').count()).resolves.toBe(2);
     const entries = await tab(page)
       .locator('[data-testid="profile-tile"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));

@@ -516,9 +516,13 @@ describe('seasons and episodes', () => {
     const { page } = await signedIn(SVOD_SERIAL);
     await expect(watchButton(page)).resolves.toBe('Buy Subscription');
     await expect(top(page, 'episode-tile').first().getAttribute('aria-disabled')).resolves.toBe('true');
-    const reload = page.waitForResponse((r) => r.url().includes(`/v1/movies/${SVOD_SERIAL.slug}`));
     await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    // Back from the plans without buying: the title's access is asked again.
+    const reload = page.waitForResponse((r) => r.url().includes(`/v1/movies/${SVOD_SERIAL.slug}`));
+    await page.goBack();
     await reload;
+    await waitForRoute(page, '/movie');
     await expect.poll(() => watchButton(page)).toBe('Buy Subscription');
     await expect(top(page, 'episode-tile').first().getAttribute('aria-disabled')).resolves.toBe('true');
   });

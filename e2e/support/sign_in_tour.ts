@@ -79,9 +79,17 @@ async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promis
   });
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // Only the shown screen's pictures: a lazy one in a page below or a hidden tab never loads.
+    const top = document.querySelector('.route-layer[aria-hidden="false"]');
+    const shown = [...(top?.querySelectorAll('img') ?? [])].filter((img) => img.getClientRects().length > 0);
     await Promise.all(
-      [...document.images].map((img) =>
-        img.complete ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      shown.map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((r) => {
+              img.addEventListener('load', r, { once: true });
+              img.addEventListener('error', r, { once: true });
+            }),
       ),
     );
   });

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { COMMENT_MAX_LENGTH, type CommentController } from '@/controllers/main/movie/comments/comment_controller';
+import {
+  COMMENT_MAX_LENGTH,
+  type CommentController,
+} from '@/controllers/main/movie/comments/comment_controller';
 import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { CommentAvatar } from './comment_avatar';

@@ -5,6 +5,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { AppRoutes } from '@/routes/app_routes';
 import { CommentsPageArguments } from '@/routes/route_arguments';
+import { SvgIcon } from '@/presentation/components/svg_icon';
 import { SectionHeading } from '../widgets/section_heading';
 import { CommentTextField } from './comment_text_field';
 import { openCommentEditor } from './comment_editor_sheet';
@@ -42,6 +43,18 @@ export const CommentsHorizontalList = observer(function CommentsHorizontalList({
                 <FeedbackItem card={card} />
               </Fragment>
             ))}
+          </div>
+        </>
+      )}
+      {c.loaded && cards.length === 0 && (
+        <>
+          <SectionHeading title={tr('feedbacks')} testId="comments-title" />
+          <div className="k-comments-none" data-testid="comments-none">
+            <SvgIcon name="ic_chat_comments" size={24} color="var(--text-secondary)" />
+            <div className="k-comments-none-text">
+              <div className="k-comments-none-title">{tr('comments_empty')}</div>
+              <div className="k-comments-none-hint">{tr('comments_be_first')}</div>
+            </div>
           </div>
         </>
       )}

@@ -183,21 +183,24 @@ function registerCatalogue(app: FastifyInstance): void {
   });
 
   // Comments.
+  // Titles file their comments under the id; the slug is taken too.
+  const commentsKey = (key: string) => fx.titleByKey(key)?.slug ?? key;
   app.get('/v1/movie-comment', async (req) =>
-    fx.commentsReply(state.comments.get(q(req)['movie_key'] ?? '') ?? []),
+    fx.commentsReply(state.comments.get(commentsKey(q(req)['movie_key'] ?? '')) ?? []),
   );
   app.post('/v1/movie-comment', async (req, reply) => {
     const b = body(req);
-    const key = text(b['movie_key']);
+    const key = commentsKey(text(b['movie_key']));
     const comment = text(b['comment']).trim();
-    if (!key || !comment) return reply.code(400).send({ message: 'Comment is empty' });
+    const refused = key ? fx.refusal(comment) : 'Comment is empty';
+    if (refused) return reply.code(400).send({ message: refused });
     const list = state.comments.get(key) ?? [];
     const id = `cm-${Date.now()}-${list.length + 1}`;
     list.unshift({
       comment_id: null,
       comment: comment.slice(0, 2000),
       comment_type: 'text',
-      created_at: new Date().toISOString(),
+      created_at: fx.serverMoment(new Date()),
       id,
       movie_key: key,
       profile_id: text(b['profile_id']) || null,

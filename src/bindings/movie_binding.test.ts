@@ -4,6 +4,9 @@ import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller
 import { Movies } from '@/data/models/movie/movies';
 import { MoviePageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
+import { CommentsPageArguments } from '@/routes/route_arguments';
+import { CommentsBinding } from './comments_binding';
 import { MovieBinding } from './movie_binding';
 
 const args = (slug: string, episode?: number) =>
@@ -33,5 +36,20 @@ describe('MovieBinding', () => {
     const again = Get.find(MovieControllerBetter, 'a');
     expect(again).not.toBe(first);
     expect(again.argument?.movie.episode).toBeUndefined();
+  });
+
+  it('the comments page shares its title page\'s comments; opened alone it has its own, gone with it', () => {
+    Get.runInRoute(1, () => new MovieBinding().dependencies(args('a')));
+    const strip = Get.find(CommentController, 'a');
+    expect(strip.movieKey).toBe('a');
+    Get.runInRoute(2, () => new CommentsBinding().dependencies(new CommentsPageArguments('a', 'a')));
+    expect(Get.find(CommentController, 'a')).toBe(strip);
+    Get.removeRoute(2);
+    expect(Get.find(CommentController, 'a')).toBe(strip);
+
+    Get.runInRoute(3, () => new CommentsBinding().dependencies(new CommentsPageArguments('m9', 'b')));
+    expect(Get.find(CommentController, 'b').movieKey).toBe('m9');
+    Get.removeRoute(3);
+    expect(Get.isRegistered(CommentController, 'b')).toBe(false);
   });
 });

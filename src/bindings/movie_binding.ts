@@ -1,12 +1,15 @@
 import { Get } from '@/core/di/registry';
 import type { Binding } from '@/core/navigation/navigator';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
+import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
 import { TitlePurchaseFlow } from '@/controllers/main/movie/title_purchase_flow';
 import type { Choice } from '@/controllers/main/payments/choice';
 
+import type { MoviePageArguments } from '@/routes/route_arguments';
+
 const askChoice = (choice: Choice) =>
   import('@/presentation/ui/main/payments/choice_dialog').then((m) => m.askChoice(choice));
-import type { MoviePageArguments } from '@/routes/route_arguments';
+const showSignIn = () => import('@/presentation/ui/auth/show_auth_dialog').then((m) => m.showAuthDialog());
 
 /** The tag of a title page's controller: its slug, so several title pages can be open at once. */
 export function movieTag(args: MoviePageArguments | undefined): string {
@@ -26,9 +29,15 @@ export class MovieBinding implements Binding<MoviePageArguments> {
       MovieControllerBetter,
       () =>
         new MovieControllerBetter(latest.get(tag) ?? args, {
-          showSignIn: () => import('@/presentation/ui/auth/show_auth_dialog').then((m) => m.showAuthDialog()),
+          showSignIn,
           purchases: new TitlePurchaseFlow({ ask: askChoice }),
         }),
+      { tag, fenix: true },
+    );
+    // The page's comments and the unsent text its strip, editor sheet and comments page share.
+    Get.lazyPut(
+      CommentController,
+      () => new CommentController((latest.get(tag) ?? args).movie?.id ?? '', { showSignIn }),
       { tag, fenix: true },
     );
   }

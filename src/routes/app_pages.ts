@@ -12,6 +12,7 @@ import {
   AllSelectionsPageArguments,
   AddNewCardArguments,
   argumentOf,
+  CommentsPageArguments,
   CameraPageArguments,
   EditPageArgument,
   ImagePreviewPageArguments,
@@ -364,6 +365,13 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       checkArguments: (a) => {
         if (typeof a !== 'string') throw new TypeError('"/theaterAllMovies" needs the catalogue name');
       },
+    }),
+    // Comments
+    defineRoute({
+      path: AppRoutes.comments,
+      page: () => import('@/presentation/ui/main/movie/comments/comments_page'),
+      binding: () => import('@/bindings/comments_binding').then((m) => new m.CommentsBinding()),
+      checkArguments: argumentOf(CommentsPageArguments),
     }),
   ]),
 };

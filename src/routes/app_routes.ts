@@ -59,4 +59,6 @@ export const AppRoutes = {
   filterByPage: '/filter_by_page',
   filteredMovies: '/filtered_movies',
   theaterAllMovies: '/theaterAllMovies',
+  // Comments
+  comments: '/comments',
 } as const;

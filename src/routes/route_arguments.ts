@@ -428,3 +428,24 @@ declare module '@/core/navigation/navigator' {
     '/reader_app_inform': undefined;
   }
 }
+
+// Comments
+
+/** Argument of "/comments": the title whose comments are listed, and the tag of its title page. */
+export class CommentsPageArguments {
+  constructor(
+    /** The title id the comments are filed under. */
+    readonly movieKey: string,
+    /** The title page's tag (its slug), whose comments and unsent text the page shares. */
+    readonly tag: string,
+  ) {}
+  toString(): string {
+    return `CommentsPageArguments(movieKey: ${this.movieKey}, tag: ${this.tag})`;
+  }
+}
+
+declare module '@/core/navigation/navigator' {
+  interface RouteArgumentMap {
+    '/comments': CommentsPageArguments;
+  }
+}

@@ -652,4 +652,7 @@ export const en: Readonly<Record<string, string>> = {
   check_again: 'Check again',
   payment_link_failed: 'Could not open the payment page',
   promo_activate: 'Activate',
+  // Comments
+  comments_empty: 'No comments yet',
+  comments_be_first: 'Be the first to say what you think',
 };

@@ -660,4 +660,7 @@ export const ru: Readonly<Record<string, string>> = {
   check_again: 'Проверить снова',
   payment_link_failed: 'Не удалось открыть страницу оплаты',
   promo_activate: 'Активировать',
+  // Comments
+  comments_empty: 'Комментариев пока нет',
+  comments_be_first: 'Напишите первым, что вы думаете',
 };

@@ -657,4 +657,7 @@ export const uz: Readonly<Record<string, string>> = {
   check_again: 'Qayta tekshirish',
   payment_link_failed: "To'lov sahifasini ochib bo'lmadi",
   promo_activate: 'Faollashtirish',
+  // Comments
+  comments_empty: "Hozircha izohlar yo'q",
+  comments_be_first: "Birinchi bo'lib fikringizni yozing",
 };

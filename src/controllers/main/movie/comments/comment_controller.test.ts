@@ -9,7 +9,18 @@ import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
-import { CommentController } from './comment_controller';
+import {
+  CommentsOfMovieResponse,
+  MovieComments,
+  SendCommentSuccessResponse,
+} from '@/data/models/comment/comments_of_movie_response';
+import { RepoFailure } from '@/base/base_repository';
+import {
+  CommentController,
+  commentCard,
+  commentSince,
+  type CommentControllerDeps,
+} from './comment_controller';
 
 const server = useApiServer();
 let ls: LocalSource;
@@ -74,5 +85,98 @@ describe('sending a comment', () => {
     expect(controller.textController).toHaveLength(200);
     controller.setText('   ');
     expect(await controller.sendComments()).toBe(false);
+  });
+});
+
+describe('loading the comments', () => {
+  it("keeps the server's count beside the first 100; a failed load says why and counts as loaded", async () => {
+    const hundred = Array.from({ length: 100 }, (_, i) => ({ comment: `c${i}` }));
+    server.on('GET /v1/movie-comment', () => ({ count: 130, movie_comments: hundred }));
+    const { controller } = make();
+    await controller.getCommentsOfMovie();
+    expect([controller.comments.length, controller.count, controller.loaded]).toEqual([100, 130, true]);
+    expect(server.requests.at(-1)?.url).toContain('movie_key=m1');
+
+    server.on('GET /v1/movie-comment', server.reply(500, { message: 'Comments are resting' }));
+    const other = make();
+    await other.controller.getCommentsOfMovie();
+    expect([other.controller.comments, other.controller.loaded]).toEqual([[], true]);
+    expect(other.bars()).toEqual(['Comments are resting']);
+  });
+});
+
+describe('one send at a time', () => {
+  /** A repository whose send answers only when told to. */
+  function slowRepository() {
+    let answer: (r: SendCommentSuccessResponse | RepoFailure) => void = () => {};
+    let sends = 0;
+    const repository: ReturnType<CommentControllerDeps['repository']> = {
+      sendComment: () => {
+        sends++;
+        return new Promise((r) => (answer = r));
+      },
+      getCommentsOfMovie: async () => new CommentsOfMovieResponse({ count: 0, movieComments: [] }),
+    };
+    return {
+      repository: () => repository,
+      answer: (r: SendCommentSuccessResponse | RepoFailure) => answer(r),
+      sends: () => sends,
+    };
+  }
+
+  beforeEach(async () => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+  });
+
+  it('a second tap while the first send is under way sends nothing more', async () => {
+    const slow = slowRepository();
+    const controller = new CommentController('m1', { ...viewer(), repository: slow.repository });
+    controller.setText('Great film');
+    const first = controller.sendComments();
+    expect(controller.sending).toBe(true);
+    expect(await controller.sendComments()).toBe(false);
+    slow.answer(new SendCommentSuccessResponse({ id: 'c1' }));
+    expect(await first).toBe(true);
+    expect([slow.sends(), controller.sending]).toEqual([1, false]);
+  });
+
+  it('what was typed while the comment was under way stays; a failure frees the bar for another try', async () => {
+    const slow = slowRepository();
+    const controller = new CommentController('m1', { ...viewer(), repository: slow.repository });
+    controller.setText('Great film');
+    const sent = controller.sendComments();
+    controller.setText('Great film, and the music');
+    slow.answer(new SendCommentSuccessResponse({ id: 'c1' }));
+    await sent;
+    expect(controller.textController).toBe('Great film, and the music');
+
+    const refused = controller.sendComments();
+    slow.answer(RepoFailure.of('No network'));
+    expect(await refused).toBe(false);
+    expect([controller.textController, controller.sending]).toEqual(['Great film, and the music', false]);
+  });
+});
+
+describe('the comment card', () => {
+  it.each([
+    ['profile name first', { profile_name: 'Aziza', user_name: 'Aziza K.' }, 'Aziza'],
+    ['the account name when the profile has none', { profile_name: '', user_name: 'Aziza K.' }, 'Aziza K.'],
+    ['no name at all', {}, ''],
+  ])('%s', (_, json, name) => {
+    expect(commentCard(MovieComments.fromJson(json)).name).toBe(name);
+  });
+
+  const now = new Date('2026-12-26T12:00:00Z');
+  it.each([
+    ['90 seconds ago', 'Sat Dec 26 2026 16:58:30 GMT+0500 (Uzbekistan Standard Time)', '1 minute  ago'],
+    ['2 h 59 min ago', 'Sat Dec 26 2026 14:01:00 GMT+0500', '2 hours  ago'],
+    ['45 days ago', 'Wed Nov 11 2026 17:00:00 GMT+0500', '1 month  ago'],
+    ['400 days ago', 'Sun Nov 23 2025 17:00:00 GMT+0500', '1 year  ago'],
+    ['a clock ahead of ours', 'Sat Dec 26 2026 17:30:00 GMT+0500', '1 minute  ago'],
+    ['an ISO date', '2026-12-26T11:00:00Z', ''],
+    ['a cut date', 'Sat Dec 26 2026', ''],
+    ['no date', '', ''],
+  ])('time since: %s', (_, date, text) => {
+    expect(commentSince(date, now)).toBe(text);
   });
 });

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { BaseFunctions } from '@/base/base_functions';
+import { AppColors } from '@/core/theme/app_colors';
 import {
   CommentsOfMovieResponse,
   SendCommentRequest,
@@ -9,15 +11,53 @@ import {
 import { CommentsRepository } from '@/data/repository/comments_repository';
 import { tr } from '@/core/translations/translator';
 
+/** The longest comment the input bars take. */
+export const COMMENT_MAX_LENGTH = 200;
+
 export interface CommentControllerDeps extends ControllerDeps {
   repository: () => Pick<CommentsRepository, 'getCommentsOfMovie' | 'sendComment'>;
   showSignIn: () => Promise<unknown>;
 }
 
+/** What a comment card shows: author, avatar address, text and the time since it was written. */
+export interface CommentCard {
+  name: string;
+  image: string;
+  text: string;
+  date: string;
+}
+
+export function commentCard(c: MovieComments): CommentCard {
+  return {
+    // An empty profile name counts as none, so the account name shows instead.
+    name: c.profileName || c.userName || '',
+    image: c.profileImage ?? '',
+    text: c.comment ?? '',
+    date: c.createdAt ?? '',
+  };
+}
+
+/** "5 minutes ago" in the UI language; a date not in the server's form shows no time at all. */
+export function commentSince(date: string, now: Date = new Date()): string {
+  try {
+    return BaseFunctions.getSinceDate(date, now);
+  } catch {
+    return '';
+  }
+}
+
 /** The comments of one title and the unsent text of its input bars. */
 export class CommentController extends BaseController {
   comments: MovieComments[] = [];
+  /** The server's count of the title's comments (the list holds at most the first 100). */
+  count = 0;
+  /** Set once the first load has answered, so the page can tell "none yet" from "not loaded". */
+  loaded = false;
   textController = '';
+  /** The comment editor sheet is open: the strip hides its own bar meanwhile. */
+  editorOpen = false;
+  /** A send is under way; the text stays until the server took it, so a second tap would repeat it. */
+  sending = false;
   private readonly repository: CommentControllerDeps['repository'];
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
 
@@ -28,18 +68,58 @@ export class CommentController extends BaseController {
     super(deps);
     this.repository = deps.repository ?? (() => new CommentsRepository());
     this.showSignIn = deps.showSignIn ?? (async () => undefined);
-    makeObservable(this, { comments: observableRef, textController: observable, setText: action });
+    makeObservable(this, {
+      comments: observableRef,
+      count: observable,
+      loaded: observable,
+      textController: observable,
+      editorOpen: observable,
+      sending: observable,
+      setText: action,
+      setEditorOpen: action,
+    });
+  }
+
+  override onReady(): void {
+    if (this.movieKey !== '') void this.getCommentsOfMovie();
+  }
+
+  /** The viewer's avatar and profile name, for the input bar's circle. */
+  get viewerAvatar(): string {
+    return this.localSource.getActiveUserAvatar();
+  }
+
+  get viewerName(): string {
+    return this.localSource.getActiveProfileName();
+  }
+
+  get cards(): CommentCard[] {
+    return this.comments.map(commentCard);
   }
 
   setText(text: string): void {
-    this.textController = text.slice(0, 200);
+    this.textController = text.slice(0, COMMENT_MAX_LENGTH);
+  }
+
+  setEditorOpen(open: boolean): void {
+    this.editorOpen = open;
+  }
+
+  /** Takes the focus off the input bar, which closes the on-screen keyboard. */
+  dropFocus(): void {
+    this.keyboard.hide();
   }
 
   async getCommentsOfMovie(): Promise<void> {
     const result = await this.repository().getCommentsOfMovie(this.movieKey);
     if (result instanceof CommentsOfMovieResponse) {
-      runInAction(() => (this.comments = result.movieComments ?? []));
+      runInAction(() => {
+        this.comments = result.movieComments ?? [];
+        this.count = Math.max(result.count ?? 0, this.comments.length);
+        this.loaded = true;
+      });
     } else {
+      runInAction(() => (this.loaded = true));
       this.dismissLoading();
       await this.showFailure(result);
     }
@@ -48,31 +128,45 @@ export class CommentController extends BaseController {
   /** Sends the bar's text; it is cleared only once the server took the comment. */
   async sendComments(): Promise<boolean> {
     const text = this.textController.trim();
-    if (text === '') return false;
+    if (text === '' || this.sending) return false;
     if (!this.localSource.hasProfile()) {
       await this.showSignIn();
       return false;
     }
     const ls = this.localSource;
-    const result = await this.repository().sendComment(
-      new SendCommentRequest({
-        comment: text,
-        movieKey: this.movieKey,
-        profileId: ls.getActiveProfileId(),
-        profileName: ls.getActiveProfileName(),
-        userId: ls.getCustomerId(),
-        userName: ls.getCustomer().name ?? '',
-        profileImage: ls.getActiveUserAvatar(),
-      }),
-    );
-    if (!(result instanceof SendCommentSuccessResponse)) {
-      this.dismissLoading();
-      await this.showFailure(result);
-      return false;
+    runInAction(() => (this.sending = true));
+    try {
+      const result = await this.repository().sendComment(
+        new SendCommentRequest({
+          comment: text,
+          movieKey: this.movieKey,
+          profileId: ls.getActiveProfileId(),
+          profileName: ls.getActiveProfileName(),
+          userId: ls.getCustomerId(),
+          userName: ls.getCustomer().name ?? '',
+          profileImage: ls.getActiveUserAvatar(),
+        }),
+      );
+      if (!(result instanceof SendCommentSuccessResponse)) {
+        this.dismissLoading();
+        await this.showFailure(result);
+        return false;
+      }
+      // What was typed while the comment was under way is a new comment; it stays.
+      if (this.textController.trim() === text) this.setText('');
+      await this.getCommentsOfMovie();
+      this.snackBars.show({
+        kind: 'short',
+        background: AppColors.success,
+        message: tr('comment_added'),
+        icon: '/assets/svg/circle_check.svg',
+        displayMs: 700,
+        animationMs: 900,
+        margin: [16, 0],
+      });
+      return true;
+    } finally {
+      runInAction(() => (this.sending = false));
     }
-    this.setText('');
-    await this.getCommentsOfMovie();
-    void this.showSuccessSnackBar(tr('comment_added'));
-    return true;
   }
 }

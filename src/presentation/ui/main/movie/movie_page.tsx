@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
+import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
@@ -13,12 +14,16 @@ import { SectionHeading } from './widgets/section_heading';
 import { TrailerHorizontalList, TrailerVideoPlayWidget } from './widgets/trailer_widgets';
 import { MovieTextInfoWidget, WatchItemsWidget } from './widgets/watch_items_widget';
 import { SeasonsAndEpisodesContainer } from './seasons/seasons_and_episodes_container';
+import { CommentsHorizontalList } from './comments/comments_horizontal_list';
+import { openCommentEditor } from './comments/comment_editor_sheet';
 import './movie_page.css';
 
 /** "/movie": the title page of the own catalogue. */
 const MoviePage = observer(function MoviePage() {
   const args = useRouteArguments<MoviePageArguments | undefined>();
-  const c = useFind(MovieControllerBetter, args?.movie?.slug ?? '');
+  const tag = args?.movie?.slug ?? '';
+  const c = useFind(MovieControllerBetter, tag);
+  const comments = useFind(CommentController, tag);
   const tablet = Layout.isTablet;
   const record = c.movieResponse;
   const pageClass = `k-movie-page ${tablet ? 'tablet' : ''}`;
@@ -42,7 +47,7 @@ const MoviePage = observer(function MoviePage() {
         imageUrl={c.coverImage(tablet)}
         scrollController={c}
       />
-      <WatchItemsWidget controller={c} />
+      <WatchItemsWidget controller={c} onComment={() => openCommentEditor(comments, 'actions')} />
       {c.showSeasons && record && (
         <SeasonsAndEpisodesContainer
           seasons={record.seasons ?? []}
@@ -71,6 +76,7 @@ const MoviePage = observer(function MoviePage() {
           <MovieTextInfoWidget text={description} />
         </section>
       )}
+      <CommentsHorizontalList controller={comments} tag={tag} />
       {c.hasTrailerStrip && record && (
         <section className="k-movie-section" data-testid="trailer-section">
           <SectionHeading title={tr('trailer_and_others')} />

@@ -12,6 +12,7 @@ export function SubscriptionMessageDialog(props: { title: string; message: strin
   return (
     <div
       className="k-subs-dialog-backdrop"
+      data-testid="subscription-message-backdrop"
       onClick={(e) => {
         if (entry && e.target === e.currentTarget) Nav.close(entry, false);
       }}
@@ -22,13 +23,17 @@ export function SubscriptionMessageDialog(props: { title: string; message: strin
         aria-modal="true"
         data-testid="subscription-message-dialog"
       >
-        <SvgIcon src="assets/svg/ic_calendar.svg" size={54} />
-        <div className="k-subs-dialog-title">{props.title}</div>
-        <div className="k-subs-dialog-text">{props.message}</div>
+        <SvgIcon name="ic_calendar" size={54} />
+        <div className="k-subs-dialog-title" data-testid="subscription-message-title">
+          {props.title}
+        </div>
+        <div className="k-subs-dialog-text" data-testid="subscription-message-text">
+          {props.message}
+        </div>
         <CustomButton
           height={48}
           block
-          backgroundColor="var(--surface-tint)"
+          backgroundColor="var(--soft-button)"
           borderRadius={8}
           text={tr('activate')}
           testId="subscription-message-action"

@@ -9,8 +9,11 @@ import './watch_items_widget.css';
 /** Title, information line with the age badge, the four actions and the watch button. */
 export const WatchItemsWidget = observer(function WatchItemsWidget({
   controller,
+  onComment,
 }: {
   controller: MovieControllerBetter;
+  /** Opens the comment editor. */
+  onComment?: () => void;
 }) {
   const c = controller;
   return (
@@ -46,7 +49,7 @@ export const WatchItemsWidget = observer(function WatchItemsWidget({
           icon="assets/svg/ic_chat_comments.svg"
           isActive={false}
           testId="action-comment"
-          onTap={() => undefined}
+          onTap={() => onComment?.()}
         />
         <CustomMovieEventButton
           title={c.likeCountText}

@@ -147,14 +147,29 @@ describe('keep watching', () => {
     }
   });
 
-  it('a subscription title the viewer has no plan for asks to subscribe', async () => {
+  it('a subscription title the viewer has no plan for asks to subscribe; "Yes" opens the plans', async () => {
     const page = await signedIn();
-    await page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]').click();
+    const tile = page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]');
     const dialog = page.locator('[data-testid="expired-dialog"]');
+    await tile.click();
     await dialog.waitFor();
     await expect(dialog.locator('h2').textContent()).resolves.toBe('Expired');
     await dialog.locator('button', { hasText: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.navigator').getAttribute('data-current-route')).toBe('/main');
+
+    // "No" let the resume go, so the next tap asks again.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await tile.click();
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: 'Yes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForRoute(page, '/payment_and_subscription');
+    await page
+      .locator('[data-testid="payment-and-subscription-page"] [data-testid="plan-card"]')
+      .first()
+      .waitFor();
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
   });
 });
@@ -202,6 +217,29 @@ describe('watched history', () => {
     const row = rows(page).first();
     const gone = await row.getAttribute('data-key');
     const box = (await row.boundingBox())!;
+    const band = row.locator('.history-row__behind');
+    expect(await band.count()).toBe(0);
+
+    // A short, slow swipe springs back; a vertical drag is no swipe at all.
+    const deletes = () => deletions.filter((r) => r.method() === 'DELETE').length;
+    const before = deletes();
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 6 });
+    await expect.poll(() => band.count()).toBe(1);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute('data-swipe')).toBe('idle');
+    expect(await band.count()).toBe(0);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 8, box.y - 20, { steps: 8 });
+    await page.mouse.up();
+    expect(await row.getAttribute('data-swipe')).toBe('idle');
+    expect(await rows(page).first().getAttribute('data-key')).toBe(gone);
+    expect(deletes()).toBe(before);
+    expect(await page.locator('.navigator').getAttribute('data-current-route')).toBe('/recently_watched');
+
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });

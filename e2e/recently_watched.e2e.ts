@@ -240,18 +240,16 @@ describe('watched history', () => {
     expect(deletes()).toBe(before);
     expect(await page.locator('.navigator').getAttribute('data-current-route')).toBe('/recently_watched');
 
+    const swiped = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
+    );
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
-    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+    expect((await swiped).postDataJSON()).toEqual({ movie_key: gone });
     await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
-    expect(
-      deletions
-        .filter((r) => r.method() === 'DELETE')
-        .at(-1)!
-        .postDataJSON(),
-    ).toEqual({ movie_key: gone });
+    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
   });
 });

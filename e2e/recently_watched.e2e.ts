@@ -174,17 +174,18 @@ describe('keep watching', () => {
   });
 });
 
+const MORE_HISTORY = [
+  'apricot-season',
+  'under-the-plane-trees',
+  'a-song-for-bukhara',
+  'grandmas-pilaf',
+  'cold-island',
+  'lucky-rhythm',
+];
+
 describe('watched history', () => {
   it('pages, selects all, deletes the chosen entries and swipes one away', async () => {
-    for (const key of [
-      'apricot-season',
-      'under-the-plane-trees',
-      'a-song-for-bukhara',
-      'grandmas-pilaf',
-      'cold-island',
-      'lucky-rhythm',
-    ])
-      await track(key, 120);
+    for (const key of MORE_HISTORY) await track(key, 120);
     const page = await signedIn();
     await openHistory(page);
     await expect.poll(() => rows(page).count()).toBe(10);
@@ -251,5 +252,63 @@ describe('watched history', () => {
     expect((await swiped).postDataJSON()).toEqual({ movie_key: gone });
     await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
     await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+  });
+
+  it('on a touch screen a vertical drag scrolls the list and a sideways one removes the row', async () => {
+    for (const key of MORE_HISTORY) await track(key, 120);
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (points: [number, number][]) => {
+      const [[x, y]] = points as [[number, number]];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const [px, py] of points.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: px, y: py }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
+    const deletions = recorder(page, '/v1/recently-watched-movies');
+
+    const third = (await rows(page).nth(2).boundingBox())!;
+    const y = third.y + third.height / 2;
+    await drag(Array.from({ length: 12 }, (_, i) => [200 + i, y + 60 - i * 25]));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await page.locator('[data-swipe]:not([data-swipe="idle"])').count()).toBe(0);
+    // Let the fling end before going back to the top, and the list come to rest there.
+    const rest = async () => {
+      let last = -1;
+      await expect
+        .poll(
+          async () => {
+            const now = await list.evaluate((el) => el.scrollTop);
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { interval: 150 },
+        )
+        .toBe(true);
+    };
+    await rest();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await rest();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const first = (await rows(page).first().boundingBox())!;
+    const gone = await rows(page).first().getAttribute('data-key');
+    const removed = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
+    );
+    await drag(
+      Array.from({ length: 12 }, (_, i) => [
+        first.x + first.width - 10 - i * 30,
+        first.y + first.height / 2 + (i % 2),
+      ]),
+    );
+    expect((await removed).postDataJSON()).toEqual({ movie_key: gone });
+    await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
+    expect(deletions.filter((r) => r.method() === 'DELETE')).toHaveLength(1);
+    await waitForRoute(page, '/recently_watched');
   });
 });

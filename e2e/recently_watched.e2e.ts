@@ -311,4 +311,35 @@ describe('watched history', () => {
     expect(deletions.filter((r) => r.method() === 'DELETE')).toHaveLength(1);
     await waitForRoute(page, '/recently_watched');
   });
+
+  it('a swiped row the service refuses to forget comes back where it was, with the reason', async () => {
+    const page = await signedIn();
+    await openHistory(page);
+    await page.route('**/v1/recently-watched-movies?*', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 409, json: { message: 'History is locked' } })
+        : route.continue(),
+    );
+    const keys = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    const before = await keys();
+    const row = rows(page).nth(1);
+    const box = (await row.boundingBox())!;
+    const refused = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.request().method() === 'DELETE',
+    );
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await refused;
+    await page.locator('[role="status"]', { hasText: 'History is locked' }).waitFor();
+    await expect.poll(keys).toEqual(before);
+    await expect.poll(() => rows(page).nth(1).getAttribute('data-swipe')).toBe('idle');
+    expect(
+      await rows(page)
+        .nth(1)
+        .locator('.history-row__front')
+        .evaluate((el) => el.style.transform),
+    ).toBe('');
+  });
 });

@@ -59,6 +59,10 @@ export interface SwipeToDismiss<E extends HTMLElement> {
   /** Horizontal offset of the moving element, 0 or negative. */
   offset: number;
   phase: SwipePhase;
+  /** True once `onDismiss` has run. */
+  dismissed: boolean;
+  /** Shows the element again where it was, as when what it stands for came back. */
+  reset: () => void;
   /** True, once, for the click that ends a swipe, so the swipe does not also open the row. */
   swallowClick: () => boolean;
 }
@@ -71,6 +75,7 @@ export function useSwipeToDismiss<E extends HTMLElement>(onDismiss: () => void):
   const ref = useRef<E | null>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<SwipePhase>('idle');
+  const [dismissed, setDismissed] = useState(false);
   const reduced = usePrefersReducedMotion();
   const swiped = useRef(false);
   const leaving = useRef(false);
@@ -97,7 +102,7 @@ export function useSwipeToDismiss<E extends HTMLElement>(onDismiss: () => void):
   const bind = useDrag(
     ({ first, active, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
       if (leaving.current) return;
-      if (first) swiped.current = false;
+      if (first || tap) swiped.current = false;
       if (tap) return;
       swiped.current = true;
       if (active) {
@@ -116,6 +121,7 @@ export function useSwipeToDismiss<E extends HTMLElement>(onDismiss: () => void):
         after(reduced ? 0 : SETTLE_MS, () => {
           const run = pending.current;
           pending.current = null;
+          setDismissed(true);
           run?.();
         });
         return;
@@ -127,11 +133,20 @@ export function useSwipeToDismiss<E extends HTMLElement>(onDismiss: () => void):
     { axis: 'x', filterTaps: true, keys: false },
   );
 
+  const reset = () => {
+    clearTimeout(timer.current);
+    pending.current = null;
+    leaving.current = false;
+    setDismissed(false);
+    setOffset(0);
+    setPhase('idle');
+  };
+
   const swallowClick = () => {
     const was = swiped.current;
     swiped.current = false;
     return was;
   };
 
-  return { ref, bind, offset, phase, swallowClick };
+  return { ref, bind, offset, phase, dismissed, reset, swallowClick };
 }

@@ -56,6 +56,11 @@ const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props:
     if (c.isDeleteMode) c.itemSelected(entry);
     else void c.gotoSinglePage(entry);
   };
+  const back = swipe.dismissed && c.watchedMovieList.includes(entry);
+  useEffect(() => {
+    // The service refused the deletion and the entry came back while this row stayed mounted.
+    if (back) swipe.reset();
+  }, [back, swipe]);
   const tablet = Layout.isTablet;
   return (
     <div

@@ -147,29 +147,45 @@ describe('keep watching', () => {
     }
   });
 
-  it('a subscription title the viewer has no plan for asks to subscribe', async () => {
+  it('a subscription title the viewer has no plan for asks to subscribe; "Yes" opens the plans', async () => {
     const page = await signedIn();
-    await page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]').click();
+    const tile = page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]');
     const dialog = page.locator('[data-testid="expired-dialog"]');
+    await tile.click();
     await dialog.waitFor();
     await expect(dialog.locator('h2').textContent()).resolves.toBe('Expired');
     await dialog.locator('button', { hasText: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.navigator').getAttribute('data-current-route')).toBe('/main');
+
+    // "No" let the resume go, so the next tap asks again.
+    await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
+    await tile.click();
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: 'Yes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForRoute(page, '/payment_and_subscription');
+    await page
+      .locator('[data-testid="payment-and-subscription-page"] [data-testid="plan-card"]')
+      .first()
+      .waitFor();
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
   });
 });
 
+const MORE_HISTORY = [
+  'apricot-season',
+  'under-the-plane-trees',
+  'a-song-for-bukhara',
+  'grandmas-pilaf',
+  'cold-island',
+  'lucky-rhythm',
+];
+
 describe('watched history', () => {
   it('pages, selects all, deletes the chosen entries and swipes one away', async () => {
-    for (const key of [
-      'apricot-season',
-      'under-the-plane-trees',
-      'a-song-for-bukhara',
-      'grandmas-pilaf',
-      'cold-island',
-      'lucky-rhythm',
-    ])
-      await track(key, 120);
+    for (const key of MORE_HISTORY) await track(key, 120);
     const page = await signedIn();
     await openHistory(page);
     await expect.poll(() => rows(page).count()).toBe(10);
@@ -202,18 +218,128 @@ describe('watched history', () => {
     const row = rows(page).first();
     const gone = await row.getAttribute('data-key');
     const box = (await row.boundingBox())!;
+    const band = row.locator('.history-row__behind');
+    expect(await band.count()).toBe(0);
+
+    // A short, slow swipe springs back; a vertical drag is no swipe at all.
+    const deletes = () => deletions.filter((r) => r.method() === 'DELETE').length;
+    const before = deletes();
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 6 });
+    await expect.poll(() => band.count()).toBe(1);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute('data-swipe')).toBe('idle');
+    expect(await band.count()).toBe(0);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 8, box.y - 20, { steps: 8 });
+    await page.mouse.up();
+    expect(await row.getAttribute('data-swipe')).toBe('idle');
+    expect(await rows(page).first().getAttribute('data-key')).toBe(gone);
+    expect(deletes()).toBe(before);
+    expect(await page.locator('.navigator').getAttribute('data-current-route')).toBe('/recently_watched');
+
+    const swiped = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
+    );
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
-    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+    expect((await swiped).postDataJSON()).toEqual({ movie_key: gone });
     await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
+    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+  });
+
+  it('on a touch screen a vertical drag scrolls the list and a sideways one removes the row', async () => {
+    for (const key of MORE_HISTORY) await track(key, 120);
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (points: [number, number][]) => {
+      const [[x, y]] = points as [[number, number]];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const [px, py] of points.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: px, y: py }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
+    const deletions = recorder(page, '/v1/recently-watched-movies');
+
+    const third = (await rows(page).nth(2).boundingBox())!;
+    const y = third.y + third.height / 2;
+    await drag(Array.from({ length: 12 }, (_, i) => [200 + i, y + 60 - i * 25]));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await page.locator('[data-swipe]:not([data-swipe="idle"])').count()).toBe(0);
+    // Let the fling end before going back to the top, and the list come to rest there.
+    const rest = async () => {
+      let last = -1;
+      await expect
+        .poll(
+          async () => {
+            const now = await list.evaluate((el) => el.scrollTop);
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { interval: 150 },
+        )
+        .toBe(true);
+    };
+    await rest();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await rest();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const first = (await rows(page).first().boundingBox())!;
+    const gone = await rows(page).first().getAttribute('data-key');
+    const removed = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
+    );
+    await drag(
+      Array.from({ length: 12 }, (_, i) => [
+        first.x + first.width - 10 - i * 30,
+        first.y + first.height / 2 + (i % 2),
+      ]),
+    );
+    expect((await removed).postDataJSON()).toEqual({ movie_key: gone });
+    await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
+    expect(deletions.filter((r) => r.method() === 'DELETE')).toHaveLength(1);
+    await waitForRoute(page, '/recently_watched');
+  });
+
+  it('a swiped row the service refuses to forget comes back where it was, with the reason', async () => {
+    const page = await signedIn();
+    await openHistory(page);
+    await page.route('**/v1/recently-watched-movies?*', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 409, json: { message: 'History is locked' } })
+        : route.continue(),
+    );
+    const keys = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    const before = await keys();
+    const row = rows(page).nth(1);
+    const box = (await row.boundingBox())!;
+    const refused = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.request().method() === 'DELETE',
+    );
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await refused;
+    await page.locator('[role="status"]', { hasText: 'History is locked' }).waitFor();
+    await expect.poll(keys).toEqual(before);
+    await expect.poll(() => rows(page).nth(1).getAttribute('data-swipe')).toBe('idle');
     expect(
-      deletions
-        .filter((r) => r.method() === 'DELETE')
-        .at(-1)!
-        .postDataJSON(),
-    ).toEqual({ movie_key: gone });
+      await rows(page)
+        .nth(1)
+        .locator('.history-row__front')
+        .evaluate((el) => el.style.transform),
+    ).toBe('');
   });
 });

@@ -39,7 +39,7 @@ function likeAnswer(slug: string, userId: string | undefined): JsonObject {
   }).toJson();
 }
 
-/** A watch-history entry in the reply's form, whichever catalogue the title is from. */
+/** A watch-history entry in the reply's form, whichever catalogue the title is from; its picture is a still. */
 function historyJson(h: HistoryEntry, profileId: string): JsonObject {
   const percentage = (seconds: number, duration: number) =>
     duration > 0 ? Math.min(100, Math.round((seconds / duration) * 1000) / 10) : 0;
@@ -62,7 +62,7 @@ function historyJson(h: HistoryEntry, profileId: string): JsonObject {
       ...base,
       watched_percentage: percentage(h.seconds, duration),
       duration,
-      logo_image: fx.poster(h.movieKey),
+      logo_image: fx.backdrop(h.movieKey),
       title: t ? { ...t.names } : { en: h.movieKey, ru: h.movieKey, uz: h.movieKey },
       payment_type: t?.isFree ? 'free' : 'svod',
       rating_imdb: t?.rating ?? 7,
@@ -80,7 +80,7 @@ function historyJson(h: HistoryEntry, profileId: string): JsonObject {
     ...base,
     watched_percentage: percentage(h.seconds, duration),
     duration,
-    logo_image: fx.poster(t?.id ?? h.movieKey),
+    logo_image: fx.backdrop(t?.id ?? h.movieKey),
     title: t ? { ...t.names } : { en: h.movieKey, ru: h.movieKey, uz: h.movieKey },
     payment_type: t?.paymentType ?? 'free',
     rating_imdb: t?.imdb ?? 7,

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import type { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { Layout } from '@/core/layout';
@@ -15,13 +15,12 @@ import { GradientText } from '@/presentation/components/gradient_text';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { useSwipeToDismiss } from '@/presentation/components/use_swipe_to_dismiss';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
 import { entryInfoLine, entryPrice, entryTitle } from './recently_watched_texts';
 import { useRecentlyWatched } from './recently_widget';
 import './recently_watched_page.css';
 
-/** A swipe towards the start past this share of the row's width removes it. */
-const DISMISS_SHARE = 0.4;
 const PULL_TRIGGER = 72;
 const PULL_MAX = 110;
 
@@ -31,82 +30,57 @@ function PriceLabel({ entry }: { entry: UserMovies }) {
   return <span className="history-row__price">{entryPrice(entry)}</span>;
 }
 
+/** Keys that follow the entry rather than its place, so the rows below a swiped one stay put. */
+function rowKeys(list: readonly UserMovies[]): [string, UserMovies][] {
+  const seen = new Map<string, number>();
+  return list.map((entry) => {
+    const key = entry.movieKey ?? '';
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return [`${key}#${n}`, entry];
+  });
+}
+
 /** One history row; swiped towards the start, it leaves the list. */
 const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props: {
   entry: UserMovies;
   controller: RecentlyWatchedDetailController;
 }) {
   const { entry, controller: c } = props;
-  const [dx, setDx] = useState(0);
-  const [gone, setGone] = useState(false);
-  const dragged = useRef(false);
+  const swipe = useSwipeToDismiss<HTMLDivElement>(() => {
+    if (c.isDeleteMode) c.setDeleteMode();
+    void c.deleteSingleRecentlyWatchedMoviesFromPage(entry);
+  });
   const open = () => {
-    if (dragged.current) return;
+    if (swipe.swallowClick()) return;
     if (c.isDeleteMode) c.itemSelected(entry);
     else void c.gotoSinglePage(entry);
   };
-  const tablet = Layout.isTablet;
-  const startX = useRef<number | null>(null);
-  const finish = (mx: number, width: number) => {
-    startX.current = null;
-    if (-mx >= width * DISMISS_SHARE) {
-      setGone(true);
-      setDx(-width);
-      if (c.isDeleteMode) c.setDeleteMode();
-      void c.deleteSingleRecentlyWatchedMoviesFromPage(entry);
-    } else {
-      setDx(0);
-    }
-  };
-  const swipe = {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      dragged.current = false;
-      startX.current = e.clientX;
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (startX.current === null || e.buttons === 0) return;
-      const mx = Math.min(0, e.clientX - startX.current);
-      if (Math.abs(mx) > 5) {
-        if (!dragged.current) e.currentTarget.setPointerCapture?.(e.pointerId);
-        dragged.current = true;
-      }
-      if (dragged.current) setDx(mx);
-    },
-    onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (startX.current === null) return;
-      const mx = Math.min(0, e.clientX - startX.current);
-      if (dragged.current) finish(mx, e.currentTarget.clientWidth);
-      else startX.current = null;
-    },
-    onPointerCancel: () => {
-      startX.current = null;
-      setDx(0);
-    },
-  };
+  const back = swipe.dismissed && c.watchedMovieList.includes(entry);
   useEffect(() => {
-    // A row put back after a refused deletion shows again.
-    if (gone && c.watchedMovieList.includes(entry)) {
-      setGone(false);
-      setDx(0);
-    }
-  }, [gone, c.watchedMovieList, entry]);
+    // The service refused the deletion and the entry came back while this row stayed mounted.
+    if (back) swipe.reset();
+  }, [back, swipe]);
+  const tablet = Layout.isTablet;
   return (
-    <div className="history-row" data-testid="history-row" data-key={entry.movieKey ?? ''}>
-      {dx < 0 && (
-        <div
-          className="history-row__behind"
-          style={{ padding: `12px ${tablet ? 24 : 16}px` }}
-          aria-hidden="true"
-        >
+    <div
+      ref={swipe.ref}
+      className="history-row"
+      data-testid="history-row"
+      data-key={entry.movieKey ?? ''}
+      data-swipe={swipe.phase}
+    >
+      {swipe.phase !== 'idle' && (
+        <div className={`history-row__behind${tablet ? ' tablet' : ''}`} aria-hidden="true">
           <SvgIcon name="ic_delete_2" size={24} color="var(--white)" />
         </div>
       )}
       <div
-        {...swipe}
+        {...swipe.bind()}
         role="button"
         tabIndex={0}
-        className="history-row__front"
-        style={{ transform: dx ? `translateX(${dx}px)` : undefined, touchAction: 'pan-y' }}
+        className={`history-row__front history-row__front--${swipe.phase}`}
+        style={{ transform: swipe.offset ? `translateX(${swipe.offset}px)` : undefined }}
         onClick={open}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') open();
@@ -237,8 +211,8 @@ export default observer(function RecentlyWatchedPage() {
             void c.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
           }}
         >
-          {list.map((entry, i) => (
-            <RecentlyWatchedPageItem key={`${entry.movieKey ?? ''}-${i}`} entry={entry} controller={c} />
+          {rowKeys(list).map(([key, entry]) => (
+            <RecentlyWatchedPageItem key={key} entry={entry} controller={c} />
           ))}
         </div>
         {c.isDeleteMode && c.selectedMovieKeys.length > 0 && (

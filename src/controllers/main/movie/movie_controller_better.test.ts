@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
-import { I18n, tr } from '@/core/translations/translator';
+import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
@@ -11,9 +8,7 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MoviePageArguments } from '@/routes/route_arguments';
-import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
-import { freshLocalSource } from '@/test_support/local_source_fixture';
 import {
   CARD_ICON,
   MovieControllerBetter,
@@ -22,6 +17,7 @@ import {
   RETRY_ICON,
   TrailerOrFilmMovieType,
 } from './movie_controller_better';
+import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const settle = () => new Promise((r) => setTimeout(r, 80));
@@ -134,18 +130,7 @@ function serve(movie: JsonObject, extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  ls = await freshLocalSource();
-  await ls.setLocale('en');
-  I18n.setLocale('en');
-  SnackBarTiming.queuedWaitMs = 0;
-  SnackBarTiming.shortCompleteMs = 0;
-  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  ls = await controllerTestSetup();
 });
 
 describe('the ready sequence', () => {

@@ -1,21 +1,16 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
-import { I18n } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { MoviePageArguments } from '@/routes/route_arguments';
-import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
-import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { Choice } from '@/controllers/main/payments/choice';
 import { MovieControllerBetter } from './movie_controller_better';
 import { TitlePurchaseFlow, purchaseItem } from './title_purchase_flow';
+import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 let shown: string[] = [];
@@ -60,20 +55,9 @@ function serveShop() {
 beforeEach(async () => {
   shown = [];
   vi.spyOn(snackBars, 'show').mockImplementation((bar) => void shown.push(bar.message));
-  ls = await freshLocalSource();
-  await ls.setLocale('en');
-  I18n.setLocale('en');
+  ls = await controllerTestSetup();
   await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
   await ls.setActiveProfileId('prof-1');
-  SnackBarTiming.queuedWaitMs = 0;
-  SnackBarTiming.shortCompleteMs = 0;
-  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
 });
 
 describe('the item a purchase is for', () => {

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SnackBarTiming } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { AppNavigator } from '@/core/navigation/navigator';
-import { I18n } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { Movies } from '@/data/models/movie/movies';
 import { MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
-import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
-import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { Choice } from './choice';
 import { planLabel } from './plan_buying_controller';
 import { SubscriptionTypesController } from './subscription_types_controller';
+import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const requests = (route: string) => server.requests.filter((r) => `${r.method} ${r.path}` === route);
@@ -47,19 +43,8 @@ function serveShop() {
 }
 
 beforeEach(async () => {
-  ls = await freshLocalSource();
-  await ls.setLocale('en');
-  I18n.setLocale('en');
+  ls = await controllerTestSetup();
   await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
-  SnackBarTiming.queuedWaitMs = 0;
-  SnackBarTiming.shortCompleteMs = 0;
-  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
   nav = new AppNavigator(Get);
   nav.setRoutes([{ path: '/movie' }, { path: '/subscription_type' }, { path: '/top_up_balance' }]);
   void nav.toNamed('/movie', {

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
-import { I18n } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
-import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
-import { freshLocalSource } from '@/test_support/local_source_fixture';
 import {
   CommentsOfMovieResponse,
   MovieComments,
@@ -21,6 +15,7 @@ import {
   commentSince,
   type CommentControllerDeps,
 } from './comment_controller';
+import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 let ls: LocalSource;
@@ -33,18 +28,7 @@ function make() {
 }
 
 beforeEach(async () => {
-  ls = await freshLocalSource();
-  await ls.setLocale('en');
-  I18n.setLocale('en');
-  SnackBarTiming.queuedWaitMs = 0;
-  SnackBarTiming.shortCompleteMs = 0;
-  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  ls = await controllerTestSetup();
 });
 
 describe('sending a comment', () => {

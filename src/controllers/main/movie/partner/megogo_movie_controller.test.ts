@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { Log } from '@/core/logger';
-import { I18n, tr } from '@/core/translations/translator';
+import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MegogoMovieArguments } from '@/routes/route_arguments';
-import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
-import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { MegogoMovieController } from './megogo_movie_controller';
 import type { PartnerSubscriptions } from './partner_playback';
+import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const TOKEN = 'partner-secret-42';
@@ -111,18 +107,7 @@ function serve(record: JsonObject, access: JsonObject = { has_access: true }) {
 }
 
 beforeEach(async () => {
-  ls = await freshLocalSource();
-  await ls.setLocale('en');
-  I18n.setLocale('en');
-  SnackBarTiming.queuedWaitMs = 0;
-  SnackBarTiming.shortCompleteMs = 0;
-  setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  ls = await controllerTestSetup();
   logLines = [];
   Log.setEnabled(true);
   Log.setSink((line) => logLines.push(line));

@@ -652,4 +652,7 @@ export const en: Readonly<Record<string, string>> = {
   check_again: 'Check again',
   payment_link_failed: 'Could not open the payment page',
   promo_activate: 'Activate',
+  // Downloads
+  download_unavailable: 'This title cannot be downloaded',
+  download_failed: 'The download could not be started, try again later',
 };

@@ -660,4 +660,7 @@ export const ru: Readonly<Record<string, string>> = {
   check_again: 'Проверить снова',
   payment_link_failed: 'Не удалось открыть страницу оплаты',
   promo_activate: 'Активировать',
+  // Downloads
+  download_unavailable: 'Этот фильм нельзя скачать',
+  download_failed: 'Не удалось начать загрузку, попробуйте позже',
 };

@@ -657,4 +657,7 @@ export const uz: Readonly<Record<string, string>> = {
   check_again: 'Qayta tekshirish',
   payment_link_failed: "To'lov sahifasini ochib bo'lmadi",
   promo_activate: 'Faollashtirish',
+  // Downloads
+  download_unavailable: "Bu filmni yuklab olib bo'lmaydi",
+  download_failed: "Yuklab olishni boshlab bo'lmadi, keyinroq urinib ko'ring",
 };

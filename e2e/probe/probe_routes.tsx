@@ -36,11 +36,60 @@ declare global {
       open(path: string): void;
       opened(path: string): string | null;
       openPartner(kind: 'premier' | 'megogo', id: string, slug: string, paymentType: string): void;
+      downloads: ProbeDownloads;
     };
   }
 }
 
+/** A title page's download as a journey reaches it: no screen offers the action. */
+interface ProbeDownloads {
+  /** The page's state once its ready sequence is over; null while the page is not there. */
+  state(slug: string): Promise<{ downloadState: number; downloadProgress: number; stream: string } | null>;
+  /** The page's download action. */
+  download(slug: string): Promise<void>;
+  /** The download manager, asked directly about a stream. */
+  manager(
+    op: 'pause' | 'resume' | 'progress' | 'bytes' | 'complete',
+    url: string,
+  ): Promise<number | boolean | null | void>;
+  /** Loads the player's code while the network is there (the app's own files are local on a device). */
+  warmPlayer(): Promise<void>;
+}
+
+async function titleController(slug: string) {
+  const { Get } = await import('@/core/di/registry');
+  const { MovieControllerBetter } = await import('@/controllers/main/movie/movie_controller_better');
+  return Get.isRegistered(MovieControllerBetter, slug) ? Get.find(MovieControllerBetter, slug) : undefined;
+}
+
+const downloads: ProbeDownloads = {
+  state: async (slug) => {
+    const c = await titleController(slug);
+    return c && c.buttonText !== ''
+      ? { downloadState: c.downloadState, downloadProgress: c.downloadProgress, stream: c.downloadStream }
+      : null;
+  },
+  download: async (slug) => {
+    await (await titleController(slug))?.download();
+  },
+  manager: async (op, url) => {
+    const { KorvelVideoPlayer } = await import('@/korvel_video_player/korvel_video_player');
+    const { DownloadConfiguration } = await import('@/korvel_video_player/models/download_configuration');
+    const player = KorvelVideoPlayer.instance;
+    const c = new DownloadConfiguration({ url });
+    if (op === 'pause') return player.pauseDownload(c);
+    if (op === 'resume') return player.resumeDownload(c);
+    if (op === 'progress') return player.getCurrentProgressDownload(c);
+    if (op === 'bytes') return player.getBytesDownloaded(c);
+    return player.isDownloadVideo(c);
+  },
+  warmPlayer: async () => {
+    await Promise.all([import('@/korvel_video_player/web/web_player_host'), import('hls.js')]);
+  },
+};
+
 window.__probe = {
+  downloads,
   // Any path, with no argument: the probe only checks that a route opens.
   open: (path) => void Nav.toNamed(path as '/', ...([] as [])),
   // A partner title as a poster tile opens it: the title record with its id, slug and payment type.

@@ -12,6 +12,8 @@ export interface StreamOptions {
   loadHls?: () => Promise<HlsModule>;
   /** hls.js gave up on the stream (the video element may not say so itself). */
   onFatalError?: (details: string) => void;
+  /** Where hls.js reads playlists and segments from in place of the network (a stored copy). */
+  loader?: HlsConfig['loader'];
 }
 
 /** What this app uses of hls.js. */
@@ -46,8 +48,9 @@ export function canPlayNativeHls(video: HTMLMediaElement): boolean {
  * hls.js's configuration: with a DRM licence, Widevine asks the licence service with the title's
  * token as a bearer credential.
  */
-export function hlsConfig(drm?: DrmLicence): Partial<HlsConfig> {
+export function hlsConfig(drm?: DrmLicence, loader?: HlsConfig['loader']): Partial<HlsConfig> {
   const config: Partial<HlsConfig> = { enableWorker: true, lowLatencyMode: false, backBufferLength: 30 };
+  if (loader) config.loader = loader;
   if (!drm) return config;
   const token = drm.licenseToken;
   return {
@@ -79,7 +82,7 @@ async function hlsSource(
 ): Promise<StreamHandle | undefined> {
   const { default: Hls } = await (options.loadHls ?? loadHlsJs)();
   if (!Hls.isSupported()) return undefined;
-  const hls = new Hls(hlsConfig(options.drm));
+  const hls = new Hls(hlsConfig(options.drm, options.loader));
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) options.onFatalError?.(data.details ?? 'error');
   });
@@ -90,15 +93,16 @@ async function hlsSource(
 
 /**
  * Plays an HLS address in the video element: natively where the browser can (unless the stream is
- * DRM protected, which goes through hls.js's EME), else with hls.js. A native attempt that the
- * browser refuses before it has read the stream falls back to hls.js.
+ * DRM protected, which goes through hls.js's EME, or read through a loader of its own, which only
+ * hls.js can use), else with hls.js. A native attempt that the browser refuses before it has read the
+ * stream falls back to hls.js.
  */
 export async function attachStream(
   video: HTMLVideoElement,
   url: string,
   options: StreamOptions = {},
 ): Promise<StreamHandle> {
-  if (!options.drm && canPlayNativeHls(video)) {
+  if (!options.drm && !options.loader && canPlayNativeHls(video)) {
     let current: StreamHandle = nativeSource(video, url);
     let destroyed = false;
     const onError = () => {

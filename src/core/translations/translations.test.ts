@@ -749,6 +749,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
     ['payment_checking', 'payment_checking_info', 'check_again', 'payment_link_failed', 'promo_activate'],
   ],
   ['Comments', 2, ['comments_empty', 'comments_be_first']],
+  ['Downloads', 2, ['download_unavailable', 'download_failed']],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -881,10 +882,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 652 distinct keys', () => {
+  it('matches the group sizes and holds 654 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(652);
+    expect(allKeys.length).toBe(654);
   });
 });
 
@@ -896,12 +897,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 642 / 649 / 647 and 652 distinct', () => {
-    expect(Object.keys(en).length).toBe(642);
-    expect(Object.keys(ru).length).toBe(649);
-    expect(Object.keys(uz).length).toBe(647);
+  it('has the key counts 644 / 651 / 649 and 654 distinct', () => {
+    expect(Object.keys(en).length).toBe(644);
+    expect(Object.keys(ru).length).toBe(651);
+    expect(Object.keys(uz).length).toBe(649);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(652);
+    expect(union.size).toBe(654);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

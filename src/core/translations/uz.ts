@@ -660,4 +660,7 @@ export const uz: Readonly<Record<string, string>> = {
   // Comments
   comments_empty: "Hozircha izohlar yo'q",
   comments_be_first: "Birinchi bo'lib fikringizni yozing",
+  // Downloads
+  download_unavailable: "Bu filmni yuklab olib bo'lmaydi",
+  download_failed: "Yuklab olishni boshlab bo'lmadi, keyinroq urinib ko'ring",
 };

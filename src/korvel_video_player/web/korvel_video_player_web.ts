@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { DownloadConfiguration } from '../models/download_configuration';
 import { PlayerConfiguration } from '../models/player_configuration';
 import { asObject, decodePlayerJson } from '../models/player_json';
 import type {
@@ -7,39 +8,49 @@ import type {
   KorvelVideoPlayerPlugin,
   PlayerArgument,
 } from '../korvel_video_player_plugin';
+import { webDownloads, type WebDownloads } from './web_downloads';
+
+/** The stream address a download is known by. */
+function addressOf({ downloadConfigJsonString }: DownloadArgument): string {
+  return DownloadConfiguration.fromJson(asObject(decodePlayerJson(downloadConfigJsonString))).url ?? '';
+}
 
 /**
- * The player in the browser and in the app's web view: an HTML video over HLS. Downloads are not
- * kept here yet: starting one is refused as not supported, and nothing counts as downloaded.
+ * The player in the browser and in the app's web view: an HTML video over HLS. Downloads are kept in
+ * the browser's Cache Storage, and a configuration "from cache" plays the stored copy.
  */
 export class KorvelVideoPlayerWeb extends WebPlugin implements KorvelVideoPlayerPlugin {
+  constructor(private readonly downloads: () => WebDownloads = webDownloads) {
+    super();
+  }
+
   async playVideo({ playerConfigJsonString }: PlayerArgument): Promise<ChannelReply<number>> {
     const config = PlayerConfiguration.fromJson(asObject(decodePlayerJson(playerConfigJsonString)));
     const { openWebPlayer } = await import('./web_player_host');
     return { value: await openWebPlayer(config) };
   }
 
-  async downloadVideo(_argument: DownloadArgument): Promise<void> {
-    throw this.unimplemented('Downloads are not supported by the web player');
+  async downloadVideo(argument: DownloadArgument): Promise<void> {
+    await this.downloads().download(addressOf(argument));
   }
 
-  async pauseDownload(_argument: DownloadArgument): Promise<void> {
-    throw this.unimplemented('Downloads are not supported by the web player');
+  async pauseDownload(argument: DownloadArgument): Promise<void> {
+    await this.downloads().pause(addressOf(argument));
   }
 
-  async resumeDownload(_argument: DownloadArgument): Promise<void> {
-    throw this.unimplemented('Downloads are not supported by the web player');
+  async resumeDownload(argument: DownloadArgument): Promise<void> {
+    await this.downloads().resume(addressOf(argument));
   }
 
-  async checkIsDownloadedVideo(_argument: DownloadArgument): Promise<ChannelReply<boolean>> {
-    return { value: false };
+  async checkIsDownloadedVideo(argument: DownloadArgument): Promise<ChannelReply<boolean>> {
+    return { value: await this.downloads().isDownloaded(addressOf(argument)) };
   }
 
-  async getCurrentProgressDownload(_argument: DownloadArgument): Promise<ChannelReply<number>> {
-    return { value: null };
+  async getCurrentProgressDownload(argument: DownloadArgument): Promise<ChannelReply<number>> {
+    return { value: await this.downloads().progress(addressOf(argument)) };
   }
 
-  async getBytesDownloaded(_argument: DownloadArgument): Promise<ChannelReply<number>> {
-    return { value: null };
+  async getBytesDownloaded(argument: DownloadArgument): Promise<ChannelReply<number>> {
+    return { value: await this.downloads().bytes(addressOf(argument)) };
   }
 }

@@ -15,6 +15,7 @@ import { tr } from '@/core/translations/translator';
 import { useWillPop } from '@/core/view/use_find';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import type { ScreenGuard } from './screen_guard';
+import { cacheLoader } from './cache_loader';
 import { clockText, onAirIndex, SKIP_SECONDS, SPEEDS, type PlayerSession } from './player_session';
 import './player_view.css';
 
@@ -77,6 +78,8 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       drm: config.isDRM
         ? { widevineLicenseUrl: config.widevineLicenseUrl ?? '', licenseToken: config.licenseToken ?? '' }
         : undefined,
+      // A downloaded copy plays from the downloads' cache, never from the network.
+      loader: config.fromCache ? cacheLoader() : undefined,
       onFatalError: () => session.onFailed(),
     }).then((h) => {
       if (gone) h.destroy();

@@ -30,6 +30,15 @@ import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
+import { DownloadItemDb } from '@/data/db/download_item_db';
+import {
+  DOWNLOAD_QUALITY,
+  DownloadState,
+  defaultTitleDownloadDeps,
+  downloadConfiguration,
+  offlineConfiguration,
+  type TitleDownloadDeps,
+} from './title_downloads';
 
 /** Which stream of a title is prepared and played. */
 export enum TrailerOrFilmMovieType {
@@ -77,7 +86,7 @@ export interface TitlePurchases {
   ): Promise<void>;
 }
 
-export interface MovieControllerDeps {
+export interface MovieControllerDeps extends TitleDownloadDeps {
   repository: TitleRepository;
   player: TitlePlayer;
   navigator: AppNavigator;
@@ -101,6 +110,7 @@ export function defaultMovieControllerDeps(): MovieControllerDeps {
     share: createShareSheet(),
     logEvent: (name, params) => BaseFunctions.logEvent(name, params),
     settings: Settings,
+    ...defaultTitleDownloadDeps(),
   };
 }
 
@@ -174,11 +184,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   isLiked = false;
   /** The page scroll offset, kept for the header that follows it. */
   scrollOffset = 0;
+  /** The offline download as the page found it when it loaded (`DownloadState`). */
+  downloadState: number = DownloadState.none;
+  downloadProgress = 0;
 
   private decided = false;
   private playerOpen = false;
   private likeBusy = false;
   private favouriteBusy = false;
+  private downloadBusy = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
 
@@ -220,6 +234,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       likeCount: observable,
       isLiked: observable,
       scrollOffset: observable,
+      downloadState: observable,
+      downloadProgress: observable,
       initMovie: action,
       addQualitiesVideo: action,
       onScroll: action,
@@ -274,6 +290,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     await this.getSubscriptionCategory();
     await this.checkMovieForAccesses();
     this.decided = true;
+    await this.setDownloadInitials();
   }
 
   /** Loads the title record; after the first access decision every reload decides again. */
@@ -889,6 +906,128 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         if (this.seasonIndex === season && this.episodeIndex === episode) this.lastPosition = seconds;
       });
     }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Offline downloads
+
+  /** The address of the film's "240p" quality, the one that is downloaded; "" when it has none. */
+  get downloadStream(): string {
+    return resolutionMap(this.movieQualities).get(DOWNLOAD_QUALITY) ?? '';
+  }
+
+  /**
+   * The download's state when the page loads: downloaded when the download manager says the copy
+   * is complete, else what the record holds, else none; the record takes the manager's numbers.
+   * The page works on without it when the store or the manager cannot answer.
+   */
+  async setDownloadInitials(): Promise<void> {
+    try {
+      const configuration = downloadConfiguration(this.downloadStream);
+      const record = await this.deps.downloadStore.getDownloadItem(this.movieResponse?.id ?? '');
+      const complete = await this.deps.downloader.isDownloadVideo(configuration);
+      const state = complete ? DownloadState.downloaded : (record?.state ?? DownloadState.none);
+      const progress = (await this.deps.downloader.getCurrentProgressDownload(configuration)) ?? 0;
+      const bytes = (await this.deps.downloader.getBytesDownloaded(configuration)) ?? 0;
+      runInAction(() => {
+        this.downloadState = state;
+        this.downloadProgress = progress;
+      });
+      await this.updateDownloadItem(state, progress, bytes);
+    } catch (e) {
+      Log.d(`download state not read: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Writes the state, progress and bytes into the title's record; without a record nothing. */
+  async updateDownloadItem(state: number, progress: number, bytes: number): Promise<void> {
+    const store = this.deps.downloadStore;
+    const record = await store.getDownloadItem(this.movieResponse?.id ?? '');
+    if (!record) return;
+    await store.addDownloadItem(new DownloadItemDb({ ...record, state, progress, bytesDownloaded: bytes }));
+  }
+
+  /**
+   * The download action, by the state the page loaded with: start, resume, pause or play the
+   * downloaded copy. Only for a viewer with access; the state is read again on the next load.
+   */
+  async download(): Promise<void> {
+    if (!this.hasAccess || this.downloadBusy) return;
+    this.downloadBusy = true;
+    try {
+      const configuration = downloadConfiguration(this.downloadStream);
+      switch (this.downloadState) {
+        case DownloadState.none:
+          await this.startDownload();
+          break;
+        case DownloadState.paused:
+          await this.deps.downloader.resumeDownload(configuration);
+          break;
+        case DownloadState.running:
+          await this.deps.downloader.pauseDownload(configuration);
+          break;
+        case DownloadState.downloaded:
+          await this.playOffline();
+          break;
+        default:
+      }
+    } finally {
+      this.downloadBusy = false;
+    }
+  }
+
+  /**
+   * A new download: its record keyed by the title id, then the download manager. A title without
+   * an id or a 240p stream is refused, so no record is left that no page would find again; a
+   * poster that cannot be fetched is left out; the record is kept only once the download started.
+   */
+  private async startDownload(): Promise<void> {
+    const record = this.movieResponse;
+    const id = record?.id ?? '';
+    const url = this.downloadStream;
+    if (!record || id === '' || url === '') {
+      void this.showErrorSnackBar(tr('download_unavailable'));
+      return;
+    }
+    const image = await this.deps.fetchPoster(record.fileInfo?.image ?? '');
+    const item = new DownloadItemDb({
+      id,
+      title: record.title ?? '',
+      duration: this.movieDuration,
+      state: DownloadState.started,
+      isSerial: this.isSerial,
+      extraText: '',
+      image,
+      url,
+      size: record.size ?? 0,
+      lastPosition: 0,
+      progress: 0,
+      quality: DOWNLOAD_QUALITY,
+      bytesDownloaded: 0,
+    });
+    try {
+      await this.deps.downloader.downloadVideo(downloadConfiguration(url));
+    } catch (e) {
+      Log.d(`download not started: ${e instanceof Error ? e.message : String(e)}`);
+      void this.showErrorSnackBar(tr('download_failed'));
+      return;
+    }
+    await this.deps.downloadStore.addDownloadItem(item);
+  }
+
+  /** Plays the downloaded copy where the viewer left it, and keeps the position it closes at. */
+  async playOffline(): Promise<void> {
+    const store = this.deps.downloadStore;
+    const record = await store.getDownloadItem(this.movieResponse?.id ?? '');
+    if (!record || record.state !== DownloadState.downloaded || this.playerOpen) return;
+    this.playerOpen = true;
+    let position: number | null;
+    try {
+      position = await this.deps.player.playVideo(offlineConfiguration(record));
+    } finally {
+      this.playerOpen = false;
+    }
+    await store.addDownloadItem(new DownloadItemDb({ ...record, lastPosition: position ?? 0 }));
   }
 
   // ------------------------------------------------------------------------------------------

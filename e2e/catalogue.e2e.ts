@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute } from './support/driver';
+import { currentRoute, waitForRoute, signInAsExisting } from './support/driver';
 
 const h = useHarness();
 
@@ -41,18 +41,7 @@ async function openCatalogue(lang = 'en', size?: { width: number; height: number
 /** Signs the demo's existing account in through the profile tab, back on the main screen. */
 async function signIn(s: Session): Promise<void> {
   const { page } = s;
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
-  // Waiting starts before typing: the answer may come before the last key is back.
-  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-  await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await exists;
-  await page.locator('[data-testid="auth-continue"] button').click();
-  await waitForRoute(page, '/authConfirm');
-  await page.locator('[data-testid="code-input"]').fill('111111');
-  await waitForRoute(page, '/choose_profile');
-  await page.locator('[data-testid="profile-item"]').first().click();
-  await waitForRoute(page, '/main');
+  await signInAsExisting(page);
   await page.locator('[data-menu="search"]').click();
   await page.locator('[data-testid="category-tab"]').first().waitFor();
 }

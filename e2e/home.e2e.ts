@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { waitForRoute } from './support/driver';
+import { waitForRoute, signInAsExisting } from './support/driver';
 import { ROWS, featuredRow, homeRows, initialNotifications } from '../demo/fixtures/catalogue/home_fixtures';
 import { searchTitles } from '../demo/fixtures/catalogue/own_catalogue';
 import { MAIN_PROFILE_GENRES } from '../demo/fixtures/account/account_fixtures';
@@ -41,18 +41,7 @@ async function toMain(page: Page, lang = 'en'): Promise<void> {
 
 /** Signs in as the demo's existing account and picks a profile (0 main, 2 the child). */
 async function signIn(page: Page, profile = 0): Promise<void> {
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
-  // Listening before typing: the check may answer before the last key's promise settles.
-  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-  await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await exists;
-  await page.locator('[data-testid="auth-continue"] button').click();
-  await waitForRoute(page, '/authConfirm');
-  await page.locator('[data-testid="code-input"]').fill('111111');
-  await waitForRoute(page, '/choose_profile');
-  await page.locator('[data-testid="profile-item"]').nth(profile).click();
-  await waitForRoute(page, '/main');
+  await signInAsExisting(page, profile);
   await page.waitForSelector('[data-testid="home-page"]');
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute } from './support/driver';
+import { currentRoute, waitForRoute, signInAsExisting } from './support/driver';
 
 const h = useHarness();
 
@@ -24,17 +24,7 @@ async function firstRun(page: Page, lang = 'en'): Promise<void> {
 /** Signs in from the main screen as the demo's existing account and picks the main profile. */
 async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/main');
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
-  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-  await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await exists;
-  await page.locator('[data-testid="auth-continue"] button').click();
-  await waitForRoute(page, '/authConfirm');
-  await page.locator('[data-testid="code-input"]').fill('111111');
-  await waitForRoute(page, '/choose_profile');
-  await page.locator('[data-testid="profile-item"]').first().click();
-  await waitForRoute(page, '/main');
+  await signInAsExisting(page);
 }
 
 async function openTitle(page: Page, title: { slug: string; id: string }): Promise<void> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute } from './support/driver';
+import { currentRoute, waitForRoute, signInAsExisting } from './support/driver';
 import { personWithId, titleByKey, type Title } from '../demo/fixtures/catalogue/titles';
 import { episodeName } from '../demo/fixtures/catalogue/own_catalogue';
 import { FAVOURITE_SLUG } from '../demo/fixtures/account/account_fixtures';
@@ -44,18 +44,7 @@ async function firstRun(page: Page, lang = 'en'): Promise<void> {
 /** Signs in from the main screen as the demo's existing account and picks the main profile. */
 async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/main');
-  await page.locator('[data-menu="profile"]').click();
-  await waitForRoute(page, '/requestAuth');
-  // Listening before typing: the check may answer before the last key's promise settles.
-  const exists = page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-  await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await exists;
-  await page.locator('[data-testid="auth-continue"] button').click();
-  await waitForRoute(page, '/authConfirm');
-  await page.locator('[data-testid="code-input"]').fill('111111');
-  await waitForRoute(page, '/choose_profile');
-  await page.locator('[data-testid="profile-item"]').first().click();
-  await waitForRoute(page, '/main');
+  await signInAsExisting(page);
 }
 
 /** Opens a title through its link, as the app opened by that link (the profile chooser first, if asked). */

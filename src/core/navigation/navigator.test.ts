@@ -255,6 +255,20 @@ describe('AppNavigator', () => {
     expect(reg.isRegistered(KeepCtrl)).toBe(false);
   });
 
+  it('registering or looking up during a render does not tie the view to later route changes', () => {
+    // A view that creates its controller while it renders (as tab pages do) reads the current route.
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      reg.lazyPut(PageCtrl, () => new PageCtrl());
+      reg.find(PageCtrl);
+    });
+    nav.toNamed('/auth');
+    nav.back();
+    stop();
+    expect(runs).toBe(1);
+  });
+
   it('dialogs and sheets sit on the same stack, so back closes them first', async () => {
     nav.toNamed('/a');
     const d = nav.dialog(() => null);

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observableShallow, runInAction, untracked } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Get, type Registry } from '@/core/di/registry';
 
@@ -167,7 +167,9 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
       currentRoute: computed,
       drain: action,
     });
-    registry.setCurrentRouteProvider(() => this.current?.id ?? null);
+    // Untracked: a view that looks a registration up while it renders must not re-render on every
+    // later route change (the pages under a new route would all be rebuilt with it).
+    registry.setCurrentRouteProvider(() => untracked(() => this.current?.id ?? null));
   }
 
   setRoutes(defs: readonly RouteDef[]): void {

@@ -42,7 +42,7 @@ describe('NavigatorView', () => {
     act(() => void nav.toNamed('/next'));
     expect(layer('/next').className).toContain('entering');
     expect(layer('/').className).toContain('covered');
-    await pause(50);
+    await pause(400);
     expect(layer('/next').className).not.toContain('entering');
     expect(await screen.findByText('next page')).toBeTruthy();
     act(() => nav.back());
@@ -50,6 +50,16 @@ describe('NavigatorView', () => {
     await pause(350);
     expect(document.querySelector('.route-layer[data-route="/next"]')).toBeNull();
     expect(layer('/').className).toBe('route-layer');
+  });
+
+  it('a page closed while it still slides in turns back at once', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await pause(50);
+    await nav.preload('/next');
+    act(() => void nav.toNamed('/next'));
+    act(() => nav.back());
+    expect(layer('/next').className).toContain('leaving');
+    expect(layer('/next').className).not.toContain('entering');
   });
 
   it('a page that replaces the only route slides in over the replaced one', async () => {
@@ -60,9 +70,8 @@ describe('NavigatorView', () => {
     expect(layer('/next').className).toContain('entering');
     // The replaced page stays still beneath until the slide has ended.
     expect(layer('/')).toBeTruthy();
-    await pause(50);
+    await pause(400);
     expect(layer('/next').className).not.toContain('entering');
-    await pause(350);
     expect(document.querySelector('.route-layer[data-route="/"]')).toBeNull();
   });
 

@@ -56,13 +56,15 @@ function RouteLayer(props: {
   const [entering, setEntering] = useState(props.slideIn);
   useEffect(() => {
     if (!entering) return;
-    // One paint in the start position, then the transition runs to the shown position.
-    const t = setTimeout(() => setEntering(false), 20);
+    // The slide is a CSS animation that starts with the page's first frame (no frame held in the start
+    // position, no second build to start it); the class goes once it has run.
+    const t = setTimeout(() => setEntering(false), SLIDE_MS + 50);
     return () => clearTimeout(t);
   }, [entering]);
   const cls = [
     'route-layer',
-    entering ? 'entering' : '',
+    // A page closed while it still slides in turns back at once.
+    entering && !props.leaving ? 'entering' : '',
     props.leaving && !props.under ? 'leaving' : '',
     props.covered ? 'covered' : '',
     props.hidden ? 'hidden' : '',
@@ -76,6 +78,9 @@ function RouteLayer(props: {
       data-leaving={props.leaving ? '' : undefined}
       aria-hidden={!props.isTop}
       style={{ zIndex: props.zIndex }}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
     >
       {props.children}
     </div>

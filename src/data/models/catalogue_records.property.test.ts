@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { Json, RecordClass, WireRecordBase } from './wire_record';
 import { HomeResponse } from './home/home_response';
@@ -190,6 +190,68 @@ describe('reply records under arbitrary JSON', () => {
       );
       fc.assert(
         fc.property(edits, (es) => check(cls, es.reduce(applyEdit, sample), roundTrip)),
+        { numRuns: 300 },
+      );
+    },
+  );
+});
+
+/** Every member of a reading, record classes named, in member order (read-only members included). */
+function dump(v: unknown): unknown {
+  if (v === undefined) return '<absent>';
+  if (Array.isArray(v)) return v.map(dump);
+  if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) !== Object.prototype)
+    return [v.constructor.name, Object.entries(v).map(([k, x]) => [k, dump(x)])];
+  return v;
+}
+
+function outcome(cls: Reply, json: unknown): unknown {
+  try {
+    return dump(cls.fromJson(json));
+  } catch (e) {
+    return `${(e as Error).name}: ${(e as Error).message}`;
+  }
+}
+
+// The readers are made into code on first use; where the page's policy refuses generated code the
+// table loop reads instead. Both must agree on every member and on every failure message.
+describe('generated readers against the table loop', () => {
+  const modules = {
+    FindMovieResponse: () => import('./search/find_movie_response'),
+    MovieResponse: () => import('./movie/movie_response'),
+    SingleTvChannelResponse: () => import('./tv/single_tv_channel_response'),
+    MegogoMovieById: () => import('./movie/megogo/megogo_movie_by_id'),
+    PremierMovieWithIdResponse: () => import('./movie/premier/premier_movie_with_id_response'),
+    ActorDetailInfoResponse: () => import('./actor/actor_detail_info_response'),
+    RecentlyMoviesListResponse: () => import('./history/recently_movies_list_response'),
+  } as const;
+  const cases = replies.filter(([cls]) => cls.recordName in modules);
+
+  it.each(cases.map(([cls, sample]) => [cls.recordName, cls, sample] as const))(
+    '%s reads the same with generated code refused',
+    async (name, cls, sample) => {
+      // A fresh copy of the record modules whose first readings run while `Function` refuses.
+      vi.resetModules();
+      const fresh = (await modules[name as keyof typeof modules]())[name as never] as Reply;
+      let refused = 0;
+      const tableOutcome = (json: unknown) => {
+        vi.stubGlobal('Function', function refuse() {
+          refused++;
+          throw new EvalError('code generation refused');
+        });
+        try {
+          return outcome(fresh, json);
+        } finally {
+          vi.unstubAllGlobals();
+        }
+      };
+      expect(tableOutcome(sample)).toEqual(outcome(cls, sample));
+      expect(refused).toBeGreaterThan(0);
+      fc.assert(
+        fc.property(edits, (es) => {
+          const json = es.reduce(applyEdit, sample);
+          expect(tableOutcome(json)).toEqual(outcome(cls, json));
+        }),
         { numRuns: 300 },
       );
     },

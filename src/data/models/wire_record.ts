@@ -89,6 +89,25 @@ function fail(where: string, expected: string, value: unknown): never {
   throw new TypeError(`${where}: expected ${expected}, got ${typeName(value)}`);
 }
 
+/**
+ * How the compiled reader treats a field: the common kinds are checked inline, nested records are read
+ * without the public entry's bookkeeping; anything else calls the field's own reader.
+ */
+const enum Kind {
+  Skip,
+  Text,
+  Int,
+  Num,
+  Bool,
+  Any,
+  Rec,
+  Recs,
+  Custom,
+}
+
+/** What a built-in reader is, so compiling a table can replace the call by its kind. */
+const readerKinds = new WeakMap<Reader<unknown>, { kind: Kind; cls?: () => RecordClass<unknown> }>();
+
 const readText: Reader<string> = (v, w) => (typeof v === 'string' ? v : fail(w, 'text', v));
 // Only whole numbers that a double holds exactly: 2^53 + 1 or 1e308 arrive already changed.
 const readInt: Reader<number> = (v, w) =>
@@ -97,6 +116,11 @@ const readNum: Reader<number> = (v, w) => (typeof v === 'number' ? v : fail(w, '
 const readBool: Reader<boolean> = (v, w) => (typeof v === 'boolean' ? v : fail(w, 'boolean', v));
 const readAny: Reader<unknown> = (v) => v;
 const identity = <T>(v: T): Json => v as unknown as Json;
+readerKinds.set(readText, { kind: Kind.Text });
+readerKinds.set(readInt, { kind: Kind.Int });
+readerKinds.set(readNum, { kind: Kind.Num });
+readerKinds.set(readBool, { kind: Kind.Bool });
+readerKinds.set(readAny, { kind: Kind.Any });
 
 /** A list of which only the elements that read are kept: one bad entry does not sink its neighbours. */
 function partialListReader<T>(element: Reader<T>): Reader<T[]> {
@@ -130,7 +154,15 @@ export interface RecordClass<R> {
 }
 
 function recordReader<R>(cls: () => RecordClass<R>): Reader<R> {
-  return (v, w) => cls().fromJson(v, w);
+  const reader: Reader<R> = (v, w) => cls().fromJson(v, w);
+  readerKinds.set(reader as Reader<unknown>, { kind: Kind.Rec, cls });
+  return reader;
+}
+
+function recordListReader<R>(cls: () => RecordClass<R>): Reader<R[]> {
+  const reader = listReader(recordReader(cls));
+  readerKinds.set(reader as Reader<unknown>, { kind: Kind.Recs, cls });
+  return reader;
 }
 
 function recordWriter(v: unknown): Json {
@@ -152,7 +184,7 @@ export const f = {
   rec: <R>(key: string, cls: () => RecordClass<R>) =>
     new Field<R>(key, recordReader(cls), recordWriter, false),
   recs: <R>(key: string, cls: () => RecordClass<R>) =>
-    new Field<R[]>(key, listReader(recordReader(cls)), (v) => v.map(recordWriter), false),
+    new Field<R[]>(key, recordListReader(cls), (v) => v.map(recordWriter), false),
   /** Like `recs`, but an element that does not read is left out instead of failing the record. */
   someRecs: <R>(key: string, cls: () => RecordClass<R>) =>
     new Field<R[]>(key, partialListReader(recordReader(cls)), (v) => v.map(recordWriter), false),
@@ -186,23 +218,120 @@ export interface WireRecordClass<F extends FieldTable> {
 interface Compiled {
   props: string[];
   specs: FieldSpec<unknown>[];
-  readIdx: number[];
   writeIdx: number[];
+  /** Per field, in table order: the JSON key read (null: none), how it reads, its fallback. */
+  keys: (string | null)[];
+  kinds: Kind[];
+  readers: Reader<unknown>[];
+  fallbacks: ((() => unknown) | undefined)[];
+  /** Nested record classes of `Rec`/`Recs` fields, resolved on first reading (tables may refer ahead). */
+  thunks: ((() => RecordClass<unknown>) | undefined)[];
+  classes: (RecordClass<unknown> | undefined)[];
   /** Error paths of the fields when the reading is not repeated for its message. */
   paths: string[];
+  /** The table's reader made into code on first use; null where code generation is refused (CSP). */
+  fast: FastReader | null | undefined;
 }
+
+type FastReader = (cls: RecordCtor, json: unknown) => unknown;
 
 function compile(name: string, fields: FieldTable): Compiled {
   const props = Object.keys(fields);
   const specs = props.map((p) => fields[p] as FieldSpec<unknown>);
-  const readIdx: number[] = [];
   const writeIdx: number[] = [];
+  const keys: (string | null)[] = [];
+  const kinds: Kind[] = [];
+  const thunks: ((() => RecordClass<unknown>) | undefined)[] = [];
   specs.forEach((s, i) => {
-    if (s.key !== null && s.readable) readIdx.push(i);
     if (s.key !== null && s.writable) writeIdx.push(i);
+    const readable = s.key !== null && s.readable;
+    const known = readable ? readerKinds.get(s.read) : undefined;
+    keys.push(readable ? s.key : null);
+    kinds.push(!readable ? Kind.Skip : (known?.kind ?? Kind.Custom));
+    thunks.push(known?.cls);
   });
-  const paths = specs.map((sp) => `${name}.${sp.key}`);
-  return { props, specs, readIdx, writeIdx, paths };
+  return {
+    props,
+    specs,
+    writeIdx,
+    keys,
+    kinds,
+    readers: specs.map((s) => s.read),
+    fallbacks: specs.map((s) => s.fallback),
+    thunks,
+    classes: specs.map(() => undefined),
+    paths: specs.map((sp) => `${name}.${sp.key}`),
+    fast: undefined,
+  };
+}
+
+/** Nested record class of field `i`, resolved once. */
+function nestedClass(c: Compiled, i: number): RecordCtor {
+  let cls = c.classes[i];
+  if (cls === undefined) {
+    cls = (c.thunks[i] as () => RecordClass<unknown>)();
+    c.classes[i] = cls;
+  }
+  return cls as unknown as RecordCtor;
+}
+
+function fastRecord(c: Compiled, i: number, v: unknown): unknown {
+  return readNested(nestedClass(c, i), v, c.paths[i], false);
+}
+
+function fastRecordList(c: Compiled, i: number, v: unknown): unknown[] {
+  if (!Array.isArray(v)) fail(c.paths[i], 'list', v);
+  const cls = nestedClass(c, i);
+  const where = c.paths[i];
+  const out = new Array<unknown>(v.length);
+  for (let j = 0; j < v.length; j++) out[j] = readNested(cls, v[j], where, false);
+  return out;
+}
+
+/**
+ * Turns the table into one straight-line reader, so each record class gets its own monomorphic
+ * property loads and stores instead of the table loop's keyed ones (several times faster on long
+ * lists). Every string in the code is the table's own, written as a JSON literal. Same rules and
+ * first failure as the table loop, which stays for the detailed re-reading and where the page's
+ * policy refuses generated code.
+ */
+function generateReader(c: Compiled, name: string): FastReader | null {
+  const lit = (x: string) => JSON.stringify(x);
+  const checks: Partial<Record<Kind, (i: number) => string>> = {
+    [Kind.Text]: (i) => `if (typeof v !== "string") fail(P[${i}], "text", v);`,
+    [Kind.Int]: (i) => `if (typeof v !== "number" || !Number.isSafeInteger(v)) fail(P[${i}], "integer", v);`,
+    [Kind.Num]: (i) => `if (typeof v !== "number") fail(P[${i}], "number", v);`,
+    [Kind.Bool]: (i) => `if (typeof v !== "boolean") fail(P[${i}], "boolean", v);`,
+    [Kind.Any]: () => '',
+    [Kind.Rec]: (i) => `v = rec(c, ${i}, v);`,
+    [Kind.Recs]: (i) => `v = recs(c, ${i}, v);`,
+    [Kind.Custom]: (i) => `v = R[${i}](v, P[${i}]);`,
+  };
+  const lines = c.props.map((prop, i) => {
+    const absent = c.fallbacks[i] ? `F[${i}]()` : 'undefined';
+    const kind = c.kinds[i];
+    const key = c.keys[i];
+    const value =
+      kind === Kind.Skip || key === null
+        ? `v = ${absent};`
+        : `v = o[${lit(key)}]; if (v === undefined || v === null) v = ${absent}; else { ${checks[kind]?.(i) ?? ''} }`;
+    return `${value} r[${lit(prop)}] = v;`;
+  });
+  const body = [
+    'return function (C, o) {',
+    `if (o === null || typeof o !== "object" || Array.isArray(o)) fail(${lit(name)}, "object", o);`,
+    'const r = new C(undefined, FROM); let v;',
+    ...lines,
+    'return r; };',
+  ].join('\n');
+  try {
+    const make = new Function('c', 'fail', 'FROM', 'F', 'R', 'P', 'rec', 'recs', body) as (
+      ...a: unknown[]
+    ) => FastReader;
+    return make(c, fail, FROM_JSON, c.fallbacks, c.readers, c.paths, fastRecord, fastRecordList);
+  } catch {
+    return null;
+  }
 }
 
 const COMPILED = Symbol('compiled');
@@ -211,22 +340,105 @@ const FROM_JSON = Symbol('fromJson');
 /** Nesting of the reading under way; `detailed` while a failed reading is repeated for its message. */
 const reading = { depth: 0, detailed: false };
 
-function read(cls: unknown, json: unknown, where: string | undefined, detailed: boolean): unknown {
-  const c = (cls as { [COMPILED]: Compiled })[COMPILED];
-  const name = (cls as { recordName: string }).recordName;
-  const at = detailed ? (where ? `${where}.${name}` : name) : name;
+type RecordCtor = (new (i: unknown, r: symbol) => { [k: string]: unknown }) & {
+  [COMPILED]: Compiled;
+  recordName: string;
+  fromJson(json: unknown, where?: string): unknown;
+};
+
+/** The entry every plain record shares; a record with its own `fromJson` (extra checks) is called as such. */
+function publicFromJson(this: RecordCtor, json: unknown, where?: string): unknown {
+  // Readings run without building error paths; only a failed one is read again to name the place.
+  if (reading.detailed || reading.depth > 0) return read(this, json, where, reading.detailed);
+  reading.depth++;
+  try {
+    return read(this, json, where, false);
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e;
+    reading.depth--;
+    reading.detailed = true;
+    try {
+      read(this, json, where, true);
+    } finally {
+      reading.detailed = false;
+      reading.depth++;
+    }
+    throw e;
+  } finally {
+    reading.depth--;
+  }
+}
+
+/** One nested record, inside a reading under way. */
+function readNested(cls: RecordCtor, v: unknown, where: string, detailed: boolean): unknown {
+  return cls.fromJson === publicFromJson ? read(cls, v, where, detailed) : cls.fromJson(v, where);
+}
+
+function read(cls: RecordCtor, json: unknown, where: string | undefined, detailed: boolean): unknown {
+  const c = cls[COMPILED];
+  if (!detailed) {
+    if (c.fast === undefined) c.fast = generateReader(c, cls.recordName);
+    if (c.fast !== null) return c.fast(cls, json);
+  }
+  const at = detailed ? (where ? `${where}.${cls.recordName}` : cls.recordName) : cls.recordName;
   if (json === null || typeof json !== 'object' || Array.isArray(json)) fail(at, 'object', json);
   const obj = json as { [k: string]: unknown };
-  const { props, specs, paths } = c;
-  const rec = new (cls as new (i: unknown, r: symbol) => { [k: string]: unknown })(undefined, FROM_JSON);
-  for (let i = 0; i < specs.length; i++) {
-    const s = specs[i];
+  const { props, keys, kinds, fallbacks, paths } = c;
+  const rec = new cls(undefined, FROM_JSON);
+  for (let i = 0; i < props.length; i++) {
+    const kind = kinds[i];
     let v: unknown;
-    if (s.key !== null && s.readable) {
-      const raw = obj[s.key];
-      if (raw !== undefined && raw !== null) v = s.read(raw, detailed ? `${at}.${s.key}` : paths[i]);
+    if (kind !== Kind.Skip) {
+      const key = keys[i] as string;
+      const raw = obj[key];
+      if (raw !== undefined && raw !== null) {
+        switch (kind) {
+          case Kind.Text:
+            v = typeof raw === 'string' ? raw : fail(detailed ? `${at}.${key}` : paths[i], 'text', raw);
+            break;
+          case Kind.Int:
+            // Only whole numbers that a double holds exactly: 2^53 + 1 or 1e308 arrive already changed.
+            v =
+              typeof raw === 'number' && Number.isSafeInteger(raw)
+                ? raw
+                : fail(detailed ? `${at}.${key}` : paths[i], 'integer', raw);
+            break;
+          case Kind.Num:
+            v = typeof raw === 'number' ? raw : fail(detailed ? `${at}.${key}` : paths[i], 'number', raw);
+            break;
+          case Kind.Bool:
+            v = typeof raw === 'boolean' ? raw : fail(detailed ? `${at}.${key}` : paths[i], 'boolean', raw);
+            break;
+          case Kind.Any:
+            v = raw;
+            break;
+          case Kind.Rec:
+          case Kind.Recs: {
+            const w = detailed ? `${at}.${key}` : paths[i];
+            let nested = c.classes[i] as RecordCtor | undefined;
+            if (nested === undefined) {
+              nested = (c.thunks[i] as () => RecordClass<unknown>)() as unknown as RecordCtor;
+              c.classes[i] = nested;
+            }
+            if (kind === Kind.Rec) {
+              v = readNested(nested, raw, w, detailed);
+            } else {
+              if (!Array.isArray(raw)) fail(w, 'list', raw);
+              const out = new Array<unknown>(raw.length);
+              for (let j = 0; j < raw.length; j++) out[j] = readNested(nested, raw[j], w, detailed);
+              v = out;
+            }
+            break;
+          }
+          default:
+            v = c.readers[i](raw, detailed ? `${at}.${key}` : paths[i]);
+        }
+      }
     }
-    if (v === undefined && s.fallback) v = s.fallback();
+    if (v === undefined) {
+      const fb = fallbacks[i];
+      if (fb !== undefined) v = fb();
+    }
     rec[props[i]] = v;
   }
   return rec;
@@ -259,27 +471,7 @@ export function wireRecord<const F extends FieldTable>(name: string, fields: F):
       }
     }
 
-    static fromJson(json: unknown, where?: string): unknown {
-      // Readings run without building error paths; only a failed one is read again to name the place.
-      if (reading.detailed || reading.depth > 0) return read(this, json, where, reading.detailed);
-      reading.depth++;
-      try {
-        return read(this, json, where, false);
-      } catch (e) {
-        if (!(e instanceof TypeError)) throw e;
-        reading.depth--;
-        reading.detailed = true;
-        try {
-          read(this, json, where, true);
-        } finally {
-          reading.detailed = false;
-          reading.depth++;
-        }
-        throw e;
-      } finally {
-        reading.depth--;
-      }
-    }
+    static readonly fromJson = publicFromJson;
 
     toJson(): JsonObject {
       const self = this as unknown as { [k: string]: unknown };

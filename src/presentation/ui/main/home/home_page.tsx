@@ -1,4 +1,5 @@
 import { useDrag } from '@use-gesture/react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MainController } from '@/controllers/main/main_controller';
@@ -13,6 +14,7 @@ import { HorizontalShimmerList } from '@/presentation/components/shimmer_lists';
 import { bannerHeight, placeholderRowHeight, posterWidth, stripCellHeight } from './home_sizes';
 import { homeSlots } from './home_slots';
 import { BannerItemShimmer, BannerWidget } from './widgets/banner_widget';
+import type { FeaturedList } from '@/data/models/home/home_response';
 import {
   MovieListWidget,
   RecommendedMovieListWidget,
@@ -93,6 +95,32 @@ function usePullToRefresh(
   return { bind, pull, refreshing };
 }
 
+/**
+ * The carousel plays only while the home tab is what the viewer sees. Only this wrapper follows the
+ * navigator, and only when the answer flips: the page under a newly opened route is not rebuilt.
+ */
+const HomeBanner = observer(function HomeBanner(props: {
+  list: FeaturedList;
+  height: number;
+  controller: HomeController;
+}) {
+  const [active] = useState(() =>
+    computed(() => {
+      const main = Get.maybeFind(MainController);
+      const top = Nav.current;
+      return top?.path === AppRoutes.main && top.kind === 'page' && (main?.currentIndex ?? 0) === 0;
+    }),
+  );
+  return (
+    <BannerWidget
+      list={props.list}
+      height={props.height}
+      active={active.get()}
+      controller={props.controller}
+    />
+  );
+});
+
 /** The home tab: carousel, keep-watching, recommendations, featured rows and selections. */
 export default observer(function HomePage() {
   const [c] = useState(() => {
@@ -106,9 +134,6 @@ export default observer(function HomePage() {
   const p = posterWidth(w, h, tablet);
   const side = tablet ? 24 : 16;
   const scroller = useRef<HTMLDivElement>(null);
-  const main = Get.maybeFind(MainController);
-  const active =
-    Nav.current?.path === AppRoutes.main && Nav.current?.kind === 'page' && (main?.currentIndex ?? 0) === 0;
   const firstLoad = c.isFirstLoad;
   const { bind, pull, refreshing } = usePullToRefresh(scroller, !firstLoad, () => c.refreshPage());
   const banner = c.banner;
@@ -135,7 +160,7 @@ export default observer(function HomePage() {
         <div className="home-page__content" style={{ transform: pull ? `translateY(${pull}px)` : undefined }}>
           <div className="home-page__top" style={{ height: b }}>
             {hasBanner ? (
-              <BannerWidget list={banner!} height={b} active={active} controller={c} />
+              <HomeBanner list={banner!} height={b} controller={c} />
             ) : (
               <BannerItemShimmer height={b} />
             )}

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
@@ -188,14 +189,18 @@ export const HorizontalRecentlyMovieList = observer(function HorizontalRecentlyM
 /** The keep-watching block of the home tab: a header that opens the history and the strip. */
 export const RecentlyWidget = observer(function RecentlyWidget() {
   const c = useRecentlyWatched();
-  // Back on the main screen from a title page or the player: the positions may have moved on.
-  const onMain = Nav.current?.path === AppRoutes.main && Nav.current?.kind === 'page';
-  const wasOnMain = useRef(onMain);
-  useEffect(() => {
-    if (onMain && !wasOnMain.current && !c.isPlayPressed && c.localSource.hasProfile())
-      void c.getWatchedMovieList();
-    wasOnMain.current = onMain;
-  }, [onMain, c]);
+  // Back on the main screen from a title page or the player: the positions may have moved on. A
+  // reaction, not a read in render, so a route opened over the main screen does not rebuild the strip.
+  useEffect(
+    () =>
+      reaction(
+        () => Nav.current?.path === AppRoutes.main && Nav.current?.kind === 'page',
+        (onMain) => {
+          if (onMain && !c.isPlayPressed && c.localSource.hasProfile()) void c.getWatchedMovieList();
+        },
+      ),
+    [c],
+  );
   const empty = c.watchedMovieList.length === 0;
   if (!c.loading && empty) return null;
   const tablet = Layout.isTablet;

@@ -142,6 +142,24 @@ export const BannerWidget = observer(function BannerWidget(props: {
 
   const carousel = props.height - 32;
   const c = props.controller;
+  // The slides stay as built when only the play state or the current dot changes.
+  const slideViews = useMemo(
+    () =>
+      pages.map((page, i) => (
+        <div className="banner__slide" key={`${page.kind}-${i}`} data-page={i}>
+          <div className="banner__scale">
+            <BannerItem
+              page={page}
+              height={carousel}
+              onTap={() =>
+                void (page.kind === 'title' ? c.openBannerTitle(page.item) : c.openNews(page.item))
+              }
+            />
+          </div>
+        </div>
+      )),
+    [pages, carousel, c],
+  );
   return (
     <div
       className="banner"
@@ -151,21 +169,7 @@ export const BannerWidget = observer(function BannerWidget(props: {
       style={{ height: props.height }}
     >
       <div className="banner__viewport" ref={viewport} style={{ height: carousel }}>
-        <div className="banner__container">
-          {pages.map((page, i) => (
-            <div className="banner__slide" key={`${page.kind}-${i}`} data-page={i}>
-              <div className="banner__scale">
-                <BannerItem
-                  page={page}
-                  height={carousel}
-                  onTap={() =>
-                    void (page.kind === 'title' ? c.openBannerTitle(page.item) : c.openNews(page.item))
-                  }
-                />
-              </div>
-            </div>
-          ))}
-        </div>
+        <div className="banner__container">{slideViews}</div>
       </div>
       <div className="banner__dots">
         {pages.map((_, i) => (

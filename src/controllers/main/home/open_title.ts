@@ -29,10 +29,7 @@ export async function openTitle(
   const target = titleTarget(movie, false);
   let opened: Promise<unknown>;
   try {
-    opened = deps.navigator.toNamed(target.route, {
-      arguments: target.args,
-      preventDuplicates: false,
-    } as never);
+    opened = deps.navigator.toNamed(target.route, { arguments: target.args, preventDuplicates: false });
   } catch (e) {
     // A title page this build does not have: the tap does nothing rather than break the list.
     Log.d(`open title failed: ${e instanceof Error ? e.message : String(e)}`);

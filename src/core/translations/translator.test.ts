@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { I18n, Translator, tr, trArgs, type LanguageCode, type TextTable } from './translator';
 
 describe('text lookup', () => {
@@ -77,6 +78,23 @@ describe('text tables loaded when chosen', () => {
     void t.setLocale('uz');
     expect(t.locale).toBe('uz');
     expect(asked).toEqual(['uz', 'ru']);
+  });
+
+  it('a table loading in the background re-renders nothing; a switch re-renders once', async () => {
+    const { t, release } = slowTables();
+    const shown = t.setLocale('en');
+    release.en!();
+    await shown;
+    // A view's render: it runs again whenever anything it read changes.
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(t.tr('continue')));
+    const loaded = t.load('ru');
+    release.ru!();
+    await loaded;
+    expect(seen).toEqual(['Continue']);
+    await t.setLocale('ru');
+    expect(seen).toEqual(['Continue', 'Продолжить']);
+    stop();
   });
 
   it('a table that cannot load leaves the current language, and the next choice tries again', async () => {

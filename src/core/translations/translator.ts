@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 export type LanguageCode = 'uz' | 'ru' | 'en';
 
@@ -33,10 +33,10 @@ export class Translator {
   constructor(
     private readonly loaders: Readonly<Record<LanguageCode, () => Promise<TextTable>>> = tableLoaders,
   ) {
-    makeObservable<Translator, 'tables' | 'keep' | 'activate'>(this, {
+    // Only the locale is observed: a table becomes current together with its locale, so a table
+    // loading in the background re-renders nothing.
+    makeObservable<Translator, 'activate'>(this, {
       locale: observable,
-      tables: observableRef,
-      keep: action,
       activate: action,
     });
   }
@@ -81,7 +81,7 @@ export class Translator {
   }
 
   private keep(lang: LanguageCode, table: TextTable): TextTable {
-    this.tables = { ...this.tables, [lang]: table };
+    this.tables[lang] = table;
     return table;
   }
 

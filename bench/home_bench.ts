@@ -72,6 +72,8 @@ async function fourLoads(browser: Browser, origin: string): Promise<void> {
   await signIn(page, origin);
   // Marks when the home shows its rows, the recommendations and the badge with the loads ended.
   await page.addInitScript(`(() => {
+    // The home's posters alone outnumber the browser's default 250 resource entries.
+    performance.setResourceTimingBufferSize(10000);
     const timer = setInterval(() => {
       const shown =
         document.querySelector('[data-testid="home-scroll"]')?.getAttribute('data-loading') === 'false' &&

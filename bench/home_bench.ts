@@ -72,6 +72,8 @@ async function fourLoads(browser: Browser, origin: string): Promise<void> {
   await signIn(page, origin);
   // Marks when the home shows its rows, the recommendations and the badge with the loads ended.
   await page.addInitScript(`(() => {
+    // The home's posters alone outnumber the browser's default 250 resource entries.
+    performance.setResourceTimingBufferSize(10000);
     const timer = setInterval(() => {
       const shown =
         document.querySelector('[data-testid="home-scroll"]')?.getAttribute('data-loading') === 'false' &&
@@ -117,6 +119,12 @@ async function longList(browser: Browser, origin: string): Promise<void> {
       }),
     }),
   );
+  // The demo draws each WebP poster on its first request, where a CDN would hold it ready: the
+  // posters the scroll reaches are asked for once from here, so the browser still loads and
+  // decodes every one of them during the scroll.
+  const posters = [...new Set(many.slice(0, 150).map((m) => String((m as Record<string, unknown>)['logo_image'])))];
+  for (let i = 0; i < posters.length; i += 8)
+    await Promise.all(posters.slice(i, i + 8).map((u) => fetch(new URL(u, origin)).then((r) => r.arrayBuffer())));
   await page.goto(`${origin}/`);
   await at(page, '/select_language');
   await page.click('[data-lang="en"]');

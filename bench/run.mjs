@@ -22,4 +22,4 @@ for (const b of [
   run('npx', ['tsx', b]);
 run('npx', ['tsx', 'bench/player.mjs']);
 run('node', ['bench/home.mjs']);
-run('node', ['bench/catalogue.mjs']);
+run('npx', ['tsx', 'bench/catalogue.mjs']);

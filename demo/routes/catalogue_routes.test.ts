@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildDemoServer } from '../server';
 import { catalogueModule } from './catalogue_routes';
 import type { RecordClass } from '@/data/models/wire_record';
@@ -143,6 +144,22 @@ describe('demo catalogue', () => {
     const odd = await app.inject({ method: 'GET', url: '/demo-images/poster/%3Cscript%3E.svg' });
     expect(odd.statusCode).toBe(404);
     expect(odd.body).not.toContain('<script>');
+  });
+
+  it('serves posters as WebP pictures of the art, drawn once per title and language', async () => {
+    const get = (url: string) => app.inject({ method: 'GET', url });
+    const en = await get('/demo-images/poster/m001.webp?lang=en');
+    expect(en.statusCode).toBe(200);
+    expect(en.headers['content-type']).toBe('image/webp');
+    expect(await sharp(en.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 420, height: 600 });
+    expect((await get('/demo-images/poster/m001.webp?lang=en')).rawPayload.equals(en.rawPayload)).toBe(true);
+    expect((await get('/demo-images/poster/m001.webp?lang=ru')).rawPayload.equals(en.rawPayload)).toBe(false);
+    for (const url of [
+      '/demo-images/poster/nope.webp',
+      '/demo-images/poster/m001.png',
+      '/demo-images/poster/m001',
+    ])
+      expect((await get(url)).statusCode, url).toBe(404);
   });
 
   describe('age restriction', () => {
@@ -517,8 +534,9 @@ describe('demo catalogue', () => {
     ])
       collect(await get(url));
     expect(pictures.size).toBeGreaterThan(300);
+    // A WebP picture is drawn from the art of the same address (one is drawn in the test above).
     for (const src of pictures) {
-      const res = await app.inject({ method: 'GET', url: src });
+      const res = await app.inject({ method: 'GET', url: src.replace(/\.webp(?=\?|$)/, '.svg') });
       expect(res.statusCode, src).toBe(200);
       expect(res.body.startsWith('<svg'), src).toBe(true);
     }
@@ -530,12 +548,12 @@ describe('demo catalogue', () => {
       url: '/v1/movies/the-saffron-road',
       headers: { host: 'demo.example:8080' },
     });
-    expect(ok.json().logo_image).toBe('http://demo.example:8080/demo-images/poster/m002.svg?lang=ru');
+    expect(ok.json().logo_image).toBe('http://demo.example:8080/demo-images/poster/m002.webp?lang=ru');
     const odd = await app.inject({
       method: 'GET',
       url: '/v1/movies/the-saffron-road',
       headers: { host: 'evil.example/"><x' },
     });
-    expect(odd.json().logo_image).toBe('/demo-images/poster/m002.svg?lang=ru');
+    expect(odd.json().logo_image).toBe('/demo-images/poster/m002.webp?lang=ru');
   });
 });

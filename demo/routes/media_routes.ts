@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { langOf, pick } from '../fixtures/catalogue/i18n';
 import { backdropSvg, heroSvg, posterSvg } from '../fixtures/catalogue/art/poster';
+import { RasterCache, webpOf } from '../fixtures/catalogue/art/raster';
 import {
   categorySvg,
   channelBackdropSvg,
@@ -146,11 +147,18 @@ const tokenQuery = (channelId: string) => `?token=${liveToken(channelId)}`;
 export function registerMediaRoutes(app: FastifyInstance): void {
   const lib = hls.loadLibrary();
 
+  // Every picture as drawn (".svg") or as a WebP drawn from it once (".webp").
+  const rasters = new RasterCache();
   app.get('/demo-images/:kind/:file', async (req, reply) => {
     const file = p(req)['file'] ?? '';
-    if (!file.endsWith('.svg')) return notFound(reply);
-    const body = picture(p(req)['kind'] ?? '', file.slice(0, -4), q(req));
-    return body ? svg(reply, body) : notFound(reply);
+    const kind = p(req)['kind'] ?? '';
+    const m = /^(.+)\.(svg|webp)$/.exec(file);
+    const body = m ? picture(kind, m[1] as string, q(req)) : undefined;
+    if (!m || !body) return notFound(reply);
+    if (m[2] === 'svg') return svg(reply, body);
+    const key = `${kind}/${m[1]}?${langOf(q(req)['lang'])}&${q(req)['form'] === 'tablet' ? 'tablet' : 'mobile'}`;
+    const webp = await rasters.get(key, () => webpOf(body));
+    return reply.header('cache-control', 'public, max-age=86400').type('image/webp').send(webp);
   });
 
   // Video on demand: films, episodes and trailers stitched from the clips.

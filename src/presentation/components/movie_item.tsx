@@ -10,39 +10,44 @@ import './movie_item.css';
 /** Height of the title line under the poster, the 5 above it included. */
 export const MOVIE_ITEM_TITLE_HEIGHT = 25;
 
-type Phase = 'loading' | 'loaded' | 'cached' | 'failed';
-
-/** A poster that shimmers while it loads and shows the logo when it fails. */
+/**
+ * A poster that shimmers while it loads and shows the logo when it fails. Loading and loaded are
+ * marked on the image itself, not rendered: a tile scrolled into a list, or handed a new title,
+ * renders once, and its shimmer stays in place.
+ */
 function Poster({ src, alt }: { src: string; alt: string }) {
-  const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
+  const [failed, setFailed] = useState(!src);
   const [shown, setShown] = useState(src);
   const img = useRef<HTMLImageElement>(null);
   if (shown !== src) {
     setShown(src);
-    setPhase(src ? 'loading' : 'failed');
+    setFailed(!src);
   }
   // A poster the browser already holds shows at once: no shimmer, no fade.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el && el.complete && el.naturalWidth > 0) setPhase('cached');
+    if (!el) return;
+    if (el.complete && el.naturalWidth > 0) el.dataset.phase = 'cached';
+    else delete el.dataset.phase;
   }, [src]);
+  if (failed) return <CustomPlaceHolderWidget padding={12} />;
   return (
     <>
-      {phase === 'loading' && <CustomShimmerWidget width="100%" height="100%" borderRadius={8} />}
-      {phase === 'failed' && <CustomPlaceHolderWidget padding={12} />}
-      {src && phase !== 'failed' && (
-        <img
-          ref={img}
-          className={`movie-item__image${phase === 'loaded' ? ' is-loaded' : phase === 'cached' ? ' is-cached' : ''}`}
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onLoad={() => setPhase((p) => (p === 'cached' ? p : 'loaded'))}
-          onError={() => setPhase('failed')}
-        />
-      )}
+      <img
+        ref={img}
+        className="movie-item__image"
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={(e) => {
+          const el = e.currentTarget;
+          if (el.dataset.phase !== 'cached') el.dataset.phase = 'loaded';
+        }}
+        onError={() => setFailed(true)}
+      />
+      <CustomShimmerWidget width="100%" height="100%" borderRadius={8} />
     </>
   );
 }

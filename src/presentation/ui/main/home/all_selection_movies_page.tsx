@@ -44,7 +44,6 @@ export default observer(function AllSelectionMoviesPage() {
         paddingTop={16}
         paddingSide={16}
         testId="movie-grid"
-        itemKey={(m, i) => `${m.id ?? ''}-${i}`}
         renderItem={(m) => (
           <MovieItem cacheName="all_selection_movies" movie={m} width={tile.width} height={tile.height} />
         )}

@@ -28,7 +28,6 @@ export default observer(function AllSelectionsPage() {
         columnGap={16}
         paddingSide={16}
         paddingBottom={16}
-        itemKey={(s, i) => `${s.id ?? ''}-${i}`}
         renderItem={(s) => (
           <div className="selection-card">
             <SelectionItem selection={s} width={tile.width} height={card} plain />

@@ -45,7 +45,6 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
           paddingSide={side}
           paddingBottom={16}
           testId="movie-grid"
-          itemKey={(m, i) => `${m.id ?? ''}-${i}`}
           renderItem={(m) => (
             <MovieItem cacheName={props.cacheName} movie={m} width={tile.width} height={tile.height} />
           )}

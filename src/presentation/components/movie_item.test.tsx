@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Movies } from '@/data/models/movie/movies';
+import { MovieItem } from './movie_item';
+
+afterEach(cleanup);
+
+const movie = (slug: string, logo: string) =>
+  Movies.fromJson({ id: slug, slug, title: slug, logo_image: logo, payment_type: 'free' });
+
+const tile = (m: Movies) => <MovieItem cacheName="test" movie={m} width={120} height={205} />;
+
+describe('movie tile poster', () => {
+  it('shimmers until its poster loads, and shimmers again when the tile is handed another title', () => {
+    const view = render(tile(movie('a', '/a.webp')));
+    const img = () => view.container.querySelector('img.movie-item__image') as HTMLImageElement;
+    expect(img().dataset.phase).toBeUndefined();
+    expect(view.container.querySelector('.k-shimmer')).not.toBeNull();
+    fireEvent.load(img());
+    expect(img().dataset.phase).toBe('loaded');
+
+    const first = img();
+    view.rerender(tile(movie('b', '/b.webp')));
+    // The same image element takes the new poster and is hidden until that one loads.
+    expect(img()).toBe(first);
+    expect(img().getAttribute('src')).toBe('/b.webp');
+    expect(img().dataset.phase).toBeUndefined();
+    expect(view.container.querySelector('[data-testid="movie-item"]')?.getAttribute('data-slug')).toBe('b');
+  });
+
+  it('shows the logo in place of a poster that fails or is missing, and a poster again after', () => {
+    const view = render(tile(movie('a', '/broken.webp')));
+    fireEvent.error(view.container.querySelector('img.movie-item__image')!);
+    expect(view.container.querySelector('img.movie-item__image')).toBeNull();
+    expect(view.container.querySelector('.k-placeholder')).not.toBeNull();
+    view.rerender(tile(movie('b', '')));
+    expect(view.container.querySelector('.k-placeholder')).not.toBeNull();
+    view.rerender(tile(movie('c', '/c.webp')));
+    expect(view.container.querySelector('img.movie-item__image')?.getAttribute('src')).toBe('/c.webp');
+    expect(view.container.querySelector('.k-placeholder')).toBeNull();
+  });
+});

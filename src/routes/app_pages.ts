@@ -2,7 +2,6 @@ import { defineRoute, type RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
 import { AppRoutes } from './app_routes';
-import { withStandIns } from './stand_in_routes';
 import {
   ActorDetailPageArguments,
   AllActorsPageArguments,
@@ -44,7 +43,7 @@ function namesArgument(a: unknown): void {
 
 /** The named routes. Pages and bindings load lazily, each route's code before it opens. */
 export const AppPages: { pages: readonly RouteDef[] } = {
-  pages: withStandIns([
+  pages: [
     defineRoute({
       path: AppRoutes.splash,
       page: () => import('@/presentation/ui/splash/splash_page'),
@@ -373,5 +372,5 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () => import('@/bindings/comments_binding').then((m) => new m.CommentsBinding()),
       checkArguments: argumentOf(CommentsPageArguments),
     }),
-  ]),
+  ],
 };

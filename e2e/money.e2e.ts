@@ -75,9 +75,10 @@ describe('balance top-up', () => {
   it('seven tiles; Payme from 1 000 sends the amount in hundredths and opens its page', async () => {
     const page = await signedIn();
     await openRoute(page, '/top_up_balance');
-    await expect(
-      page.getByTestId('top-up-balance-page').getByTestId('balance').textContent(),
-    ).resolves.toContain('150 000 sum');
+    // The balance arrives after the page: its label shows first.
+    await expect
+      .poll(() => page.getByTestId('top-up-balance-page').getByTestId('balance').textContent())
+      .toContain('150 000 sum');
     await expect(page.getByTestId('payment-tile').count()).resolves.toBe(7);
     await page.locator('[data-provider="payme"]').click();
     await waitForRoute(page, '/top_up');

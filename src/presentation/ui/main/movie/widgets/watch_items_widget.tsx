@@ -1,21 +1,11 @@
-import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
 import { tr } from '@/core/translations/translator';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
 import { CustomMovieEventButton } from './custom_movie_event_button';
+import { InfoLineParts } from './info_line_parts';
 import { WatchButton } from './watch_button';
 import './watch_items_widget.css';
-
-/** Each part of the information line stays whole when the line wraps ("2 h. 11 min" never splits). */
-function infoParts(text: string) {
-  return text.split(' · ').map((part, i) => (
-    <Fragment key={i}>
-      {i > 0 ? ' · ' : ''}
-      <span className="k-watch-info-part">{part}</span>
-    </Fragment>
-  ));
-}
 
 /** Title, information line with the age badge, the four actions and the watch button. */
 export const WatchItemsWidget = observer(function WatchItemsWidget({
@@ -34,7 +24,7 @@ export const WatchItemsWidget = observer(function WatchItemsWidget({
       </h1>
       <div className="k-watch-info">
         <span className="k-watch-genres" data-testid="genre-text">
-          {infoParts(c.genreText)}
+          <InfoLineParts text={c.genreText} />
         </span>
         <span className="k-watch-age" data-testid="age-badge">
           {c.ageRestriction}

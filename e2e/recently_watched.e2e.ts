@@ -343,3 +343,186 @@ describe('watched history', () => {
     ).toBe('');
   });
 });
+
+/** A finger pulling the history list down from its top, as the viewer refreshes it. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  const box = (await page
+    .locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]')
+    .boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const isHistoryPage = (n: string) => (r: { url(): string }) => {
+  const url = new URL(r.url());
+  return url.pathname === '/v1/recently-watched-movies' && url.searchParams.get('page') === n;
+};
+
+describe('watched history reloads', () => {
+  it('a pull to refresh in delete mode leaves nothing selected to delete', async () => {
+    const page = await signedIn();
+    await openHistory(page);
+    await page.locator('[data-testid="history-mode"]').click();
+    await rows(page).nth(0).locator('.history-row__front').click();
+    await rows(page).nth(1).locator('.history-row__front').click();
+    const checked = page.locator(
+      '.route-layer[aria-hidden="false"] [data-testid="history-row"] .k-check[data-state="checked"]',
+    );
+    const deleteButton = page.locator('.route-layer[aria-hidden="false"] .history-page__delete button');
+    await expect.poll(() => checked.count()).toBe(2);
+    await deleteButton.waitFor();
+
+    const deletions = recorder(page, '/v1/recently-watched-movies');
+    const reloaded = page.waitForResponse(isHistoryPage('1'));
+    await pullDown(page, 300);
+    await reloaded;
+    await expect.poll(() => checked.count()).toBe(0);
+    await deleteButton.waitFor({ state: 'detached' });
+    expect(await rows(page).count()).toBeGreaterThan(0);
+    expect(deletions.filter((r) => r.method() === 'DELETE')).toHaveLength(0);
+  });
+
+  it('a second page that failed is asked for again, and arrives', async () => {
+    for (const key of MORE_HISTORY) await track(key, 120);
+    const page = await signedIn();
+    let failed = 0;
+    await page.route('**/v1/recently-watched-movies?*', (route) => {
+      const url = new URL(route.request().url());
+      if (route.request().method() === 'GET' && url.searchParams.get('page') === '2' && failed++ === 0)
+        return route.fulfill({ status: 500, json: { message: 'History is resting' } });
+      return route.continue();
+    });
+    const lists = recorder(page, '/v1/recently-watched-movies');
+    await openHistory(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
+
+    const refused = page.waitForResponse(isHistoryPage('2'));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect((await refused).status()).toBe(500);
+    await page.locator('[role="status"]', { hasText: 'History is resting' }).waitFor();
+    expect(await rows(page).count()).toBe(10);
+
+    // Scrolling again pages once more.
+    const arrived = page.waitForResponse(isHistoryPage('2'));
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect((await arrived).status()).toBe(200);
+    await expect.poll(() => rows(page).count()).toBe(13);
+    const pages = lists
+      .filter((r) => r.method() === 'GET')
+      .map((r) => new URL(r.url()).searchParams.get('page'))
+      .filter((n) => n !== '1');
+    expect(pages).toEqual(['2', '2']);
+  });
+});
+
+const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
+const player = (page: Page) => page.locator('[data-testid="web-player"]');
+
+/** The tile resumes in the player; the player is closed again. */
+async function resumes(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-testid="recently-tile"][data-key="${key}"]`).click();
+  await player(page).waitFor();
+  await playing(page);
+  await page.goBack();
+  await player(page).waitFor({ state: 'detached' });
+}
+
+describe('a resume that cannot go on', () => {
+  it.each([
+    {
+      name: 'the title lookup fails',
+      tapped: FREE_FILM,
+      failing: `**/v1/movies/${FREE_FILM}?*`,
+      answer: { status: 500, json: { message: 'Title is resting' } },
+      shown: 'Title is resting',
+      next: FREE_PREMIER,
+    },
+    {
+      name: 'the stream lookup fails',
+      tapped: FREE_PREMIER,
+      failing: `**/v1/premier/videos/${FREE_PREMIER}/stream*`,
+      answer: { status: 503, json: { message: 'Stream is resting' } },
+      shown: 'Stream is resting',
+      next: FREE_FILM,
+    },
+    {
+      name: 'the title has no video the player can start',
+      tapped: FREE_FILM,
+      failing: `**/v1/movies/${FREE_FILM}?*`,
+      answer: 'no-videos' as const,
+      shown: 'This video cannot be played right now',
+      next: FREE_PREMIER,
+    },
+  ])('$name: the reason is shown, nothing opens, and the next tile resumes', async (c) => {
+    const { tapped, failing, answer, shown, next } = c;
+    await track(FREE_PREMIER, 20, { premier: true });
+    await track(FREE_FILM, 40);
+    const page = await signedIn();
+    const lookups: string[] = [];
+    await page.route(failing, async (route) => {
+      lookups.push(route.request().url());
+      if (answer !== 'no-videos') return route.fulfill(answer);
+      // The record as it comes, with every video taken out.
+      const response = await route.fetch();
+      const record = (await response.json()) as Record<string, unknown>;
+      const strip = (o: unknown): unknown => {
+        if (Array.isArray(o)) return o.map(strip);
+        if (o && typeof o === 'object')
+          return Object.fromEntries(
+            Object.entries(o as Record<string, unknown>).map(([k, v]) => [k, k === 'videos' ? [] : strip(v)]),
+          );
+        return o;
+      };
+      return route.fulfill({ response, json: strip(record) });
+    });
+    await page.locator(`[data-testid="recently-tile"][data-key="${tapped}"]`).click();
+    await page.locator('[role="status"]', { hasText: shown }).waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    expect(await player(page).count()).toBe(0);
+    expect(lookups).toHaveLength(1);
+    await waitForRoute(page, '/main');
+
+    // Nothing of the failed resume is left: another title starts at once.
+    await resumes(page, next);
+  });
+
+  it.each([
+    { name: 'season', field: 'season_key' },
+    { name: 'episode', field: 'episode_key' },
+  ])('a $name key that is no number lets the resume go; the next tap works', async ({ field }) => {
+    await track(FREE_PREMIER, 20, { premier: true });
+    await track(FREE_FILM, 40);
+    const page = await signedIn();
+    await page.route('**/v1/recently-watched-movies?*', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const response = await route.fetch();
+      const body = (await response.json()) as { user_movies?: Record<string, unknown>[] };
+      for (const entry of body.user_movies ?? []) if (entry['movie_key'] === FREE_FILM) entry[field] = 'two';
+      return route.fulfill({ response, json: body });
+    });
+    // The strip loaded before the rewrite: the history screen reads it again for both.
+    await openHistory(page);
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await page.waitForSelector(`[data-testid="recently-tile"][data-key="${FREE_FILM}"]`);
+    const lookups = recorder(page, `/v1/movies/${FREE_FILM}`);
+    await page.locator(`[data-testid="recently-tile"][data-key="${FREE_FILM}"]`).click();
+    await page
+      .locator('[role="status"]', { hasText: 'An unknown error occurred, please try again!' })
+      .waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    expect(await player(page).count()).toBe(0);
+    expect(lookups).toHaveLength(0);
+    await resumes(page, FREE_PREMIER);
+  });
+});

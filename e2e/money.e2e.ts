@@ -13,7 +13,7 @@ import {
 } from './support/driver';
 import { initialPurchases } from '../demo/fixtures/account/purchase_fixtures';
 
-// The money screens have no entry in the app yet: the probe opens their routes as the profile tab will.
+// The profile tab opens the money screens; here the probe opens their routes directly, as its tiles do.
 const h = useHarness({ build: 'probe' });
 
 beforeEach(async () => {
@@ -75,7 +75,7 @@ describe('balance top-up', () => {
   it('seven tiles; Payme from 1 000 sends the amount in hundredths and opens its page', async () => {
     const page = await signedIn();
     await openRoute(page, '/top_up_balance');
-    // The balance arrives after the page: its label shows first.
+    // A shimmer stands in for the figure until the balance request answers.
     await expect
       .poll(() => page.getByTestId('top-up-balance-page').getByTestId('balance').textContent())
       .toContain('150 000 sum');

@@ -118,9 +118,13 @@ describe('a subscription title', () => {
 
   it('in reader mode opens the notice page, never the plans', async () => {
     const page = await signedIn(SVOD_FILM, true);
-    await page.evaluate(() => window.__nav?.standIn('/reader_app_inform'));
     await top(page, 'watch-button').click();
-    await page.waitForSelector('.navigator[data-current-route="/reader_app_inform"]');
+    await waitForRoute(page, '/reader_app_inform');
+    await expect(top(page, 'reader-app-inform-page').textContent()).resolves.toContain(
+      "You're about to leave the app and go to an external website.",
+    );
+    await top(page, 'reader-app-inform-page').getByText('Continue').waitFor();
+    expect(await page.locator('[data-route="/subscription_type"]').count()).toBe(0);
   });
 });
 
@@ -172,5 +176,66 @@ describe('a purchase title', () => {
     expect(m.purchases).toHaveLength(1);
     expect(before - m.balance).toBeGreaterThan(0);
     await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+});
+
+describe('the plans screen', () => {
+  /** The titles of the cards of the open group and their plan buttons. */
+  const cards = (page: Page) =>
+    top(page, 'plan-card').evaluateAll((els) =>
+      els.map((e) => [
+        e.querySelector('.k-plan-card-title')?.textContent ?? '',
+        [...e.querySelectorAll('[data-testid="plan-button"]')].map((b) => b.textContent ?? ''),
+      ]),
+    );
+  const tab = (page: Page, label: string) => top(page, 'subscriptions-tab').filter({ hasText: label });
+
+  it('opens from the profile tab; "My subscriptions" is empty until a plan is bought, then lists it', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="subscriptions"]').click();
+    await waitForRoute(page, '/payment_and_subscription');
+
+    await expect(tab(page, 'All subscriptions').getAttribute('aria-selected')).resolves.toBe('true');
+    await top(page, 'plan-card').first().waitFor();
+    await expect(cards(page)).resolves.toEqual([
+      ['Premium', ['49 000 sum / 30 days', '129 000 sum / 90 days']],
+      ['Cinema', ['15 000 sum / 30 days']],
+      ['TV', ['25 000 sum / 30 days']],
+    ]);
+
+    await tab(page, 'My subscriptions').click();
+    await top(page, 'no-subscriptions').waitFor();
+    await expect(top(page, 'no-subscriptions').textContent()).resolves.toContain(
+      'Buy a subscription to watch movies',
+    );
+    expect(await top(page, 'plan-card').count()).toBe(0);
+
+    await tab(page, 'All subscriptions').click();
+    await top(page, 'plan-button').filter({ hasText: '25 000 sum / 30 days' }).click();
+    await expect(dialog(page).textContent()).resolves.toContain('Buy Subscription');
+    await yes(page).click();
+    await snack(page, 'Subscription successfully purchased');
+    // The screen stays open and asks for its groups again: the bought one leaves "All".
+    expect(await currentRoute(page)).toBe('/payment_and_subscription');
+    await expect
+      .poll(() => cards(page))
+      .toEqual([
+        ['Premium', ['49 000 sum / 30 days', '129 000 sum / 90 days']],
+        ['Cinema', ['15 000 sum / 30 days']],
+      ]);
+
+    await tab(page, 'My subscriptions').click();
+    await expect.poll(() => cards(page)).toEqual([['TV', ['25 000 sum / 30 days']]]);
+    expect(await top(page, 'no-subscriptions').count()).toBe(0);
+    const footer = await top(page, 'plan-card').locator('.k-plan-card-footer').textContent();
+    expect(footer).toMatch(/^Subscription until \d{2}\.\d{2}\.\d{4}$/);
+    const m = await money();
+    expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
+    expect(m.balance).toBe(150_000 - 25_000);
   });
 });

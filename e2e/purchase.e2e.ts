@@ -106,13 +106,13 @@ describe('a subscription title', () => {
   it('with too low a balance offers the top-up', async () => {
     const page = await signedIn(SVOD_FILM);
     await setBalance(100);
-    await page.evaluate(() => window.__nav?.standIn('/top_up_balance'));
     await top(page, 'watch-button').click();
     await waitForRoute(page, '/subscription_type');
     await top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' }).click();
     await expect(dialog(page).textContent()).resolves.toContain("You don't have enough funds");
     await yes(page).click();
     await page.waitForSelector('.navigator[data-current-route="/top_up_balance"]');
+    await page.getByTestId('top-up-balance-page').waitFor();
     expect((await money()).subscriptions).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { MainController } from '@/controllers/main/main_controller';
 import {
   BottomMenu,
@@ -10,7 +10,7 @@ import {
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
-import { mainTabPages } from './main_tab_pages';
+import { mainTabPages, registerTabControllers } from './main_tab_pages';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './main_page.css';
 
@@ -43,14 +43,20 @@ function TabIcon({ name, round }: { name: string; round?: boolean }) {
 /** The home base: the tab pages kept alive together and the bottom bar. */
 export default observer(function MainPage() {
   const c = useFind(MainController);
+  useState(registerTabControllers);
   const tabs = c.reduced ? bottomMenuReleaseOrder : bottomMenuOrder;
   const current = c.currentIndex;
   const back = useCallback(() => c.onBack(), [c]);
   useWillPop(back);
 
+  // A tab page is built when it is first shown and then kept alive, as its controller starts on the
+  // first visit too: the main screen's first frame builds the shown tab alone.
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set([tabs[current]]));
+  const shown = tabs[current];
+  if (shown !== undefined && !built.has(shown)) setBuilt(new Set([...built, shown]));
   const pages: Array<{ key: string; node: ReactNode }> = tabs.map((t) => ({
     key: t,
-    node: mainTabPages[t]?.() ?? null,
+    node: t === shown || built.has(t) ? (mainTabPages[t]?.() ?? null) : null,
   }));
   return (
     <div className="main-page" data-testid="main-page" data-tablet={Layout.isTablet ? 'true' : 'false'}>

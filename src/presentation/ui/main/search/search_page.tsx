@@ -12,15 +12,17 @@ import { SearchBar } from './search_bar';
 import { SearchEmptyWidget, SearchHistoryItem, SearchItem } from './search_item';
 import './search_page.css';
 
-/** The controller of the tab, registered by the tab's first build; a registered one is kept. */
+/** The controller of the tab, registered once; a registered one is kept. */
+export function registerCatalogController(): CatalogSearchController {
+  if (Get.isRegistered(CatalogSearchController)) return Get.find(CatalogSearchController);
+  const created = Get.put(CatalogSearchController, new CatalogSearchController());
+  // The main screen starts the tab through this token on the tab's first visit.
+  Get.put(TabControllers.search, { start: () => created.start() });
+  return created;
+}
+
 function useCatalogController(): CatalogSearchController {
-  const [controller] = useState(() => {
-    if (Get.isRegistered(CatalogSearchController)) return Get.find(CatalogSearchController);
-    const created = Get.put(CatalogSearchController, new CatalogSearchController());
-    // The main screen starts the tab through this token on the tab's first visit.
-    Get.put(TabControllers.search, { start: () => created.start() });
-    return created;
-  });
+  const [controller] = useState(registerCatalogController);
   return controller;
 }
 

@@ -27,14 +27,17 @@ export function paymentBadge(paymentType: string | undefined): { kind: string; t
   return { kind, text: type.includes('free') ? tr('free') : type ? tr(type) : '' };
 }
 
+/** The tab's controller, registered once; the main screen starts it through its token. */
+export function registerOnlineTvController(): OnlineTvController {
+  if (!Get.isRegistered(OnlineTvController)) {
+    const created = Get.put(OnlineTvController, new OnlineTvController({ showSignIn: showAuthDialog }));
+    Get.put(TabControllers.tv, created);
+  }
+  return Get.find(OnlineTvController);
+}
+
 function useController(): OnlineTvController {
-  const [c] = useState(() => {
-    if (!Get.isRegistered(OnlineTvController)) {
-      const created = Get.put(OnlineTvController, new OnlineTvController({ showSignIn: showAuthDialog }));
-      Get.put(TabControllers.tv, created);
-    }
-    return Get.find(OnlineTvController);
-  });
+  const [c] = useState(registerOnlineTvController);
   return c;
 }
 

@@ -6,6 +6,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { preloadRoutesWhenIdle, whenIdle } from '@/core/navigation/route_preloader';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
 import { afterNextPaint } from '@/core/view/after_paint';
+import { FontWarmer } from '@/core/view/font_warmup';
 import { boxStore, warnBoxStoreIssue } from '@/data/db/box_store';
 import { createBoxBackend } from '@/data/db/create_box_backend';
 import { HiveDatabase, registerDownloadAdapters } from '@/data/db/hive_database';
@@ -49,8 +50,14 @@ export async function startApp(): Promise<void> {
     installBackHandling(Nav),
   ]);
   await handOverFirstRoute(Nav, Get);
-  // Last come the other languages' texts, so a later switch is instant, offline too.
-  void preloadRoutesWhenIdle(Nav, [...NEXT_ROUTES, ...Nav.routePaths])
+  // The fonts of the screens a start leads to are set up as soon as their code and styles are in,
+  // those of the other screens once all code is; last come the other languages' texts, so a later
+  // switch is instant, offline too.
+  const fonts = typeof document === 'undefined' ? undefined : new FontWarmer(document, whenIdle);
+  void preloadRoutesWhenIdle(Nav, NEXT_ROUTES)
+    .then(() => fonts?.warm())
+    .then(() => preloadRoutesWhenIdle(Nav, Nav.routePaths))
+    .then(() => fonts?.warm())
     .then(() => preloadEndpoints())
     .then(() => new Promise<void>((r) => whenIdle(r)))
     .then(() => Promise.allSettled(supportedLanguages.map((lang) => I18n.load(lang))));

@@ -1,6 +1,6 @@
 import type { AppNavigator } from './navigator';
 
-type Idle = (run: () => void) => void;
+export type Idle = (run: () => void) => void;
 
 /** The next idle moment of the browser (a short timer where there is no idle callback). */
 export const whenIdle: Idle = (run) => {

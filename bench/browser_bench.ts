@@ -34,7 +34,8 @@ const INSTRUMENT = `(() => {
     ['splash', '[data-testid="splash"]'],
     ['splashPage', '[data-testid="splash"]:not([data-launch]) video'],
     ['language', '.route-layer[data-route="/select_language"] [data-lang]'],
-    ['main', '.route-layer[data-route="/main"] [role="tab"]'],
+    // The bar's tabs: the catalogue's category tabs are tabs too.
+    ['main', '.route-layer[data-route="/main"] .main-bar [role="tab"]'],
     ['signIn', '.route-layer[data-route="/requestAuth"] input[name="phone"]'],
   ];
   const afterPaint = (name) =>
@@ -114,7 +115,9 @@ async function recorded(page: Page, name: string, text = false, timeout = 20_000
       return b.painted[n as string] !== undefined && (!t || b.shown[n as string] !== undefined);
     },
     [name, text] as const,
-    { timeout },
+    // Polled on a timer: polling on every animation frame would run the harness's own script in
+    // the very frames it times.
+    { timeout, polling: 100 },
   );
   return page.evaluate(() => (window as never as { __bench: Recorded }).__bench);
 }

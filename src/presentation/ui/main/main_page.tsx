@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { MainController } from '@/controllers/main/main_controller';
 import {
   BottomMenu,
@@ -43,7 +43,8 @@ function TabIcon({ name, round }: { name: string; round?: boolean }) {
 /** The home base: the tab pages kept alive together and the bottom bar. */
 export default observer(function MainPage() {
   const c = useFind(MainController);
-  useState(registerTabControllers);
+  // After the first frame: nothing on it needs them, and no tap can come before effects have run.
+  useEffect(registerTabControllers, []);
   const tabs = c.reduced ? bottomMenuReleaseOrder : bottomMenuOrder;
   const current = c.currentIndex;
   const back = useCallback(() => c.onBack(), [c]);

@@ -12,6 +12,8 @@ import { chromiumPath } from '../e2e/support/browser';
 import { listItem, TITLES } from '../demo/fixtures/catalogue/catalogue_fixtures';
 
 const HOME_LOADS = ['featured-list', 'selections', 'movies', 'user-unread-notification-count'];
+/** Runs of each case, taken by turns. */
+const RUNS = 9;
 
 async function at(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`.navigator[data-current-route="${route}"]`, { timeout: 30_000 });
@@ -56,8 +58,11 @@ async function homeShownMs(page: Page): Promise<{ shown: number; loads: string }
   await page.waitForFunction('window.__homeShown !== undefined', undefined, { timeout: 30_000 });
   return (await page.evaluate(`(() => {
     const paths = ${JSON.stringify(HOME_LOADS)};
+    // The catalogue tab, kept alive beside home, pages its category grids on the same path.
     const entries = performance.getEntriesByType('resource')
-      .filter((e) => paths.includes(new URL(e.name).pathname.replace('/v1/', '')));
+      .map((e) => ({ e, url: new URL(e.name) }))
+      .filter(({ url }) => paths.includes(url.pathname.replace('/v1/', '')) && !url.searchParams.get('category'))
+      .map(({ e }) => e);
     const start = Math.min(...entries.map((e) => e.startTime));
     const loads = entries
       .map((e) => new URL(e.name).pathname.slice(4) + ' ' + Math.round(e.responseEnd - e.startTime) + ' ms')
@@ -70,35 +75,49 @@ async function fourLoads(browser: Browser, origin: string): Promise<void> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await ctx.newPage();
   await signIn(page, origin);
-  // Marks when the home shows its rows, the recommendations and the badge with the loads ended.
+  // Marks when the home shows its rows, the recommendations and the badge with the loads ended: a
+  // MutationObserver sees the page that holds them all, and the time is taken once the frame that
+  // draws it has been painted (the next animation frame, then a task after it).
   await page.addInitScript(`(() => {
     // The home's posters alone outnumber the browser's default 250 resource entries.
     performance.setResourceTimingBufferSize(10000);
-    const timer = setInterval(() => {
-      const shown =
-        document.querySelector('[data-testid="home-scroll"]')?.getAttribute('data-loading') === 'false' &&
-        document.querySelector('[data-testid="featured-row"]') &&
-        document.querySelector('[data-testid="recommended-row"] [data-testid="movie-item"]') &&
-        document.querySelector('[data-testid="bell-badge"]');
-      if (!shown) return;
-      window.__homeShown = performance.now();
-      clearInterval(timer);
-    }, 2);
+    const shown = () =>
+      document.querySelector('[data-testid="home-scroll"]')?.getAttribute('data-loading') === 'false' &&
+      document.querySelector('[data-testid="featured-row"]') &&
+      document.querySelector('[data-testid="recommended-row"] [data-testid="movie-item"]') &&
+      document.querySelector('[data-testid="bell-badge"]');
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__homeShown = performance.now());
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-loading'] });
   })()`);
-  const median = async (paths?: string[]) => {
-    await setDelay(origin, 300, paths);
-    const runs = [];
-    for (let i = 0; i < 3; i++) runs.push(await homeShownMs(page));
-    runs.sort((a, b) => a.shown - b.shown);
-    return runs[1];
+  // One load delayed and all four delayed, run by turns so that a busy moment of the shared machine
+  // falls on both; the medians are compared.
+  const runs = {
+    one: [] as Array<{ shown: number; loads: string }>,
+    all: [] as Array<{ shown: number; loads: string }>,
   };
-  const one = await median(['featured-list']);
-  const all = await median();
+  for (let i = 0; i < RUNS; i++) {
+    for (const which of i % 2 === 0 ? (['one', 'all'] as const) : (['all', 'one'] as const)) {
+      await setDelay(origin, 300, which === 'one' ? ['featured-list'] : undefined);
+      runs[which].push(await homeShownMs(page));
+    }
+  }
+  const median = (list: Array<{ shown: number; loads: string }>) =>
+    [...list].sort((a, b) => a.shown - b.shown)[Math.floor(list.length / 2)];
+  const one = median(runs.one);
+  const all = median(runs.all);
   await setDelay(origin, 0);
   console.log(
     `home, four loads delayed 300 ms each: all shown after ${all.shown.toFixed(0)} ms, ` +
       `${one.shown.toFixed(0)} ms with only the featured rows delayed; ratio ${(all.shown / one.shown).toFixed(2)} ` +
-      `(median of 3; target at most 1.20) [${all.loads}]`,
+      `(median of ${RUNS} interleaved; target at most 1.20) [${all.loads}]`,
   );
   await ctx.close();
 }

@@ -171,6 +171,18 @@ describe('home tab', () => {
     const start = Number(await banner.getAttribute('data-index'));
     // Titles only are drawn as the start page.
     expect(start).toBeLessThan(BANNER_TITLES);
+    // Pictures are asked for the page on screen and its neighbours, the carousel looping.
+    const pictured = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.banner__slide')]
+          .filter((slide) => slide.querySelector('img.banner-item__image'))
+          .map((slide) => Number((slide as HTMLElement).dataset.page)),
+      );
+    const around = (i: number) => [(i - 1 + pages) % pages, i, (i + 1) % pages].sort((a, b) => a - b);
+    expect((await pictured()).sort((a, b) => a - b)).toEqual(around(start));
+    await page
+      .locator(`.banner__slide[data-page="${start}"] img.banner-item__image.is-loaded`)
+      .waitFor({ timeout: 5000 });
     await page.waitForTimeout(4000);
     expect(Number(await banner.getAttribute('data-index'))).toBe(start);
     await page.waitForFunction(
@@ -180,6 +192,10 @@ describe('home tab', () => {
     );
     const moved = Number(await banner.getAttribute('data-index'));
     expect(moved).toBe((start + 1) % pages);
+    // Moving on asks for the next neighbour's picture and keeps the ones it has.
+    expect((await pictured()).sort((a, b) => a - b)).toEqual(
+      [...new Set([...around(start), ...around(moved)])].sort((a, b) => a - b),
+    );
     // The index changes as the slide starts to move; a swipe during that move would only stop it.
     // The page has come to rest once its slide is drawn at (all but) full size.
     await page.waitForFunction(

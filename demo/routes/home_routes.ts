@@ -14,6 +14,17 @@ const state: { delayMs: number; paths: ReadonlySet<string> } = { delayMs: 0, pat
 const pathOf = (req: FastifyRequest) => (req.raw.url ?? '').split('?')[0];
 
 /**
+ * One of the home's loads: the catalogue tab, kept alive beside home, pages its category grids on
+ * the recommendations' path, and those pages are not the home's.
+ */
+function isHomeLoad(req: FastifyRequest): boolean {
+  const path = pathOf(req);
+  if (!state.paths.has(path)) return false;
+  if (path !== '/v1/movies') return true;
+  return !new URL(req.raw.url ?? '', 'http://demo').searchParams.get('category');
+}
+
+/**
  * Home tab tools of the demo: a delay on the four home loads, so the benchmark can show that they
  * overlap (POST /__demo/home-delay {"ms": 300}, optionally {"paths": ["featured-list"]}). Registered before the catalogue so its hook covers
  * the catalogue's routes.
@@ -22,7 +33,7 @@ export const homeModule: DemoModule = {
   name: 'home',
   register(app) {
     app.addHook('onRequest', async (req) => {
-      if (state.delayMs > 0 && req.method === 'GET' && state.paths.has(pathOf(req)))
+      if (state.delayMs > 0 && req.method === 'GET' && isHomeLoad(req))
         await new Promise((r) => setTimeout(r, state.delayMs));
     });
     app.post('/__demo/home-delay', async (req) => {

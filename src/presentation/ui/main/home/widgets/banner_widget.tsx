@@ -20,7 +20,13 @@ const ENLARGE_FACTOR = 0.3;
 type Page = { kind: 'title'; item: Movies } | { kind: 'news'; item: News };
 
 /** One carousel page: its picture under a dark top and bottom edge. */
-export function BannerItem(props: { page: Page; height: number; onTap: () => void }) {
+export function BannerItem(props: {
+  page: Page;
+  height: number;
+  /** The picture is asked for; until then the page shows its placeholder. */
+  load?: boolean;
+  onTap: () => void;
+}) {
   const src = bannerImage(props.page.item, props.page.kind === 'news', Layout.isTablet);
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   const label = props.page.kind === 'title' ? (props.page.item.title ?? '') : (props.page.item.title ?? '');
@@ -36,7 +42,7 @@ export function BannerItem(props: { page: Page; height: number; onTap: () => voi
       onClick={props.onTap}
     >
       {phase !== 'loaded' && <CustomPlaceHolderWidget padding={48} />}
-      {src && phase !== 'failed' && (
+      {src && phase !== 'failed' && props.load !== false && (
         <img
           className={`banner-item__image${phase === 'loaded' ? ' is-loaded' : ''}`}
           src={src}
@@ -59,6 +65,12 @@ export function BannerItemShimmer({ height }: { height: number }) {
       <CustomShimmerWidget width="100%" height={height - 18} borderRadius={0} />
     </div>
   );
+}
+
+/** The page at `index` and its neighbours on both sides, the carousel looping. */
+function around(index: number, count: number): number[] {
+  if (count === 0) return [];
+  return [...new Set([index, (index + 1) % count, (index - 1 + count) % count])];
 }
 
 /** Scales each page down as it moves away from the centre. */
@@ -114,6 +126,11 @@ export const BannerWidget = observer(function BannerWidget(props: {
   const [viewport, api] = useEmblaCarousel({ loop: true, startIndex: start, duration: 32 }, plugins);
   const [index, setIndex] = useState(start);
   const slides = useRef<HTMLElement[]>([]);
+  // Pictures of the current page and its neighbours only, each kept once asked for: a page further
+  // off is out of sight, and its picture would cost the first frame its decoding and painting.
+  const [reached, setReached] = useState<ReadonlySet<number>>(() => new Set(around(start, pages.length)));
+  const near = around(index, pages.length);
+  if (near.some((i) => !reached.has(i))) setReached(new Set([...reached, ...near]));
 
   const onChange = useCallback((a: EmblaCarouselType) => setIndex(a.selectedScrollSnap()), []);
   useEffect(() => {
@@ -151,6 +168,7 @@ export const BannerWidget = observer(function BannerWidget(props: {
             <BannerItem
               page={page}
               height={carousel}
+              load={reached.has(i)}
               onTap={() =>
                 void (page.kind === 'title' ? c.openBannerTitle(page.item) : c.openNews(page.item))
               }
@@ -158,7 +176,7 @@ export const BannerWidget = observer(function BannerWidget(props: {
           </div>
         </div>
       )),
-    [pages, carousel, c],
+    [pages, carousel, c, reached],
   );
   return (
     <div

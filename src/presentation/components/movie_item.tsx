@@ -15,7 +15,7 @@ export const MOVIE_ITEM_TITLE_HEIGHT = 25;
  * marked on the image itself, not rendered: a tile scrolled into a list, or handed a new title,
  * renders once, and its shimmer stays in place.
  */
-function Poster({ src, alt }: { src: string; alt: string }) {
+function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
   const [failed, setFailed] = useState(!src);
   const [shown, setShown] = useState(src);
   const img = useRef<HTMLImageElement>(null);
@@ -38,7 +38,7 @@ function Poster({ src, alt }: { src: string; alt: string }) {
         className="movie-item__image"
         src={src}
         alt={alt}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
         onLoad={(e) => {
@@ -59,10 +59,15 @@ export interface MovieItemProps {
   width: number;
   /** The whole tile, title line included. */
   height: number;
+  /**
+   * Load the poster as soon as the tile mounts: a virtual grid mounts only tiles near the screen,
+   * and a lazy image would cost an intersection check on every scroll frame.
+   */
+  eager?: boolean;
 }
 
 /** The poster tile of one title; a tap opens the title's page. */
-export const MovieItem = observer(function MovieItem({ cacheName, movie, width, height }: MovieItemProps) {
+export const MovieItem = observer(function MovieItem({ cacheName, movie, width, height, eager = false }: MovieItemProps) {
   const title = movie.title ?? '';
   const source = movie.isMegogo ? 'megogo' : movie.isPremier ? 'premier' : undefined;
   return (
@@ -76,7 +81,7 @@ export const MovieItem = observer(function MovieItem({ cacheName, movie, width, 
       onClick={() => void openTitle(movie)}
     >
       <span className="movie-item__poster" style={{ height: Math.max(0, height - MOVIE_ITEM_TITLE_HEIGHT) }}>
-        <Poster src={movie.logoImage ?? ''} alt={title} />
+        <Poster src={movie.logoImage ?? ''} alt={title} eager={eager} />
         {(movie.tags?.length ?? 0) > 0 && (
           <span className="movie-item__tags">
             {movie.tags!.map((tag, i) => (

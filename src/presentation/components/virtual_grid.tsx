@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -29,7 +29,9 @@ export interface RowRange {
 
 /**
  * The rows on and near the screen: rows of `extent` px (the gap included) from `paddingTop`, seen
- * through a `viewport` px tall window scrolled to `offset`.
+ * through a `viewport` px tall window scrolled to `offset`. As many rows as there are slots are
+ * mounted wherever the window is, so scrolling by a row hands exactly one slot to another row and
+ * never mounts or unmounts one.
  */
 export function rowRange(
   offset: number,
@@ -40,9 +42,9 @@ export function rowRange(
 ): RowRange {
   if (rows <= 0 || extent <= 0) return { first: 0, last: -1 };
   const top = Math.max(0, offset - paddingTop);
-  const first = Math.max(0, Math.floor(top / extent) - OVERSCAN);
-  const last = Math.min(rows - 1, Math.floor((top + Math.max(0, viewport)) / extent) + OVERSCAN);
-  return { first: Math.min(first, last), last };
+  const slots = slotCount(viewport, extent);
+  const first = Math.min(Math.max(0, Math.floor(top / extent) - OVERSCAN), Math.max(0, rows - slots));
+  return { first, last: Math.min(rows - 1, first + slots - 1) };
 }
 
 /** How many rows can be mounted at once for a window this tall: the slots rows are drawn in. */
@@ -50,10 +52,67 @@ export function slotCount(viewport: number, extent: number): number {
   return extent > 0 ? Math.ceil(Math.max(0, viewport) / extent) + 1 + 2 * OVERSCAN : 1;
 }
 
+/** The row shown in `slot` while rows `first` to `last` are mounted, or -1 when the slot is free. */
+export function rowInSlot(slot: number, slots: number, range: RowRange): number {
+  if (range.last < range.first || slots <= 0) return -1;
+  const index = range.first + ((((slot - range.first) % slots) + slots) % slots);
+  return index <= range.last ? index : -1;
+}
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  index: number;
+  columns: number;
+  top: number;
+  cellWidth: number;
+  cellHeight: number;
+  columnGap: number;
+  paddingSide: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** One row of cells: rendered again only when it is handed another row or the grid's sizes change. */
+const GridRow = memo(function GridRow<T>({
+  items,
+  index,
+  columns,
+  top,
+  cellWidth,
+  cellHeight,
+  columnGap,
+  paddingSide,
+  renderItem,
+}: GridRowProps<T>) {
+  const from = index * columns;
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < columns && from + i < items.length; i++) {
+    cells.push(
+      <div key={i} className="virtual-grid__cell" style={{ width: cellWidth }}>
+        {renderItem(items[from + i], from + i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className="virtual-grid__row"
+      data-row={index}
+      style={{
+        transform: `translateY(${top}px)`,
+        height: cellHeight,
+        gap: columnGap,
+        padding: `0 ${paddingSide}px`,
+      }}
+    >
+      {cells}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
+
 /**
  * A scrolling grid that mounts only the rows on and near the screen. Scrolling renders nothing
- * until another row comes into range, and a row leaving the range hands its slot, and so its DOM,
- * to the row coming in, so a scroll frame rarely creates or removes nodes.
+ * until another row comes into range; then only that row renders, in the slot, and so the DOM, of
+ * the row that left. The slots keep their place among their siblings, so a scroll step never
+ * moves, creates or removes a row's nodes.
  */
 export function VirtualGrid<T>({
   items,
@@ -75,12 +134,18 @@ export function VirtualGrid<T>({
   const extent = cellHeight + rowGap;
   const [viewport, setViewport] = useState(0);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
+  const shown = useRef(range);
+  shown.current = range;
 
   const update = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const next = rowRange(el.scrollTop, viewport, extent, paddingTop, rows);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    const r = shown.current;
+    // A scroll step within the same rows asks React for nothing.
+    if (r.first === next.first && r.last === next.last) return;
+    shown.current = next;
+    setRange(next);
   }, [viewport, extent, paddingTop, rows]);
 
   // The window's height is read when it changes, never inside a scroll step.
@@ -117,45 +182,25 @@ export function VirtualGrid<T>({
   }, [items.length, onScroll]);
 
   const slots = slotCount(viewport, extent);
-  const rowNodes = useMemo(() => {
-    const nodes: ReactNode[] = [];
-    for (let index = range.first; index <= Math.min(range.last, rows - 1); index++) {
-      const from = index * cols;
-      const cells = items.slice(from, from + cols);
-      nodes.push(
-        <div
-          key={index % slots}
-          className="virtual-grid__row"
-          style={{
-            transform: `translateY(${paddingTop + index * extent}px)`,
-            height: cellHeight,
-            gap: columnGap,
-            padding: `0 ${paddingSide}px`,
-          }}
-        >
-          {cells.map((item, i) => (
-            <div key={i} className="virtual-grid__cell" style={{ width: cellWidth }}>
-              {renderItem(item, from + i)}
-            </div>
-          ))}
-        </div>,
-      );
-    }
-    return nodes;
-  }, [
-    range,
-    rows,
-    items,
-    cols,
-    slots,
-    cellWidth,
-    cellHeight,
-    extent,
-    columnGap,
-    paddingTop,
-    paddingSide,
-    renderItem,
-  ]);
+  const rowNodes: ReactNode[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const index = rowInSlot(slot, slots, range);
+    if (index < 0 || index >= rows) continue;
+    rowNodes.push(
+      <GridRow
+        key={slot}
+        items={items}
+        index={index}
+        columns={cols}
+        top={paddingTop + index * extent}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        columnGap={columnGap}
+        paddingSide={paddingSide}
+        renderItem={renderItem}
+      />,
+    );
+  }
 
   const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
   return (

@@ -10,23 +10,29 @@ import './movie_item.css';
 /** Height of the title line under the poster, the 5 above it included. */
 export const MOVIE_ITEM_TITLE_HEIGHT = 25;
 
+/** A poster there within this long of being asked for shows at once, as a cached one does. */
+const SHOW_AT_ONCE_MS = 150;
+
 /**
  * A poster that shimmers while it loads and shows the logo when it fails. Loading and loaded are
  * marked on the image itself, not rendered: a tile scrolled into a list, or handed a new title,
- * renders once, and its shimmer stays in place.
+ * renders once, and its shimmer stays in place. Only a poster that keeps the shimmer showing for a
+ * while fades in; one that comes at once (cached, or loaded while its row was still off screen in
+ * a grid's overscan) is simply there, with no fade to run on every frame of a scroll.
  */
 function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
   const [failed, setFailed] = useState(!src);
   const [shown, setShown] = useState(src);
   const img = useRef<HTMLImageElement>(null);
+  const askedAt = useRef(0);
   if (shown !== src) {
     setShown(src);
     setFailed(!src);
   }
-  // A poster the browser already holds shows at once: no shimmer, no fade.
   useLayoutEffect(() => {
     const el = img.current;
     if (!el) return;
+    askedAt.current = performance.now();
     if (el.complete && el.naturalWidth > 0) el.dataset.phase = 'cached';
     else delete el.dataset.phase;
   }, [src]);
@@ -43,7 +49,8 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
         draggable={false}
         onLoad={(e) => {
           const el = e.currentTarget;
-          if (el.dataset.phase !== 'cached') el.dataset.phase = 'loaded';
+          if (el.dataset.phase === 'cached') return;
+          el.dataset.phase = performance.now() - askedAt.current < SHOW_AT_ONCE_MS ? 'cached' : 'loaded';
         }}
         onError={() => setFailed(true)}
       />

@@ -74,7 +74,13 @@ export interface MovieItemProps {
 }
 
 /** The poster tile of one title; a tap opens the title's page. */
-export const MovieItem = observer(function MovieItem({ cacheName, movie, width, height, eager = false }: MovieItemProps) {
+export const MovieItem = observer(function MovieItem({
+  cacheName,
+  movie,
+  width,
+  height,
+  eager = false,
+}: MovieItemProps) {
   const title = movie.title ?? '';
   const source = movie.isMegogo ? 'megogo' : movie.isPremier ? 'premier' : undefined;
   return (

@@ -53,7 +53,9 @@ describe('virtual grid rows', () => {
             expect(range.first).toBeLessThanOrEqual(firstSeen);
             expect(range.last).toBeGreaterThanOrEqual(lastSeen);
           }
-          const shown = Array.from({ length: slots }, (_, s) => rowInSlot(s, slots, range)).filter((i) => i >= 0);
+          const shown = Array.from({ length: slots }, (_, s) => rowInSlot(s, slots, range)).filter(
+            (i) => i >= 0,
+          );
           expect(shown.sort((a, b) => a - b)).toEqual(
             Array.from({ length: range.last - range.first + 1 }, (_, i) => range.first + i),
           );

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -16,6 +25,12 @@ export interface VirtualGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Scroll changes: the offset and the largest offset the grid can reach. */
   onScroll?: (offset: number, maxExtent: number) => void;
+  /** One more row after the items (a page loading), drawn as the row's content. */
+  footer?: ReactNode;
+  /** Where the grid opens scrolled to. */
+  initialOffset?: number;
+  /** The scrolling element, for a parent that measures it. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
 }
 
@@ -62,6 +77,8 @@ export function rowInSlot(slot: number, slots: number, range: RowRange): number 
 interface GridRowProps<T> {
   items: readonly T[];
   index: number;
+  /** The content of a row past the items. */
+  footer: ReactNode;
   columns: number;
   top: number;
   cellWidth: number;
@@ -82,6 +99,7 @@ const GridRow = memo(function GridRow<T>({
   columnGap,
   paddingSide,
   renderItem,
+  footer,
 }: GridRowProps<T>) {
   const from = index * columns;
   const cells: ReactNode[] = [];
@@ -103,7 +121,7 @@ const GridRow = memo(function GridRow<T>({
         padding: `0 ${paddingSide}px`,
       }}
     >
-      {cells}
+      {from < items.length ? cells : footer}
     </div>
   );
 }) as <T>(props: GridRowProps<T>) => ReactNode;
@@ -126,12 +144,18 @@ export function VirtualGrid<T>({
   paddingSide,
   renderItem,
   onScroll,
+  footer,
+  initialOffset = 0,
+  scrollerRef,
   testId,
 }: VirtualGridProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const cols = Math.max(1, columns);
-  const rows = Math.ceil(items.length / cols);
+  const itemRows = Math.ceil(items.length / cols);
+  const rows = itemRows + (footer != null && footer !== false && itemRows > 0 ? 1 : 0);
   const extent = cellHeight + rowGap;
+  const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
   const [viewport, setViewport] = useState(0);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
   const shown = useRef(range);
@@ -140,13 +164,14 @@ export function VirtualGrid<T>({
   const update = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    // The offset is the one layout read of a scroll step.
     const next = rowRange(el.scrollTop, viewport, extent, paddingTop, rows);
     const r = shown.current;
     // A scroll step within the same rows asks React for nothing.
     if (r.first === next.first && r.last === next.last) return;
     shown.current = next;
     setRange(next);
-  }, [viewport, extent, paddingTop, rows]);
+  }, [scroller, viewport, extent, paddingTop, rows]);
 
   // The window's height is read when it changes, never inside a scroll step.
   useLayoutEffect(() => {
@@ -157,9 +182,20 @@ export function VirtualGrid<T>({
     const observer = new ResizeObserver(() => setViewport(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
+
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || opened.current || rows === 0) return;
+    opened.current = true;
+    if (initialOffset > 0) el.scrollTop = initialOffset;
+  }, [scroller, rows, initialOffset]);
   useLayoutEffect(update, [update]);
 
+  // The largest offset comes from the sizes the grid was given, not from a layout read.
+  const maxExtent = useRef(0);
+  maxExtent.current = Math.max(0, total - viewport);
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
   useEffect(() => {
@@ -168,18 +204,18 @@ export function VirtualGrid<T>({
     const listener = () => {
       update();
       const report = onScrollRef.current;
-      if (report) report(el.scrollTop, el.scrollHeight - el.clientHeight);
+      if (report) report(el.scrollTop, maxExtent.current);
     };
     el.addEventListener('scroll', listener, { passive: true });
     return () => el.removeEventListener('scroll', listener);
-  }, [update]);
+  }, [scroller, update]);
 
   // A list too short to scroll still gets its next page.
   useEffect(() => {
     const el = scroller.current;
     if (!el || !onScroll || items.length === 0) return;
     if (el.scrollHeight - el.clientHeight <= 0) onScroll(0, 0);
-  }, [items.length, onScroll]);
+  }, [scroller, items.length, onScroll]);
 
   const slots = slotCount(viewport, extent);
   const rowNodes: ReactNode[] = [];
@@ -198,11 +234,11 @@ export function VirtualGrid<T>({
         columnGap={columnGap}
         paddingSide={paddingSide}
         renderItem={renderItem}
+        footer={index >= itemRows ? footer : undefined}
       />,
     );
   }
 
-  const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
   return (
     <div ref={scroller} className="virtual-grid scroll-y" data-testid={testId}>
       <div className="virtual-grid__body" style={{ height: total }}>

@@ -141,9 +141,13 @@ async function longList(browser: Browser, origin: string): Promise<void> {
   // The demo draws each WebP poster on its first request, where a CDN would hold it ready: the
   // posters the scroll reaches are asked for once from here, so the browser still loads and
   // decodes every one of them during the scroll.
-  const posters = [...new Set(many.slice(0, 150).map((m) => String((m as Record<string, unknown>)['logo_image'])))];
+  const posters = [
+    ...new Set(many.slice(0, 150).map((m) => String((m as Record<string, unknown>)['logo_image']))),
+  ];
   for (let i = 0; i < posters.length; i += 8)
-    await Promise.all(posters.slice(i, i + 8).map((u) => fetch(new URL(u, origin)).then((r) => r.arrayBuffer())));
+    await Promise.all(
+      posters.slice(i, i + 8).map((u) => fetch(new URL(u, origin)).then((r) => r.arrayBuffer())),
+    );
   await page.goto(`${origin}/`);
   await at(page, '/select_language');
   await page.click('[data-lang="en"]');
@@ -157,12 +161,20 @@ async function longList(browser: Browser, origin: string): Promise<void> {
   await page.evaluate(`(() => {
     const grid = document.querySelector('[data-testid="movie-grid"]');
     window.__frames = [];
+    window.__work = [];
     window.__maxMounted = 0;
     window.__measuring = true;
+    // A message posted in the frame's callback runs once the frame's rendering is done: the main
+    // thread's work of the frame, beside the interval between frames.
+    const channel = new MessageChannel();
+    let frameStart = 0;
+    channel.port1.onmessage = () => window.__work.push(performance.now() - frameStart);
     let last = performance.now();
     const step = (now) => {
       window.__frames.push(now - last);
       last = now;
+      frameStart = performance.now();
+      channel.port2.postMessage(0);
       const mounted = grid.querySelectorAll('[data-testid="movie-item"]').length;
       window.__maxMounted = Math.max(window.__maxMounted, mounted);
       if (window.__measuring) requestAnimationFrame(step);
@@ -180,16 +192,20 @@ async function longList(browser: Browser, origin: string): Promise<void> {
   const result = (await page.evaluate(`(() => {
     window.__measuring = false;
     const grid = document.querySelector('[data-testid="movie-grid"]');
-    return { frames: window.__frames, maxMounted: window.__maxMounted, reached: grid.scrollTop };
-  })()`)) as { frames: number[]; maxMounted: number; reached: number };
+    return { frames: window.__frames, work: window.__work, maxMounted: window.__maxMounted, reached: grid.scrollTop };
+  })()`)) as { frames: number[]; work: number[]; maxMounted: number; reached: number };
   const sorted = result.frames.slice(3).sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const long = sorted.filter((f) => f > 17.5).length;
+  const work = result.work.slice(3).sort((a, b) => a - b);
+  const workP95 = work[Math.floor(work.length * 0.95)] ?? 0;
+  const workMedian = work[Math.floor(work.length / 2)] ?? 0;
   console.log(
     `full list of 5,000 titles, wheel scroll at 1,500 px/s, 4x CPU: at most ${result.maxMounted} tiles mounted ` +
       `(target at most 100); frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ` +
       `${long} of ${sorted.length} frames over one refresh (target p95 at most 16.7 ms); ` +
+      `main-thread work per frame p95 ${workP95.toFixed(1)} ms, median ${workMedian.toFixed(1)} ms; ` +
       `scrolled ${Math.round(result.reached)} px`,
   );
   await ctx.close();

@@ -260,7 +260,14 @@ describe('home tab', () => {
     await page.locator('[data-testid="feature-all-movies-page"] h1', { hasText: 'New releases' }).waitFor();
     // The row's full list, in its order; the grid builds the tiles near the screen only.
     const full = (featuredRow('new', 'en', 0)['featured_list'] as { movies: Array<{ slug: string }> }).movies;
-    const slugs = () => visibleTiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-slug')));
+    // In screen order: the grid's rows keep their nodes as they scroll, so the page's order is not the list's.
+    const slugs = () =>
+      visibleTiles(page).evaluateAll((els) =>
+        els
+          .map((e) => ({ slug: e.getAttribute('data-slug'), box: e.getBoundingClientRect() }))
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+          .map((e) => e.slug),
+      );
     await expect.poll(async () => (await slugs()).length).toBeGreaterThan(0);
     const shown = await slugs();
     expect(shown).toEqual(full.slice(0, shown.length).map((m) => m.slug));

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieItem } from './movie_item';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const movie = (slug: string, logo: string) =>
   Movies.fromJson({ id: slug, slug, title: slug, logo_image: logo, payment_type: 'free' });
@@ -12,11 +15,26 @@ const movie = (slug: string, logo: string) =>
 const tile = (m: Movies) => <MovieItem cacheName="test" movie={m} width={120} height={205} />;
 
 describe('movie tile poster', () => {
+  it.each([
+    [0, 'cached'],
+    [100, 'cached'],
+    [400, 'loaded'],
+  ])('a poster loaded %i ms after it was asked for shows as %s', (ms, phase) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const view = render(tile(movie('a', '/a.webp')));
+    const img = view.container.querySelector('img.movie-item__image') as HTMLImageElement;
+    vi.advanceTimersByTime(ms);
+    fireEvent.load(img);
+    expect(img.dataset.phase).toBe(phase);
+  });
+
   it('shimmers until its poster loads, and shimmers again when the tile is handed another title', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
     const view = render(tile(movie('a', '/a.webp')));
     const img = () => view.container.querySelector('img.movie-item__image') as HTMLImageElement;
     expect(img().dataset.phase).toBeUndefined();
     expect(view.container.querySelector('.k-shimmer')).not.toBeNull();
+    vi.advanceTimersByTime(1000);
     fireEvent.load(img());
     expect(img().dataset.phase).toBe('loaded');
 

@@ -10,23 +10,29 @@ import './movie_item.css';
 /** Height of the title line under the poster, the 5 above it included. */
 export const MOVIE_ITEM_TITLE_HEIGHT = 25;
 
+/** A poster there within this long of being asked for shows at once, as a cached one does. */
+const SHOW_AT_ONCE_MS = 150;
+
 /**
  * A poster that shimmers while it loads and shows the logo when it fails. Loading and loaded are
  * marked on the image itself, not rendered: a tile scrolled into a list, or handed a new title,
- * renders once, and its shimmer stays in place.
+ * renders once, and its shimmer stays in place. Only a poster that keeps the shimmer showing for a
+ * while fades in; one that comes at once (cached, or loaded while its row was still off screen in
+ * a grid's overscan) is simply there, with no fade to run on every frame of a scroll.
  */
-function Poster({ src, alt }: { src: string; alt: string }) {
+function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
   const [failed, setFailed] = useState(!src);
   const [shown, setShown] = useState(src);
   const img = useRef<HTMLImageElement>(null);
+  const askedAt = useRef(0);
   if (shown !== src) {
     setShown(src);
     setFailed(!src);
   }
-  // A poster the browser already holds shows at once: no shimmer, no fade.
   useLayoutEffect(() => {
     const el = img.current;
     if (!el) return;
+    askedAt.current = performance.now();
     if (el.complete && el.naturalWidth > 0) el.dataset.phase = 'cached';
     else delete el.dataset.phase;
   }, [src]);
@@ -38,12 +44,13 @@ function Poster({ src, alt }: { src: string; alt: string }) {
         className="movie-item__image"
         src={src}
         alt={alt}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
         onLoad={(e) => {
           const el = e.currentTarget;
-          if (el.dataset.phase !== 'cached') el.dataset.phase = 'loaded';
+          if (el.dataset.phase === 'cached') return;
+          el.dataset.phase = performance.now() - askedAt.current < SHOW_AT_ONCE_MS ? 'cached' : 'loaded';
         }}
         onError={() => setFailed(true)}
       />
@@ -59,10 +66,21 @@ export interface MovieItemProps {
   width: number;
   /** The whole tile, title line included. */
   height: number;
+  /**
+   * Load the poster as soon as the tile mounts: a virtual grid mounts only tiles near the screen,
+   * and a lazy image would cost an intersection check on every scroll frame.
+   */
+  eager?: boolean;
 }
 
 /** The poster tile of one title; a tap opens the title's page. */
-export const MovieItem = observer(function MovieItem({ cacheName, movie, width, height }: MovieItemProps) {
+export const MovieItem = observer(function MovieItem({
+  cacheName,
+  movie,
+  width,
+  height,
+  eager = false,
+}: MovieItemProps) {
   const title = movie.title ?? '';
   const source = movie.isMegogo ? 'megogo' : movie.isPremier ? 'premier' : undefined;
   return (
@@ -76,7 +94,7 @@ export const MovieItem = observer(function MovieItem({ cacheName, movie, width, 
       onClick={() => void openTitle(movie)}
     >
       <span className="movie-item__poster" style={{ height: Math.max(0, height - MOVIE_ITEM_TITLE_HEIGHT) }}>
-        <Poster src={movie.logoImage ?? ''} alt={title} />
+        <Poster src={movie.logoImage ?? ''} alt={title} eager={eager} />
         {(movie.tags?.length ?? 0) > 0 && (
           <span className="movie-item__tags">
             {movie.tags!.map((tag, i) => (

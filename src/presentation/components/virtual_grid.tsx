@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -16,6 +25,12 @@ export interface VirtualGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Scroll changes: the offset and the largest offset the grid can reach. */
   onScroll?: (offset: number, maxExtent: number) => void;
+  /** One more row after the items (a page loading), drawn as the row's content. */
+  footer?: ReactNode;
+  /** Where the grid opens scrolled to. */
+  initialOffset?: number;
+  /** The scrolling element, for a parent that measures it. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
 }
 
@@ -29,7 +44,9 @@ export interface RowRange {
 
 /**
  * The rows on and near the screen: rows of `extent` px (the gap included) from `paddingTop`, seen
- * through a `viewport` px tall window scrolled to `offset`.
+ * through a `viewport` px tall window scrolled to `offset`. As many rows as there are slots are
+ * mounted wherever the window is, so scrolling by a row hands exactly one slot to another row and
+ * never mounts or unmounts one.
  */
 export function rowRange(
   offset: number,
@@ -40,9 +57,9 @@ export function rowRange(
 ): RowRange {
   if (rows <= 0 || extent <= 0) return { first: 0, last: -1 };
   const top = Math.max(0, offset - paddingTop);
-  const first = Math.max(0, Math.floor(top / extent) - OVERSCAN);
-  const last = Math.min(rows - 1, Math.floor((top + Math.max(0, viewport)) / extent) + OVERSCAN);
-  return { first: Math.min(first, last), last };
+  const slots = slotCount(viewport, extent);
+  const first = Math.min(Math.max(0, Math.floor(top / extent) - OVERSCAN), Math.max(0, rows - slots));
+  return { first, last: Math.min(rows - 1, first + slots - 1) };
 }
 
 /** How many rows can be mounted at once for a window this tall: the slots rows are drawn in. */
@@ -50,10 +67,70 @@ export function slotCount(viewport: number, extent: number): number {
   return extent > 0 ? Math.ceil(Math.max(0, viewport) / extent) + 1 + 2 * OVERSCAN : 1;
 }
 
+/** The row shown in `slot` while rows `first` to `last` are mounted, or -1 when the slot is free. */
+export function rowInSlot(slot: number, slots: number, range: RowRange): number {
+  if (range.last < range.first || slots <= 0) return -1;
+  const index = range.first + ((((slot - range.first) % slots) + slots) % slots);
+  return index <= range.last ? index : -1;
+}
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  index: number;
+  /** The content of a row past the items. */
+  footer: ReactNode;
+  columns: number;
+  top: number;
+  cellWidth: number;
+  cellHeight: number;
+  columnGap: number;
+  paddingSide: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** One row of cells: rendered again only when it is handed another row or the grid's sizes change. */
+const GridRow = memo(function GridRow<T>({
+  items,
+  index,
+  columns,
+  top,
+  cellWidth,
+  cellHeight,
+  columnGap,
+  paddingSide,
+  renderItem,
+  footer,
+}: GridRowProps<T>) {
+  const from = index * columns;
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < columns && from + i < items.length; i++) {
+    cells.push(
+      <div key={i} className="virtual-grid__cell" style={{ width: cellWidth }}>
+        {renderItem(items[from + i], from + i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      className="virtual-grid__row"
+      data-row={index}
+      style={{
+        transform: `translateY(${top}px)`,
+        height: cellHeight,
+        gap: columnGap,
+        padding: `0 ${paddingSide}px`,
+      }}
+    >
+      {from < items.length ? cells : footer}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
+
 /**
  * A scrolling grid that mounts only the rows on and near the screen. Scrolling renders nothing
- * until another row comes into range, and a row leaving the range hands its slot, and so its DOM,
- * to the row coming in, so a scroll frame rarely creates or removes nodes.
+ * until another row comes into range; then only that row renders, in the slot, and so the DOM, of
+ * the row that left. The slots keep their place among their siblings, so a scroll step never
+ * moves, creates or removes a row's nodes.
  */
 export function VirtualGrid<T>({
   items,
@@ -67,21 +144,34 @@ export function VirtualGrid<T>({
   paddingSide,
   renderItem,
   onScroll,
+  footer,
+  initialOffset = 0,
+  scrollerRef,
   testId,
 }: VirtualGridProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const cols = Math.max(1, columns);
-  const rows = Math.ceil(items.length / cols);
+  const itemRows = Math.ceil(items.length / cols);
+  const rows = itemRows + (footer != null && footer !== false && itemRows > 0 ? 1 : 0);
   const extent = cellHeight + rowGap;
+  const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
   const [viewport, setViewport] = useState(0);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
+  const shown = useRef(range);
+  shown.current = range;
 
   const update = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    // The offset is the one layout read of a scroll step.
     const next = rowRange(el.scrollTop, viewport, extent, paddingTop, rows);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-  }, [viewport, extent, paddingTop, rows]);
+    const r = shown.current;
+    // A scroll step within the same rows asks React for nothing.
+    if (r.first === next.first && r.last === next.last) return;
+    shown.current = next;
+    setRange(next);
+  }, [scroller, viewport, extent, paddingTop, rows]);
 
   // The window's height is read when it changes, never inside a scroll step.
   useLayoutEffect(() => {
@@ -92,9 +182,20 @@ export function VirtualGrid<T>({
     const observer = new ResizeObserver(() => setViewport(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
+
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || opened.current || rows === 0) return;
+    opened.current = true;
+    if (initialOffset > 0) el.scrollTop = initialOffset;
+  }, [scroller, rows, initialOffset]);
   useLayoutEffect(update, [update]);
 
+  // The largest offset comes from the sizes the grid was given, not from a layout read.
+  const maxExtent = useRef(0);
+  maxExtent.current = Math.max(0, total - viewport);
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
   useEffect(() => {
@@ -103,61 +204,41 @@ export function VirtualGrid<T>({
     const listener = () => {
       update();
       const report = onScrollRef.current;
-      if (report) report(el.scrollTop, el.scrollHeight - el.clientHeight);
+      if (report) report(el.scrollTop, maxExtent.current);
     };
     el.addEventListener('scroll', listener, { passive: true });
     return () => el.removeEventListener('scroll', listener);
-  }, [update]);
+  }, [scroller, update]);
 
   // A list too short to scroll still gets its next page.
   useEffect(() => {
     const el = scroller.current;
     if (!el || !onScroll || items.length === 0) return;
     if (el.scrollHeight - el.clientHeight <= 0) onScroll(0, 0);
-  }, [items.length, onScroll]);
+  }, [scroller, items.length, onScroll]);
 
   const slots = slotCount(viewport, extent);
-  const rowNodes = useMemo(() => {
-    const nodes: ReactNode[] = [];
-    for (let index = range.first; index <= Math.min(range.last, rows - 1); index++) {
-      const from = index * cols;
-      const cells = items.slice(from, from + cols);
-      nodes.push(
-        <div
-          key={index % slots}
-          className="virtual-grid__row"
-          style={{
-            transform: `translateY(${paddingTop + index * extent}px)`,
-            height: cellHeight,
-            gap: columnGap,
-            padding: `0 ${paddingSide}px`,
-          }}
-        >
-          {cells.map((item, i) => (
-            <div key={i} className="virtual-grid__cell" style={{ width: cellWidth }}>
-              {renderItem(item, from + i)}
-            </div>
-          ))}
-        </div>,
-      );
-    }
-    return nodes;
-  }, [
-    range,
-    rows,
-    items,
-    cols,
-    slots,
-    cellWidth,
-    cellHeight,
-    extent,
-    columnGap,
-    paddingTop,
-    paddingSide,
-    renderItem,
-  ]);
+  const rowNodes: ReactNode[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const index = rowInSlot(slot, slots, range);
+    if (index < 0 || index >= rows) continue;
+    rowNodes.push(
+      <GridRow
+        key={slot}
+        items={items}
+        index={index}
+        columns={cols}
+        top={paddingTop + index * extent}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        columnGap={columnGap}
+        paddingSide={paddingSide}
+        renderItem={renderItem}
+        footer={index >= itemRows ? footer : undefined}
+      />,
+    );
+  }
 
-  const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
   return (
     <div ref={scroller} className="virtual-grid scroll-y" data-testid={testId}>
       <div className="virtual-grid__body" style={{ height: total }}>

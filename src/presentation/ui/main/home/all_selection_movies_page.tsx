@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { AllSelectionMoviesController } from '@/controllers/main/home/all_selection_movies_controller';
 import { Layout } from '@/core/layout';
 import { useFind } from '@/core/view/use_find';
@@ -18,6 +19,12 @@ export default observer(function AllSelectionMoviesPage() {
   const tablet = Layout.isTablet;
   const tile = selectionTitlesTile(w, h, tablet);
   const titles = c.titles;
+  const renderItem = useCallback(
+    (m: (typeof titles)[number]) => (
+      <MovieItem cacheName="all_selection_movies" movie={m} width={tile.width} height={tile.height} eager />
+    ),
+    [tile.width, tile.height],
+  );
   let body;
   if (c.loading) {
     body = (
@@ -44,9 +51,7 @@ export default observer(function AllSelectionMoviesPage() {
         paddingTop={16}
         paddingSide={16}
         testId="movie-grid"
-        renderItem={(m) => (
-          <MovieItem cacheName="all_selection_movies" movie={m} width={tile.width} height={tile.height} />
-        )}
+        renderItem={renderItem}
       />
     );
   }

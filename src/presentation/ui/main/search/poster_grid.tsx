@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef } from 'react';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { MovieItem } from '@/presentation/components/movie_item';
+import { VirtualGrid } from '@/presentation/components/virtual_grid';
 import { useWidth } from './use_width';
 import './poster_grid.css';
 
@@ -37,129 +37,76 @@ export interface PosterGridProps {
   testId?: string;
 }
 
-interface GridRowProps {
-  movies: readonly Movies[];
-  start: number;
+/** The row after the titles while a page loads: shimmering tiles, or a spinner. */
+function PagingRow(p: {
+  kind: 'placeholders' | 'spinner';
   columns: number;
-  paging: 'placeholders' | 'spinner' | false;
-  cacheName: string;
   cellWidth: number;
   cellHeight: number;
-}
-
-/** One row of tiles; rows already shown are not rendered again when another row comes into view. */
-const GridRow = memo(function GridRow(p: GridRowProps) {
-  if (p.paging === 'spinner') {
+}) {
+  if (p.kind === 'spinner') {
     return (
       <div className="poster-grid-spinner" style={{ width: p.cellWidth, height: p.cellHeight }}>
         <span className="k-activity" role="progressbar" aria-label="Loading" />
       </div>
     );
   }
-  if (p.paging) {
-    return (
-      <>
-        {Array.from({ length: p.columns }, (_, i) => (
-          <div
-            key={i}
-            className="poster-grid-placeholder"
-            style={{ width: p.cellWidth }}
-            data-testid="paging-placeholder"
-          >
-            <CustomShimmerWidget height={p.cellHeight - 25} width={p.cellWidth} borderRadius={8} />
-            <CustomShimmerWidget height={17} width={p.cellWidth} borderRadius={8} />
-          </div>
-        ))}
-      </>
-    );
-  }
   return (
     <>
-      {p.movies.slice(p.start, p.start + p.columns).map((m, i) => (
-        <MovieItem
-          key={`${m.id ?? ''}-${p.start + i}`}
-          cacheName={p.cacheName}
-          movie={m}
-          width={p.cellWidth}
-          height={p.cellHeight}
-        />
+      {Array.from({ length: p.columns }, (_, i) => (
+        <div
+          key={i}
+          className="poster-grid-placeholder"
+          style={{ width: p.cellWidth }}
+          data-testid="paging-placeholder"
+        >
+          <CustomShimmerWidget height={p.cellHeight - 25} width={p.cellWidth} borderRadius={8} />
+          <CustomShimmerWidget height={17} width={p.cellWidth} borderRadius={8} />
+        </div>
       ))}
     </>
   );
-});
+}
 
-/** A poster grid that mounts only the rows near the viewport. */
+/**
+ * A poster grid that mounts only the rows near the viewport, sized to its own width: a virtual
+ * grid whose rows keep their tiles as they scroll.
+ */
 export const PosterGrid = observer(function PosterGrid(props: PosterGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
-  const { columns, side, rowGap, columnGap, movies } = props;
+  const { columns, side, rowGap, columnGap, movies, cacheName } = props;
   const { cellWidth, cellHeight } = gridCells(width, columns, side, columnGap, props.ratio);
-  const titleRows = Math.ceil(movies.length / columns);
-  const rows = titleRows + (props.pagingRow ? 1 : 0);
-  // Scroll notifications come from the virtualizer, which reads the offset anyway: reading the
-  // element's extents in a scroll handler would force a layout on every frame.
-  const notify = useRef(props.onScroll);
-  notify.current = props.onScroll;
-  const lastOffset = useRef(props.initialOffset ?? 0);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cellHeight,
-    gap: rowGap,
-    overscan: 2,
-    initialOffset: props.initialOffset ?? 0,
-    paddingStart: props.top ?? 0,
-    paddingEnd: props.bottom ?? 16,
-    // Rows move by their own style; the grid renders again only when the rows in view change.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
-    onChange: (v) => {
-      const offset = v.scrollOffset ?? 0;
-      if (offset === lastOffset.current) return;
-      lastOffset.current = offset;
-      notify.current?.(offset, Math.max(0, v.getTotalSize() - (v.scrollRect?.height ?? 0)));
-    },
-  });
-  useEffect(() => virtualizer.measure(), [virtualizer, cellHeight, rowGap]);
+  const renderItem = useCallback(
+    (m: Movies) => <MovieItem cacheName={cacheName} movie={m} width={cellWidth} height={cellHeight} eager />,
+    [cacheName, cellWidth, cellHeight],
+  );
+  const ready = width > 0;
+  // Rows stand a whole number of pixels apart, and the last one ends the list without a gap.
+  const stride = Math.round(cellHeight) + rowGap;
   return (
-    <div ref={scroller} className="poster-grid" data-testid={props.testId}>
-      {width > 0 && (
-        <div
-          ref={virtualizer.containerRef}
-          className="poster-grid-inner"
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const start = row.index * columns;
-            const isPaging = row.index >= titleRows;
-            return (
-              <div
-                key={row.key}
-                ref={virtualizer.measureElement}
-                className="poster-grid-row"
-                style={{
-                  top: row.start,
-                  height: cellHeight,
-                  padding: `0 ${side}px`,
-                  gap: columnGap,
-                }}
-                data-index={row.index}
-              >
-                <GridRow
-                  movies={movies}
-                  start={start}
-                  columns={columns}
-                  paging={isPaging ? props.pagingRow || 'placeholders' : false}
-                  cacheName={props.cacheName}
-                  cellWidth={cellWidth}
-                  cellHeight={cellHeight}
-                />
-              </div>
-            );
-          })}
-        </div>
-      )}
-    </div>
+    <VirtualGrid
+      scrollerRef={scroller}
+      items={ready ? movies : NONE}
+      columns={columns}
+      cellWidth={cellWidth}
+      cellHeight={cellHeight}
+      rowGap={stride - cellHeight}
+      columnGap={columnGap}
+      paddingTop={props.top ?? 0}
+      paddingBottom={(props.bottom ?? 16) - rowGap}
+      paddingSide={side}
+      renderItem={renderItem}
+      footer={
+        ready && props.pagingRow ? (
+          <PagingRow kind={props.pagingRow} columns={columns} cellWidth={cellWidth} cellHeight={cellHeight} />
+        ) : undefined
+      }
+      initialOffset={props.initialOffset}
+      onScroll={props.onScroll}
+      testId={props.testId}
+    />
   );
 });
+
+const NONE: readonly Movies[] = [];

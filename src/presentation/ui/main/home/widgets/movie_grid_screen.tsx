@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { Layout } from '@/core/layout';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies } from '@/data/models/movie/movies';
@@ -22,6 +23,11 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
   const tablet = Layout.isTablet;
   const tile = featureGridTile(w, tablet);
   const side = tablet ? 24 : 16;
+  const { cacheName } = props;
+  const renderItem = useCallback(
+    (m: Movies) => <MovieItem cacheName={cacheName} movie={m} width={tile.width} height={tile.height} eager />,
+    [cacheName, tile.width, tile.height],
+  );
   return (
     <div className="full-list" data-testid={props.testId}>
       <CustomAppBar title={props.title} showBackArrow />
@@ -45,9 +51,7 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
           paddingSide={side}
           paddingBottom={16}
           testId="movie-grid"
-          renderItem={(m) => (
-            <MovieItem cacheName={props.cacheName} movie={m} width={tile.width} height={tile.height} />
-          )}
+          renderItem={renderItem}
           onScroll={props.onScroll}
         />
       )}

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -74,7 +75,16 @@ export function rowInSlot(slot: number, slots: number, range: RowRange): number 
   return index <= range.last ? index : -1;
 }
 
+/** The slots' element ids in the order of the rows they show. */
+function listOrder(range: RowRange, slots: number, slotId: (slot: number) => string): string | undefined {
+  if (range.last < range.first || slots <= 0) return undefined;
+  const ids: string[] = [];
+  for (let index = range.first; index <= range.last; index++) ids.push(slotId(index % slots));
+  return ids.join(' ');
+}
+
 interface GridRowProps<T> {
+  id: string;
   items: readonly T[];
   index: number;
   /** The content of a row past the items. */
@@ -90,6 +100,7 @@ interface GridRowProps<T> {
 
 /** One row of cells: rendered again only when it is handed another row or the grid's sizes change. */
 const GridRow = memo(function GridRow<T>({
+  id,
   items,
   index,
   columns,
@@ -112,6 +123,7 @@ const GridRow = memo(function GridRow<T>({
   }
   return (
     <div
+      id={id}
       className="virtual-grid__row"
       data-row={index}
       style={{
@@ -218,6 +230,8 @@ export function VirtualGrid<T>({
   }, [scroller, items.length, onScroll]);
 
   const slots = slotCount(viewport, extent);
+  const uid = useId();
+  const slotId = (slot: number) => `${uid}-${slot}`;
   const rowNodes: ReactNode[] = [];
   for (let slot = 0; slot < slots; slot++) {
     const index = rowInSlot(slot, slots, range);
@@ -225,6 +239,7 @@ export function VirtualGrid<T>({
     rowNodes.push(
       <GridRow
         key={slot}
+        id={slotId(slot)}
         items={items}
         index={index}
         columns={cols}
@@ -241,7 +256,12 @@ export function VirtualGrid<T>({
 
   return (
     <div ref={scroller} className="virtual-grid scroll-y" data-testid={testId}>
-      <div className="virtual-grid__body" style={{ height: total }}>
+      {/* The rows lie in slot order; assistive technology reads them in list order. */}
+      <div
+        className="virtual-grid__body"
+        style={{ height: total }}
+        aria-owns={listOrder(range, slots, slotId)}
+      >
         {rowNodes}
       </div>
     </div>

@@ -44,9 +44,12 @@ describe('NavigatorView', () => {
     expect(layer('/').className).toContain('covered');
     await pause(400);
     expect(layer('/next').className).not.toContain('entering');
+    // Slid over, the covered page leaves the frames; back brings it at once, before the slide.
+    expect(layer('/').className).toContain('buried');
     expect(await screen.findByText('next page')).toBeTruthy();
     act(() => nav.back());
     expect(layer('/next').className).toContain('leaving');
+    expect(layer('/').className).not.toContain('buried');
     await pause(350);
     expect(document.querySelector('.route-layer[data-route="/next"]')).toBeNull();
     expect(layer('/').className).toBe('route-layer');

@@ -54,6 +54,18 @@ function RouteLayer(props: {
   children: ReactNode;
 }) {
   const [entering, setEntering] = useState(props.slideIn);
+  // Once the page above has slid in over it, a covered page is out of sight: it leaves the frames
+  // (no paint, no layers) until it comes back, which needs no rebuild.
+  const [settled, setSettled] = useState(false);
+  const buried = settled && props.covered && !props.leaving;
+  useEffect(() => {
+    if (!props.covered) {
+      setSettled(false);
+      return;
+    }
+    const t = setTimeout(() => setSettled(true), SLIDE_MS + 50);
+    return () => clearTimeout(t);
+  }, [props.covered]);
   useEffect(() => {
     if (!entering) return;
     // The slide is a CSS animation that starts with the page's first frame (no frame held in the start
@@ -67,6 +79,7 @@ function RouteLayer(props: {
     entering && !props.leaving ? 'entering' : '',
     props.leaving && !props.under ? 'leaving' : '',
     props.covered ? 'covered' : '',
+    buried ? 'buried' : '',
     props.hidden ? 'hidden' : '',
   ]
     .filter(Boolean)

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
+import { SERVICE_ZONE } from './e2e/support/service_zone';
 
 /** Browser journeys: Playwright driving Debian's Chromium against the demo service. */
 export default defineConfig({
@@ -13,5 +14,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: 4,
+    // The journeys' own date sums keep the clock of the browser they drive (e2e/support/browser.ts).
+    env: { TZ: SERVICE_ZONE },
   },
 });

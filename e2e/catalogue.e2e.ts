@@ -139,8 +139,9 @@ describe('category browser', () => {
       .poll(() => s.page.locator('[data-testid="category-tab"]').nth(1).getAttribute('aria-selected'))
       .toBe('true');
     await expect.poll(() => categoryPages(s, second!)).toEqual([1]);
-    // The grid mounts only what is near the viewport.
-    expect(await s.page.locator('[data-testid="movie-item"]:visible').count()).toBeLessThanOrEqual(40);
+    // Each category's grid, the one swiped away included, mounts only what is near its viewport.
+    for (const grid of await s.page.locator('[data-testid="category-grid"]').all())
+      expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
   it('the partner tab lists its own paged catalogue and stops on its short last page; posters open their pages', async () => {

@@ -176,7 +176,7 @@ describe('profile tab', () => {
     await page.locator('[data-testid="language-sheet"] [data-lang="ru"]').click();
     expect((await told).postDataJSON()).toEqual({ customer_id: 'cust-1', lang: 'ru' });
     await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
-    await page.getByText('Настройки').first().waitFor();
+    await page.locator('.route-layer[data-route="/settings"]').getByText('Настройки').first().waitFor();
     await page.goBack();
     await waitForRoute(page, '/main');
     await expect(page.locator('[data-menu="profile"]').textContent()).resolves.toBe('Профиль');

@@ -7,6 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../../demo/server';
 import { probeDir } from './global_setup';
+import { SERVICE_ZONE } from './service_zone';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -92,6 +93,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         deviceScaleFactor: 1,
         hasTouch: true,
         locale: 'en-US',
+        timezoneId: SERVICE_ZONE,
       });
       contexts.push(ctx);
       return ctx;

@@ -28,13 +28,18 @@ describe('movie tile poster', () => {
     expect(img.dataset.phase).toBe(phase);
   });
 
-  it('shimmers until its poster loads, and shimmers again when the tile is handed another title', () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
+  it('waits on its plain card, shimmers when the poster is slow, and waits again when handed another title', () => {
+    vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
     const view = render(tile(movie('a', '/a.webp')));
     const img = () => view.container.querySelector('img.movie-item__image') as HTMLImageElement;
+    // The shimmer is hidden while the tile waits ("waiting" marks it), shown once it has waited 300 ms.
+    expect(img().dataset.phase).toBe('waiting');
+    vi.advanceTimersByTime(299);
+    expect(img().dataset.phase).toBe('waiting');
+    vi.advanceTimersByTime(1);
     expect(img().dataset.phase).toBeUndefined();
     expect(view.container.querySelector('.k-shimmer')).not.toBeNull();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(700);
     fireEvent.load(img());
     expect(img().dataset.phase).toBe('loaded');
 
@@ -43,8 +48,12 @@ describe('movie tile poster', () => {
     // The same image element takes the new poster and is hidden until that one loads.
     expect(img()).toBe(first);
     expect(img().getAttribute('src')).toBe('/b.webp');
-    expect(img().dataset.phase).toBeUndefined();
+    expect(img().dataset.phase).toBe('waiting');
     expect(view.container.querySelector('[data-testid="movie-item"]')?.getAttribute('data-slug')).toBe('b');
+    // A poster that comes while the tile waits never lets the shimmer in.
+    fireEvent.load(img());
+    vi.advanceTimersByTime(1000);
+    expect(img().dataset.phase).toBe('cached');
   });
 
   it('shows the logo in place of a poster that fails or is missing, and a poster again after', () => {

@@ -13,12 +13,16 @@ export const MOVIE_ITEM_TITLE_HEIGHT = 25;
 /** A poster there within this long of being asked for shows at once, as a cached one does. */
 const SHOW_AT_ONCE_MS = 150;
 
+/** How long a tile waits for its poster on its plain card before the shimmer joins. */
+const SHIMMER_AFTER_MS = 300;
+
 /**
- * A poster that shimmers while it loads and shows the logo when it fails. Loading and loaded are
- * marked on the image itself, not rendered: a tile scrolled into a list, or handed a new title,
- * renders once, and its shimmer stays in place. Only a poster that keeps the shimmer showing for a
- * while fades in; one that comes at once (cached, or loaded while its row was still off screen in
- * a grid's overscan) is simply there, with no fade to run on every frame of a scroll.
+ * A poster that shimmers while it loads (after a moment on the plain card) and shows the logo when
+ * it fails. Waiting, loading and loaded are marked on the image itself, not rendered: a tile
+ * scrolled into a list, or handed a new title, renders once, and its shimmer stays in place. Only
+ * a poster that keeps the tile waiting for a while fades in; one that comes at once (cached, or
+ * loaded while its row was still off screen in a grid's overscan) is simply there, with no fade to
+ * run on every frame of a scroll.
  */
 function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
   const [failed, setFailed] = useState(!src);
@@ -33,8 +37,17 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
     const el = img.current;
     if (!el) return;
     askedAt.current = performance.now();
-    if (el.complete && el.naturalWidth > 0) el.dataset.phase = 'cached';
-    else delete el.dataset.phase;
+    if (el.complete && el.naturalWidth > 0) {
+      el.dataset.phase = 'cached';
+      return;
+    }
+    // Most posters come sooner: a shimmer that only flashes costs each tile scrolled past an
+    // animated layer for nothing.
+    el.dataset.phase = 'waiting';
+    const timer = setTimeout(() => {
+      if (el.dataset.phase === 'waiting') delete el.dataset.phase;
+    }, SHIMMER_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [src]);
   if (failed) return <CustomPlaceHolderWidget padding={12} />;
   return (

@@ -226,15 +226,21 @@ describe('failure policy', () => {
 
   it('a cancelled request maps to "Canceled" and is not repeated', async () => {
     hooks();
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
     server.on('GET /v1/slow', async () => {
+      arrived();
       await new Promise((r) => setTimeout(r, 300));
       return {};
     });
     const ctrl = new AbortController();
     const p = ApiClient.getInstance().request({ method: 'GET', path: 'slow', signal: ctrl.signal });
-    setTimeout(() => ctrl.abort(), 50);
+    // Cancelled once the server has it, so no half-sent request reaches the server in a later test.
+    await atServer;
+    ctrl.abort();
     const f = await failureOf(p);
     expect(ServerError.withError(f).errorMessage).toBe('Canceled');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a truncated JSON body is an unknown failure: repeated once, then "Something wrong"', async () => {
@@ -246,7 +252,7 @@ describe('failure policy', () => {
       return '{"a": [1, 2';
     });
     const f = await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 't' }));
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/t', '/v1/t']);
     expect(resolve).toHaveBeenCalledTimes(1);
     expect(ServerError.withError(f).errorMessage).toBe('Something wrong');
   });

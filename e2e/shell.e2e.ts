@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
 import { chooseLanguage, currentRoute, firstRunToMain, openSignIn, waitForRoute } from './support/driver';
@@ -14,6 +16,25 @@ describe('start-up journeys', () => {
     await firstRunToMain(page);
     await page.waitForTimeout(500);
     expect(log.filter((l) => /^(DO FUNCTION|deep_link_handle|Request failed)/.test(l))).toEqual([]);
+  });
+
+  // A hint that is not the very first line of its file is ignored.
+  it('the shipped scripts of the app open with the eager-compile hint; the HLS player stays lazy', async () => {
+    const hinted = async (path: string) =>
+      (await (await fetch(`${h.origin}${path}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+    const html = await (await fetch(`${h.origin}/`)).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeTruthy();
+    expect(await hinted(entry!)).toBe(true);
+    const files = readdirSync(join(h.distDir, 'assets'));
+    for (const [name, want] of [
+      ['main_page', true],
+      ['hls', false],
+    ] as const) {
+      const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+      expect(file, name).toBeTruthy();
+      expect(await hinted(`/assets/${file}`), name).toBe(want);
+    }
   });
 
   it('first run: splash, language screen, Russian, continue, main with four tabs; reload goes straight to main', async () => {

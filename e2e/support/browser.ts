@@ -28,6 +28,8 @@ export function chromiumPath(): string {
 
 export interface Harness {
   origin: string;
+  /** The built app the demo service serves. */
+  distDir: string;
   browser: Browser;
   server: FastifyInstance;
   /** A fresh profile (empty storage) with a phone-sized viewport. */
@@ -69,6 +71,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     const dist = options.build === 'probe' ? probeDir : (process.env.DIST_DIR ?? join(root, 'dist'));
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
+    h.distDir = dist;
     h.server = await buildDemoServer({ distDir: dist });
     await h.server.listen({ host: '127.0.0.1', port: 0 });
     const addr = h.server.server.address();

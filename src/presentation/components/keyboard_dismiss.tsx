@@ -1,4 +1,5 @@
 import { useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { domKeyboard } from '@/base/keyboard';
 
 /** The gestures that may close the on-screen keyboard. */
 export enum GestureType {
@@ -57,9 +58,7 @@ const LONG_PRESS_MS = 500;
 
 /** Removes the focus from the focused input, which closes the keyboard. */
 export function unFocus(): void {
-  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-  if (!el || el === document.body) return;
-  if (el.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]')) el.blur();
+  domKeyboard.hide();
 }
 
 function claimed(target: EventTarget | null, root: HTMLElement | null): boolean {

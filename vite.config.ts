@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
-import { compileHints } from './tools/build/compile_hints';
+import { compileHints } from './tools/build/compile_hints.ts';
 
 export default defineConfig({
   plugins: [react(), compileHints()],

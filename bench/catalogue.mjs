@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { buildDemoServer } from '../demo/server.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
+import { floorText, scriptFloor } from './scroll_floor.ts';
 
 const TITLES = 5000;
 const SCROLL_FRAMES = 600;
@@ -143,6 +144,7 @@ async function gridBench(browser, origin) {
       `at most ${result.mounted} tiles mounted (target <= 100)`,
   );
   await ctx.close();
+  console.log(`  (${floorText(await scriptFloor(browser, SCROLL_FRAMES))})`);
 }
 
 async function burstBench(browser, origin) {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { buildDemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/support/browser';
 import { listItem, TITLES } from '../demo/fixtures/catalogue/catalogue_fixtures';
+import { floorText, wheelFloor } from './scroll_floor';
 
 const HOME_LOADS = ['featured-list', 'selections', 'movies', 'user-unread-notification-count'];
 /** Runs of each case, taken by turns. */
@@ -209,6 +210,7 @@ async function longList(browser: Browser, origin: string): Promise<void> {
       `scrolled ${Math.round(result.reached)} px`,
   );
   await ctx.close();
+  console.log(`  (${floorText(await wheelFloor(browser))})`);
 }
 
 async function main(): Promise<void> {

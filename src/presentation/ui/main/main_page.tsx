@@ -43,7 +43,8 @@ function TabIcon({ name, round }: { name: string; round?: boolean }) {
 /** The home base: the tab pages kept alive together and the bottom bar. */
 export default observer(function MainPage() {
   const c = useFind(MainController);
-  // After the first frame: nothing on it needs them, and no tap can come before effects have run.
+  // After the commit, out of the render: the first render needs none of them, and effects run
+  // before any tap can come. (They still run before the frame that paints it.)
   useEffect(registerTabControllers, []);
   const tabs = c.reduced ? bottomMenuReleaseOrder : bottomMenuOrder;
   const current = c.currentIndex;

@@ -3,8 +3,10 @@
 // the search field (requests sent). Prints figures; asserts nothing. Run with tsx (bench/run.mjs).
 //
 // Frame time is the main thread's work of a frame: from its animation-frame callback to the end of
-// its rendering. Frame intervals are printed too; headless Chromium's own intervals jitter around
-// 16.7 ms even for an empty page. Posters are small PNGs, as a real catalogue's are raster images.
+// its rendering. The scroll event's handler runs before that callback and React renders a row
+// scrolled in within a task between frames, so the frame intervals, printed beside it, are the full
+// measure; an empty page's figures for the same scroll follow. Posters are small PNGs, as a real
+// catalogue's are raster images.
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';

@@ -66,5 +66,8 @@ describe('movie tile poster', () => {
     view.rerender(tile(movie('c', '/c.webp')));
     expect(view.container.querySelector('img.movie-item__image')?.getAttribute('src')).toBe('/c.webp');
     expect(view.container.querySelector('.k-placeholder')).toBeNull();
+    // A recycled tile handed the broken poster again asks for it again.
+    view.rerender(tile(movie('a', '/broken.webp')));
+    expect(view.container.querySelector('img.movie-item__image')?.getAttribute('src')).toBe('/broken.webp');
   });
 });

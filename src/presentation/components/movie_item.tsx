@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { openTitle } from '@/controllers/main/home/open_title';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
@@ -25,15 +24,14 @@ const SHIMMER_AFTER_MS = 300;
  * run on every frame of a scroll.
  */
 function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
-  const [failed, setFailed] = useState(!src);
-  const [shown, setShown] = useState(src);
+  // Kept per source, so a tile handed another title renders once and starts over unfailed.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = !src || failedSrc === src;
   const img = useRef<HTMLImageElement>(null);
   const askedAt = useRef(0);
-  if (shown !== src) {
-    setShown(src);
-    setFailed(!src);
-  }
   useLayoutEffect(() => {
+    // A failure is forgotten once the tile shows another title.
+    setFailedSrc((f) => (f === src ? f : null));
     const el = img.current;
     if (!el) return;
     askedAt.current = performance.now();
@@ -65,7 +63,7 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
           if (el.dataset.phase === 'cached') return;
           el.dataset.phase = performance.now() - askedAt.current < SHOW_AT_ONCE_MS ? 'cached' : 'loaded';
         }}
-        onError={() => setFailed(true)}
+        onError={() => setFailedSrc(src)}
       />
       <CustomShimmerWidget width="100%" height="100%" borderRadius={8} />
     </>
@@ -86,8 +84,8 @@ export interface MovieItemProps {
   eager?: boolean;
 }
 
-/** The poster tile of one title; a tap opens the title's page. */
-export const MovieItem = observer(function MovieItem({
+/** The poster tile of one title; a tap opens the title's page. Its title records are plain data. */
+export const MovieItem = memo(function MovieItem({
   cacheName,
   movie,
   width,

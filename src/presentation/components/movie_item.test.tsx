@@ -54,6 +54,13 @@ describe('movie tile poster', () => {
     fireEvent.load(img());
     vi.advanceTimersByTime(1000);
     expect(img().dataset.phase).toBe('cached');
+
+    // A slow poster of a tile handed another title shows without the fade its first one had.
+    view.rerender(tile(movie('c', '/c.webp')));
+    vi.advanceTimersByTime(700);
+    expect(img().dataset.phase).toBeUndefined();
+    fireEvent.load(img());
+    expect(img().dataset.phase).toBe('cached');
   });
 
   it('shows the logo in place of a poster that fails or is missing, and a poster again after', () => {

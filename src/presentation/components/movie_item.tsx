@@ -19,9 +19,9 @@ const SHIMMER_AFTER_MS = 300;
  * A poster that shimmers while it loads (after a moment on the plain card) and shows the logo when
  * it fails. Waiting, loading and loaded are marked on the image itself, not rendered: a tile
  * scrolled into a list, or handed a new title, renders once, and its shimmer stays in place. Only
- * a poster that keeps the tile waiting for a while fades in; one that comes at once (cached, or
- * loaded while its row was still off screen in a grid's overscan) is simply there, with no fade to
- * run on every frame of a scroll.
+ * the first poster of a tile that kept it waiting for a while fades in; one that comes at once
+ * (cached, or loaded while its row was still off screen in a grid's overscan), or comes to a tile
+ * handed another title, is simply there, with no fade to run on the frames of a scroll.
  */
 function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
   // Kept per source, so a tile handed another title renders once and starts over unfailed.
@@ -29,6 +29,8 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
   const failed = !src || failedSrc === src;
   const img = useRef<HTMLImageElement>(null);
   const askedAt = useRef(0);
+  // The poster the tile was mounted with: only that one may fade in.
+  const firstSrc = useRef(src);
   useLayoutEffect(() => {
     // A failure is forgotten once the tile shows another title.
     setFailedSrc((f) => (f === src ? f : null));
@@ -61,7 +63,11 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
         onLoad={(e) => {
           const el = e.currentTarget;
           if (el.dataset.phase === 'cached') return;
-          el.dataset.phase = performance.now() - askedAt.current < SHOW_AT_ONCE_MS ? 'cached' : 'loaded';
+          // A tile handed another title is one scrolled in: a fade there is hardly seen and gives
+          // the tile a compositor layer of its own while it runs, one more for each tile passed.
+          const handed = src !== firstSrc.current;
+          el.dataset.phase =
+            handed || performance.now() - askedAt.current < SHOW_AT_ONCE_MS ? 'cached' : 'loaded';
         }}
         onError={() => setFailedSrc(src)}
       />

@@ -27,13 +27,15 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
   // Kept per source, so a tile handed another title renders once and starts over unfailed.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = !src || failedSrc === src;
+  const failedNow = useRef(failedSrc);
+  failedNow.current = failedSrc;
   const img = useRef<HTMLImageElement>(null);
   const askedAt = useRef(0);
   // The poster the tile was mounted with: only that one may fade in.
   const firstSrc = useRef(src);
   useLayoutEffect(() => {
     // A failure is forgotten once the tile shows another title.
-    setFailedSrc((f) => (f === src ? f : null));
+    if (failedNow.current !== null && failedNow.current !== src) setFailedSrc(null);
     const el = img.current;
     if (!el) return;
     askedAt.current = performance.now();

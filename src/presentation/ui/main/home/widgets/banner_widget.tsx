@@ -91,7 +91,9 @@ function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
     }
     const away = Math.min(1, Math.abs(diff) / spacing);
     const el = slides[i]?.firstElementChild as HTMLElement | null;
-    if (el) el.style.transform = `scale(${1 - ENLARGE_FACTOR * away})`;
+    // A page at rest in the centre, or a whole page off, has no transform: a scaled page is a
+    // compositor layer of its own while a route slides over the home tab, one for every page.
+    if (el) el.style.transform = away <= 0 || away >= 1 ? '' : `scale(${1 - ENLARGE_FACTOR * away})`;
   });
 }
 

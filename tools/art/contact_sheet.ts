@@ -90,7 +90,10 @@ const sheets: Array<[string, string, number, number]> = [
     'heroes-tablet',
     page(
       'Carousel (tablet)',
-      TITLES.slice(0, 6).map((t) => [`/demo-images/hero/${t.id}.svg?form=tablet&lang=${lang}`, t.title]),
+      // A title of every genre: the title sits over whatever the genre's scenes draw on the left.
+      [...byGenre.values()]
+        .map((l) => l[0])
+        .map((t) => [`/demo-images/hero/${t.id}.svg?form=tablet&lang=${lang}`, `${t.genre.key} · ${t.title}`]),
       384,
       300,
       3,
@@ -155,6 +158,18 @@ const sheets: Array<[string, string, number, number]> = [
       288,
       187,
       4,
+    ),
+    1232,
+    0,
+  ],
+  [
+    'news-tablet',
+    page(
+      'News (tablet)',
+      NEWS.map((n) => [`/demo-images/news/${n.id}.svg?form=tablet&lang=${lang}`, n.id]),
+      384,
+      300,
+      3,
     ),
     1232,
     0,

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -34,5 +34,28 @@ describe('the palette', () => {
 
   it('gives the snack bars the error and success colours', () => {
     expect([AppColors.error, AppColors.success]).toEqual(['var(--error)', 'var(--success)']);
+  });
+});
+
+describe('the stylesheets', () => {
+  const src = join(dirname(fileURLToPath(import.meta.url)), '../..');
+  const files = (readdirSync(src, { recursive: true }) as string[])
+    .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => [f, readFileSync(join(src, f), 'utf8')] as const);
+
+  it('read only custom properties that a stylesheet or a component sets', () => {
+    const set = new Set<string>();
+    for (const [, text] of files) {
+      for (const m of text.matchAll(/(--[\w-]+)\s*:/g)) set.add(m[1]);
+      // Set from a component: a quoted key of an inline style, or `setProperty`.
+      for (const m of text.matchAll(/['"`](--[\w-]+)['"`]/g)) set.add(m[1]);
+    }
+    // An unset property makes its declaration invalid: a background, say, silently transparent.
+    const unset = files.flatMap(([file, text]) =>
+      [...text.matchAll(/var\(\s*(--[\w-]+)\s*\)/g)]
+        .filter((m) => !set.has(m[1]))
+        .map((m) => `${file}: ${m[1]}`),
+    );
+    expect(unset).toEqual([]);
   });
 });

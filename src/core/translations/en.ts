@@ -551,6 +551,8 @@ export const en: Readonly<Record<string, string>> = {
   my_cards: 'My cards',
   no_cards: 'Your card list is empty',
   no_cards_desc: 'Add your cards and they will be displayed here',
+  // The add-card page's notice above the charge; without it English showed the key itself.
+  withdrawal_amount_desc: 'The amount below will be charged to your card:',
   top_up: 'Top up',
   summ: 'Sum',
   pay1: 'Pay',

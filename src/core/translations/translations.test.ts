@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
 import { ru } from './ru';
@@ -764,7 +767,6 @@ const missing: Record<'en' | 'ru' | 'uz', readonly string[]> = {
     'payment_and_subscriptions',
     'select_term',
     'type_your_name_iPad',
-    'withdrawal_amount_desc',
   ],
   ru: ['loadinf', 'no_transaction_yet', 'select_term'],
   uz: [
@@ -782,7 +784,7 @@ const fixedTexts: ReadonlyArray<readonly [string, string | null, string | null, 
   ['maybe_watch_movie', null, 'Может ещё фильм посмотрим?', 'Balkim yana film tomosha qilarmiz?'],
   [
     'withdrawal_amount_desc',
-    null,
+    'The amount below will be charged to your card:',
     'С карты будет списана сумма, указанная ниже:',
     "Kartangizdan quyida ko'rsatilgan miqdor yechib olinadi:",
   ],
@@ -897,8 +899,8 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 644 / 651 / 649 and 654 distinct', () => {
-    expect(Object.keys(en).length).toBe(644);
+  it('has the key counts 645 / 651 / 649 and 654 distinct', () => {
+    expect(Object.keys(en).length).toBe(645);
     expect(Object.keys(ru).length).toBe(651);
     expect(Object.keys(uz).length).toBe(649);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
@@ -907,6 +909,22 @@ describe('translation tables', () => {
 
   it('leaves the TV tab label untranslated in every language', () => {
     for (const lang of languages) expect(Object.hasOwn(tables[lang], 'TV'), lang).toBe(false);
+  });
+
+  it('holds, in every language, each key the code looks up by name (the TV label aside)', () => {
+    const src = join(dirname(fileURLToPath(import.meta.url)), '../..');
+    const looked = new Set<string>();
+    for (const file of readdirSync(src, { recursive: true }) as string[]) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const text = readFileSync(join(src, file), 'utf8');
+      for (const m of text.matchAll(/\btr\(\s*'([^']+)'/g)) looked.add(m[1]);
+    }
+    looked.delete('TV');
+    expect(looked.size).toBeGreaterThan(200);
+    const lacking = languages.flatMap((lang) =>
+      [...looked].filter((key) => !Object.hasOwn(tables[lang], key)).map((key) => `${lang}.${key}`),
+    );
+    expect(lacking).toEqual([]);
   });
 
   it('has no empty or blank-only text', () => {

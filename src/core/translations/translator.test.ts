@@ -15,7 +15,7 @@ describe('text lookup', () => {
   });
 
   it.each([
-    ['en', ['auth', 'from1', 'withdrawal_amount_desc']],
+    ['en', ['auth', 'from1', 'select_term']],
     ['ru', ['loadinf', 'no_transaction_yet', 'select_term']],
     ['uz', ['choose_term', 'from1', 'payment_and_subscriptions']],
   ] as const)("a key that %s lacks shows as the key, never another language's text", (lang, keys) => {

@@ -554,7 +554,10 @@ function registerProfiles(app: FastifyInstance): void {
       req,
       new FavouritesResponse({
         count: all.length,
-        favourites: all.slice((page - 1) * limit, page * limit),
+        // A catalogue title's poster is lettered in the asked language, as the catalogue's lists are.
+        favourites: all
+          .slice((page - 1) * limit, page * limit)
+          .map((f) => (f.slug && favouriteOf(f.slug, langOf(text(req.query.lang)))) || f),
         profileId: req.params.id,
       }).toJson(),
     );

@@ -4,6 +4,7 @@ import { buildDemoServer } from '../server';
 import { accountModule } from './account_routes';
 import { filePart, profileModule, reportedLanguage } from './profile_routes';
 import { DEMO_CODE, EXISTING_PHONE } from '../fixtures/account/account_fixtures';
+import { titleByKey } from '../fixtures/catalogue/titles';
 
 let app: FastifyInstance;
 
@@ -82,6 +83,21 @@ describe('demo profile service', () => {
         .then((r) => r.json());
     expect([(await page(1)).favourites.length, (await page(2)).favourites.length]).toEqual([12, 8]);
   });
+
+  it.each(['en', 'uz'] as const)(
+    'lists the favourites with their names in every language and posters lettered in %s',
+    async (lang) => {
+      const list = (
+        await app.inject({ method: 'GET', url: `/v1/favourites/profile/prof-1?lang=${lang}&limit=20` })
+      ).json().favourites as { slug: string; logo_image: string; title: Record<string, string> }[];
+      for (const f of list) {
+        const t = titleByKey(f.slug)!;
+        expect(f.title, f.slug).toEqual({ title_en: t.names.en, title_ru: t.names.ru, title_uz: t.names.uz });
+        expect(f.logo_image, f.slug).toContain(`lang=${lang}`);
+      }
+      expect(list).toHaveLength(20);
+    },
+  );
 
   it('records the reported language and reads the first file part of a form', async () => {
     const token = await signIn();

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoModule } from '../demo_module';
-import { TITLES, listItem } from '../fixtures/catalogue/catalogue_fixtures';
-import { Favourites, Title } from '@/data/models/favourites/favourites_response';
+import { TITLES } from '../fixtures/catalogue/catalogue_fixtures';
+import { Favourites } from '@/data/models/favourites/favourites_response';
 import { accountState } from './account_routes';
-import { FAVOURITE_SLUG } from '../fixtures/account/account_fixtures';
+import { FAVOURITE_SLUG, favouriteOf } from '../fixtures/account/account_fixtures';
 
 /** An uploaded picture, kept in memory and served back under /demo-assets/uploads/. */
 interface Upload {
@@ -64,21 +64,8 @@ function seedFavourites(): void {
   const account = accountState.get().accounts.get('cust-1');
   if (!account) return;
   const kept = TITLES.filter((t) => t.slug === FAVOURITE_SLUG || !t.flagship).slice(0, 20);
-  const favourites = kept.map((t) => {
-    const item = listItem(t) as Record<string, unknown>;
-    const title = typeof item.title === 'string' ? item.title : t.slug;
-    return new Favourites({
-      isMegogo: false,
-      isPremier: false,
-      logoImage: typeof item.logo_image === 'string' ? item.logo_image : '',
-      movieId: typeof item.id === 'string' ? item.id : t.id,
-      paymentType: typeof item.payment_type === 'string' ? item.payment_type : 'free',
-      price: 0,
-      ratingImdb: 7.5,
-      slug: t.slug,
-      title: new Title({ titleEn: title, titleRu: title, titleUz: title }),
-    });
-  });
+  // Each with its names in the three languages, as the catalogue lists it.
+  const favourites = kept.map((t) => favouriteOf(t.slug)).filter((f): f is Favourites => f !== undefined);
   account.favourites.set('prof-1', favourites);
 }
 

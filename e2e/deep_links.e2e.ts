@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
 import { chooseLanguage, currentRoute, firstRunToMain, openedRoute } from './support/driver';
 
-// The probe build: the title and top-up result routes have no screens yet, so a stand-in page
-// shows the route and the argument the link opened it with.
+// The probe build: a journey reads the route a link opened, with its argument, from the navigator's
+// stack.
 const h = useHarness({ build: 'probe' });
 
 /** Collects what the app writes to the console (release builds write no debug lines). */

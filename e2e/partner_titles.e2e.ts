@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
 import { useHarness } from './support/browser';
-import { firstRunToMain, signInAsExisting, waitForRoute } from './support/driver';
+import { firstRunToMain, showPlayerControls, signInAsExisting, waitForRoute } from './support/driver';
 
 const h = useHarness({ build: 'probe' });
 
@@ -145,9 +145,7 @@ describe('the Megogo page', () => {
         },
       )
       .toBeGreaterThan(0);
-    if ((await page.locator('.kvp-controls.shown').count()) === 0)
-      await page.locator('[data-testid="player-video"]').click();
-    await page.waitForSelector('.kvp-controls.shown');
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-quality"]').click();
     await expect(page.locator('[data-testid="player-quality-item"]').allTextContents()).resolves.toEqual([
       'Auto',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute, signInAsExisting } from './support/driver';
+import { currentRoute, waitForRoute, signInAsExisting, showPlayerControls } from './support/driver';
 import { personWithId, titleByKey, type Title } from '../demo/fixtures/catalogue/titles';
 import { episodeName } from '../demo/fixtures/catalogue/own_catalogue';
 import { FAVOURITE_SLUG } from '../demo/fixtures/account/account_fixtures';
@@ -129,12 +129,6 @@ async function holdAt(page: Page, seconds: number): Promise<void> {
     .toBe(`0:${String(seconds).padStart(2, '0')}`);
 }
 
-/** Brings the player's controls up (a tap toggles them). */
-async function controls(page: Page): Promise<void> {
-  if ((await page.locator('.kvp-controls.shown').count()) === 0) await controls(page);
-  await page.waitForSelector('.kvp-controls.shown');
-}
-
 async function fulfilJson(page: Page, pattern: string, body: unknown): Promise<void> {
   await page.route(pattern, (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
@@ -249,7 +243,7 @@ describe('playback and watch progress', () => {
       .poll(async () => (await video(page)).frames, { timeout: 10_000 })
       .toBeGreaterThan(first.frames);
     // The quality menu: the automatic entry first.
-    await controls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-quality"]').click();
     await expect(page.locator('[data-testid="player-quality-item"]').allTextContents()).resolves.toEqual([
       'Auto',
@@ -282,7 +276,7 @@ describe('playback and watch progress', () => {
     await page.waitForSelector('[data-testid="web-player"]');
     await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(25);
     expect((await video(page)).time).toBeLessThan(29);
-    await controls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-close"]').click();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
@@ -309,7 +303,7 @@ describe('playback and watch progress', () => {
     ).resolves.toBe(true);
     await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
     await holdAt(page, 9);
-    await controls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-close"]').click();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
 
@@ -318,7 +312,7 @@ describe('playback and watch progress', () => {
     await expect(page.locator('[data-testid="player-title"]').textContent()).resolves.toBe(FREE_FILM.title);
     await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
     await holdAt(page, 15);
-    await controls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-close"]').click();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
     await page.waitForTimeout(500);
@@ -496,7 +490,7 @@ describe('seasons and episodes', () => {
     await page.locator('.route-layer[aria-hidden="false"] [data-testid="episode-row"]').nth(1).click();
     await page.waitForSelector('[data-testid="web-player"]');
     await expect(playerTitle(page)).resolves.toBe(episodeTitle(FREE_SERIAL, 1, 2));
-    await controls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-close"]').click();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { firstRunToMain, signInAsExisting } from './support/driver';
+import { firstRunToMain, showPlayerControls, signInAsExisting } from './support/driver';
 
 const h = useHarness();
 
@@ -30,12 +30,6 @@ async function scrollToEnd(page: Page): Promise<number> {
     await page.waitForTimeout(300);
   }
   return count;
-}
-
-async function showControls(page: Page): Promise<void> {
-  if ((await page.locator('.kvp-controls.shown').count()) === 0)
-    await page.locator('[data-testid="web-player"]').click({ position: { x: 20, y: 200 } });
-  await page.waitForSelector('.kvp-controls.shown');
 }
 
 describe('the TV tab', () => {
@@ -119,7 +113,7 @@ describe('playing a channel', () => {
       )
       .toBeGreaterThan(0);
 
-    await showControls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-quality"]').click();
     expect(await page.locator('[data-testid="player-quality-item"]').allTextContents()).toEqual([
       'Auto',
@@ -133,7 +127,7 @@ describe('playing a channel', () => {
       )
       .toMatch(/^blob:|tracks-1080p/);
 
-    await showControls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-guide-button"]').click();
     expect(await page.locator('[data-testid="player-guide-day"]').allTextContents()).toEqual([
       'Yesterday',
@@ -149,7 +143,7 @@ describe('playing a channel', () => {
     await page.locator('.kvp-panel [aria-label="Close"]').click();
 
     // Another channel of the list, in place.
-    await showControls(page);
+    await showPlayerControls(page);
     await page.locator('[data-testid="player-channels"]').click();
     expect(await page.locator('[data-testid="player-channel"]').count()).toBe(35);
     await page.locator('[data-testid="player-channel"]', { hasText: 'World Report' }).click();

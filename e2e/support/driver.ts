@@ -152,3 +152,10 @@ export async function openedRoute(page: Page, path: string): Promise<OpenedRoute
   );
   return JSON.parse(text ?? 'null') as OpenedRoute;
 }
+
+/** Brings the player's controls up: a tap on the picture, away from its buttons, toggles them. */
+export async function showPlayerControls(page: Page): Promise<void> {
+  if ((await page.locator('.kvp-controls.shown').count()) === 0)
+    await page.locator('[data-testid="web-player"]').click({ position: { x: 20, y: 200 } });
+  await page.waitForSelector('.kvp-controls.shown');
+}

@@ -8,11 +8,12 @@ export interface MachineTranslator {
 
 /** Client of the translation web service: POST {q, source, target} → {translatedText}. */
 export class HttpMachineTranslator implements MachineTranslator {
-  constructor(private readonly url: string = Settings.translationUrl) {}
+  /** Without an address, the build's, read when a text is first translated: every repository makes one. */
+  constructor(private readonly url?: string) {}
 
   async translate(text: string, source: string, target: string): Promise<string> {
     const res = await axios.post(
-      this.url,
+      this.url ?? Settings.translationUrl,
       { q: text, source, target, format: 'text' },
       { timeout: 15_000, headers: { 'Content-Type': 'application/json' } },
     );

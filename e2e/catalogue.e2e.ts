@@ -310,9 +310,16 @@ describe('search field', () => {
 
   it('a late page of an earlier query is never appended to a newer query', async () => {
     const s = await openCatalogue('en');
-    await s.page.route('**/v1/movies?*search=the*page=2*', async (r) => {
+    let lateHandedOver!: () => void;
+    const late = new Promise<void>((res) => (lateHandedOver = res));
+    const latePage = (u: URL) =>
+      u.pathname === '/v1/movies' &&
+      u.searchParams.get('search') === 'the' &&
+      u.searchParams.get('page') === '2';
+    await s.page.route(latePage, async (r) => {
       await new Promise((res) => setTimeout(res, 1500));
       await r.continue().catch(() => {});
+      lateHandedOver();
     });
     await typeSearch(s.page, 'the');
     await s.page.locator('[data-testid="search-item"]').first().waitFor();
@@ -322,10 +329,16 @@ describe('search field', () => {
     await expect.poll(() => searches(s).some((u) => u.searchParams.get('page') === '2')).toBe(true);
     await s.page.locator('[data-testid="search-input"]').fill('silk');
     await expect.poll(() => searches(s).some((u) => u.searchParams.get('search') === 'silk')).toBe(true);
-    await s.page.waitForTimeout(2500);
-    const titles = await s.page.locator('[data-testid="search-item"] .search-item-title').allTextContents();
-    expect(titles.length).toBeGreaterThan(0);
-    expect(titles.every((t) => t.toLowerCase().includes('silk'))).toBe(true);
+    const titles = () => s.page.locator('[data-testid="search-item"] .search-item-title').allTextContents();
+    await expect.poll(async () => (await titles()).length).toBeGreaterThan(0);
+    // The late page has reached the page (or its request was dropped), and the app has had a few
+    // frames to take it in.
+    await late;
+    for (let i = 0; i < 3; i++)
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    const shown = await titles();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((t) => t.toLowerCase().includes('silk'))).toBe(true);
   });
 });
 

@@ -163,6 +163,28 @@ describe('home tab', () => {
 
   it('the carousel: one dot a page, moves on by itself after 6 s, and follows a swipe', async () => {
     const { page } = await h.open('/');
+    await waitForRoute(page, '/select_language');
+    // When the carousel appears and when it first moves, read in the page: a wait counted from
+    // here would start late by however long the loads took.
+    await page.evaluate(() => {
+      const times: { shownAt?: number; movedAt?: number } = {};
+      (window as unknown as { __banner: typeof times }).__banner = times;
+      let first: string | null = null;
+      const look = () => {
+        const el = document.querySelector('[data-testid="banner"]');
+        if (!el) return;
+        times.shownAt ??= performance.now();
+        const i = el.getAttribute('data-index');
+        if (first === null) first = i;
+        else if (i !== first) times.movedAt ??= performance.now();
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributeFilter: ['data-index'],
+      });
+    });
+    expect(await page.locator('[data-testid="banner"]').count()).toBe(0);
     await toMain(page);
     const banner = page.locator('[data-testid="banner"]');
     await banner.waitFor();
@@ -183,13 +205,16 @@ describe('home tab', () => {
     await page
       .locator(`.banner__slide[data-page="${start}"] img.banner-item__image.is-loaded`)
       .waitFor({ timeout: 5000 });
-    await page.waitForTimeout(4000);
-    expect(Number(await banner.getAttribute('data-index'))).toBe(start);
     await page.waitForFunction(
       (s) => document.querySelector('[data-testid="banner"]')?.getAttribute('data-index') !== String(s),
       start,
-      { timeout: 6000 },
+      { timeout: 10_000 },
     );
+    const times = await page.evaluate(
+      () => (window as unknown as { __banner: { shownAt: number; movedAt: number } }).__banner,
+    );
+    // Not before its 6 s on the first page (a timer never fires early).
+    expect(times.movedAt - times.shownAt).toBeGreaterThanOrEqual(5900);
     const moved = Number(await banner.getAttribute('data-index'));
     expect(moved).toBe((start + 1) % pages);
     // Moving on asks for the next neighbour's picture and keeps the ones it has.

@@ -135,12 +135,17 @@ describe('balance top-up', () => {
 
     // Paid at the provider: the screen turns to success while it still asks, else on "Check again".
     // The provider's tab is sent to the return address too; a second app there would share the
-    // store, so that tab only shows a plain page.
-    await provider.route('**/settings?*', (r) =>
-      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>back</title>' }),
-    );
+    // store, so the provider's answer is read here and that tab only shows a plain page. (A route
+    // sees only the first request of a redirect, so it is the payment's own answer that is read.)
+    let back = '';
+    await provider.route('**/__demo/pay/**', async (r) => {
+      if (r.request().method() !== 'POST') return r.continue();
+      const answer = await r.fetch({ maxRedirects: 0 });
+      back = answer.status() === 303 ? (answer.headers()['location'] ?? '') : `status ${answer.status()}`;
+      return r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>back</title>' });
+    });
     await provider.getByTestId('demo-pay').click();
-    await provider.waitForURL(/\/settings\?status=success&type=Uzum&amount=5000$/);
+    await expect.poll(() => back).toMatch(/\/settings\?status=success&type=Uzum&amount=5000$/);
     await page
       .locator('[data-testid="top-up-status"]:is([data-state="confirmed"], [data-state="unconfirmed"])')
       .waitFor({ timeout: 20_000 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { waitForRoute } from './support/driver';
+import { firstRunToMain, signInAsExisting, waitForRoute } from './support/driver';
 
 const h = useHarness({ fakeCamera: 2 });
 
@@ -41,23 +41,8 @@ async function signedIn(
       r.fulfill({ json: { balance: o.balance, balance_id: 100001, id: 'bal' } }),
     );
   await page.goto(`${h.origin}/`);
-  await waitForRoute(page, '/select_language');
-  await page.click('[data-lang="en"]');
-  await page.locator('button', { hasText: 'Continue' }).click();
-  await waitForRoute(page, '/main');
-  await openProfileTab(page);
-  await waitForRoute(page, '/requestAuth');
-  await page.locator('input[name="phone"]').pressSequentially('901234567');
-  await page.waitForResponse((r) => r.url().includes('/v1/customer/exists'));
-  await page.locator('[data-testid="auth-continue"] button').click();
-  await waitForRoute(page, '/authConfirm');
-  await page.locator('[data-testid="code-input"]').fill('111111');
-  await waitForRoute(page, '/choose_profile');
-  await page
-    .locator('[data-testid="profile-item"]')
-    .nth(o.profile ?? 0)
-    .click();
-  await waitForRoute(page, '/main');
+  await firstRunToMain(page, 'en');
+  await signInAsExisting(page, o.profile ?? 0);
   await openProfileTab(page);
   await page.waitForSelector('[data-testid="profiles-header"] [data-testid="profile-item"]');
   return { page, context, requests };

@@ -142,8 +142,8 @@ describe('keep watching', () => {
       expect(tracks.at(-1)!.postDataJSON()).toMatchObject({ seconds: 30, [flag]: true });
       expect(String(tracks.at(-1)!.postDataJSON().movie_key)).toContain(key);
       tracks.length = 0;
-      // The next tap waits until the resume has let go.
-      await page.waitForTimeout(4200);
+      // The next tap waits until the resume has let go (a pause after the player closed).
+      await page.waitForSelector('[data-testid="keep-watching"]:not([aria-busy])');
     }
   });
 

@@ -17,19 +17,18 @@ async function openTv(page: Page): Promise<void> {
 const tabs = (page: Page) => page.locator('[data-testid="tv-tab"]').allTextContents();
 const shownTiles = (page: Page) => page.locator('.tv-page__tab:not([hidden]) [data-testid="tv-channel"]');
 
-/** Scrolls the shown grid to its end until no more channels arrive. */
-async function scrollToEnd(page: Page): Promise<number> {
-  let count = -1;
-  for (let i = 0; i < 10; i++) {
-    const now = await shownTiles(page).count();
-    if (now === count) break;
-    count = now;
-    await page
-      .locator('.tv-page__tab:not([hidden]) [data-testid="tv-grid"]')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  return count;
+/** Scrolls the shown grid to its end, again as pages arrive, until it shows `n` channels. */
+async function scrollUntil(page: Page, n: number): Promise<void> {
+  const grid = page.locator('.tv-page__tab:not([hidden]) [data-testid="tv-grid"]');
+  await expect
+    .poll(
+      async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return shownTiles(page).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(n);
 }
 
 describe('the TV tab', () => {
@@ -78,7 +77,7 @@ describe('the TV tab', () => {
       if (u.pathname === '/v1/tv/channel') asked.push(u);
     });
     await openTv(page);
-    expect(await scrollToEnd(page)).toBe(35);
+    await scrollUntil(page, 35);
     await page.locator('[data-testid="tv-tab"]', { hasText: 'Sport' }).click();
     await expect.poll(() => shownTiles(page).count()).toBe(7);
     expect(await shownTiles(page).locator('.tv-item__name').allTextContents()).toContain('Arena Sport');

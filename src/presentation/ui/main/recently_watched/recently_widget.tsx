@@ -210,7 +210,8 @@ export const RecentlyWidget = observer(function RecentlyWidget() {
     Get.maybeFind(RecentlyWatchedDetailController)?.setDeleteMode();
   };
   return (
-    <section className="recently-block" data-testid="keep-watching">
+    // Busy from a tap until the resume lets go: taps in between are not taken.
+    <section className="recently-block" data-testid="keep-watching" aria-busy={c.isPlayPressed || undefined}>
       <div
         role={placeholder ? undefined : 'button'}
         tabIndex={placeholder ? undefined : 0}

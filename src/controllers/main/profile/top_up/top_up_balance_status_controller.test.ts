@@ -125,6 +125,26 @@ describe('TopUpBalanceStatusController', () => {
     await waitUntil(() => ls.getOrderId() === '');
   });
 
+  it('Uzum paid between the receipt and the balance questions: confirmed, and the receipt asked again', async () => {
+    await pending();
+    await ls.setOrderId('o-1');
+    let paid = false;
+    server.on('GET /v1/receipt', () =>
+      paid ? { receipt_url: 'https://vantiro.tv/receipt/o-1', order_id: 'o-1' } : { order_id: 'o-1' },
+    );
+    server.on('GET /v1/user-balance', () => {
+      paid = true;
+      return { balance: 105_000, balance_id: 7 };
+    });
+    const c = await open(new TopUpBalanceStatusPageArgument(success, 'Uzum', '5000'));
+    expect([c.state, c.showsReceipt, c.receiptLink]).toEqual([
+      'confirmed',
+      true,
+      'https://vantiro.tv/receipt/o-1',
+    ]);
+    expect(asked()).toEqual(['/v1/receipt', '/v1/user-balance', '/v1/receipt']);
+  });
+
   it('the type "uzum" in lower case has no receipt and is confirmed by the balance', async () => {
     await pending();
     balances = [105_000];

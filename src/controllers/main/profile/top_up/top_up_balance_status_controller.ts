@@ -121,13 +121,16 @@ export class TopUpBalanceStatusController extends BaseController {
   }
 
   private async isConfirmed(pending: PendingTopUpRecord): Promise<boolean> {
-    if (pending.provider === PaymentType.uzum && (await this.generateCheckLink(pending))) return true;
+    const uzum = pending.provider === PaymentType.uzum;
+    if (uzum && (await this.generateCheckLink(pending))) return true;
     const balance = await this.repository.getUserBalance();
-    return (
+    const grown =
       balance instanceof UserBalance &&
       pending.balanceBefore !== null &&
-      (balance.balance ?? 0) >= pending.balanceBefore + pending.amount
-    );
+      (balance.balance ?? 0) >= pending.balanceBefore + pending.amount;
+    // Paid between the two questions: the order has its receipt by now.
+    if (grown && uzum) await this.generateCheckLink(pending);
+    return grown;
   }
 
   /** The receipt of the Uzum order; the service issues one only for a paid order. */

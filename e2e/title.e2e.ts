@@ -527,8 +527,13 @@ describe('cast and related titles', () => {
     await expect(top(page, 'actor-name').textContent()).resolves.toMatch(
       new RegExp(`^${director.first.en}\\s+${director.last.en}$`),
     );
+    // Roles read in the UI's language: a screenwriter's arrives as the app's own key.
+    const role: Record<string, string> = { writer: 'screenwriter', actor: director.male ? 'actor' : 'actress' };
     await expect(top(page, 'actor-positions').textContent()).resolves.toBe(
-      director.positions.join(', ').replace(/^./, (c) => c.toUpperCase()),
+      director.positions
+        .map((x) => role[x] ?? x)
+        .join(', ')
+        .replace(/^./, (c) => c.toUpperCase()),
     );
     await expect(top(page, 'actor-details').textContent()).resolves.toBe(
       `${age} years old · ${director.height} metr · ${director.weight} kg`,

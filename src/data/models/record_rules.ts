@@ -87,7 +87,12 @@ export function textsCheckedOnUse(key: string): Field<string[]> {
       const view = new Proxy(list, {
         get(target, prop, receiver) {
           const item: unknown = Reflect.get(target, prop, receiver);
-          if (typeof prop === 'string' && /^\d+$/.test(prop) && item !== undefined && typeof item !== 'string')
+          if (
+            typeof prop === 'string' &&
+            /^\d+$/.test(prop) &&
+            item !== undefined &&
+            typeof item !== 'string'
+          )
             throw new TypeError(`${w}[${prop}]: expected text, got ${kindOf(item)}`);
           return item;
         },

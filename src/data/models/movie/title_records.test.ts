@@ -107,12 +107,10 @@ describe('MovieResponse', () => {
     expect(MovieResponse.fromJson({ IsDrm: true }).isDrm).toBe(true);
   });
 
-  it.each([
-    [{ views: '10' }],
-    [{ tags: ['x'] }],
-    [{ scene_image: 'a' }],
-    [{ backstage: [1] }],
-  ])('fails on a wrong type: %j', (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError));
+  it.each([[{ views: '10' }], [{ tags: ['x'] }], [{ scene_image: 'a' }], [{ backstage: [1] }]])(
+    'fails on a wrong type: %j',
+    (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError),
+  );
 
   it('compares by value with nested records by identity', () => {
     const src = { id: 'x', title: 'T', genres: [], IsDrm: true, rating_imdb: { rating_imdb: 1 } };
@@ -141,7 +139,8 @@ describe('text lists whose elements are checked when used', () => {
     ],
     [
       'subtitles of a partner stream',
-      () => MegogoStreamResponse.fromJson({ data: { src: 's', subtitles: ['a.jpg', null, 'b.jpg'] } }),
+      () =>
+        MegogoStreamResponse.fromJson({ data: { src: 's', subtitles: ['a.jpg', { lang: 'ru' }, 'b.jpg'] } }),
       (r: MegogoStreamResponse) => r.data?.subtitles,
       (r: MegogoStreamResponse) => r.data?.toJson()['subtitles'],
     ],

@@ -65,6 +65,46 @@ export function nullOnly(key: string): Field<null> {
   );
 }
 
+/** The lists as they came behind the views `textsCheckedOnUse` hands out, for writing them back. */
+const cameAs = new WeakMap<object, unknown[]>();
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'list' : typeof v;
+}
+
+/**
+ * A list of texts whose elements are checked when they are used, not when the answer is read: the
+ * value must be a list, and an element of another type fails only the code that reads it, so one odd
+ * element does not cost the whole answer. Written back as it came.
+ */
+export function textsCheckedOnUse(key: string): Field<string[]> {
+  return new Field<string[]>(
+    key,
+    (v, w) => {
+      if (!Array.isArray(v)) throw new TypeError(`${w}: expected list, got ${kindOf(v)}`);
+      const list = v.slice();
+      const view = new Proxy(list, {
+        get(target, prop, receiver) {
+          const item: unknown = Reflect.get(target, prop, receiver);
+          if (
+            typeof prop === 'string' &&
+            /^\d+$/.test(prop) &&
+            item !== undefined &&
+            typeof item !== 'string'
+          )
+            throw new TypeError(`${w}[${prop}]: expected text, got ${kindOf(item)}`);
+          return item;
+        },
+      });
+      cameAs.set(view, list);
+      return view as string[];
+    },
+    (v) => (cameAs.get(v) ?? v).slice() as Json,
+    true,
+  );
+}
+
 /** The text form of a value as the server's other clients write it: absent is "null". */
 export function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';

@@ -1,5 +1,12 @@
 import { Field, f, wireRecord } from '../wire_record';
-import { identityHash, listIdentityHash, sameEntries, sameValue, valueHash } from '../record_rules';
+import {
+  identityHash,
+  listIdentityHash,
+  sameEntries,
+  sameValue,
+  textsCheckedOnUse,
+  valueHash,
+} from '../record_rules';
 import {
   Category,
   Genres,
@@ -80,7 +87,7 @@ export class MovieResponse extends wireRecord('MovieResponse', {
   backstage: f.recs('backstage', () => Backstage),
   relatedMovies: relatedMoviesPlaceholder,
   logoImage: f.text('logo_image'),
-  sceneImage: f.texts('scene_image').orElse(() => []),
+  sceneImage: textsCheckedOnUse('scene_image').orElse(() => []),
   lang: f.text('lang'),
   access: f.bool('access'),
   pricing: f.rec('pricing', () => Pricing),

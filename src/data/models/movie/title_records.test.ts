@@ -107,13 +107,10 @@ describe('MovieResponse', () => {
     expect(MovieResponse.fromJson({ IsDrm: true }).isDrm).toBe(true);
   });
 
-  it.each([
-    [{ views: '10' }],
-    [{ tags: ['x'] }],
-    [{ scene_image: 'a' }],
-    [{ scene_image: [1] }],
-    [{ backstage: [1] }],
-  ])('fails on a wrong type: %j', (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError));
+  it.each([[{ views: '10' }], [{ tags: ['x'] }], [{ scene_image: 'a' }], [{ backstage: [1] }]])(
+    'fails on a wrong type: %j',
+    (json) => expect(() => MovieResponse.fromJson(json)).toThrow(TypeError),
+  );
 
   it('compares by value with nested records by identity', () => {
     const src = { id: 'x', title: 'T', genres: [], IsDrm: true, rating_imdb: { rating_imdb: 1 } };
@@ -128,6 +125,32 @@ describe('MovieResponse', () => {
 
   it('a cast member without roles has an empty list', () => {
     expect(Staff.fromJson({}).toJson()['position']).toEqual([]);
+  });
+});
+
+describe('text lists whose elements are checked when used', () => {
+  // One odd element must not cost the title page or the partner stream; only reading it fails.
+  it.each([
+    [
+      'scene images of a title',
+      () => MovieResponse.fromJson({ id: 'm', scene_image: ['a.jpg', 7, 'b.jpg'] }),
+      (r: MovieResponse) => r.sceneImage,
+      (r: MovieResponse) => r.toJson()['scene_image'],
+    ],
+    [
+      'subtitles of a partner stream',
+      () =>
+        MegogoStreamResponse.fromJson({ data: { src: 's', subtitles: ['a.jpg', { lang: 'ru' }, 'b.jpg'] } }),
+      (r: MegogoStreamResponse) => r.data?.subtitles,
+      (r: MegogoStreamResponse) => r.data?.toJson()['subtitles'],
+    ],
+  ] as const)('%s', (_name, decode, list, written) => {
+    const record = decode() as never;
+    const texts = list(record) as string[];
+    expect([texts[0], texts[2], texts.length]).toEqual(['a.jpg', 'b.jpg', 3]);
+    expect(() => texts[1]).toThrow(TypeError);
+    expect(() => texts.join(',')).toThrow(TypeError);
+    expect((written(record) as unknown[])[2]).toBe('b.jpg');
   });
 });
 

@@ -1,5 +1,5 @@
 import { f, wireRecord } from '../../wire_record';
-import { checkedRecord } from '../../record_rules';
+import { checkedRecord, textsCheckedOnUse } from '../../record_rules';
 
 /** One further quality of the stream. */
 export class Bitrates extends wireRecord('Bitrates', {
@@ -45,7 +45,7 @@ export class PreviewImages extends wireRecord('PreviewImages', {
   thumbslineXml: f.text('thumbsline_xml'),
 }) {}
 
-/** The stream payload; "subtitles" must be there. */
+/** The stream payload; "subtitles" must be there, a list whose elements are checked when used. */
 export class Data extends checkedRecord(
   'Data',
   {
@@ -78,7 +78,7 @@ export class Data extends checkedRecord(
     src: f.text('src'),
     startSessionUrl: f.text('start_session_url'),
     streamType: f.text('stream_type'),
-    subtitles: f.texts('subtitles'),
+    subtitles: textsCheckedOnUse('subtitles'),
     title: f.text('title'),
     videoId: f.int('video_id'),
     watermark: f.text('watermark'),

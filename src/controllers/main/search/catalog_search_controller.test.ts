@@ -214,6 +214,28 @@ describe('CatalogSearchController', () => {
       ]);
     });
 
+    it('the skeleton stays while another tab\'s first page is still under way', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      const gates = new Map([
+        ['a', pending<FindMovieResponse>()],
+        ['b', pending<FindMovieResponse>()],
+      ]);
+      repo.find = (o) => gates.get(o.category!)!.promise;
+      const c = make();
+      const starting = c.start();
+      await expect.poll(() => repo.kinds('find')).toHaveLength(1);
+      const switching = c.selectTab(1);
+      gates.get('a')!.resolve(page('a', 24));
+      await starting;
+      // Tab b has nothing yet: without the flag its grid would read "This category is empty".
+      expect(c.moviesId('b')).toHaveLength(0);
+      expect(c.loading).toBe(true);
+      gates.get('b')!.resolve(page('b', 3));
+      await switching;
+      expect(c.loading).toBe(false);
+      expect(c.moviesId('b')).toHaveLength(3);
+    });
+
     it('a failed first page is tried again when the tab is shown again; clip slugs change the filter kind', async () => {
       repo.categoriesAnswer = async () => categories(['a', 'music-kliplar', 1], ['b', 'films', 2]);
       let fail = true;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { RepoFailure, type RepoResult } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
@@ -314,6 +314,32 @@ describe('CatalogSearchController', () => {
       );
       expect(c.searchPage).toBe(2);
       expect(c.paging).toBe(false);
+    });
+
+    it('a page that lands after the field was emptied is not appended to the emptied list', async () => {
+      vi.useFakeTimers();
+      try {
+        const c = make();
+        const bar = c.searchBarController;
+        repo.search = async (o) => page(`${o.search}-${o.page}-`, 24);
+        bar.onTextChanged('first');
+        await vi.advanceTimersByTimeAsync(800);
+        expect(bar.results).toHaveLength(24);
+        const late = pending<FindMovieResponse>();
+        repo.search = () => late.promise;
+        const paging = c.onSearchScroll(0, 500);
+        bar.onTextChanged('');
+        await vi.advanceTimersByTimeAsync(800);
+        late.resolve(page('first-2-', 24));
+        await paging;
+        expect(bar.results).toEqual([]);
+        // The next text waits for its own answer instead of showing the old query's second page.
+        bar.onTextChanged('n');
+        expect(bar.content).toBe('empty');
+        expect(c.paging).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('cancel stops a page under way, so it neither appends nor keeps the paging flag', async () => {

@@ -355,6 +355,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   async addToList(): Promise<void> {
     if (!this.searchHasMore) return;
     const generation = this.searchGeneration;
+    // The list the page belongs to: an emptied field or a new answer replaces it.
+    const shown = this.searchBarController.results;
     const control = new AbortController();
     this.pageRequest = control;
     const result = await this.repository.searchMovies(
@@ -364,7 +366,8 @@ export class CatalogSearchController extends BaseController implements TabContro
       control.signal,
     );
     if (this.pageRequest === control) this.pageRequest = undefined;
-    if (generation !== this.searchGeneration || !(result instanceof FindMovieResponse)) return;
+    if (generation !== this.searchGeneration || this.searchBarController.results !== shown) return;
+    if (!(result instanceof FindMovieResponse)) return;
     const movies = result.movies ?? [];
     this.searchPage++;
     if (movies.length < this.pageSize) this.searchHasMore = false;

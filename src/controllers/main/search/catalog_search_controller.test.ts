@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { RepoFailure, type RepoResult } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
@@ -214,6 +214,28 @@ describe('CatalogSearchController', () => {
       ]);
     });
 
+    it('the skeleton stays while another tab\'s first page is still under way', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      const gates = new Map([
+        ['a', pending<FindMovieResponse>()],
+        ['b', pending<FindMovieResponse>()],
+      ]);
+      repo.find = (o) => gates.get(o.category!)!.promise;
+      const c = make();
+      const starting = c.start();
+      await expect.poll(() => repo.kinds('find')).toHaveLength(1);
+      const switching = c.selectTab(1);
+      gates.get('a')!.resolve(page('a', 24));
+      await starting;
+      // Tab b has nothing yet: without the flag its grid would read "This category is empty".
+      expect(c.moviesId('b')).toHaveLength(0);
+      expect(c.loading).toBe(true);
+      gates.get('b')!.resolve(page('b', 3));
+      await switching;
+      expect(c.loading).toBe(false);
+      expect(c.moviesId('b')).toHaveLength(3);
+    });
+
     it('a failed first page is tried again when the tab is shown again; clip slugs change the filter kind', async () => {
       repo.categoriesAnswer = async () => categories(['a', 'music-kliplar', 1], ['b', 'films', 2]);
       let fail = true;
@@ -292,6 +314,32 @@ describe('CatalogSearchController', () => {
       );
       expect(c.searchPage).toBe(2);
       expect(c.paging).toBe(false);
+    });
+
+    it('a page that lands after the field was emptied is not appended to the emptied list', async () => {
+      vi.useFakeTimers();
+      try {
+        const c = make();
+        const bar = c.searchBarController;
+        repo.search = async (o) => page(`${o.search}-${o.page}-`, 24);
+        bar.onTextChanged('first');
+        await vi.advanceTimersByTimeAsync(800);
+        expect(bar.results).toHaveLength(24);
+        const late = pending<FindMovieResponse>();
+        repo.search = () => late.promise;
+        const paging = c.onSearchScroll(0, 500);
+        bar.onTextChanged('');
+        await vi.advanceTimersByTimeAsync(800);
+        late.resolve(page('first-2-', 24));
+        await paging;
+        expect(bar.results).toEqual([]);
+        // The next text waits for its own answer instead of showing the old query's second page.
+        bar.onTextChanged('n');
+        expect(bar.content).toBe('empty');
+        expect(c.paging).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('cancel stops a page under way, so it neither appends nor keeps the paging flag', async () => {

@@ -83,6 +83,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   private searchGeneration = 0;
   private pageRequest: AbortController | undefined;
   private historyGeneration = 0;
+  /** First pages of tabs under way. */
+  private firstPageLoads = 0;
 
   constructor(
     private readonly repository: SearchRepository = new SearchRepository(),
@@ -206,12 +208,19 @@ export class CatalogSearchController extends BaseController implements TabContro
     await this.findMoviesWithId();
   }
 
-  /** The selected tab's next page, with the loading flag on. */
+  /**
+   * The selected tab's next page, with the loading flag on. The flag is shared by all tabs, so it
+   * stays on until the last first page under way has arrived.
+   */
   async findMoviesWithId(): Promise<void> {
     const index = this.hasTabs ? this.selectedTab : 0;
+    this.firstPageLoads++;
     this.setLoading(true);
-    await this.findMovies(this.categories[index], this.tabInfos.get(index), index);
-    this.setLoading(false);
+    try {
+      await this.findMovies(this.categories[index], this.tabInfos.get(index), index);
+    } finally {
+      if (--this.firstPageLoads === 0) this.setLoading(false);
+    }
   }
 
   /** Loads a tab's next page and stores it. A failed first page leaves the tab to be tried again. */
@@ -346,6 +355,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   async addToList(): Promise<void> {
     if (!this.searchHasMore) return;
     const generation = this.searchGeneration;
+    // The list the page belongs to: an emptied field or a new answer replaces it.
+    const shown = this.searchBarController.results;
     const control = new AbortController();
     this.pageRequest = control;
     const result = await this.repository.searchMovies(
@@ -355,7 +366,8 @@ export class CatalogSearchController extends BaseController implements TabContro
       control.signal,
     );
     if (this.pageRequest === control) this.pageRequest = undefined;
-    if (generation !== this.searchGeneration || !(result instanceof FindMovieResponse)) return;
+    if (generation !== this.searchGeneration || this.searchBarController.results !== shown) return;
+    if (!(result instanceof FindMovieResponse)) return;
     const movies = result.movies ?? [];
     this.searchPage++;
     if (movies.length < this.pageSize) this.searchHasMore = false;

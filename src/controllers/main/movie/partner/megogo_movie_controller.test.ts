@@ -216,6 +216,23 @@ describe('the subscription paths', () => {
     await controller.playMovieButtonPressed('svod');
     expect(subscriptions.steps).toEqual(steps);
   });
+
+  it('the watch button follows the loaded title, not a list item that named no payment type', async () => {
+    await signIn();
+    serve(film(), { has_access: false, message: '' });
+    const player = new FakePlayer();
+    const subscriptions = new FakeSubscriptions();
+    // A tile built from an item without a payment type reads as free.
+    const controller = new MegogoMovieController(
+      new MegogoMovieArguments(new MegogoMovieById({ id: '501', slug: 'river-town', paymentType: 'free' })),
+      { player, subscriptions },
+    );
+    await controller.start();
+    expect(controller.buttonText).toBe(tr('buy_subscription'));
+    await controller.watchPressed();
+    expect(subscriptions.steps).toEqual(['plans:megogo']);
+    expect(player.shown).toEqual([]);
+  });
 });
 
 describe('playback and progress', () => {

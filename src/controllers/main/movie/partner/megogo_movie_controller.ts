@@ -383,6 +383,14 @@ export class MegogoMovieController extends BaseController {
     this.deps.logEvent('trailer_on_click', { movie_slug: this.slug });
   }
 
+  /**
+   * The watch button's tap, by the payment type the button was decided by: a list item that carried
+   * none counts as free, while the loaded title may well be a subscription title.
+   */
+  watchPressed(): Promise<void> {
+    return this.playMovieButtonPressed(this.paymentType);
+  }
+
   /** The watch button. */
   async playMovieButtonPressed(paymentType: string): Promise<void> {
     if (!this.signedIn) {

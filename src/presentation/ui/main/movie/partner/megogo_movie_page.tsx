@@ -72,7 +72,7 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
         <WatchButton
           title={c.buttonText}
           icon={c.buttonIcon}
-          onTap={() => void c.playMovieButtonPressed(item?.paymentType ?? 'free')}
+          onTap={() => void c.watchPressed()}
         />
       </section>
       {c.showSeasons && record && (

@@ -185,6 +185,22 @@ describe('the access decision', () => {
     ]);
   });
 
+  it.each([
+    ['a guest who signs in on the page plays the free film', 'free', false],
+    ['a plan bought from the page plays the film', 'svod', true],
+  ] as const)('%s: its stream is fetched at the tap', async (_, type, signedInAtLoad) => {
+    if (signedInAtLoad) await signIn();
+    serve(film({ payment_type: type }), { has_access: false, message: '' });
+    const { controller, player, subscriptions } = make();
+    await controller.start();
+    expect(controller.movieQualities).toEqual([]);
+    if (!signedInAtLoad) await signIn();
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
+    await controller.playMovieButtonPressed(type);
+    expect(subscriptions.steps).toEqual([]);
+    expect([...player.shown[0]!.initialResolution!.values()]).toEqual(['/mg/master.m3u8']);
+  });
+
   it('a failed check can be retried from the watch button', async () => {
     await signIn();
     serve(film());

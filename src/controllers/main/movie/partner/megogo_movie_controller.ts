@@ -406,8 +406,13 @@ export class MegogoMovieController extends BaseController {
     else if (paymentType === 'svod') await this.buyMovieSvod();
   }
 
+  /**
+   * The film (or the prepared episode). Access gained on this page, by a sign-in or a plan bought
+   * meanwhile, came without a stream: it is fetched first.
+   */
   async playMovie(): Promise<void> {
     this.trailerOrFilm = TrailerOrFilmMovieType.film;
+    if (this.movieQualities.length === 0 && !(await this.getMegogoStream())) return;
     await this.callPlayer(TrailerOrFilmMovieType.film);
   }
 

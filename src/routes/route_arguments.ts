@@ -160,6 +160,8 @@ export interface EpisodePlayback {
 /** What the seasons screen needs of a premiere title page. */
 export interface PremierEpisodePlayback {
   readonly hasAccess: boolean;
+  /** The title's seasons in the order the page plays them by position (the server's). */
+  readonly seasons: readonly Seasons[];
   showLoading(): void;
   playSerialButtonPressed(index: number, seasonIndex: number): Promise<void>;
   getPremierMovie(): Promise<void>;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LoadingOverlays } from '@/base/loading_overlay';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -588,6 +589,40 @@ describe('the position the player closes at', () => {
     close(0);
     await first;
     expect(player.shown).toHaveLength(1);
+  });
+});
+
+describe('a player that fails to start', () => {
+  it('leaves no overlay over the page after an episode tap, and the next tap plays', async () => {
+    let shownOverlay = false;
+    const overlay = {
+      get isShow() {
+        return shownOverlay;
+      },
+      show: async () => void (shownOverlay = true),
+      dismiss: async () => void (shownOverlay = false),
+    };
+    const installedBefore = LoadingOverlays.current;
+    LoadingOverlays.install(overlay);
+    try {
+      await signIn();
+      serve(serial());
+      const { controller, player } = make({ id: 'm1', slug: 'station-twelve' });
+      await controller.start();
+      const works = player.playVideo.bind(player);
+      player.playVideo = async () => {
+        throw new Error('player unavailable');
+      };
+      // The seasons screen's tap: the overlay, then the episode.
+      controller.showLoading();
+      await expect(controller.playSerialButtonPressed(1, 0)).rejects.toThrow('player unavailable');
+      expect(shownOverlay).toBe(false);
+      player.playVideo = works;
+      await controller.playSerialButtonPressed(1, 0);
+      expect(player.shown).toHaveLength(1);
+    } finally {
+      LoadingOverlays.install(installedBefore);
+    }
   });
 });
 

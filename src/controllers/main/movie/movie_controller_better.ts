@@ -853,6 +853,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     let position: number | null;
     try {
       position = await this.deps.player.playVideo(configuration);
+    } catch (e) {
+      // The overlay an episode tap showed would otherwise hold every touch after a failed start.
+      this.dismissLoading();
+      throw e;
     } finally {
       this.playerOpen = false;
     }

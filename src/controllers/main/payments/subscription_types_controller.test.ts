@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { AppNavigator } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -157,6 +157,26 @@ describe('buying a plan', () => {
     const pay = requests('GET /v1/buy-subscription-svod');
     expect(pay.map((r) => r.headers['idempotency-key'])).toEqual(['key-2', 'key-2']);
     expect(bars()).toEqual(['Subscription successfully purchased']);
+  });
+
+  it('a screen left with back while the payment ran: the success bar, and the opener stays', async () => {
+    serveShop();
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/buy-subscription-svod',
+      () => new Promise((r) => (release = () => r({ status: 'success', user_id: 'cust-1' }))),
+    );
+    const { controller, bars } = make(15_000);
+    const buying = controller.buyPlan(plan, 'Kino');
+    await vi.waitFor(() => expect(requests('GET /v1/buy-subscription-svod')).toHaveLength(1));
+    await nav.handleSystemBack();
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/movie');
+    release();
+    await buying;
+    await nav.settled();
+    expect(bars()).toEqual(['Subscription successfully purchased']);
+    expect(nav.currentRoute).toBe('/movie');
   });
 
   it('a payment reply without "success" is a refusal and the screen stays', async () => {

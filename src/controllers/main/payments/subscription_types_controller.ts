@@ -6,6 +6,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_category_response';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { tr } from '@/core/translations/translator';
+import { AppRoutes } from '@/routes/app_routes';
 import type { SubscriptionTypesData } from '@/routes/route_arguments';
 import { PlanBuyingController, type PlanBuyingDeps } from './plan_buying_controller';
 
@@ -62,6 +63,7 @@ export class SubscriptionTypesController extends PlanBuyingController {
 
   protected override async onPaid(): Promise<void> {
     void this.showSuccessSnackBar(tr('success_svod'));
-    this.navigator.back();
+    // Left with the system back while the payment ran, the screen is gone: its opener stays.
+    if (this.navigator.currentRoute === AppRoutes.subscriptionType) this.navigator.back();
   }
 }

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { Episodes, Seasons } from '@/data/models/movie/title_page_parts';
-import { SeasonsAndEpisodesPageArguments, type EpisodePlayback } from '@/routes/route_arguments';
+import {
+  SeasonsAndEpisodesPageArguments,
+  type EpisodePlayback,
+  type PremierEpisodePlayback,
+} from '@/routes/route_arguments';
 import { SeasonEpisodeController } from './season_episode_controller';
 
 const season = (...numbers: Array<number | undefined>) =>
@@ -54,5 +58,32 @@ describe('the full list of seasons and episodes', () => {
     expect(c.seasons).toHaveLength(2);
     expect(c.episodesOf(0).map((e) => e.episodeNumber)).toEqual([3, 4, 5]);
     expect(c.hasAccess).toBe(false);
+  });
+
+  it('a premiere plays the tapped episode by its own server order, not by the sorted row', async () => {
+    // The premiere page converts its seasons anew each time; the rows sort a copy.
+    const served = () => [
+      season(3, 1, 2),
+      new Seasons({ episodes: [new Episodes({ episodeNumber: 2 }), new Episodes({ episodeNumber: 1 })] }),
+    ];
+    const calls: string[] = [];
+    const premiere: PremierEpisodePlayback = {
+      hasAccess: true,
+      get seasons() {
+        return served();
+      },
+      showLoading: () => void calls.push('overlay'),
+      playSerialButtonPressed: async (j, i) => void calls.push(`play ${j} of ${i}`),
+      getPremierMovie: async () => void calls.push('reload'),
+    };
+    const c = new SeasonEpisodeController(
+      new SeasonsAndEpisodesPageArguments(served(), 'P', true, undefined, false, false, true, premiere),
+    );
+    c.onInit();
+    expect(c.episodesOf(0).map((e) => e.episodeNumber)).toEqual([1, 2, 3]);
+    await c.onMovieSelected(0, 0); // number 1, by id: second from the server
+    await c.onMovieSelected(2, 0); // number 3: first from the server
+    await c.onMovieSelected(0, 1); // no ids: number 1, found by number
+    expect(calls.filter((x) => x.startsWith('play'))).toEqual(['play 1 of 0', 'play 0 of 0', 'play 1 of 1']);
   });
 });

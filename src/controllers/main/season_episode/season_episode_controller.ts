@@ -46,6 +46,21 @@ export class SeasonEpisodeController extends BaseController {
     return args.hasAccess;
   }
 
+  /**
+   * A premiere page plays by its own, unsorted, lists: the sorted row's episode is found there by
+   * id, else by number; a row it cannot find keeps its position.
+   */
+  private premierPosition(j: number, i: number): number {
+    const tapped = this.episodesOf(i)[j];
+    const own = this.arguments?.premierController?.seasons[i]?.episodes ?? [];
+    if (!tapped) return j;
+    let at = tapped.id ? own.findIndex((e) => e.id === tapped.id) : -1;
+    if (at < 0 && tapped.episodeNumber !== undefined) {
+      at = own.findIndex((e) => e.episodeNumber === tapped.episodeNumber);
+    }
+    return at < 0 ? j : at;
+  }
+
   /** Plays episode `j` (by sorted position) of season `i`, then the title record is loaded again. */
   async onMovieSelected(j: number, i: number, stillShown: () => boolean = () => true): Promise<void> {
     this.logFn('onMovieSelected');
@@ -60,7 +75,7 @@ export class SeasonEpisodeController extends BaseController {
       const c = args.premierController;
       c.showLoading();
       if (!stillShown()) return;
-      await c.playSerialButtonPressed(j, i);
+      await c.playSerialButtonPressed(this.premierPosition(j, i), i);
       await c.getPremierMovie();
     }
   }

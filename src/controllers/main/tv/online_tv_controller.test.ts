@@ -92,14 +92,17 @@ const CHANNELS = [
   })),
 ];
 
+/** One page of a category's channels, as the service pages them. */
+function channelPage(query: Record<string, string>) {
+  const all = CHANNELS.filter((c) => !query['category'] || c.category_id === query['category']);
+  const page = Number(query['page']);
+  const limit = Number(query['limit']);
+  return { count: all.length, tv_channels: all.slice((page - 1) * limit, page * limit) };
+}
+
 function serveCatalogue(): void {
   server.on('GET /v1/tv/category', () => ({ categories: CATEGORIES, count: CATEGORIES.length }));
-  server.on('GET /v1/tv/channel', (req) => {
-    const all = CHANNELS.filter((c) => !req.query['category'] || c.category_id === req.query['category']);
-    const page = Number(req.query['page']);
-    const limit = Number(req.query['limit']);
-    return { count: all.length, tv_channels: all.slice((page - 1) * limit, page * limit) };
-  });
+  server.on('GET /v1/tv/channel', (req) => channelPage(req.query));
 }
 
 const channelRequests = () => server.requests.filter((r) => r.path === '/v1/tv/channel').map((r) => r.query);
@@ -141,6 +144,26 @@ describe('OnlineTvController: the tab and its pages', () => {
     await vi.waitFor(() => expect(c.isTabLoading(3)).toBe(false));
     expect(c.sortedTvChannels(3)).toEqual([]);
     expect(shown).toEqual([]);
+  });
+
+  it('a tab chosen while another tab still waits for its page gets its own first page', async () => {
+    serveCatalogue();
+    const c = controller();
+    await c.start();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('GET /v1/tv/channel', async (req) => {
+      if (req.query['category'] === 'news') await held;
+      return channelPage(req.query);
+    });
+    c.selectTab(1);
+    await vi.waitFor(() => expect(channelRequests().some((q) => q['category'] === 'news')).toBe(true));
+    c.selectTab(2);
+    await vi.waitFor(() => expect(c.sortedTvChannels(2).map((x) => x.id)).toEqual(['k1', 'k2', 'k3']));
+    expect(c.isTabLoading(1)).toBe(true);
+    release();
+    await vi.waitFor(() => expect(c.sortedTvChannels(1).length).toBe(12));
+    expect(c.isTabLoading(2)).toBe(false);
   });
 
   it('tablets ask 24 a page; a second start does nothing', async () => {

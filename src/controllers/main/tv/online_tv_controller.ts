@@ -104,6 +104,8 @@ export class OnlineTvController extends BaseController {
   isChannelLoading = false;
   isStarted = false;
   readonly savedAccessToken: string;
+  /** Tabs whose next page is under way: one request per tab, tabs do not wait for each other. */
+  private readonly pendingTabs = new Set<number>();
 
   constructor(deps: Partial<OnlineTvDeps> = {}, base: Partial<ControllerDeps> = {}) {
     super(base);
@@ -196,7 +198,8 @@ export class OnlineTvController extends BaseController {
   /** The next page of a tab's category, appended to what it shows. */
   async loadNextPage(tabIndex: number): Promise<void> {
     const info = this.tabInfos.get(tabIndex);
-    if (!info || !info.hasMore || this.paging) return;
+    if (!info || !info.hasMore || this.pendingTabs.has(tabIndex)) return;
+    this.pendingTabs.add(tabIndex);
     this.setPaging(true);
     const first = !info.loaded;
     if (first) this.setLoading(true);
@@ -223,8 +226,9 @@ export class OnlineTvController extends BaseController {
       }
     });
     if (isFailure(result)) void this.showFailure(result);
+    this.pendingTabs.delete(tabIndex);
     if (first) this.setLoading(false);
-    this.setPaging(false);
+    this.setPaging(this.pendingTabs.size > 0);
   }
 
   /** Plays a channel of a tab's grid (index = its place there) or of the home carousel (index 0). */

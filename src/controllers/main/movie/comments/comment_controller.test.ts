@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -73,6 +73,25 @@ describe('sending a comment', () => {
 });
 
 describe('loading the comments', () => {
+  it('a first load that answers after the reload of a sent comment does not hide that comment', async () => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+    let first!: (v: unknown) => void;
+    let loads = 0;
+    server.on('GET /v1/movie-comment', () => {
+      if (++loads === 1) return new Promise((r) => (first = r));
+      return { count: 1, movie_comments: [{ comment: 'New one' }] };
+    });
+    server.on('POST /v1/movie-comment', () => ({ id: 'c9' }));
+    const { controller } = make();
+    const opening = controller.getCommentsOfMovie();
+    controller.setText('New one');
+    await vi.waitFor(() => expect(loads).toBe(1));
+    expect(await controller.sendComments()).toBe(true);
+    first({ count: 0, movie_comments: [] });
+    await opening;
+    expect(controller.comments.map((c) => c.comment)).toEqual(['New one']);
+  });
+
   it("keeps the server's count beside the first 100; a failed load says why and counts as loaded", async () => {
     const hundred = Array.from({ length: 100 }, (_, i) => ({ comment: `c${i}` }));
     server.on('GET /v1/movie-comment', () => ({ count: 130, movie_comments: hundred }));

@@ -58,6 +58,7 @@ export class CommentController extends BaseController {
   editorOpen = false;
   /** A send is under way; the text stays until the server took it, so a second tap would repeat it. */
   sending = false;
+  private loads = 0;
   private readonly repository: CommentControllerDeps['repository'];
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
 
@@ -111,7 +112,10 @@ export class CommentController extends BaseController {
   }
 
   async getCommentsOfMovie(): Promise<void> {
+    // Only the answer of the latest load is shown: a slow first load must not hide a new comment.
+    const load = ++this.loads;
     const result = await this.repository().getCommentsOfMovie(this.movieKey);
+    if (load !== this.loads) return;
     if (result instanceof CommentsOfMovieResponse) {
       runInAction(() => {
         this.comments = result.movieComments ?? [];

@@ -185,6 +185,22 @@ describe('the access decision', () => {
     ]);
   });
 
+  it.each([
+    ['a guest who signs in on the page plays the free film', 'free', false],
+    ['a plan bought from the page plays the film', 'svod', true],
+  ] as const)('%s: its stream is fetched at the tap', async (_, type, signedInAtLoad) => {
+    if (signedInAtLoad) await signIn();
+    serve(film({ payment_type: type }), { has_access: false, message: '' });
+    const { controller, player, subscriptions } = make();
+    await controller.start();
+    expect(controller.movieQualities).toEqual([]);
+    if (!signedInAtLoad) await signIn();
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
+    await controller.playMovieButtonPressed(type);
+    expect(subscriptions.steps).toEqual([]);
+    expect([...player.shown[0]!.initialResolution!.values()]).toEqual(['/mg/master.m3u8']);
+  });
+
   it('a failed check can be retried from the watch button', async () => {
     await signIn();
     serve(film());
@@ -215,6 +231,23 @@ describe('the subscription paths', () => {
     await controller.start();
     await controller.playMovieButtonPressed('svod');
     expect(subscriptions.steps).toEqual(steps);
+  });
+
+  it('the watch button follows the loaded title, not a list item that named no payment type', async () => {
+    await signIn();
+    serve(film(), { has_access: false, message: '' });
+    const player = new FakePlayer();
+    const subscriptions = new FakeSubscriptions();
+    // A tile built from an item without a payment type reads as free.
+    const controller = new MegogoMovieController(
+      new MegogoMovieArguments(new MegogoMovieById({ id: '501', slug: 'river-town', paymentType: 'free' })),
+      { player, subscriptions },
+    );
+    await controller.start();
+    expect(controller.buttonText).toBe(tr('buy_subscription'));
+    await controller.watchPressed();
+    expect(subscriptions.steps).toEqual(['plans:megogo']);
+    expect(player.shown).toEqual([]);
   });
 });
 

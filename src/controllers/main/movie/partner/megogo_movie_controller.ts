@@ -383,6 +383,14 @@ export class MegogoMovieController extends BaseController {
     this.deps.logEvent('trailer_on_click', { movie_slug: this.slug });
   }
 
+  /**
+   * The watch button's tap, by the payment type the button was decided by: a list item that carried
+   * none counts as free, while the loaded title may well be a subscription title.
+   */
+  watchPressed(): Promise<void> {
+    return this.playMovieButtonPressed(this.paymentType);
+  }
+
   /** The watch button. */
   async playMovieButtonPressed(paymentType: string): Promise<void> {
     if (!this.signedIn) {
@@ -398,8 +406,13 @@ export class MegogoMovieController extends BaseController {
     else if (paymentType === 'svod') await this.buyMovieSvod();
   }
 
+  /**
+   * The film (or the prepared episode). Access gained on this page, by a sign-in or a plan bought
+   * meanwhile, came without a stream: it is fetched first.
+   */
   async playMovie(): Promise<void> {
     this.trailerOrFilm = TrailerOrFilmMovieType.film;
+    if (this.movieQualities.length === 0 && !(await this.getMegogoStream())) return;
     await this.callPlayer(TrailerOrFilmMovieType.film);
   }
 

@@ -69,11 +69,7 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
             onTap={() => undefined}
           />
         </div>
-        <WatchButton
-          title={c.buttonText}
-          icon={c.buttonIcon}
-          onTap={() => void c.playMovieButtonPressed(item?.paymentType ?? 'free')}
-        />
+        <WatchButton title={c.buttonText} icon={c.buttonIcon} onTap={() => void c.watchPressed()} />
       </section>
       {c.showSeasons && record && (
         <div className="k-megogo-seasons">
@@ -95,7 +91,11 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
       <section className="k-partner-section" data-testid="trailer-section">
         <SectionHeading title={tr('trailer_and_others')} />
         {c.hasTrailerStrip && (
-          <TrailerHorizontalList trailerList={c.trailerCards} onTap={() => void c.playButtonPressed()} />
+          <TrailerHorizontalList
+            trailerList={c.trailerCards}
+            onTap={() => void c.playButtonPressed()}
+            partner
+          />
         )}
       </section>
       <div className="k-partner-end" />

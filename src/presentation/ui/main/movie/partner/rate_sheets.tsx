@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, type ReactNode } from 'react';
 import { RouteEntryContext } from '@/core/view/route_context';
+import type { RouteEntry } from '@/core/navigation/navigator';
 import type { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
@@ -33,7 +34,11 @@ function SheetTitle() {
   );
 }
 
-function RateButtons(props: { selected?: RateType; onPick: (type: RateType) => void }) {
+function RateButtons(props: {
+  selected?: RateType;
+  onPick: (type: RateType, sheet: RouteEntry | null) => void;
+}) {
+  const sheet = useContext(RouteEntryContext);
   return (
     <div className="k-rate-buttons">
       {(['dislike', 'like'] as const).map((type) => (
@@ -44,7 +49,7 @@ function RateButtons(props: { selected?: RateType; onPick: (type: RateType) => v
           data-testid={`rate-${type}`}
           aria-pressed={props.selected === type}
           aria-label={type}
-          onClick={() => props.onPick(type)}
+          onClick={() => props.onPick(type, sheet)}
         >
           <RateButton name={`rate_${type}`} selected={props.selected === type} />
         </button>
@@ -104,11 +109,22 @@ function SheetBackdrop({ children }: { children: ReactNode }) {
   );
 }
 
-/** Loads the phrases of a type, then shows them in place of the open sheet. */
-async function showPhrases(c: PremierMovieController, type: RateType, clear: boolean): Promise<void> {
+/**
+ * Loads the phrases of a type, then shows them in place of the sheet they were asked from. A sheet
+ * the viewer closed meanwhile stays closed, and the page under it stays.
+ */
+async function showPhrases(
+  c: PremierMovieController,
+  type: RateType,
+  clear: boolean,
+  from: RouteEntry | null,
+): Promise<void> {
   if (clear) c.clearPhrases();
   await c.getCommentsByType(type);
-  Nav.back();
+  if (from) {
+    if (!Nav.stack.includes(from)) return;
+    Nav.close(from);
+  } else Nav.back();
   void Nav.bottomSheet(
     () => (
       <SheetBackdrop>
@@ -124,7 +140,7 @@ function PhraseSheet({ controller, type }: { controller: PremierMovieController;
     <div className={`k-rate-sheet phrases ${Layout.isTablet ? 'tablet' : ''}`} data-testid="phrase-sheet">
       <SheetTitle />
       <BottomSheetDivider />
-      <RateButtons selected={type} onPick={(t) => void showPhrases(controller, t, true)} />
+      <RateButtons selected={type} onPick={(t, sheet) => void showPhrases(controller, t, true, sheet)} />
       <CommentsListView controller={controller} />
       <div className="k-rate-confirm">
         <CustomButton
@@ -147,7 +163,7 @@ function RateSheet({ controller }: { controller: PremierMovieController }) {
     <div className="k-rate-sheet" data-testid="rate-sheet">
       <SheetTitle />
       <BottomSheetDivider />
-      <RateButtons onPick={(t) => void showPhrases(controller, t, false)} />
+      <RateButtons onPick={(t, sheet) => void showPhrases(controller, t, false, sheet)} />
     </div>
   );
 }

@@ -199,11 +199,15 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
   );
 });
 
-/** Card sizes of the trailer strip by layout (W, H the screen's size). */
+/**
+ * Card sizes of the trailer strip by layout (W, H the screen's size). A partner title's strip is
+ * narrower on a tablet held upright.
+ */
 export function trailerStripSize(
   width: number,
   height: number,
   tablet: boolean,
+  partner = false,
 ): { card: number; strip: number } {
   if (!tablet) {
     const card = (width - 34) / 1.4;
@@ -212,6 +216,10 @@ export function trailerStripSize(
   if (width > height) {
     const card = (width + 34) / 5;
     return { card, strip: card * 0.45 };
+  }
+  if (partner) {
+    const card = width / 4 + 30;
+    return { card, strip: card * 0.5 };
   }
   const card = width / 3 + 30;
   return { card, strip: card * 0.63 };
@@ -247,9 +255,11 @@ export function TrailerItem(props: { trailer: Trailer; width: number; height: nu
 export const TrailerHorizontalList = observer(function TrailerHorizontalList(props: {
   trailerList: readonly Trailer[];
   onTap: (index: number) => void;
+  /** The strip of a partner title's page. */
+  partner?: boolean;
 }) {
   const { width, height } = useScreenSize();
-  const { card, strip } = trailerStripSize(width, height, Layout.isTablet);
+  const { card, strip } = trailerStripSize(width, height, Layout.isTablet, props.partner);
   if (props.trailerList.length === 0) {
     return (
       <div className="k-trailer-strip" aria-hidden="true">

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
+import { Nav } from '@/core/navigation/navigator';
+import { I18n } from '@/core/translations/translator';
+import { NavigatorView } from '@/core/view/navigator_view';
+import {
+  CommentsOfMovieResponse,
+  SendCommentSuccessResponse,
+} from '@/data/models/comment/comments_of_movie_response';
+import { Comments, CommentsResponse } from '@/data/models/comment/comments_response';
+import { MainPageArguments } from '@/routes/route_arguments';
+import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { openRateSheet } from './rate_sheets';
+
+const sheets = () => Nav.stack.filter((e) => e.kind === 'sheet');
+let answer: () => void;
+
+function controller(): PremierMovieController {
+  return new PremierMovieController(undefined, {
+    subscriptions: {
+      openPlans: async () => {},
+      openReaderNotice: async () => {},
+      showExpired: async () => false,
+    },
+    comments: {
+      // Each phrase load waits until the test lets it answer.
+      getCommentsByType: () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(new CommentsResponse({ comments: [new Comments({ id: 'p1' })], count: '1' }));
+        }),
+      sendComment: async () => new SendCommentSuccessResponse({ id: 'c1' }),
+      getCommentsOfMovie: async () => new CommentsOfMovieResponse({ count: 0, movieComments: [] }),
+    },
+  });
+}
+
+beforeEach(async () => {
+  await freshLocalSource();
+  I18n.setLocale('en');
+  Nav.reset();
+  Nav.setRoutes([{ path: '/main' }]);
+  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+});
+afterEach(() => {
+  cleanup();
+  act(() => Nav.reset());
+});
+
+describe('the rate sheets', () => {
+  it('the phrase sheet takes the rate sheet’s place once its phrases arrive', async () => {
+    render(<NavigatorView />);
+    act(() => openRateSheet(controller()));
+    act(() => fireEvent.click(screen.getByTestId('rate-like')));
+    await act(async () => answer());
+    await vi.waitFor(() => expect(screen.queryByTestId('phrase-sheet')).toBeInTheDocument());
+    expect(screen.queryByTestId('rate-sheet')).not.toBeInTheDocument();
+    expect(sheets()).toHaveLength(1);
+    expect(Nav.currentRoute).toBe('/main');
+  });
+
+  it('a rate sheet closed while its phrases load stays closed, and the page under it stays', async () => {
+    render(<NavigatorView />);
+    act(() => openRateSheet(controller()));
+    act(() => fireEvent.click(screen.getByTestId('rate-dislike')));
+    act(() => fireEvent.click(screen.getByLabelText('Close')));
+    expect(sheets()).toHaveLength(0);
+    await act(async () => answer());
+    await act(async () => {});
+    expect(sheets()).toHaveLength(0);
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
+  });
+});

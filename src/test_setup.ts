@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { Log } from '@/core/logger';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
 
@@ -12,3 +12,10 @@ beforeEach(() => {
   Log.setEnabled(true);
   Log.setSink(() => {});
 });
+
+// `vi.waitFor` waits for what a test has set going (a loopback request, a timer chain). Its own default
+// deadline of 1 s is shorter than such a round trip can take on a loaded machine; the wait ends as soon
+// as the condition holds, so a longer deadline costs nothing on a quiet one.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;

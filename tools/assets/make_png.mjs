@@ -334,14 +334,14 @@ function sparkle(c, x, y, r, colour) {
 }
 
 // ---------- neutral provider badges: a rounded plate with the provider's name ----------
-function badge(name, label, w, h, r, fill) {
+function badge(name, label, w, h, r, fill, mark = { width: 0.8, cap: 0.34, spacing: 1.5, weight: 0.19 }) {
   const c = new Canvas(w, h);
   const plate = roundRect(1.5, 1.5, w - 3, h - 3, r);
   c.fill(plate, fill);
   c.fill(outline(plate, Math.max(1.5, h / 48)), hex('#3A4A75'));
-  const maxW = w * 0.8;
-  const capH = Math.min(h * 0.34, maxW / (textWidth(label, 1) || 1));
-  c.fill(text(label, w / 2, h / 2, capH, 0.19), WHITE);
+  const maxW = w * mark.width;
+  const capH = Math.min(h * mark.cap, maxW / (textWidth(label, 1, mark.spacing) || 1));
+  c.fill(text(label, w / 2, h / 2, capH, mark.weight, mark.spacing), WHITE);
   save(name, c);
 }
 for (const [name, label] of [
@@ -351,7 +351,8 @@ for (const [name, label] of [
   ['ic_payme.png', 'PAYME'],
   ['ic_click.png', 'CLICK'],
   ['ic_visa.png', 'VISA'],
-  ['ic_master_card.png', 'MASTER CARD'],
+  ['ic_master_card.png', 'MASTERCARD'],
 ])
-  badge(name, label, 328, 128, 26, hex('#1C2745'));
+  // The wordmark sits in its plate with room around it, as a card scheme's mark does on a payment sheet.
+  badge(name, label, 328, 128, 26, hex('#1C2745'), { width: 0.62, cap: 0.22, spacing: 2.2, weight: 0.2 });
 badge('ic_megogo_logo.png', 'MEGOGO', 96, 96, 20, hex('#000000', 0.8));

@@ -12,6 +12,7 @@ import { registerRecentlyWatched } from './recently_watched_binding';
 const mainDuties = createMainDutiesFactory();
 import { TabControllers } from '@/controllers/main/bottom_menu';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
+import { BalanceHolder } from '@/controllers/main/payments/balance_source';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -32,6 +33,8 @@ export class MainBindings implements Binding {
       const profile = Get.find(ProfileController);
       return { start: () => profile.start(), getUserBalance: () => profile.getUserBalance() };
     });
+    // Purchases pay from, and refresh, the balance the profile tab shows.
+    Get.lazyPut(BalanceHolder, () => Get.find(ProfileController));
     // Watch history: one controller for the keep-watching row, the history screen and the resume.
     registerRecentlyWatched();
   }

@@ -3,12 +3,15 @@ import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
+import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { balanceHolder } from '@/controllers/main/payments/balance_source';
 import { PaymentAndSubscriptionController } from '@/controllers/main/payments/payment_and_subscription_controller';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
+import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { viewer } from '@/test_support/controller_fakes';
 import { controllerTestSetup } from '@/test_support/controller_test_setup';
+import { MainPageArguments } from '@/routes/route_arguments';
 import { MainBindings } from './main_bindings';
 
 const server = useApiServer();
@@ -53,5 +56,53 @@ describe('the balance purchases pay from', () => {
     expect(buy?.query.balance_id).toBe('7');
     // The refresh after the payment is not awaited by the purchase.
     await expect.poll(() => profile.balance).toBe(35_000);
+  });
+});
+
+describe('the profile tab reaches the other tabs', () => {
+  const paths = () => server.requests.map((r) => r.path);
+
+  it('a switch to a child profile reloads the home feed for its age and the watch history', async () => {
+    server.on('GET /v1/movies', () => ({ count: 0, movies: [] }));
+    server.on('GET /v1/featured-list', () => ({ featured_lists: [] }));
+    server.on('GET /v1/selections', () => ({ featured_lists: [] }));
+    server.on('GET /v1/recently-watched-movies', () => ({ count: 0, movies: [] }));
+    await ls.setActiveProfileId('main');
+    new MainBindings().dependencies();
+    const profile = Get.find(ProfileController);
+    await profile.profileSwitched(
+      new MultiProfileResponse({ id: 'kid', profileType: 'children', profileAge: 6, favouriteGenres: 'g1' }),
+    );
+    await expect.poll(paths).toEqual(
+      expect.arrayContaining(['/v1/movies', '/v1/featured-list', '/v1/selections', '/v1/recently-watched-movies']),
+    );
+    const feed = server.requests.find((r) => r.path === '/v1/featured-list');
+    expect(feed?.query.age_restriction).toBe('6');
+  });
+
+  it('a new language reloads the home rows in it', async () => {
+    await ls.setIsForProduction(false);
+    server.on('PUT /v1/customer/change-lang', () => ({}));
+    server.on('GET /v1/featured-list', () => ({ featured_lists: [] }));
+    server.on('GET /v1/selections', () => ({ featured_lists: [] }));
+    new MainBindings().dependencies();
+    const profile = Get.find(ProfileController);
+    await profile.setLang('ru');
+    await expect.poll(paths).toEqual(expect.arrayContaining(['/v1/featured-list', '/v1/selections']));
+    expect(server.requests.find((r) => r.path === '/v1/featured-list')?.query.lang).toBe('ru');
+  });
+
+  it('the watch history opened from the profile tab is out of its delete mode once it closes', async () => {
+    Nav.setRoutes([{ path: '/main' }, { path: '/recently_watched' }]);
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+    new MainBindings().dependencies();
+    const profile = Get.find(ProfileController);
+    const history = Get.find(RecentlyWatchedDetailController);
+    const shown = profile.openEntry('watched_history');
+    await expect.poll(() => Nav.currentRoute).toBe('/recently_watched');
+    history.switchMode();
+    Nav.back();
+    await shown;
+    expect(history.isDeleteMode).toBe(false);
   });
 });

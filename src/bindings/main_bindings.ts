@@ -13,6 +13,7 @@ const mainDuties = createMainDutiesFactory();
 import { TabControllers } from '@/controllers/main/bottom_menu';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
 import { BalanceHolder } from '@/controllers/main/payments/balance_source';
+import { ProfileReloadTargets } from '@/controllers/main/profile/profile_reloads';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -26,6 +27,11 @@ export class MainBindings implements Binding {
     // Home tab: one controller for the main route's life, made on its first lookup.
     const homeRepository = new HomeRepository();
     Get.lazyPut(HomeController, () => new HomeController(homeRepository));
+    // A language or profile change reloads the home feed through this hand-off.
+    Get.lazyPut(ProfileReloadTargets.home, () => ({
+      languageChangedUpdate: async () => Get.maybeFind(HomeController)?.languageChangedUpdate(),
+      getRecommendedMovies: async () => Get.maybeFind(HomeController)?.getRecommendedMovies(),
+    }));
     // Profile tab: one controller for the main route's life (purchases read its balance); the main
     // screen starts it through its tab token.
     Get.lazyPut(ProfileController, () => new ProfileController());

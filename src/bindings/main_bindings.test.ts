@@ -7,6 +7,7 @@ import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_res
 import { balanceHolder } from '@/controllers/main/payments/balance_source';
 import { PaymentAndSubscriptionController } from '@/controllers/main/payments/payment_and_subscription_controller';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
+import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { viewer } from '@/test_support/controller_fakes';
@@ -80,16 +81,22 @@ describe('the profile tab reaches the other tabs', () => {
     expect(feed?.query.age_restriction).toBe('6');
   });
 
-  it('a new language reloads the home rows in it', async () => {
+  it('a new language reloads the home rows and the catalogue tabs in it', async () => {
     await ls.setIsForProduction(false);
     server.on('PUT /v1/customer/change-lang', () => ({}));
     server.on('GET /v1/featured-list', () => ({ featured_lists: [] }));
     server.on('GET /v1/selections', () => ({ featured_lists: [] }));
+    server.on('GET /v1/categories', () => ({ count: 0, categories: [] }));
     new MainBindings().dependencies();
+    // The catalogue tab registers its controller as it is built.
+    Get.put(CatalogSearchController, new CatalogSearchController());
     const profile = Get.find(ProfileController);
     await profile.setLang('ru');
-    await expect.poll(paths).toEqual(expect.arrayContaining(['/v1/featured-list', '/v1/selections']));
-    expect(server.requests.find((r) => r.path === '/v1/featured-list')?.query.lang).toBe('ru');
+    await expect
+      .poll(paths)
+      .toEqual(expect.arrayContaining(['/v1/featured-list', '/v1/selections', '/v1/categories']));
+    const asked = (path: string) => server.requests.find((r) => r.path === path)?.query.lang;
+    expect([asked('/v1/featured-list'), asked('/v1/categories')]).toEqual(['ru', 'ru']);
   });
 
   it('the watch history opened from the profile tab is out of its delete mode once it closes', async () => {

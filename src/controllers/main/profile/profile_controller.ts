@@ -7,8 +7,8 @@ import { deviceInfo } from '@/core/platform/device_info';
 import { Settings } from '@/core/settings';
 import { I18n, tr, type LanguageCode } from '@/core/translations/translator';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
-import { TabControllers } from '@/controllers/main/bottom_menu';
 import { mainFirst } from '@/controllers/main/choose_profile/choose_profile_controller';
+import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { Customer } from '@/data/models/auth/customer';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { UserBalance } from '@/data/models/balance/user_balance';
@@ -84,7 +84,8 @@ const ENTRIES: ReadonlyArray<ProfileEntry & { readerMode: boolean }> = [
 
 const defaultReloads: ProfileReloads = {
   home: () => Get.maybeFind(ProfileReloadTargets.home),
-  catalogue: () => Get.maybeFind(TabControllers.search) as Partial<CatalogueReloads> | undefined,
+  // The tab's token carries only its start; the catalogue's own controller reloads the tabs.
+  catalogue: () => Get.maybeFind(CatalogSearchController),
   history: () => Get.maybeFind(ProfileReloadTargets.history),
 };
 

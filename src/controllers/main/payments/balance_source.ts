@@ -10,7 +10,7 @@ export interface BalanceSource {
   getUserBalance(): Promise<void>;
 }
 
-/** The profile tab's controller registers itself here; until then `AccountBalance` stands in. */
+/** The main screen registers the profile tab's controller here; without it `AccountBalance` stands in. */
 export const BalanceHolder = new Token<BalanceSource>('BalanceHolder');
 
 /** The balance as the server last told it. */

@@ -7,6 +7,8 @@ import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_res
 import { balanceHolder } from '@/controllers/main/payments/balance_source';
 import { PaymentAndSubscriptionController } from '@/controllers/main/payments/payment_and_subscription_controller';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
+import { MainController } from '@/controllers/main/main_controller';
+import { BottomMenuRelease } from '@/controllers/main/bottom_menu';
 import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -111,5 +113,18 @@ describe('the profile tab reaches the other tabs', () => {
     Nav.back();
     await shown;
     expect(history.isDeleteMode).toBe(false);
+  });
+
+  it('in reader mode a second visit of the profile tab refreshes the balance, as in the full menu', async () => {
+    server.on('GET /v1/user-balance', () => ({ balance: 1000, balance_id: 7 }));
+    Nav.setRoutes([{ path: '/main' }]);
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+    new MainBindings().dependencies();
+    const main = Get.find(MainController);
+    expect(main.reduced).toBe(true);
+    await main.setMenuRelease(BottomMenuRelease.profile);
+    await main.setMenuRelease(BottomMenuRelease.search);
+    await main.setMenuRelease(BottomMenuRelease.profile);
+    expect(server.requests.filter((r) => r.path === '/v1/user-balance')).toHaveLength(2);
   });
 });

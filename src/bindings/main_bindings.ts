@@ -12,6 +12,8 @@ import { registerRecentlyWatched } from './recently_watched_binding';
 const mainDuties = createMainDutiesFactory();
 import { TabControllers } from '@/controllers/main/bottom_menu';
 import { ProfileController } from '@/controllers/main/profile/profile_controller';
+import { BalanceHolder } from '@/controllers/main/payments/balance_source';
+import { ProfileReloadTargets } from '@/controllers/main/profile/profile_reloads';
 
 /** Run each time the main route is built; later features add their controllers here. */
 export class MainBindings implements Binding {
@@ -25,6 +27,11 @@ export class MainBindings implements Binding {
     // Home tab: one controller for the main route's life, made on its first lookup.
     const homeRepository = new HomeRepository();
     Get.lazyPut(HomeController, () => new HomeController(homeRepository));
+    // A language or profile change reloads the home feed through this hand-off.
+    Get.lazyPut(ProfileReloadTargets.home, () => ({
+      languageChangedUpdate: async () => Get.maybeFind(HomeController)?.languageChangedUpdate(),
+      getRecommendedMovies: async () => Get.maybeFind(HomeController)?.getRecommendedMovies(),
+    }));
     // Profile tab: one controller for the main route's life (purchases read its balance); the main
     // screen starts it through its tab token.
     Get.lazyPut(ProfileController, () => new ProfileController());
@@ -32,6 +39,8 @@ export class MainBindings implements Binding {
       const profile = Get.find(ProfileController);
       return { start: () => profile.start(), getUserBalance: () => profile.getUserBalance() };
     });
+    // Purchases pay from, and refresh, the balance the profile tab shows.
+    Get.lazyPut(BalanceHolder, () => Get.find(ProfileController));
     // Watch history: one controller for the keep-watching row, the history screen and the resume.
     registerRecentlyWatched();
   }

@@ -2,6 +2,7 @@ import { Get } from '@/core/di/registry';
 import type { Binding } from '@/core/navigation/navigator';
 import { KeepWatchingListToken } from '@/controllers/main/home/home_controller';
 import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
+import { ProfileReloadTargets } from '@/controllers/main/profile/profile_reloads';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { RecentlyWatchedRepository } from '@/data/repository/recently_watched_repository';
 import { showExpiredDialog } from '@/presentation/ui/main/recently_watched/expired_dialog';
@@ -28,6 +29,18 @@ export function registerRecentlyWatched(): void {
       () => ({
         getWatchedMovieList: async () =>
           Get.maybeFind(RecentlyWatchedDetailController)?.getWatchedMovieList(),
+      }),
+      { fenix: true },
+    );
+  }
+  if (!Get.isRegistered(ProfileReloadTargets.history)) {
+    // A profile switch or deletion reloads the history; closing it from the profile tab ends its delete mode.
+    Get.lazyPut(
+      ProfileReloadTargets.history,
+      () => ({
+        getWatchedMovieList: async () =>
+          Get.maybeFind(RecentlyWatchedDetailController)?.getWatchedMovieList(),
+        setDeleteMode: () => Get.maybeFind(RecentlyWatchedDetailController)?.setDeleteMode(),
       }),
       { fenix: true },
     );

@@ -54,6 +54,9 @@ describe('LocalSource', () => {
     expect(ls.getSessionLimitID()).toBe('s9');
     await ls.setSessionLimitId('lim');
     expect(ls.getSessionLimitID()).toBe('lim');
+    // A sign-in abandoned at the session limit leaves it empty: this session is named again.
+    await ls.setSessionLimitId('');
+    expect(ls.getSessionLimitID()).toBe('s9');
   });
 
   it('setToken and setOrderId store the empty text for a missing value', async () => {

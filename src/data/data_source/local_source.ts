@@ -225,9 +225,12 @@ export class LocalSource {
     await this.put(Keys.sessionId, customer.sessionId ?? this.optText(Keys.sessionId) ?? '');
   }
 
-  /** The id used to end other sessions: the stored limit id, else this session's id. */
+  /**
+   * The id used to end other sessions: the stored limit id, else this session's id. An abandoned
+   * sign-in stores the limit id empty, which names no session either.
+   */
   getSessionLimitID(): string {
-    return this.optText(Keys.sessionLimitId) ?? this.getCustomer().sessionId ?? '';
+    return this.optText(Keys.sessionLimitId) || this.getCustomer().sessionId || '';
   }
 
   /** Back to a guest: deletes the session keys and keeps the device-level ones. */

@@ -10,7 +10,7 @@ export interface BalanceSource {
   getUserBalance(): Promise<void>;
 }
 
-/** The profile tab's controller registers itself here; until then `AccountBalance` stands in. */
+/** The main screen registers the profile tab's controller here; without it `AccountBalance` stands in. */
 export const BalanceHolder = new Token<BalanceSource>('BalanceHolder');
 
 /** The balance as the server last told it. */
@@ -32,7 +32,14 @@ export class AccountBalance implements BalanceSource {
   }
 }
 
-/** The registered balance holder, registering the stand-in when none is. */
+/** Kept apart from the holder's own key, so a stand-in made before the main screen hides no holder. */
+const StandIn = new Token<BalanceSource>('AccountBalance');
+
+/** The registered balance holder, else the stand-in (registered on first use). */
 export function balanceHolder(): BalanceSource {
-  return Get.maybeFind(BalanceHolder) ?? Get.put(BalanceHolder, new AccountBalance(), { permanent: true });
+  return (
+    Get.maybeFind(BalanceHolder) ??
+    Get.maybeFind(StandIn) ??
+    Get.put(StandIn, new AccountBalance(), { permanent: true })
+  );
 }

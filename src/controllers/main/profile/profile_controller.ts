@@ -7,8 +7,9 @@ import { deviceInfo } from '@/core/platform/device_info';
 import { Settings } from '@/core/settings';
 import { I18n, tr, type LanguageCode } from '@/core/translations/translator';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
-import { TabControllers } from '@/controllers/main/bottom_menu';
 import { mainFirst } from '@/controllers/main/choose_profile/choose_profile_controller';
+import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
+import { MainController } from '@/controllers/main/main_controller';
 import { Customer } from '@/data/models/auth/customer';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { UserBalance } from '@/data/models/balance/user_balance';
@@ -48,6 +49,8 @@ export interface ProfileControllerDeps extends ControllerDeps {
   /** Switches the running UI to a language. */
   setUiLocale: (code: LanguageCode) => void;
   reloads: ProfileReloads;
+  /** Records the tab as started in the main screen's list, by its index in the menu in use. */
+  markStarted: (index: number) => void;
 }
 
 /** One entry of the profile tab's grid. */
@@ -84,7 +87,8 @@ const ENTRIES: ReadonlyArray<ProfileEntry & { readerMode: boolean }> = [
 
 const defaultReloads: ProfileReloads = {
   home: () => Get.maybeFind(ProfileReloadTargets.home),
-  catalogue: () => Get.maybeFind(TabControllers.search) as Partial<CatalogueReloads> | undefined,
+  // The tab's token carries only its start; the catalogue's own controller reloads the tabs.
+  catalogue: () => Get.maybeFind(CatalogSearchController),
   history: () => Get.maybeFind(ProfileReloadTargets.history),
 };
 
@@ -128,6 +132,7 @@ export class ProfileController extends BaseController {
       appBuild: deps.appBuild ?? (() => deviceInfo.appBuild()),
       setUiLocale: deps.setUiLocale ?? ((code) => I18n.setLocale(code)),
       reloads: deps.reloads ?? defaultReloads,
+      markStarted: deps.markStarted ?? ((i) => Get.maybeFind(MainController)?.addVisited(i)),
     };
     this.balanceId = this.localSource.getBalanceId();
     this.activeProfileId = this.localSource.getActiveProfileId();
@@ -173,6 +178,8 @@ export class ProfileController extends BaseController {
   /** First selection of the tab: everything loads once more. */
   async start(): Promise<void> {
     if (this.isStarted) return;
+    // Later visits of the tab then only refresh the balance (reduced menu: catalogue 0, profile 1).
+    this.deps.markStarted(this.isForProduction ? 1 : 3);
     this.isStarted = true;
     await this.loadData();
   }

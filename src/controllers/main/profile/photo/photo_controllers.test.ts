@@ -249,6 +249,38 @@ describe('photo flow', () => {
       ]);
     });
 
+    it.each([
+      ['during the turn', 'turn'],
+      ['while the new camera opens', 'open'],
+    ])('a screen closed %s leaves no camera running', async (_when, at) => {
+      const made: FakeCamera[] = [];
+      let opened: (() => void) | undefined;
+      const first = new FakeCamera(cam('0'));
+      first.isInitialized = true;
+      const c = new CameraPageController(new CameraPageArguments(first, ProfileType.profile), {
+        ...viewer(),
+        turnMs: 0,
+        platform: platform({
+          createCamera: (d) => {
+            const next = new FakeCamera(d);
+            const open = next.initialize.bind(next);
+            next.initialize = () => new Promise<void>((r) => (opened = r)).then(open);
+            made.push(next);
+            return next;
+          },
+        }),
+      });
+      c.onReady();
+      await new Promise((r) => setTimeout(r, 0));
+      const switching = c.changeCamera();
+      if (at === 'turn') c.onClose();
+      await new Promise((r) => setTimeout(r, 0));
+      if (at === 'open') c.onClose();
+      opened?.();
+      await switching;
+      expect([first, ...made].filter((m) => m.isInitialized)).toEqual([]);
+    });
+
     it('a camera of another name stays', async () => {
       const { c, first } = camera([cam('0'), cam('1'), cam('2')], cam('2'));
       c.onReady();

@@ -139,6 +139,7 @@ export class CameraPageController extends BaseController {
   readonly profileType: ProfileType;
   private readonly platform: PhotoPlatform;
   private readonly turnMs: number;
+  private closed = false;
 
   constructor(
     readonly argument: CameraPageArguments,
@@ -168,6 +169,7 @@ export class CameraPageController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.camera?.dispose();
   }
 
@@ -195,12 +197,18 @@ export class CameraPageController extends BaseController {
     }
     if (!next) return;
     await new Promise((r) => setTimeout(r, this.turnMs));
+    if (this.closed) return;
     await this.initCamera(next);
   }
 
   async initCamera(description: CameraDescription): Promise<void> {
     const camera = this.platform.createCamera(description);
     await camera.initialize().catch(() => undefined);
+    // The screen closed while the camera opened: nothing would ever release it.
+    if (this.closed) {
+      camera.dispose();
+      return;
+    }
     // The replaced camera is released, so only one runs at a time.
     this.camera?.dispose();
     this.use(camera);

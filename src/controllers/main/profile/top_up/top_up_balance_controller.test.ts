@@ -9,6 +9,7 @@ import { TopUpBalanceRepository } from '@/data/repository/top_up_balance_reposit
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { AccountBalance, BalanceHolder } from '@/controllers/main/payments/balance_source';
 import { PendingTopUp } from './pending_top_up';
 import { PAYMENT_TILES, TopUpBalanceController } from './top_up_balance_controller';
 
@@ -205,5 +206,15 @@ describe('TopUpBalanceController', () => {
     Nav.back();
     c.choose(PAYMENT_TILES[0]);
     expect([c.providerName, c.amount, c.phoneDigits, c.paymentType]).toEqual(['Uzcard', 0, '', 'payze']);
+  });
+
+  it('leaving the top-up screens shows the profile tab the balance the payment left', async () => {
+    const profile = Get.put(BalanceHolder, new AccountBalance());
+    await profile.getUserBalance();
+    const c = make();
+    c.onReady();
+    server.on('GET /v1/user-balance', () => ({ balance: 155_000, balance_id: 77 }));
+    c.onClose();
+    await expect.poll(() => profile.balance).toBe(155_000);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
 import { createPaymentLinkOpener, type PaymentLinkOpener } from '@/core/platform/payment_links';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
@@ -12,6 +13,7 @@ import {
 import { UserBalance } from '@/data/models/balance/user_balance';
 import type { TopUpBalanceRepository } from '@/data/repository/top_up_balance_repository';
 import { AppRoutes } from '@/routes/app_routes';
+import { BalanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
 import { ActionKey } from '../action_key';
 import { PendingTopUp } from './pending_top_up';
 
@@ -42,6 +44,8 @@ export interface TopUpBalanceControllerDeps extends ControllerDeps {
   newKey: () => string;
   /** The service's web site, whose "/settings" pages bring the viewer back from Payze and Uzum. */
   webUrl: string;
+  /** The profile tab's balance, when the main screen holds one. */
+  profileBalance: () => Pick<BalanceSource, 'getUserBalance'> | undefined;
 }
 
 /** The provider grid with the balance, and the amount page of the chosen provider. */
@@ -57,6 +61,7 @@ export class TopUpBalanceController extends BaseController {
   private readonly links: PaymentLinkOpener;
   private readonly webUrl: string;
   private readonly payKey: ActionKey;
+  private readonly profileBalance: TopUpBalanceControllerDeps['profileBalance'];
 
   constructor(
     readonly argument: undefined,
@@ -67,6 +72,7 @@ export class TopUpBalanceController extends BaseController {
     this.links = deps.links ?? createPaymentLinkOpener();
     this.webUrl = (deps.webUrl ?? Settings.webUrl).replace(/\/+$/, '');
     this.payKey = new ActionKey(deps.newKey);
+    this.profileBalance = deps.profileBalance ?? (() => Get.maybeFind(BalanceHolder));
     makeObservable(this, {
       paymentType: observable,
       providerName: observable,
@@ -81,6 +87,11 @@ export class TopUpBalanceController extends BaseController {
 
   override onReady(): void {
     void this.getUserBalance();
+  }
+
+  /** Back on the profile tab after paying at the provider: it shows the balance afresh. */
+  override onClose(): void {
+    void this.profileBalance()?.getUserBalance();
   }
 
   /** Reads the balance; a failure leaves the shown one as it was. */

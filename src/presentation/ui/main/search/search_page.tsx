@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
-import { TabControllers, type TabController } from '@/controllers/main/bottom_menu';
-import type { CatalogueReloads } from '@/controllers/main/profile/profile_reloads';
+import { TabControllers } from '@/controllers/main/bottom_menu';
 import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { FilterResponse } from '@/data/models/filter/filter_years';
 import type { Movies } from '@/data/models/movie/movies';
@@ -17,13 +16,8 @@ import './search_page.css';
 export function registerCatalogController(): CatalogSearchController {
   if (Get.isRegistered(CatalogSearchController)) return Get.find(CatalogSearchController);
   const created = Get.put(CatalogSearchController, new CatalogSearchController());
-  // The main screen starts the tab through this token on the tab's first visit; a language change
-  // in the profile screens reloads the categories through it.
-  const tab: TabController & CatalogueReloads = {
-    start: () => created.start(),
-    getCategoriesWithNewLang: () => created.getCategoriesWithNewLang(),
-  };
-  Get.put(TabControllers.search, tab);
+  // The main screen starts the tab through this token on the tab's first visit.
+  Get.put(TabControllers.search, { start: () => created.start() });
   return created;
 }
 

@@ -3,6 +3,7 @@ import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Layout } from '@/core/layout';
+import { Log } from '@/core/logger';
 import { systemChrome } from '@/core/platform/device_info';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
@@ -67,13 +68,24 @@ export class SplashController extends BaseController {
 
   private async start(): Promise<void> {
     const ls = this.localSource;
-    if (ls.getAskProfile() && ls.hasProfile()) await this.getAllProfiles();
+    if (ls.getAskProfile() && ls.hasProfile()) await this.attempt(() => this.getAllProfiles());
     await wait(SplashTiming.videoDelayMs);
     runInAction(() => {
       if (this.video) this.video.playRequested = true;
     });
-    if (await this.connection().hasConnection()) await this.checkForRelease();
+    await this.attempt(async () => {
+      if (await this.connection().hasConnection()) await this.checkForRelease();
+    });
     setTimeout(() => void this.leave(), SplashTiming.leaveAfterMs);
+  }
+
+  /** A platform call or a store write that fails must not keep the viewer on the splash. */
+  private async attempt(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      Log.d(`Splash step failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   async getAllProfiles(): Promise<void> {

@@ -21,12 +21,15 @@ export class EasyLoadingManager {
   readonly durationMs = 200;
   view: EasyLoadingView | null = null;
   private keyCounter = 0;
+  /** The view whose fade-out has started: its fade-in must not bring it back. */
+  private leavingKey: number | null = null;
   private readonly listeners = new Set<(s: EasyLoadingStatus) => void>();
 
   constructor() {
-    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter'>(this, {
+    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter' | 'leavingKey'>(this, {
       listeners: false,
       keyCounter: false,
+      leavingKey: false,
     });
   }
 
@@ -50,17 +53,18 @@ export class EasyLoadingManager {
       // Next frame: the host starts the fade from 0.
       await wait(16);
       runInAction(() => {
-        if (this.view?.key === key) this.view.opacity = 1;
+        if (this.view?.key === key && this.leavingKey !== key) this.view.opacity = 1;
       });
       await wait(this.durationMs);
     }
-    if (this.view?.key === key) this.notify('show');
+    if (this.view?.key === key && this.leavingKey !== key) this.notify('show');
   }
 
   async dismiss(animation = true): Promise<void> {
     const v = this.view;
     if (!v) return;
     if (animation) {
+      this.leavingKey = v.key;
       runInAction(() => {
         v.animate = true;
         v.opacity = 0;

@@ -45,6 +45,7 @@ describe('SplashController', () => {
       { path: '/main' },
       { path: '/choose_profile' },
       { path: '/requestAuth' },
+      { path: '/internet_connection' },
     ]);
     void Nav.toNamed('/');
     server.on('POST /v1/count-platform', () => 'ok');
@@ -126,6 +127,20 @@ describe('SplashController', () => {
     c.onClose();
     await new Promise((r) => setTimeout(r, SplashTiming.videoDelayMs + SplashTiming.leaveAfterMs + 100));
     expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
+  });
+
+  it('offline, the no-connection screen over the splash stays; the splash leads on once it is shown again', async () => {
+    checker(false);
+    const c = new SplashController();
+    c.onInit();
+    // The start report failed for lack of network and opened the no-connection screen.
+    void Nav.toNamed('/internet_connection');
+    c.onReady();
+    await new Promise((r) => setTimeout(r, SplashTiming.videoDelayMs + SplashTiming.leaveAfterMs + 100));
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/internet_connection']);
+    // The connection is back: the screen closes itself.
+    Nav.back();
+    await vi.waitFor(() => expect(Nav.stack.map((e) => e.path)).toEqual(['/select_language']));
   });
 
   it('with one profile and no first run it goes to the main screen', async () => {

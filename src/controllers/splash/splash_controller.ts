@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
@@ -105,6 +105,13 @@ export class SplashController extends BaseController {
   private async leave(): Promise<void> {
     // A splash that is no longer shown leads nowhere: the screen that replaced it stays.
     if (this.closed) return;
+    // A screen over the splash (the no-connection screen of an offline start) is not what is
+    // replaced: the splash leads on once it is shown again.
+    const own = this.navigator.stack.find((e) => e.kind === 'page' && e.path === AppRoutes.splash);
+    if (own && this.navigator.current !== own) {
+      await when(() => !this.navigator.stack.includes(own) || this.navigator.current === own);
+      if (this.closed || !this.navigator.stack.includes(own)) return;
+    }
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
       await this.navigator.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });

@@ -28,8 +28,15 @@ describe('the palette', () => {
     ['--error', '#e64646'],
     ['--success', '#03a9f4'],
     ['--error-strong', '#f40100'],
+    // The loading overlay dims with the page background at 65 %.
+    ['--loading-mask', 'rgba(1, 6, 20, 0.65)'],
   ])('%s is %s', (variable, value) => {
     expect(palette.get(variable)).toBe(value);
+  });
+
+  it('defines each variable once: a later definition would silently override the first', () => {
+    const names = [...root.matchAll(/(--[\w-]+):/g)].map((m) => m[1]);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
   it('gives the snack bars the error and success colours', () => {

@@ -17,7 +17,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * while a request the user must not repeat is running.
  */
 export class EasyLoadingManager {
-  /** The mask is the theme's scrim (--scrim, 0xFF010614 at 65 %). */
+  /** The mask is the theme's --loading-mask (0xFF010614 at 65 %). */
   readonly durationMs = 200;
   view: EasyLoadingView | null = null;
   private keyCounter = 0;

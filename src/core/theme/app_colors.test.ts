@@ -50,6 +50,22 @@ describe('the stylesheets', () => {
     .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
     .map((f) => [f, readFileSync(join(src, f), 'utf8')] as const);
 
+  it('style a bare class in one stylesheet only: the one loaded later would restyle the other page', () => {
+    const owners = new Map<string, Set<string>>();
+    for (const [file, text] of files.filter(([f]) => f.endsWith('.css'))) {
+      const rules = text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{};@]+)\{/g);
+      for (const [, selectors] of rules) {
+        for (const selector of selectors.split(',').map((x) => x.trim())) {
+          // A class alone (with its states), not one scoped under a page of its own.
+          const bare = /^\.([A-Za-z][\w-]*)(\[[^\]]*\]|::?[\w-]+(\([^)]*\))?)*$/.exec(selector);
+          if (bare) owners.set(bare[1], (owners.get(bare[1]) ?? new Set()).add(file));
+        }
+      }
+    }
+    const shared = [...owners].filter(([, f]) => f.size > 1).map(([c, f]) => `${c}: ${[...f].join(', ')}`);
+    expect(shared).toEqual([]);
+  });
+
   it('read only custom properties that a stylesheet or a component sets', () => {
     const set = new Set<string>();
     for (const [, text] of files) {

@@ -99,6 +99,27 @@ describe('start-up journeys', () => {
     await expect(page.locator('nav [role="tab"]').count()).resolves.toBe(4);
   });
 
+  it('a change of the device language while the app runs shows the tabs in it; a reload shows the stored choice', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page);
+    const tabs = page.locator('nav [role="tab"]');
+    await expect(tabs.first().textContent()).resolves.toBe('Asosiy');
+    const deviceLanguage = (lang: string) =>
+      page.evaluate((l) => {
+        Object.defineProperty(navigator, 'language', { configurable: true, get: () => l });
+        window.dispatchEvent(new Event('languagechange'));
+      }, lang);
+    await deviceLanguage('ru-RU');
+    await page.waitForFunction(() => document.querySelector('nav [role="tab"]')?.textContent === 'Главная');
+    // A language the app does not speak leaves the texts as they are.
+    await deviceLanguage('de-DE');
+    await page.waitForTimeout(300);
+    await expect(tabs.first().textContent()).resolves.toBe('Главная');
+    await page.reload();
+    await waitForRoute(page, '/main');
+    await expect(tabs.first().textContent()).resolves.toBe('Asosiy');
+  });
+
   it('a guest tapping the profile tab is sent to sign-in', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page);

@@ -4,6 +4,7 @@ import { Log } from '@/core/logger';
 import { installBackHandling } from '@/core/navigation/back_handling';
 import { Nav } from '@/core/navigation/navigator';
 import { preloadRoutesWhenIdle, whenIdle } from '@/core/navigation/route_preloader';
+import { followDeviceLanguage } from '@/core/translations/device_language';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
 import { afterNextPaint } from '@/core/view/after_paint';
 import { FontWarmer } from '@/core/view/font_warmup';
@@ -41,6 +42,7 @@ export async function startApp(): Promise<void> {
   );
   const local = await LocalSource.getInstance();
   const language = I18n.setLocale(local.getLocale());
+  if (typeof window !== 'undefined') followDeviceLanguage(window);
   installTransportHooks();
   Nav.setRoutes(AppPages.pages);
   await Promise.all([

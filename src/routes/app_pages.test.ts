@@ -16,4 +16,19 @@ describe('route table', () => {
     await Nav.handleSystemBack();
     expect(Nav.stack.map((e) => e.path)).toEqual([AppRoutes.requestAuth, AppRoutes.internetConnection]);
   });
+
+  it.each([AppRoutes.featureAllMovies, AppRoutes.theaterAllMovies])(
+    '%s opens its screen without an argument',
+    async (path) => {
+      Nav.setRoutes(AppPages.pages);
+      void Nav.toNamed(path);
+      await Nav.settled();
+      expect(Nav.currentRoute).toBe(path);
+    },
+  );
+
+  it('the actor page refuses to open without its record', () => {
+    Nav.setRoutes(AppPages.pages);
+    expect(() => Nav.toNamed(AppRoutes.actorDetailInfo, { arguments: 'x' as never })).toThrow(TypeError);
+  });
 });

@@ -361,8 +361,10 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       page: () => import('@/presentation/ui/main/home/theater_all_movies_page'),
       binding: () =>
         import('@/bindings/theater_all_movies_binding').then((m) => new m.TheaterAllMoviesBinding()),
+      // The catalogue name is optional: without one the screen opens and lists nothing.
       checkArguments: (a) => {
-        if (typeof a !== 'string') throw new TypeError('"/theaterAllMovies" needs the catalogue name');
+        if (a !== undefined && typeof a !== 'string')
+          throw new TypeError('"/theaterAllMovies" takes the catalogue name');
       },
     }),
     // Comments

@@ -406,7 +406,7 @@ declare module '@/core/navigation/navigator' {
     '/filter_by_page': FilterDimension;
     '/filtered_movies': FilteredPageArguments;
     /** The catalogue's name: "Premier" or "Megogo". */
-    '/theaterAllMovies': string;
+    '/theaterAllMovies': string | undefined;
   }
 }
 

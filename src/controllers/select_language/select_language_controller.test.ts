@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { LocalSource } from '@/data/data_source/local_source';
+import { BoxStore } from '@/data/db/box_store';
+import { MemoryBackend } from '@/data/db/memory_backend';
+import { LocalSource as Store } from '@/data/data_source/local_source';
 import { SelectLanguageController } from './select_language_controller';
 
 const server = useApiServer();
@@ -44,5 +47,38 @@ describe('SelectLanguageController', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(ls.getFirstInit()).toBe(false);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/main']);
+  });
+
+  describe('a choice the store cannot keep', () => {
+    /** A store whose writes of one key fail, as a full or broken disk would. */
+    async function storeFailingOn(failing: string): Promise<LocalSource> {
+      class FailingWrites extends MemoryBackend {
+        override async put(box: string, key: string, bytes: Uint8Array): Promise<void> {
+          if (key === failing) throw new Error('disk full');
+          return super.put(box, key, bytes);
+        }
+      }
+      Store.resetForTests();
+      const store = new BoxStore();
+      store.init(new FailingWrites());
+      return Store.getInstance(store);
+    }
+
+    it('continue still leads to the main screen, not a button left busy, and the next start asks again', async () => {
+      const local = await storeFailingOn('first_init');
+      const c = new SelectLanguageController();
+      void c.onContinue();
+      await vi.waitFor(() => expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/main']));
+      expect(c.loading).toBe(false);
+      expect(local.getFirstInit()).toBe(true);
+    });
+
+    it('a language that cannot be stored leaves the screen as it is and reports nothing', async () => {
+      const local = await storeFailingOn('locale');
+      await new SelectLanguageController().setLanguage('ru');
+      expect(local.getLocale()).toBe('uz');
+      expect(I18n.locale).toBe('uz');
+      expect(server.requests).toHaveLength(0);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { Log } from '@/core/logger';
 import { I18n } from '@/core/translations/translator';
 import { ChangeLangRequest } from '@/data/models/profile/change_lang_request';
 import { ProfileRepository } from '@/data/repository/profile_repository';
@@ -16,7 +17,13 @@ export class SelectLanguageController extends BaseController {
   async setLanguage(code: 'uz' | 'ru' | 'en'): Promise<void> {
     this.logFn('setLanguage');
     if (this.localSource.getLocale() === code) return;
-    await this.localSource.setLocale(code);
+    try {
+      await this.localSource.setLocale(code);
+    } catch (e) {
+      // Not stored: the screen stays in the language it shows, and the viewer may tap again.
+      Log.d(`locale not stored: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     I18n.setLocale(code);
     // The choice is reported; whatever comes back changes nothing.
     await this.repository.changeLang(
@@ -26,12 +33,20 @@ export class SelectLanguageController extends BaseController {
 
   async setFirstInit(): Promise<void> {
     this.setLoading(true);
-    await this.localSource.setFirstInit();
-    this.setLoading(false);
+    try {
+      await this.localSource.setFirstInit();
+    } finally {
+      this.setLoading(false);
+    }
   }
 
   async onContinue(): Promise<void> {
-    await this.setFirstInit();
+    try {
+      await this.setFirstInit();
+    } catch (e) {
+      // The choice could not be kept: the viewer goes on, and the next start asks again.
+      Log.d(`first_init not stored: ${e instanceof Error ? e.message : String(e)}`);
+    }
     await this.navigator.offNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 }

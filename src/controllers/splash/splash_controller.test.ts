@@ -6,6 +6,9 @@ import { Customer } from '@/data/models/auth/customer';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { BoxStore } from '@/data/db/box_store';
+import { MemoryBackend } from '@/data/db/memory_backend';
+import { LocalSource as Store } from '@/data/data_source/local_source';
 import { MainPageArguments } from '@/routes/route_arguments';
 import { SplashController, SplashTiming } from './splash_controller';
 
@@ -19,10 +22,9 @@ function checker(online: boolean) {
 }
 
 /** Runs the splash until it has left (or, signed in with a list, replaced itself). */
-async function runSplash(): Promise<void> {
+async function runSplash(c: SplashController = new SplashController()): Promise<void> {
   const before = Nav.stack.length;
   const first = Nav.current;
-  const c = new SplashController();
   c.onInit();
   c.onReady();
   await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true), {
@@ -43,6 +45,7 @@ describe('SplashController', () => {
       { path: '/main' },
       { path: '/choose_profile' },
       { path: '/requestAuth' },
+      { path: '/internet_connection' },
     ]);
     void Nav.toNamed('/');
     server.on('POST /v1/count-platform', () => 'ok');
@@ -126,6 +129,20 @@ describe('SplashController', () => {
     expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
   });
 
+  it('offline, the no-connection screen over the splash stays; the splash leads on once it is shown again', async () => {
+    checker(false);
+    const c = new SplashController();
+    c.onInit();
+    // The start report failed for lack of network and opened the no-connection screen.
+    void Nav.toNamed('/internet_connection');
+    c.onReady();
+    await new Promise((r) => setTimeout(r, SplashTiming.videoDelayMs + SplashTiming.leaveAfterMs + 100));
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/internet_connection']);
+    // The connection is back: the screen closes itself.
+    Nav.back();
+    await vi.waitFor(() => expect(Nav.stack.map((e) => e.path)).toEqual(['/select_language']));
+  });
+
   it('with one profile and no first run it goes to the main screen', async () => {
     checker(true);
     await ls.setCustomer(new Customer({ id: 'c', sessionId: 's' }));
@@ -134,5 +151,39 @@ describe('SplashController', () => {
     await runSplash();
     expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
     expect(Nav.current?.args).toBeInstanceOf(MainPageArguments);
+  });
+
+  describe('a start-up step that fails still lets the splash leave', () => {
+    /** A store whose writes of one key fail, as a full or broken disk would. */
+    class FailingWrites extends MemoryBackend {
+      override async put(box: string, key: string, bytes: Uint8Array): Promise<void> {
+        if (key === 'is_for_production') throw new Error('disk full');
+        return super.put(box, key, bytes);
+      }
+    }
+
+    it.each([
+      [
+        'the installed version cannot be read',
+        async () => {},
+        () => ({ model: async () => 'x', appVersion: () => Promise.reject(new Error('no app info')) }),
+      ],
+      [
+        'the reader-mode flag cannot be stored',
+        async () => {
+          Store.resetForTests();
+          const store = new BoxStore();
+          store.init(new FailingWrites());
+          await Store.getInstance(store);
+        },
+        undefined,
+      ],
+    ])('%s', async (_name, arrange, device) => {
+      await arrange();
+      checker(true);
+      server.on('GET /v1/release', () => ({ for_realise: false }));
+      await runSplash(new SplashController(undefined, device ? { device: device() } : {}));
+      expect(Nav.stack.map((e) => e.path)).toEqual(['/select_language']);
+    });
   });
 });

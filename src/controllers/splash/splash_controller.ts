@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { InternetConnectionChecker } from '@/core/connectivity/internet_connection_checker';
 import { Layout } from '@/core/layout';
+import { Log } from '@/core/logger';
 import { systemChrome } from '@/core/platform/device_info';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { ReleaseTypeResponse } from '@/data/models/release/release_type_response';
@@ -67,13 +68,24 @@ export class SplashController extends BaseController {
 
   private async start(): Promise<void> {
     const ls = this.localSource;
-    if (ls.getAskProfile() && ls.hasProfile()) await this.getAllProfiles();
+    if (ls.getAskProfile() && ls.hasProfile()) await this.attempt(() => this.getAllProfiles());
     await wait(SplashTiming.videoDelayMs);
     runInAction(() => {
       if (this.video) this.video.playRequested = true;
     });
-    if (await this.connection().hasConnection()) await this.checkForRelease();
+    await this.attempt(async () => {
+      if (await this.connection().hasConnection()) await this.checkForRelease();
+    });
     setTimeout(() => void this.leave(), SplashTiming.leaveAfterMs);
+  }
+
+  /** A platform call or a store write that fails must not keep the viewer on the splash. */
+  private async attempt(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      Log.d(`Splash step failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   async getAllProfiles(): Promise<void> {
@@ -93,6 +105,13 @@ export class SplashController extends BaseController {
   private async leave(): Promise<void> {
     // A splash that is no longer shown leads nowhere: the screen that replaced it stays.
     if (this.closed) return;
+    // A screen over the splash (the no-connection screen of an offline start) is not what is
+    // replaced: the splash leads on once it is shown again.
+    const own = this.navigator.stack.find((e) => e.kind === 'page' && e.path === AppRoutes.splash);
+    if (own && this.navigator.current !== own) {
+      await when(() => !this.navigator.stack.includes(own) || this.navigator.current === own);
+      if (this.closed || !this.navigator.stack.includes(own)) return;
+    }
     const ls = this.localSource;
     if (ls.getAskProfile() && ls.hasProfile() && (this.profiles?.count ?? 0) > 1) {
       await this.navigator.offNamed(AppRoutes.chooseProfile, { arguments: this.profiles });

@@ -28,8 +28,15 @@ describe('the palette', () => {
     ['--error', '#e64646'],
     ['--success', '#03a9f4'],
     ['--error-strong', '#f40100'],
+    // The loading overlay dims with the page background at 65 %.
+    ['--loading-mask', 'rgba(1, 6, 20, 0.65)'],
   ])('%s is %s', (variable, value) => {
     expect(palette.get(variable)).toBe(value);
+  });
+
+  it('defines each variable once: a later definition would silently override the first', () => {
+    const names = [...root.matchAll(/(--[\w-]+):/g)].map((m) => m[1]);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
   it('gives the snack bars the error and success colours', () => {
@@ -42,6 +49,22 @@ describe('the stylesheets', () => {
   const files = (readdirSync(src, { recursive: true }) as string[])
     .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f))
     .map((f) => [f, readFileSync(join(src, f), 'utf8')] as const);
+
+  it('style a bare class in one stylesheet only: the one loaded later would restyle the other page', () => {
+    const owners = new Map<string, Set<string>>();
+    for (const [file, text] of files.filter(([f]) => f.endsWith('.css'))) {
+      const rules = text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{};@]+)\{/g);
+      for (const [, selectors] of rules) {
+        for (const selector of selectors.split(',').map((x) => x.trim())) {
+          // A class alone (with its states), not one scoped under a page of its own.
+          const bare = /^\.([A-Za-z][\w-]*)(\[[^\]]*\]|::?[\w-]+(\([^)]*\))?)*$/.exec(selector);
+          if (bare) owners.set(bare[1], (owners.get(bare[1]) ?? new Set()).add(file));
+        }
+      }
+    }
+    const shared = [...owners].filter(([, f]) => f.size > 1).map(([c, f]) => `${c}: ${[...f].join(', ')}`);
+    expect(shared).toEqual([]);
+  });
 
   it('read only custom properties that a stylesheet or a component sets', () => {
     const set = new Set<string>();

@@ -28,6 +28,26 @@ describe('EasyLoading', () => {
     expect(m.view!.animate).toBe(false);
   });
 
+  it('a dismiss while the overlay still fades in fades it out, and the fade-in does not bring it back', async () => {
+    vi.useFakeTimers();
+    try {
+      const m = new EasyLoadingManager();
+      const seen: EasyLoadingStatus[] = [];
+      m.addStatusListener((s) => seen.push(s));
+      void m.show();
+      await vi.advanceTimersByTimeAsync(5);
+      const gone = m.dismiss();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(m.view).toMatchObject({ opacity: 0, animate: true });
+      await vi.advanceTimersByTimeAsync(200);
+      await gone;
+      expect(m.isShow).toBe(false);
+      expect(seen).toEqual(['dismiss']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('dismiss with nothing shown does nothing and notifies no listener', async () => {
     const m = new EasyLoadingManager();
     const seen: EasyLoadingStatus[] = [];

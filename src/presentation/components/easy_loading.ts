@@ -17,16 +17,19 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * while a request the user must not repeat is running.
  */
 export class EasyLoadingManager {
-  /** The mask is the theme's scrim (--scrim, 0xFF010614 at 65 %). */
+  /** The mask is the theme's --loading-mask (0xFF010614 at 65 %). */
   readonly durationMs = 200;
   view: EasyLoadingView | null = null;
   private keyCounter = 0;
+  /** The view whose fade-out has started: its fade-in must not bring it back. */
+  private leavingKey: number | null = null;
   private readonly listeners = new Set<(s: EasyLoadingStatus) => void>();
 
   constructor() {
-    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter'>(this, {
+    makeAutoObservable<EasyLoadingManager, 'listeners' | 'keyCounter' | 'leavingKey'>(this, {
       listeners: false,
       keyCounter: false,
+      leavingKey: false,
     });
   }
 
@@ -50,17 +53,18 @@ export class EasyLoadingManager {
       // Next frame: the host starts the fade from 0.
       await wait(16);
       runInAction(() => {
-        if (this.view?.key === key) this.view.opacity = 1;
+        if (this.view?.key === key && this.leavingKey !== key) this.view.opacity = 1;
       });
       await wait(this.durationMs);
     }
-    if (this.view?.key === key) this.notify('show');
+    if (this.view?.key === key && this.leavingKey !== key) this.notify('show');
   }
 
   async dismiss(animation = true): Promise<void> {
     const v = this.view;
     if (!v) return;
     if (animation) {
+      this.leavingKey = v.key;
       runInAction(() => {
         v.animate = true;
         v.opacity = 0;

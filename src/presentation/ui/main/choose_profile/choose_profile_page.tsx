@@ -32,7 +32,7 @@ export function MultiProfileItem({
       data-child={child ? 'true' : 'false'}
       data-active={active ? 'true' : 'false'}
       aria-label={child ? `${profile.name ?? ''}, ${tr('children_profile')}` : undefined}
-      className="profile-tile"
+      className="choose-profile-tile"
       onClick={onTap}
     >
       <span className="profile-avatar">
@@ -65,7 +65,7 @@ export function MultiProfileItem({
 
 export function AddProfileButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" data-testid="add-profile" className="profile-tile" onClick={onTap}>
+    <button type="button" data-testid="add-profile" className="choose-profile-tile" onClick={onTap}>
       <span className="profile-avatar profile-add" aria-hidden="true">
         <SvgIcon name="ic_add" size={32} color="var(--text)" />
       </span>
@@ -84,7 +84,7 @@ export default observer(function ChooseProfilePage() {
   return (
     <div
       data-testid="choose-profile-page"
-      className="profile-page"
+      className="choose-profile-page"
       data-tablet={tablet ? 'true' : 'false'}
       style={{ '--profile-size': `${size}px` } as CSSProperties}
     >
@@ -92,7 +92,7 @@ export default observer(function ChooseProfilePage() {
       <div className="profile-strip">
         <div
           data-testid="profile-row"
-          className="profile-row"
+          className="choose-profile-row"
           onScroll={(e) => {
             const el = e.currentTarget;
             c.onRowScrolled(el.scrollLeft, el.scrollWidth - el.clientWidth);

@@ -157,7 +157,8 @@ export class VerificationController extends BaseController {
   /** The card's code: a confirmed card closes the screen with true for the card entry. */
   async checkCardCode(): Promise<void> {
     this.logFn('checkCardCode');
-    if (this.code.length !== 6 || this.checking) return;
+    // The card interface takes one request at a time: no check while a new code is asked for.
+    if (this.code.length !== 6 || this.checking || this.resending) return;
     this.checking = true;
     this.setLoading(true);
     let outcome: Awaited<ReturnType<CardCodeCheck['verify']>>;
@@ -279,7 +280,7 @@ export class VerificationController extends BaseController {
   async resendCodeClicked(): Promise<void> {
     this.logFn('resendCodeClicked');
     // One new code per tap: a second tap while this one is on its way sends no second SMS.
-    if (this.secondsLeft >= 1 || this.resending) return;
+    if (this.secondsLeft >= 1 || this.resending || (this.argument.isCard && this.checking)) return;
     this.resending = true;
     try {
       const fcmToken = this.localSource.getFCMToken();

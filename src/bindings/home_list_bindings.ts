@@ -15,9 +15,9 @@ import { AllSelectionMoviesRepository } from '@/data/repository/all_selection_mo
 export class FeatureAllMoviesBinding implements Binding<AllFeatureMoviesPageArguments | undefined> {
   dependencies(args: AllFeatureMoviesPageArguments | undefined): void {
     const repository = new AllFeatureMoviesRepository();
-    Get.lazyPut(AllFeatureMoviesController, () => new AllFeatureMoviesController(args, repository), {
-      fenix: true,
-    });
+    // Owned by this route alone: a factory kept past the route would hand the next row this one's
+    // argument.
+    Get.lazyPut(AllFeatureMoviesController, () => new AllFeatureMoviesController(args, repository));
   }
 }
 

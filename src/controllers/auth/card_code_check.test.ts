@@ -93,6 +93,23 @@ describe('the code screen in card mode', () => {
     c.onClose();
   });
 
+  it('a new code asked for while the card check is on its way sends nothing more', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST /api', async () => {
+      await held;
+      return { jsonrpc: '2.0', id: 5, result: { card: CARD } };
+    });
+    const { c } = make();
+    c.secondsLeft = 0;
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(rpc()).toHaveLength(1));
+    await c.resendCodeClicked();
+    release();
+    await expect(result).resolves.toBe(true);
+    expect(rpc().map((b) => (b as { method: string }).method)).toEqual(['cards.verify']);
+  });
+
   it('without a card argument the request id is -1', async () => {
     server.on('POST /api', () => ({ jsonrpc: '2.0', id: -1, result: { card: { ...CARD, verify: false } } }));
     const { c } = make(null);

@@ -59,6 +59,26 @@ describe('LoginWithCodeController', () => {
     expect(Nav.currentRoute).toBe('/code_login');
   });
 
+  it('done pressed while the sixth digit’s check is on its way sends no second one', async () => {
+    let answer: () => void = () => {};
+    const pending = new Promise<void>((r) => (answer = r));
+    const sent: string[] = [];
+    const repo = fakeRepository<LoginWithCodeRepository>({
+      loginWithCode: async (code: string) => {
+        sent.push(code);
+        await pending;
+        return new LoginWithCodeSuccessResponse({});
+      },
+    });
+    const c = new LoginWithCodeController(repo, seen);
+    c.onCodeChanged('123456');
+    const again = c.checkTvCode(c.code);
+    answer();
+    await again;
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/main'));
+    expect([sent, barMessages(seen.snackBars)]).toEqual([['123456'], [tr('code_entered_successfully')]]);
+  });
+
   it('a code from SMS fills the cells and is sent; leaving the screen stops listening', async () => {
     const sms = new TypedCodeAutofill();
     const sent: string[] = [];

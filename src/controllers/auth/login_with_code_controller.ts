@@ -13,6 +13,7 @@ export interface LoginWithCodeControllerDeps extends ControllerDeps {
 export class LoginWithCodeController extends BaseController {
   code = '';
   wrongCode = false;
+  private checking = false;
   private readonly sms: SmsAutofill;
   private unsubscribeSms: (() => void) | null = null;
 
@@ -57,7 +58,15 @@ export class LoginWithCodeController extends BaseController {
 
   async checkTvCode(code: string): Promise<void> {
     this.logFn('checkTvCode');
-    const result = await this._repository.loginWithCode(code);
+    // One check at a time: a second success would close the screen under this one too.
+    if (this.checking) return;
+    this.checking = true;
+    let result: Awaited<ReturnType<LoginWithCodeRepository['loginWithCode']>>;
+    try {
+      result = await this._repository.loginWithCode(code);
+    } finally {
+      this.checking = false;
+    }
     if (result instanceof LoginWithCodeSuccessResponse) {
       this.navigator.back();
       void this.showSuccessSnackBar(tr('code_entered_successfully'));

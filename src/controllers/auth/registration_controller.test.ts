@@ -133,6 +133,27 @@ describe('RegistrationController', () => {
     expect(c.loading).toBe(false);
   });
 
+  it('a second press while the first is still on its way registers nothing more', async () => {
+    let pushToken: (t: string) => void = () => {};
+    vi.mocked(notificationService.getToken).mockImplementation(() => new Promise((r) => (pushToken = r)));
+    const repo = fakeRepository<AuthRepository>({
+      register: created,
+      checkCode: async () => new CheckCodeResponse({ id: 'c9', accessToken: 'ct', sessionId: 'cs' }),
+    });
+    const c = make(repo);
+    c.changeName('Ali');
+    c.dateChosen(new Date(2000, 4, 6));
+    const first = c.register();
+    // The device is still fetching its push token: the button already shows it is busy.
+    await vi.waitFor(() => expect(vi.mocked(notificationService.getToken)).toHaveBeenCalled());
+    expect(c.loading).toBe(true);
+    const second = c.register();
+    pushToken('fcm');
+    await Promise.all([first, second]);
+    expect(repo.asked).toEqual(['register', 'checkCode']);
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/select_favourites']);
+  });
+
   it('a failed sign-in after the account was made is shown; the screen stays and is not busy', async () => {
     const c = make(
       fakeRepository<AuthRepository>({

@@ -107,10 +107,14 @@ export class RegistrationController extends BaseController {
 
   async register(): Promise<void> {
     this.logFn('register');
+    // One account per press: a press while the last one is still on its way is not taken.
+    if (this.loading) return;
     if (this.name.trim().length < 3) {
       this.setNameError(true);
       return;
     }
+    // Busy from the press on: the app signature and the push token come before the request.
+    this.setLoading(true);
     await this.session.guard(
       () => this.createAndSignIn(),
       (message) => void this.showError(message),

@@ -43,8 +43,10 @@ export class VerificationController extends BaseController {
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
   private readonly cardCheck: CardCodeCheck;
-  /** A card request is under way: no second check or resend meanwhile. */
-  private cardBusy = false;
+  /** A code check is under way: no second one meanwhile (Confirm pressed after the sixth digit). */
+  private checking = false;
+  /** A new code was asked for and has not come back yet. */
+  private resending = false;
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -155,16 +157,21 @@ export class VerificationController extends BaseController {
   /** The card's code: a confirmed card closes the screen with true for the card entry. */
   async checkCardCode(): Promise<void> {
     this.logFn('checkCardCode');
-    if (this.code.length !== 6 || this.cardBusy) return;
-    this.cardBusy = true;
+    // The card interface takes one request at a time: no check while a new code is asked for.
+    if (this.code.length !== 6 || this.checking || this.resending) return;
+    this.checking = true;
     this.setLoading(true);
-    const outcome = await this.cardCheck.verify(
-      this.argument.cardArgument,
-      this.code,
-      this.localSource.getCustomerId(),
-    );
-    this.cardBusy = false;
-    this.setLoading(false);
+    let outcome: Awaited<ReturnType<CardCodeCheck['verify']>>;
+    try {
+      outcome = await this.cardCheck.verify(
+        this.argument.cardArgument,
+        this.code,
+        this.localSource.getCustomerId(),
+      );
+    } finally {
+      this.checking = false;
+      this.setLoading(false);
+    }
     if (outcome === 'verified') {
       this.navigator.back(true);
     } else if (outcome === 'wrong') {
@@ -173,13 +180,10 @@ export class VerificationController extends BaseController {
     }
   }
 
-  /** A new card code, once the countdown is over; one request at a time. */
+  /** A new card code, once the countdown is over. */
   private async resendCardCode(): Promise<void> {
-    if (this.cardBusy) return;
-    this.cardBusy = true;
     this.setLoading(true);
     const outcome = await this.cardCheck.resend(this.argument.cardArgument);
-    this.cardBusy = false;
     this.setLoading(false);
     if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
     else if (outcome) void this.showError(outcome.message);
@@ -187,16 +191,21 @@ export class VerificationController extends BaseController {
 
   async checkCode(): Promise<void> {
     this.logFn('checkCode');
-    if (this.code.length !== 6) return;
-    const deviceName = await this.getDeviceName();
-    const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
-    this.setLoading(true);
-    await this.session.guard(
-      () => this.signIn(request),
-      (message) => void this.showError(message),
-    );
-    this.setLoading(false);
-    this.dismissLoading();
+    if (this.code.length !== 6 || this.checking) return;
+    this.checking = true;
+    try {
+      const deviceName = await this.getDeviceName();
+      const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
+      this.setLoading(true);
+      await this.session.guard(
+        () => this.signIn(request),
+        (message) => void this.showError(message),
+      );
+    } finally {
+      this.checking = false;
+      this.setLoading(false);
+      this.dismissLoading();
+    }
   }
 
   private async signIn(request: CheckCodeRequest): Promise<void> {
@@ -240,10 +249,18 @@ export class VerificationController extends BaseController {
 
   async checkOtpForNewAcc(): Promise<void> {
     this.logFn('checkOtpForNewAcc');
-    if (this.code.length !== 6) return;
-    const deviceName = await this.getDeviceName();
-    const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
-    const answer = await this._repository.checkOtp(request);
+    if (this.code.length !== 6 || this.checking) return;
+    this.checking = true;
+    this.setLoading(true);
+    let answer: Awaited<ReturnType<AuthRepository['checkOtp']>>;
+    try {
+      const deviceName = await this.getDeviceName();
+      const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
+      answer = await this._repository.checkOtp(request);
+    } finally {
+      this.checking = false;
+      this.setLoading(false);
+    }
     if (answer instanceof CheckOtpResponse) {
       void this.navigator.offNamed(AppRoutes.register, {
         arguments: new RegistrationPageArguments(answer.phone ?? '', answer.code ?? ''),
@@ -262,15 +279,21 @@ export class VerificationController extends BaseController {
 
   async resendCodeClicked(): Promise<void> {
     this.logFn('resendCodeClicked');
-    if (this.secondsLeft >= 1) return;
-    const fcmToken = this.localSource.getFCMToken();
-    const deviceName = await this.getDeviceName();
-    const signature = await this.sms.getAppSignature();
-    if (this.argument.isCard) return this.resendCardCode();
-    const result = await this._repository.login(
-      new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
-    );
-    if (result instanceof LoginResponse) this.startTimer(60);
-    else void this.showFailure(result);
+    // One new code per tap: a second tap while this one is on its way sends no second SMS.
+    if (this.secondsLeft >= 1 || this.resending || (this.argument.isCard && this.checking)) return;
+    this.resending = true;
+    try {
+      const fcmToken = this.localSource.getFCMToken();
+      const deviceName = await this.getDeviceName();
+      const signature = await this.sms.getAppSignature();
+      if (this.argument.isCard) return await this.resendCardCode();
+      const result = await this._repository.login(
+        new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
+      );
+      if (result instanceof LoginResponse) this.startTimer(60);
+      else void this.showFailure(result);
+    } finally {
+      this.resending = false;
+    }
   }
 }

@@ -18,6 +18,9 @@ export class AllSelectionMoviesController extends BaseController {
   ) {
     super();
     makeObservable(this, { movies: observableShallow, titles: computed });
+    // The first load starts once the page has shown; until it answers the page shows placeholders,
+    // not the empty state of a selection without titles.
+    this.setLoading(true);
   }
 
   override onReady(): void {

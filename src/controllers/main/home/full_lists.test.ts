@@ -157,4 +157,13 @@ describe('featured row and selection full lists', () => {
     expect(server.last().query).toEqual({ lang: 'ru', age_restriction: '0' });
     expect(c.titles.map((m) => [m.slug, m.paymentType, m.isPremier])).toEqual([['a', 'free', false]]);
   });
+
+  it('a selection opening shows placeholders, not its empty state, until its first answer', async () => {
+    server.on('GET /v1/selection/empty', () => ({ featured_list: { id: 's', movies: [] } }));
+    // Built with its page, whose first frame comes before the controller's ready step starts the load.
+    const c = new AllSelectionMoviesController(new AllSelectionMoviesPageArguments('Empty', 'empty', 'en'));
+    expect(c.loading).toBe(true);
+    await c.getSelectionMovies();
+    expect([c.loading, c.titles]).toEqual([false, []]);
+  });
 });

@@ -181,6 +181,22 @@ describe('HomeController: the four loads', () => {
   });
 });
 
+describe('HomeController: featured rows', () => {
+  it('rows a failed load emptied come back with pull-to-refresh; rows that loaded are not asked again', async () => {
+    server.on('GET /v1/featured-list', server.reply(500, { message: 'Busy' }));
+    server.on('GET /v1/selections', () => ({ featured_lists: [] }));
+    const c = new HomeController();
+    await c.getFeaturedList();
+    expect(c.featuredLists).toEqual([]);
+    server.on('GET /v1/featured-list', () => feed);
+    await c.refreshPage();
+    expect(c.featuredLists.map((l) => l.slug)).toEqual(['new', 'free']);
+    expect(c.banner?.movies?.[0]?.slug).toBe('second');
+    await c.refreshPage();
+    expect(byPath('/v1/featured-list')).toHaveLength(2);
+  });
+});
+
 describe('HomeController: selections', () => {
   it('a successful load is not repeated; a failed one is retried by the next load and by pull-to-refresh', async () => {
     server.on('GET /v1/selections', server.reply(500, { message: 'Busy' }));

@@ -83,6 +83,9 @@ export class HomeController extends BaseController {
     unread: 0,
   };
   private selectionsLoad: Promise<void> | null = null;
+  /** The rows were emptied by a load that has not brought them back (it failed, or is on its way). */
+  private featuredMissing = false;
+  private featuredLoad: Promise<void> | null = null;
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -131,10 +134,21 @@ export class HomeController extends BaseController {
     this.setLoading(false);
   }
 
-  async getFeaturedList(): Promise<void> {
+  getFeaturedList(): Promise<void> {
+    const load = this.loadFeaturedList();
+    this.featuredLoad = load;
+    const settled = () => {
+      if (this.featuredLoad === load) this.featuredLoad = null;
+    };
+    void load.then(settled, settled);
+    return load;
+  }
+
+  private async loadFeaturedList(): Promise<void> {
     this.logFn('getFeaturedList');
     const current = this.begin('featured');
     runInAction(() => (this.featuredLists = []));
+    this.featuredMissing = true;
     const result = await this.repository.getFeatureList(this.ageRestriction);
     if (!current()) return;
     if (result instanceof HomeResponse) {
@@ -148,6 +162,7 @@ export class HomeController extends BaseController {
         if (banner) this.banner = banner;
         this.featuredLists = rows;
       });
+      this.featuredMissing = false;
     } else {
       void this.showFailure(result);
     }
@@ -209,15 +224,22 @@ export class HomeController extends BaseController {
     else void this.showFailure(result);
   }
 
-  /** Pull-to-refresh: selections that failed, then the keep-watching row and the unread count. */
+  /**
+   * Pull-to-refresh: the rows and selections when their load failed, then the keep-watching row and
+   * the unread count.
+   */
   async refreshPage(): Promise<void> {
     this.logFn('refreshPage');
+    // A failed load emptied the rows; nothing else would bring them back while the main screen lives.
+    const featured = this.featuredMissing
+      ? (this.featuredLoad ?? this.getFeaturedList())
+      : Promise.resolve();
     const selections = this.isSelectionsLoaded ? Promise.resolve() : this.getSelections();
     if (this.localSource.hasProfile()) {
       await this.deps.keepWatching()?.getWatchedMovieList();
       await this.getUnreadNotificationCount();
     }
-    await selections;
+    await Promise.all([featured, selections]);
   }
 
   /** After a language or profile change: rows and selections again, in the background. */

@@ -195,6 +195,26 @@ describe('history list', () => {
     await paging;
     expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m50', 'm51']);
   });
+  it('an older first-page load that answers first neither shows its list nor ends the loading state', async () => {
+    let releaseOld!: () => void;
+    const old = () =>
+      new Promise<RepoResult<RecentlyMoviesListResponse>>((r) => (releaseOld = () => r(listOf(entries(1)))));
+    let releaseNew!: () => void;
+    const fresh = () =>
+      new Promise<RepoResult<RecentlyMoviesListResponse>>(
+        (r) => (releaseNew = () => r(listOf(entries(2, 7)))),
+      );
+    const { c } = setup({ pages: [old, fresh] });
+    const first = c.getWatchedMovieList();
+    const second = c.getWatchedMovieList();
+    releaseOld();
+    await first;
+    // Still loading: the keep-watching block keeps its placeholder rather than vanishing.
+    expect([c.loading, c.watchedMovieList.length]).toEqual([true, 0]);
+    releaseNew();
+    await second;
+    expect([c.loading, c.watchedMovieList.map((e) => e.movieKey)]).toEqual([false, ['m7', 'm8']]);
+  });
 });
 
 describe('selection and deletion', () => {

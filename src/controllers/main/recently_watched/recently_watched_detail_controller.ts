@@ -204,8 +204,9 @@ export class RecentlyWatchedDetailController extends BaseController {
     });
     this.setLoading(true);
     const result = await this._repository.watchedMoviesList(1);
-    this.setLoading(false);
+    // A newer load is on its way: it ends the loading state when it answers.
     if (generation !== this.listGeneration) return;
+    this.setLoading(false);
     if (result instanceof RecentlyMoviesListResponse) {
       runInAction(() => {
         // A fresh list is shown unselected, so no hidden selection can be deleted.

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   openAllRecommended,
   openAllSelections,
@@ -67,6 +67,15 @@ function Strip(props: {
     // The first cells are laid out before the strip is measured.
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: props.height },
   });
+  // The virtualizer keeps the cell sizes it estimated; a new poster width (rotation, a resized
+  // window) would leave the cells at the old places, overlapping or apart.
+  const laidOut = useRef({ cellWidth: props.cellWidth, gap: props.gap });
+  useLayoutEffect(() => {
+    const last = laidOut.current;
+    if (last.cellWidth === props.cellWidth && last.gap === props.gap) return;
+    laidOut.current = { cellWidth: props.cellWidth, gap: props.gap };
+    virtualizer.measure();
+  }, [virtualizer, props.cellWidth, props.gap]);
   return (
     <div
       ref={scroller}

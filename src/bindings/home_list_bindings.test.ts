@@ -5,7 +5,9 @@ import { AllFeatureMoviesController } from '@/controllers/main/home/all_feature_
 import { AppRoutes } from '@/routes/app_routes';
 import { AllFeatureMoviesPageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { AllTheaterMoviesController } from '@/controllers/main/home/all_theater_movies_controller';
 import { FeatureAllMoviesBinding } from './home_list_bindings';
+import { TheaterAllMoviesBinding } from './theater_all_movies_binding';
 
 beforeEach(async () => {
   await freshLocalSource();
@@ -13,6 +15,7 @@ beforeEach(async () => {
   Nav.setRoutes([
     { path: '/' },
     { path: AppRoutes.featureAllMovies, binding: () => new FeatureAllMoviesBinding() },
+    { path: AppRoutes.theaterAllMovies, binding: () => new TheaterAllMoviesBinding() },
   ]);
   void Nav.toNamed('/');
 });
@@ -33,5 +36,17 @@ describe('featured full-list route', () => {
     expect(open('Top', 'top')).toEqual(['Top', 'top']);
     Nav.back();
     expect(open('New', 'new')).toEqual(['New', 'new']);
+  });
+});
+
+describe('partner full-list route', () => {
+  it('shows the catalogue it was opened for, also after another was opened and closed', () => {
+    const open = (name: string) => {
+      void Nav.toNamed(AppRoutes.theaterAllMovies, { arguments: name });
+      return Get.find(AllTheaterMoviesController).catalogueName;
+    };
+    expect(open('premier')).toBe('premier');
+    Nav.back();
+    expect(open('megogo')).toBe('megogo');
   });
 });

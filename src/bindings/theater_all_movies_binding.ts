@@ -4,8 +4,8 @@ import { AllTheaterMoviesController } from '@/controllers/main/home/all_theater_
 
 export class TheaterAllMoviesBinding implements Binding<string | undefined> {
   dependencies(args: string | undefined): void {
-    Get.lazyPut(AllTheaterMoviesController, () => new AllTheaterMoviesController(args ?? ''), {
-      fenix: true,
-    });
+    // Owned by this route alone: a factory kept past the route would hand the next list this one's
+    // catalogue.
+    Get.lazyPut(AllTheaterMoviesController, () => new AllTheaterMoviesController(args ?? ''));
   }
 }

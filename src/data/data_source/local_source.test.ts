@@ -66,7 +66,7 @@ describe('LocalSource', () => {
     expect(ls.getAccessToken()).toBe('');
   });
 
-  it('clearProfile deletes the session keys, the token copies and the child restriction, and keeps the device-level ones', async () => {
+  it('clearProfile deletes the session keys and the token copies, and keeps the device-level ones and the child restriction', async () => {
     const backend = new MemoryBackend();
     for (const key of Object.values(Keys)) await backend.put('local_storage', key, encodeValue(`v-${key}`));
     const stored = await open(backend);
@@ -79,6 +79,8 @@ describe('LocalSource', () => {
         'first_init',
         'session_limit_id',
         'active_profile_name',
+        'is_child',
+        'child_age',
         'order_id',
         'fcm_token',
       ].sort(),
@@ -86,7 +88,7 @@ describe('LocalSource', () => {
     expect(CLEARED_ON_SIGN_OUT).toHaveLength(Object.keys(Keys).length - kept.length);
   });
 
-  it('after sign-out a guest reads defaults: no token anywhere, no child restriction', async () => {
+  it('after sign-out a guest reads defaults (no token anywhere) and stays under the child restriction', async () => {
     await ls.setLocale('ru');
     await ls.setFirstInit();
     await ls.setIsChild(true);
@@ -100,7 +102,7 @@ describe('LocalSource', () => {
     await ls.setBalanceId(5);
     await ls.clearProfile();
     expect([ls.getLocale(), ls.getFirstInit()]).toEqual(['ru', false]);
-    expect([ls.getIsChild(), ls.getAge(), ls.getUserDetailsJSON()]).toEqual([false, 0, '']);
+    expect([ls.getIsChild(), ls.getAge(), ls.getUserDetailsJSON()]).toEqual([true, 6, '']);
     expect([ls.hasProfile(), ls.getAccessToken(), ls.getAskProfile(), ls.getBalanceId()]).toEqual([
       false,
       '',

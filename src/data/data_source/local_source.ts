@@ -45,8 +45,8 @@ export const Keys = {
 
 /**
  * What sign-out and an expired or refused session delete, in this order; device-level keys stay.
- * The last four go too: two hold the access token, and a child restriction belongs to the account
- * that chose it, not to whoever signs in next.
+ * The two token copies go too. A child restriction stays in force for the guest that follows (a
+ * child does not leave it by signing out); the next sign-in's profile choice sets it again.
  */
 export const CLEARED_ON_SIGN_OUT: readonly string[] = [
   Keys.currentUserAvatar,
@@ -74,8 +74,6 @@ export const CLEARED_ON_SIGN_OUT: readonly string[] = [
   Keys.quality,
   Keys.sessionToken,
   Keys.userDetailJson,
-  Keys.isChild,
-  Keys.childAge,
   // A top-up waiting for its confirmation belongs to the account that started it.
   Keys.pendingTopUp,
 ];

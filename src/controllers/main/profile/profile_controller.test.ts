@@ -323,7 +323,7 @@ describe('ProfileController', () => {
     });
   });
 
-  it('sign-out offline still signs out: the chooser, as a guest, without the child restriction', async () => {
+  it('sign-out offline still signs out: the chooser, as a guest still under the child restriction', async () => {
     await ls.setIsChild(true);
     await ls.setAge(12);
     const removeSession = vi.fn();
@@ -344,8 +344,8 @@ describe('ProfileController', () => {
     expect(removeSession).not.toHaveBeenCalled();
     expect([ls.hasProfile(), ls.getIsChild(), ls.getAge(), Nav.currentRoute, v.overlay.isShow]).toEqual([
       false,
-      false,
-      0,
+      true,
+      12,
       '/choose_profile',
       false,
     ]);

@@ -135,4 +135,21 @@ describe('SessionsLimitController', () => {
     expect(ended).toEqual(['s-tv,s-pc']);
     expect(Nav.currentRoute).toBe('/session_over_limit');
   });
+
+  it('left with the system back while the re-read runs, it leaves the screen beneath in place', async () => {
+    let answer!: (r: ProfileResponse) => void;
+    const repo = fakeLimit({
+      removeSession: async () => new RemoveSessionResponse({ modifiedDocuments: 1 }),
+      getProfile: () => new Promise<ProfileResponse>((resolve) => (answer = resolve)),
+    });
+    const c = await opened(repo);
+    c.sessionSelected(c.sessions[0]);
+    const deleting = c.deleteSelected();
+    await vi.waitFor(() => expect(repo.asked).toContain('getProfile'));
+    await Nav.handleSystemBack();
+    answer(new ProfileResponse({ customer: new Customer({ sessionStatus: true }) }));
+    await deleting;
+    await expect(result).resolves.toBeUndefined();
+    expect(Nav.currentRoute).toBe('/requestAuth');
+  });
 });

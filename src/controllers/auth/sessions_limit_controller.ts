@@ -10,6 +10,7 @@ import {
 import type { SessionsLimitRepository } from '@/data/repository/sessions_limit_repository';
 import { VerificationArgument } from '@/routes/route_arguments';
 import { SignInSession } from './sign_in_session';
+import { AppRoutes } from '@/routes/app_routes';
 
 export interface SessionsLimitControllerDeps extends ControllerDeps {
   session: SignInSession;
@@ -123,7 +124,8 @@ export class SessionsLimitController extends BaseController {
     const result = await this._repository.getProfile(argument.sessionId ?? '', argument.accessToken ?? '');
     if (result instanceof ProfileResponse && result.customer?.sessionStatus === true) {
       this.dismissLoading();
-      this.navigator.back(true);
+      // Left with the system back while the request ran, the screen is gone: its opener stays.
+      if (this.navigator.currentRoute === AppRoutes.sessionOverLimit) this.navigator.back(true);
       return;
     }
     this.dismissLoading();

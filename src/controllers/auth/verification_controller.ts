@@ -173,7 +173,8 @@ export class VerificationController extends BaseController {
       this.setLoading(false);
     }
     if (outcome === 'verified') {
-      this.navigator.back(true);
+      // Left with the system back while the check ran, the screen is gone: its opener stays.
+      if (this.navigator.currentRoute === AppRoutes.authConfirm) this.navigator.back(true);
     } else if (outcome === 'wrong') {
       this.setWrongCode(true);
       void this.showErrorVerification(tr('error_code'));

@@ -20,6 +20,7 @@ import type { ProfileRepository } from '@/data/repository/profile_repository';
 import type { EditPageArgument } from '@/routes/route_arguments';
 import { ProfileController } from './profile_controller';
 import { imageName, longEnough, nameErrorKey, nameTaken, normaliseName } from './profile_names';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const COUNTRY_PREFIX = '+998';
 export const FULL_PHONE_LENGTH = 13;
@@ -335,7 +336,8 @@ export class EditProfileController extends BaseController {
     await this.deps.profileTab()?.loadData();
     await this.deps.selectProfileTab();
     await this.updateMainProfile();
-    this.navigator.back();
+    // Left with the system back while the save ran, the screen is gone: the profile tab stays.
+    if (this.navigator.currentRoute === AppRoutes.profileEdit) this.navigator.back();
   }
 
   async updateMainProfile(): Promise<void> {

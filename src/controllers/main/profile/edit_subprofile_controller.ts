@@ -158,7 +158,8 @@ export class EditSubprofileController extends BaseController {
     await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-sub-profile');
     await this.deps.profileTab()?.getAllProfiles(sessionId);
     await this.deps.selectProfileTab();
-    this.navigator.back();
+    // Left with the system back while the save ran, the screen is gone: the profile tab stays.
+    if (this.navigator.currentRoute === AppRoutes.editSubprofile) this.navigator.back();
   }
 
   /**

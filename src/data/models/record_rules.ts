@@ -53,6 +53,19 @@ export function checkedRecord<const F extends FieldTable>(
   return Checked as unknown as WireRecordClass<F>;
 }
 
+/**
+ * A key the client expects as null and keeps nothing of: any value reads as null, so an unexpected
+ * one costs nothing of the rest of the answer; always written as null.
+ */
+export function keptAsNull(key: string): Field<null> {
+  return new Field<null>(
+    key,
+    () => null,
+    () => null,
+    true,
+  );
+}
+
 /** A key the server sends only as null: any other value fails the reading; always written as null. */
 export function nullOnly(key: string): Field<null> {
   return new Field<null>(

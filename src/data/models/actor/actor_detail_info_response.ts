@@ -1,5 +1,5 @@
 import { f, wireRecord } from '../wire_record';
-import { checkedRecord, nullOnly } from '../record_rules';
+import { checkedRecord, keptAsNull } from '../record_rules';
 
 // The kinds of the actor page.
 
@@ -50,8 +50,9 @@ export class Movie extends wireRecord('Movie', {
   logoImage: f.text('logo_image'),
   lang: f.text('lang'),
   pricing: f.rec('pricing', () => Pricing),
-  genres: nullOnly('genres'),
-  tags: nullOnly('tags'),
+  // Expected as null; a title that carries either must not cost the person page.
+  genres: keptAsNull('genres'),
+  tags: keptAsNull('tags'),
   firstSeason: f.int('first_season'),
   firstEpisode: f.int('first_episode'),
   movieLogoTitle: f.text('movie_logo_title'),

@@ -187,11 +187,22 @@ describe('actor page', () => {
     expect(ActorDetailInfoResponse.fromJson({ staff: actor.staff }).movies).toBeUndefined();
   });
 
+  it("keeps nothing of a title's genres or tags that are not null, and reads the rest of the page", () => {
+    const r = ActorDetailInfoResponse.fromJson({
+      staff: { id: 's', position: ['actor'] },
+      movies: [{ movie: { slug: 'm', genres: [{ id: 'g' }], tags: 'new' }, position: ['actor'] }],
+    });
+    expect(r.movies?.[0]?.movie?.slug).toBe('m');
+    expect((r.toJson()['movies'] as Array<{ movie: object }>)[0]?.movie).toMatchObject({
+      genres: null,
+      tags: null,
+    });
+  });
+
   it.each([
     [{ staff: { id: 's' } }],
     [{ movies: [{ movie: {} }] }],
     [{ movies: [{ position: null }] }],
-    [{ movies: [{ movie: { genres: [] }, position: [] }] }],
     [{ movies: [{ movie: { last_episode: 1 }, position: [] }] }],
     [{ staff: { position: [], age: 40.5 } }],
   ])('fails without the required roles or with values other than null: %j', (json) => {

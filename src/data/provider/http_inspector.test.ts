@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpInspector, MASK, maskBody, maskHeaders } from './http_inspector';
+import { HttpInspector, MASK, maskBody, maskHeaders, maskUrl } from './http_inspector';
 import {
   attachHttpInspector,
   httpInspector,
@@ -102,6 +102,16 @@ describe('no credential is recorded', () => {
     expect(maskBody(body)).toEqual(recorded);
   });
 
+  it.each([
+    ['/v1/megogo/stream?video_id=7&access_token=T', `/v1/megogo/stream?video_id=7&access_token=${MASK}`],
+    ['/v1/x?Token=T&a=1#top', `/v1/x?Token=${MASK}&a=1#top`],
+    ['/v1/x?access%5Ftoken=T', `/v1/x?access%5Ftoken=${MASK}`],
+    ['/v1/x?token_type=b&page=2', '/v1/x?token_type=b&page=2'],
+    ['/v1/x', '/v1/x'],
+  ])('address %s', (url, recorded) => {
+    expect(maskUrl(url)).toBe(recorded);
+  });
+
   it('shows a form by its field names only', () => {
     const form = new FormData();
     form.append('image', new Blob(['x']), 'a.png');
@@ -201,6 +211,14 @@ describe('both instances', () => {
       headers: { 'X-Auth': 'merchant-1' },
       body: { card: '8600' },
     });
+    await ApiClient.getInstance().request({
+      method: 'GET',
+      path: 'megogo/stream',
+      query: [
+        ['video_id', '7'],
+        ['access_token', 'partner-token'],
+      ],
+    });
     ApiClient.discardInstance();
     await ApiClient.getInstance()
       .request({ method: 'GET', path: 'me' })
@@ -213,13 +231,14 @@ describe('both instances', () => {
       'GET /v1/me 502',
       'GET /v1/me 200',
       'POST /cards 200',
+      'GET /v1/megogo/stream 200',
       'GET /v1/me 200',
     ]);
     expect(calls[0].responseBody).toEqual({ data: { access_token: MASK, name: 'Ali' } });
     expect(calls[0].requestBody).toEqual({ phone: '998' });
     expect(calls[0].requestHeaders.Authorization).toBe(MASK);
     expect(calls[3].requestHeaders['X-Auth']).toBe(MASK);
-    expect(JSON.stringify(calls)).not.toMatch(/secret-token|fresh-token|merchant-1/);
+    expect(JSON.stringify(calls)).not.toMatch(/secret-token|fresh-token|merchant-1|partner-token/);
     // What the server got is what was sent.
     expect(server.requests[0].headers['authorization']).toBe('secret-token');
   });

@@ -59,6 +59,28 @@ export function maskJson(value: unknown): unknown {
   return value;
 }
 
+/** The address with the values of token parameters masked; a partner call carries its token there. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const [query, hash = ''] = url.slice(q + 1).split(/(?=#)/);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let key = name;
+      try {
+        key = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // Kept as written.
+      }
+      return eq >= 0 && SECRET_FIELDS.has(key.toLowerCase()) ? `${name}=${MASK}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${masked}${hash}`;
+}
+
 /** A body as recorded: JSON (also JSON text) with its tokens masked; other text as it is. */
 export function maskBody(body: unknown): unknown {
   if (body === undefined || body === null || body === '') return undefined;
@@ -123,7 +145,7 @@ export class HttpInspector {
     this.put({
       id,
       method: (config.method ?? 'get').toUpperCase(),
-      url: fullUrl(config),
+      url: maskUrl(fullUrl(config)),
       startedAt: at,
       requestHeaders: maskHeaders(config.headers),
       requestBody: maskBody(config.data),

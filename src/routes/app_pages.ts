@@ -1,6 +1,7 @@
 import { defineRoute, type RouteDef } from '@/core/navigation/navigator';
 import { SplashBinding } from '@/bindings/splash_binding';
 import { NetworkConnectionBinding } from '@/bindings/network_connection_binding';
+import { Settings } from '@/core/settings';
 import { AppRoutes } from './app_routes';
 import {
   ActorDetailPageArguments,
@@ -374,5 +375,16 @@ export const AppPages: { pages: readonly RouteDef[] } = {
       binding: () => import('@/bindings/comments_binding').then((m) => new m.CommentsBinding()),
       checkArguments: argumentOf(CommentsPageArguments),
     }),
+    // Debug builds: the HTTP call inspector.
+    ...(Settings.debug
+      ? [
+          defineRoute({
+            path: AppRoutes.httpInspector,
+            page: () => import('@/presentation/ui/debug/http_inspector_page'),
+            binding: () =>
+              import('@/bindings/http_inspector_binding').then((m) => new m.HttpInspectorBinding()),
+          }),
+        ]
+      : []),
   ],
 };

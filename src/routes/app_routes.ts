@@ -61,4 +61,6 @@ export const AppRoutes = {
   theaterAllMovies: '/theaterAllMovies',
   // Comments
   comments: '/comments',
+  // Debug builds
+  httpInspector: '/http_inspector',
 } as const;

@@ -451,3 +451,11 @@ declare module '@/core/navigation/navigator' {
     '/comments': CommentsPageArguments;
   }
 }
+
+// Debug builds
+
+declare module '@/core/navigation/navigator' {
+  interface RouteArgumentMap {
+    '/http_inspector': undefined;
+  }
+}

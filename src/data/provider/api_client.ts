@@ -12,6 +12,7 @@ import { Settings } from '@/core/settings';
 import { TransportFailure, type FailureKind } from './transport_failure';
 import { nativeHttpAdapter, type NativeFailureCause, type NativeHttp } from './native_http_adapter';
 import { buildQuery, joinUrl, type RequestSpec } from './request_spec';
+import { attachHttpInspector } from './http_inspector_hook';
 import type { AccountEndpoints } from './endpoints/account_endpoints';
 import type { CatalogueEndpoints } from './endpoints/catalogue_endpoints';
 import type { CommerceEndpoints } from './endpoints/commerce_endpoints';
@@ -109,7 +110,7 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-function kindOf(e: unknown): FailureKind {
+export function kindOf(e: unknown): FailureKind {
   if (axios.isCancel(e)) return 'cancel';
   if (!(e instanceof AxiosError)) return 'unknown';
   if (e.code === AxiosError.ERR_CANCELED) return 'cancel';
@@ -228,6 +229,7 @@ class ApiClientCore {
       headers: { 'Content-Type': 'application/json' },
       adapter: ApiClientCore.path.adapter,
     });
+    attachHttpInspector(t);
     t.interceptors.response.use((res) => decodeResponse(res));
     t.interceptors.response.use(undefined, (e: unknown) => ApiClientCore.retry(t, e, ownsSession));
     return t;

@@ -52,6 +52,8 @@ describe('the balance purchases pay from', () => {
     await profile.getUserBalance();
     expect(profile.balance).toBe(50_000);
 
+    Nav.setRoutes([{ path: '/payment_and_subscription' }]);
+    void Nav.toNamed('/payment_and_subscription');
     const plans = new PaymentAndSubscriptionController({ ...viewer(), ask: async () => true });
     await plans.buyPlan(plan, '30 days');
 

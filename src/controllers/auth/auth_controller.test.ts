@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
@@ -9,6 +10,7 @@ import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { Customer } from '@/data/models/auth/customer';
 import { LoginResponse, type LoginRequest } from '@/data/models/auth/login_response';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
+import { SendCodeResponse } from '@/data/models/auth/send_code_response';
 import type { RegisterRequest } from '@/data/models/auth/register_response';
 import { UserBalance } from '@/data/models/balance/user_balance';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
@@ -126,6 +128,27 @@ describe('AuthController', () => {
       expect([c.loading, seen.keyboard.hidden]).toEqual([true, 1]);
       Nav.back();
       await vi.waitFor(() => expect(c.loading).toBe(false));
+    });
+
+    it.each([
+      ['the sign-in page', () => {}],
+      ['the sign-in dialog over a screen', () => void Nav.dialog(() => null, { fullscreen: true })],
+    ])('%s left with the system back while the code is sent opens no code screen', async (_n, open) => {
+      open();
+      const beneath = Nav.stack.slice(0, -1).map((e) => e.path);
+      let sent: (() => void) | undefined;
+      const c = make(
+        fakeAuth({
+          sendCode: () => new Promise<SendCodeResponse>((r) => (sent = () => r(new SendCodeResponse({})))),
+        }),
+      );
+      const sending = c.sendCode('+998991112233');
+      await vi.waitFor(() => expect(sent).toBeDefined());
+      await Nav.handleSystemBack();
+      sent!();
+      // Either the send ends, or the code screen opens and waits to be closed.
+      await Promise.race([sending, when(() => Nav.stack.length > beneath.length)]);
+      expect(Nav.stack.map((e) => e.path)).toEqual(beneath);
     });
 
     it('an existing number never shows the consent row', async () => {

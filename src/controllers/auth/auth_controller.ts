@@ -199,10 +199,14 @@ export class AuthController extends BaseController {
 
   async sendCode(phone: string): Promise<void> {
     this.logFn('sendCode');
+    // The sign-in screen as it is shown, a page or a dialog over a title: the code screen opens over it only.
+    const host = this.navigator.current;
     const result = await this._repository.sendCode(phone);
     if (result instanceof SendCodeResponse) {
       this.session.discardClient();
       this.keyboard.hide();
+      // Left with the system back while the code was sent: nothing opens over the screen beneath.
+      if (this.navigator.current !== host) return;
       // Stays busy while the code screen is open.
       await this.navigator.toNamed(AppRoutes.authConfirm, {
         arguments: new VerificationPageArguments(phone),

@@ -79,6 +79,26 @@ describe('LoginWithCodeController', () => {
     expect([sent, barMessages(seen.snackBars)]).toEqual([['123456'], [tr('code_entered_successfully')]]);
   });
 
+  it('left with the system back while the code is on its way, the screen beneath stays; the bar still shows', async () => {
+    let answer: () => void = () => {};
+    const pending = new Promise<void>((r) => (answer = r));
+    const repo = fakeRepository<LoginWithCodeRepository>({
+      loginWithCode: async () => {
+        await pending;
+        return new LoginWithCodeSuccessResponse({});
+      },
+    });
+    const c = new LoginWithCodeController(repo, seen);
+    const checking = c.checkTvCode('123456');
+    await Nav.handleSystemBack();
+    answer();
+    await checking;
+    expect([Nav.stack.map((e) => e.path), barMessages(seen.snackBars)]).toEqual([
+      ['/main'],
+      [tr('code_entered_successfully')],
+    ]);
+  });
+
   it('a code from SMS fills the cells and is sent; leaving the screen stops listening', async () => {
     const sms = new TypedCodeAutofill();
     const sent: string[] = [];

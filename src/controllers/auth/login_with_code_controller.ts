@@ -1,6 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { tr } from '@/core/translations/translator';
+import { AppRoutes } from '@/routes/app_routes';
 import { LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
 import type { LoginWithCodeRepository } from '@/data/repository/login_with_code_repository';
 import { smsAutofill, type SmsAutofill } from '@/service/sms_autofill';
@@ -68,7 +69,9 @@ export class LoginWithCodeController extends BaseController {
       this.checking = false;
     }
     if (result instanceof LoginWithCodeSuccessResponse) {
-      this.navigator.back();
+      // Left with the system back while the code went, the screen is gone: its opener stays. The TV is
+      // bound all the same, so the bar still says so.
+      if (this.navigator.currentRoute === AppRoutes.codeLogin) this.navigator.back();
       void this.showSuccessSnackBar(tr('code_entered_successfully'));
     } else if (!result.isCancelled) {
       this.setWrongCode(true);

@@ -236,6 +236,21 @@ describe('VerificationController', () => {
     expect([checks[0].code, checks[0].phone]).toEqual(['111111', PHONE]);
   });
 
+  it('new number: left with the system back while the check runs, the sign-in screen stays', async () => {
+    let pass: (() => void) | undefined;
+    const { c } = make({
+      checkOtp: () =>
+        new Promise((r) => (pass = () => r(new CheckOtpResponse({ code: '111111', phone: PHONE })))),
+    });
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(pass).toBeDefined());
+    await Nav.handleSystemBack();
+    pass!();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await Nav.settled();
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/requestAuth']);
+  });
+
   it('new number: a failed check that is not a refusal is shown, not marked as a wrong code', async () => {
     const { c } = make({ checkOtp: async () => RepoFailure.of(tr('server_error')) });
     c.onCodeChanged('111111');

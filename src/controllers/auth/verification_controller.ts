@@ -263,6 +263,8 @@ export class VerificationController extends BaseController {
       this.setLoading(false);
     }
     if (answer instanceof CheckOtpResponse) {
+      // Left with the system back while the check ran: the screen beneath is not replaced.
+      if (this.navigator.currentRoute !== AppRoutes.authConfirm) return;
       void this.navigator.offNamed(AppRoutes.register, {
         arguments: new RegistrationPageArguments(answer.phone ?? '', answer.code ?? ''),
       });

@@ -8,6 +8,7 @@ import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { I18n } from '@/core/translations/translator';
 import { ActorDetailInfoResponse } from '@/data/models/actor/actor_detail_info_response';
 import { MovieResponse } from '@/data/models/movie/movie_response';
+import { Movies } from '@/data/models/movie/movies';
 import { ActorDetailPageArguments, MoviePageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { ActorDetailController } from './actor_detail_controller';
@@ -21,7 +22,14 @@ function make(
   movie: unknown = MovieResponse.fromJson({ id: 'm9', slug: 'copper-sky', title: 'Copper Sky' }),
 ) {
   const navigator = new AppNavigator(new Registry());
-  navigator.setRoutes([defineRoute({ path: '/movie' })]);
+  navigator.setRoutes([defineRoute({ path: '/movie' }), defineRoute({ path: '/actorDetailInfo' })]);
+  const opener = MovieResponse.fromJson({ id: 'm1', slug: 'opener' });
+  void navigator.toNamed('/movie', {
+    arguments: new MoviePageArguments(false, false, Movies.fromMovieResponse(opener), '', '', ''),
+  });
+  void navigator.toNamed('/actorDetailInfo', {
+    arguments: new ActorDetailPageArguments('ann', 'Ann', 'Lee', '/ann.png'),
+  });
   const events: Array<[string, Record<string, string>]> = [];
   const c = new ActorDetailController(new ActorDetailPageArguments('ann', 'Ann', 'Lee', '/ann.png'), {
     repository: { getActorInfo: async () => answer as never },
@@ -110,10 +118,20 @@ describe('the person page', () => {
     expect(events).toEqual([['movie_on_click', { movie_slug: 'copper-sky' }]]);
   });
 
+  it('left with the system back while the title loads, no title page opens over the screen beneath', async () => {
+    let answer!: (r: MovieResponse) => void;
+    const { c, navigator } = make(person({}), new Promise<MovieResponse>((r) => (answer = r)));
+    const loading = c.goToMoviePage('copper-sky');
+    await navigator.handleSystemBack();
+    answer(MovieResponse.fromJson({ id: 'm9', slug: 'copper-sky' }));
+    await loading;
+    expect(navigator.stack.map((e) => (e.args as MoviePageArguments).movie.slug)).toEqual(['opener']);
+  });
+
   it('a title that fails to load keeps the person page', async () => {
     const { c, navigator } = make(person({}), RepoFailure.of('Gone'));
     await c.goToMoviePage('x');
-    expect(navigator.stack).toHaveLength(0);
+    expect(navigator.currentRoute).toBe('/actorDetailInfo');
     expect(bars()).toContain('Gone');
   });
 });

@@ -193,6 +193,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private likeBusy = false;
   private favouriteBusy = false;
   private downloadBusy = false;
+  private closed = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
 
@@ -260,6 +261,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   override onReady(): void {
     void this.start();
+  }
+
+  /** The page has gone: an access answer that comes later opens no offer over the screen beneath. */
+  override onClose(): void {
+    this.closed = true;
   }
 
   /** The ready sequence, one step after another. */
@@ -698,7 +704,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     this.showLoading();
     const answer = await this.checkSubscriptionAccess(key);
     this.dismissLoading();
-    if (!answer) return;
+    if (!answer || this.closed) return;
     if (answer.hasAccess === true) {
       if (this.isSerial) await this.episodeItemPressed(index, autoPlay, seasonNumber);
       else await this.playMovie();
@@ -715,7 +721,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     index?: number,
     seasonNumber?: number,
   ): Promise<void> {
-    if (await this.checkPurchaseAccess(slug)) {
+    const bought = await this.checkPurchaseAccess(slug);
+    if (this.closed) return;
+    if (bought) {
       if (index === undefined) await this.playMovie();
       else await this.episodeItemPressed(index, true, seasonNumber);
       return;

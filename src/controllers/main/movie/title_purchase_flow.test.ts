@@ -1,11 +1,13 @@
-import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction, when } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
-import { MoviePageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import type { Choice } from '@/controllers/main/payments/choice';
 import { MovieControllerBetter } from './movie_controller_better';
@@ -160,5 +162,42 @@ describe('buying a title', () => {
     expect(bars()).toEqual(['Insufficient funds']);
     expect(requests('POST /v1/notification-send')).toHaveLength(0);
     expect(controller.buttonText).not.toBe('Watch');
+  });
+});
+
+describe('a title page left with back while its access is checked', () => {
+  afterEach(() => {
+    Nav.reset();
+    Get.reset();
+    Get.scheduleReady = (fn) => setTimeout(fn, 0);
+  });
+
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access'],
+    ['tvod', 'POST /v1/check-purchase-access'],
+  ])('%s: no offer opens over the screen beneath', async (paymentType, route) => {
+    let release: () => void = () => {};
+    server.on(route, () => new Promise((r) => (release = () => r({ has_access: false }))));
+    const { controller, asked } = setup(0);
+    // The page's own loading is not what this is about.
+    Get.scheduleReady = () => {};
+    Nav.setRoutes([
+      { path: '/main' },
+      {
+        path: '/movie',
+        binding: () => ({ dependencies: () => void Get.put(MovieControllerBetter, controller) }),
+      },
+      { path: '/subscription_type' },
+      { path: '/reader_app_inform' },
+    ]);
+    void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+    void Nav.toNamed('/movie', { arguments: controller.argument! });
+    const pressed = controller.playMovieButtonPressed('ru', 150000, paymentType, 'winter');
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
+    await Nav.handleSystemBack();
+    release();
+    // Either the tap ends, or an offer opens and waits to be closed.
+    await Promise.race([pressed, when(() => Nav.stack.length > 1)]);
+    expect([Nav.stack.map((e) => e.path), asked]).toEqual([['/main'], []]);
   });
 });

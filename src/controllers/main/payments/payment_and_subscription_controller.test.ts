@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { AppNavigator } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
+import { MainPageArguments } from '@/routes/route_arguments';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -20,8 +23,13 @@ const plan = {
 
 function make() {
   const seen = viewer();
+  const navigator = new AppNavigator(Get);
+  navigator.setRoutes([{ path: '/main' }, { path: '/payment_and_subscription' }]);
+  void navigator.toNamed('/main', { arguments: new MainPageArguments() });
+  void navigator.toNamed('/payment_and_subscription');
   const controller = new PaymentAndSubscriptionController({
     ...seen,
+    navigator,
     balance: () => ({ balance: 20_000, balanceId: 7, getUserBalance: async () => {} }),
     ask: async () => true,
     newKey: () => 'k',

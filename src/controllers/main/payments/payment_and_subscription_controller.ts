@@ -6,6 +6,7 @@ import {
 } from '@/data/models/payment_and_subscription/payment_and_subscription_response';
 import { PaymentAndSubscriptionRepository } from '@/data/repository/payment_and_subscription_repository';
 import { tr } from '@/core/translations/translator';
+import { AppRoutes } from '@/routes/app_routes';
 import { PlanBuyingController, type PlanBuyingDeps } from './plan_buying_controller';
 
 export interface PaymentAndSubscriptionDeps extends PlanBuyingDeps {
@@ -25,6 +26,7 @@ export function planDate(iso: string | undefined): string {
 export class PaymentAndSubscriptionController extends PlanBuyingController {
   purchasedGroups: Purchased[] | undefined = undefined;
   unpurchasedGroups: Unpurchased[] | undefined = undefined;
+  protected readonly screenRoute = AppRoutes.paymentAndSubscription;
   private readonly overview: PaymentAndSubscriptionDeps['overview'];
 
   constructor(deps: Partial<PaymentAndSubscriptionDeps> = {}) {

@@ -62,6 +62,9 @@ export abstract class PlanBuyingController extends BaseController {
   /** After a paid plan. */
   protected abstract onPaid(): Promise<void>;
 
+  /** The route of the screen that sells the plans. */
+  protected abstract readonly screenRoute: string;
+
   /** A tap on a plan button; `title` names the plan in the dialogs. */
   async buyPlan(plan: PlanLike, title: string): Promise<void> {
     if (!this.isReady) return;
@@ -82,6 +85,8 @@ export abstract class PlanBuyingController extends BaseController {
     }
     const holder = this.planDeps.balance();
     await holder.getUserBalance();
+    // Left with the system back while the balance was read: no purchase dialog over the screen beneath.
+    if (this.navigator.currentRoute !== this.screenRoute) return;
     if (holder.balance * 100 < price) {
       const topUp = await this.planDeps.ask({
         title: tr('dont_have_enough_funds'),

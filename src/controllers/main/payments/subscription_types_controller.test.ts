@@ -18,14 +18,14 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 let nav: AppNavigator;
 
-function make(units: number, answers: boolean[] = [true]) {
+function make(units: number, answers: boolean[] = [true], readBalance = async () => {}) {
   const asked: Choice[] = [];
   let keys = 0;
   const seen = viewer();
   const controller = new SubscriptionTypesController(new SubscriptionTypesData('films'), {
     ...seen,
     navigator: nav,
-    balance: () => ({ balance: units, balanceId: 7, getUserBalance: async () => {} }),
+    balance: () => ({ balance: units, balanceId: 7, getUserBalance: readBalance }),
     ask: async (c) => {
       asked.push(c);
       return answers.shift() ?? false;
@@ -135,6 +135,8 @@ describe('buying a plan', () => {
     expect(requests('POST /v1/user-subscription')).toHaveLength(1);
 
     server.on('POST /v1/user-subscription', server.reply(404, { message: 'Plan not found' }));
+    // The paid plan closed the screen: the next purchase is made from it opened again.
+    void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
     const again = make(15_000, [true, true]);
     await again.controller.buyPlan(plan, 'Kino');
     expect(again.bars()).toEqual(['Plan not found']);
@@ -177,6 +179,16 @@ describe('buying a plan', () => {
     await nav.settled();
     expect(bars()).toEqual(['Subscription successfully purchased']);
     expect(nav.currentRoute).toBe('/movie');
+  });
+
+  it('left with back while the balance is read, no purchase dialog opens over the screen beneath', async () => {
+    let read: () => void = () => {};
+    const { controller, asked } = make(15_000, [true], () => new Promise<void>((r) => (read = r)));
+    const buying = controller.buyPlan(plan, 'Kino');
+    await nav.handleSystemBack();
+    read();
+    await buying;
+    expect([asked, server.requests, nav.currentRoute]).toEqual([[], [], '/movie']);
   });
 
   it('a payment reply without "success" is a refusal and the screen stays', async () => {

@@ -30,6 +30,7 @@ export function localDescription(r: {
 /** "/subscription_type": the plans that unlock one kind of content, bought from the balance. */
 export class SubscriptionTypesController extends PlanBuyingController {
   subscriptionCategories: SubscriptionCategories[] = [];
+  protected readonly screenRoute = AppRoutes.subscriptionType;
   private readonly categories: SubscriptionTypesDeps['categories'];
 
   constructor(

@@ -73,7 +73,7 @@ describe('EditSubprofileController', () => {
   async function controller(
     options: {
       mainRead?: () => MultiProfileResponse | RepoFailure;
-      deleted?: () => DeleteProfileResponse | RepoFailure;
+      deleted?: () => DeleteProfileResponse | RepoFailure | Promise<DeleteProfileResponse>;
     } = {},
   ) {
     const c = new EditSubprofileController(
@@ -162,6 +162,17 @@ describe('EditSubprofileController', () => {
       ]).toEqual(['p1', false, 0, 'g1', '1080']);
       expect(log).toEqual(['tab list', 'recommendations', 'history']);
       expect(Nav.currentRoute).toBe('/main');
+    });
+
+    it('left with the system back while the deletion runs, the main page stays', async () => {
+      let answer!: (r: DeleteProfileResponse) => void;
+      const c = await controller({ deleted: () => new Promise((r) => (answer = r)) });
+      const deleting = c.deleteProfile();
+      await Nav.handleSystemBack();
+      answer(new DeleteProfileResponse({ message: 'ok' }));
+      await deleting;
+      expect(ls.getActiveProfileId()).toBe('p1');
+      expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
     });
 
     it.each([1, 3])('with %i profiles left the chooser replaces the history', async (count) => {

@@ -194,7 +194,8 @@ export class EditSubprofileController extends BaseController {
     await this.deps.home()?.getRecommendedMovies?.();
     if (tab?.profiles.length === 2) {
       await this.deps.history()?.getWatchedMovieList?.();
-      this.navigator.back();
+      // Left with the system back while the deletion ran, the editor is gone: the profile tab stays.
+      if (this.navigator.currentRoute === AppRoutes.editSubprofile) this.navigator.back();
     } else {
       void this.navigator.offAllNamed(AppRoutes.chooseProfile);
     }

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
 import { Log } from '@/core/logger';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -6,7 +8,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { MegogoMovieArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { MegogoMovieController } from './megogo_movie_controller';
@@ -231,6 +233,51 @@ describe('the subscription paths', () => {
     await controller.start();
     await controller.playMovieButtonPressed('svod');
     expect(subscriptions.steps).toEqual(steps);
+  });
+
+  describe('left with back while a request runs', () => {
+    afterEach(() => {
+      Nav.reset();
+      Get.reset();
+      Get.scheduleReady = (fn) => setTimeout(fn, 0);
+    });
+
+    it.each([
+      ['the access check', '', 'POST /v1/check-subscription-access'],
+      ['the ended plan’s read', 'FREE_TRIAL_EXPIRED', 'GET /v1/subscriptionmodel/plan-m'],
+    ])('%s: no plans and no dialog over the screen beneath', async (_n, message, held) => {
+      await signIn();
+      serve(film(), { has_access: false, message, subscription_id: 'plan-m' });
+      const { controller, subscriptions } = make();
+      await controller.start();
+      let release: () => void = () => {};
+      const answer = message === '' ? { has_access: false, message } : { id: 'plan-m', title_ru: 'Megogo' };
+      // Only the tap's own request is held; the re-check after the plans answers at once.
+      let holding = true;
+      server.on(held, () => {
+        if (!holding) return answer;
+        holding = false;
+        return new Promise((r) => (release = () => r(answer)));
+      });
+      Get.scheduleReady = () => {};
+      Nav.setRoutes([
+        { path: '/main' },
+        {
+          path: '/megogo_movie',
+          binding: () => ({ dependencies: () => void Get.put(MegogoMovieController, controller) }),
+        },
+      ]);
+      void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+      void Nav.toNamed('/megogo_movie', { arguments: controller.argument! });
+      const asked = () => server.requests.filter((r) => `${r.method} ${r.path}` === held).length;
+      const before = asked();
+      const pressed = controller.playMovieButtonPressed('svod');
+      await vi.waitFor(() => expect(asked()).toBe(before + 1));
+      await Nav.handleSystemBack();
+      release();
+      await pressed;
+      expect([subscriptions.steps, Nav.currentRoute]).toEqual([[], '/main']);
+    });
   });
 
   it('the watch button follows the loaded title, not a list item that named no payment type', async () => {

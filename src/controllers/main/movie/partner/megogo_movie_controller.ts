@@ -109,6 +109,7 @@ export class MegogoMovieController extends BaseController {
   likeCount = 0;
   scrollOffset = 0;
   private playerOpen = false;
+  private closed = false;
 
   constructor(
     readonly argument: MegogoMovieArguments | undefined,
@@ -167,6 +168,11 @@ export class MegogoMovieController extends BaseController {
 
   override onReady(): void {
     void this.start();
+  }
+
+  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
+  override onClose(): void {
+    this.closed = true;
   }
 
   onScroll(offset: number): void {
@@ -418,7 +424,7 @@ export class MegogoMovieController extends BaseController {
 
   async buyMovieSvod(): Promise<void> {
     const answer = await this.checkSubscriptionAccess();
-    if (!answer) return;
+    if (!answer || this.closed) return;
     if (answer.hasAccess === true) {
       if (this.isSerial) await this.episodeItemPressed();
       else await this.playMovie();
@@ -442,6 +448,7 @@ export class MegogoMovieController extends BaseController {
       void this.showFailure(plan);
       return;
     }
+    if (this.closed) return;
     const go = await this.deps.subscriptions.showExpired(
       tr('subs_expired'),
       expiredSubscriptionText(plan.titleRu),

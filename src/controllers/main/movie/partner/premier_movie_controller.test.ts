@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/core/di/registry';
+import { Nav } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -6,7 +8,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { PremierMovieArguments } from '@/routes/route_arguments';
+import { MainPageArguments, PremierMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { defaultQualityIndex, type PartnerSubscriptions } from './partner_playback';
@@ -251,6 +253,54 @@ describe('the subscription path', () => {
       `dialog:${tr('subs_expired')}:Бесплатная пробная версия для “Премьер” закончилась. Пожалуйсте активируйте подписку, для дальнейших просмотров`,
       'plans:premier',
     ]);
+  });
+
+  describe('left with back while a request runs', () => {
+    afterEach(() => {
+      Nav.reset();
+      Get.reset();
+      Get.scheduleReady = (fn) => setTimeout(fn, 0);
+    });
+
+    it.each([
+      ['the access check', 'POST /v1/check-subscription-access', []],
+      ['the ended plan’s read after the plans', 'GET /v1/subscriptionmodel/plan-p', ['plans:premier']],
+    ])('%s: nothing more opens over the screen beneath', async (_n, held, steps) => {
+      await signIn();
+      server.on('GET /v1/premier/videos/p7', () => serial());
+      access({ has_access: false, message: 'INACTIVE', subscription_id: 'plan-p' });
+      server.on('GET /v1/subscriptionmodel/plan-p', () => ({ id: 'plan-p', title_ru: 'Премьер' }));
+      const { controller, subscriptions } = make();
+      await controller.start();
+      let release: () => void = () => {};
+      const answer = held.startsWith('POST')
+        ? { has_access: false, message: 'INACTIVE', subscription_id: 'plan-p' }
+        : { id: 'plan-p', title_ru: 'Премьер' };
+      // Only the tap's own request is held; the re-check after the plans answers at once.
+      let holding = true;
+      server.on(held, () => {
+        if (!holding) return answer;
+        holding = false;
+        return new Promise((r) => (release = () => r(answer)));
+      });
+      Get.scheduleReady = () => {};
+      Nav.setRoutes([
+        { path: '/main' },
+        {
+          path: '/premierMovie',
+          binding: () => ({ dependencies: () => void Get.put(PremierMovieController, controller) }),
+        },
+      ]);
+      void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+      void Nav.toNamed('/premierMovie', { arguments: controller.argument! });
+      const before = paths().filter((x) => x === held).length;
+      const pressed = controller.playMovieButtonPressed('svod');
+      await vi.waitFor(() => expect(paths().filter((x) => x === held)).toHaveLength(before + 1));
+      await Nav.handleSystemBack();
+      release();
+      await pressed;
+      expect([subscriptions.steps, Nav.currentRoute]).toEqual([steps, '/main']);
+    });
   });
 
   it('any other refusal opens the plans only', async () => {

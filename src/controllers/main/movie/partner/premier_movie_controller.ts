@@ -115,6 +115,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   isFavourite = false;
   feedbackPhrases: Comments[] = [];
   private playerOpen = false;
+  private closed = false;
 
   constructor(
     readonly argument: PremierMovieArguments | undefined,
@@ -165,6 +166,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   override onReady(): void {
     void this.start();
+  }
+
+  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
+  override onClose(): void {
+    this.closed = true;
   }
 
   async start(): Promise<void> {
@@ -388,7 +394,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   async buyMovieSvod(index = 0, autoPlay = false, seasonIndex?: number): Promise<void> {
     const answer = await this.checkSubscriptionAccess();
-    if (!answer) return;
+    if (!answer || this.closed) return;
     if (answer.hasAccess === true) {
       if (!this.isSerial) await this.playMovie();
       else await this.episodeItemPressed(index, autoPlay, seasonIndex);
@@ -405,6 +411,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
       void this.showFailure(plan);
       return;
     }
+    if (this.closed) return;
     const again = await this.deps.subscriptions.showExpired(
       tr('subs_expired'),
       expiredSubscriptionText(plan.titleRu),

@@ -158,7 +158,7 @@ describe('phone sign-in', () => {
       .locator('[data-testid="session-row"] [data-testid="session-name"]')
       .allTextContents();
     // The new session of this device is not among them.
-    expect(names).toEqual(expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']));
+    expect(names).toEqual(expect.arrayContaining(['Samsung Smart TV', 'Galaxy Tab S9', 'Other phone']));
     const sessions = (await (
       await fetch(`${h.origin}/v1/session/cust-1?lang=en&session_type=online,offline`)
     ).json()) as { count: number };

@@ -48,7 +48,7 @@ async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
   // The chooser closes itself on the click, sometimes before the click has returned.
   const closed = chooser.waitForEvent('close');
   await chooser
-    .locator('.acc', { hasText: 'Nodira Demo' })
+    .locator('.acc', { hasText: 'Nodira Yusupova' })
     .click()
     .catch((e: unknown) => {
       if (!chooser.isClosed()) throw e;
@@ -118,7 +118,7 @@ describe('balance top-up', () => {
     await payButton(page).click();
     expect(await body).toMatchObject({
       amount: 5000,
-      name: 'Nodira Demo',
+      name: 'Nodira Yusupova',
       phone_number: '+998901234567',
       redirect_url: 'https://vantiro.tv/settings?status=success&type=Uzum&amount=5000',
       error_url: 'https://vantiro.tv/settings?status=error&amount=5000',

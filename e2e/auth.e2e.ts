@@ -158,7 +158,7 @@ describe('phone sign-in', () => {
       .locator('[data-testid="session-row"] [data-testid="session-name"]')
       .allTextContents();
     // The new session of this device is not among them.
-    expect(names).toEqual(expect.arrayContaining(['Living-room TV', 'Galaxy Tab S9', 'Other phone']));
+    expect(names).toEqual(expect.arrayContaining(['Samsung Smart TV', 'Galaxy Tab S9', 'Other phone']));
     const sessions = (await (
       await fetch(`${h.origin}/v1/session/cust-1?lang=en&session_type=online,offline`)
     ).json()) as { count: number };
@@ -254,10 +254,10 @@ describe('Google sign-in', () => {
     await page.waitForSelector('[data-testid="policy-checkbox"]');
     await tickConsent(page);
     const registered = page.waitForRequest((r) => r.url().includes('/v1/customer/register'));
-    await google(page, 'Timur Demo');
+    await google(page, 'Timur Rashidov');
     expect((await registered).postDataJSON()).toMatchObject({
-      name: 'Timur Demo',
-      email: 'timur.demo@gmail.com',
+      name: 'Timur Rashidov',
+      email: 'timur.rashidov@gmail.com',
       google_id: 'google-uid-timur',
     });
     await waitForRoute(page, '/select_favourites');
@@ -270,7 +270,7 @@ describe('Google sign-in', () => {
     await second.page.locator('[data-testid="social-ic_google"]').click();
     await tickConsent(second.page);
     const login = second.page.waitForRequest((r) => r.url().includes('/v1/customer/login'));
-    await google(second.page, 'Timur Demo');
+    await google(second.page, 'Timur Rashidov');
     expect((await login).postDataJSON()).toMatchObject({
       google_id: 'google-uid-timur',
       tag: '1',

@@ -379,7 +379,7 @@ describe('filter', () => {
     await s.page.locator('[data-testid="filter-row-years"]').click();
     await expect
       .poll(() => tiles.allTextContents())
-      .toEqual(['2025', '2020-2029', '2010-2019', '2000-2009', '0-1999']);
+      .toEqual(['2026', '2020-2029', '2010-2019', '2000-2009', '0-1999']);
     await tiles.nth(2).click();
     await s.page.locator('[data-testid="filter-choose"]').click();
     await expect.poll(() => summary(s, 'years')).toBe('2010-2019');

@@ -48,7 +48,7 @@ async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
   // The chooser closes itself on the click, sometimes before the click has returned.
   const closed = chooser.waitForEvent('close');
   await chooser
-    .locator('.acc', { hasText: 'Nodira Demo' })
+    .locator('.acc', { hasText: 'Nodira Yusupova' })
     .click()
     .catch((e: unknown) => {
       if (!chooser.isClosed()) throw e;
@@ -118,7 +118,7 @@ describe('balance top-up', () => {
     await payButton(page).click();
     expect(await body).toMatchObject({
       amount: 5000,
-      name: 'Nodira Demo',
+      name: 'Nodira Yusupova',
       phone_number: '+998901234567',
       redirect_url: 'https://vantiro.tv/settings?status=success&type=Uzum&amount=5000',
       error_url: 'https://vantiro.tv/settings?status=error&amount=5000',
@@ -266,9 +266,9 @@ describe('title requests', () => {
     const rows = page.getByTestId('movie-order');
     await rows.first().waitFor();
     await expect(rows.locator('[data-field="date"]').allTextContents()).resolves.toEqual([
-      '01.02.2024',
-      '20.11.2023',
-      '05.09.2023',
+      '21.12.2026',
+      '28.11.2026',
+      '14.10.2026',
     ]);
     await expect(rows.locator('[data-field="status"]').allTextContents()).resolves.toEqual([
       'In process',
@@ -296,8 +296,8 @@ describe('title requests', () => {
     expect(new URL((await deleted).url()).pathname).toMatch(/\/order\/delete-order\/order-\d+,order-2$/);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="movie-order"]').length === 2);
     await expect(rows.locator('[data-field="title"]').allTextContents()).resolves.toEqual([
-      'A missing film',
-      'The Long Road Home',
+      'Toshkent oqshomlari',
+      'Uyga qaytish',
     ]);
     await expect(page.getByTestId('orders-select-all').count()).resolves.toBe(0);
   });

@@ -410,7 +410,7 @@ describe('devices', () => {
     await expect(current.locator('[data-testid="session-delete"]').count()).resolves.toBe(0);
     const others = page.locator('[data-testid="session-item"]');
     await expect(others.allTextContents()).resolves.toEqual([
-      expect.stringContaining('Living-room TV'),
+      expect.stringContaining('Samsung Smart TV'),
       expect.stringContaining('Galaxy Tab S9'),
     ]);
     await others.first().locator('[data-testid="session-delete"]').click();

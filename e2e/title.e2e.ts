@@ -527,13 +527,12 @@ describe('cast and related titles', () => {
     await expect(top(page, 'actor-name').textContent()).resolves.toMatch(
       new RegExp(`^${director.first.en}\\s+${director.last.en}$`),
     );
-    // Roles read in the UI's language: a screenwriter's arrives as the app's own key.
+    // Roles read in the UI's language: a screenwriter's arrives as the app's own key. Several
+    // make a sentence; a single one stays in lower case.
     const role: Record<string, string> = { writer: 'screenwriter', actor: director.male ? 'actor' : 'actress' };
+    const roles = director.positions.map((x) => role[x] ?? x).join(', ');
     await expect(top(page, 'actor-positions').textContent()).resolves.toBe(
-      director.positions
-        .map((x) => role[x] ?? x)
-        .join(', ')
-        .replace(/^./, (c) => c.toUpperCase()),
+      director.positions.length > 1 ? roles.replace(/^./, (c) => c.toUpperCase()) : roles,
     );
     await expect(top(page, 'actor-details').textContent()).resolves.toBe(
       `${age} years old · ${director.height} metr · ${director.weight} kg`,

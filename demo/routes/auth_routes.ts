@@ -3,9 +3,9 @@ import type { DemoModule } from '../demo_module';
 
 /** Google accounts the browser build's account chooser offers. */
 export const GOOGLE_ACCOUNTS = [
-  { id: 'google-uid-nodira', email: 'nodira.demo@gmail.com', displayName: 'Nodira Demo' },
-  { id: 'google-uid-timur', email: 'timur.demo@gmail.com', displayName: 'Timur Demo' },
-  { id: 'google-uid-noemail', email: '', displayName: 'No Mail' },
+  { id: 'google-uid-nodira', email: 'nodira.yusupova@gmail.com', displayName: 'Nodira Yusupova' },
+  { id: 'google-uid-timur', email: 'timur.rashidov@gmail.com', displayName: 'Timur Rashidov' },
+  { id: 'google-uid-noemail', email: '', displayName: 'Sanjar Qodirov' },
 ] as const;
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

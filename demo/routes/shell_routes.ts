@@ -1,4 +1,5 @@
 import type { DemoModule } from '../demo_module';
+import { translateMessage } from '../fixtures/service_messages';
 
 /** Release check, start report, translation and the connectivity probe. */
 export const shellModule: DemoModule = {
@@ -18,10 +19,10 @@ export const shellModule: DemoModule = {
       ios_version: '1.0.0',
       is_force: false,
     }));
-    // The demo "translates" by returning the text unchanged: enough to exercise the path.
+    // The demo translates its own messages; any other text comes back unchanged.
     app.post('/translate', async (req) => {
-      const b = (req.body ?? {}) as { q?: string; text?: string };
-      return { translatedText: b.q ?? b.text ?? '' };
+      const b = (req.body ?? {}) as { q?: string; text?: string; target?: string };
+      return { translatedText: translateMessage(b.q ?? b.text ?? '', b.target ?? '') };
     });
     app.head('/__ping', async (_req, reply) => reply.code(204).send());
     app.get('/__ping', async (_req, reply) => reply.code(204).send());

@@ -37,9 +37,9 @@ function seedHistory(): Map<string, HistoryEntry[]> {
     [
       'prof-1',
       [
-        own('the-saffron-road', 2710, '2026-04-27T21:40:00Z'),
-        own('the-pomegranate-house', 1260, '2026-04-26T20:15:00Z', 1, 3),
-        own('glass-harbour', 4020, '2026-04-24T22:05:00Z'),
+        own('the-saffron-road', 2710, '2026-12-26T16:40:00Z'),
+        own('the-pomegranate-house', 1260, '2026-12-25T15:15:00Z', 1, 3),
+        own('glass-harbour', 4020, '2026-12-23T17:05:00Z'),
         {
           movieKey: premier.id,
           seconds: 1500,
@@ -48,7 +48,7 @@ function seedHistory(): Map<string, HistoryEntry[]> {
           episodeKey: premier.isSerial ? '2' : '0',
           isPremier: true,
           isMegogo: false,
-          at: '2026-04-22T19:00:00Z',
+          at: '2026-12-21T14:00:00Z',
         },
         {
           movieKey: megogo.id,
@@ -58,26 +58,26 @@ function seedHistory(): Map<string, HistoryEntry[]> {
           episodeKey: megogo.isSerial ? '1' : '0',
           isPremier: false,
           isMegogo: true,
-          at: '2026-04-20T18:30:00Z',
+          at: '2026-12-19T13:30:00Z',
         },
-        own('bazaar-stories', 640, '2026-04-18T17:45:00Z', 2, 5),
-        own('the-night-courier', 5200, '2026-04-12T23:10:00Z'),
+        own('bazaar-stories', 640, '2026-12-17T12:45:00Z', 2, 5),
+        own('the-night-courier', 5200, '2026-12-11T18:10:00Z'),
       ],
     ],
     [
       'prof-2',
       [
-        own('silk-road-nights', 1980, '2026-04-25T20:30:00Z'),
-        own('fergana-nights', 2300, '2026-04-21T21:00:00Z', 1, 4),
-        own('monsoon-letters', 3400, '2026-04-15T20:00:00Z'),
+        own('silk-road-nights', 1980, '2026-12-24T15:30:00Z'),
+        own('fergana-nights', 2300, '2026-12-20T16:00:00Z', 1, 4),
+        own('monsoon-letters', 3400, '2026-12-14T15:00:00Z'),
       ],
     ],
     [
       'prof-3',
       [
-        own('pip-and-the-cloud-whale', 1800, '2026-04-26T16:00:00Z'),
-        own('little-inventors', 420, '2026-04-25T15:30:00Z', 1, 6),
-        own('nine-lanterns-of-bukhara', 2400, '2026-04-20T17:00:00Z'),
+        own('pip-and-the-cloud-whale', 1800, '2026-12-25T11:00:00Z'),
+        own('little-inventors', 420, '2026-12-24T10:30:00Z', 1, 6),
+        own('nine-lanterns-of-bukhara', 2400, '2026-12-19T12:00:00Z'),
       ],
     ],
   ]);

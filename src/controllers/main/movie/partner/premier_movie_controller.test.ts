@@ -239,6 +239,42 @@ describe('episodes and their streams', () => {
   });
 });
 
+describe('the seasons block', () => {
+  it("hands the season view each episode's still and running time, in the server's order", () => {
+    const record = PremierMovieWithIdResponse.fromJson({
+      seasons: [
+        {
+          id: 's1',
+          season_number: 1,
+          episodes: [2, 1].map((e) => ({
+            id: `e${e}`,
+            episode_number: e,
+            file_info: {
+              image: `/still/${e}.jpg`,
+              duration: 99,
+              videos: [{ quality: '720p', file_name: `/v/${e}.m3u8`, duration: 1500 + e }],
+            },
+          })),
+        },
+        { id: 's2', season_number: 2, episodes: [] },
+      ],
+    });
+    const [first, second] = PremierMovieController.getMovieResponseSeasons(record.seasons ?? []);
+    expect(
+      first?.episodes?.map((e) => [
+        e.id,
+        e.fileInfo?.image,
+        e.fileInfo?.videos?.[0]?.duration,
+        e.fileInfo?.duration,
+      ]),
+    ).toEqual([
+      ['e2', '/still/2.jpg', 1502, 1502],
+      ['e1', '/still/1.jpg', 1501, 1501],
+    ]);
+    expect(second?.episodes).toBeUndefined();
+  });
+});
+
 describe('the subscription path', () => {
   it('INACTIVE: the plans first, then the expired dialog, whose button opens the plans again', async () => {
     await signIn();

@@ -19,7 +19,7 @@ import {
   type Seasons as PremierSeasons,
 } from '@/data/models/movie/premier/premier_movie_with_id_response';
 import { PremierStreamResponse, type FileInfo } from '@/data/models/movie/premier/premier_stream_response';
-import type { Seasons } from '@/data/models/movie/title_page_parts';
+import { Seasons } from '@/data/models/movie/title_page_parts';
 import { SingleSubscriptionResponse } from '@/data/models/payment_and_subscription/single_subscription_response';
 import {
   SubscriptionAccessRequest,
@@ -43,7 +43,6 @@ import {
   partnerConfiguration,
   playerSeasons,
   positionOf,
-  titleSeasons,
   type PartnerSubscriptions,
 } from './partner_playback';
 
@@ -634,7 +633,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   }
 
   static getMovieResponseSeasons(seasons: readonly PremierSeasons[]): Seasons[] {
-    return titleSeasons(seasons);
+    return seasons.map((s) => Seasons.fromPremier(s));
   }
 }
 

@@ -529,7 +529,10 @@ describe('cast and related titles', () => {
     );
     // Roles read in the UI's language: a screenwriter's arrives as the app's own key. Several
     // make a sentence; a single one stays in lower case.
-    const role: Record<string, string> = { writer: 'screenwriter', actor: director.male ? 'actor' : 'actress' };
+    const role: Record<string, string> = {
+      writer: 'screenwriter',
+      actor: director.male ? 'actor' : 'actress',
+    };
     const roles = director.positions.map((x) => role[x] ?? x).join(', ');
     await expect(top(page, 'actor-positions').textContent()).resolves.toBe(
       director.positions.length > 1 ? roles.replace(/^./, (c) => c.toUpperCase()) : roles,

@@ -78,9 +78,16 @@ describe('the profile tab reaches the other tabs', () => {
     await profile.profileSwitched(
       new MultiProfileResponse({ id: 'kid', profileType: 'children', profileAge: 6, favouriteGenres: 'g1' }),
     );
-    await expect.poll(paths).toEqual(
-      expect.arrayContaining(['/v1/movies', '/v1/featured-list', '/v1/selections', '/v1/recently-watched-movies']),
-    );
+    await expect
+      .poll(paths)
+      .toEqual(
+        expect.arrayContaining([
+          '/v1/movies',
+          '/v1/featured-list',
+          '/v1/selections',
+          '/v1/recently-watched-movies',
+        ]),
+      );
     const feed = server.requests.find((r) => r.path === '/v1/featured-list');
     expect(feed?.query.age_restriction).toBe('6');
   });

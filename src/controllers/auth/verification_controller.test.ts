@@ -261,30 +261,33 @@ describe('VerificationController', () => {
   it.each([
     ['new number', false, 'checkOtp'],
     ['existing account', true, 'checkCode'],
-  ])('%s: Confirm pressed while the sixth digit’s check is on its way sends no second check', async (_n, existing, call) => {
-    await ls.setIsExisting(existing);
-    let answer: () => void = () => {};
-    const pending = new Promise<void>((r) => (answer = r));
-    const { c, repo } = make({
-      checkOtp: async () => {
-        await pending;
-        return new CheckOtpResponse({ code: '111111', phone: PHONE });
-      },
-      checkCode: async () => {
-        await pending;
-        return RepoFailure.of('Try later');
-      },
-    });
-    c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(repo.asked).toContain(call));
-    // The button shows the check is under way.
-    expect(c.loading).toBe(true);
-    const again = c.checkCodeByCase();
-    answer();
-    await again;
-    await vi.waitFor(() => expect(c.loading).toBe(false));
-    expect(repo.asked.filter((r) => r === call)).toHaveLength(1);
-  });
+  ])(
+    '%s: Confirm pressed while the sixth digit’s check is on its way sends no second check',
+    async (_n, existing, call) => {
+      await ls.setIsExisting(existing);
+      let answer: () => void = () => {};
+      const pending = new Promise<void>((r) => (answer = r));
+      const { c, repo } = make({
+        checkOtp: async () => {
+          await pending;
+          return new CheckOtpResponse({ code: '111111', phone: PHONE });
+        },
+        checkCode: async () => {
+          await pending;
+          return RepoFailure.of('Try later');
+        },
+      });
+      c.onCodeChanged('111111');
+      await vi.waitFor(() => expect(repo.asked).toContain(call));
+      // The button shows the check is under way.
+      expect(c.loading).toBe(true);
+      const again = c.checkCodeByCase();
+      answer();
+      await again;
+      await vi.waitFor(() => expect(c.loading).toBe(false));
+      expect(repo.asked.filter((r) => r === call)).toHaveLength(1);
+    },
+  );
 
   it('a second tap on "send again" while the new code is on its way sends no second SMS', async () => {
     let sent = 0;

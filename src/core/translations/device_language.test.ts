@@ -32,13 +32,16 @@ describe('following the device language while the app runs', () => {
     expect(I18n.locale).toBe('ru');
   });
 
-  it.each(['de-DE', 'uz_Cyrl', ''])('a device language %j keeps the shown texts or reads its base code', async (lang) => {
-    await I18n.setLocale('en');
-    const device = new FakeDevice();
-    const stop = followDeviceLanguage(device);
-    device.switchTo(lang);
-    await I18n.load('uz');
-    expect(I18n.locale).toBe(lang.startsWith('uz') ? 'uz' : 'en');
-    stop();
-  });
+  it.each(['de-DE', 'uz_Cyrl', ''])(
+    'a device language %j keeps the shown texts or reads its base code',
+    async (lang) => {
+      await I18n.setLocale('en');
+      const device = new FakeDevice();
+      const stop = followDeviceLanguage(device);
+      device.switchTo(lang);
+      await I18n.load('uz');
+      expect(I18n.locale).toBe(lang.startsWith('uz') ? 'uz' : 'en');
+      stop();
+    },
+  );
 });

@@ -231,9 +231,7 @@ export class HomeController extends BaseController {
   async refreshPage(): Promise<void> {
     this.logFn('refreshPage');
     // A failed load emptied the rows; nothing else would bring them back while the main screen lives.
-    const featured = this.featuredMissing
-      ? (this.featuredLoad ?? this.getFeaturedList())
-      : Promise.resolve();
+    const featured = this.featuredMissing ? (this.featuredLoad ?? this.getFeaturedList()) : Promise.resolve();
     const selections = this.isSelectionsLoaded ? Promise.resolve() : this.getSelections();
     if (this.localSource.hasProfile()) {
       await this.deps.keepWatching()?.getWatchedMovieList();

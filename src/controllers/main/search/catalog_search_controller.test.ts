@@ -214,7 +214,7 @@ describe('CatalogSearchController', () => {
       ]);
     });
 
-    it('the skeleton stays while another tab\'s first page is still under way', async () => {
+    it("the skeleton stays while another tab's first page is still under way", async () => {
       repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
       const gates = new Map([
         ['a', pending<FindMovieResponse>()],

@@ -71,6 +71,12 @@ describe('the Premier page', () => {
       `${SVOD_SERIAL.seasons.length} seasons, ${episodes} episodes`,
     );
     await expect(top(page, 'season-tab').count()).resolves.toBe(SVOD_SERIAL.seasons.length);
+    // Each episode tile shows its still and its running time.
+    const tile = top(page, 'episode-tile').first();
+    await expect(tile.locator('.k-episode-tile-image img').first().getAttribute('src')).resolves.toMatch(
+      /\S/,
+    );
+    await expect(tile.locator('.k-episode-tile-duration').textContent()).resolves.toMatch(/^[1-9]/);
     expect(await watchText(page)).toBe('Buy Subscription');
     await top(page, 'watch-button').click();
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');

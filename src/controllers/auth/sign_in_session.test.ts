@@ -192,6 +192,12 @@ describe('SignInSession', () => {
     });
   });
 
+  it("a completed sign-in names its own session to the session screens, not an earlier sign-in's limit id", async () => {
+    await ls.setSessionLimitId('s-earlier');
+    await session().storeCustomer(new Customer({ id: 'c2', accessToken: 'tok-2', sessionId: 's-now' }));
+    expect(ls.getSessionLimitID()).toBe('s-now');
+  });
+
   it('a list without a main profile writes none of its keys', async () => {
     const keys = recordWrites(ls);
     await session().storeMainProfile(

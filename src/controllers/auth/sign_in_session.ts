@@ -203,10 +203,17 @@ export class SignInSession {
     });
   }
 
-  /** Marks the customer signed in (its token written once more first, as the code flows do). */
+  /**
+   * Marks the customer signed in (its token written once more first, as the code flows do). A
+   * session-limit id kept from an earlier sign-in goes: this device's session is now the
+   * customer's, which the session screens fall back to.
+   */
   async storeCustomer(customer: Customer): Promise<void> {
     await this.ls.setToken(customer.accessToken ?? '');
     await this.ls.setCustomer(customer);
+    if (customer.sessionId && this.ls.getSessionLimitID() !== customer.sessionId) {
+      await this.ls.setSessionLimitId('');
+    }
   }
 
   /** Reads the balance and stores its id; a failure leaves the stored id as it was. */

@@ -15,6 +15,8 @@ export default function setup(): void {
   execFileSync(
     'npx',
     ['vite', 'build', '--config', 'e2e/probe/vite.config.ts', '--outDir', probeDir, '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit' },
+    // A release build like the app's: under the test runner NODE_ENV is "test", which would make it a
+    // debug build (debug log, the HTTP call inspector's button over the pages).
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
 }

@@ -151,6 +151,37 @@ describe('playing a channel', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
 
+  it('back while a channel loads leaves the tab, and that channel never plays over the home tab', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    const reported: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/channels-info'))
+        reported.push((JSON.parse(r.postData() ?? '{}') as { channel_id?: string }).channel_id ?? '');
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/tv/channel/ch1*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('[data-menu="home"][aria-selected="true"]');
+    const playlist = page.waitForResponse((r) => r.url().includes('/live/ch1/'));
+    release();
+    await (await playlist).finished();
+
+    // Back on the tab, another channel plays; the abandoned one was never started.
+    await openTv(page);
+    await shownTiles(page).filter({ hasText: 'World Report' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    expect(await page.locator('[data-testid="player-title"]').textContent()).toBe('World Report');
+    expect(reported).not.toContain('ch1');
+  });
+
   it('a subscription channel without access opens the subscription offer for "tv"', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

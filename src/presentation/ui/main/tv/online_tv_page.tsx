@@ -61,6 +61,11 @@ const TabBar = observer(function TabBar({ c }: { c: OnlineTvController }) {
   );
 });
 
+/** On screen: neither its tab page nor its route layer is hidden (a back or a new route hides it). */
+function isOnScreen(el: HTMLElement | null): boolean {
+  return el !== null && el.isConnected && el.closest('[hidden], [aria-hidden="true"]') === null;
+}
+
 function TabShimmer() {
   return (
     <div className="tv-tabs" aria-hidden="true" data-testid="tv-tabs-shimmer">
@@ -158,7 +163,8 @@ const ChannelGrid = observer(function ChannelGrid({
             key={ch.id ?? i}
             channel={ch}
             height={height}
-            onTap={() => void c.playChannel(ch.id ?? '', i)}
+            // A viewer who left the tab while the channel loaded gets no player over another screen.
+            onTap={() => void c.playChannel(ch.id ?? '', i, () => isOnScreen(scroller.current))}
           />
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoadingOverlays } from '@/base/loading_overlay';
 import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
@@ -10,6 +11,7 @@ import type { MegogoRepository } from '@/data/repository/megogo_repository';
 import type { SearchRepository } from '@/data/repository/search_repository';
 import { FilteredPageArguments, MainPageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { FakeOverlay } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { FilterPageController, orderCountries } from './filter_page_controller';
 
@@ -178,6 +180,29 @@ describe('FilterPageController', () => {
     expect(c.years).toEqual([]);
     expect(c.countries).toHaveLength(6);
     await expect.poll(() => snackBars.current?.message).toBe('Filters are down');
+  });
+
+  describe('the overlay of the start', () => {
+    const before = LoadingOverlays.current;
+    afterEach(() => LoadingOverlays.install(before));
+
+    it('covers the loads, goes with a sheet closed meanwhile, and spares an overlay shown after that', async () => {
+      const overlay = new FakeOverlay();
+      LoadingOverlays.install(overlay);
+      let answer: (r: FilterDetailsResponse) => void = () => {};
+      const slow = new Promise<FilterDetailsResponse>((r) => (answer = r));
+      const { search, megogo } = fakeRepos({ details: slow });
+      const c = new FilterPageController(TypeOfCategory.other, FilterResponse.vantiro, search, megogo, Nav);
+      const started = c.start();
+      expect(overlay.isShow).toBe(true);
+      c.onClose();
+      expect(overlay.isShow).toBe(false);
+      // Another screen's work puts the overlay up before the late answer comes.
+      await overlay.show();
+      answer(details());
+      await started;
+      expect(overlay.isShow).toBe(true);
+    });
   });
 });
 

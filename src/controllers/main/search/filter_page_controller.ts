@@ -100,21 +100,36 @@ export class FilterPageController extends BaseController {
     });
   }
 
+  /** The start's loads are under way, with the overlay up. */
+  private starting = false;
+  private closed = false;
+
   override onReady(): void {
     void this.start();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    // A sheet closed before its lists arrived takes its overlay with it, rather than leaving the
+    // catalogue covered until the slowest load ends.
+    if (this.starting) this.dismissLoading();
+    this.starting = false;
   }
 
   /** The four loads at once, under the loading overlay. */
   async start(): Promise<void> {
     this.logFn('onReady');
     this.showLoading();
+    this.starting = true;
     await Promise.all([
       this.getFilterDetails(),
       this.getCatalogFilters(),
       this.getConfigurationsMegogo(),
       this.getGenresPremier(),
     ]);
-    this.dismissLoading();
+    this.starting = false;
+    // After a close the overlay may be another screen's by now.
+    if (!this.closed) this.dismissLoading();
   }
 
   get currentGenres(): FilterGenres[] {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { firstRunToMain, showPlayerControls, signInAsExisting } from './support/driver';
+import { firstRunToMain, showPlayerControls, signInAsExisting, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -66,6 +66,28 @@ describe('the TV tab', () => {
       'No tv channels in this category',
     );
     expect(await page.locator('[data-testid="tv-tabs"]').count()).toBe(0);
+  });
+
+  it('a change of language renames the tabs, the channels and their badges', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    const capital = shownTiles(page).filter({ hasText: 'Capital 24' });
+    await expect(capital.locator('[data-testid="tv-badge"]').textContent()).resolves.toBe('Free');
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-entry="settings"]').click();
+    await waitForRoute(page, '/settings');
+    await page.locator('[data-testid="settings-language"]').click();
+    await page.locator('[data-testid="language-sheet"] [data-lang="ru"]').click();
+    await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="tv"]').click();
+    await expect.poll(() => tabs(page)).toContain('Все');
+    const renamed = shownTiles(page).first();
+    await expect(renamed.locator('.tv-item__name').textContent()).resolves.toBe('Столица 24');
+    await expect(renamed.locator('[data-testid="tv-badge"]').textContent()).resolves.toBe('Бесплатно');
   });
 
   it('each category pages its own channels; "All" shows every channel as it scrolls', async () => {

@@ -85,7 +85,8 @@ function NoChannels() {
   );
 }
 
-function OnlineTvItem({
+// An observer of its own: the name and the badge follow a change of the UI language.
+const OnlineTvItem = observer(function OnlineTvItem({
   channel,
   height,
   onTap,
@@ -119,7 +120,7 @@ function OnlineTvItem({
       <span className="tv-item__name">{channel.title}</span>
     </button>
   );
-}
+});
 
 const ChannelGrid = observer(function ChannelGrid({
   c,

@@ -375,6 +375,15 @@ describe('CatalogSearchController', () => {
       expect(c.searchHistory).toBeUndefined();
     });
 
+    it('a second tap on a row whose removal is under way sends no second removal', async () => {
+      const c = make();
+      await Promise.all([c.removeToSearchHistory('h-0'), c.removeToSearchHistory('h-0')]);
+      expect(repo.kinds('remove')).toHaveLength(1);
+      // Once the history has been read again, the same entry can be removed anew.
+      await c.removeToSearchHistory('h-0');
+      expect(repo.kinds('remove')).toHaveLength(2);
+    });
+
     it('a slow earlier reading does not overwrite a newer one', async () => {
       const slow = pending<HistoryMovieResponse>();
       repo.history = () => slow.promise;

@@ -83,6 +83,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   private searchGeneration = 0;
   private pageRequest: AbortController | undefined;
   private historyGeneration = 0;
+  /** History entries whose removal is under way. */
+  private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
   private firstPageLoads = 0;
 
@@ -417,8 +419,15 @@ export class CatalogSearchController extends BaseController implements TabContro
   }
 
   async removeToSearchHistory(slug: string): Promise<void> {
-    await this.repository.removeToSearchHistory(slug);
-    await this.getSearchHistory();
+    // The row stays until the history is read again: a second tap on it removes nothing more.
+    if (this.removing.has(slug)) return;
+    this.removing.add(slug);
+    try {
+      await this.repository.removeToSearchHistory(slug);
+      await this.getSearchHistory();
+    } finally {
+      this.removing.delete(slug);
+    }
   }
 
   /** A result row's tap: records it in the history, opens its page and logs the click. */

@@ -351,6 +351,18 @@ describe('filter', () => {
   const summary = (s: Session, dim: string) =>
     s.page.locator(`[data-testid="filter-row-${dim}"] [data-testid="filter-row-summary"]`).textContent();
 
+  it('a double tap on the filter icon opens one sheet, which one back closes; it opens again after', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="search-filter"]').dblclick();
+    await s.page.locator('[data-testid="filter-show-results"]').first().waitFor();
+    await s.page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+    await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
+    await s.page.goBack();
+    await expect.poll(() => s.page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
+    await openFilter(s);
+    await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
+  });
+
   it('genres hidden for clip categories; value pages, "Drama, +2", back discards and Choose keeps; paged own results', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="category-tab"]', { hasText: 'Music videos' }).click();

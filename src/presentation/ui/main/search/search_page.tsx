@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -39,11 +39,17 @@ function blurFocus(): void {
 /** The catalogue tab: the search field over the category browser. */
 const SearchPage = observer(function SearchPage() {
   const c = useCatalogController();
+  // From the tap until the sheet has closed: a second tap opens no second sheet over the first.
+  const filterShown = useRef(false);
   const openFilter = () => {
+    if (filterShown.current) return;
+    filterShown.current = true;
     const kind = c.typeOfCategory;
     // A tab without a record filters the own catalogue.
     const catalogue = c.selectedTabType ?? FilterResponse.vantiro;
-    void import('./filter/filter_bottom_sheet').then((m) => m.showFilterSheet(kind, catalogue));
+    void import('./filter/filter_bottom_sheet')
+      .then((m) => m.showFilterSheet(kind, catalogue))
+      .finally(() => (filterShown.current = false));
   };
   const openResult = (m: Movies) => {
     blurFocus();

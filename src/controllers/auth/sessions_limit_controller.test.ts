@@ -65,6 +65,35 @@ describe('SessionsLimitController', () => {
   const reread = (status: boolean) => async () =>
     new ProfileResponse({ customer: new Customer({ sessionStatus: status }) });
 
+  // Back while a request runs returns to sign-in, which must not stay dimmed until the answer comes.
+  it.each(['the list', 'a deletion'] as const)(
+    'left while %s runs: the overlay goes at once; the late answer leaves a later one alone',
+    async (running) => {
+      let answer!: (r: RepoFailure) => void;
+      const late = () => new Promise<RepoFailure>((r) => (answer = r));
+      const repo = fakeLimit(running === 'the list' ? { getSessions: late } : { removeSession: late });
+      const c = new SessionsLimitController(Nav.current?.args as VerificationArgument, repo, seen);
+      let request: Promise<void>;
+      if (running === 'the list') {
+        request = c.getSessions(c.argument);
+      } else {
+        await c.getSessions(c.argument);
+        c.sessionSelected(c.sessions[0]!);
+        request = c.removeSession(c.argument);
+      }
+      expect(seen.overlay.isShow).toBe(true);
+      Nav.back();
+      c.onClose();
+      expect(seen.overlay.isShow).toBe(false);
+      await seen.overlay.show();
+      answer(RepoFailure.of('Connection timeout'));
+      await request;
+      expect(seen.overlay.isShow).toBe(true);
+      expect(barMessages(seen.snackBars)).toEqual([]);
+      expect(Nav.currentRoute).toBe('/requestAuth');
+    },
+  );
+
   it("lists the other sessions: this device's new session is taken out and shown apart", async () => {
     const c = await opened(fakeLimit({}));
     expect(c.sessions.map((s) => s.id)).toEqual(['s-tv', 's-tab', 's-pc']);

@@ -24,6 +24,7 @@ export class SessionsLimitController extends BaseController {
   selectedSessions: Sessions[] = [];
   selectedIds = '';
   private readonly session: SignInSession;
+  private closed = false;
 
   constructor(
     readonly argument: VerificationArgument,
@@ -52,6 +53,12 @@ export class SessionsLimitController extends BaseController {
     void this.getSessions(this.argument);
   }
 
+  /** Left while a request ran: its overlay goes with the screen instead of dimming the one beneath. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.loading) this.dismissLoading();
+  }
+
   isSelected(session: Sessions): boolean {
     return this.selectedSessions.includes(session);
   }
@@ -60,6 +67,8 @@ export class SessionsLimitController extends BaseController {
     this.logFn('getSessions');
     this.showLoading();
     const result = await this._repository.getSessions(argument.customerId ?? '');
+    // The overlay went with the screen; a later one may belong to another screen.
+    if (this.closed) return;
     if (result instanceof SessionsResponse) {
       this.setSessions(result.sessions ?? []);
       this.findCurrentSession();
@@ -109,6 +118,7 @@ export class SessionsLimitController extends BaseController {
     this.logFn('removeSession');
     this.showLoading();
     const result = await this._repository.removeSession(this.selectedIds);
+    if (this.closed) return;
     if (result instanceof RemoveSessionResponse) {
       this.dropEnded();
       await this.getProfile(argument);
@@ -122,6 +132,7 @@ export class SessionsLimitController extends BaseController {
     this.logFn('getProfile');
     this.setLoading(true);
     const result = await this._repository.getProfile(argument.sessionId ?? '', argument.accessToken ?? '');
+    if (this.closed) return;
     if (result instanceof ProfileResponse && result.customer?.sessionStatus === true) {
       this.dismissLoading();
       // Left with the system back while the request ran, the screen is gone: its opener stays.

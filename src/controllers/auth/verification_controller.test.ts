@@ -310,6 +310,26 @@ describe('VerificationController', () => {
     c.onClose();
   });
 
+  it('a resend answered after the screen closed leaves no countdown running', async () => {
+    vi.useFakeTimers();
+    let answer!: () => void;
+    const pending = new Promise<void>((r) => (answer = r));
+    const { c } = make({
+      login: async () => {
+        await pending;
+        return new LoginResponse({});
+      },
+    });
+    c.secondsLeft = 0;
+    const resend = c.resendCodeClicked();
+    await vi.advanceTimersByTimeAsync(0);
+    c.onClose();
+    answer();
+    await resend;
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('five digits check nothing; confirming a complete code writes no social keys', async () => {
     await ls.setIsExisting(true);
     const { c, repo } = make({});

@@ -39,6 +39,7 @@ export class VerificationController extends BaseController {
   timerTexts: [string, string] = ['', ''];
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private closed = false;
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
@@ -93,6 +94,7 @@ export class VerificationController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.unsubscribeSms?.();
     this.sms.unregisterListener();
     this.stopTimer();
@@ -107,6 +109,8 @@ export class VerificationController extends BaseController {
   }
 
   startTimer(seconds = 60): void {
+    // A resend answered after the screen closed starts no countdown for a screen that is gone.
+    if (this.closed) return;
     this.stopTimer();
     this.secondsLeft = seconds;
     // The first second shows at once ("0:59"), not after an empty line.

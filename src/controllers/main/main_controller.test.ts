@@ -6,7 +6,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { MainPageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { BottomMenu, BottomMenuRelease, TabControllers } from './bottom_menu';
-import { MainController } from './main_controller';
+import { MainController, setMainDutiesFactory } from './main_controller';
 
 describe('MainController', () => {
   let ls: LocalSource;
@@ -95,5 +95,33 @@ describe('MainController', () => {
     await expect(c.onBack()).resolves.toBe(false);
     expect(c.menu).toBe(BottomMenu.home);
     await expect(c.onBack()).resolves.toBe(true);
+  });
+
+  // Replacing the stack (sign-in, sign-out) leaves the old tab pages on screen while they slide out;
+  // a lookup from them re-creates the controller, which must not run the main screen's duties.
+  it('runs the heartbeat, links and update check only while a main route stands', async () => {
+    const started: string[] = [];
+    setMainDutiesFactory(() => ({
+      start: () => started.push('start'),
+      ready: () => started.push('ready'),
+      stop: () => started.push('stop'),
+    }));
+    try {
+      Nav.setRoutes([{ path: '/' }, { path: '/main' }, { path: '/choose_profile' }]);
+      const live = await open(false);
+      live.onReady();
+      live.onClose();
+      expect(started).toEqual(['start', 'ready', 'stop']);
+
+      started.length = 0;
+      void Nav.offAllNamed('/choose_profile');
+      const late = new MainController();
+      late.onInit();
+      late.onReady();
+      late.onClose();
+      expect(started).toEqual([]);
+    } finally {
+      setMainDutiesFactory(() => ({ start() {}, ready() {}, stop() {} }));
+    }
   });
 });

@@ -44,8 +44,11 @@ export class MainController extends BaseController {
 
   override onInit(): void {
     this.addVisited(0);
-    this.duties = dutiesFactory?.() ?? null;
     this.setCurrent(BottomMenu.home, BottomMenuRelease.search);
+    // A tab page still leaving with a replaced main route may look the controller up again; that one
+    // runs no heartbeat, link handling or update check over the screens that replaced it.
+    if (!this.navigator.stack.some((e) => e.kind === 'page' && e.path === AppRoutes.main)) return;
+    this.duties = dutiesFactory?.() ?? null;
     this.duties?.start(this);
   }
 

@@ -64,4 +64,23 @@ describe('InternetConnectionChecker', () => {
     expect(seen).toHaveLength(2);
     expect(c.hasListeners).toBe(false);
   });
+
+  // The no-connection screen stops listening from inside its listener, as soon as it hears
+  // "connected"; the next screen must hear the status again rather than wait for a change.
+  it('a listener that leaves on the status it hears leaves the next one to hear it first', async () => {
+    vi.useFakeTimers();
+    const c = new InternetConnectionChecker(async () => true, targets, 3000);
+    for (const round of [1, 2]) {
+      const seen: InternetConnectionStatus[] = [];
+      const stop = c.onStatusChange.listen((s) => {
+        seen.push(s);
+        stop();
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen, `round ${round}`).toEqual([InternetConnectionStatus.connected]);
+      expect(c.hasListeners).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -129,8 +129,12 @@ export class InternetConnectionChecker {
     this.timer = null;
     const status = await this.connectionStatus();
     if (this.listeners.size === 0) return;
-    if (status !== this.lastStatus) for (const l of [...this.listeners]) l(status);
+    const changed = status !== this.lastStatus;
     this.lastStatus = status;
+    if (changed) for (const l of [...this.listeners]) l(status);
+    // The last listener may have left on this very status (the no-connection screen closes on
+    // "connected"): it has forgotten the status, and no re-check is due.
+    if (this.listeners.size === 0) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.maybeEmitStatusUpdate(), this.intervalMs);
   }

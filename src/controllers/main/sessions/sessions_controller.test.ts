@@ -55,6 +55,27 @@ describe('SessionsController', () => {
     expect(v.overlay.isShow).toBe(false);
   });
 
+  // Back while the list loads: the screen beneath must not stay dimmed until the answer comes.
+  it('left while the list loads: the overlay goes at once; the late answer leaves a later one alone', async () => {
+    let answer!: (r: RepoFailure) => void;
+    const c = new SessionsController(
+      {
+        getSessions: () => new Promise<RepoFailure>((r) => (answer = r)),
+        removeSession: async () => new RemoveSessionResponse({}),
+      },
+      { localSource: ls, ...v },
+    );
+    const load = c.getSessions();
+    expect(v.overlay.isShow).toBe(true);
+    c.onClose();
+    expect(v.overlay.isShow).toBe(false);
+    await v.overlay.show();
+    answer(RepoFailure.of('Connection timeout'));
+    await load;
+    expect(v.overlay.isShow).toBe(true);
+    expect(barMessages(v.snackBars)).toEqual([]);
+  });
+
   it('ending the second of three others removes exactly that row', async () => {
     const ended: string[] = [];
     const c = controller([s('mine'), s('a'), s('b'), s('c')], ended);

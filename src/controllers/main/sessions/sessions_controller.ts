@@ -12,6 +12,7 @@ export class SessionsController extends BaseController {
   /** The other devices' sessions, in the server's order. */
   sessions: Sessions[] = [];
   currentSession: Sessions | undefined = undefined;
+  private closed = false;
 
   constructor(
     private readonly _repository: Pick<SessionsRepository, 'getSessions' | 'removeSession'>,
@@ -30,10 +31,18 @@ export class SessionsController extends BaseController {
     void this.getSessions();
   }
 
+  /** Left while a request ran: its overlay goes with the screen instead of dimming the one beneath. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.loading) this.dismissLoading();
+  }
+
   async getSessions(): Promise<void> {
     this.logFn('getSessions');
     this.showLoading();
     const reply = await this._repository.getSessions(this.localSource.getCustomer().id ?? '');
+    // The overlay went with the screen; a later one may belong to another screen.
+    if (this.closed) return;
     if (reply instanceof SessionsResponse) this.showList(reply.sessions ?? []);
     else await this.showFailure(reply);
     this.dismissLoading();
@@ -67,6 +76,7 @@ export class SessionsController extends BaseController {
     if (!target) return false;
     this.showLoading();
     const reply = await this._repository.removeSession(target.id ?? '');
+    if (this.closed) return reply instanceof RemoveSessionResponse;
     this.dismissLoading();
     if (reply instanceof RemoveSessionResponse) {
       // The list may have changed while the request ran: the ended session goes, wherever it is.

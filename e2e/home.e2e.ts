@@ -455,7 +455,7 @@ describe('home tab mends', () => {
     await signIn(page, 0);
     await page.locator('[data-testid="bell"]').click();
     await waitForRoute(page, '/notification');
-    const failed = page.locator('[data-testid="notification-failed"]');
+    const failed = page.locator('[data-testid="load-failed"]');
     await failed.waitFor();
     expect(await page.getByText("You don't have active notifications").count()).toBe(0);
     fail = false;

@@ -12,9 +12,8 @@ import { I18n, tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import type { UserNotifications } from '@/data/models/notification/user_notification_response';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
-import { EmptyPage } from '@/presentation/empty_page/empty_page';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
@@ -126,12 +125,7 @@ export default observer(function NotificationPage() {
         <NotificationPlaceholders />
       ) : list.length === 0 && c.failed ? (
         // Nothing came: not the same as having no notifications.
-        <div className="notification-page__failed" data-testid="notification-failed">
-          <EmptyPage title={tr('oops')} text={tr('something_wrong')} image="ic_error" />
-          <div className="notification-page__retry">
-            <CustomButton text={tr('retry')} height={48} block onPressed={() => void c.getNotifications()} />
-          </div>
-        </div>
+        <LoadFailedNotice onRetry={() => void c.getNotifications()} />
       ) : list.length === 0 ? (
         <div className="notification-page__empty">
           <NewEmptyPage

@@ -181,6 +181,18 @@ describe('history list', () => {
     expect(barMessages(v.snackBars)).toContain('Connection error');
   });
 
+  it('a first page that failed is told from an empty history until a load answers; a cancelled one is not', async () => {
+    const { c } = setup({
+      pages: [RepoFailure.of('Connection error'), listOf([]), RepoFailure.cancelled],
+    });
+    await c.getWatchedMovieList();
+    expect([c.listFailed, c.watchedMovieList.length]).toEqual([true, 0]);
+    await c.getWatchedMovieList();
+    expect(c.listFailed).toBe(false);
+    await c.getWatchedMovieList();
+    expect(c.listFailed).toBe(false);
+  });
+
   it('a next page that arrives after a first-page reload is dropped', async () => {
     let release!: () => void;
     const late = () =>

@@ -134,6 +134,8 @@ export class RecentlyWatchedDetailController extends BaseController {
   page = 1;
   hasMore = true;
   threshold = 0;
+  /** The last first-page load failed with a message. */
+  listFailed = false;
 
   // Resume state.
   isPlayPressed = false;
@@ -176,6 +178,7 @@ export class RecentlyWatchedDetailController extends BaseController {
       isDeleteMode: observable,
       page: observable,
       hasMore: observable,
+      listFailed: observable,
       isPlayPressed: observable,
       itemSelected: action,
       selectAllPressed: action,
@@ -201,6 +204,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     runInAction(() => {
       this.hasMore = true;
       this.page = 1;
+      this.listFailed = false;
     });
     this.setLoading(true);
     const result = await this._repository.watchedMoviesList(1);
@@ -216,6 +220,7 @@ export class RecentlyWatchedDetailController extends BaseController {
         if ((result.userMovies?.length ?? 0) < HISTORY_PAGE_SIZE) this.hasMore = false;
       });
     } else {
+      runInAction(() => (this.listFailed = failureMessage(result) !== undefined));
       this.showListFailure(result);
     }
   }

@@ -55,7 +55,8 @@ describe('NotificationController: pages', () => {
     c.onReady();
     c.onScroll(0, 0);
     await new Promise((r) => setTimeout(r, 30));
-    expect([server.requests.length, c.notifications.length]).toEqual([0, 0]);
+    // Nothing is on its way: the guest sees the empty state.
+    expect([server.requests.length, c.notifications.length, c.requesting]).toEqual([0, 0, false]);
   });
 
   it('phone pages of 12: a full page leaves the list open, a short one ends it', async () => {
@@ -110,8 +111,10 @@ describe('NotificationController: pages', () => {
       return { user_notifications: page(3) };
     });
     const c = new NotificationController(undefined, false);
-    const first = c.getNotifications();
+    // From its first frame, before the page asks: placeholders, not the empty state.
     expect([c.requesting, c.failed]).toEqual([true, false]);
+    const first = c.getNotifications();
+    expect(c.requesting).toBe(true);
     await first;
     expect([c.requesting, c.failed, c.notifications.length]).toEqual([false, true, 0]);
     fail = false;

@@ -59,6 +59,8 @@ export class NotificationController extends BaseController {
   ) {
     super();
     this.pageSize = tablet ? 24 : 12;
+    // The first page starts once the page has shown; until then it shows placeholders, not "none".
+    this.requesting = this.localSource.hasProfile();
     makeObservable(this, {
       notifications: observableShallow,
       isLastPage: observable,

@@ -441,6 +441,29 @@ describe('home tab mends', () => {
     );
   });
 
+  it('notifications that failed to come say so and come with a retry, never "you have none"', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    let fail = true;
+    await page.route('**/v1/user-notifications?*', (route) =>
+      fail
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' })
+        : route.continue(),
+    );
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await signIn(page, 0);
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    const failed = page.locator('[data-testid="load-failed"]');
+    await failed.waitFor();
+    expect(await page.getByText("You don't have active notifications").count()).toBe(0);
+    fail = false;
+    await failed.locator('button').click();
+    await page.waitForSelector('[data-testid="notification-item"]');
+    expect(await failed.count()).toBe(0);
+  });
+
   it('a tag whose colour is no hex number still shows its row', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

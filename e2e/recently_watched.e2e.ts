@@ -183,6 +183,30 @@ const MORE_HISTORY = [
   'lucky-rhythm',
 ];
 
+describe('keep watching options', () => {
+  it('a long press opens the options under the finger; lifting it chooses nothing, a tap then does', async () => {
+    const page = await signedIn();
+    const tile = (await tiles(page).nth(1).boundingBox())!;
+    const key = await tiles(page).nth(1).getAttribute('data-key');
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: tile.x + 40, y: tile.y + 30 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const sheet = page.locator('[data-testid="recently-options"]');
+    await sheet.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+    expect([
+      await sheet.count(),
+      await page.locator('.navigator').getAttribute('data-current-route'),
+    ]).toEqual([1, '/main']);
+    const removed = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
+    );
+    await sheet.locator('[role="menuitem"]').nth(1).tap();
+    expect((await removed).postDataJSON()).toEqual({ movie_key: key });
+  });
+});
+
 describe('watched history', () => {
   it('pages, selects all, deletes the chosen entries and swipes one away', async () => {
     for (const key of MORE_HISTORY) await track(key, 120);

@@ -1,5 +1,6 @@
-import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { FeaturedListResponse } from '@/data/models/home/featured_list_response';
 import type { Movies } from '@/data/models/movie/movies';
 import { AllFeatureMoviesRepository } from '@/data/repository/all_feature_movies_repository';
@@ -9,13 +10,15 @@ import { contentAgeRestriction } from './age_restriction';
 /** All titles of one featured row; they arrive whole in one answer. */
 export class AllFeatureMoviesController extends BaseController {
   movies: Movies[] = [];
+  /** The load failed with a message: the grid is empty because nothing came. */
+  failed = false;
 
   constructor(
     readonly argument: AllFeatureMoviesPageArguments | undefined,
     private readonly repository: AllFeatureMoviesRepository = new AllFeatureMoviesRepository(),
   ) {
     super();
-    makeObservable(this, { movies: observableShallow });
+    makeObservable(this, { movies: observableShallow, failed: observable });
   }
 
   override onReady(): void {
@@ -29,13 +32,17 @@ export class AllFeatureMoviesController extends BaseController {
   async getFeatureMovies(): Promise<void> {
     this.logFn('getFeatureMovies');
     this.setLoading(true);
+    runInAction(() => (this.failed = false));
     const result = await this.repository.getFeatureMovies(
       contentAgeRestriction(this.localSource),
       this.argument?.slug ?? '',
     );
     if (result instanceof FeaturedListResponse)
       runInAction(() => (this.movies = result.featuredList?.movies ?? []));
-    else void this.showFailure(result);
+    else {
+      runInAction(() => (this.failed = failureMessage(result) !== undefined));
+      void this.showFailure(result);
+    }
     this.setLoading(false);
   }
 }

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Layout } from '@/core/layout';
 import type { Movies } from '@/data/models/movie/movies';
 import { FindMovieResponse } from '@/data/models/search/find_movie_response';
@@ -14,6 +15,8 @@ export class AllRecommendedMoviesController extends BaseController {
   page = 1;
   readonly pageSize: number;
   hasMore = true;
+  /** The first page failed with a message: the grid is empty because nothing came. */
+  failed = false;
   readonly pagingRule = new PagingRule(this, () => this.addMovies());
 
   constructor(
@@ -22,7 +25,12 @@ export class AllRecommendedMoviesController extends BaseController {
   ) {
     super();
     this.pageSize = tablet ? 24 : 12;
-    makeObservable(this, { movies: observableShallow, page: observable, hasMore: observable });
+    makeObservable(this, {
+      movies: observableShallow,
+      page: observable,
+      hasMore: observable,
+      failed: observable,
+    });
   }
 
   override onReady(): void {
@@ -43,10 +51,14 @@ export class AllRecommendedMoviesController extends BaseController {
   async getRecommendedMovies(): Promise<void> {
     this.logFn('getRecommendedMovies');
     this.setLoading(true);
+    runInAction(() => (this.failed = false));
     const result = await this.request(this.page);
     this.setLoading(false);
     if (result instanceof FindMovieResponse) runInAction(() => (this.movies = result.movies ?? []));
-    else void this.showFailure(result);
+    else {
+      runInAction(() => (this.failed = failureMessage(result) !== undefined));
+      void this.showFailure(result);
+    }
   }
 
   /** The next page; the page number moves on only when it arrived, so a failed one is asked again. */

@@ -1,5 +1,6 @@
-import { computed, makeObservable, observableShallow, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { SelectionDetailResponse } from '@/data/models/home/featured_list_response';
 import type * as selection from '@/data/models/home/selection_response';
 import { Movies } from '@/data/models/movie/movies';
@@ -11,13 +12,15 @@ import { contentAgeRestriction } from './age_restriction';
 export class AllSelectionMoviesController extends BaseController {
   /** The selection's title records as they arrived. */
   movies: selection.Movies[] = [];
+  /** The load failed with a message: no titles came, which is not a selection without titles. */
+  failed = false;
 
   constructor(
     readonly argument: AllSelectionMoviesPageArguments,
     private readonly repository: AllSelectionMoviesRepository = new AllSelectionMoviesRepository(),
   ) {
     super();
-    makeObservable(this, { movies: observableShallow, titles: computed });
+    makeObservable(this, { movies: observableShallow, failed: observable, titles: computed });
     // The first load starts once the page has shown; until it answers the page shows placeholders,
     // not the empty state of a selection without titles.
     this.setLoading(true);
@@ -35,6 +38,7 @@ export class AllSelectionMoviesController extends BaseController {
   async getSelectionMovies(): Promise<void> {
     this.logFn('getSelectionMovies');
     this.setLoading(true);
+    runInAction(() => (this.failed = false));
     const result = await this.repository.getSelectionMovies(
       contentAgeRestriction(this.localSource),
       this.argument.slug,
@@ -42,7 +46,10 @@ export class AllSelectionMoviesController extends BaseController {
     );
     if (result instanceof SelectionDetailResponse)
       runInAction(() => (this.movies = result.featuredList?.movies ?? []));
-    else void this.showFailure(result);
+    else {
+      runInAction(() => (this.failed = failureMessage(result) !== undefined));
+      void this.showFailure(result);
+    }
     this.setLoading(false);
   }
 }

@@ -167,3 +167,50 @@ describe('featured row and selection full lists', () => {
     expect([c.loading, c.titles]).toEqual([false, []]);
   });
 });
+
+describe('full lists whose first load failed', () => {
+  const lists = [
+    {
+      name: 'featured row',
+      path: 'GET /v1/featured-list/new',
+      answer: { featured_list: { slug: 'new', movies: titles(2) } },
+      make: () => {
+        const c = new AllFeatureMoviesController(new AllFeatureMoviesPageArguments('New', 'new'));
+        return { c, load: () => c.getFeatureMovies(), count: () => c.movies.length };
+      },
+    },
+    {
+      name: 'selection',
+      path: 'GET /v1/selection/award',
+      answer: { featured_list: { id: 's', movies: titles(2) } },
+      make: () => {
+        const c = new AllSelectionMoviesController(new AllSelectionMoviesPageArguments('A', 'award', 'en'));
+        return { c, load: () => c.getSelectionMovies(), count: () => c.titles.length };
+      },
+    },
+    {
+      name: 'recommendations',
+      path: 'GET /v1/movies',
+      answer: { movies: titles(2) },
+      make: () => {
+        const c = new AllRecommendedMoviesController();
+        return { c, load: () => c.getRecommendedMovies(), count: () => c.movies.length };
+      },
+    },
+  ];
+
+  it.each(lists)(
+    '$name: a failure is told from an empty list, and a retry that answers clears it',
+    async (l) => {
+      let fail = true;
+      server.on(l.path, (_req, reply) => (fail ? reply.code(500).send({ message: 'Busy' }) : l.answer));
+      const { c, load, count } = l.make();
+      await load();
+      expect([c.failed, count()]).toEqual([true, 0]);
+      await vi.waitFor(() => expect(shown.map((b) => b.message)).toEqual(['Busy']));
+      fail = false;
+      await load();
+      expect([c.failed, count(), c.loading]).toEqual([false, 2, false]);
+    },
+  );
+});

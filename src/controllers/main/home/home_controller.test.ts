@@ -260,6 +260,24 @@ describe('HomeController: after a language change', () => {
     expect(c.featuredLists.map((l) => l.title)).toEqual(['Новинки']);
     expect(c.selections.map((s) => s.title)).toEqual(['Подборка']);
   });
+
+  it('recommendations asked in the old language come again in the new one; a profile switch asks once', async () => {
+    await signIn();
+    serveFeed();
+    server.on('GET /v1/movies', (req) => ({
+      movies: [{ id: 'r1', slug: `rec-${req.query['lang']}` }],
+    }));
+    const c = new HomeController();
+    await c.getAllInfo();
+    await ls.setLocale('ru');
+    await c.languageChangedUpdate();
+    await vi.waitFor(() => expect(c.recommendedMovies.map((m) => m.slug)).toEqual(['rec-ru']));
+    // A profile switch reloads the recommendations itself, then the rows.
+    await c.getRecommendedMovies();
+    await c.languageChangedUpdate();
+    await settle();
+    expect(byPath('/v1/movies').map((r) => r.query['lang'])).toEqual(['uz', 'ru', 'ru']);
+  });
 });
 
 describe('HomeController: unread count and refresh', () => {

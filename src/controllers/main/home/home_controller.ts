@@ -86,6 +86,8 @@ export class HomeController extends BaseController {
   /** The rows were emptied by a load that has not brought them back (it failed, or is on its way). */
   private featuredMissing = false;
   private featuredLoad: Promise<void> | null = null;
+  /** The language the recommendations were last asked in: their titles come in it. */
+  private recommendedLang: string | null = null;
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -199,11 +201,13 @@ export class HomeController extends BaseController {
     this.logFn('getRecommendedMovies');
     const current = this.begin('recommended');
     const ls = this.localSource;
+    const lang = ls.getLocale();
+    this.recommendedLang = lang;
     const result = await this.deps.searchRepository().getFindMovies(this.ageRestriction, 10, {
       toYear: new Date().getFullYear(),
       genre: ls.getFavouriteGenres(),
       country: ls.getFavouriteCountries(),
-      lang: ls.getLocale(),
+      lang,
     });
     if (!current()) return;
     if (result instanceof FindMovieResponse)
@@ -240,11 +244,17 @@ export class HomeController extends BaseController {
     await Promise.all([featured, selections]);
   }
 
-  /** After a language or profile change: rows and selections again, in the background. */
+  /**
+   * After a language or profile change: rows and selections again, in the background, and the
+   * recommendations when they were asked in another language (a profile switch has already
+   * reloaded them).
+   */
   languageChangedUpdate(): Promise<void> {
     this.logFn('languageChangedUpdate');
     void this.getFeaturedList();
     void this.getSelections({ changeLang: true });
+    if (this.recommendedLang !== null && this.recommendedLang !== this.localSource.getLocale())
+      void this.getRecommendedMovies();
     return Promise.resolve();
   }
 

@@ -5,6 +5,8 @@ import { Get } from '@/core/di/registry';
 import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
+import { NotificationRepository } from '@/data/repository/notification_repository';
+import { RepoFailure } from '@/base/base_repository';
 import { UserNotifications } from '@/data/models/notification/user_notification_response';
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -53,7 +55,8 @@ describe('NotificationController: pages', () => {
     c.onReady();
     c.onScroll(0, 0);
     await new Promise((r) => setTimeout(r, 30));
-    expect([server.requests.length, c.notifications.length]).toEqual([0, 0]);
+    // Nothing is on its way: the guest sees the empty state.
+    expect([server.requests.length, c.notifications.length, c.requesting]).toEqual([0, 0, false]);
   });
 
   it('phone pages of 12: a full page leaves the list open, a short one ends it', async () => {
@@ -97,6 +100,33 @@ describe('NotificationController: pages', () => {
       { limit: '24', page: '1' },
       { limit: '24', page: '1' },
     ]);
+  });
+
+  it('tells a first page on its way and a failed one from an empty list; a retry clears the failure', async () => {
+    await signIn();
+    let fail = true;
+    server.on('GET /v1/user-notifications', async (_req, reply) => {
+      await new Promise((r) => setTimeout(r, 20));
+      if (fail) return reply.code(500).send({ message: 'Busy' });
+      return { user_notifications: page(3) };
+    });
+    const c = new NotificationController(undefined, false);
+    // From its first frame, before the page asks: placeholders, not the empty state.
+    expect([c.requesting, c.failed]).toEqual([true, false]);
+    const first = c.getNotifications();
+    expect(c.requesting).toBe(true);
+    await first;
+    expect([c.requesting, c.failed, c.notifications.length]).toEqual([false, true, 0]);
+    fail = false;
+    await c.getNotifications();
+    expect([c.failed, c.notifications.length, c.isLastPage]).toEqual([false, 3, true]);
+
+    // A cancelled request (an expired session) is no failure to retry.
+    const repository = new NotificationRepository();
+    vi.spyOn(repository, 'getNotifications').mockResolvedValue(RepoFailure.cancelled);
+    const other = new NotificationController(repository, false);
+    await other.getNotifications();
+    expect([other.requesting, other.failed]).toEqual([false, false]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import {
@@ -42,6 +43,10 @@ export class NotificationController extends BaseController {
   isLastPage = false;
   /** The next page to ask for. */
   page = 1;
+  /** A page request is under way. */
+  requesting = false;
+  /** The last page request failed (a cancelled one does not count). */
+  failed = false;
   private pageRequest: Promise<void> | null = null;
   /** Notifications reported read during this visit. */
   private readonly reported = new WeakSet<UserNotifications>();
@@ -54,7 +59,14 @@ export class NotificationController extends BaseController {
   ) {
     super();
     this.pageSize = tablet ? 24 : 12;
-    makeObservable(this, { notifications: observableShallow, isLastPage: observable });
+    // The first page starts once the page has shown; until then it shows placeholders, not "none".
+    this.requesting = this.localSource.hasProfile();
+    makeObservable(this, {
+      notifications: observableShallow,
+      isLastPage: observable,
+      requesting: observable,
+      failed: observable,
+    });
   }
 
   override onReady(): void {
@@ -64,7 +76,13 @@ export class NotificationController extends BaseController {
   /** The next page; one request at a time, and the page number moves on only when it arrived. */
   getNotifications(): Promise<void> {
     if (this.isLastPage) return Promise.resolve();
-    this.pageRequest ??= this.loadPage().finally(() => (this.pageRequest = null));
+    if (!this.pageRequest) {
+      runInAction(() => (this.requesting = true));
+      this.pageRequest = this.loadPage().finally(() => {
+        this.pageRequest = null;
+        runInAction(() => (this.requesting = false));
+      });
+    }
     return this.pageRequest;
   }
 
@@ -83,8 +101,10 @@ export class NotificationController extends BaseController {
         this.notifications = [...this.notifications, ...got];
         if (got.length < this.pageSize) this.isLastPage = true;
         this.page += 1;
+        this.failed = false;
       });
     } else {
+      runInAction(() => (this.failed = failureMessage(result) !== undefined));
       void this.showFailure(result);
     }
   }

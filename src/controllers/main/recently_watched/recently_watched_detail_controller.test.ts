@@ -181,6 +181,33 @@ describe('history list', () => {
     expect(barMessages(v.snackBars)).toContain('Connection error');
   });
 
+  it('a first page that failed is told from an empty history until a load answers; a cancelled one is not', async () => {
+    const { c } = setup({
+      pages: [RepoFailure.of('Connection error'), listOf([]), RepoFailure.cancelled],
+    });
+    await c.getWatchedMovieList();
+    expect([c.listFailed, c.watchedMovieList.length]).toEqual([true, 0]);
+    await c.getWatchedMovieList();
+    expect(c.listFailed).toBe(false);
+    await c.getWatchedMovieList();
+    expect(c.listFailed).toBe(false);
+  });
+
+  it('a failed reload of a list paged to its end asks for no page it already shows', async () => {
+    const { c, asked } = setup({
+      pages: [listOf(entries(10)), listOf(entries(10, 11)), listOf(entries(3, 21)), RepoFailure.of('Busy')],
+    });
+    await c.getWatchedMovieList();
+    await c.loadWatchedMovieList();
+    await c.loadWatchedMovieList();
+    await c.getWatchedMovieList();
+    await c.loadWatchedMovieList();
+    expect(asked).toEqual(['page 1', 'page 2', 'page 3', 'page 1']);
+    expect([c.watchedMovieList.length, new Set(c.watchedMovieList.map((e) => e.movieKey)).size]).toEqual([
+      23, 23,
+    ]);
+  });
+
   it('a next page that arrives after a first-page reload is dropped', async () => {
     let release!: () => void;
     const late = () =>

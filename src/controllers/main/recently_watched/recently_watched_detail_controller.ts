@@ -134,6 +134,8 @@ export class RecentlyWatchedDetailController extends BaseController {
   page = 1;
   hasMore = true;
   threshold = 0;
+  /** The last first-page load failed with a message. */
+  listFailed = false;
 
   // Resume state.
   isPlayPressed = false;
@@ -176,6 +178,7 @@ export class RecentlyWatchedDetailController extends BaseController {
       isDeleteMode: observable,
       page: observable,
       hasMore: observable,
+      listFailed: observable,
       isPlayPressed: observable,
       itemSelected: action,
       selectAllPressed: action,
@@ -198,10 +201,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   async getWatchedMovieList(): Promise<void> {
     this.logFn('getWatchedMovieList');
     const generation = ++this.listGeneration;
-    runInAction(() => {
-      this.hasMore = true;
-      this.page = 1;
-    });
+    runInAction(() => (this.listFailed = false));
     this.setLoading(true);
     const result = await this._repository.watchedMoviesList(1);
     // A newer load is on its way: it ends the loading state when it answers.
@@ -213,9 +213,13 @@ export class RecentlyWatchedDetailController extends BaseController {
         this.watchedMovieList = [...(result.userMovies ?? [])];
         this.selectedEntries = [];
         this.selectedMovieKeys = [];
-        if ((result.userMovies?.length ?? 0) < HISTORY_PAGE_SIZE) this.hasMore = false;
+        // Paging starts again only with a first page that came: after a failed reload the list
+        // shown still ends where it did, and its next page is the one after.
+        this.page = 1;
+        this.hasMore = (result.userMovies?.length ?? 0) >= HISTORY_PAGE_SIZE;
       });
     } else {
+      runInAction(() => (this.listFailed = failureMessage(result) !== undefined));
       this.showListFailure(result);
     }
   }

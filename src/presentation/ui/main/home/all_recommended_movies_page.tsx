@@ -14,6 +14,8 @@ export default observer(function AllRecommendedMoviesPage() {
       title={tr('recommended_for_you')}
       loading={c.loading}
       movies={c.movies}
+      failed={c.failed}
+      onRetry={() => void c.getRecommendedMovies()}
       cacheName="recommended_movies"
       testId="all-recommended-page"
       onScroll={onScroll}

@@ -5,6 +5,7 @@ import { Layout } from '@/core/layout';
 import { useFind } from '@/core/view/use_find';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
@@ -37,6 +38,8 @@ export default observer(function AllSelectionMoviesPage() {
         titleHeight={25}
       />
     );
+  } else if (titles.length === 0 && c.failed) {
+    body = <LoadFailedNotice onRetry={() => void c.getSelectionMovies()} />;
   } else if (titles.length === 0) {
     body = <EmptyWidget />;
   } else {

@@ -11,6 +11,8 @@ export default observer(function FeatureAllMoviesPage() {
       title={c.title}
       loading={c.loading}
       movies={c.movies}
+      failed={c.failed}
+      onRetry={() => void c.getFeatureMovies()}
       cacheName="all_feature_movies"
       testId="feature-all-movies-page"
     />

@@ -12,6 +12,8 @@ import { I18n, tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import type { UserNotifications } from '@/data/models/notification/user_notification_response';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
@@ -85,6 +87,17 @@ const NotificationItem = observer(function NotificationItem(props: {
   );
 });
 
+/** Cards standing in while the first page is on its way. */
+function NotificationPlaceholders() {
+  return (
+    <div className="notification-page__placeholders" data-testid="notification-placeholders">
+      {Array.from({ length: 6 }, (_, i) => (
+        <CustomShimmerWidget key={i} height={88} width="100%" borderRadius={8} />
+      ))}
+    </div>
+  );
+}
+
 /** The signed-in viewer's notifications. */
 export default observer(function NotificationPage() {
   const c = useFind(NotificationController);
@@ -108,7 +121,12 @@ export default observer(function NotificationPage() {
   return (
     <div className="notification-page" data-testid="notification-page">
       <CustomAppBar title={tr('notifications')} showBackArrow />
-      {list.length === 0 ? (
+      {list.length === 0 && c.requesting ? (
+        <NotificationPlaceholders />
+      ) : list.length === 0 && c.failed ? (
+        // Nothing came: not the same as having no notifications.
+        <LoadFailedNotice onRetry={() => void c.getNotifications()} />
+      ) : list.length === 0 ? (
         <div className="notification-page__empty">
           <NewEmptyPage
             title={tr('empty_notification')}

@@ -17,6 +17,7 @@ import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { useSwipeToDismiss } from '@/presentation/components/use_swipe_to_dismiss';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { entryInfoLine, entryPrice, entryTitle } from './recently_watched_texts';
 import { useRecentlyWatched } from './recently_widget';
 import './recently_watched_page.css';
@@ -174,6 +175,8 @@ export default observer(function RecentlyWatchedPage() {
   let body;
   if (c.loading && list.length === 0) {
     body = <AllMoviesShimmerList height={110} width={width} crossAxisCount={1} itemCount={13} />;
+  } else if (list.length === 0 && c.listFailed) {
+    body = <LoadFailedNotice onRetry={() => void c.getWatchedMovieList()} />;
   } else if (list.length === 0) {
     body = (
       <div className="history-page__empty">

@@ -40,12 +40,19 @@ function OptionsSheet({
   controller: RecentlyWatchedDetailController;
 }) {
   const route = useContext(RouteEntryContext);
+  // A long press opens the sheet under the finger: the click that ends that press is not a choice.
+  const touched = useRef(false);
   const close = () => {
     if (route) Nav.close(route);
   };
   return (
     <div
       className="recently-sheet__backdrop"
+      onPointerDownCapture={() => (touched.current = true)}
+      onClickCapture={(e) => {
+        // A keyboard or screen-reader activation (detail 0) comes without a press of its own.
+        if (!touched.current && e.detail > 0) e.stopPropagation();
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}

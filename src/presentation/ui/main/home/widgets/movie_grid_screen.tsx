@@ -4,6 +4,7 @@ import { Layout } from '@/core/layout';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
@@ -18,6 +19,9 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
   cacheName: string;
   testId: string;
   onScroll?: (offset: number, maxExtent: number) => void;
+  /** The first load failed: a notice with a retry in place of the empty grid. */
+  failed?: boolean;
+  onRetry?: () => void;
 }) {
   const { width: w } = useScreenSize();
   const tablet = Layout.isTablet;
@@ -25,7 +29,9 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
   const side = tablet ? 24 : 16;
   const { cacheName } = props;
   const renderItem = useCallback(
-    (m: Movies) => <MovieItem cacheName={cacheName} movie={m} width={tile.width} height={tile.height} eager />,
+    (m: Movies) => (
+      <MovieItem cacheName={cacheName} movie={m} width={tile.width} height={tile.height} eager />
+    ),
     [cacheName, tile.width, tile.height],
   );
   return (
@@ -40,6 +46,8 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
           showTitle
           titleHeight={25}
         />
+      ) : props.failed && props.movies.length === 0 && props.onRetry ? (
+        <LoadFailedNotice onRetry={props.onRetry} />
       ) : (
         <VirtualGrid
           items={props.movies}

@@ -45,7 +45,7 @@ export interface TopUpBalanceControllerDeps extends ControllerDeps {
   /** The service's web site, whose "/settings" pages bring the viewer back from Payze and Uzum. */
   webUrl: string;
   /** The profile tab's balance, when the main screen holds one. */
-  profileBalance: () => Pick<BalanceSource, 'getUserBalance'> | undefined;
+  profileBalance: () => Pick<BalanceSource, 'balance' | 'getUserBalance'> | undefined;
 }
 
 /** The provider grid with the balance, and the amount page of the chosen provider. */
@@ -94,11 +94,18 @@ export class TopUpBalanceController extends BaseController {
     void this.profileBalance()?.getUserBalance();
   }
 
-  /** Reads the balance; a failure leaves the shown one as it was. */
+  /**
+   * Reads the balance; a failure leaves the shown one as it was. A first read that fails shows the
+   * profile tab's figure, so the card does not stay a placeholder.
+   */
   async getUserBalance(): Promise<void> {
     this.logFn('getUserBalance');
     const result = await this.repository.getUserBalance();
     if (result instanceof UserBalance) runInAction(() => (this.balance = result.balance ?? 0));
+    else if (this.balance === null) {
+      const known = this.profileBalance()?.balance;
+      if (known !== undefined) runInAction(() => (this.balance = known));
+    }
   }
 
   /** Chooses a tile; the amount page that opens next starts empty. */

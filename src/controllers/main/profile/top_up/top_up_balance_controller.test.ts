@@ -199,6 +199,24 @@ describe('TopUpBalanceController', () => {
     expect(linkRequests()).toHaveLength(1);
   });
 
+  it('leaving the amount page while the link is asked for opens no payment page', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST /v1/click-link', async () => {
+      await held;
+      return { link: 'https://my.click.uz/p', order_id: 'k' };
+    });
+    const c = make();
+    choose(c, 'Click', '5000');
+    const paying = c.topUp();
+    await new Promise((r) => setTimeout(r, 50));
+    Nav.back();
+    release();
+    await paying;
+    expect(opened).toEqual([]);
+    expect([Nav.currentRoute, c.loading]).toEqual(['/top_up_balance', false]);
+  });
+
   it('choosing another tile starts the amount page empty', async () => {
     const c = make();
     choose(c, 'Uzum', '5000');

@@ -154,6 +154,8 @@ export class TopUpBalanceController extends BaseController {
     this.logFn('topUp');
     const type = this.paymentType;
     if (this.loading || !this.canPay || type === undefined) return;
+    // The amount page that asks; the viewer may leave it while the request runs.
+    const page = this.navigator.current;
     this.setLoading(true);
     try {
       await this.getUserBalance();
@@ -175,6 +177,8 @@ export class TopUpBalanceController extends BaseController {
         customerId: this.localSource.getCustomerId(),
       });
       const link = result.link ?? '';
+      // Left with back before the answer came: the payment page does not pop up over another screen.
+      if (page && !this.navigator.stack.includes(page)) return;
       if (link === '' || !(await this.lounchUrlTo(link))) return;
       if (this.navigator.currentRoute === AppRoutes.topUp) this.navigator.back();
     } finally {

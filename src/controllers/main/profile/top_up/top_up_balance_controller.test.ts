@@ -239,18 +239,19 @@ describe('TopUpBalanceController', () => {
   it.each([
     ['a server error', server.reply(500, '<h1>500</h1>', 'text/html')],
     ['a dropped connection', (_req: unknown, reply: { raw: { destroy(): void } }) => reply.raw.destroy()],
-  ] as const)("a first balance read lost to %s shows the profile tab's balance", async (_n, answer) => {
-    const profile = Get.put(BalanceHolder, new AccountBalance());
-    await profile.getUserBalance();
-    server.on('GET /v1/user-balance', answer as Parameters<typeof server.on>[1]);
-    const c = make();
-    await c.getUserBalance();
-    expect(c.balance).toBe(150_000);
-    // A later failure keeps what the card shows.
-    server.on('GET /v1/user-balance', () => ({ balance: 160_000, balance_id: 77 }));
-    await c.getUserBalance();
-    server.on('GET /v1/user-balance', server.reply(500, '<h1>500</h1>', 'text/html'));
-    await c.getUserBalance();
-    expect(c.balance).toBe(160_000);
-  });
+  ] as const)(
+    'a first balance read lost to %s marks the figure unknown, never a made-up one',
+    async (_n, answer) => {
+      server.on('GET /v1/user-balance', answer as Parameters<typeof server.on>[1]);
+      const c = make();
+      await c.getUserBalance();
+      expect([c.balance, c.balanceUnknown]).toEqual([null, true]);
+      // A pull that reads it shows it; a later failure keeps what the card shows.
+      server.on('GET /v1/user-balance', () => ({ balance: 160_000, balance_id: 77 }));
+      await c.getUserBalance();
+      server.on('GET /v1/user-balance', server.reply(500, '<h1>500</h1>', 'text/html'));
+      await c.getUserBalance();
+      expect([c.balance, c.balanceUnknown]).toEqual([160_000, false]);
+    },
+  );
 });

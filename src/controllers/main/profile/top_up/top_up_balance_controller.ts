@@ -45,7 +45,7 @@ export interface TopUpBalanceControllerDeps extends ControllerDeps {
   /** The service's web site, whose "/settings" pages bring the viewer back from Payze and Uzum. */
   webUrl: string;
   /** The profile tab's balance, when the main screen holds one. */
-  profileBalance: () => Pick<BalanceSource, 'balance' | 'getUserBalance'> | undefined;
+  profileBalance: () => Pick<BalanceSource, 'getUserBalance'> | undefined;
 }
 
 /** The provider grid with the balance, and the amount page of the chosen provider. */
@@ -58,6 +58,8 @@ export class TopUpBalanceController extends BaseController {
   phoneDigits = '';
   /** Whole currency units, as the server last said; null until it has. */
   balance: number | null = null;
+  /** The balance could not be read yet: the card shows a dash, not a placeholder. */
+  balanceUnknown = false;
   private readonly links: PaymentLinkOpener;
   private readonly webUrl: string;
   private readonly payKey: ActionKey;
@@ -79,6 +81,7 @@ export class TopUpBalanceController extends BaseController {
       amount: observable,
       phoneDigits: observable,
       balance: observable,
+      balanceUnknown: observable,
       setPaymentType: action,
       setPaymentSum: action,
       setPaymentNumber: action,
@@ -95,17 +98,16 @@ export class TopUpBalanceController extends BaseController {
   }
 
   /**
-   * Reads the balance; a failure leaves the shown one as it was. A first read that fails shows the
-   * profile tab's figure, so the card does not stay a placeholder.
+   * Reads the balance; a failure leaves the shown one as it was. A first read that fails marks the
+   * figure unknown, so the card does not stay a placeholder.
    */
   async getUserBalance(): Promise<void> {
     this.logFn('getUserBalance');
     const result = await this.repository.getUserBalance();
-    if (result instanceof UserBalance) runInAction(() => (this.balance = result.balance ?? 0));
-    else if (this.balance === null) {
-      const known = this.profileBalance()?.balance;
-      if (known !== undefined) runInAction(() => (this.balance = known));
-    }
+    runInAction(() => {
+      if (result instanceof UserBalance) this.balance = result.balance ?? 0;
+      this.balanceUnknown = this.balance === null;
+    });
   }
 
   /** Chooses a tile; the amount page that opens next starts empty. */

@@ -515,7 +515,7 @@ export const uz: Readonly<Record<string, string>> = {
   subscriptions: 'Obunalar',
   my_subscriptions: 'Mening obunalarim',
   all_subscriptions: 'Barcha obunalar',
-  subscription_until: 'Obuna muddati',
+  subscription_until: 'gacha amal qiladi',
   subs_expired: 'Muddati tugagan',
   choose_type: 'Turini tanlang',
   activate: 'Tanlash',

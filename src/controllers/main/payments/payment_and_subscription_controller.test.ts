@@ -77,9 +77,7 @@ describe('the subscription overview', () => {
     await ls.setLocale(lang);
     I18n.setLocale(lang);
     const { controller } = make();
-    const line = controller.untilText(plan.end_date);
-    if (lang === 'uz') expect(line.startsWith('04.04.2026 ')).toBe(true);
-    else expect(line).toBe(text);
+    expect(controller.untilText(plan.end_date)).toBe(text);
   });
 
   it.each([

@@ -292,6 +292,14 @@ describe('EditProfileController', () => {
       expect([barMessages(v.snackBars), tab.loggedOut, ls.hasProfile()]).toEqual([['Try later'], 0, true]);
     });
 
+    it('a second "Yes" while the deletion runs sends nothing', async () => {
+      const c = controller();
+      const first = c.deleteProfile();
+      await expect(c.deleteProfile()).resolves.toBe(false);
+      await expect(first).resolves.toBe(true);
+      expect(tab.loggedOut).toBe(1);
+    });
+
     it('without the profile tab the device signs out by itself', async () => {
       const c = controller({ withTab: false });
       await c.deleteProfile();

@@ -363,6 +363,8 @@ export class EditProfileController extends BaseController {
   /** Deletes the account; true when the server accepted, and then the viewer is signed out. */
   async deleteProfile(): Promise<boolean> {
     this.logFn('deleteProfile');
+    // The dialog stays open while the account is deleted: a second "Yes" sends nothing.
+    if (this.loading) return false;
     this.setLoading(true);
     const reply = await this._repository.deleteCustomer(this.localSource.getCustomerId());
     this.setLoading(false);

@@ -104,4 +104,29 @@ describe('PromoCodeController', () => {
     await c.activatePromoCode();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
+
+  it.each([
+    ['an activation', () => ({ id: 'u1', title: 'VANTIRO30' }), ['VANTIRO30']],
+    ['a refusal', server.reply(404, { message: 'Promo code not found' }), []],
+  ] as const)(
+    '%s answered after the entry page went leaves the next entry page fresh',
+    async (_n, answer, rows) => {
+      let listed: object[] = [];
+      server.on('GET /v1/get-user-promo-code/c1', () => ({ count: listed.length, result: listed }));
+      server.on('POST /v1/create-user-promo-code/c1', (req, reply) => {
+        listed = [ENTRY];
+        return answer(req, reply);
+      });
+      const c = await make();
+      c.setPromoCode('VANTIRO30');
+      const sent = c.activatePromoCode();
+      // Back while the request runs.
+      c.changeState();
+      await sent;
+      expect([c.state, c.promoCode, c.errorText]).toEqual([PromoCodeState.initial, '', '']);
+      expect(c.loading).toBe(false);
+      // The list is still brought up to date.
+      expect(c.entries.map((e) => e.title)).toEqual(rows);
+    },
+  );
 });

@@ -31,6 +31,8 @@ export class PromoCodeController extends BaseController {
   /** The text key shown under the field in its error look. */
   errorText = '';
   private readonly activationKey: ActionKey;
+  /** Counts the entry page's closings: an answer that comes after its page went is not shown on the next one. */
+  private entryVisit = 0;
 
   constructor(
     readonly argument: undefined,
@@ -77,6 +79,7 @@ export class PromoCodeController extends BaseController {
 
   /** The entry page went: it starts afresh next time, its field and its button alike. */
   changeState(): void {
+    this.entryVisit += 1;
     this.state = PromoCodeState.initial;
     this.promoCode = '';
   }
@@ -89,6 +92,7 @@ export class PromoCodeController extends BaseController {
     this.logFn('activatePromoCode');
     if (this.loading || this.promoCode === '') return;
     const code = this.promoCode;
+    const visit = this.entryVisit;
     this.setLoading(true);
     const result = await this.repository.activatePromoCode(
       new CreatePromoCodeRequest({ title: code }),
@@ -101,10 +105,11 @@ export class PromoCodeController extends BaseController {
       const list = await this.getUserPromoCodes();
       runInAction(() => {
         this.promoList = list;
-        this.state = PromoCodeState.onSuccess;
+        if (visit === this.entryVisit) this.state = PromoCodeState.onSuccess;
       });
       return;
     }
+    if (visit !== this.entryVisit) return;
     // The server's own text decides which of two messages the field shows; it is never shown itself.
     const text = isFailure(result) ? (failureMessage(result) ?? '') : '';
     runInAction(() => {

@@ -199,6 +199,24 @@ describe('TopUpBalanceController', () => {
     expect(linkRequests()).toHaveLength(1);
   });
 
+  it('leaving the amount page while the link is asked for opens no payment page', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST /v1/click-link', async () => {
+      await held;
+      return { link: 'https://my.click.uz/p', order_id: 'k' };
+    });
+    const c = make();
+    choose(c, 'Click', '5000');
+    const paying = c.topUp();
+    await new Promise((r) => setTimeout(r, 50));
+    Nav.back();
+    release();
+    await paying;
+    expect(opened).toEqual([]);
+    expect([Nav.currentRoute, c.loading]).toEqual(['/top_up_balance', false]);
+  });
+
   it('choosing another tile starts the amount page empty', async () => {
     const c = make();
     choose(c, 'Uzum', '5000');
@@ -217,4 +235,23 @@ describe('TopUpBalanceController', () => {
     c.onClose();
     await expect.poll(() => profile.balance).toBe(155_000);
   });
+
+  it.each([
+    ['a server error', server.reply(500, '<h1>500</h1>', 'text/html')],
+    ['a dropped connection', (_req: unknown, reply: { raw: { destroy(): void } }) => reply.raw.destroy()],
+  ] as const)(
+    'a first balance read lost to %s marks the figure unknown, never a made-up one',
+    async (_n, answer) => {
+      server.on('GET /v1/user-balance', answer as Parameters<typeof server.on>[1]);
+      const c = make();
+      await c.getUserBalance();
+      expect([c.balance, c.balanceUnknown]).toEqual([null, true]);
+      // A pull that reads it shows it; a later failure keeps what the card shows.
+      server.on('GET /v1/user-balance', () => ({ balance: 160_000, balance_id: 77 }));
+      await c.getUserBalance();
+      server.on('GET /v1/user-balance', server.reply(500, '<h1>500</h1>', 'text/html'));
+      await c.getUserBalance();
+      expect([c.balance, c.balanceUnknown]).toEqual([160_000, false]);
+    },
+  );
 });

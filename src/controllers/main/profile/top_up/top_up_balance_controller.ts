@@ -58,6 +58,8 @@ export class TopUpBalanceController extends BaseController {
   phoneDigits = '';
   /** Whole currency units, as the server last said; null until it has. */
   balance: number | null = null;
+  /** The balance could not be read yet: the card shows a dash, not a placeholder. */
+  balanceUnknown = false;
   private readonly links: PaymentLinkOpener;
   private readonly webUrl: string;
   private readonly payKey: ActionKey;
@@ -79,6 +81,7 @@ export class TopUpBalanceController extends BaseController {
       amount: observable,
       phoneDigits: observable,
       balance: observable,
+      balanceUnknown: observable,
       setPaymentType: action,
       setPaymentSum: action,
       setPaymentNumber: action,
@@ -94,11 +97,17 @@ export class TopUpBalanceController extends BaseController {
     void this.profileBalance()?.getUserBalance();
   }
 
-  /** Reads the balance; a failure leaves the shown one as it was. */
+  /**
+   * Reads the balance; a failure leaves the shown one as it was. A first read that fails marks the
+   * figure unknown, so the card does not stay a placeholder.
+   */
   async getUserBalance(): Promise<void> {
     this.logFn('getUserBalance');
     const result = await this.repository.getUserBalance();
-    if (result instanceof UserBalance) runInAction(() => (this.balance = result.balance ?? 0));
+    runInAction(() => {
+      if (result instanceof UserBalance) this.balance = result.balance ?? 0;
+      this.balanceUnknown = this.balance === null;
+    });
   }
 
   /** Chooses a tile; the amount page that opens next starts empty. */
@@ -147,6 +156,8 @@ export class TopUpBalanceController extends BaseController {
     this.logFn('topUp');
     const type = this.paymentType;
     if (this.loading || !this.canPay || type === undefined) return;
+    // The amount page that asks; the viewer may leave it while the request runs.
+    const page = this.navigator.current;
     this.setLoading(true);
     try {
       await this.getUserBalance();
@@ -168,6 +179,8 @@ export class TopUpBalanceController extends BaseController {
         customerId: this.localSource.getCustomerId(),
       });
       const link = result.link ?? '';
+      // Left with back before the answer came: the payment page does not pop up over another screen.
+      if (page && !this.navigator.stack.includes(page)) return;
       if (link === '' || !(await this.lounchUrlTo(link))) return;
       if (this.navigator.currentRoute === AppRoutes.topUp) this.navigator.back();
     } finally {

@@ -55,7 +55,9 @@ export default observer(function TopUpBalancePage() {
         </div>
         <div className="top-up-balance" data-testid="balance">
           <span className="top-up-balance-label">{tr('balance')}</span>
-          {balance === null ? (
+          {balance === null && c.balanceUnknown ? (
+            <span className="top-up-balance-value">—</span>
+          ) : balance === null ? (
             <CustomShimmerWidget height={26} width={120} borderRadius={6} />
           ) : (
             <span className="top-up-balance-value">{`${spaceSeparateNumbers(String(Math.trunc(balance)))} ${tr('sum1')}`}</span>

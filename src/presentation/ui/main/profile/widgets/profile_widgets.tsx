@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -69,8 +70,11 @@ export function MultiProfileItem({
   );
 }
 
-/** The add tile: a dark circle with a plus, and "Add" under it. */
-export function AddProfileButton({
+/**
+ * The add tile: a dark circle with a plus, and "Add" under it. An observer, so the label follows a
+ * language change while the profile tab stays built beneath the settings.
+ */
+export const AddProfileButton = observer(function AddProfileButton({
   onTap,
   size = 55,
   trailing = 0,
@@ -94,4 +98,4 @@ export function AddProfileButton({
       <span className="mp-add-label">{tr('add')}</span>
     </button>
   );
-}
+});

@@ -355,6 +355,28 @@ describe('playback and progress', () => {
     expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
   });
 
+  it("the seasons block's episodes keep their running times", async () => {
+    await signIn();
+    const episode = (id: string, seconds: number) => ({
+      id,
+      title: `Ep ${id}`,
+      file_info: {
+        duration: seconds,
+        videos: [{ quality: '720p', file_name: `/${id}.m3u8`, duration: seconds }],
+      },
+    });
+    serve(
+      film({
+        is_serial: true,
+        seasons: [{ id: 's1', season_number: 1, episodes: [episode('101', 3120), episode('102', 2880)] }],
+      }),
+    );
+    const { controller } = make();
+    await controller.start();
+    const episodes = controller.seasons[0]!.episodes!;
+    expect(episodes.map((e) => e.fileInfo?.videos?.[0]?.duration)).toEqual([3120, 2880]);
+  });
+
   it('no slug: no progress report', async () => {
     await signIn();
     serve(film({ slug: '' }));

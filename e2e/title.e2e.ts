@@ -354,6 +354,18 @@ describe('the header, sharing, likes and favourites', () => {
     await expect.poll(async () => (await state()).paused).toBe(true);
   });
 
+  it('sound turned on while the cover still shows is on once the trailer plays', async () => {
+    const { page } = await guest(FREE_FILM);
+    await top(page, 'trailer-mute').click();
+    await page.waitForSelector('[data-testid="trailer-header"][data-show-image="false"]', {
+      timeout: 20_000,
+    });
+    await expect(
+      top(page, 'trailer-video').evaluate((v: HTMLVideoElement) => ({ muted: v.muted, volume: v.volume })),
+    ).resolves.toEqual({ muted: false, volume: 1 });
+    await expect(top(page, 'trailer-mute').getAttribute('aria-pressed')).resolves.toBe('false');
+  });
+
   it('share gives the "/movie/slug?id=" link: to Web Share where there is one, else to the clipboard', async () => {
     const { page, context } = await guest(FREE_FILM);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.origin });

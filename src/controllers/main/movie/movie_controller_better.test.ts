@@ -592,6 +592,70 @@ describe('the position the player closes at', () => {
   });
 });
 
+describe('a page left while a request runs', () => {
+  /** Holds the answers of one route until `open()`. */
+  function hold(route: string, answer: unknown) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.on(route, async () => {
+      await gate;
+      return answer;
+    });
+    return () => open();
+  }
+
+  it('a free title whose stream is still being prepared opens no player, and asks nothing more', async () => {
+    await signIn();
+    serve(film());
+    const { controller, player } = make();
+    await controller.start();
+    const release = hold('GET /v1/license/m1', 'lic');
+    server.requests.length = 0;
+    const watching = controller.watchPressed();
+    await settle();
+    controller.onClose();
+    release();
+    await watching;
+    expect(player.shown).toHaveLength(0);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v1/license/m1']);
+  });
+
+  it('a subscription title left during its check asks again for nothing', async () => {
+    await signIn();
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: true } });
+    const { controller, player } = make();
+    await controller.start();
+    const release = hold('POST /v1/check-subscription-access', { has_access: true });
+    server.requests.length = 0;
+    const watching = controller.watchPressed();
+    await settle();
+    controller.onClose();
+    release();
+    await watching;
+    expect(player.shown).toHaveLength(0);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /v1/check-subscription-access',
+    ]);
+  });
+
+  it('the ready sequence stops where the page was left', async () => {
+    await signIn();
+    serve(film());
+    const release = hold('GET /v1/movies/silk-road', film());
+    const { controller } = make();
+    const starting = controller.start();
+    await settle();
+    controller.onClose();
+    release();
+    await starting;
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /v1/like-count',
+      'GET /v1/like-is_liked',
+      'GET /v1/movies/silk-road',
+    ]);
+  });
+});
+
 describe('a player that fails to start', () => {
   it('leaves no overlay over the page after an episode tap, and the next tap plays', async () => {
     let shownOverlay = false;

@@ -287,15 +287,20 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     await this._getLikeCount();
     if (this.signedIn) await this._getIsLiked();
     await this.getMovie();
+    if (this.closed) return;
     if (!this.movieResponse) {
       // Nothing to decide on: the button offers to load the title again.
       this.setRetry();
       return;
     }
+    // A page left while it loads asks nothing more.
     await this.getLicenseToken();
+    if (this.closed) return;
     await this.getSubscriptionCategory();
+    if (this.closed) return;
     await this.checkMovieForAccesses();
     this.decided = true;
+    if (this.closed) return;
     await this.setDownloadInitials();
   }
 
@@ -311,8 +316,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.isFavourite = result.isFavourite ?? false;
       });
       this.initMovie(TrailerOrFilmMovieType.film);
-      await this.getRelatedMovies();
-      if (this.decided) await this.checkMovieForAccesses();
+      if (!this.closed) {
+        await this.getRelatedMovies();
+        if (this.decided && !this.closed) await this.checkMovieForAccesses();
+      }
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
       void this.showFailure(result);
@@ -634,10 +641,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         await this.playMovie();
       } else if (paymentType === 'svod') {
         await this.buyMovieSvod(this.categorySlug);
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
       } else if (paymentType === 'tvod') {
         await this.buyMovieTvod(lang, price, slug);
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
       }
     } catch (e) {
       Log.d(`watch action ended: ${e instanceof Error ? e.message : String(e)}`);
@@ -654,7 +661,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       return;
     }
     await this.playMovieButtonPressed(this.titleLang, this.price, this.paymentType, this.item?.slug ?? '');
-    await this.getMovie();
+    if (!this.closed) await this.getMovie();
   }
 
   /** After a failed decision: the record and the decision once more. */
@@ -849,7 +856,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** Opens the player and handles the position it closes at. */
   async callPlayer(type: TrailerOrFilmMovieType): Promise<void> {
     this.logFn('callPlayer');
-    if (this.playerOpen) return;
+    // A page the viewer left while its stream was being prepared opens no player over the one beneath.
+    if (this.playerOpen || this.closed) return;
     const configuration = this.buildPlayerConfiguration(type);
     if (!configuration) {
       this.dismissLoading();

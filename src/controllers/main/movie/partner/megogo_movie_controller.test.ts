@@ -355,6 +355,47 @@ describe('playback and progress', () => {
     expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
   });
 
+  it("a page left while its episode's stream is fetched opens no player", async () => {
+    await signIn();
+    const seasons = [{ id: 's1', season_number: 1, episodes: [{ id: '101', title: 'Ep 1' }] }];
+    serve(film({ is_serial: true, seasons }));
+    const { controller, player } = make();
+    await controller.start();
+    const stream = { data: { subtitles: [], src: '/mg/101.m3u8', bitrates: [] } };
+    let release: () => void = () => {};
+    server.on('GET /v1/megogo/stream', () => new Promise((r) => (release = () => r(stream))));
+    const streams = () => server.requests.filter((r) => r.path === '/v1/megogo/stream').length;
+    const before = streams();
+    const pressed = controller.playMovieButtonPressed('svod');
+    await vi.waitFor(() => expect(streams()).toBe(before + 1));
+    controller.onClose();
+    release();
+    await pressed;
+    expect(player.shown).toEqual([]);
+  });
+
+  it("the seasons block's episodes keep their running times", async () => {
+    await signIn();
+    const episode = (id: string, seconds: number) => ({
+      id,
+      title: `Ep ${id}`,
+      file_info: {
+        duration: seconds,
+        videos: [{ quality: '720p', file_name: `/${id}.m3u8`, duration: seconds }],
+      },
+    });
+    serve(
+      film({
+        is_serial: true,
+        seasons: [{ id: 's1', season_number: 1, episodes: [episode('101', 3120), episode('102', 2880)] }],
+      }),
+    );
+    const { controller } = make();
+    await controller.start();
+    const episodes = controller.seasons[0]!.episodes!;
+    expect(episodes.map((e) => e.fileInfo?.videos?.[0]?.duration)).toEqual([3120, 2880]);
+  });
+
   it('no slug: no progress report', async () => {
     await signIn();
     serve(film({ slug: '' }));

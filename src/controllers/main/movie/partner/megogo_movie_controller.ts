@@ -469,7 +469,8 @@ export class MegogoMovieController extends BaseController {
   }
 
   async callPlayer(type: TrailerOrFilmMovieType): Promise<void> {
-    if (this.playerOpen) return;
+    // A page left while its stream was fetched opens no player over the screen beneath.
+    if (this.playerOpen || this.closed) return;
     const film = type === TrailerOrFilmMovieType.film;
     const configuration = partnerConfiguration({
       qualities: film ? this.movieQualities : this.trailerQualities,

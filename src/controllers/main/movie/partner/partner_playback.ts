@@ -208,8 +208,10 @@ export function titleSeasons(seasons: readonly PartnerSeason[]): Seasons[] {
               access: v(e.access),
               fileInfo: new FileInfo({
                 duration: v(e.fileInfo?.duration),
+                // The tiles show the first video's running time: without it they would read "0 min".
                 videos: (e.fileInfo?.videos ?? []).map(
-                  (x) => new Videos({ fileName: v(x.fileName), quality: v(x.quality) }),
+                  (x) =>
+                    new Videos({ fileName: v(x.fileName), quality: v(x.quality), duration: v(x.duration) }),
                 ),
               }),
             }),

@@ -195,6 +195,29 @@ describe('episodes and their streams', () => {
     expect(player.shown).toEqual([]);
   });
 
+  it('a page left while the tapped episode is fetched plays nothing and asks nothing more', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/premier/videos/p7/episodes/p7-s1e2/stream',
+      () => new Promise((r) => (release = () => r({ file_info: files('s1e2', ['auto']) }))),
+    );
+    const { controller, player } = make();
+    await controller.start();
+    const tapped = controller.playSerialButtonPressed(1, 0);
+    await vi.waitFor(() => expect(paths()).toContain('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream'));
+    controller.onClose();
+    server.requests.length = 0;
+    release();
+    await tapped;
+    await controller.getPremierMovie();
+    expect([player.shown, paths()]).toEqual([[], []]);
+  });
+
   it('a film without seasons gets the title stream, plays from its seconds and reports progress', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => ({

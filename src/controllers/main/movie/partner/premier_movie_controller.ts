@@ -187,7 +187,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   /** Loads the record; once a decision was made, every reload decides again. */
   async getPremierMovie(): Promise<void> {
-    if (this.movieId === '') return;
+    if (this.movieId === '' || this.closed) return;
     const decided = this.premierMovie !== undefined;
     this.setLoading(true);
     const result = await this.deps.repository.getPremierMovieWithId(
@@ -362,7 +362,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
     if (type === 'free') await this.episodeItemPressed(index, true, seasonIndex);
     else if (type === 'svod') {
       await this.buyMovieSvod(index, true, seasonIndex);
-      await this.checkMovieForAccesses();
+      if (!this.closed) await this.checkMovieForAccesses();
     } else if (type === 'tvod') await this.checkMovieForAccesses();
     this.dismissLoading();
   }
@@ -433,7 +433,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   }
 
   async callPlayer(): Promise<void> {
-    if (this.playerOpen) return;
+    // A page left while its episode's stream was fetched opens no player over the screen beneath.
+    if (this.playerOpen || this.closed) return;
     const configuration = partnerConfiguration({
       qualities: this.filmQualities,
       defaultIndex: this.defaultQualityIndex,

@@ -34,6 +34,8 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
   const [address, setAddress] = useState('');
   const [showImage, setShowImage] = useState(true);
   const [isMuted, setMuted] = useState(true);
+  const mutedNow = useRef(isMuted);
+  mutedNow.current = isMuted;
   const [playing, setPlaying] = useState(false);
   const [showButtons, setShowButtons] = useState(true);
   const video = useRef<HTMLVideoElement>(null);
@@ -65,8 +67,9 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
       reveal = setTimeout(() => {
         if (gone) return;
         setShowImage(false);
-        v.volume = 0;
-        v.muted = true;
+        // Sound the viewer turned on while the cover still showed stays on.
+        v.muted = mutedNow.current;
+        v.volume = mutedNow.current ? 0 : 1;
         v.loop = true;
         if (onTopNow.current) void v.play().catch(() => setPlaying(false));
         else heldWhilePlaying.current = true;

@@ -99,11 +99,12 @@ describe('FavoriteController', () => {
     expect(asked).toEqual([[24, 1]]);
   });
 
-  it('a failed first page shows nothing; a failed later page shows its message and the page number has moved on', async () => {
+  it('a failed first page shows no message but is told from an empty list until a load answers; a failed later page shows its message and the page number has moved on', async () => {
     const { c, asked } = controller([RepoFailure.of('Down'), page(12), RepoFailure.of('Timeout'), page(1)]);
     await c.getFavourites();
-    expect([c.favourites.length, barMessages(v.snackBars)]).toEqual([0, []]);
+    expect([c.favourites.length, barMessages(v.snackBars), c.failed]).toEqual([0, [], true]);
     await c.getFavourites();
+    expect(c.failed).toBe(false);
     await c.onScroll(nearEnd);
     expect(barMessages(v.snackBars)).toEqual(['Timeout']);
     await c.onScroll(nearEnd);

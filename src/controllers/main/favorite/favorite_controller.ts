@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Layout } from '@/core/layout';
 import { Log } from '@/core/logger';
 import { FavouritesResponse, type Favourites } from '@/data/models/favourites/favourites_response';
@@ -18,6 +19,8 @@ export class FavoriteController extends BaseController {
   page = 1;
   favourites: Favourites[] = [];
   hasMore = true;
+  /** The last first-page load failed with a message: the grid is not empty, it did not come. */
+  failed = false;
 
   constructor(
     private readonly _repository: Pick<FavouritesRepository, 'getFavourites'>,
@@ -28,6 +31,7 @@ export class FavoriteController extends BaseController {
     makeObservable<FavoriteController, 'append'>(this, {
       favourites: observableShallow,
       hasMore: observable,
+      failed: observable,
       append: action,
     });
   }
@@ -46,7 +50,8 @@ export class FavoriteController extends BaseController {
     this.page = 1;
     const reply = await this._repository.getFavourites(this.limit, 1);
     this.setLoading(false);
-    // A failed first page shows the empty state and no message.
+    // A failed first page shows no message of its own; the grid's place says the list did not come.
+    runInAction(() => (this.failed = failureMessage(reply) !== undefined));
     if (reply instanceof FavouritesResponse) this.append(reply);
   }
 

@@ -61,6 +61,18 @@ describe('MovieOrderController', () => {
     return c;
   }
 
+  it('a list that failed is told from an empty one; its retry shows the requests', async () => {
+    let down = true;
+    server.on('GET /v1/order/get-order/p1', (req, reply) =>
+      down ? server.reply(400, { message: 'Down' })(req, reply) : { count: listed.length, response: listed },
+    );
+    const c = await make();
+    expect([c.listFailed, c.listed.length]).toEqual([true, 0]);
+    down = false;
+    await c.loadList();
+    expect([c.listFailed, c.listed.length]).toEqual([false, ORDERS.length]);
+  });
+
   it('deletes the marked requests in the order they were marked, and reloads on an empty object', async () => {
     server.on('DELETE /v1/order/delete-order/c,a', () => {
       listed = [ORDERS[1]];

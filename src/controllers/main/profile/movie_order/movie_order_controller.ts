@@ -48,6 +48,8 @@ export class MovieOrderController extends BaseController {
   selection = new Map<string, boolean>();
   /** Request id → mark shown on its row (the server's records carry no such flag). */
   marks = new Map<string, boolean>();
+  /** The last read of the list failed with a message: it is not empty, it did not come. */
+  listFailed = false;
 
   constructor(
     readonly argument: undefined,
@@ -64,6 +66,7 @@ export class MovieOrderController extends BaseController {
       allSelected: observable,
       selection: observable,
       marks: observable,
+      listFailed: observable,
       setDeleteMode: action,
       setSelect: action,
       onTapAllSelect: action,
@@ -74,6 +77,11 @@ export class MovieOrderController extends BaseController {
   }
 
   override async onReady(): Promise<void> {
+    await this.loadList();
+  }
+
+  /** The first load of the list; also the retry of one that failed. */
+  async loadList(): Promise<void> {
     this.setLoading(true);
     const list = await this.getMovieOrders();
     runInAction(() => (this.requests = list));
@@ -83,6 +91,7 @@ export class MovieOrderController extends BaseController {
   async getMovieOrders(): Promise<MovieOrdersResponse | undefined> {
     this.logFn('getMovieOrders');
     const result = await this.repository.getMovieOrders(this.localSource.getActiveProfileId());
+    runInAction(() => (this.listFailed = failureMessage(result) !== undefined));
     return result instanceof MovieOrdersResponse ? result : undefined;
   }
 

@@ -56,6 +56,18 @@ describe('PromoCodeController', () => {
     expect(c.entries).toHaveLength(rows);
   });
 
+  it('a list that failed is told from an empty one; its retry shows the codes', async () => {
+    let down = true;
+    server.on('GET /v1/get-user-promo-code/c1', (req, reply) =>
+      down ? server.reply(400, { message: 'Down' })(req, reply) : { count: 1, result: [ENTRY] },
+    );
+    const c = await make();
+    expect([c.listFailed, c.entries.length]).toEqual([true, 0]);
+    down = false;
+    await c.loadList();
+    expect([c.listFailed, c.entries.length]).toEqual([false, 1]);
+  });
+
   it.each([
     ['Promo code already exists', 'promo_code_already_exists'],
     ['Promo code not found', 'promo_error'],

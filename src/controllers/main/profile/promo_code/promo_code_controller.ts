@@ -25,6 +25,8 @@ export interface PromoCodeControllerDeps extends ControllerDeps {
 /** The account's promo codes and the activation of a typed one. */
 export class PromoCodeController extends BaseController {
   promoList: UserPromoCodeResponse | undefined = undefined;
+  /** The last read of the list failed with a message: it is not empty, it did not come. */
+  listFailed = false;
   /** As typed, not trimmed. */
   promoCode = '';
   state: PromoCodeState = PromoCodeState.initial;
@@ -43,6 +45,7 @@ export class PromoCodeController extends BaseController {
     this.activationKey = new ActionKey(deps.newKey);
     makeObservable(this, {
       promoList: observableRef,
+      listFailed: observable,
       promoCode: observable,
       state: observable,
       errorText: observable,
@@ -52,6 +55,11 @@ export class PromoCodeController extends BaseController {
   }
 
   override async onReady(): Promise<void> {
+    await this.loadList();
+  }
+
+  /** The first load of the list; also the retry of one that failed. */
+  async loadList(): Promise<void> {
     this.setLoading(true);
     const list = await this.getUserPromoCodes();
     runInAction(() => (this.promoList = list));
@@ -62,6 +70,7 @@ export class PromoCodeController extends BaseController {
   async getUserPromoCodes(): Promise<UserPromoCodeResponse | undefined> {
     this.logFn('getUserPromoCodes');
     const result = await this.repository.getUserPromoCodes(this.localSource.getCustomerId());
+    runInAction(() => (this.listFailed = failureMessage(result) !== undefined));
     return result instanceof UserPromoCodeResponse ? result : undefined;
   }
 

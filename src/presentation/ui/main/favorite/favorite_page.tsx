@@ -6,6 +6,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { Movies } from '@/data/models/movie/movies';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
@@ -68,6 +69,8 @@ export default observer(function FavoritePage() {
         titleHeight={25}
       />
     );
+  } else if (c.failed) {
+    body = <LoadFailedNotice onRetry={() => void c.getFavourites()} />;
   } else {
     body = (
       <div className="favorite-empty" data-testid="favorite-empty">

@@ -11,6 +11,7 @@ import {
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { ScreenFrame } from '../screen_frame';
 import './movie_orders_page.css';
 
@@ -124,6 +125,8 @@ export default observer(function MovieOrdersPage() {
         <span className="orders-loading" role="progressbar" />
       </div>
     );
+  } else if (c.listFailed) {
+    body = <LoadFailedNotice onRetry={() => void c.loadList()} />;
   } else {
     body = (
       <div className="screen-centre" data-testid="orders-empty">

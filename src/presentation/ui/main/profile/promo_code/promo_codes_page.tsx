@@ -5,6 +5,7 @@ import { PromoCodeController } from '@/controllers/main/profile/promo_code/promo
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { ScreenFrame } from '../screen_frame';
 import { PromoCodeItem } from './promo_code_item';
 import './promo_codes_page.css';
@@ -30,6 +31,8 @@ export default observer(function PromoCodesPage() {
         ))}
       </div>
     );
+  } else if (c.listFailed) {
+    body = <LoadFailedNotice onRetry={() => void c.loadList()} />;
   } else {
     body = (
       <div className="screen-centre" data-testid="promo-empty">

@@ -153,4 +153,42 @@ describe('offline downloads', () => {
     await again;
     await context.setOffline(false);
   });
+
+  it('a copy the browser no longer holds shows its message in the player, clear of the controls', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openFilm(page);
+    const url = (await state(page))!.stream;
+    await call(page, 'download', FILM!.slug);
+    await expect.poll(() => manager(page, 'complete', url), { timeout: 20_000 }).toBe(true);
+    await openFilm(page);
+    await expect.poll(async () => (await state(page))?.downloadState, { timeout: 10_000 }).toBe(3);
+
+    // Storage pressure: the browser drops the stored copy, the record still says downloaded.
+    await page.evaluate(() => caches.delete('korvel-downloads-v1'));
+    await openFilm(page);
+    const playing = call(page, 'download', FILM!.slug).catch(() => undefined);
+    const message = page.locator('[data-testid="web-player"] [role="alert"]');
+    await message.waitFor({ timeout: 15_000 });
+    const box = (await message.boundingBox())!;
+    const overlapping = await page.evaluate((m) => {
+      const buttons = [...document.querySelectorAll('[data-testid="web-player"] button')];
+      return buttons
+        .map((b) => b.getBoundingClientRect())
+        .filter(
+          (r) =>
+            r.width > 0 &&
+            r.left < m.x + m.width &&
+            m.x < r.right &&
+            r.top < m.y + m.height &&
+            m.y < r.bottom,
+        ).length;
+    }, box);
+    expect(overlapping).toBe(0);
+    await page.locator('[data-testid="player-close"]').dispatchEvent('click');
+    await playing;
+  });
 });

@@ -454,34 +454,37 @@ export const PlayerView = observer(function PlayerView({
             {session.title}
           </div>
         </div>
-        <div className="kvp-center">
-          {!session.isLive && (
+        {/* A stream that failed cannot be played or skipped; its message takes the centre. */}
+        {!session.failed && (
+          <div className="kvp-center">
+            {!session.isLive && (
+              <IconButton
+                icon="ic_rewind_10"
+                label={tr('player_back_10')}
+                size={34}
+                className="kvp-skip"
+                onTap={() => session.seekBy(-SKIP_SECONDS)}
+              />
+            )}
             <IconButton
-              icon="ic_rewind_10"
-              label={tr('player_back_10')}
-              size={34}
-              className="kvp-skip"
-              onTap={() => session.seekBy(-SKIP_SECONDS)}
+              icon={session.playing ? 'ic_pause_fill' : 'ic_play_fill'}
+              label={session.playing ? tr('player_pause') : tr('player_play')}
+              size={40}
+              className="kvp-play"
+              testId="player-play"
+              onTap={() => session.togglePlay()}
             />
-          )}
-          <IconButton
-            icon={session.playing ? 'ic_pause_fill' : 'ic_play_fill'}
-            label={session.playing ? tr('player_pause') : tr('player_play')}
-            size={40}
-            className="kvp-play"
-            testId="player-play"
-            onTap={() => session.togglePlay()}
-          />
-          {!session.isLive && (
-            <IconButton
-              icon="ic_forward_10"
-              label={tr('player_forward_10')}
-              size={34}
-              className="kvp-skip"
-              onTap={() => session.seekBy(SKIP_SECONDS)}
-            />
-          )}
-        </div>
+            {!session.isLive && (
+              <IconButton
+                icon="ic_forward_10"
+                label={tr('player_forward_10')}
+                size={34}
+                className="kvp-skip"
+                onTap={() => session.seekBy(SKIP_SECONDS)}
+              />
+            )}
+          </div>
+        )}
         <div className="kvp-bottom" onClick={(e) => e.stopPropagation()}>
           {session.isLive ? (
             <div className="kvp-time-row">

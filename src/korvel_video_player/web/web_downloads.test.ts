@@ -5,6 +5,7 @@ import {
   DOWNLOAD_CACHE,
   manifestKey,
   parsePlaylist,
+  SEGMENT_RETRIES,
   WebDownloads,
   type DownloadCache,
   type DownloadCacheStorage,
@@ -73,8 +74,8 @@ function filmNet(): FakeNet {
 const URL240 = `${ORIGIN}/f/240p.m3u8`;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function make(net: FakeNet, storage = new FakeStorage()) {
-  return { storage, downloads: new WebDownloads({ caches: () => storage, fetch: net.fetch }) };
+function make(net: FakeNet, storage = new FakeStorage(), beforeRetry = async (_retry: number) => {}) {
+  return { storage, downloads: new WebDownloads({ caches: () => storage, fetch: net.fetch, beforeRetry }) };
 }
 
 describe('playlists', () => {
@@ -206,6 +207,55 @@ describe('downloading a stream', () => {
     await downloads.resume(URL240);
     await downloads.settled(URL240);
     expect(await downloads.isDownloaded(URL240)).toBe(true);
+  });
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a busy server', () => Promise.resolve(new Response('busy', { status: 503 }))],
+  ])('a segment lost to %s is tried again after a wait and the download finishes', async (_n, fail) => {
+    const net = filmNet();
+    let failures = 2;
+    const fetch = net.fetch;
+    net.fetch = (url) =>
+      url.endsWith('/seg/b.ts') && failures-- > 0 ? (net.asked.push('x'), fail()) : fetch(url);
+    const waits: number[] = [];
+    const { downloads } = make(net, undefined, async (retry) => void waits.push(retry));
+    await downloads.download(URL240);
+    await downloads.settled(URL240);
+    expect(waits).toEqual([1, 2]);
+    expect(await downloads.isDownloaded(URL240)).toBe(true);
+  });
+
+  it('a segment that keeps failing stops after the last retry; a pause during a wait ends the run', async () => {
+    const net = filmNet();
+    const fetch = net.fetch;
+    let triesOfB = 0;
+    net.fetch = (url) => {
+      if (!url.endsWith('/seg/b.ts')) return fetch(url);
+      triesOfB++;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    };
+    let waits = 0;
+    const { downloads } = make(net, undefined, async () => void waits++);
+    await downloads.download(URL240);
+    await downloads.settled(URL240);
+    expect([waits, triesOfB, await downloads.progress(URL240)]).toEqual([
+      SEGMENT_RETRIES,
+      SEGMENT_RETRIES + 1,
+      33,
+    ]);
+
+    triesOfB = 0;
+    let wake = () => {};
+    const paused = make(net, undefined, () => new Promise<void>((r) => (wake = r)));
+    await paused.downloads.download(URL240);
+    while (triesOfB === 0) await tick();
+    await tick();
+    await paused.downloads.pause(URL240);
+    wake();
+    await paused.downloads.settled(URL240);
+    await tick();
+    expect(triesOfB).toBe(1);
   });
 
   it.each([

@@ -39,7 +39,17 @@ export interface DownloadManifest {
 
 export class DownloadError extends Error {
   override readonly name = 'DownloadError';
+  /** A failure that may pass (a dropped connection, a busy server), so the fetch is tried again. */
+  constructor(
+    message: string,
+    readonly transient = false,
+  ) {
+    super(message);
+  }
 }
+
+/** How many times a segment is tried again before the download stops where it is. */
+export const SEGMENT_RETRIES = 5;
 
 // ---------------------------------------------------------------------------------------------
 // Playlists
@@ -109,12 +119,23 @@ export interface WebDownloadsDeps {
   /** Cache Storage; none where the browser offers none (no secure context). */
   caches: () => DownloadCacheStorage | undefined;
   fetch: Fetcher;
+  /** Waits before the given retry of a segment (1, 2, ...). */
+  beforeRetry: (retry: number) => Promise<void>;
+}
+
+/** Back on the network first, then a growing pause: 2 s, 4 s, 8 s ... */
+async function waitToRetry(retry: number): Promise<void> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
+    await new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000 * 2 ** retry));
 }
 
 function defaultDeps(): WebDownloadsDeps {
   return {
     caches: () => (typeof caches === 'undefined' ? undefined : (caches as unknown as DownloadCacheStorage)),
     fetch: (url) => fetch(url, { credentials: 'omit' }),
+    beforeRetry: waitToRetry,
   };
 }
 
@@ -185,9 +206,36 @@ export class WebDownloads {
   }
 
   private async fetchOk(url: string): Promise<Response> {
-    const res = await this.deps.fetch(url);
-    if (!res.ok) throw new DownloadError(`${res.status} for ${url}`);
+    let res: Response;
+    try {
+      res = await this.deps.fetch(url);
+    } catch (e) {
+      throw new DownloadError(`${String(e)} for ${url}`, true);
+    }
+    if (!res.ok) throw new DownloadError(`${res.status} for ${url}`, res.status >= 500 || res.status === 429);
     return res;
+  }
+
+  /** A segment's body; a failure that may pass is tried again while the download is not paused. */
+  private async fetchSegment(
+    url: string,
+    job: Job,
+  ): Promise<{ data: ArrayBuffer; type: string } | undefined> {
+    for (let retry = 0; ; retry++) {
+      try {
+        const res = await this.fetchOk(url);
+        return {
+          data: await res.arrayBuffer(),
+          type: res.headers.get('content-type') ?? 'application/octet-stream',
+        };
+      } catch (e) {
+        const transient = e instanceof DownloadError ? e.transient : true;
+        if (!transient || retry >= SEGMENT_RETRIES) throw e;
+        Log.d('downloads: retrying', e);
+      }
+      await this.deps.beforeRetry(retry + 1);
+      if (job.stopped) return undefined;
+    }
   }
 
   private async putPlaylist(cache: DownloadCache, url: string, text: string): Promise<number> {
@@ -282,16 +330,12 @@ export class WebDownloads {
     for (const resource of m.resources) {
       if (job.stopped) return;
       if (stored.has(resource)) continue;
-      const res = await this.fetchOk(resource);
-      const data = await res.arrayBuffer();
+      const got = await this.fetchSegment(resource, job);
+      if (!got) return;
+      const { data, type } = got;
       await cache.put(
         resource,
-        new Response(data, {
-          headers: {
-            'content-type': res.headers.get('content-type') ?? 'application/octet-stream',
-            [BYTES_HEADER]: String(data.byteLength),
-          },
-        }),
+        new Response(data, { headers: { 'content-type': type, [BYTES_HEADER]: String(data.byteLength) } }),
       );
       stored.set(resource, data.byteLength);
     }

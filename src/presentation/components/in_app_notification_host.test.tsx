@@ -40,4 +40,21 @@ describe('InAppNotificationHost', () => {
     act(() => void vi.advanceTimersByTime(4000));
     expect(screen.queryByText('brief')).toBeNull();
   });
+
+  it('shows the banners inside the element that is full screen, and back at the root after', () => {
+    const store = new InAppNotifications();
+    store.show({ id: 1, body: 'while watching' });
+    const player = document.body.appendChild(document.createElement('div'));
+    const { container } = render(<InAppNotificationHost store={store} />);
+    const setFullscreen = (el: Element | null) =>
+      act(() => {
+        Object.defineProperty(document, 'fullscreenElement', { value: el, configurable: true });
+        document.dispatchEvent(new Event('fullscreenchange'));
+      });
+    setFullscreen(player);
+    expect(player.contains(screen.getByText('while watching'))).toBe(true);
+    setFullscreen(null);
+    expect(container.contains(screen.getByText('while watching'))).toBe(true);
+    player.remove();
+  });
 });

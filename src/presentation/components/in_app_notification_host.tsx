@@ -1,15 +1,28 @@
+import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { inAppNotifications, type InAppNotifications } from '@/service/in_app_notifications';
 import './in_app_notification_host.css';
 
-/** Push messages shown inside the app, at the top for a few seconds; a tap dismisses one. */
+const onFullscreenChange = (notify: () => void) => {
+  document.addEventListener('fullscreenchange', notify);
+  return () => document.removeEventListener('fullscreenchange', notify);
+};
+const fullscreenElement = () => document.fullscreenElement;
+const noFullscreen = () => null;
+
+/**
+ * Push messages shown inside the app, at the top for a few seconds; a tap dismisses one. While an
+ * element is full screen (the player) only it is painted, so the banners go inside it.
+ */
 export const InAppNotificationHost = observer(function InAppNotificationHost({
   store = inAppNotifications,
 }: {
   store?: InAppNotifications;
 }) {
+  const fullscreen = useSyncExternalStore(onFullscreenChange, fullscreenElement, noFullscreen);
   if (store.items.length === 0) return null;
-  return (
+  const banners = (
     <div className="k-banners" role="region" aria-label="Notifications">
       {store.items.map((n) => (
         <button key={n.id} type="button" role="status" className="k-banner" onClick={() => store.tap(n.id)}>
@@ -19,4 +32,5 @@ export const InAppNotificationHost = observer(function InAppNotificationHost({
       ))}
     </div>
   );
+  return fullscreen ? createPortal(banners, fullscreen) : banners;
 });

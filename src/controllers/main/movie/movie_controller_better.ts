@@ -193,6 +193,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private likeBusy = false;
   private favouriteBusy = false;
   private downloadBusy = false;
+  /** The load's read of the download state, while or once it runs. */
+  private downloadRead: Promise<void> | undefined;
   private closed = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
@@ -941,7 +943,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    * is complete, else what the record holds, else none; the record takes the manager's numbers.
    * The page works on without it when the store or the manager cannot answer.
    */
-  async setDownloadInitials(): Promise<void> {
+  setDownloadInitials(): Promise<void> {
+    this.downloadRead = this.readDownloadState();
+    return this.downloadRead;
+  }
+
+  private async readDownloadState(): Promise<void> {
     try {
       const configuration = downloadConfiguration(this.downloadStream);
       const record = await this.deps.downloadStore.getDownloadItem(this.movieResponse?.id ?? '');
@@ -975,6 +982,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (!this.hasAccess || this.downloadBusy) return;
     this.downloadBusy = true;
     try {
+      // An action during the load's own read would have it write its older state over the new record.
+      await this.downloadRead;
       const configuration = downloadConfiguration(this.downloadStream);
       switch (this.downloadState) {
         case DownloadState.none:

@@ -284,6 +284,24 @@ describe('the download action', () => {
     expect(await store.getDownloadItem('m1')).toBeUndefined();
   });
 
+  it('an action while the load still reads the state waits for it, so the new record keeps its state', async () => {
+    serve(film());
+    const s = make();
+    let release: (() => void) | undefined;
+    const asked = s.downloader.isDownloadVideo.bind(s.downloader);
+    s.downloader.isDownloadVideo = async (c) => {
+      await new Promise<void>((r) => (release = r));
+      return asked(c);
+    };
+    const loading = s.controller.start();
+    while (!release) await new Promise((r) => setTimeout(r, 1));
+    const action = s.controller.download();
+    release();
+    await Promise.all([loading, action]);
+    expect(s.downloader.actions.map(([n]) => n)).toEqual(['downloadVideo']);
+    expect((await store.getDownloadItem('m1'))?.state).toBe(0);
+  });
+
   it('without access nothing happens', async () => {
     serve(film({ payment_type: 'svod' }));
     const s = make();

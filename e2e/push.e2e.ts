@@ -15,7 +15,7 @@ describe('push messages in the browser', () => {
         data: { title: 'New episode', body: '<b>Season 2</b> is out' },
       });
     });
-    const banner = page.locator('[aria-label="Notifications"] [role="status"]');
+    const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
     await banner.waitFor();
     await expect(banner.textContent()).resolves.toContain('New episode');
     await expect(banner.textContent()).resolves.toContain('<b>Season 2</b> is out');

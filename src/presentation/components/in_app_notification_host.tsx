@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
+import { tr } from '@/core/translations/translator';
 import { inAppNotifications, type InAppNotifications } from '@/service/in_app_notifications';
 import './in_app_notification_host.css';
 
@@ -23,7 +24,7 @@ export const InAppNotificationHost = observer(function InAppNotificationHost({
   const fullscreen = useSyncExternalStore(onFullscreenChange, fullscreenElement, noFullscreen);
   if (store.items.length === 0) return null;
   const banners = (
-    <div className="k-banners" role="region" aria-label="Notifications">
+    <div className="k-banners" role="region" aria-label={tr('notifications')} data-testid="in-app-banners">
       {store.items.map((n) => (
         <button key={n.id} type="button" role="status" className="k-banner" onClick={() => store.tap(n.id)}>
           {n.title !== undefined && n.title !== '' && <span className="k-banner-title">{n.title}</span>}

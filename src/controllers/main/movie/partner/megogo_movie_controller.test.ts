@@ -374,26 +374,40 @@ describe('playback and progress', () => {
     expect(player.shown).toEqual([]);
   });
 
-  it("the seasons block's episodes keep their running times", async () => {
+  it("the seasons block's episodes keep their running times and stills", async () => {
     await signIn();
-    const episode = (id: string, seconds: number) => ({
+    const episode = (id: string, seconds: number, images: { logo_image?: string; image?: string }) => ({
       id,
       title: `Ep ${id}`,
+      logo_image: images.logo_image,
       file_info: {
         duration: seconds,
+        image: images.image,
         videos: [{ quality: '720p', file_name: `/${id}.m3u8`, duration: seconds }],
       },
     });
     serve(
       film({
         is_serial: true,
-        seasons: [{ id: 's1', season_number: 1, episodes: [episode('101', 3120), episode('102', 2880)] }],
+        seasons: [
+          {
+            id: 's1',
+            season_number: 1,
+            episodes: [
+              episode('101', 3120, { logo_image: '/logo-101.jpg', image: '/still-101.jpg' }),
+              episode('102', 2880, { logo_image: '/logo-102.jpg' }),
+              episode('103', 2700, {}),
+            ],
+          },
+        ],
       }),
     );
     const { controller } = make();
     await controller.start();
     const episodes = controller.seasons[0]!.episodes!;
-    expect(episodes.map((e) => e.fileInfo?.videos?.[0]?.duration)).toEqual([3120, 2880]);
+    expect(episodes.map((e) => e.fileInfo?.videos?.[0]?.duration)).toEqual([3120, 2880, 2700]);
+    // The tiles show the file's still; an episode with only its logo image shows that instead.
+    expect(episodes.map((e) => e.fileInfo?.image ?? '')).toEqual(['/still-101.jpg', '/logo-102.jpg', '']);
   });
 
   it('no slug: no progress report', async () => {

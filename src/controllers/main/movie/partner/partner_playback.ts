@@ -55,6 +55,7 @@ interface PartnerEpisode {
   logoImage?: string | null;
   fileInfo?: {
     duration?: number | null;
+    image?: string | null;
     videos?:
       readonly { fileName?: string | null; quality?: string | null; duration?: number | null }[] | null;
   } | null;
@@ -208,6 +209,8 @@ export function titleSeasons(seasons: readonly PartnerSeason[]): Seasons[] {
               access: v(e.access),
               fileInfo: new FileInfo({
                 duration: v(e.fileInfo?.duration),
+                // The tiles show the file's still; without one they would shimmer as if still loading.
+                image: v(e.fileInfo?.image || e.logoImage),
                 // The tiles show the first video's running time: without it they would read "0 min".
                 videos: (e.fileInfo?.videos ?? []).map(
                   (x) =>

@@ -379,10 +379,10 @@ describe('playback and progress', () => {
     const episode = (id: string, seconds: number, images: { logo_image?: string; image?: string }) => ({
       id,
       title: `Ep ${id}`,
-      logo_image: images.logo_image,
+      logo_image: images.logo_image ?? null,
       file_info: {
         duration: seconds,
-        image: images.image,
+        image: images.image ?? null,
         videos: [{ quality: '720p', file_name: `/${id}.m3u8`, duration: seconds }],
       },
     });

@@ -12,7 +12,6 @@ import {
   type EpisodePlayback,
   type PremierEpisodePlayback,
 } from '@/routes/route_arguments';
-import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './seasons.css';
@@ -87,7 +86,6 @@ export function SeasonEpisodeItem(props: {
           width="100%"
           height={props.imageHeight}
           borderRadius={8}
-          placeholder={<CustomShimmerWidget borderRadius={8} height="100%" width="100%" />}
         />
         {props.locked && (
           <span className="k-episode-badge" aria-hidden="true">

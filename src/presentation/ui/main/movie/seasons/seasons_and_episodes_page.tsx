@@ -6,7 +6,6 @@ import { Layout } from '@/core/layout';
 import { useFind } from '@/core/view/use_find';
 import type { Episodes } from '@/data/models/movie/title_page_parts';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { SeasonTabs } from './seasons_and_episodes_container';
@@ -38,7 +37,6 @@ export function EpisodesContainer(props: {
           width={imageWidth}
           height={props.height}
           borderRadius={8}
-          placeholder={<CustomShimmerWidget borderRadius={8} height="100%" width="100%" />}
         />
         <span className="k-episode-badge" data-testid={props.hasAccess ? 'play-badge' : 'lock-badge'}>
           <SvgIcon name={props.hasAccess ? 'ic_play_fill' : 'lock'} size={14} />

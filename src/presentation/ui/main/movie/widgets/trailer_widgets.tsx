@@ -237,7 +237,6 @@ export function TrailerItem(props: { trailer: Trailer; width: number; height: nu
         width={props.width}
         height={props.height - 28}
         borderRadius={12}
-        placeholder={<CustomShimmerWidget borderRadius={12} />}
       />
       <span className="k-trailer-item-veil" style={{ height: props.height - 28 }} />
       <button

@@ -98,6 +98,32 @@ describe('the comments of a title', () => {
     expect(await top(page, 'comments-heading').count()).toBe(0);
   });
 
+  it('a load that failed says so instead of "No comments yet"; retry brings them', async () => {
+    const page = await (await h.newContext()).newPage();
+    let failing = true;
+    await page.route('**/v1/movie-comment?*', (r) =>
+      failing && r.request().method() === 'GET'
+        ? r.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"message":"Comments are resting"}',
+          })
+        : r.continue(),
+    );
+    await openTitle(page, COMMENTED);
+    await top(page, 'comments-failed').waitFor();
+    expect(await top(page, 'comments-none').count()).toBe(0);
+    // A retry that fails again says so again.
+    const answered = page.waitForResponse((r) => r.url().includes('/v1/movie-comment?'));
+    await top(page, 'comments-retry').click();
+    await answered;
+    await top(page, 'comments-failed').waitFor();
+    failing = false;
+    await top(page, 'comments-retry').click();
+    await expect.poll(() => top(page, 'comment-card').count()).toBe(2);
+    expect(await top(page, 'comments-failed').count()).toBe(0);
+  });
+
   it('the sheet: spaces only send nothing and the sheet stays; a tap outside closes it', async () => {
     const page = await signedIn();
     const posts: string[] = [];

@@ -657,6 +657,7 @@ export const en: Readonly<Record<string, string>> = {
   // Comments
   comments_empty: 'No comments yet',
   comments_be_first: 'Be the first to say what you think',
+  comments_load_failed: 'The comments did not load',
   // Downloads
   download_unavailable: 'This title cannot be downloaded',
   download_failed: 'The download could not be started, try again later',

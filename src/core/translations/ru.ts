@@ -663,6 +663,7 @@ export const ru: Readonly<Record<string, string>> = {
   // Comments
   comments_empty: 'Комментариев пока нет',
   comments_be_first: 'Напишите первым, что вы думаете',
+  comments_load_failed: 'Комментарии не загрузились',
   // Downloads
   download_unavailable: 'Этот фильм нельзя скачать',
   download_failed: 'Не удалось начать загрузку, попробуйте позже',

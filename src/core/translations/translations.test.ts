@@ -751,7 +751,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
     5,
     ['payment_checking', 'payment_checking_info', 'check_again', 'payment_link_failed', 'promo_activate'],
   ],
-  ['Comments', 2, ['comments_empty', 'comments_be_first']],
+  ['Comments', 3, ['comments_empty', 'comments_be_first', 'comments_load_failed']],
   ['Downloads', 2, ['download_unavailable', 'download_failed']],
 ];
 
@@ -884,10 +884,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 654 distinct keys', () => {
+  it('matches the group sizes and holds 655 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(654);
+    expect(allKeys.length).toBe(655);
   });
 });
 
@@ -899,12 +899,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 645 / 651 / 649 and 654 distinct', () => {
-    expect(Object.keys(en).length).toBe(645);
-    expect(Object.keys(ru).length).toBe(651);
-    expect(Object.keys(uz).length).toBe(649);
+  it('has the key counts 646 / 652 / 650 and 655 distinct', () => {
+    expect(Object.keys(en).length).toBe(646);
+    expect(Object.keys(ru).length).toBe(652);
+    expect(Object.keys(uz).length).toBe(650);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(654);
+    expect(union.size).toBe(655);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

@@ -660,6 +660,7 @@ export const uz: Readonly<Record<string, string>> = {
   // Comments
   comments_empty: "Hozircha izohlar yo'q",
   comments_be_first: "Birinchi bo'lib fikringizni yozing",
+  comments_load_failed: 'Izohlar yuklanmadi',
   // Downloads
   download_unavailable: "Bu filmni yuklab olib bo'lmaydi",
   download_failed: "Yuklab olishni boshlab bo'lmadi, keyinroq urinib ko'ring",

@@ -105,6 +105,16 @@ describe('loading the comments', () => {
     await other.controller.getCommentsOfMovie();
     expect([other.controller.comments, other.controller.loaded]).toEqual([[], true]);
     expect(other.bars()).toEqual(['Comments are resting']);
+    // Not "no comments": the list did not come, and asking again brings it.
+    expect(other.controller.failed).toBe(true);
+    server.on('GET /v1/movie-comment', () => ({ count: 1, movie_comments: [{ comment: 'Back again' }] }));
+    const retried = other.controller.retryLoad();
+    expect([other.controller.loaded, other.controller.failed]).toEqual([false, false]);
+    await retried;
+    expect([other.controller.failed, other.controller.comments.map((c) => c.comment)]).toEqual([
+      false,
+      ['Back again'],
+    ]);
   });
 });
 

@@ -53,6 +53,8 @@ export class CommentController extends BaseController {
   count = 0;
   /** Set once the first load has answered, so the page can tell "none yet" from "not loaded". */
   loaded = false;
+  /** The latest load brought no list: the page offers to ask again instead of claiming there are none. */
+  failed = false;
   textController = '';
   /** The comment editor sheet is open: the strip hides its own bar meanwhile. */
   editorOpen = false;
@@ -73,6 +75,7 @@ export class CommentController extends BaseController {
       comments: observableRef,
       count: observable,
       loaded: observable,
+      failed: observable,
       textController: observable,
       editorOpen: observable,
       sending: observable,
@@ -121,12 +124,25 @@ export class CommentController extends BaseController {
         this.comments = result.movieComments ?? [];
         this.count = Math.max(result.count ?? 0, this.comments.length);
         this.loaded = true;
+        this.failed = false;
       });
     } else {
-      runInAction(() => (this.loaded = true));
+      runInAction(() => {
+        this.loaded = true;
+        this.failed = true;
+      });
       this.dismissLoading();
       await this.showFailure(result);
     }
+  }
+
+  /** Asks again after a failed load; the list shows as loading meanwhile. */
+  retryLoad(): Promise<void> {
+    runInAction(() => {
+      this.loaded = false;
+      this.failed = false;
+    });
+    return this.getCommentsOfMovie();
   }
 
   /** Sends the bar's text; it is cleared only once the server took the comment. */

@@ -46,7 +46,26 @@ export const CommentsHorizontalList = observer(function CommentsHorizontalList({
           </div>
         </>
       )}
-      {c.loaded && cards.length === 0 && (
+      {c.loaded && cards.length === 0 && c.failed && (
+        <>
+          <SectionHeading title={tr('feedbacks')} testId="comments-title" />
+          <div className="k-comments-none" data-testid="comments-failed">
+            <SvgIcon name="ic_chat_comments" size={24} color="var(--text-secondary)" />
+            <div className="k-comments-none-text">
+              <div className="k-comments-none-title">{tr('comments_load_failed')}</div>
+            </div>
+            <button
+              type="button"
+              className="k-comments-retry"
+              data-testid="comments-retry"
+              onClick={() => void c.retryLoad()}
+            >
+              {tr('retry')}
+            </button>
+          </div>
+        </>
+      )}
+      {c.loaded && cards.length === 0 && !c.failed && (
         <>
           <SectionHeading title={tr('feedbacks')} testId="comments-title" />
           <div className="k-comments-none" data-testid="comments-none">

@@ -172,6 +172,26 @@ describe('the Megogo page', () => {
     await top(page, 'watch-button').click();
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');
   });
+
+  it('the like button lights and counts with the server, and a second visit finds it liked', async () => {
+    const page = await signedIn();
+    await openPartner(page, 'megogo', MEGOGO_FREE_FILM);
+    const like = top(page, 'action-like');
+    const count = async () =>
+      Number((await top(page, 'action-like-label').textContent())?.replace(/\s/g, ''));
+    const before = await count();
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    expect(await count()).toBe(before + 1);
+
+    await page.goBack();
+    await openPartner(page, 'megogo', MEGOGO_FREE_FILM);
+    await expect.poll(() => top(page, 'action-like').getAttribute('aria-pressed')).toBe('true');
+    await top(page, 'action-like').click();
+    await expect.poll(() => top(page, 'action-like').getAttribute('aria-pressed')).toBe('false');
+    expect(await count()).toBe(before);
+  });
 });
 
 /** The subscription check answers as the service does for a viewer in that state. */

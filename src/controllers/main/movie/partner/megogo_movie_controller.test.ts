@@ -10,6 +10,7 @@ import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { MegogoMovieController } from './megogo_movie_controller';
 import type { PartnerSubscriptions } from './partner_playback';
@@ -418,5 +419,61 @@ describe('playback and progress', () => {
     await controller.playMovieButtonPressed('svod');
     expect(player.shown).toHaveLength(1);
     expect(server.requests.some((r) => r.path === '/v1/movie-track')).toBe(false);
+  });
+});
+
+describe('the like button', () => {
+  function liking() {
+    const seen = viewer();
+    let signIns = 0;
+    const controller = new MegogoMovieController(
+      new MegogoMovieArguments(new MegogoMovieById({ id: '501', slug: 'river-town', paymentType: 'svod' })),
+      {
+        player: new FakePlayer(),
+        subscriptions: new FakeSubscriptions(),
+        showSignIn: async () => void signIns++,
+      },
+      seen,
+    );
+    return { controller, bars: () => barMessages(seen.snackBars), signIns: () => signIns };
+  }
+  const likePosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/v1/like'));
+
+  it('a guest is asked to sign in and nothing is sent; the liked flag is not asked for a guest', async () => {
+    serve(film());
+    const { controller, signIns } = liking();
+    await controller.start();
+    await controller.likeButtonPressed();
+    expect(signIns()).toBe(1);
+    expect(likePosts()).toEqual([]);
+    expect(server.requests.some((r) => r.url.startsWith('/v1/like-is_liked'))).toBe(false);
+  });
+
+  it("a viewer's tap toggles with the server's answer; one tap at a time; a failure keeps the state", async () => {
+    await signIn();
+    serve(film());
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: true, count: 1234 }));
+    const { controller, bars } = liking();
+    await controller.start();
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1234]);
+
+    let answer!: () => void;
+    server.on(
+      'POST /v1/like',
+      () => new Promise((r) => (answer = () => r({ is_liked: false, count: 1233 }))),
+    );
+    const first = controller.likeButtonPressed();
+    await vi.waitFor(() => expect(likePosts()).toHaveLength(1));
+    await controller.likeButtonPressed();
+    answer();
+    await first;
+    expect(likePosts()).toHaveLength(1);
+    expect(likePosts()[0]!.body).toMatchObject({ movie_slug: 'river-town', user_id: 'prof-1' });
+    expect([controller.isLiked, controller.likeCount]).toEqual([false, 1233]);
+
+    server.on('POST /v1/like', server.reply(500, { message: 'Likes are resting' }));
+    await controller.likeButtonPressed();
+    expect([controller.isLiked, controller.likeCount]).toEqual([false, 1233]);
+    await vi.waitFor(() => expect(bars()).toContain('Likes are resting'));
   });
 });

@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
-import { isFailure } from '@/base/base_repository';
+import { failureMessage, isFailure } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
-import { LikeResponse } from '@/data/models/like/like_response';
+import { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
 import { MegogoAuthResponse } from '@/data/models/movie/megogo/megogo_auth_response';
 import {
   MegogoConfigurationResponse,
@@ -107,7 +107,9 @@ export class MegogoMovieController extends BaseController {
   genreNames: string[] = [];
   isFavourite = false;
   likeCount = 0;
+  isLiked = false;
   scrollOffset = 0;
+  private likeBusy = false;
   private playerOpen = false;
   private closed = false;
 
@@ -142,6 +144,7 @@ export class MegogoMovieController extends BaseController {
       genreNames: observableRef,
       isFavourite: observable,
       likeCount: observable,
+      isLiked: observable,
       scrollOffset: observable,
     });
   }
@@ -189,6 +192,7 @@ export class MegogoMovieController extends BaseController {
     await this.getMegogoConfiguration();
     await this.getMegogoMovie();
     await this.getLikeCountOfTitle();
+    if (this.signedIn) await this.getIsLikedOfTitle();
     await this.checkMovieForAccesses();
   }
 
@@ -227,6 +231,41 @@ export class MegogoMovieController extends BaseController {
     if (this.slug === '') return;
     const result = await this.getLikeCount(this.slug);
     if (result instanceof LikeResponse) runInAction(() => (this.likeCount = result.count ?? 0));
+  }
+
+  private likeRequest(): LikeRequest {
+    return new LikeRequest({ movieSlug: this.slug, userId: this.localSource.getActiveProfileId() });
+  }
+
+  /** Whether the active profile likes the title; the button shows it lit. */
+  async getIsLikedOfTitle(): Promise<void> {
+    if (this.slug === '') return;
+    const result = await this.getIsLiked(this.likeRequest());
+    if (result instanceof LikeResponse) runInAction(() => (this.isLiked = result.isLiked ?? this.isLiked));
+  }
+
+  /** Toggles the like; the server answers the new state. One toggle at a time. */
+  async likeButtonPressed(): Promise<void> {
+    if (!this.signedIn) {
+      await this.deps.showSignIn();
+      return;
+    }
+    if (this.likeBusy || this.slug === '') return;
+    this.likeBusy = true;
+    try {
+      const result = await this.updateLike(this.likeRequest());
+      if (result instanceof LikeResponse) {
+        runInAction(() => {
+          this.isLiked = result.isLiked ?? this.isLiked;
+          this.likeCount = result.count ?? this.likeCount;
+        });
+      } else if (failureMessage(result) !== undefined) {
+        this.dismissLoading();
+        void this.showFailure(result);
+      }
+    } finally {
+      this.likeBusy = false;
+    }
   }
 
   private setButton(text: string, icon: string, access?: boolean): void {

@@ -64,9 +64,9 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
           <CustomMovieEventButton
             title={spaceSeparateNumbers(String(c.likeCount))}
             icon="assets/svg/ic_like_movie.svg"
-            isActive={false}
+            isActive={c.isLiked}
             testId="action-like"
-            onTap={() => undefined}
+            onTap={() => void c.likeButtonPressed()}
           />
         </div>
         <WatchButton title={c.buttonText} icon={c.buttonIcon} onTap={() => void c.watchPressed()} />

@@ -10,6 +10,7 @@ const SVOD_SERIAL = PREMIERES.find((p) => p.isSerial && !p.isFree && p.seasons.l
 const FREE_PREMIER_FILM = PREMIERES.find((p) => !p.isSerial && p.isFree);
 const MEGOGO_FREE_FILM = MEGOGO.find((m) => !m.isSerial && m.isFree)!;
 const MEGOGO_SVOD_FILM = MEGOGO.find((m) => !m.isSerial && !m.isFree)!;
+const MEGOGO_FREE_SERIAL = MEGOGO.find((m) => m.isSerial && m.isFree)!;
 
 beforeEach(async () => {
   await h.reset();
@@ -171,6 +172,34 @@ describe('the Megogo page', () => {
     expect(await watchText(page)).toBe('Buy Subscription');
     await top(page, 'watch-button').click();
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+  });
+
+  it("a free serial's episode tile and full-list row play that episode", async () => {
+    const page = await signedIn();
+    await openPartner(page, 'megogo', MEGOGO_FREE_SERIAL);
+    const title = () =>
+      page
+        .locator('[data-testid="player-title"]')
+        .textContent()
+        .then((t) => (t ?? '').replace(/\s+/g, ' ').trim());
+    const tile = top(page, 'episode-tile').nth(2);
+    await tile.scrollIntoViewIfNeeded();
+    const name = ((await tile.locator('.k-episode-tile-title').textContent()) ?? '').trim();
+    await tile.click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(title).toBe(`S1 E3 '${name}'`);
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+
+    await top(page, 'seasons-all').click();
+    await waitForRoute(page, '/seasonsAndEpisodes');
+    const row = top(page, 'episode-row').nth(1);
+    const rowName = ((await row.locator('[data-testid="episode-row-title"]').textContent()) ?? '')
+      .replace(/^2\.\s+/, '')
+      .trim();
+    await row.click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(title).toBe(`S1 E2 '${rowName}'`);
   });
 
   it('the like button lights and counts with the server, and a second visit finds it liked', async () => {

@@ -477,3 +477,68 @@ describe('the like button', () => {
     await vi.waitFor(() => expect(bars()).toContain('Likes are resting'));
   });
 });
+
+describe('episode taps of the seasons block and the full list', () => {
+  const episode = (id: string, n: number) => ({
+    id,
+    episode_number: n,
+    title: `Ep ${n}`,
+    file_info: { duration: 2640, videos: [{ quality: '720p', file_name: `/${id}.m3u8`, duration: 2640 }] },
+  });
+  // The second season arrives out of order: 3, 1, 2.
+  const serial = (payment: string) =>
+    film({
+      is_serial: true,
+      payment_type: payment,
+      seasons: [
+        { id: 's1', season_number: 1, episodes: [episode('101', 1), episode('102', 2)] },
+        { id: 's2', season_number: 2, episodes: [episode('203', 3), episode('201', 1), episode('202', 2)] },
+      ],
+    });
+  const streamIds = () =>
+    server.requests
+      .filter((r) => r.url.startsWith('/v1/megogo/stream'))
+      .map((r) => new URL(r.url, 'http://x').searchParams.get('video_id'));
+
+  it.each([
+    ['free', {}],
+    ['svod', { has_access: true }],
+  ] as const)(
+    'a %s serial plays the tapped episode, found by id after the list was sorted',
+    async (payment, access) => {
+      await signIn();
+      serve(serial(payment), access);
+      const { controller, player } = make();
+      await controller.start();
+      // The block hands the position in the list it shows: season 2's first tile is episode 3.
+      await controller.playSerialButtonPressed(0, 1);
+      expect(streamIds().at(-1)).toBe('203');
+      expect(player.shown.at(-1)?.title).toContain('S2 E1');
+
+      // The full list sorts the seasons it was handed; its first row is then episode 1.
+      const own = controller.seasons[1]!.episodes! as { episodeNumber?: number }[];
+      own.sort((a, b) => (a.episodeNumber ?? 0) - (b.episodeNumber ?? 0));
+      await controller.playSerialButtonPressed(0, 1);
+      expect(streamIds().at(-1)).toBe('201');
+      expect(player.shown.at(-1)?.title).toContain('S2 E2');
+    },
+  );
+
+  it('a guest is asked to sign in; without a subscription the plans open and nothing plays', async () => {
+    serve(serial('svod'), { has_access: false });
+    const guest = make();
+    let signIns = 0;
+    guest.controller.deps.showSignIn = async () => void signIns++;
+    await guest.controller.start();
+    await guest.controller.playSerialButtonPressed(1, 0);
+    expect(signIns).toBe(1);
+    expect(guest.player.shown).toEqual([]);
+
+    await signIn();
+    const viewer = make();
+    await viewer.controller.start();
+    await viewer.controller.playSerialButtonPressed(1, 0);
+    expect(viewer.subscriptions.steps).toEqual(['plans:megogo']);
+    expect(viewer.player.shown).toEqual([]);
+  });
+});

@@ -11,7 +11,7 @@ import {
   MegogoConfigurationResponse,
   type MegogoGenres,
 } from '@/data/models/movie/megogo/megogo_configuration_response';
-import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { MegogoMovieById, type MegogoEpisodes } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import { MegogoStreamResponse, type Bitrates } from '@/data/models/movie/megogo/megogo_stream_response';
 import { MovieTrackRequest, MovieTrackResponse } from '@/data/models/movie/movie_track';
 import { Trailer, type Seasons } from '@/data/models/movie/title_page_parts';
@@ -110,6 +110,7 @@ export class MegogoMovieController extends BaseController {
   isLiked = false;
   scrollOffset = 0;
   private likeBusy = false;
+  private shownSeasons: { record: MegogoMovieById | undefined; seasons: Seasons[] } | undefined;
   private playerOpen = false;
   private closed = false;
 
@@ -461,11 +462,11 @@ export class MegogoMovieController extends BaseController {
     await this.callPlayer(TrailerOrFilmMovieType.film);
   }
 
-  async buyMovieSvod(): Promise<void> {
+  async buyMovieSvod(episode = 0): Promise<void> {
     const answer = await this.checkSubscriptionAccess();
     if (!answer || this.closed) return;
     if (answer.hasAccess === true) {
-      if (this.isSerial) await this.episodeItemPressed();
+      if (this.isSerial) await this.episodeItemPressed(episode);
       else await this.playMovie();
       return;
     }
@@ -498,9 +499,9 @@ export class MegogoMovieController extends BaseController {
     await this.checkMovieForAccessesSvod();
   }
 
-  /** A serial under a subscription: the first episode of the current season, its stream fetched first. */
-  async episodeItemPressed(): Promise<void> {
-    this.episodeIndex = 0;
+  /** An episode of the current season (the first unless given), its stream fetched first. */
+  async episodeItemPressed(index = 0): Promise<void> {
+    this.episodeIndex = index;
     this.trailerOrFilm = TrailerOrFilmMovieType.film;
     runInAction(() => (this.movieQualities = []));
     if (!(await this.getMegogoStream(true))) return;
@@ -591,8 +592,45 @@ export class MegogoMovieController extends BaseController {
     return this.megogoMovieResponse?.isSerial === true && (this.megogoMovieResponse.seasons ?? []).length > 0;
   }
 
+  /**
+   * The seasons as the block and the full list show them: one list per loaded record, so the full
+   * list's sort by number stays in it and a tapped position is read in the list that was shown.
+   */
   get seasons(): Seasons[] {
-    return titleSeasons(this.megogoMovieResponse?.seasons ?? []);
+    const record = this.megogoMovieResponse;
+    const kept = this.shownSeasons;
+    const shown =
+      kept && kept.record === record ? kept : { record, seasons: titleSeasons(record?.seasons ?? []) };
+    this.shownSeasons = shown;
+    return shown.seasons;
+  }
+
+  /**
+   * An episode tile of the block or a row of the full list: `index` is its position in the shown
+   * list of season `seasonIndex`, matched to the record's own list by id, else by number.
+   */
+  async playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
+    if (!this.signedIn) {
+      this.dismissLoading();
+      await this.deps.showSignIn();
+      return;
+    }
+    const tapped = this.seasons[seasonIndex]?.episodes?.[index];
+    const own: readonly MegogoEpisodes[] = this.megogoMovieResponse?.seasons?.[seasonIndex]?.episodes ?? [];
+    let at = tapped?.id ? own.findIndex((e) => e.id === tapped.id) : -1;
+    if (at < 0 && tapped?.episodeNumber !== undefined) {
+      at = own.findIndex((e) => e.episodeNumber === tapped.episodeNumber);
+    }
+    if (at < 0) at = index;
+    runInAction(() => (this.seasonIndex = seasonIndex));
+    if (this.paymentType === 'free') await this.episodeItemPressed(at);
+    else if (this.paymentType === 'svod') await this.buyMovieSvod(at);
+    this.dismissLoading();
+  }
+
+  /** The full list reloads the title after an episode, as the own catalogue's page does. */
+  async getMovie(): Promise<void> {
+    await this.getMegogoMovie();
   }
 
   get descriptionText(): string {

@@ -79,6 +79,7 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
             hasAccess={c.hasAccess}
             isMovie
             isPremier={false}
+            movieController={c}
           />
         </div>
       )}

@@ -418,6 +418,33 @@ describe('the rating', () => {
   });
 });
 
+describe('the favourite button', () => {
+  it('a second tap while the first is under way sends nothing more; the next tap removes it', async () => {
+    await signIn();
+    server.on('GET /v1/premier/movie/info', () => serial());
+    let answer!: () => void;
+    server.on(
+      'POST /v1/favourites/profile/prof-1',
+      () => new Promise((r) => (answer = () => r({ id: 'f1' }))),
+    );
+    server.on('DELETE /v1/favourites/profile/prof-1', () => ({ id: 'f1' }));
+    const { controller } = make();
+    const favourites = () =>
+      server.requests.filter((r) => r.path === '/v1/favourites/profile/prof-1').map((r) => r.method);
+    controller.favouriteTapped();
+    await vi.waitFor(() => expect(favourites()).toEqual(['POST']));
+    controller.favouriteTapped();
+    await settle();
+    answer();
+    await vi.waitFor(() => expect(controller.isFavourite).toBe(true));
+    expect(favourites()).toEqual(['POST']);
+
+    controller.favouriteTapped();
+    await vi.waitFor(() => expect(controller.isFavourite).toBe(false));
+    expect(favourites()).toEqual(['POST', 'DELETE']);
+  });
+});
+
 describe('texts', () => {
   it('genre line, age badge and the serial line', async () => {
     server.on('GET /v1/premier/videos/p7', () =>

@@ -115,6 +115,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   feedbackPhrases: Comments[] = [];
   private playerOpen = false;
   private closed = false;
+  private favouriteBusy = false;
 
   constructor(
     readonly argument: PremierMovieArguments | undefined,
@@ -489,6 +490,17 @@ export class PremierMovieController extends BaseController implements PremierEpi
       await this.deps.showSignIn();
       return;
     }
+    // One toggle at a time: a second tap before the answer would repeat the first one's request.
+    if (this.favouriteBusy) return;
+    this.favouriteBusy = true;
+    try {
+      await this.toggleFavourite(isFavourite);
+    } finally {
+      this.favouriteBusy = false;
+    }
+  }
+
+  private async toggleFavourite(isFavourite: boolean): Promise<void> {
     const record = this.premierMovie;
     const common = {
       isMegogo: false,

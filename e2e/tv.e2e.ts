@@ -135,6 +135,15 @@ describe('playing a channel', () => {
       .toBeGreaterThan(0);
 
     await showPlayerControls(page);
+    // On a phone the bottom buttons show only their icons; each keeps its name.
+    const bottom = page.locator('.kvp-action');
+    await expect(bottom.evaluateAll((els) => els.map((e) => e.textContent))).resolves.toEqual([
+      'TV channels',
+      'TV programmes',
+      'Auto',
+    ]);
+    for (const name of ['TV channels', 'TV programmes', 'Auto'])
+      await expect(page.getByRole('button', { name, exact: true }).count(), name).resolves.toBe(1);
     await page.locator('[data-testid="player-quality"]').click();
     expect(await page.locator('[data-testid="player-quality-item"]').allTextContents()).toEqual([
       'Auto',

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { Harness } from './browser';
 import {
@@ -65,6 +66,27 @@ const googleCaption: Record<Lang, string> = {
   ru: 'Продолжить через Google',
   en: 'Continue with Google',
 };
+
+/**
+ * A line of text drawn over the fade at the bottom of a scrolling grid must lie on the plain page
+ * colour: the band beside its words is one colour, with no poster showing through.
+ */
+async function expectOnPlainBand(page: Page, selector: string): Promise<void> {
+  const band = await page.locator(selector).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return { x: 0, y: box.top, width: Math.floor(text.left) - 4, height: box.height };
+  });
+  expect(band.width, selector).toBeGreaterThan(40);
+  const png = await page.screenshot({ clip: band, animations: 'disabled' });
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const colours = new Set<string>();
+  for (let i = 0; i < data.length; i += info.channels)
+    colours.add(`${data[i]! >> 2},${data[i + 1]! >> 2},${data[i + 2]! >> 2}`);
+  expect([...colours], selector).toHaveLength(1);
+}
 
 /** Waits for the page to settle (slide finished, no overlay, pictures and fonts in), then keeps it. */
 async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promise<void> {
@@ -186,6 +208,7 @@ export async function newAccountTour(h: Harness, size: Size, lang: Lang): Promis
   await page.locator('[data-testid="favourite-tile"]').nth(4).click();
   await shoot(page, size, lang, '10_favourites');
   await expect(page.locator('[data-testid="picks-left"]').textContent()).resolves.toMatch(/3/);
+  await expectOnPlainBand(page, '[data-testid="picks-left"]');
 }
 
 /** The account at its limit: session limit, who is watching, then the TV code screen. */

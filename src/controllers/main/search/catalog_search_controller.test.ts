@@ -289,15 +289,27 @@ describe('CatalogSearchController', () => {
       const c = make();
       await c.start();
       await c.selectTab(1);
-      await ls.setIsChild(true);
-      await ls.setAge(6);
-      repo.calls = [];
-      await c.ageRestrictionChanged();
+      vi.useFakeTimers();
+      try {
+        c.searchBarController.onTextChanged('road');
+        await vi.advanceTimersByTimeAsync(800);
+        await ls.setIsChild(true);
+        await ls.setAge(6);
+        repo.calls = [];
+        await c.ageRestrictionChanged();
+        await vi.advanceTimersByTimeAsync(800);
+      } finally {
+        vi.useRealTimers();
+      }
       expect(repo.kinds('categories')).toHaveLength(1);
       expect(repo.kinds('find').map((x) => [x.args[0], (x.args[2] as FindMoviesOptions).category])).toEqual([
         [6, 'a'],
       ]);
       expect([c.selectedTab, c.loadedTabs]).toEqual([0, [0]]);
+      // The query still in the field is asked again under the new restriction.
+      expect(repo.kinds('search').map((x) => [x.args[0], (x.args[2] as FindMoviesOptions).search])).toEqual([
+        [6, 'road'],
+      ]);
     });
   });
 

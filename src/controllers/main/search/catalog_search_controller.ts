@@ -177,6 +177,9 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.logFn('ageRestrictionChanged');
     // A catalogue not started yet loads under the new restriction when it starts.
     if (this.startCount === 0) return;
+    // A query still in the field is asked again, so its results are the new profile's too.
+    const query = this.searchBarController.text;
+    if (query !== '') this.searchBarController.onTextChanged(query);
     await this.getCategoriesWithNewLang();
   }
 

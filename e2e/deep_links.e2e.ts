@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
-import { chooseLanguage, currentRoute, firstRunToMain, openedRoute } from './support/driver';
+import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
+import { chooseLanguage, currentRoute, firstRunToMain, openedRoute, waitForRoute } from './support/driver';
 
 // The probe build: a journey reads the route a link opened, with its argument, from the navigator's
 // stack.
@@ -58,6 +59,27 @@ describe('deep links', () => {
       arguments: { status: shown, type: 'uzum', amount: '5000' },
     });
   });
+
+  it.each([
+    ['premier', '/premierMovie', 'premier-page', PREMIERES[0]],
+    ['megogo', '/megogo_movie', 'megogo-page', MEGOGO[0]],
+  ])(
+    'the share link of a %s title opens its own page, loaded from the id',
+    async (kind, route, testId, title) => {
+      const context = await h.newContext();
+      const page = await context.newPage();
+      await page.goto(`${h.origin}/movie/${title.id}?type=${kind}`);
+      await chooseLanguage(page, 'en');
+      await page.click('[data-testid="language-continue"]');
+      await waitForRoute(page, route);
+      await page.waitForSelector(
+        `.route-layer[aria-hidden="false"] [data-testid="${testId}"][data-state="ready"]`,
+      );
+      const heading = page.locator('.route-layer[aria-hidden="false"] [data-testid="movie-title"]');
+      // The partner's own record, in whichever language its service answers.
+      expect(Object.values(title.names)).toContain(await heading.textContent());
+    },
+  );
 
   it('a title link with an odd slug opens nothing', async () => {
     const context = await h.newContext();

@@ -25,4 +25,49 @@ describe('push messages in the browser', () => {
     await banner.click();
     await banner.waitFor({ state: 'detached' });
   });
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1024, 1366],
+  ])(
+    'on a %s a long unbroken link stays inside its banner, and a long message stays short',
+    async (_, width, height) => {
+      const { page } = await h.open('/', { width, height });
+      await waitForRoute(page, '/select_language');
+      await page.waitForFunction(
+        () => typeof (window as unknown as { __push?: unknown }).__push === 'object',
+      );
+      await page.evaluate(() => {
+        const sentence = 'The new season is out now, watch it tonight with the whole family. ';
+        (window as unknown as { __push: { deliver(m: unknown): void } }).__push.deliver({
+          data: {
+            title: 'Season 2',
+            body: `${sentence.repeat(6)}https://example.com/series/pomegranatehouse/season2/episode1/0123456789abcdefghij`,
+          },
+        });
+      });
+      const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
+      await banner.waitFor();
+      const box = await banner.evaluate((el) => {
+        const card = el.getBoundingClientRect();
+        // The text itself, which may run past the box of its element.
+        const texts = [...el.querySelectorAll('span')].map((s) => {
+          const range = document.createRange();
+          range.selectNodeContents(s);
+          return range.getBoundingClientRect();
+        });
+        return {
+          overflow: el.scrollWidth - el.clientWidth,
+          textsInside: texts.every((t) => t.right <= card.right && t.left >= card.left),
+          width: card.width,
+          height: card.height,
+        };
+      });
+      expect(box.textsInside).toBe(true);
+      // A tablet shows a card of a phone's width, not a bar across the screen.
+      expect(box.width).toBeLessThanOrEqual(560);
+      // Title and at most four lines of text, not a card over half the screen.
+      expect(box.height).toBeLessThan(160);
+    },
+  );
 });

@@ -35,10 +35,15 @@ export class MovieBinding implements Binding<MoviePageArguments> {
       { tag, fenix: true },
     );
     // The page's comments and the unsent text its strip, editor sheet and comments page share.
-    Get.lazyPut(
-      CommentController,
-      () => new CommentController((latest.get(tag) ?? args).movie?.id ?? '', { showSignIn }),
-      { tag, fenix: true },
-    );
+    // A link may name the title by its slug only: the loaded record then gives the id.
+    const titleId = () =>
+      (latest.get(tag) ?? args).movie?.id ||
+      (Get.isRegistered(MovieControllerBetter, tag)
+        ? (Get.find(MovieControllerBetter, tag).movieResponse?.id ?? '')
+        : '');
+    Get.lazyPut(CommentController, () => new CommentController(titleId, { showSignIn }), {
+      tag,
+      fenix: true,
+    });
   }
 }

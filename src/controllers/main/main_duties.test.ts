@@ -11,6 +11,8 @@ import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
 import {
   MainPageArguments,
   MoviePageArguments,
+  MegogoMovieArguments,
+  PremierMovieArguments,
   TopUpBalanceStatusPageArgument,
   TopUpBalanceStatusType,
 } from '@/routes/route_arguments';
@@ -77,7 +79,26 @@ describe('deep link parsing', () => {
   });
 
   it.each([
+    ['https://vantiro.tv/movie/pr101?type=premier', '/premierMovie', 'pr101'],
+    ['https://vantiro.tv/movie/4001?type=megogo', '/megogo_movie', '4001'],
+    // Any other kind is a title of the own catalogue.
+    ['https://vantiro.tv/movie/4001?type=MEGOGO', '/movie', '4001'],
+  ])('the share link %s opens %s for the title %s', (link, route, id) => {
+    const t = parseDeepLink(link).target!;
+    expect(t.route).toBe(route);
+    const a = t.argument;
+    const record =
+      a instanceof PremierMovieArguments
+        ? a.premierMovie
+        : a instanceof MegogoMovieArguments
+          ? a.megogoMovie
+          : (a as MoviePageArguments).movie;
+    expect(record.id ?? record.slug).toBe(id);
+  });
+
+  it.each([
     ['https://vantiro.tv/movie', 'movie'], // too few pieces for a title
+    ['https://vantiro.tv/movie/..%2F..%2Fadmin?type=megogo', 'movie'],
     ['https://vantiro.tv/movie/', 'movie'], // empty slug
     ['https://vantiro.tv/movie/.hidden', 'movie'],
     ['https://vantiro.tv/movie/..%2F..%2Fadmin', 'movie'],

@@ -12,8 +12,12 @@ import { PinOnlineResponse } from '@/data/models/session/pin_online_response';
 import { MainRepository } from '@/data/repository/main_repository';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
+import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 import {
+  MegogoMovieArguments,
   MoviePageArguments,
+  PremierMovieArguments,
   TopUpBalanceStatusPageArgument,
   TopUpBalanceStatusType,
 } from '@/routes/route_arguments';
@@ -31,7 +35,9 @@ export type LinkTarget =
       argument: TopUpBalanceStatusPageArgument;
       rawStatus: string | null;
     }
-  | { route: typeof AppRoutes.movie; argument: MoviePageArguments; slug: string; id: string | undefined };
+  | { route: typeof AppRoutes.movie; argument: MoviePageArguments; slug: string; id: string | undefined }
+  | { route: typeof AppRoutes.premierMovie; argument: PremierMovieArguments; slug: string; id: string }
+  | { route: typeof AppRoutes.megogoMovie; argument: MegogoMovieArguments; slug: string; id: string };
 
 export interface ParsedLink {
   /** The path's first segment; absent when the path is too short to have one. */
@@ -52,7 +58,8 @@ function decodeSegment(segment: string): string | undefined {
 
 /**
  * Reads a deep link: first path segment "settings" is a payment provider's return to the top-up
- * result, "movie" followed by a slug a title page. The scheme and host are not examined.
+ * result, "movie" followed by a slug a title page (a premiere's or a partner title's page when the
+ * query's "type" says so, as their share links do). The scheme and host are not examined.
  */
 export function parseDeepLink(link: string): ParsedLink {
   let url: URL;
@@ -80,6 +87,16 @@ export function parseDeepLink(link: string): ParsedLink {
     if (pieces.length < 3) return { type };
     const slug = decodeSegment(pieces[2]);
     if (slug === undefined || !isPlausibleSlug(slug)) return { type };
+    // The share links of the two partner catalogues name their title by its id and their kind.
+    const kind = query.get('type');
+    if (kind === 'premier') {
+      const argument = new PremierMovieArguments(new PremierMovieWithIdResponse({ id: slug }));
+      return { type, target: { route: AppRoutes.premierMovie, argument, slug, id: slug } };
+    }
+    if (kind === 'megogo') {
+      const argument = new MegogoMovieArguments(new MegogoMovieById({ id: slug }));
+      return { type, target: { route: AppRoutes.megogoMovie, argument, slug, id: slug } };
+    }
     const id = query.get('id') ?? undefined;
     const movie = new Movies({ id, slug, episode: 1 });
     return {

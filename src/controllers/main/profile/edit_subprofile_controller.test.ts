@@ -96,6 +96,7 @@ describe('EditSubprofileController', () => {
         selectProfileTab: async () => void log.push('profile tab'),
         home: () => ({ getRecommendedMovies: async () => void log.push('recommendations') }),
         history: () => ({ getWatchedMovieList: async () => void log.push('history') }),
+        catalogue: () => ({ ageRestrictionChanged: async () => void log.push('catalogue for age') }),
       },
     );
     c.onInit();
@@ -160,7 +161,7 @@ describe('EditSubprofileController', () => {
         ls.getFavouriteGenres(),
         ls.getDownloadQuality(),
       ]).toEqual(['p1', false, 0, 'g1', '1080']);
-      expect(log).toEqual(['tab list', 'recommendations', 'history']);
+      expect(log).toEqual(['tab list', 'recommendations', 'history', 'catalogue for age']);
       expect(Nav.currentRoute).toBe('/main');
     });
 

@@ -11,7 +11,14 @@ import { ProfileRepository } from '@/data/repository/profile_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import { editorDefaults, type ProfileEditorDeps } from './edit_profile_controller';
 import { imageName, longEnough, nameErrorKey, nameTaken, normaliseName } from './profile_names';
-import { ProfileReloadTargets, type HomeFeedReloads, type WatchHistoryReloads } from './profile_reloads';
+import { contentAgeRestriction } from '@/controllers/main/home/age_restriction';
+import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
+import {
+  ProfileReloadTargets,
+  type CatalogueReloads,
+  type HomeFeedReloads,
+  type WatchHistoryReloads,
+} from './profile_reloads';
 
 export interface EditSubprofileControllerDeps extends ProfileEditorDeps {
   /** A new account repository per photo upload. */
@@ -19,6 +26,7 @@ export interface EditSubprofileControllerDeps extends ProfileEditorDeps {
   session: Pick<SignInSession, 'activateProfile'>;
   home: () => Partial<HomeFeedReloads> | undefined;
   history: () => Partial<WatchHistoryReloads> | undefined;
+  catalogue: () => Partial<CatalogueReloads> | undefined;
 }
 
 /** The editor of a viewer profile other than the main one: its name and photo, and deleting it. */
@@ -48,6 +56,7 @@ export class EditSubprofileController extends BaseController {
         deps.session ?? new SignInSession({ localSource: this.localSource, navigator: this.navigator }),
       home: deps.home ?? (() => Get.maybeFind(ProfileReloadTargets.home)),
       history: deps.history ?? (() => Get.maybeFind(ProfileReloadTargets.history)),
+      catalogue: deps.catalogue ?? (() => Get.maybeFind(CatalogSearchController)),
     };
     makeObservable<EditSubprofileController, 'keepProfile'>(this, {
       name: observable,
@@ -188,12 +197,15 @@ export class EditSubprofileController extends BaseController {
       // The tab's list still holds the main profile; failing that, its stored id is all there is.
       record = tab?.profiles.find((p) => p.id === mainId) ?? new MultiProfileResponse({ id: mainId });
     }
+    const ageBefore = contentAgeRestriction(ls);
     await this.deps.session.activateProfile(record, { kind: 'mainAgain' });
     const sessionId = ls.getCustomer().sessionId ?? '';
     await tab?.getAllProfiles(sessionId);
     await this.deps.home()?.getRecommendedMovies?.();
     if (tab?.profiles.length === 2) {
       await this.deps.history()?.getWatchedMovieList?.();
+      // The catalogue's grids were loaded under the deleted profile's age restriction.
+      if (contentAgeRestriction(ls) !== ageBefore) await this.deps.catalogue()?.ageRestrictionChanged?.();
       // Left with the system back while the deletion ran, the editor is gone: the profile tab stays.
       if (this.navigator.currentRoute === AppRoutes.editSubprofile) this.navigator.back();
     } else {

@@ -101,7 +101,10 @@ describe('ProfileController', () => {
             languageChangedUpdate: async () => void order.push('home feed'),
             getRecommendedMovies: async () => void order.push('recommendations'),
           }),
-          catalogue: () => ({ getCategoriesWithNewLang: async () => void order.push('catalogue') }),
+          catalogue: () => ({
+            getCategoriesWithNewLang: async () => void order.push('catalogue'),
+            ageRestrictionChanged: async () => void order.push('catalogue for age'),
+          }),
           history: () => ({
             getWatchedMovieList: async () => void order.push('history'),
             setDeleteMode: (on) => void order.push(`delete mode ${on}`),
@@ -257,8 +260,30 @@ describe('ProfileController', () => {
         'Owner',
         'kid',
       ]);
-      expect(order).toEqual(['recommendations', 'home feed', 'history']);
+      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
     });
+
+    it.each([
+      ['adult to adult', false, 0, profile('p2'), false],
+      [
+        'child to a child of the same age',
+        true,
+        6,
+        profile('k2', { profileType: 'children', profileAge: 6 }),
+        false,
+      ],
+      ['child to an older child', true, 6, profile('k2', { profileType: 'children', profileAge: 12 }), true],
+      ['child to adult', true, 6, profile('p2', { profileType: 'adult', profileAge: 6 }), true],
+    ])(
+      '%s: the catalogue is loaded again only when the age restriction changes',
+      async (_, wasChild, age, to, reloads) => {
+        await ls.setIsChild(wasChild);
+        await ls.setAge(age);
+        const c = controller({}, { session: new SignInSession({ localSource: ls, navigator: Nav }) });
+        await c.profileSwitched(to);
+        expect(order.includes('catalogue for age')).toBe(reloads);
+      },
+    );
 
     it('tapping the active profile stores nothing and reloads nothing', async () => {
       const c = controller();

@@ -8,6 +8,7 @@ import { Settings } from '@/core/settings';
 import { I18n, tr, type LanguageCode } from '@/core/translations/translator';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
 import { mainFirst } from '@/controllers/main/choose_profile/choose_profile_controller';
+import { contentAgeRestriction } from '@/controllers/main/home/age_restriction';
 import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { MainController } from '@/controllers/main/main_controller';
 import { Customer } from '@/data/models/auth/customer';
@@ -308,12 +309,16 @@ export class ProfileController extends BaseController {
       this.refreshActiveProfile();
       return;
     }
+    const ageBefore = contentAgeRestriction(this.localSource);
     await this.session.activateProfile(p, { kind: 'switched' });
     this.refreshActiveProfile();
     const home = this.deps.reloads.home();
     await home?.getRecommendedMovies?.();
     await home?.languageChangedUpdate?.();
     await this.deps.reloads.history()?.getWatchedMovieList?.();
+    // The catalogue's grids were loaded under the previous profile's age restriction.
+    if (contentAgeRestriction(this.localSource) !== ageBefore)
+      await this.deps.reloads.catalogue()?.ageRestrictionChanged?.();
   }
 
   changeChooseLoginStatus(): void {

@@ -6,9 +6,11 @@ export interface HomeFeedReloads {
   getRecommendedMovies(): Promise<void>;
 }
 
-/** What a language change asks of the catalogue tab's controller. */
+/** What a language or profile change asks of the catalogue tab's controller. */
 export interface CatalogueReloads {
   getCategoriesWithNewLang(): Promise<void>;
+  /** Tabs already loaded under another profile's age restriction are loaded again. */
+  ageRestrictionChanged(): Promise<void>;
 }
 
 /** What the profile screens ask of the watch history's controller. */

@@ -278,6 +278,39 @@ describe('CatalogSearchController', () => {
       expect(c.moviesId('a')).toHaveLength(2);
       expect(c.moviesId('c')).toHaveLength(0);
     });
+
+    it("a new profile's age restriction loads the started tabs again under it; a catalogue not started waits for its start", async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      repo.find = async (o) => page(o.category!, 2);
+      const idle = make();
+      await idle.ageRestrictionChanged();
+      expect(repo.calls.filter((x) => x.kind !== 'history')).toEqual([]);
+
+      const c = make();
+      await c.start();
+      await c.selectTab(1);
+      vi.useFakeTimers();
+      try {
+        c.searchBarController.onTextChanged('road');
+        await vi.advanceTimersByTimeAsync(800);
+        await ls.setIsChild(true);
+        await ls.setAge(6);
+        repo.calls = [];
+        await c.ageRestrictionChanged();
+        await vi.advanceTimersByTimeAsync(800);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(repo.kinds('categories')).toHaveLength(1);
+      expect(repo.kinds('find').map((x) => [x.args[0], (x.args[2] as FindMoviesOptions).category])).toEqual([
+        [6, 'a'],
+      ]);
+      expect([c.selectedTab, c.loadedTabs]).toEqual([0, [0]]);
+      // The query still in the field is asked again under the new restriction.
+      expect(repo.kinds('search').map((x) => [x.args[0], (x.args[2] as FindMoviesOptions).search])).toEqual([
+        [6, 'road'],
+      ]);
+    });
   });
 
   describe('search', () => {

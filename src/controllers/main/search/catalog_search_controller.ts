@@ -172,6 +172,17 @@ export class CatalogSearchController extends BaseController implements TabContro
     await this.findMoviesWithId();
   }
 
+  /** The active profile's age restriction changed: the tabs are loaded again under the new one. */
+  async ageRestrictionChanged(): Promise<void> {
+    this.logFn('ageRestrictionChanged');
+    // A catalogue not started yet loads under the new restriction when it starts.
+    if (this.startCount === 0) return;
+    // A query still in the field is asked again, so its results are the new profile's too.
+    const query = this.searchBarController.text;
+    if (query !== '') this.searchBarController.onTextChanged(query);
+    await this.getCategoriesWithNewLang();
+  }
+
   clearCategories(): void {
     this.categories = [];
     this.megogoCategories = [];

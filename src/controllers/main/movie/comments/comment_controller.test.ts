@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -115,6 +116,32 @@ describe('loading the comments', () => {
       false,
       ['Back again'],
     ]);
+  });
+});
+
+describe('a title opened by a link without its id', () => {
+  it('loads its comments and sends new ones under the id its record brings, and sends nothing before', async () => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+    server.on('GET /v1/movie-comment', () => ({ count: 1, movie_comments: [{ comment: 'Old one' }] }));
+    server.on('POST /v1/movie-comment', () => ({ id: 'c9' }));
+    const record = observable.box('');
+    const controller = new CommentController(() => record.get(), { ...viewer() });
+    controller.onReady();
+    controller.setText('Great film');
+    expect(await controller.sendComments()).toBe(false);
+    expect([server.requests, controller.textController]).toEqual([[], 'Great film']);
+
+    runInAction(() => record.set('m7'));
+    await vi.waitFor(() => expect(controller.comments.map((c) => c.comment)).toEqual(['Old one']));
+    expect(await controller.sendComments()).toBe(true);
+    expect(
+      server.requests.map((r) => [r.method, (r.body as { movie_key?: string })?.movie_key ?? r.url]),
+    ).toEqual([
+      ['GET', expect.stringContaining('movie_key=m7')],
+      ['POST', 'm7'],
+      ['GET', expect.stringContaining('movie_key=m7')],
+    ]);
+    controller.onClose();
   });
 });
 

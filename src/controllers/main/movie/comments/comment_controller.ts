@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  when,
+  type IReactionDisposer,
+} from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
 import { AppColors } from '@/core/theme/app_colors';
@@ -63,12 +71,16 @@ export class CommentController extends BaseController {
   private loads = 0;
   private readonly repository: CommentControllerDeps['repository'];
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
+  private readonly key: () => string;
+  private waitingForKey: IReactionDisposer | undefined;
 
   constructor(
-    readonly movieKey: string,
+    /** The title's id, or where to read it: a title opened by a link may learn it from its record. */
+    movieKey: string | (() => string),
     deps: Partial<CommentControllerDeps> = {},
   ) {
     super(deps);
+    this.key = typeof movieKey === 'function' ? movieKey : () => movieKey;
     this.repository = deps.repository ?? (() => new CommentsRepository());
     this.showSignIn = deps.showSignIn ?? (async () => undefined);
     makeObservable(this, {
@@ -84,8 +96,26 @@ export class CommentController extends BaseController {
     });
   }
 
+  /** The title id the comments belong to; empty while it is not known. */
+  get movieKey(): string {
+    return this.key();
+  }
+
   override onReady(): void {
-    if (this.movieKey !== '') void this.getCommentsOfMovie();
+    if (this.movieKey !== '') {
+      void this.getCommentsOfMovie();
+      return;
+    }
+    // A link without the title's id: the comments load once the title's record has told it.
+    this.waitingForKey = when(
+      () => this.movieKey !== '',
+      () => void this.getCommentsOfMovie(),
+    );
+  }
+
+  override onClose(): void {
+    this.waitingForKey?.();
+    this.waitingForKey = undefined;
   }
 
   /** The viewer's avatar and profile name, for the input bar's circle. */
@@ -153,6 +183,8 @@ export class CommentController extends BaseController {
       await this.showSignIn();
       return false;
     }
+    // Without the title's id the comment would belong to no title; the text stays for a later send.
+    if (this.movieKey === '') return false;
     const ls = this.localSource;
     runInAction(() => (this.sending = true));
     try {

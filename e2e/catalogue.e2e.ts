@@ -57,12 +57,22 @@ const partnerPages = (s: Session) =>
     .filter((u) => u.pathname.endsWith('/megogo/get-list'))
     .map((u) => Number(u.searchParams.get('page')));
 
-/** Scrolls a grid to its end until `done` holds or it stops growing. */
-async function scrollToEnd(page: Page, selector: string, done: () => boolean, rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) {
-    await page.locator(selector).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(250);
-  }
+/**
+ * Scrolls a grid to its end again and again until `done` holds. Each page comes only after the one
+ * before has been answered and drawn, so a loaded machine needs more turns: the wait is for the
+ * condition, not a count of turns.
+ */
+async function scrollToEnd(page: Page, selector: string, done: () => boolean): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (done()) return true;
+        await page.locator(selector).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return done();
+      },
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBe(true);
 }
 
 /**

@@ -107,6 +107,25 @@ describe('the web player session', () => {
     expect(d.calls).toEqual(['seek 100', 'seek 0', 'play', 'pause', 'rate 1.5']);
   });
 
+  it('a failed stream opens again from where it stopped: by a retry or by choosing a quality', () => {
+    const s = new PlayerSession(serial());
+    s.retry();
+    const untouched = s.source.key;
+    expect(untouched).toBe(1);
+    s.onTime(75);
+    s.onFailed();
+    s.retry();
+    expect(s.source).toMatchObject({ url: '/s1e2/720p.m3u8', startAt: 75, autoplay: true });
+    expect([s.failed, s.waiting]).toEqual([false, true]);
+    // The failure message must not stay over the stream that plays again.
+    s.onFailed();
+    s.selectQuality('720p');
+    expect([s.failed, s.source.url, s.source.startAt]).toEqual([false, '/720p.m3u8', 75]);
+    s.onFailed();
+    s.selectQuality('480p');
+    expect([s.failed, s.qualityLabel, s.source.autoplay]).toEqual([false, '480p', true]);
+  });
+
   it('closes once, with the position in whole seconds', () => {
     const closed: number[] = [];
     const s = new PlayerSession(serial(), (p) => closed.push(p));

@@ -159,6 +159,7 @@ export class PlayerSession {
       next: computed,
       showQuality: action,
       selectQuality: action,
+      retry: action,
       selectSpeed: action,
       togglePlay: action,
       seekBy: action,
@@ -263,18 +264,24 @@ export class PlayerSession {
     this.openPanel('quality');
   }
 
-  /** Another quality of the same stream, from where it is now. */
+  /** Another quality of the same stream, from where it is now; after a failure, the same one again. */
   selectQuality(label: string): void {
     const url = this.resolutions.get(label);
     this.panel = 'none';
-    if (url === undefined || label === this.qualityLabel) return;
+    if (url === undefined || (label === this.qualityLabel && !this.failed)) return;
     this.qualityLabel = label;
-    this.source = {
-      url,
-      startAt: this.position,
-      autoplay: this.playing || this.source.autoplay,
-      key: this.nextKey++,
-    };
+    this.reload(url, this.playing || this.source.autoplay || this.failed);
+  }
+
+  /** A stream that failed (a dropped connection, a server that did not answer) is opened again. */
+  retry(): void {
+    if (this.failed) this.reload(this.source.url, true);
+  }
+
+  private reload(url: string, autoplay: boolean): void {
+    // Live plays at its edge; a title goes on from where it stopped.
+    this.source = { url, startAt: this.isLive ? 0 : this.position, autoplay, key: this.nextKey++ };
+    this.failed = false;
     this.waiting = true;
   }
 

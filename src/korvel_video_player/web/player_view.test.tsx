@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { PlayerConfiguration } from '../models/player_configuration';
 import { PlayerSession } from './player_session';
@@ -104,5 +104,34 @@ describe('the web player and hls.js', () => {
     );
     await vi.waitFor(() => expect(made).toHaveLength(2));
     expect(made[1].loaded).toEqual(['/a/480p.m3u8']);
+  });
+});
+
+describe("the web player's controls", () => {
+  const playing = () => {
+    const session = new PlayerSession(
+      new PlayerConfiguration({ initialResolution: new Map([['720p', '/a/720p.m3u8']]) }),
+    );
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.onPlaying(true));
+    act(() => runInAction(() => (session.controlsVisible = false)));
+    return session;
+  };
+  const shown = () => screen.getByTestId('web-player').querySelector('.kvp-controls.shown') !== null;
+
+  it('a failed stream offers a retry, and opens again by itself once the connection is back', () => {
+    const session = playing();
+    act(() => session.onTime(42));
+    act(() => session.onFailed());
+    const first = session.source.key;
+    fireEvent.click(screen.getByTestId('player-retry'));
+    expect(session.source).toMatchObject({ startAt: 42, autoplay: true });
+    expect(session.source.key).not.toBe(first);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => session.onFailed());
+    const second = session.source.key;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect([session.failed, session.source.key !== second]).toEqual([false, true]);
   });
 });

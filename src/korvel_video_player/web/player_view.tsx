@@ -397,6 +397,13 @@ export const PlayerView = observer(function PlayerView({
     }, [session]),
   );
 
+  // A stream lost to a dropped connection is opened again once the connection is back.
+  useEffect(() => {
+    const onOnline = () => session.retry();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [session]);
+
   useEffect(() => {
     void guard.enter(root.current ?? undefined);
     const stop = reaction(
@@ -439,7 +446,18 @@ export const PlayerView = observer(function PlayerView({
       {session.waiting && !session.failed && <span className="kvp-spinner" aria-hidden="true" />}
       {session.failed && (
         <div className="kvp-message" role="alert">
-          {tr('video_unavailable')}
+          <span>{tr('video_unavailable')}</span>
+          <button
+            type="button"
+            className="kvp-retry"
+            data-testid="player-retry"
+            onClick={(e) => {
+              e.stopPropagation();
+              session.retry();
+            }}
+          >
+            {tr('retry')}
+          </button>
         </div>
       )}
       <div className={`kvp-controls ${shown ? 'shown' : ''}`} aria-hidden={!shown}>

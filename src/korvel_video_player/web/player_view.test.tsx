@@ -119,6 +119,22 @@ describe("the web player's controls", () => {
   };
   const shown = () => screen.getByTestId('web-player').querySelector('.kvp-controls.shown') !== null;
 
+  it('a mouse that moves and clicks on the picture brings them up; a touch toggles them', () => {
+    playing();
+    const root = screen.getByTestId('web-player');
+    fireEvent.pointerMove(root, { pointerType: 'mouse' });
+    fireEvent.pointerDown(root, { pointerType: 'mouse' });
+    fireEvent.click(root);
+    expect(shown()).toBe(true);
+
+    fireEvent.pointerDown(root, { pointerType: 'touch' });
+    fireEvent.click(root);
+    expect(shown()).toBe(false);
+    fireEvent.pointerDown(root, { pointerType: 'touch' });
+    fireEvent.click(root);
+    expect(shown()).toBe(true);
+  });
+
   it('a failed stream offers a retry, and opens again by itself once the connection is back', () => {
     const session = playing();
     act(() => session.onTime(42));

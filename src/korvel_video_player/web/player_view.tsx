@@ -386,6 +386,7 @@ export const PlayerView = observer(function PlayerView({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
+  const tapPointer = useRef('');
   useVideo(session, video);
 
   // System back (the device's button, the browser's back) closes the player with its position.
@@ -440,7 +441,14 @@ export const PlayerView = observer(function PlayerView({
       onPointerMove={(e) => {
         if (e.pointerType === 'mouse') session.showControls();
       }}
-      onClick={() => session.toggleControls()}
+      onPointerDown={(e) => {
+        tapPointer.current = e.pointerType;
+      }}
+      onClick={() => {
+        // A mouse brings the controls up by moving, before its click lands: the click keeps them.
+        if (tapPointer.current === 'mouse') session.showControls();
+        else session.toggleControls();
+      }}
     >
       <video ref={video} className="kvp-video" playsInline preload="auto" data-testid="player-video" />
       {session.waiting && !session.failed && <span className="kvp-spinner" aria-hidden="true" />}

@@ -2,7 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Channel } from '../models/channel';
 import { PlayerConfiguration } from '../models/player_configuration';
+import type { LiveChannelStream } from '../live_channels';
 import { PlayerSession } from './player_session';
 import { PlayerView } from './player_view';
 import { ScreenGuard } from './screen_guard';
@@ -149,5 +151,33 @@ describe("the web player's controls", () => {
     const second = session.source.key;
     act(() => void window.dispatchEvent(new Event('online')));
     expect([session.failed, session.source.key !== second]).toEqual([false, true]);
+  });
+});
+
+describe('the live player', () => {
+  it('shows that a channel chosen in its list is on the way until its stream is in', async () => {
+    let answer: (stream: LiveChannelStream | undefined) => void = () => {};
+    const session = new PlayerSession(
+      new PlayerConfiguration({
+        isLive: true,
+        initialResolution: new Map([['Auto', '/one/video.m3u8']]),
+        channels: [new Channel({ id: 'one', name: 'One' }), new Channel({ id: 'two', name: 'Two' })],
+        selectChannelIndex: 0,
+      }),
+      () => {},
+      () => new Promise((r) => (answer = r)),
+    );
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.onPlaying(true));
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    let switched: Promise<void> = Promise.resolve();
+    act(() => void (switched = session.switchChannel(1)));
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    await act(async () => {
+      answer(undefined);
+      await switched;
+    });
+    act(() => session.onPlaying(true));
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
   });
 });

@@ -451,7 +451,9 @@ export const PlayerView = observer(function PlayerView({
       }}
     >
       <video ref={video} className="kvp-video" playsInline preload="auto" data-testid="player-video" />
-      {session.waiting && !session.failed && <span className="kvp-spinner" aria-hidden="true" />}
+      {(session.waiting || session.switching) && !session.failed && (
+        <span className="kvp-spinner" data-testid="player-spinner" aria-hidden="true" />
+      )}
       {session.failed && (
         <div className="kvp-message" role="alert">
           <span>{tr('video_unavailable')}</span>

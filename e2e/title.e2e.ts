@@ -348,6 +348,29 @@ describe('playback failures', () => {
     expect(tracks[0].postDataJSON().seconds).toBeGreaterThanOrEqual(600);
   });
 
+  it('a first segment lost on the way plays without a failure message', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // Only the film's own segments: the header's trailer streams beside it.
+    const filmSegments = new Set<string>();
+    await page.route(`**/demo-media/vod/${FREE_FILM.id}/**`, async (r) => {
+      const response = await r.fetch();
+      const body = await response.text();
+      for (const line of body.split('\n'))
+        if (line.trim().endsWith('.ts')) filmSegments.add(new URL(line.trim(), r.request().url()).href);
+      await r.fulfill({ response, body });
+    });
+    let dropped = 0;
+    await page.route('**/*.ts', (r) => {
+      if (filmSegments.has(r.request().url()) && dropped++ === 0) return r.abort('connectionreset');
+      return r.continue();
+    });
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(dropped).toBeGreaterThan(1);
+    expect(await page.locator('[data-testid="web-player"] [role="alert"]').count()).toBe(0);
+  });
+
   it('a stream the server refused plays after "Retry" once it answers', async () => {
     const { page } = await signedIn(FREE_FILM);
     let refuse = true;

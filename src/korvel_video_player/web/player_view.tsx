@@ -40,7 +40,6 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       ['canplay', () => session.onWaiting(false)],
       ['seeked', () => session.onBuffered(bufferedOf(v))],
       ['ended', () => session.onEnded()],
-      ['error', () => session.onFailed()],
     ];
     for (const [name, fn] of listeners) v.addEventListener(name, fn);
     session.driver = {
@@ -73,14 +72,22 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       if (source.startAt > 0 && source.startAt < v.duration - 1) v.currentTime = source.startAt;
       if (source.autoplay) void v.play().catch(() => session.onPlaying(false));
     };
+    // The browser's own player reports its failures through the stream; an error it answers by
+    // handing the stream to hls.js is none. Under hls.js the element's own errors are failures.
+    const onError = () => {
+      if (handle?.engine === 'hls') session.onFailed();
+    };
     v.addEventListener('loadedmetadata', onMeta, { once: true });
+    v.addEventListener('error', onError);
     void attachStream(v, source.url, {
       drm: config.isDRM
         ? { widevineLicenseUrl: config.widevineLicenseUrl ?? '', licenseToken: config.licenseToken ?? '' }
         : undefined,
       // A downloaded copy plays from the downloads' cache, never from the network.
       loader: config.fromCache ? cacheLoader() : undefined,
-      onFatalError: () => session.onFailed(),
+      onFatalError: () => {
+        if (!gone) session.onFailed();
+      },
     }).then((h) => {
       if (gone) h.destroy();
       else handle = h;
@@ -88,6 +95,7 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
     return () => {
       gone = true;
       v.removeEventListener('loadedmetadata', onMeta);
+      v.removeEventListener('error', onError);
       handle?.destroy();
     };
   }, [session, video, source]);

@@ -86,6 +86,22 @@ describe('the web player session', () => {
     expect(s.next).toBeUndefined();
   });
 
+  it('a double tap on the next button opens the next episode, not the one after it', () => {
+    const config = serial();
+    config.seasons[0].movies.push(
+      new Movie({ id: 's1e3', title: 'Episode 3', resolutions: map('720p') }),
+      new Movie({ id: 's1e4', title: 'Episode 4', resolutions: map('720p') }),
+    );
+    const s = new PlayerSession(config);
+    s.playNext();
+    s.playNext();
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([0, 2]);
+    // Once it plays (or fails), the button goes on again.
+    s.onPlaying(true);
+    s.playNext();
+    expect(s.episodeIndex).toBe(3);
+  });
+
   it('a film has no episode list and no next episode', () => {
     const s = new PlayerSession(new PlayerConfiguration({ isSerial: false, initialResolution: map('Auto') }));
     expect([s.hasEpisodes, s.next]).toEqual([false, undefined]);

@@ -103,6 +103,8 @@ export class PlayerSession {
   switchFailed = false;
 
   driver: PlayerDriver | undefined = undefined;
+  /** An episode opened by the next button has not played yet. */
+  private episodeStarting = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private readonly onClose: (position: number) => void;
@@ -337,9 +339,13 @@ export class PlayerSession {
     this.source = { url: same[1], startAt: 0, autoplay: true, key: this.nextKey++ };
   }
 
+  /** The next episode; a second tap before the one it opened has started skips no further. */
   playNext(): void {
     const n = this.next;
-    if (n) this.playEpisode(n.season, n.episode);
+    if (n && !this.episodeStarting) {
+      this.playEpisode(n.season, n.episode);
+      this.episodeStarting = true;
+    }
   }
 
   openPanel(panel: PlayerPanel): void {
@@ -389,6 +395,7 @@ export class PlayerSession {
   onPlaying(playing: boolean): void {
     this.playing = playing;
     if (playing) {
+      this.episodeStarting = false;
       this.waiting = false;
       this.ended = false;
       this.showControls();
@@ -408,6 +415,7 @@ export class PlayerSession {
   }
 
   onFailed(): void {
+    this.episodeStarting = false;
     this.failed = true;
     this.waiting = false;
     this.controlsVisible = true;

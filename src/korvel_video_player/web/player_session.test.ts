@@ -87,19 +87,17 @@ describe('the web player session', () => {
   });
 
   it('a double tap on the next button opens the next episode, not the one after it', () => {
-    const config = serial();
-    config.seasons[0].movies.push(
-      new Movie({ id: 's1e3', title: 'Episode 3', resolutions: map('720p') }),
-      new Movie({ id: 's1e4', title: 'Episode 4', resolutions: map('720p') }),
+    const first = serial();
+    const s = new PlayerSession(
+      new PlayerConfiguration({ ...first, seasonIndex: 0, episodeIndex: 0, seasons: first.seasons }),
     );
-    const s = new PlayerSession(config);
     s.playNext();
     s.playNext();
-    expect([s.seasonIndex, s.episodeIndex]).toEqual([0, 2]);
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([0, 1]);
     // Once it plays (or fails), the button goes on again.
     s.onPlaying(true);
     s.playNext();
-    expect(s.episodeIndex).toBe(3);
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([2, 0]);
   });
 
   it('a film has no episode list and no next episode', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Movie } from '../models/movie';
 import { PlayerConfiguration } from '../models/player_configuration';
 import { Season } from '../models/season';
@@ -227,8 +227,16 @@ describe('PlayerSession: live channels', () => {
     ]);
     expect(s.guide[1].tvPrograms[0].programTitle).toBe('Two morning');
     answers['one'] = undefined;
-    await s.switchChannel(0, 'Today');
-    expect([s.channelIndex, s.title, s.switchFailed]).toEqual([1, 'Two', true]);
+    vi.useFakeTimers();
+    try {
+      await s.switchChannel(0, 'Today');
+      expect([s.channelIndex, s.title, s.switchFailed]).toEqual([1, 'Two', true]);
+      // The note about the failed tap does not stay beside the channel that plays on.
+      vi.advanceTimersByTime(5000);
+      expect(s.switchFailed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a channel the viewer may not watch closes the player', async () => {

@@ -7,6 +7,7 @@ import { liveChannelSource, type LiveChannelSource } from '../live_channels';
 export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 export const SKIP_SECONDS = 10;
 const HIDE_CONTROLS_MS = 3500;
+const SWITCH_NOTE_MS = 4000;
 
 export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes' | 'channels' | 'guide';
 
@@ -106,6 +107,7 @@ export class PlayerSession {
   /** An episode opened by the next button has not played yet. */
   private episodeStarting = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private readonly onClose: (position: number) => void;
 
@@ -130,7 +132,7 @@ export class PlayerSession {
     this.panelSeason = this.seasonIndex;
     this.position = Math.max(0, config.lastPosition ?? 0);
     this.source = { url: initialUrl, startAt: this.position, autoplay: true, key: this.nextKey++ };
-    makeObservable<PlayerSession, 'hideTimer'>(this, {
+    makeObservable<PlayerSession, 'hideTimer' | 'noteTimer'>(this, {
       title: observable,
       resolutions: observableRef,
       qualityLabel: observable,
@@ -155,6 +157,7 @@ export class PlayerSession {
       switching: observable,
       switchFailed: observable,
       hideTimer: false,
+      noteTimer: false,
       driver: false,
       qualities: computed,
       hasEpisodes: computed,
@@ -228,6 +231,12 @@ export class PlayerSession {
       const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
       if (!stream || !same) {
         this.switchFailed = true;
+        // The note is about the tap, not the channel that plays on: it goes after a while.
+        clearTimeout(this.noteTimer);
+        this.noteTimer = setTimeout(
+          action(() => (this.switchFailed = false)),
+          SWITCH_NOTE_MS,
+        );
         return;
       }
       this.channelIndex = index;
@@ -431,6 +440,7 @@ export class PlayerSession {
     if (this.closed) return;
     this.closed = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
+    clearTimeout(this.noteTimer);
     this.onClose(this.closingPosition);
   }
 }

@@ -67,6 +67,16 @@ describe('the web player session', () => {
     expect(s.source.key).toBe(key);
   });
 
+  it('another quality keeps a pause of the viewer; one chosen before the stream started still starts', () => {
+    const s = new PlayerSession(serial());
+    s.selectQuality('480p');
+    expect(s.source.autoplay).toBe(true);
+    s.onPlaying(true);
+    s.onPlaying(false);
+    s.selectQuality('720p');
+    expect(s.source).toMatchObject({ url: '/720p.m3u8', autoplay: false });
+  });
+
   it('an episode from the list starts from 0 in the same quality, under its own title', () => {
     const s = new PlayerSession(serial());
     s.playEpisode(0, 0);

@@ -104,6 +104,8 @@ export class PlayerSession {
   switchFailed = false;
 
   driver: PlayerDriver | undefined = undefined;
+  /** The source that has played last (its key). */
+  private playedKey = 0;
   /** An episode opened by the next button has not played yet. */
   private episodeStarting = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -281,7 +283,9 @@ export class PlayerSession {
     this.panel = 'none';
     if (url === undefined || (label === this.qualityLabel && !this.failed)) return;
     this.qualityLabel = label;
-    this.reload(url, this.playing || this.source.autoplay || this.failed);
+    // Paused by the viewer, it stays paused; a stream that has not started yet still starts.
+    const notStarted = this.source.autoplay && this.playedKey !== this.source.key;
+    this.reload(url, this.playing || notStarted || this.failed);
   }
 
   /** A stream that failed (a dropped connection, a server that did not answer) is opened again. */
@@ -404,6 +408,7 @@ export class PlayerSession {
   onPlaying(playing: boolean): void {
     this.playing = playing;
     if (playing) {
+      this.playedKey = this.source.key;
       this.episodeStarting = false;
       this.waiting = false;
       this.ended = false;

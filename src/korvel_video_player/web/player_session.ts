@@ -355,10 +355,11 @@ export class PlayerSession {
   /** The next episode; a second tap before the one it opened has started skips no further. */
   playNext(): void {
     const n = this.next;
-    if (n && !this.episodeStarting) {
-      this.playEpisode(n.season, n.episode);
-      this.episodeStarting = true;
-    }
+    if (!n || this.episodeStarting) return;
+    const before = this.source.key;
+    this.playEpisode(n.season, n.episode);
+    // An episode without a stream opened nothing to wait for.
+    this.episodeStarting = this.source.key !== before;
   }
 
   openPanel(panel: PlayerPanel): void {

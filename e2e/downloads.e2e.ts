@@ -175,7 +175,10 @@ describe('offline downloads', () => {
     await message.waitFor({ timeout: 15_000 });
     const box = (await message.boundingBox())!;
     const overlapping = await page.evaluate((m) => {
-      const buttons = [...document.querySelectorAll('[data-testid="web-player"] button')];
+      // The message's own retry button aside.
+      const buttons = [...document.querySelectorAll('[data-testid="web-player"] button')].filter(
+        (b) => !b.closest('[role="alert"]'),
+      );
       return buttons
         .map((b) => b.getBoundingClientRect())
         .filter(

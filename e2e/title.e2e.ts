@@ -321,6 +321,71 @@ describe('playback and watch progress', () => {
   });
 });
 
+describe('playback failures', () => {
+  it('a stream lost to a dropped connection plays on from where it stopped once the connection is back', async () => {
+    const { page, context } = await signedIn(FREE_FILM);
+    const tracks = recorder(page, '/v1/movie-track');
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await page.route('**/demo-media/**', (r) => r.abort('internetdisconnected'));
+    // Far ahead of what is buffered, so the element has to ask the network.
+    await page.locator('[data-testid="player-video"]').evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 600;
+    });
+    await page.waitForSelector('[data-testid="player-retry"]', { timeout: 30_000 });
+    await page.unroute('**/demo-media/**');
+    await context.setOffline(false);
+    await page.waitForSelector('[data-testid="player-retry"]', { state: 'detached' });
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(600);
+    const resumed = await video(page);
+    await expect.poll(async () => (await video(page)).frames).toBeGreaterThan(resumed.frames);
+    expect(resumed.paused).toBe(false);
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await expect.poll(() => tracks.length).toBe(1);
+    expect(tracks[0].postDataJSON().seconds).toBeGreaterThanOrEqual(600);
+  });
+
+  it('a first segment lost on the way plays without a failure message', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // Only the film's own segments: the header's trailer streams beside it.
+    const filmSegments = new Set<string>();
+    await page.route(`**/demo-media/vod/${FREE_FILM.id}/**`, async (r) => {
+      const response = await r.fetch();
+      const body = await response.text();
+      for (const line of body.split('\n'))
+        if (line.trim().endsWith('.ts')) filmSegments.add(new URL(line.trim(), r.request().url()).href);
+      await r.fulfill({ response, body });
+    });
+    let dropped = 0;
+    await page.route('**/*.ts', (r) => {
+      if (filmSegments.has(r.request().url()) && dropped++ === 0) return r.abort('connectionreset');
+      return r.continue();
+    });
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(dropped).toBeGreaterThan(1);
+    expect(await page.locator('[data-testid="web-player"] [role="alert"]').count()).toBe(0);
+  });
+
+  it('a stream the server refused plays after "Retry" once it answers', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    let refuse = true;
+    await page.route('**/demo-media/vod/**', (r) =>
+      refuse ? r.fulfill({ status: 404, body: '' }) : r.continue(),
+    );
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="player-retry"]', { timeout: 15_000 });
+    refuse = false;
+    await page.locator('[data-testid="player-retry"]').click();
+    await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid="web-player"] [role="alert"]').count()).toBe(0);
+  });
+});
+
 describe('the header, sharing, likes and favourites', () => {
   it('the trailer plays muted and looped in the header; its buttons fade out below a sixth of the screen', async () => {
     const { page } = await guest(FREE_FILM);

@@ -213,6 +213,23 @@ describe('playing a channel', () => {
     expect(reported).not.toContain('ch1');
   });
 
+  it('offline while a channel plays: back closes the player onto the no-connection screen', async () => {
+    const { page, context } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await context.setOffline(true);
+    // The app's next request finds no network and opens its screen beneath the player.
+    await page.waitForSelector('.navigator[data-current-route="/internet_connection"]', { timeout: 20_000 });
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await page.getByText('No internet connection').waitFor();
+    await context.setOffline(false);
+    await waitForRoute(page, '/main', 20_000);
+  });
+
   it('a subscription channel without access opens the subscription offer for "tv"', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

@@ -10,7 +10,10 @@ export interface StreamOptions {
   drm?: DrmLicence;
   /** hls.js's module; loaded on first use, in a chunk of its own. */
   loadHls?: () => Promise<HlsModule>;
-  /** hls.js gave up on the stream (the video element may not say so itself). */
+  /**
+   * The stream cannot be played: hls.js gave up on it, or the browser's own player failed where no
+   * fallback to hls.js is left. A native attempt that falls back is not a failure.
+   */
   onFatalError?: (details: string) => void;
   /** Where hls.js reads playlists and segments from in place of the network (a stored copy). */
   loader?: HlsConfig['loader'];
@@ -106,10 +109,17 @@ export async function attachStream(
     let current: StreamHandle = nativeSource(video, url);
     let destroyed = false;
     const onError = () => {
-      if (video.readyState > 0 || destroyed) return;
+      if (destroyed) return;
+      if (video.readyState > 0) {
+        options.onFatalError?.('media');
+        return;
+      }
       current.destroy();
       void hlsSource(video, url, options).then((h) => {
-        if (!h) return;
+        if (!h) {
+          if (!destroyed) options.onFatalError?.('unsupported');
+          return;
+        }
         if (destroyed) h.destroy();
         else current = h;
       });

@@ -293,6 +293,27 @@ describe('AppNavigator', () => {
     expect(exits).toBe(1);
   });
 
+  it('system back goes to an entry drawn above all, even under a route opened after it', async () => {
+    nav.toNamed('/a');
+    let asked = 0;
+    const player = nav.dialog(() => null, { fullscreen: true, dismissible: false, aboveAll: true });
+    const playerEntry = nav.current!;
+    playerEntry.willPop = () => {
+      asked++;
+      nav.close(playerEntry, 42);
+      return false;
+    };
+    nav.toNamed('/b');
+    nav.current!.willPop = () => false;
+    await nav.handleSystemBack();
+    expect(asked).toBe(1);
+    await expect(player).resolves.toBe(42);
+    await nav.settled();
+    // The route beneath keeps its own veto.
+    await nav.handleSystemBack();
+    expect(paths()).toEqual(['/', '/a', '/b']);
+  });
+
   it('the current route argument is what its controller reads; a wrong argument fails the opening', () => {
     nav.toNamed('/a', { arguments: { x: 1 } });
     expect(nav.current?.args).toEqual({ x: 1 });

@@ -56,6 +56,11 @@ export interface OverlayOptions {
   fullscreen?: boolean;
   /** Sheets: lets content grow to full height. */
   expand?: boolean;
+  /**
+   * Drawn over every entry, also those opened after it (the full-screen player): system back asks
+   * it first, wherever it stands, as the one the viewer sees.
+   */
+  aboveAll?: boolean;
 }
 
 let nextId = 1;
@@ -432,7 +437,7 @@ export class AppNavigator<M extends object = RouteArgumentMap> {
 
   /** System back (Android button, browser back): asks the top entry first. */
   async handleSystemBack(): Promise<void> {
-    const top = this.plannedTop;
+    const top = this.planned.findLast((e) => e.options.aboveAll === true) ?? this.plannedTop;
     if (!top) return;
     if (top.willPop) {
       if (!(await top.willPop())) return;

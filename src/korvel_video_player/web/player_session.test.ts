@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Movie } from '../models/movie';
 import { PlayerConfiguration } from '../models/player_configuration';
 import { Season } from '../models/season';
@@ -67,6 +67,16 @@ describe('the web player session', () => {
     expect(s.source.key).toBe(key);
   });
 
+  it('another quality keeps a pause of the viewer; one chosen before the stream started still starts', () => {
+    const s = new PlayerSession(serial());
+    s.selectQuality('480p');
+    expect(s.source.autoplay).toBe(true);
+    s.onPlaying(true);
+    s.onPlaying(false);
+    s.selectQuality('720p');
+    expect(s.source).toMatchObject({ url: '/720p.m3u8', autoplay: false });
+  });
+
   it('an episode from the list starts from 0 in the same quality, under its own title', () => {
     const s = new PlayerSession(serial());
     s.playEpisode(0, 0);
@@ -84,6 +94,20 @@ describe('the web player session', () => {
     s.playNext();
     expect([s.seasonIndex, s.episodeIndex]).toEqual([2, 0]);
     expect(s.next).toBeUndefined();
+  });
+
+  it('a double tap on the next button opens the next episode, not the one after it', () => {
+    const first = serial();
+    const s = new PlayerSession(
+      new PlayerConfiguration({ ...first, seasonIndex: 0, episodeIndex: 0, seasons: first.seasons }),
+    );
+    s.playNext();
+    s.playNext();
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([0, 1]);
+    // Once it plays (or fails), the button goes on again.
+    s.onPlaying(true);
+    s.playNext();
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([2, 0]);
   });
 
   it('a film has no episode list and no next episode', () => {
@@ -105,6 +129,25 @@ describe('the web player session', () => {
     s.togglePlay();
     s.selectSpeed(1.5);
     expect(d.calls).toEqual(['seek 100', 'seek 0', 'play', 'pause', 'rate 1.5']);
+  });
+
+  it('a failed stream opens again from where it stopped: by a retry or by choosing a quality', () => {
+    const s = new PlayerSession(serial());
+    s.retry();
+    const untouched = s.source.key;
+    expect(untouched).toBe(1);
+    s.onTime(75);
+    s.onFailed();
+    s.retry();
+    expect(s.source).toMatchObject({ url: '/s1e2/720p.m3u8', startAt: 75, autoplay: true });
+    expect([s.failed, s.waiting]).toEqual([false, true]);
+    // The failure message must not stay over the stream that plays again.
+    s.onFailed();
+    s.selectQuality('720p');
+    expect([s.failed, s.source.url, s.source.startAt]).toEqual([false, '/720p.m3u8', 75]);
+    s.onFailed();
+    s.selectQuality('480p');
+    expect([s.failed, s.qualityLabel, s.source.autoplay]).toEqual([false, '480p', true]);
   });
 
   it('closes once, with the position in whole seconds', () => {
@@ -194,8 +237,16 @@ describe('PlayerSession: live channels', () => {
     ]);
     expect(s.guide[1].tvPrograms[0].programTitle).toBe('Two morning');
     answers['one'] = undefined;
-    await s.switchChannel(0, 'Today');
-    expect([s.channelIndex, s.title, s.switchFailed]).toEqual([1, 'Two', true]);
+    vi.useFakeTimers();
+    try {
+      await s.switchChannel(0, 'Today');
+      expect([s.channelIndex, s.title, s.switchFailed]).toEqual([1, 'Two', true]);
+      // The note about the failed tap does not stay beside the channel that plays on.
+      vi.advanceTimersByTime(5000);
+      expect(s.switchFailed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a channel the viewer may not watch closes the player', async () => {

@@ -7,6 +7,7 @@ import { liveChannelSource, type LiveChannelSource } from '../live_channels';
 export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 export const SKIP_SECONDS = 10;
 const HIDE_CONTROLS_MS = 3500;
+const SWITCH_NOTE_MS = 4000;
 
 export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes' | 'channels' | 'guide';
 
@@ -103,7 +104,12 @@ export class PlayerSession {
   switchFailed = false;
 
   driver: PlayerDriver | undefined = undefined;
+  /** The source that has played last (its key). */
+  private playedKey = 0;
+  /** An episode opened by the next button has not played yet. */
+  private episodeStarting = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private readonly onClose: (position: number) => void;
 
@@ -128,7 +134,7 @@ export class PlayerSession {
     this.panelSeason = this.seasonIndex;
     this.position = Math.max(0, config.lastPosition ?? 0);
     this.source = { url: initialUrl, startAt: this.position, autoplay: true, key: this.nextKey++ };
-    makeObservable<PlayerSession, 'hideTimer'>(this, {
+    makeObservable<PlayerSession, 'hideTimer' | 'noteTimer'>(this, {
       title: observable,
       resolutions: observableRef,
       qualityLabel: observable,
@@ -153,12 +159,14 @@ export class PlayerSession {
       switching: observable,
       switchFailed: observable,
       hideTimer: false,
+      noteTimer: false,
       driver: false,
       qualities: computed,
       hasEpisodes: computed,
       next: computed,
       showQuality: action,
       selectQuality: action,
+      retry: action,
       selectSpeed: action,
       togglePlay: action,
       seekBy: action,
@@ -225,6 +233,12 @@ export class PlayerSession {
       const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
       if (!stream || !same) {
         this.switchFailed = true;
+        // The note is about the tap, not the channel that plays on: it goes after a while.
+        clearTimeout(this.noteTimer);
+        this.noteTimer = setTimeout(
+          action(() => (this.switchFailed = false)),
+          SWITCH_NOTE_MS,
+        );
         return;
       }
       this.channelIndex = index;
@@ -263,18 +277,26 @@ export class PlayerSession {
     this.openPanel('quality');
   }
 
-  /** Another quality of the same stream, from where it is now. */
+  /** Another quality of the same stream, from where it is now; after a failure, the same one again. */
   selectQuality(label: string): void {
     const url = this.resolutions.get(label);
     this.panel = 'none';
-    if (url === undefined || label === this.qualityLabel) return;
+    if (url === undefined || (label === this.qualityLabel && !this.failed)) return;
     this.qualityLabel = label;
-    this.source = {
-      url,
-      startAt: this.position,
-      autoplay: this.playing || this.source.autoplay,
-      key: this.nextKey++,
-    };
+    // Paused by the viewer, it stays paused; a stream that has not started yet still starts.
+    const notStarted = this.source.autoplay && this.playedKey !== this.source.key;
+    this.reload(url, this.playing || notStarted || this.failed);
+  }
+
+  /** A stream that failed (a dropped connection, a server that did not answer) is opened again. */
+  retry(): void {
+    if (this.failed) this.reload(this.source.url, true);
+  }
+
+  private reload(url: string, autoplay: boolean): void {
+    // Live plays at its edge; a title goes on from where it stopped.
+    this.source = { url, startAt: this.isLive ? 0 : this.position, autoplay, key: this.nextKey++ };
+    this.failed = false;
     this.waiting = true;
   }
 
@@ -330,9 +352,14 @@ export class PlayerSession {
     this.source = { url: same[1], startAt: 0, autoplay: true, key: this.nextKey++ };
   }
 
+  /** The next episode; a second tap before the one it opened has started skips no further. */
   playNext(): void {
     const n = this.next;
-    if (n) this.playEpisode(n.season, n.episode);
+    if (!n || this.episodeStarting) return;
+    const before = this.source.key;
+    this.playEpisode(n.season, n.episode);
+    // An episode without a stream opened nothing to wait for.
+    this.episodeStarting = this.source.key !== before;
   }
 
   openPanel(panel: PlayerPanel): void {
@@ -382,6 +409,8 @@ export class PlayerSession {
   onPlaying(playing: boolean): void {
     this.playing = playing;
     if (playing) {
+      this.playedKey = this.source.key;
+      this.episodeStarting = false;
       this.waiting = false;
       this.ended = false;
       this.showControls();
@@ -401,6 +430,7 @@ export class PlayerSession {
   }
 
   onFailed(): void {
+    this.episodeStarting = false;
     this.failed = true;
     this.waiting = false;
     this.controlsVisible = true;
@@ -416,6 +446,7 @@ export class PlayerSession {
     if (this.closed) return;
     this.closed = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
+    clearTimeout(this.noteTimer);
     this.onClose(this.closingPosition);
   }
 }

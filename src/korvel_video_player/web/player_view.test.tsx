@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Channel } from '../models/channel';
 import { PlayerConfiguration } from '../models/player_configuration';
+import type { LiveChannelStream } from '../live_channels';
 import { PlayerSession } from './player_session';
 import { PlayerView } from './player_view';
 import { ScreenGuard } from './screen_guard';
@@ -104,5 +106,78 @@ describe('the web player and hls.js', () => {
     );
     await vi.waitFor(() => expect(made).toHaveLength(2));
     expect(made[1].loaded).toEqual(['/a/480p.m3u8']);
+  });
+});
+
+describe("the web player's controls", () => {
+  const playing = () => {
+    const session = new PlayerSession(
+      new PlayerConfiguration({ initialResolution: new Map([['720p', '/a/720p.m3u8']]) }),
+    );
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.onPlaying(true));
+    act(() => runInAction(() => (session.controlsVisible = false)));
+    return session;
+  };
+  const shown = () => screen.getByTestId('web-player').querySelector('.kvp-controls.shown') !== null;
+
+  it('a mouse that moves and clicks on the picture brings them up; a touch toggles them', () => {
+    playing();
+    const root = screen.getByTestId('web-player');
+    fireEvent.pointerMove(root, { pointerType: 'mouse' });
+    fireEvent.pointerDown(root, { pointerType: 'mouse' });
+    fireEvent.click(root);
+    expect(shown()).toBe(true);
+
+    fireEvent.pointerDown(root, { pointerType: 'touch' });
+    fireEvent.click(root);
+    expect(shown()).toBe(false);
+    fireEvent.pointerDown(root, { pointerType: 'touch' });
+    fireEvent.click(root);
+    expect(shown()).toBe(true);
+  });
+
+  it('a failed stream offers a retry, and opens again by itself once the connection is back', () => {
+    const session = playing();
+    act(() => session.onTime(42));
+    act(() => session.onFailed());
+    const first = session.source.key;
+    fireEvent.click(screen.getByTestId('player-retry'));
+    expect(session.source).toMatchObject({ startAt: 42, autoplay: true });
+    expect(session.source.key).not.toBe(first);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => session.onFailed());
+    const second = session.source.key;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect([session.failed, session.source.key !== second]).toEqual([false, true]);
+  });
+});
+
+describe('the live player', () => {
+  it('shows that a channel chosen in its list is on the way until its stream is in', async () => {
+    let answer: (stream: LiveChannelStream | undefined) => void = () => {};
+    const session = new PlayerSession(
+      new PlayerConfiguration({
+        isLive: true,
+        initialResolution: new Map([['Auto', '/one/video.m3u8']]),
+        channels: [new Channel({ id: 'one', name: 'One' }), new Channel({ id: 'two', name: 'Two' })],
+        selectChannelIndex: 0,
+      }),
+      () => {},
+      () => new Promise((r) => (answer = r)),
+    );
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.onPlaying(true));
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    let switched: Promise<void> = Promise.resolve();
+    act(() => void (switched = session.switchChannel(1)));
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    await act(async () => {
+      answer(undefined);
+      await switched;
+    });
+    act(() => session.onPlaying(true));
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
   });
 });

@@ -40,7 +40,6 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       ['canplay', () => session.onWaiting(false)],
       ['seeked', () => session.onBuffered(bufferedOf(v))],
       ['ended', () => session.onEnded()],
-      ['error', () => session.onFailed()],
     ];
     for (const [name, fn] of listeners) v.addEventListener(name, fn);
     session.driver = {
@@ -73,14 +72,22 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       if (source.startAt > 0 && source.startAt < v.duration - 1) v.currentTime = source.startAt;
       if (source.autoplay) void v.play().catch(() => session.onPlaying(false));
     };
+    // The browser's own player reports its failures through the stream; an error it answers by
+    // handing the stream to hls.js is none. Under hls.js the element's own errors are failures.
+    const onError = () => {
+      if (handle?.engine === 'hls') session.onFailed();
+    };
     v.addEventListener('loadedmetadata', onMeta, { once: true });
+    v.addEventListener('error', onError);
     void attachStream(v, source.url, {
       drm: config.isDRM
         ? { widevineLicenseUrl: config.widevineLicenseUrl ?? '', licenseToken: config.licenseToken ?? '' }
         : undefined,
       // A downloaded copy plays from the downloads' cache, never from the network.
       loader: config.fromCache ? cacheLoader() : undefined,
-      onFatalError: () => session.onFailed(),
+      onFatalError: () => {
+        if (!gone) session.onFailed();
+      },
     }).then((h) => {
       if (gone) h.destroy();
       else handle = h;
@@ -88,6 +95,7 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
     return () => {
       gone = true;
       v.removeEventListener('loadedmetadata', onMeta);
+      v.removeEventListener('error', onError);
       handle?.destroy();
     };
   }, [session, video, source]);
@@ -386,6 +394,7 @@ export const PlayerView = observer(function PlayerView({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
+  const tapPointer = useRef('');
   useVideo(session, video);
 
   // System back (the device's button, the browser's back) closes the player with its position.
@@ -396,6 +405,13 @@ export const PlayerView = observer(function PlayerView({
       return false;
     }, [session]),
   );
+
+  // A stream lost to a dropped connection is opened again once the connection is back.
+  useEffect(() => {
+    const onOnline = () => session.retry();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [session]);
 
   useEffect(() => {
     void guard.enter(root.current ?? undefined);
@@ -433,13 +449,33 @@ export const PlayerView = observer(function PlayerView({
       onPointerMove={(e) => {
         if (e.pointerType === 'mouse') session.showControls();
       }}
-      onClick={() => session.toggleControls()}
+      onPointerDown={(e) => {
+        tapPointer.current = e.pointerType;
+      }}
+      onClick={() => {
+        // A mouse brings the controls up by moving, before its click lands: the click keeps them.
+        if (tapPointer.current === 'mouse') session.showControls();
+        else session.toggleControls();
+      }}
     >
       <video ref={video} className="kvp-video" playsInline preload="auto" data-testid="player-video" />
-      {session.waiting && !session.failed && <span className="kvp-spinner" aria-hidden="true" />}
+      {(session.waiting || session.switching) && !session.failed && (
+        <span className="kvp-spinner" data-testid="player-spinner" aria-hidden="true" />
+      )}
       {session.failed && (
         <div className="kvp-message" role="alert">
-          {tr('video_unavailable')}
+          <span>{tr('video_unavailable')}</span>
+          <button
+            type="button"
+            className="kvp-retry"
+            data-testid="player-retry"
+            onClick={(e) => {
+              e.stopPropagation();
+              session.retry();
+            }}
+          >
+            {tr('retry')}
+          </button>
         </div>
       )}
       <div className={`kvp-controls ${shown ? 'shown' : ''}`} aria-hidden={!shown}>

@@ -29,10 +29,9 @@ export async function openWebPlayer(
   // above the loading overlay that the watch action may have left up while the player is open.
   const closed = navigator.dialog<number>(
     () => createPortal(<PlayerView session={session} guard={guard} />, document.body),
-    {
-      fullscreen: true,
-      dismissible: false,
-    },
+    // Like a native player over the app, it takes system back before any page the app opens
+    // while it plays (the no-connection screen on an offline spell), which it would hide.
+    { fullscreen: true, dismissible: false, aboveAll: true },
   );
   opened.entry = navigator.current;
   await closed;

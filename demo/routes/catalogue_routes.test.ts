@@ -540,7 +540,8 @@ describe('demo catalogue', () => {
       expect(res.statusCode, src).toBe(200);
       expect(res.body.startsWith('<svg'), src).toBe(true);
     }
-  });
+    // Hundreds of pictures drawn one after another: seconds on a quiet machine, far more on a loaded one.
+  }, 60_000);
 
   it('gives addresses of this server, taking the host only when it is a plain host name', async () => {
     const ok = await app.inject({

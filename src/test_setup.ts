@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { beforeEach, vi } from 'vitest';
 import { Log } from '@/core/logger';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
 
 // Tests switch languages and read texts at once: every text table is loaded before they run.
@@ -12,6 +13,10 @@ beforeEach(() => {
   Log.setEnabled(true);
   Log.setSink(() => {});
 });
+
+// The app's one snack-bar queue outlives a test: a bar still showing from the test before would hold
+// this test's bar back behind its seconds on screen, so each test starts with none showing or waiting.
+beforeEach(() => snackBars.clear());
 
 // `vi.waitFor` waits for what a test has set going (a loopback request, a timer chain). Its own default
 // deadline of 1 s is shorter than such a round trip can take on a loaded machine; the wait ends as soon

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
-import { SERVICE_ZONE } from './e2e/support/service_zone';
+import { SERVICE_ZONE } from './e2e/support/service_zone.ts';
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
-import { SERVICE_ZONE } from './e2e/support/service_zone';
+import { SERVICE_ZONE } from './e2e/support/service_zone.ts';
 
 /** Browser journeys: Playwright driving Debian's Chromium against the demo service. */
 export default defineConfig({

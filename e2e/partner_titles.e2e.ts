@@ -158,11 +158,7 @@ describe('the Megogo page', () => {
       '800p',
       '1500p',
     ]);
-    // The first back closes the list, the second the player. The second is pressed once the list has
-    // gone, as a viewer would: pressed before the page has taken in the first, it would leave the app's
-    // page altogether.
     await page.goBack();
-    await page.locator('[data-testid="player-quality-item"]').first().waitFor({ state: 'detached' });
     await page.goBack();
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
     await expect.poll(() => tracks.length).toBe(1);

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
-import { SERVICE_ZONE } from './e2e/support/service_zone';
+import { SERVICE_ZONE } from './e2e/support/service_zone.ts';
 
 /** Browser journeys: Playwright driving Debian's Chromium against the demo service. */
 export default defineConfig({
@@ -12,6 +12,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // `expect.poll` waits for the browser (a request answered, a page slid in); its own deadline of 1 s
+    // is shorter than that can take on a loaded machine. A poll ends as soon as it holds.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
     maxWorkers: 4,
     // The journeys' own date sums keep the clock of the browser they drive (e2e/support/browser.ts).

@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -7,9 +6,11 @@ import fastifyStatic from '@fastify/static';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './support/browser';
+import { buildFixture, runDir } from './support/global_setup';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'e2e', '.artifacts', 'gallery');
+// The build of this run alone; the screenshots are kept where a reviewer looks for them.
+const out = runDir('gallery');
 const shots = join(root, 'e2e', '.artifacts', 'screenshots');
 
 const sections = [
@@ -35,9 +36,7 @@ let browser: Browser;
 let origin = '';
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/gallery/vite.config.ts', '--logLevel', 'error'], {
-    cwd: root,
-  });
+  buildFixture('e2e/gallery/vite.config.ts', out);
   server = Fastify();
   await server.register(fastifyStatic, { root: out });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -53,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(out, { recursive: true, force: true });
 });
 
 describe('component gallery', () => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { beforeEach, vi } from 'vitest';
 import { Log } from '@/core/logger';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { I18n, supportedLanguages } from '@/core/translations/translator';
 
 // Tests switch languages and read texts at once: every text table is loaded before they run.
@@ -13,6 +14,10 @@ beforeEach(() => {
   Log.setSink(() => {});
 });
 
+// The app's one snack-bar queue outlives a test: a bar still showing from the test before would hold
+// this test's bar back behind its seconds on screen, so each test starts with none showing or waiting.
+beforeEach(() => snackBars.clear());
+
 // `vi.waitFor` waits for what a test has set going (a loopback request, a timer chain). Its own default
 // deadline of 1 s is shorter than such a round trip can take on a loaded machine; the wait ends as soon
 // as the condition holds, so a longer deadline costs nothing on a quiet one.
@@ -22,3 +27,9 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === 'number' ? options : { timeout: 10_000, ...options },
   )) as typeof vi.waitFor;
+
+// The same for Testing Library's `waitFor` and `find…` queries of the component tests (1 s of their own).
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+}

@@ -3,10 +3,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../../demo/server';
-import { probeDir } from './global_setup';
 import { SERVICE_ZONE } from './service_zone';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -46,8 +45,8 @@ export interface Harness {
 export interface HarnessOptions {
   /**
    * "probe": the app built with stand-in pages for named routes that have no screen yet and a hook
-   * that opens any route (e2e/probe; built once per run by the global setup); "app" (default): the
-   * built app.
+   * that opens any route (e2e/probe; built once per run by the global setup, into a directory of the
+   * run's own); "app" (default): the built app.
    */
   build?: 'app' | 'probe';
   /**
@@ -68,7 +67,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   const h = {} as Harness;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    const dist = options.build === 'probe' ? probeDir : (process.env.DIST_DIR ?? join(root, 'dist'));
+    const dist =
+      options.build === 'probe' ? inject('probeDir') : (process.env.DIST_DIR ?? join(root, 'dist'));
     if (!existsSync(join(dist, 'index.html')))
       throw new Error(`No built app in ${dist}: run "npm run build:app" first`);
     h.distDir = dist;

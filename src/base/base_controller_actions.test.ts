@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
@@ -79,7 +79,7 @@ describe('shared actions of the base controller', () => {
     expect(server.requests).toHaveLength(0);
     await ls.setCustomer(new Customer({ id: 'cust-7' }));
     new BaseController().sendAnalyticsInfo('e1', 'drama', 'm1', 's1', 'Title');
-    await settle();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.last().path).toBe('/v1/analytics');
     expect(server.last().body).toMatchObject({
       user_id: 'cust-7',

@@ -122,7 +122,7 @@ describe('VerificationController', () => {
     });
     const keys = recordWrites(ls);
     c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'));
     await flush();
     expect(keys).toEqual([
       ...SOCIAL_KEYS,
@@ -156,7 +156,7 @@ describe('VerificationController', () => {
     await ls.setIsExisting(true);
     const { c } = make({ checkCode: checked({ session_status: false }) });
     c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'));
     const arg = Nav.current?.args as VerificationArgument;
     expect([arg.customerId, arg.sessionId, arg.accessToken, arg.sessionType]).toEqual([
       'cust-1',
@@ -181,9 +181,9 @@ describe('VerificationController', () => {
   it('over the session limit: the limit screen closing with true signs in with the new session', async () => {
     await ls.setIsExisting(true);
     make({ checkCode: checked({ session_status: false }) }).c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'), { timeout: 3000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/session_over_limit'));
     Nav.back(true);
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'));
     expect([ls.hasProfile(), ls.getCustomer().sessionId, ls.getAccessToken()]).toEqual([
       true,
       'sess-new',
@@ -398,7 +398,7 @@ describe('VerificationController', () => {
       { ...PROFILES, profiles: [{ id: 'p1', name: 'Aziz', is_main: true, ...(quality ? { quality } : {}) }] },
     );
     c.onCodeChanged('111111');
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'), { timeout: 3000 });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'));
     await flush();
     expect(ls.getDownloadQuality()).toBe(stored);
   });

@@ -27,9 +27,7 @@ async function runSplash(c: SplashController = new SplashController()): Promise<
   const first = Nav.current;
   c.onInit();
   c.onReady();
-  await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true), {
-    timeout: 5000,
-  });
+  await vi.waitFor(() => expect(Nav.stack.length !== before || Nav.current !== first).toBe(true));
 }
 
 describe('SplashController', () => {

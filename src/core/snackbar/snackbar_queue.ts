@@ -28,6 +28,8 @@ export class SnackBarQueue {
   current: ShownSnackBar | null = null;
   pending: ShownSnackBar[] = [];
   private running = false;
+  /** Bumped by `clear`: a run of an earlier generation stops at its next wake. */
+  private generation = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -48,7 +50,20 @@ export class SnackBarQueue {
     if (this.current) this.current.phase = 'leaving';
   }
 
+  /**
+   * Drops the bar showing and those waiting, at once: the next bar shows without waiting for the
+   * timers of the dropped one (the queue outlives a test, the next test starts with none).
+   */
+  clear(): void {
+    this.generation++;
+    this.current = null;
+    this.pending = [];
+    this.running = false;
+  }
+
   private async run(): Promise<void> {
+    const generation = this.generation;
+    const cleared = () => generation !== this.generation;
     this.running = true;
     while (this.pending.length) {
       const bar = runInAction(() => {
@@ -57,16 +72,21 @@ export class SnackBarQueue {
         return b;
       });
       await wait(bar.animationMs);
+      if (cleared()) return;
       runInAction(() => {
         if (bar.phase === 'entering') bar.phase = 'visible';
       });
       const until = Date.now() + bar.displayMs;
-      while (Date.now() < until && bar.phase !== 'leaving') await wait(Math.min(100, until - Date.now()));
+      while (Date.now() < until && bar.phase !== 'leaving') {
+        await wait(Math.min(100, until - Date.now()));
+        if (cleared()) return;
+      }
       runInAction(() => (bar.phase = 'leaving'));
       await wait(bar.animationMs);
+      if (cleared()) return;
       runInAction(() => (this.current = null));
     }
-    this.running = false;
+    runInAction(() => (this.running = false));
   }
 }
 

@@ -139,7 +139,7 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={nav} />);
     await pause(30);
     act(() => void nav.offAllNamed('/choose'));
-    expect(await screen.findByText('next page', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText('next page')).toBeInTheDocument();
     await pause(400);
     const messages = errors.mock.calls.map((c) => String(c[0]));
     errors.mockRestore();
@@ -165,7 +165,7 @@ describe('NavigatorView', () => {
       render(<NavigatorView navigator={nav} />);
       await new Promise((r) => setTimeout(r, 50));
       void nav.toNamed('/next');
-      await waitFor(() => screen.getByText('next page'), { timeout: 2000 });
+      await waitFor(() => screen.getByText('next page'));
       await new Promise((r) => setTimeout(r, 350));
       expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
     } finally {

@@ -193,6 +193,9 @@ describe('reply records under arbitrary JSON', () => {
         { numRuns: 300 },
       );
     },
+    // Hundreds of decodes of the larger replies: seconds of work alone, several times that on a
+    // loaded machine.
+    60_000,
   );
 });
 
@@ -255,5 +258,8 @@ describe('generated readers against the table loop', () => {
         { numRuns: 300 },
       );
     },
+    // Hundreds of decodes of the larger replies: seconds of work alone, several times that on a
+    // loaded machine.
+    60_000,
   );
 });

@@ -220,7 +220,9 @@ describe('failure policy', () => {
     });
     const client = ApiClient.create(dio, `${server.origin}/v1/`, { platform: 'p' });
     const f = await failureOf(client.request({ method: 'GET', path: 'slow' }));
-    expect(server.requests).toHaveLength(1);
+    // On a loaded machine the request can reach the server after the client gave up on it: it is
+    // waited for, so that it cannot land in the next test's record.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(ServerError.withError(f).errorMessage).toBe('Connection timeout');
   });
 

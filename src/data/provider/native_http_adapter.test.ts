@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient, nativePath, type TransportPath } from './api_client';
 import { ServerError } from './server_error';
@@ -180,7 +180,9 @@ describe('failure kinds as on the other paths', () => {
     const client = ApiClient.create(dio, `${server.origin}/v1/`, { platform: 'p' });
     const f = await failureOf(client.request({ method: 'GET', path: 'slow' }));
     expect(f.kind).toBe('receiveTimeout');
-    expect(server.requests).toHaveLength(1);
+    // On a loaded machine the request can reach the server after the client gave up on it: it is
+    // waited for, so that it cannot land in the next test's record.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
   });
 
   it('statuses: 401 clears the session and repeats, 502 repeats, 404 does not, the message is the server’s', async () => {
@@ -212,7 +214,8 @@ describe('cancellation', () => {
     server.on('GET /v1/slow', () => ({ late: true }));
     const ctrl = new AbortController();
     const pending = api().request({ method: 'GET', path: 'slow', signal: ctrl.signal });
-    await new Promise((r) => setTimeout(r, 30));
+    // Cancelled once the server has it, so that it cannot land in the next test's record.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     ctrl.abort();
     const f = await failureOf(pending);
     expect(ServerError.withError(f).errorMessage).toBe('Canceled');

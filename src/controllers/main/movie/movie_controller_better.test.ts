@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlays } from '@/base/loading_overlay';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
@@ -188,8 +188,7 @@ describe('the ready sequence', () => {
     server.on('GET /v1/movies/silk-road', server.reply(404, { message: 'Title not found' }));
     const { controller } = make();
     await controller.start();
-    await settle();
-    expect(bars()).toContain('Title not found');
+    await vi.waitFor(() => expect(bars()).toContain('Title not found'));
     expect([controller.buttonText, controller.buttonIcon]).toEqual([tr('try_again'), RETRY_ICON]);
     serve(film());
     await controller.watchPressed();
@@ -297,8 +296,7 @@ describe('the access decision', () => {
     server.on('POST /v1/check-subscription-access', server.reply(503, { message: 'Try later' }));
     const { controller } = make();
     await controller.start();
-    await settle();
-    expect(bars()).toContain('Try later');
+    await vi.waitFor(() => expect(bars()).toContain('Try later'));
     expect([controller.buttonText, controller.accessFailed, controller.hasAccess]).toEqual([
       tr('try_again'),
       true,
@@ -499,11 +497,15 @@ describe('the position the player closes at', () => {
     server.requests.length = 0;
     player.closeAt = closedAt;
     await controller.playMovie();
+    // The reports go out after the close, and nobody waits for them: a while for one that should
+    // not be sent, then until those that should have arrived.
     await settle();
-    const tracks = requests('POST /v1/movie-track');
-    expect(tracks.map((t) => (t.body as JsonObject)['seconds'])).toEqual(report === null ? [] : [report]);
-    expect(requests('POST /v1/analytics')).toHaveLength(analytics ? 1 : 0);
-    expect(controller.lastPosition).toBe(report ?? start);
+    await vi.waitFor(() => {
+      const tracks = requests('POST /v1/movie-track');
+      expect(tracks.map((t) => (t.body as JsonObject)['seconds'])).toEqual(report === null ? [] : [report]);
+      expect(requests('POST /v1/analytics')).toHaveLength(analytics ? 1 : 0);
+      expect(controller.lastPosition).toBe(report ?? start);
+    });
   });
 
   it('a film report: keys "0", "movie", no megogo flag; the analytics record names the first genre', async () => {
@@ -514,7 +516,10 @@ describe('the position the player closes at', () => {
     await controller.start();
     player.closeAt = 30;
     await controller.playMovie();
-    await settle();
+    await vi.waitFor(() => {
+      expect(requests('POST /v1/movie-track')).toHaveLength(1);
+      expect(requests('POST /v1/analytics')).toHaveLength(1);
+    });
     expect(requests('POST /v1/movie-track')[0].body).toEqual({
       duration: 5400,
       element: 'movie',
@@ -545,7 +550,7 @@ describe('the position the player closes at', () => {
     await controller.start();
     player.closeAt = 120;
     await controller.playSerialButtonPressed(4, 1);
-    await settle();
+    await vi.waitFor(() => expect(controller.lastPosition).toBe(120));
     expect(requests('POST /v1/movie-track')[0].body).toMatchObject({
       element: 'episode',
       season_key: '2',
@@ -612,7 +617,7 @@ describe('a page left while a request runs', () => {
     const release = hold('GET /v1/license/m1', 'lic');
     server.requests.length = 0;
     const watching = controller.watchPressed();
-    await settle();
+    await vi.waitFor(() => expect(requests('GET /v1/license/m1')).toHaveLength(1));
     controller.onClose();
     release();
     await watching;
@@ -628,7 +633,7 @@ describe('a page left while a request runs', () => {
     const release = hold('POST /v1/check-subscription-access', { has_access: true });
     server.requests.length = 0;
     const watching = controller.watchPressed();
-    await settle();
+    await vi.waitFor(() => expect(requests('POST /v1/check-subscription-access')).toHaveLength(1));
     controller.onClose();
     release();
     await watching;
@@ -644,7 +649,7 @@ describe('a page left while a request runs', () => {
     const release = hold('GET /v1/movies/silk-road', film());
     const { controller } = make();
     const starting = controller.start();
-    await settle();
+    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(1));
     controller.onClose();
     release();
     await starting;
@@ -726,8 +731,7 @@ describe('likes, favourites and sharing', () => {
     const { controller, events } = make();
     await controller.start();
     controller.favouriteTapped();
-    await settle();
-    expect(controller.isFavourite).toBe(true);
+    await vi.waitFor(() => expect(controller.isFavourite).toBe(true));
     expect(requests('POST /v1/favourites/profile/prof-1')[0].body).toEqual({
       is_megogo: false,
       is_premier: false,
@@ -741,8 +745,7 @@ describe('likes, favourites and sharing', () => {
       lang: 'en',
     });
     controller.favouriteTapped();
-    await settle();
-    expect(controller.isFavourite).toBe(false);
+    await vi.waitFor(() => expect(controller.isFavourite).toBe(false));
     expect(requests('DELETE /v1/favourites/profile/prof-1')[0].body).toEqual({
       is_megogo: false,
       is_premier: false,
@@ -765,9 +768,8 @@ describe('likes, favourites and sharing', () => {
     const { controller } = make();
     await controller.start();
     await controller.favouriteButtonPressed(false);
-    await settle();
+    await vi.waitFor(() => expect(bars()).toContain('Limit reached'));
     expect(controller.isFavourite).toBe(false);
-    expect(bars()).toContain('Limit reached');
   });
 
   it("the share link is the route item's slug and id on the service's site", async () => {

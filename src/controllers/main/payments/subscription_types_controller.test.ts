@@ -127,7 +127,8 @@ describe('buying a plan', () => {
     server.on('GET /v1/buy-subscription-svod', () => ({ status: 'success', user_id: 'cust-1' }));
     const { controller, asked } = make(15_000, [true, true, true]);
     const first = controller.buyPlan(plan, 'Kino');
-    await new Promise((r) => setTimeout(r, 50));
+    // Held at the server: `release` answers it from then on.
+    await vi.waitFor(() => expect(requests('POST /v1/user-subscription')).toHaveLength(1));
     await controller.buyPlan(plan, 'Kino');
     release();
     await first;

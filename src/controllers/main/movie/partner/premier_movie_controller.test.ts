@@ -68,7 +68,6 @@ class FakeSubscriptions implements PartnerSubscriptions {
 
 let ls: LocalSource;
 const bars = () => [snackBars.current, ...snackBars.pending].filter(Boolean).map((b) => b!.message);
-const settle = () => new Promise((r) => setTimeout(r, 50));
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 function make(id = 'p7', slug = 'north-road') {
@@ -407,8 +406,7 @@ describe('the rating', () => {
     await controller.getCommentsByType('like');
     controller.commentSelected('', 0);
     await controller.sendComments();
-    await settle();
-    expect(bars()).toContain('Try later');
+    await vi.waitFor(() => expect(bars()).toContain('Try later'));
     server.on('POST /v1/movie-comment', () => ({ id: 'x' }));
     await controller.getCommentsByType('dislike');
     controller.commentSelected('', 1);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -153,10 +153,7 @@ describe('TopUpBalanceStatusController', () => {
   });
 });
 
-async function waitUntil(ok: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Until `ok` holds, within the shared deadline of `vi.waitFor`. */
+function waitUntil(ok: () => boolean): Promise<void> {
+  return vi.waitFor(() => expect(ok()).toBe(true), { interval: 5 });
 }

@@ -432,7 +432,8 @@ describe('the favourite button', () => {
     controller.favouriteTapped();
     await vi.waitFor(() => expect(favourites()).toEqual(['POST']));
     controller.favouriteTapped();
-    await settle();
+    // A moment for a second request that must not come.
+    await new Promise((r) => setTimeout(r, 50));
     answer();
     await vi.waitFor(() => expect(controller.isFavourite).toBe(true));
     expect(favourites()).toEqual(['POST']);

@@ -38,6 +38,7 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
   mutedNow.current = isMuted;
   const [playing, setPlaying] = useState(false);
   const [showButtons, setShowButtons] = useState(true);
+  const [streamFailed, setStreamFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   // Covered by another page, the sign-in dialog or the player, the header holds its trailer.
   const entry = useContext(RouteEntryContext);
@@ -63,9 +64,10 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
     let handle: StreamHandle | undefined;
     let gone = false;
     let reveal: ReturnType<typeof setTimeout> | undefined;
+    let failed = false;
     const onReady = () => {
       reveal = setTimeout(() => {
-        if (gone) return;
+        if (gone || failed) return;
         setShowImage(false);
         // Sound the viewer turned on while the cover still showed stays on.
         v.muted = mutedNow.current;
@@ -80,7 +82,18 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
     v.addEventListener('loadeddata', onReady, { once: true });
     v.addEventListener('play', onPlay);
     v.addEventListener('pause', onPause);
-    void attachStream(v, address).then((h) => {
+    // A trailer whose stream is lost (offline, a broken segment) gives the header back to its cover
+    // instead of a black box with a pause button that does nothing.
+    const onFatalError = () => {
+      if (gone) return;
+      failed = true;
+      if (reveal) clearTimeout(reveal);
+      heldWhilePlaying.current = false;
+      v.pause();
+      setShowImage(true);
+      setStreamFailed(true);
+    };
+    void attachStream(v, address, { onFatalError }).then((h) => {
       if (gone) h.destroy();
       else handle = h;
     });
@@ -138,7 +151,7 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
           <SvgIcon name="ic_back" size={Layout.isTablet ? 28 : 24} />
         </button>
         <span className="k-trailer-toolbar-space" />
-        {address !== '' && (
+        {address !== '' && !streamFailed && (
           <div
             className={`k-trailer-actions ${showButtons ? 'shown' : ''}`}
             data-testid="trailer-actions"

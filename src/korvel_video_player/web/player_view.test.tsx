@@ -152,6 +152,18 @@ describe("the web player's controls", () => {
     act(() => void window.dispatchEvent(new Event('online')));
     expect([session.failed, session.source.key !== second]).toEqual([false, true]);
   });
+
+  it('a seek the network could not serve is where the retry goes on from', () => {
+    const session = playing();
+    act(() => session.onTime(15));
+    // Offline, the element starts seeking and never gets to a time update at its target.
+    const video = screen.getByTestId('player-video') as HTMLVideoElement;
+    video.currentTime = 600;
+    fireEvent(video, new Event('seeking'));
+    act(() => session.onFailed());
+    fireEvent.click(screen.getByTestId('player-retry'));
+    expect(session.source.startAt).toBe(600);
+  });
 });
 
 describe('the live player', () => {

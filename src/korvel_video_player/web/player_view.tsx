@@ -32,6 +32,9 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
     if (!v) return;
     const listeners: Array<[string, () => void]> = [
       ['timeupdate', () => session.onTime(v.currentTime)],
+      // A seek that the network cannot serve never completes, so no time update follows it: its
+      // target is where playing goes on from after a retry.
+      ['seeking', () => session.onTime(v.currentTime)],
       ['durationchange', () => session.onDuration(v.duration)],
       ['progress', () => session.onBuffered(bufferedOf(v))],
       ['playing', () => session.onPlaying(true)],

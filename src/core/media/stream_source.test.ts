@@ -62,3 +62,25 @@ describe('a stream the browser plays itself', () => {
     expect(reported).toEqual([]);
   });
 });
+
+describe('hls.js that cannot be loaded', () => {
+  const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it('is a failure of the stream, in place of a spinner and an unhandled error', async () => {
+    // Where hls.js plays from the start (a browser without HLS of its own).
+    const plain = document.createElement('video');
+    plain.canPlayType = () => '';
+    const reported: string[] = [];
+    await expect(
+      attachStream(plain, '/a.m3u8', { loadHls: unreachable, onFatalError: (d) => reported.push(d) }),
+    ).resolves.toMatchObject({ engine: 'hls' });
+    expect(reported).toEqual(['hls-unavailable']);
+
+    // Where the browser's own player refused the stream and hands it over.
+    const native = nativeVideo(0);
+    const handedOver: string[] = [];
+    await attachStream(native, '/a.m3u8', { loadHls: unreachable, onFatalError: (d) => handedOver.push(d) });
+    native.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(handedOver).toEqual(['hls-unavailable']));
+  });
+});

@@ -83,7 +83,14 @@ async function hlsSource(
   url: string,
   options: StreamOptions,
 ): Promise<StreamHandle | undefined> {
-  const { default: Hls } = await (options.loadHls ?? loadHlsJs)();
+  let Hls: HlsModule['default'];
+  try {
+    ({ default: Hls } = await (options.loadHls ?? loadHlsJs)());
+  } catch {
+    // Its chunk could not be loaded (offline before it was ever needed): the stream cannot play now.
+    options.onFatalError?.('hls-unavailable');
+    return { engine: 'hls', destroy: () => undefined };
+  }
   if (!Hls.isSupported()) return undefined;
   const hls = new Hls(hlsConfig(options.drm, options.loader));
   hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/core/navigation/navigator';
 import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
 import { SvgIcon } from './svg_icon';
 import './custom_app_bar.css';
 
@@ -42,7 +43,7 @@ export const CustomAppBar = observer(function CustomAppBar({
   height,
   titleStyle,
   onBack,
-  backLabel = 'Back',
+  backLabel,
 }: CustomAppBarProps) {
   const tablet = Layout.isTablet;
   const h = height ?? (tablet ? 70 : 56);
@@ -51,7 +52,7 @@ export const CustomAppBar = observer(function CustomAppBar({
     <button
       type="button"
       className="k-app-bar-back"
-      aria-label={backLabel}
+      aria-label={backLabel ?? tr('back')}
       onClick={onBack ?? (() => Nav.back())}
     >
       <SvgIcon name="ic_back" size={iconSize} />

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
-import { CodeField } from './auth_background';
+import { cleanup, render, screen } from '@testing-library/react';
+import { I18n, type LanguageCode } from '@/core/translations/translator';
+import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { AuthBackground, CodeField } from './auth_background';
 
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  await I18n.setLocale('uz');
+});
 
 /** The outline of each cell, as the stylesheet colours it (accent, error red, or none). */
 const outlines = (container: HTMLElement) =>
@@ -24,5 +29,25 @@ describe('CodeField outlines', () => {
     const all = outlines(container);
     expect(all).toHaveLength(6);
     expect(all.slice(0, 3)).toEqual([first, second, third]);
+  });
+});
+
+describe('icon-only controls are named in the language shown', () => {
+  it.each<[LanguageCode, string, string]>([
+    ['uz', 'Orqaga', 'Tasdiqlash kodini kiriting'],
+    ['ru', 'Назад', 'Введите код подтверждения'],
+    ['en', 'Back', 'Enter the verification code'],
+  ])('%s', async (lang, back, code) => {
+    await I18n.setLocale(lang);
+    render(
+      <>
+        <AuthBackground>
+          <CodeField value="" error={false} onChange={() => {}} autoFocus={false} />
+        </AuthBackground>
+        <CustomAppBar title="t" showBackArrow />
+      </>,
+    );
+    expect(screen.getAllByRole('button', { name: back })).toHaveLength(2);
+    expect(screen.getByRole('textbox', { name: code })).toBeTruthy();
   });
 });

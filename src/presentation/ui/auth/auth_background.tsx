@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/core/navigation/navigator';
 import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './auth_background.css';
 
@@ -26,7 +27,7 @@ export const AuthBackground = observer(function AuthBackground({
         <div className="auth-bar">
           <button
             type="button"
-            aria-label="back"
+            aria-label={tr('back')}
             data-testid="auth-back"
             className="auth-back"
             onClick={onBack ?? (() => Nav.back())}
@@ -68,7 +69,7 @@ export function CodeField({
       ))}
       <input
         data-testid="code-input"
-        aria-label="code"
+        aria-label={tr('code_confirm')}
         className="code-input"
         inputMode="numeric"
         autoComplete="one-time-code"

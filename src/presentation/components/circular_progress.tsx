@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { tr } from '@/core/translations/translator';
 import './circular_progress.css';
 
 const SIZE = 45;
@@ -61,7 +62,7 @@ export interface CircularProgressProps {
 }
 
 /** The app spinner: 45 by 45, stroke 5, one clockwise turn per second. */
-export function CircularProgress({ size = SIZE, label = 'Loading' }: CircularProgressProps) {
+export function CircularProgress({ size = SIZE, label }: CircularProgressProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useLayoutEffect(() => {
@@ -82,7 +83,7 @@ export function CircularProgress({ size = SIZE, label = 'Loading' }: CircularPro
     <span
       className="k-spinner"
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? tr('loading')}
       aria-busy="true"
       style={{ width: size, height: size }}
     >

@@ -33,7 +33,7 @@ export default observer(function InternetConnectionPage() {
           onPressed={() => void c.retry()}
           child={
             <span className="nc-button">
-              {checking && <span className="k-activity" aria-label="checking" role="progressbar" />}
+              {checking && <span className="k-activity" aria-label={tr('loading')} role="progressbar" />}
               <span className="nc-caption">{tr('try_again')}</span>
             </span>
           }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
+import { tr } from '@/core/translations/translator';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { MovieItem } from '@/presentation/components/movie_item';
@@ -47,7 +48,7 @@ function PagingRow(p: {
   if (p.kind === 'spinner') {
     return (
       <div className="poster-grid-spinner" style={{ width: p.cellWidth, height: p.cellHeight }}>
-        <span className="k-activity" role="progressbar" aria-label="Loading" />
+        <span className="k-activity" role="progressbar" aria-label={tr('loading')} />
       </div>
     );
   }

@@ -661,4 +661,8 @@ export const en: Readonly<Record<string, string>> = {
   // Downloads
   download_unavailable: 'This title cannot be downloaded',
   download_failed: 'The download could not be started, try again later',
+  like: 'Like',
+  dislike: 'Dislike',
+  choose_from_gallery: 'Choose from gallery',
+  main_menu: 'Main menu',
 };

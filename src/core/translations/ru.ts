@@ -667,4 +667,8 @@ export const ru: Readonly<Record<string, string>> = {
   // Downloads
   download_unavailable: 'Этот фильм нельзя скачать',
   download_failed: 'Не удалось начать загрузку, попробуйте позже',
+  like: 'Нравится',
+  dislike: 'Не нравится',
+  choose_from_gallery: 'Выбрать из галереи',
+  main_menu: 'Главное меню',
 };

@@ -753,6 +753,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   ['Comments', 3, ['comments_empty', 'comments_be_first', 'comments_load_failed']],
   ['Downloads', 2, ['download_unavailable', 'download_failed']],
+  ['Names of icon-only controls', 4, ['like', 'dislike', 'choose_from_gallery', 'main_menu']],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -884,10 +885,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 655 distinct keys', () => {
+  it('matches the group sizes and holds 659 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(655);
+    expect(allKeys.length).toBe(659);
   });
 });
 
@@ -899,12 +900,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 646 / 652 / 650 and 655 distinct', () => {
-    expect(Object.keys(en).length).toBe(646);
-    expect(Object.keys(ru).length).toBe(652);
-    expect(Object.keys(uz).length).toBe(650);
+  it('has the key counts 650 / 656 / 654 and 659 distinct', () => {
+    expect(Object.keys(en).length).toBe(650);
+    expect(Object.keys(ru).length).toBe(656);
+    expect(Object.keys(uz).length).toBe(654);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(655);
+    expect(union.size).toBe(659);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

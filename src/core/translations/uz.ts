@@ -664,4 +664,8 @@ export const uz: Readonly<Record<string, string>> = {
   // Downloads
   download_unavailable: "Bu filmni yuklab olib bo'lmaydi",
   download_failed: "Yuklab olishni boshlab bo'lmadi, keyinroq urinib ko'ring",
+  like: 'Yoqdi',
+  dislike: 'Yoqmadi',
+  choose_from_gallery: 'Galereyadan tanlash',
+  main_menu: 'Asosiy menyu',
 };

@@ -36,6 +36,19 @@ afterEach(() => {
 });
 
 describe('main page', () => {
+  it('is a named tab list whose tabs carry their selection', async () => {
+    render(
+      <RouteEntryContext.Provider value={null}>
+        <MainPage />
+      </RouteEntryContext.Provider>,
+    );
+    const list = screen.getByRole('tablist', { name: 'Main menu' });
+    const tabs = [...list.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
+    await act(async () => fireEvent.click(document.querySelector('[data-menu="search"]')!));
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-menu')).toBe('search');
+  });
+
   it('builds the shown tab alone, each other tab on its first visit, and keeps the visited ones', async () => {
     render(
       <RouteEntryContext.Provider value={null}>

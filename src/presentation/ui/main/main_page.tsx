@@ -69,7 +69,7 @@ export default observer(function MainPage() {
           </div>
         ))}
       </div>
-      <nav role="tablist" aria-label="main" className="main-bar">
+      <nav role="tablist" aria-label={tr('main_menu')} className="main-bar">
         <div className="main-bar-items">
           {tabs.map((t, i) => {
             const item = itemFor(t);

@@ -48,6 +48,7 @@ export function ImageItem({ size, onTap }: { size: number; onTap: () => void }) 
       type="button"
       className="photo-tile photo-tile-gallery"
       data-testid="gallery-tile"
+      aria-label={tr('choose_from_gallery')}
       onClick={onTap}
       style={{ width: size, height: size }}
     >

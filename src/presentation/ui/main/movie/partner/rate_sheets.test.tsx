@@ -50,6 +50,14 @@ afterEach(() => {
 });
 
 describe('the rate sheets', () => {
+  it('names its icon buttons in the language shown', async () => {
+    await I18n.setLocale('ru');
+    render(<NavigatorView />);
+    act(() => openRateSheet(controller()));
+    for (const name of ['Нравится', 'Не нравится', 'Закрыть'])
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
   it('the phrase sheet takes the rate sheet’s place once its phrases arrive', async () => {
     render(<NavigatorView />);
     act(() => openRateSheet(controller()));

@@ -48,7 +48,7 @@ function RateButtons(props: {
           className="k-rate-tap"
           data-testid={`rate-${type}`}
           aria-pressed={props.selected === type}
-          aria-label={type}
+          aria-label={tr(type)}
           onClick={() => props.onPick(type, sheet)}
         >
           <RateButton name={`rate_${type}`} selected={props.selected === type} />

@@ -230,7 +230,7 @@ describe('adding a profile', () => {
     await page.getByText('Minimum number of characters must be 3').waitFor();
     await name.fill('Kenja');
     await page.locator('[data-testid="child-switch"]').click();
-    await page.locator('[data-testid="child-avatar"]').nth(2).click();
+    await page.getByRole('radio', { name: 'Avatar 3' }).click();
     await page.locator('[data-testid="age-picker"] button').first().click();
     await page.locator('[data-testid="age-picker"] [role="option"]', { hasText: '9+' }).click();
     const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/v1/profile'));

@@ -665,4 +665,5 @@ export const en: Readonly<Record<string, string>> = {
   dislike: 'Dislike',
   choose_from_gallery: 'Choose from gallery',
   main_menu: 'Main menu',
+  avatar_number: 'Avatar #',
 };

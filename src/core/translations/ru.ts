@@ -671,4 +671,5 @@ export const ru: Readonly<Record<string, string>> = {
   dislike: 'Не нравится',
   choose_from_gallery: 'Выбрать из галереи',
   main_menu: 'Главное меню',
+  avatar_number: 'Аватар #',
 };

@@ -753,7 +753,11 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   ['Comments', 3, ['comments_empty', 'comments_be_first', 'comments_load_failed']],
   ['Downloads', 2, ['download_unavailable', 'download_failed']],
-  ['Names of icon-only controls', 4, ['like', 'dislike', 'choose_from_gallery', 'main_menu']],
+  [
+    'Names of icon-only controls',
+    5,
+    ['like', 'dislike', 'choose_from_gallery', 'main_menu', 'avatar_number'],
+  ],
 ];
 
 // Keys that a language deliberately lacks; they show as the key itself.
@@ -885,10 +889,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 659 distinct keys', () => {
+  it('matches the group sizes and holds 660 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(659);
+    expect(allKeys.length).toBe(660);
   });
 });
 
@@ -900,12 +904,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 650 / 656 / 654 and 659 distinct', () => {
-    expect(Object.keys(en).length).toBe(650);
-    expect(Object.keys(ru).length).toBe(656);
-    expect(Object.keys(uz).length).toBe(654);
+  it('has the key counts 651 / 657 / 655 and 660 distinct', () => {
+    expect(Object.keys(en).length).toBe(651);
+    expect(Object.keys(ru).length).toBe(657);
+    expect(Object.keys(uz).length).toBe(655);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(659);
+    expect(union.size).toBe(660);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {
@@ -945,8 +949,14 @@ describe('translation tables', () => {
     }
   });
 
-  it('puts "#" only in the four placeholder keys, once each', () => {
-    const withHash = new Set(['buy_for_sum', 'payment_via', 'login_request_info', 'picks_left']);
+  it('puts "#" only in the five placeholder keys, once each', () => {
+    const withHash = new Set([
+      'buy_for_sum',
+      'payment_via',
+      'login_request_info',
+      'picks_left',
+      'avatar_number',
+    ]);
     for (const lang of languages) {
       for (const [key, text] of Object.entries(tables[lang])) {
         expect(text.split('#').length - 1, `${lang}.${key}`).toBe(withHash.has(key) ? 1 : 0);

@@ -668,4 +668,5 @@ export const uz: Readonly<Record<string, string>> = {
   dislike: 'Yoqmadi',
   choose_from_gallery: 'Galereyadan tanlash',
   main_menu: 'Asosiy menyu',
+  avatar_number: 'Avatar #',
 };

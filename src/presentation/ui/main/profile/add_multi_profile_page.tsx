@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AddMultiProfileController } from '@/controllers/main/profile/add_multi_profile_controller';
 import { Layout } from '@/core/layout';
-import { tr } from '@/core/translations/translator';
+import { tr, trArgs } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomButton } from '@/presentation/components/custom_button';
@@ -49,6 +49,7 @@ export default observer(function AddMultiProfilePage() {
                 type="button"
                 role="radio"
                 aria-checked={i === c.avatarPosition}
+                aria-label={trArgs('avatar_number', i + 1)}
                 data-testid="child-avatar"
                 className="profile-form-avatar"
                 data-chosen={i === c.avatarPosition}

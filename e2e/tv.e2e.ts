@@ -182,6 +182,55 @@ describe('playing a channel', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
 
+  it('on a device in another zone than the service the guide opens at the day and the programme on now', async () => {
+    // Tokyo is four hours ahead of the service: its list of a day runs from 04:00 past midnight.
+    const zone = 'Asia/Tokyo';
+    const context = await h.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: zone,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${h.origin}/`);
+      await firstRunToMain(page, 'en');
+      await signInAsExisting(page);
+      await openTv(page);
+      await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+      await page.waitForSelector('[data-testid="web-player"]');
+      const before = Date.now();
+      await showPlayerControls(page);
+      await page.locator('[data-testid="player-guide-button"]').click();
+      const selected = await page
+        .locator('[data-testid="player-guide-day"][aria-selected="true"]')
+        .textContent();
+      const current = await page.locator('.kvp-guide-item.current').allTextContents();
+      const after = Date.now();
+
+      // What the service says is on at either end of the reading, with its start in Tokyo's time.
+      const channel = (await (await fetch(`${h.origin}/v1/tv/channel/ch1`)).json()) as {
+        programs_info: { programme: { start_time: string; end_time: string; title: string }[] }[];
+      };
+      const clock = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+      const onAt = (t: number) =>
+        channel.programs_info
+          .flatMap((d) => d.programme)
+          .filter((p) => Date.parse(p.start_time) <= t && t < Date.parse(p.end_time))
+          .map((p) => clock.format(new Date(p.start_time)) + p.title);
+      expect(selected).toBe('Today');
+      expect(current).toHaveLength(1);
+      expect([...onAt(before), ...onAt(after)]).toContain(current[0]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('back while a channel loads leaves the tab, and that channel never plays over the home tab', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

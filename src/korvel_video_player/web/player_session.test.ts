@@ -262,3 +262,31 @@ describe('PlayerSession: live channels', () => {
     expect(closedAt).toBe(0);
   });
 });
+
+describe('what is on now in a day of the guide', () => {
+  const day = (...times: string[]) =>
+    new ProgramsInfo({
+      day: 'Today',
+      tvPrograms: times.map((t) => new TvProgram({ scheduledTime: t, programTitle: t })),
+    });
+  // Tashkent's day (00:00 to 23:45 there) as a device in New York shows it, and one in Tokyo.
+  const newYork = day('14:00', '20:00', '23:30', '00:00', '07:30', '11:30', '13:45');
+  const tokyo = day('04:00', '10:00', '23:45', '00:00', '01:30', '03:45');
+
+  it.each([
+    ['New York, in the evening part', newYork, 21, 0, 1],
+    ['New York, just after midnight', newYork, 0, 10, 3],
+    ['New York, the morning part', newYork, 11, 40, 5],
+    ['New York, the last minutes', newYork, 13, 50, 6],
+    ['Tokyo, in the day', tokyo, 14, 0, 1],
+    ['Tokyo, after midnight', tokyo, 1, 42, 4],
+    ['Tokyo, at the first start', tokyo, 4, 0, 0],
+  ])('%s', (_, guide, hours, minutes, expected) => {
+    expect(onAirIndex(guide, new Date(2026, 11, 27, hours, minutes))).toBe(expected);
+  });
+
+  it('a day that does not run past midnight has nothing on before its first start', () => {
+    expect(onAirIndex(day('06:00', '12:30', '23:00'), new Date(2026, 11, 27, 5, 0))).toBe(-1);
+    expect(onAirIndex(day('06:00', '12:30', '23:00'), new Date(2026, 11, 27, 23, 30))).toBe(2);
+  });
+});

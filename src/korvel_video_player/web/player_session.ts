@@ -17,12 +17,27 @@ function minutesOf(time: string | null): number | undefined {
   return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
 }
 
-/** The entry of a day's guide that is on at `now`: the last one started by then. */
+/**
+ * The entry of a day's guide that is on at `now`: the last one started by then. A day written in
+ * another zone than the device's runs past midnight (New York sees Tashkent's day from 14:00 to
+ * 13:45), so a time earlier than the one before it is the next morning's.
+ */
 export function onAirIndex(day: ProgramsInfo | undefined, now: Date): number {
-  const minute = now.getHours() * 60 + now.getMinutes();
-  let at = -1;
-  (day?.tvPrograms ?? []).forEach((p, i) => {
+  let dayShift = 0;
+  let previous: number | undefined;
+  const starts = (day?.tvPrograms ?? []).map((p) => {
     const start = minutesOf(p.scheduledTime);
+    if (start === undefined) return undefined;
+    if (previous !== undefined && start < previous) dayShift += 24 * 60;
+    previous = start;
+    return start + dayShift;
+  });
+  const first = starts.find((s) => s !== undefined);
+  let minute = now.getHours() * 60 + now.getMinutes();
+  // Before the first start of a day that runs past midnight: its morning part, after midnight.
+  if (dayShift > 0 && first !== undefined && minute < first) minute += 24 * 60;
+  let at = -1;
+  starts.forEach((start, i) => {
     if (start !== undefined && start <= minute) at = i;
   });
   return at;

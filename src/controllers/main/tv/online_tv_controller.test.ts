@@ -284,6 +284,26 @@ describe('OnlineTvController: playing a channel', () => {
     }
   });
 
+  it.each([
+    ['with access: no player', true],
+    ['without access: no subscription offer', false],
+  ])(
+    'a tab left while the access check runs opens nothing over the screen now shown, %s',
+    async (_, access) => {
+      await signIn();
+      serveChannel('svod');
+      let onScreen = true;
+      server.on('POST /v1/check-subscription-access', () => {
+        onScreen = false;
+        return { has_access: access };
+      });
+      await controller().playChannel('ch1', 0, () => onScreen);
+      expect(server.requests.some((r) => r.path === '/v1/check-subscription-access')).toBe(true);
+      expect(played).toEqual([]);
+      expect(pushed).toEqual([]);
+    },
+  );
+
   it('a guest gets the sign-in dialog and nothing plays', async () => {
     serveChannel('free');
     await controller().playChannel('ch1', 0);

@@ -249,7 +249,7 @@ export class OnlineTvController extends BaseController {
       this.isChannelLoading = false;
       this.dismissLoading();
     }
-    if (loaded && isShown()) await this.decide();
+    if (loaded && isShown()) await this.decide(isShown);
   }
 
   /** Loads the channel with its guide and reads its qualities; false after a failure (shown). */
@@ -285,7 +285,8 @@ export class OnlineTvController extends BaseController {
     this.channelResolutions = qualityMap(this.channelQualities);
   }
 
-  private async decide(): Promise<void> {
+  /** Free plays at once; otherwise the access check, whose answer counts only while the tab is shown. */
+  private async decide(isShown: () => boolean): Promise<void> {
     if (!this.localSource.hasProfile()) return;
     if (this.loadedChannel?.paymentType === 'free') {
       await this.play();
@@ -304,6 +305,8 @@ export class OnlineTvController extends BaseController {
       void this.showFailure(answer);
       return;
     }
+    // Left (back, another tab or route) while the answer came: neither the player nor the offer.
+    if (!isShown()) return;
     if (answer.hasAccess === true) {
       await this.play();
       return;

@@ -15,11 +15,12 @@ async function openTv(page: Page): Promise<void> {
 }
 
 const tabs = (page: Page) => page.locator('[data-testid="tv-tab"]').allTextContents();
-const shownTiles = (page: Page) => page.locator('.tv-page__tab:not([hidden]) [data-testid="tv-channel"]');
+const shownTiles = (page: Page) =>
+  page.locator('.tv-page__tab[data-selected="true"] [data-testid="tv-channel"]');
 
 /** Scrolls the shown grid to its end, again as pages arrive, until it shows `n` channels. */
 async function scrollUntil(page: Page, n: number): Promise<void> {
-  const grid = page.locator('.tv-page__tab:not([hidden]) [data-testid="tv-grid"]');
+  const grid = page.locator('.tv-page__tab[data-selected="true"] [data-testid="tv-grid"]');
   await expect
     .poll(
       async () => {
@@ -104,6 +105,14 @@ describe('the TV tab', () => {
     await expect.poll(() => shownTiles(page).count()).toBe(7);
     expect(await shownTiles(page).locator('.tv-item__name').allTextContents()).toContain('Arena Sport');
     expect(asked.some((u) => u.searchParams.get('category') === 'tc-sport')).toBe(true);
+    // A swipe on the grid goes on to the next category and brings its channels.
+    await page
+      .locator('[data-testid="tv-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.scrollLeft + el.clientWidth, behavior: 'instant' }));
+    await expect
+      .poll(() => page.locator('[data-testid="tv-tab"][aria-selected="true"]').textContent())
+      .toBe('Films and series');
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(0);
     const allPages = asked.filter(
       (u) => !u.searchParams.get('category') && u.searchParams.get('limit') === '12',
     );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TabControllers } from '@/controllers/main/bottom_menu';
 import { OnlineTvController } from '@/controllers/main/tv/online_tv_controller';
 import { Get } from '@/core/di/registry';
@@ -12,6 +12,7 @@ import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_wi
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { showAuthDialog } from '@/presentation/ui/auth/show_auth_dialog';
+import { useWidth } from '@/presentation/ui/main/search/use_width';
 import './online_tv_page.css';
 
 /** Tile width from the screen: three a row on phones, four on tablets (eight-wide proportions in landscape). */
@@ -42,8 +43,21 @@ function useController(): OnlineTvController {
 }
 
 const TabBar = observer(function TabBar({ c }: { c: OnlineTvController }) {
+  const row = useRef<HTMLDivElement>(null);
+  const selected = c.selectedTab;
+  // A category chosen by a swipe brings its button into sight.
+  useEffect(() => {
+    const button = row.current?.children[selected];
+    button?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+  }, [selected]);
   return (
-    <div className="tv-tabs scroll-x" role="tablist" aria-label={tr('tv_channels')} data-testid="tv-tabs">
+    <div
+      ref={row}
+      className="tv-tabs scroll-x"
+      role="tablist"
+      aria-label={tr('tv_channels')}
+      data-testid="tv-tabs"
+    >
       {c.tvCategories.map((cat: TvCategories, i) => (
         <button
           key={cat.id ?? i}
@@ -173,6 +187,77 @@ const ChannelGrid = observer(function ChannelGrid({
   );
 });
 
+/**
+ * The categories' grids side by side: a swipe snaps to a page and selects its category, a tap on a
+ * category scrolls to its page.
+ */
+const TvPager = observer(function TvPager({
+  c,
+  width,
+  height,
+  columns,
+}: {
+  c: OnlineTvController;
+  width: number;
+  height: number;
+  columns: number;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  const pageWidth = useWidth(pager);
+  /** The page a tap asked for while the pager scrolls there: the pages on its way select nothing. */
+  const heading = useRef<number | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const selected = c.selectedTab;
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || pageWidth === 0) return;
+    const left = selected * pageWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    heading.current = selected;
+    el.scrollTo({ left, behavior: Math.abs(el.scrollLeft - left) > pageWidth * 1.5 ? 'instant' : 'smooth' });
+  }, [selected, pageWidth]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = pager.current;
+      if (!el || el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      if (heading.current !== null) {
+        if (index === heading.current) {
+          heading.current = null;
+          return;
+        }
+        // Still on its way to the page a tap asked for.
+        if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) return;
+        // Stopped on another page: the viewer swiped on.
+        heading.current = null;
+      }
+      c.selectTab(index);
+    }, 120);
+  };
+
+  return (
+    <div ref={pager} className="tv-pager" onScroll={onScroll} data-testid="tv-pager">
+      {c.tvCategories.map((cat, i) => (
+        <div
+          key={cat.id ?? i}
+          className="tv-page__tab"
+          role="tabpanel"
+          aria-label={cat.title}
+          aria-hidden={i !== selected}
+          data-selected={i === selected ? 'true' : 'false'}
+        >
+          <ChannelGrid c={c} tab={i} width={width} height={height} columns={columns} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** The live-TV tab: the category row and a grid of channels for each category. */
 export default observer(function OnlineTVPage() {
   const c = useController();
@@ -204,11 +289,7 @@ export default observer(function OnlineTVPage() {
           <NoChannels />
         ) : (
           <>
-            {c.tvCategories.map((cat, i) => (
-              <div key={cat.id ?? i} className="tv-page__tab" hidden={i !== c.selectedTab} role="tabpanel">
-                <ChannelGrid c={c} tab={i} width={w} height={h} columns={columns} />
-              </div>
-            ))}
+            <TvPager c={c} width={w} height={h} columns={columns} />
             {c.loading && (
               <div className="tv-hud" data-testid="tv-hud" aria-busy="true">
                 <span className="k-activity" />

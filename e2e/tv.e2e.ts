@@ -45,6 +45,25 @@ describe('the TV tab', () => {
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
   });
 
+  it("a channel without a logo, or whose logo fails, shows the app's placeholder, not a shimmer", async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { tv_channels: { image?: string }[] };
+      delete body.tv_channels[0].image;
+      body.tv_channels[1].image = `${h.origin}/demo-images/channel/missing.svg`;
+      await route.fulfill({ response, json: body });
+    });
+    await openTv(page);
+    for (const i of [0, 1]) {
+      const logo = shownTiles(page).nth(i).locator('.tv-item__logo');
+      await logo.locator('.k-placeholder').waitFor();
+      expect(await logo.locator('.k-shimmer').count()).toBe(0);
+    }
+    await expect(shownTiles(page).nth(2).locator('.k-placeholder').count()).resolves.toBe(0);
+  });
+
   it('placeholders while the categories load; a failed request leaves the empty state', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

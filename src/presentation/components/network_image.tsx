@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   borderRadius?: CSSProperties['borderRadius'];
   /** Shown while the image loads and when it fails; the app placeholder by default. */
   placeholder?: ReactNode;
+  /** Shown in place of `placeholder` when the image fails or has no address. */
+  failedPlaceholder?: ReactNode;
   /** Fade-in of the loaded image. */
   fadeMs?: number;
   /** Load only near the viewport (default) or at once. */
@@ -29,6 +31,7 @@ export function NetworkImage({
   fit = 'cover',
   borderRadius,
   placeholder,
+  failedPlaceholder,
   fadeMs = 300,
   eager = false,
   style,
@@ -37,7 +40,13 @@ export function NetworkImage({
   useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
   return (
     <div className="k-image" style={{ width, height, borderRadius, ...style }} data-phase={phase}>
-      {phase !== 'loaded' && <div className="k-image-fill">{placeholder ?? <CustomPlaceHolderWidget />}</div>}
+      {phase !== 'loaded' && (
+        <div className="k-image-fill">
+          {(phase === 'failed' ? (failedPlaceholder ?? placeholder) : placeholder) ?? (
+            <CustomPlaceHolderWidget />
+          )}
+        </div>
+      )}
       {src && phase !== 'failed' && (
         <img
           src={src}

@@ -8,6 +8,7 @@ import { tr } from '@/core/translations/translator';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { TvChannels } from '@/data/models/tv/all_tv_channels_response';
 import type { TvCategories } from '@/data/models/tv/tv_category_response';
+import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
@@ -124,6 +125,8 @@ const OnlineTvItem = observer(function OnlineTvItem({
           fit="cover"
           borderRadius={8}
           placeholder={<CustomShimmerWidget height="100%" borderRadius={8} />}
+          // A missing or broken logo is the app's placeholder, not a shimmer that never ends.
+          failedPlaceholder={<CustomPlaceHolderWidget />}
         />
         {badge.text && (
           <span className={`tv-badge tv-badge--${badge.kind}`} data-testid="tv-badge">

@@ -279,6 +279,25 @@ describe('CatalogSearchController', () => {
       expect(c.moviesId('c')).toHaveLength(0);
     });
 
+    it('a query still in the field is asked again in the new language; an empty field asks nothing', async () => {
+      const c = make();
+      await c.start();
+      vi.useFakeTimers();
+      try {
+        await c.getCategoriesWithNewLang();
+        await vi.advanceTimersByTimeAsync(800);
+        expect(repo.kinds('search')).toHaveLength(0);
+        c.searchBarController.onTextChanged('qahrabo');
+        await vi.advanceTimersByTimeAsync(800);
+        await ls.setLocale('uz');
+        await c.getCategoriesWithNewLang();
+        await vi.advanceTimersByTimeAsync(800);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(repo.kinds('search').map((x) => (x.args[2] as FindMoviesOptions).lang)).toEqual(['en', 'uz']);
+    });
+
     it("a new profile's age restriction loads the started tabs again under it; a catalogue not started waits for its start", async () => {
       repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
       repo.find = async (o) => page(o.category!, 2);

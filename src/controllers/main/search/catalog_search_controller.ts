@@ -158,6 +158,9 @@ export class CatalogSearchController extends BaseController implements TabContro
   /** After a language change: the categories in the new language, back on the first tab. */
   async getCategoriesWithNewLang(): Promise<void> {
     this.logFn('getCategoriesWithNewLang');
+    // A query still in the field is asked again, so its results follow the new language or profile.
+    const query = this.searchBarController.text;
+    if (query !== '') this.searchBarController.onTextChanged(query);
     this.clearCategories();
     const result = await this.repository.getCategories();
     if (!(result instanceof CategoryResponse)) {
@@ -177,9 +180,6 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.logFn('ageRestrictionChanged');
     // A catalogue not started yet loads under the new restriction when it starts.
     if (this.startCount === 0) return;
-    // A query still in the field is asked again, so its results are the new profile's too.
-    const query = this.searchBarController.text;
-    if (query !== '') this.searchBarController.onTextChanged(query);
     await this.getCategoriesWithNewLang();
   }
 

@@ -154,6 +154,27 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
+  it('categories that failed to come say so with a retry, which brings the tabs and the first grid', async () => {
+    const page = await (await h.newContext()).newPage();
+    let fail = true;
+    await page.route('**/v1/categories?*', (r) =>
+      fail ? r.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : r.fallback(),
+    );
+    await page.goto(`${h.origin}/`);
+    await waitForRoute(page, '/select_language');
+    await page.click('[data-testid="language-continue"]');
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="search"]').click();
+    const notice = page.locator('[data-tab="search"] [data-testid="load-failed"]');
+    await notice.waitFor();
+    await expect(page.locator('[data-testid="categories-shimmer"]').count()).resolves.toBe(0);
+    fail = false;
+    await notice.locator('button').click();
+    await page.locator('[data-testid="category-tab"]').first().waitFor();
+    await page.locator('[data-testid="category-grid"] [data-testid="movie-item"]').first().waitFor();
+    await expect(notice.count()).resolves.toBe(0);
+  });
+
   it('the partner tab lists its own paged catalogue and stops on its short last page; posters open their pages', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="category-tab"]', { hasText: 'Megogo' }).click();

@@ -170,6 +170,35 @@ describe('CatalogSearchController', () => {
       await expect.poll(() => snackBars.current?.message).toBe('Categories are down');
     });
 
+    it('after a failed category load the retry loads the categories and the first tab once, however often it is tapped', async () => {
+      repo.categoriesAnswer = async () => RepoFailure.of('Categories are down');
+      repo.find = async (o) => page(o.category!, 3);
+      const c = make();
+      await c.start();
+      expect(c.categoriesFailed).toBe(true);
+      await c.start();
+      expect(repo.kinds('categories')).toHaveLength(1);
+
+      const answer = pending<CategoryResponse>();
+      repo.categoriesAnswer = () => answer.promise;
+      const taps = [c.retryCategories(), c.retryCategories()];
+      // While the retry is under way the browser shows its placeholder again, not the notice.
+      expect(c.categoriesFailed).toBe(false);
+      answer.resolve(categories(['a', 'a', 1], ['b', 'b', 2]));
+      await Promise.all(taps);
+      expect(repo.kinds('categories')).toHaveLength(2);
+      expect(repo.kinds('find').map((x) => (x.args[2] as FindMoviesOptions).category)).toEqual(['a']);
+      expect([c.categoriesFailed, c.hasTabs, c.loadedTabs, c.moviesId('a').length]).toEqual([
+        false,
+        true,
+        [0],
+        3,
+      ]);
+      // Loaded categories need no retry.
+      await c.retryCategories();
+      expect(repo.kinds('categories')).toHaveLength(2);
+    });
+
     it('an own tab ends on a short page; the first scroll already asks for the next page', async () => {
       repo.categoriesAnswer = async () => categories(['films', 'films', 1]);
       const sizes = [24, 5];

@@ -77,6 +77,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   searchHasMore = true;
   typeOfCategory: TypeOfCategory = TypeOfCategory.other;
   startCount = 0;
+  /** The last category load failed: nothing is on its way, so the browser offers a retry. */
+  categoriesFailed = false;
   searchBarController!: SearchBarController<Movies>;
 
   /** Bumped by each search and by cancel: a page of an earlier query is never appended. */
@@ -87,6 +89,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
   private firstPageLoads = 0;
+  private categoriesRetry: Promise<void> | null = null;
 
   constructor(
     private readonly repository: SearchRepository = new SearchRepository(),
@@ -101,6 +104,7 @@ export class CatalogSearchController extends BaseController implements TabContro
       selectedTab: observable,
       searchHistory: observableRef,
       typeOfCategory: observable,
+      categoriesFailed: observable,
       clearCategories: action,
       changeShowBottomSheetGenre: action,
       storeCategories: action,
@@ -141,16 +145,33 @@ export class CatalogSearchController extends BaseController implements TabContro
     if (this.startCount !== 0) return;
     this.visitedTabs()?.addVisited(this.isForProduction ? 0 : 1);
     this.startCount = 1;
+    await this.loadCategoriesAndFirstTab();
+  }
+
+  private async loadCategoriesAndFirstTab(): Promise<void> {
     await this.getCategories();
     if (this.categories.length === 0) return;
     this.markLoaded(0);
     await this.findMoviesWithId();
   }
 
+  /** The browser's retry after a failed category load; a second tap meanwhile waits for the first. */
+  retryCategories(): Promise<void> {
+    this.logFn('retryCategories');
+    if (this.categoriesRetry) return this.categoriesRetry;
+    if (!this.categoriesFailed) return Promise.resolve();
+    const run = this.loadCategoriesAndFirstTab().finally(() => (this.categoriesRetry = null));
+    this.categoriesRetry = run;
+    return run;
+  }
+
   async getCategories(): Promise<void> {
     this.logFn('getCategories');
     this.clearCategories();
+    runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
+    const failed = !(result instanceof CategoryResponse);
+    runInAction(() => (this.categoriesFailed = failed));
     if (result instanceof CategoryResponse) this.storeCategories(result);
     else void this.showFailure(result);
   }
@@ -162,7 +183,10 @@ export class CatalogSearchController extends BaseController implements TabContro
     const query = this.searchBarController.text;
     if (query !== '') this.searchBarController.onTextChanged(query);
     this.clearCategories();
+    runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
+    const failed = !(result instanceof CategoryResponse);
+    runInAction(() => (this.categoriesFailed = failed));
     if (!(result instanceof CategoryResponse)) {
       void this.showFailure(result);
       return;

@@ -154,11 +154,17 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
-  it('categories that failed to come say so with a retry, which brings the tabs and the first grid', async () => {
+  it('categories and a first page that failed to come say so with a retry, never "this category is empty"', async () => {
     const page = await (await h.newContext()).newPage();
     let fail = true;
+    let failPages = true;
     await page.route('**/v1/categories?*', (r) =>
       fail ? r.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : r.fallback(),
+    );
+    await page.route('**/v1/movies?*', (r) =>
+      failPages && new URL(r.request().url()).searchParams.get('category')
+        ? r.abort('internetdisconnected')
+        : r.fallback(),
     );
     await page.goto(`${h.origin}/`);
     await waitForRoute(page, '/select_language');
@@ -171,6 +177,11 @@ describe('category browser', () => {
     fail = false;
     await notice.locator('button').click();
     await page.locator('[data-testid="category-tab"]').first().waitFor();
+    // The first grid's page failed too: the same notice, in the tab's pane.
+    await notice.waitFor();
+    await expect(page.getByText('This category is empty').count()).resolves.toBe(0);
+    failPages = false;
+    await notice.locator('button').click();
     await page.locator('[data-testid="category-grid"] [data-testid="movie-item"]').first().waitFor();
     await expect(notice.count()).resolves.toBe(0);
   });

@@ -286,6 +286,26 @@ describe('CatalogSearchController', () => {
       ).toHaveLength(2);
     });
 
+    it('a failed first page is marked for a retry, a failed later page is not; the retry of the shown tab asks once', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      let fail = true;
+      repo.find = async (o) => (fail ? RepoFailure.of('x') : page(o.category!, 24));
+      const c = make();
+      await c.start();
+      expect([...c.failedFirstPages]).toEqual(['a']);
+      // Only the tab shown is retried from its notice.
+      await c.retryTab(1);
+      expect(repo.kinds('find')).toHaveLength(1);
+      fail = false;
+      await Promise.all([c.retryTab(0), c.retryTab(0)]);
+      expect(repo.kinds('find')).toHaveLength(2);
+      expect([[...c.failedFirstPages], c.moviesId('a').length]).toEqual([[], 24]);
+      fail = true;
+      await c.onTabScroll(0, 0, 100);
+      expect(repo.kinds('find')).toHaveLength(3);
+      expect([[...c.failedFirstPages], c.moviesId('a').length]).toEqual([[], 24]);
+    });
+
     it('after a language change the tabs follow the new category count, back on the first tab; late pages of the old tabs are dropped', async () => {
       repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2], ['c', 'kliplar', 3]);
       const c = make();

@@ -67,6 +67,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   megogoCategories: MegogoCategories[] = [];
   premierCategories: PremierCategory[] = [];
   moviesByCategory = observable.map<string, Movies[]>({}, { deep: false });
+  /** Categories whose first page failed: their grid offers a retry, it does not call them empty. */
+  readonly failedFirstPages = observable.set<string>();
   /** The selected category tab. */
   selectedTab = 0;
   loadedTabs: number[] = [];
@@ -213,6 +215,7 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.premierCategories = [];
     this.tabInfos = new Map();
     this.moviesByCategory.clear();
+    this.failedFirstPages.clear();
     this.loadedTabs = [];
   }
 
@@ -241,6 +244,14 @@ export class CatalogSearchController extends BaseController implements TabContro
     runInAction(() => (this.selectedTab = index));
     this.changeShowBottomSheetGenre(this.categories[index].slug ?? '');
     if (this.loadedTabs.includes(index)) return;
+    this.markLoaded(index);
+    await this.findMoviesWithId();
+  }
+
+  /** The retry of a shown tab whose first page failed; a second tap meanwhile sends nothing. */
+  async retryTab(index: number): Promise<void> {
+    this.logFn('retryTab');
+    if (index !== this.selectedTab || this.loadedTabs.includes(index)) return;
     this.markLoaded(index);
     await this.findMoviesWithId();
   }
@@ -279,6 +290,11 @@ export class CatalogSearchController extends BaseController implements TabContro
             });
       // A page asked for before the categories were reloaded belongs to tabs that are gone.
       if (!isCurrent()) return;
+      const failed = !(result instanceof FindMovieResponse || result instanceof IntegrationCollection);
+      runInAction(() => {
+        if (!failed) this.failedFirstPages.delete(info.categoryId);
+        else if (tabIndex !== undefined) this.failedFirstPages.add(info.categoryId);
+      });
       if (result instanceof FindMovieResponse) {
         const movies = result.movies ?? [];
         info.page++;

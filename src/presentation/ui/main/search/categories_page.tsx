@@ -75,6 +75,8 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
         showTitle
       />
     );
+  } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
+    body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
     body = (
       <PosterGrid

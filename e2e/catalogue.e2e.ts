@@ -393,6 +393,38 @@ describe('filter', () => {
   const summary = (s: Session, dim: string) =>
     s.page.locator(`[data-testid="filter-row-${dim}"] [data-testid="filter-row-summary"]`).textContent();
 
+  it('filter results on their way show placeholders, results that failed a retry, never "we didn\'t find anything"', async () => {
+    const s = await openCatalogue('en');
+    let answer: 'slow' | 'fail' | 'pass' = 'slow';
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    await s.page.route('**/v1/movies?*', async (r) => {
+      const u = new URL(r.request().url());
+      if (u.searchParams.get('category') !== '' || u.searchParams.get('search') !== '') return r.fallback();
+      if (answer === 'slow') await gate;
+      else if (answer === 'fail') return r.abort('internetdisconnected');
+      return r.fallback();
+    });
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const screen = s.page.locator('[data-testid="filtered-movies-page"]');
+    await screen.locator('[data-testid="all-movies-shimmer"]').waitFor();
+    await expect(screen.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    open();
+    await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
+    await s.page.goBack();
+
+    answer = 'fail';
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    await screen.locator('[data-testid="load-failed"]').waitFor();
+    await expect(screen.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    answer = 'pass';
+    await screen.locator('[data-testid="load-failed"] button').click();
+    await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
+  });
+
   it('a double tap on the filter icon opens one sheet, which one back closes; it opens again after', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="search-filter"]').dblclick();

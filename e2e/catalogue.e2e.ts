@@ -154,6 +154,38 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
+  it('categories and a first page that failed to come say so with a retry, never "this category is empty"', async () => {
+    const page = await (await h.newContext()).newPage();
+    let fail = true;
+    let failPages = true;
+    await page.route('**/v1/categories?*', (r) =>
+      fail ? r.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : r.fallback(),
+    );
+    await page.route('**/v1/movies?*', (r) =>
+      failPages && new URL(r.request().url()).searchParams.get('category')
+        ? r.abort('internetdisconnected')
+        : r.fallback(),
+    );
+    await page.goto(`${h.origin}/`);
+    await waitForRoute(page, '/select_language');
+    await page.click('[data-testid="language-continue"]');
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="search"]').click();
+    const notice = page.locator('[data-tab="search"] [data-testid="load-failed"]');
+    await notice.waitFor();
+    await expect(page.locator('[data-testid="categories-shimmer"]').count()).resolves.toBe(0);
+    fail = false;
+    await notice.locator('button').click();
+    await page.locator('[data-testid="category-tab"]').first().waitFor();
+    // The first grid's page failed too: the same notice, in the tab's pane.
+    await notice.waitFor();
+    await expect(page.getByText('This category is empty').count()).resolves.toBe(0);
+    failPages = false;
+    await notice.locator('button').click();
+    await page.locator('[data-testid="category-grid"] [data-testid="movie-item"]').first().waitFor();
+    await expect(notice.count()).resolves.toBe(0);
+  });
+
   it('the partner tab lists its own paged catalogue and stops on its short last page; posters open their pages', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="category-tab"]', { hasText: 'Megogo' }).click();
@@ -360,6 +392,38 @@ describe('filter', () => {
   }
   const summary = (s: Session, dim: string) =>
     s.page.locator(`[data-testid="filter-row-${dim}"] [data-testid="filter-row-summary"]`).textContent();
+
+  it('filter results on their way show placeholders, results that failed a retry, never "we didn\'t find anything"', async () => {
+    const s = await openCatalogue('en');
+    let answer: 'slow' | 'fail' | 'pass' = 'slow';
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    await s.page.route('**/v1/movies?*', async (r) => {
+      const u = new URL(r.request().url());
+      if (u.searchParams.get('category') !== '' || u.searchParams.get('search') !== '') return r.fallback();
+      if (answer === 'slow') await gate;
+      else if (answer === 'fail') return r.abort('internetdisconnected');
+      return r.fallback();
+    });
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const screen = s.page.locator('[data-testid="filtered-movies-page"]');
+    await screen.locator('[data-testid="all-movies-shimmer"]').waitFor();
+    await expect(screen.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    open();
+    await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
+    await s.page.goBack();
+
+    answer = 'fail';
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    await screen.locator('[data-testid="load-failed"]').waitFor();
+    await expect(screen.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    answer = 'pass';
+    await screen.locator('[data-testid="load-failed"] button').click();
+    await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
+  });
 
   it('a double tap on the filter icon opens one sheet, which one back closes; it opens again after', async () => {
     const s = await openCatalogue('en');

@@ -170,6 +170,35 @@ describe('CatalogSearchController', () => {
       await expect.poll(() => snackBars.current?.message).toBe('Categories are down');
     });
 
+    it('after a failed category load the retry loads the categories and the first tab once, however often it is tapped', async () => {
+      repo.categoriesAnswer = async () => RepoFailure.of('Categories are down');
+      repo.find = async (o) => page(o.category!, 3);
+      const c = make();
+      await c.start();
+      expect(c.categoriesFailed).toBe(true);
+      await c.start();
+      expect(repo.kinds('categories')).toHaveLength(1);
+
+      const answer = pending<CategoryResponse>();
+      repo.categoriesAnswer = () => answer.promise;
+      const taps = [c.retryCategories(), c.retryCategories()];
+      // While the retry is under way the browser shows its placeholder again, not the notice.
+      expect(c.categoriesFailed).toBe(false);
+      answer.resolve(categories(['a', 'a', 1], ['b', 'b', 2]));
+      await Promise.all(taps);
+      expect(repo.kinds('categories')).toHaveLength(2);
+      expect(repo.kinds('find').map((x) => (x.args[2] as FindMoviesOptions).category)).toEqual(['a']);
+      expect([c.categoriesFailed, c.hasTabs, c.loadedTabs, c.moviesId('a').length]).toEqual([
+        false,
+        true,
+        [0],
+        3,
+      ]);
+      // Loaded categories need no retry.
+      await c.retryCategories();
+      expect(repo.kinds('categories')).toHaveLength(2);
+    });
+
     it('an own tab ends on a short page; the first scroll already asks for the next page', async () => {
       repo.categoriesAnswer = async () => categories(['films', 'films', 1]);
       const sizes = [24, 5];
@@ -257,6 +286,26 @@ describe('CatalogSearchController', () => {
       ).toHaveLength(2);
     });
 
+    it('a failed first page is marked for a retry, a failed later page is not; the retry of the shown tab asks once', async () => {
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      let fail = true;
+      repo.find = async (o) => (fail ? RepoFailure.of('x') : page(o.category!, 24));
+      const c = make();
+      await c.start();
+      expect([...c.failedFirstPages]).toEqual(['a']);
+      // Only the tab shown is retried from its notice.
+      await c.retryTab(1);
+      expect(repo.kinds('find')).toHaveLength(1);
+      fail = false;
+      await Promise.all([c.retryTab(0), c.retryTab(0)]);
+      expect(repo.kinds('find')).toHaveLength(2);
+      expect([[...c.failedFirstPages], c.moviesId('a').length]).toEqual([[], 24]);
+      fail = true;
+      await c.onTabScroll(0, 0, 100);
+      expect(repo.kinds('find')).toHaveLength(3);
+      expect([[...c.failedFirstPages], c.moviesId('a').length]).toEqual([[], 24]);
+    });
+
     it('after a language change the tabs follow the new category count, back on the first tab; late pages of the old tabs are dropped', async () => {
       repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2], ['c', 'kliplar', 3]);
       const c = make();
@@ -277,6 +326,25 @@ describe('CatalogSearchController', () => {
       expect(c.typeOfCategory).toBe(TypeOfCategory.other);
       expect(c.moviesId('a')).toHaveLength(2);
       expect(c.moviesId('c')).toHaveLength(0);
+    });
+
+    it('a query still in the field is asked again in the new language; an empty field asks nothing', async () => {
+      const c = make();
+      await c.start();
+      vi.useFakeTimers();
+      try {
+        await c.getCategoriesWithNewLang();
+        await vi.advanceTimersByTimeAsync(800);
+        expect(repo.kinds('search')).toHaveLength(0);
+        c.searchBarController.onTextChanged('qahrabo');
+        await vi.advanceTimersByTimeAsync(800);
+        await ls.setLocale('uz');
+        await c.getCategoriesWithNewLang();
+        await vi.advanceTimersByTimeAsync(800);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(repo.kinds('search').map((x) => (x.args[2] as FindMoviesOptions).lang)).toEqual(['en', 'uz']);
     });
 
     it("a new profile's age restriction loads the started tabs again under it; a catalogue not started waits for its start", async () => {

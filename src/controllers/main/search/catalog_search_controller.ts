@@ -67,6 +67,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   megogoCategories: MegogoCategories[] = [];
   premierCategories: PremierCategory[] = [];
   moviesByCategory = observable.map<string, Movies[]>({}, { deep: false });
+  /** Categories whose first page failed: their grid offers a retry, it does not call them empty. */
+  readonly failedFirstPages = observable.set<string>();
   /** The selected category tab. */
   selectedTab = 0;
   loadedTabs: number[] = [];
@@ -77,6 +79,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   searchHasMore = true;
   typeOfCategory: TypeOfCategory = TypeOfCategory.other;
   startCount = 0;
+  /** The last category load failed: nothing is on its way, so the browser offers a retry. */
+  categoriesFailed = false;
   searchBarController!: SearchBarController<Movies>;
 
   /** Bumped by each search and by cancel: a page of an earlier query is never appended. */
@@ -87,6 +91,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
   private firstPageLoads = 0;
+  private categoriesRetry: Promise<void> | null = null;
 
   constructor(
     private readonly repository: SearchRepository = new SearchRepository(),
@@ -101,6 +106,7 @@ export class CatalogSearchController extends BaseController implements TabContro
       selectedTab: observable,
       searchHistory: observableRef,
       typeOfCategory: observable,
+      categoriesFailed: observable,
       clearCategories: action,
       changeShowBottomSheetGenre: action,
       storeCategories: action,
@@ -141,16 +147,33 @@ export class CatalogSearchController extends BaseController implements TabContro
     if (this.startCount !== 0) return;
     this.visitedTabs()?.addVisited(this.isForProduction ? 0 : 1);
     this.startCount = 1;
+    await this.loadCategoriesAndFirstTab();
+  }
+
+  private async loadCategoriesAndFirstTab(): Promise<void> {
     await this.getCategories();
     if (this.categories.length === 0) return;
     this.markLoaded(0);
     await this.findMoviesWithId();
   }
 
+  /** The browser's retry after a failed category load; a second tap meanwhile waits for the first. */
+  retryCategories(): Promise<void> {
+    this.logFn('retryCategories');
+    if (this.categoriesRetry) return this.categoriesRetry;
+    if (!this.categoriesFailed) return Promise.resolve();
+    const run = this.loadCategoriesAndFirstTab().finally(() => (this.categoriesRetry = null));
+    this.categoriesRetry = run;
+    return run;
+  }
+
   async getCategories(): Promise<void> {
     this.logFn('getCategories');
     this.clearCategories();
+    runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
+    const failed = !(result instanceof CategoryResponse);
+    runInAction(() => (this.categoriesFailed = failed));
     if (result instanceof CategoryResponse) this.storeCategories(result);
     else void this.showFailure(result);
   }
@@ -158,8 +181,14 @@ export class CatalogSearchController extends BaseController implements TabContro
   /** After a language change: the categories in the new language, back on the first tab. */
   async getCategoriesWithNewLang(): Promise<void> {
     this.logFn('getCategoriesWithNewLang');
+    // A query still in the field is asked again, so its results follow the new language or profile.
+    const query = this.searchBarController.text;
+    if (query !== '') this.searchBarController.onTextChanged(query);
     this.clearCategories();
+    runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
+    const failed = !(result instanceof CategoryResponse);
+    runInAction(() => (this.categoriesFailed = failed));
     if (!(result instanceof CategoryResponse)) {
       void this.showFailure(result);
       return;
@@ -177,9 +206,6 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.logFn('ageRestrictionChanged');
     // A catalogue not started yet loads under the new restriction when it starts.
     if (this.startCount === 0) return;
-    // A query still in the field is asked again, so its results are the new profile's too.
-    const query = this.searchBarController.text;
-    if (query !== '') this.searchBarController.onTextChanged(query);
     await this.getCategoriesWithNewLang();
   }
 
@@ -189,6 +215,7 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.premierCategories = [];
     this.tabInfos = new Map();
     this.moviesByCategory.clear();
+    this.failedFirstPages.clear();
     this.loadedTabs = [];
   }
 
@@ -217,6 +244,14 @@ export class CatalogSearchController extends BaseController implements TabContro
     runInAction(() => (this.selectedTab = index));
     this.changeShowBottomSheetGenre(this.categories[index].slug ?? '');
     if (this.loadedTabs.includes(index)) return;
+    this.markLoaded(index);
+    await this.findMoviesWithId();
+  }
+
+  /** The retry of a shown tab whose first page failed; a second tap meanwhile sends nothing. */
+  async retryTab(index: number): Promise<void> {
+    this.logFn('retryTab');
+    if (index !== this.selectedTab || this.loadedTabs.includes(index)) return;
     this.markLoaded(index);
     await this.findMoviesWithId();
   }
@@ -255,6 +290,11 @@ export class CatalogSearchController extends BaseController implements TabContro
             });
       // A page asked for before the categories were reloaded belongs to tabs that are gone.
       if (!isCurrent()) return;
+      const failed = !(result instanceof FindMovieResponse || result instanceof IntegrationCollection);
+      runInAction(() => {
+        if (!failed) this.failedFirstPages.delete(info.categoryId);
+        else if (tabIndex !== undefined) this.failedFirstPages.add(info.categoryId);
+      });
       if (result instanceof FindMovieResponse) {
         const movies = result.movies ?? [];
         info.page++;

@@ -74,6 +74,30 @@ describe('FilteredPageController', () => {
     expect(c.movies.every((m) => m.isMegogo && !m.isPremier)).toBe(true);
   });
 
+  it('the first page is loading, then failed or done; its retry asks once however often it is tapped', async () => {
+    let fail = true;
+    server.on('GET /v1/movies', (_r, reply) => {
+      if (fail) {
+        reply.code(400).header('content-type', 'application/json');
+        return JSON.stringify({ message: 'bad' });
+      }
+      return own(0);
+    });
+    const c = new FilteredPageController(
+      new FilteredPageArguments(undefined, '', '', FilterResponse.vantiro),
+    );
+    expect(c.firstPage).toBe('loading');
+    await c.loadFirst();
+    expect(c.firstPage).toBe('failed');
+    fail = false;
+    const retry = c.loadFirst();
+    expect(c.firstPage).toBe('loading');
+    await Promise.all([retry, c.loadFirst()]);
+    // An empty answer is no failure: the screen says nothing was found.
+    expect([c.firstPage, c.movies.length]).toEqual(['done', 0]);
+    expect(server.requests.filter((r) => r.path === '/v1/movies')).toHaveLength(2);
+  });
+
   it('a failed page changes nothing and is asked for again at the next trigger', async () => {
     let fail = true;
     server.on('GET /v1/movies', (_r, reply) => {

@@ -20,22 +20,35 @@ export class FilteredPageController extends BaseController {
   readonly pagingRule = new PagingRule();
   /** The first page has been asked for; paging follows the scroll from then on. */
   ready = false;
+  /** Where the first page stands: the screen shows placeholders, the titles, or a retry. */
+  firstPage: 'loading' | 'failed' | 'done' = 'loading';
+  private firstLoad: Promise<void> | null = null;
 
   constructor(
     readonly argument: FilteredPageArguments,
     private readonly repository: SearchRepository = new SearchRepository(),
   ) {
     super();
-    makeObservable(this, { movies: observableShallow, ready: true });
+    makeObservable(this, { movies: observableShallow, ready: true, firstPage: true });
   }
 
   override onReady(): void {
     void this.loadFirst();
   }
 
-  async loadFirst(): Promise<void> {
-    await this.findMovies();
-    runInAction(() => (this.ready = true));
+  /** The first page; also the retry after it failed, which a second tap meanwhile does not repeat. */
+  loadFirst(): Promise<void> {
+    if (this.firstLoad) return this.firstLoad;
+    const run = (async () => {
+      runInAction(() => (this.firstPage = 'loading'));
+      const answered = await this.findMovies();
+      runInAction(() => {
+        this.firstPage = answered ? 'done' : 'failed';
+        this.ready = true;
+      });
+    })().finally(() => (this.firstLoad = null));
+    this.firstLoad = run;
+    return run;
   }
 
   /** The child profile's age limit; adult profiles send none. */
@@ -43,10 +56,13 @@ export class FilteredPageController extends BaseController {
     return this.localSource.getIsChild() ? this.localSource.getAge() : undefined;
   }
 
-  /** Requests and appends the next page; a failure changes nothing, so the page is asked again. */
-  async findMovies(): Promise<void> {
+  /**
+   * Requests and appends the next page; a failure changes nothing, so the page is asked again.
+   * Whether an answer came.
+   */
+  async findMovies(): Promise<boolean> {
     this.logFn('findMovies');
-    if (!this.hasMore) return;
+    if (!this.hasMore) return true;
     const a = this.argument;
     const lang = this.localSource.getLocale();
     if (a.filterResponse === FilterResponse.megogo) {
@@ -57,14 +73,14 @@ export class FilteredPageController extends BaseController {
         megogoGenres: a.genres,
         megogoCountries: a.countries,
       });
-      if (!(result instanceof IntegrationCollection)) return;
+      if (!(result instanceof IntegrationCollection)) return false;
       const items = result.movies ?? [];
       this.page++;
       const kept = items.filter((m) => !(this.isForProduction && m.isPremier)).map(Movies.fromCollection);
       // A short or empty partner page is its last one.
       if (items.length < this.limit) this.hasMore = false;
       this.append(kept);
-      return;
+      return true;
     }
     const result = await this.repository.getFindMovies(this.ageRestriction(), this.limit, {
       page: this.page,
@@ -74,12 +90,13 @@ export class FilteredPageController extends BaseController {
       country: a.countries,
       lang,
     });
-    if (!(result instanceof FindMovieResponse)) return;
+    if (!(result instanceof FindMovieResponse)) return false;
     const items = result.movies ?? [];
     this.page++;
     const kept = this.isForProduction ? items.filter((m) => !m.isPremier) : items;
     if (kept.length < this.limit) this.hasMore = false;
     this.append(kept);
+    return true;
   }
 
   private append(items: readonly Movies[]): void {

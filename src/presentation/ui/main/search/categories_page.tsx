@@ -5,6 +5,7 @@ import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import type { Categories } from '@/data/models/search/category_response';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
 import { PosterGrid, gridCells, posterRatio } from './poster_grid';
@@ -74,6 +75,8 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
         showTitle
       />
     );
+  } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
+    body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
     body = (
       <PosterGrid
@@ -205,7 +208,12 @@ export const CategoriesPage = observer(function CategoriesPage({
 }: {
   controller: CatalogSearchController;
 }) {
-  if (!c.hasTabs) return <CategoriesShimmerWidget />;
+  if (!c.hasTabs)
+    return c.categoriesFailed ? (
+      <LoadFailedNotice onRetry={() => void c.retryCategories()} />
+    ) : (
+      <CategoriesShimmerWidget />
+    );
   return (
     <div className={`categories-page ${Layout.isTablet ? 'tablet' : ''}`} data-testid="categories-page">
       <CategoriesTabBarWidget

@@ -162,6 +162,36 @@ describe('buying a plan', () => {
     expect(bars()).toEqual(['Subscription successfully purchased']);
   });
 
+  it('a payment that never answered is bought again under its keys; one the server refused, under new ones', async () => {
+    serveShop();
+    // The payment is taken, but its answer is lost twice; then the server refuses the next one.
+    let calls = 0;
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      calls += 1;
+      if (calls <= 2) {
+        reply.raw.destroy();
+        return reply;
+      }
+      if (calls === 3) return { status: 'success', user_id: 'cust-1' };
+      return reply.code(400).send({ message: 'Insufficient funds' });
+    });
+    const { controller, bars } = make(15_000, [true, true, true, true]);
+    await controller.buyPlan(plan, 'Kino');
+    expect(nav.currentRoute).toBe('/subscription_type');
+    // Tapped again: the server sees the first purchase once more, not a second one.
+    await controller.buyPlan(plan, 'Kino');
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/movie');
+    expect(bars().at(-1)).toBe('Subscription successfully purchased');
+
+    void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
+    await controller.buyPlan(plan, 'Kino');
+    await controller.buyPlan(plan, 'Kino');
+    const keys = (route: string) => requests(route).map((r) => r.headers['idempotency-key']);
+    expect(keys('POST /v1/user-subscription')).toEqual(['key-1', 'key-1', 'key-3', 'key-5']);
+    expect(keys('GET /v1/buy-subscription-svod')).toEqual(['key-2', 'key-2', 'key-2', 'key-4', 'key-6']);
+  });
+
   it('a screen left with back while the payment ran: the success bar, and the opener stays', async () => {
     serveShop();
     let release: () => void = () => {};

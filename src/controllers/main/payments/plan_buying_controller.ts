@@ -89,7 +89,12 @@ export abstract class PlanBuyingController extends BaseController {
     await holder.getUserBalance();
     // Left with the system back while the balance was read: no purchase dialog over the screen beneath.
     if (this.navigator.currentRoute !== this.screenRoute) return;
-    if (holder.balance * 100 < price) {
+    // One key per step. A purchase whose answer never came may have been paid: buying the plan again
+    // re-sends it under the same keys, so the server answers with that payment instead of a second
+    // one. Its money may be gone from the balance already, so the server alone judges the funds then.
+    const signature = `${plan.id ?? ''}|${price}`;
+    const unsettled = this.unsettled.get(signature);
+    if (!unsettled && holder.balance * 100 < price) {
       const topUp = await this.planDeps.ask({
         title: tr('dont_have_enough_funds'),
         text: tr('dont_have_enough_funds_sub'),
@@ -111,10 +116,7 @@ export abstract class PlanBuyingController extends BaseController {
       accent: 'right',
     });
     if (!confirmed) return;
-    // One key per step. A purchase whose answer never came may have been paid: buying the plan again
-    // re-sends it under the same keys, so the server answers with that payment instead of a second one.
-    const signature = `${plan.id ?? ''}|${price}`;
-    const keys = this.unsettled.get(signature) ?? {
+    const keys = unsettled ?? {
       create: this.planDeps.newKey(),
       pay: this.planDeps.newKey(),
     };

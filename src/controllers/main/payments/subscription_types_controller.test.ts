@@ -18,14 +18,18 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 let nav: AppNavigator;
 
-function make(units: number, answers: boolean[] = [true], readBalance = async () => {}) {
+function make(units: number | (() => number), answers: boolean[] = [true], readBalance = async () => {}) {
   const asked: Choice[] = [];
   let keys = 0;
   const seen = viewer();
   const controller = new SubscriptionTypesController(new SubscriptionTypesData('films'), {
     ...seen,
     navigator: nav,
-    balance: () => ({ balance: units, balanceId: 7, getUserBalance: readBalance }),
+    balance: () => ({
+      balance: typeof units === 'number' ? units : units(),
+      balanceId: 7,
+      getUserBalance: readBalance,
+    }),
     ask: async (c) => {
       asked.push(c);
       return answers.shift() ?? false;
@@ -175,15 +179,20 @@ describe('buying a plan', () => {
       if (calls === 3) return { status: 'success', user_id: 'cust-1' };
       return reply.code(400).send({ message: 'Insufficient funds' });
     });
-    const { controller, bars } = make(15_000, [true, true, true, true]);
+    let units = 15_000;
+    const { controller, bars, asked } = make(() => units, [true, true, true, true]);
     await controller.buyPlan(plan, 'Kino');
     expect(nav.currentRoute).toBe('/subscription_type');
-    // Tapped again: the server sees the first purchase once more, not a second one.
+    // Tapped again with the money gone: no top-up offer; the server sees the first purchase once
+    // more, not a second one.
+    units = 0;
     await controller.buyPlan(plan, 'Kino');
+    expect(asked.map((a) => a.title)).not.toContain("You don't have enough funds");
     await nav.settled();
     expect(nav.currentRoute).toBe('/movie');
     expect(bars().at(-1)).toBe('Subscription successfully purchased');
 
+    units = 15_000;
     void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
     await controller.buyPlan(plan, 'Kino');
     await controller.buyPlan(plan, 'Kino');

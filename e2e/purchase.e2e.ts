@@ -238,4 +238,37 @@ describe('the plans screen', () => {
     expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
     expect(m.balance).toBe(150_000 - 25_000);
   });
+
+  it('a payment taken whose answer is lost twice: tapping the plan again tells the purchase, charged once', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // The server takes the money; the answer, and that of its one re-send, never arrive.
+    let lost = 2;
+    await page.route('**/v1/buy-subscription-svod*', async (r) => {
+      if (lost === 0) return r.continue();
+      lost -= 1;
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    await setBalance(25_000);
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="subscriptions"]').click();
+    await waitForRoute(page, '/payment_and_subscription');
+    const tv = top(page, 'plan-button').filter({ hasText: '25 000 sum / 30 days' });
+    await tv.click();
+    await yes(page).click();
+    await snack(page, 'Connection error');
+    expect((await money()).balance).toBe(0);
+    // The balance is empty now: no top-up offer, and the server answers with the first payment.
+    await tv.click();
+    await expect(dialog(page).textContent()).resolves.toContain('Buy Subscription');
+    await yes(page).click();
+    await snack(page, 'Subscription successfully purchased');
+    const m = await money();
+    expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
+    expect(m.balance).toBe(0);
+  });
 });

@@ -64,8 +64,10 @@ describe('BaseRepository', () => {
     const cancelled = new TransportFailure('cancel', undefined, undefined, 'GET', 'x');
     await expect(r.run(() => Promise.reject(cancelled))).resolves.toBe(RepoFailure.cancelled);
     const bad = new TransportFailure('badResponse', 400, { message: 'Invalid code' }, 'GET', 'x');
-    await expect(r.run(() => Promise.reject(bad))).resolves.toEqual(RepoFailure.of('[ru] Invalid code'));
-    // An answer of the wrong shape is a message, not a crash of the screen.
+    await expect(r.run(() => Promise.reject(bad))).resolves.toEqual(
+      RepoFailure.of('[ru] Invalid code', true),
+    );
+    // An answer of the wrong shape is a message, not a crash of the screen; what the server did is not known.
     await expect(r.run(() => Promise.reject(new TypeError('X.id: expected text')))).resolves.toEqual(
       RepoFailure.of(tr('something_wrong')),
     );

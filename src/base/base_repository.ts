@@ -9,10 +9,17 @@ import { createMachineTranslator, type MachineTranslator } from '@/service/machi
  * cancelled request. A class of its own, so a reply that is itself a text is never read as a failure.
  */
 export class RepoFailure {
-  protected constructor(readonly message: string | null) {}
+  /**
+   * `answered`: the server itself sent this refusal, so what the request did is known. Without an
+   * answer (a lost connection, an answer that did not read) the request may still have been acted on.
+   */
+  protected constructor(
+    readonly message: string | null,
+    readonly answered = false,
+  ) {}
 
-  static of(message: string): RepoFailure {
-    return new RepoFailure(message);
+  static of(message: string, answered = false): RepoFailure {
+    return new RepoFailure(message, answered);
   }
 
   static readonly cancelled: RepoFailure = new RepoFailure(null);
@@ -31,6 +38,11 @@ export type RepoResult<T> = T | RepoFailure;
 
 export function isFailure(result: unknown): result is RepoFailure {
   return result instanceof RepoFailure;
+}
+
+/** Whether the server answered: a record, or a refusal it sent itself. */
+export function isAnswered(result: unknown): boolean {
+  return !(result instanceof RepoFailure) || result.answered;
 }
 
 /** The message to show for a result: none for a record or a cancelled request. */
@@ -78,7 +90,8 @@ export abstract class BaseRepository {
       `Exception occurred: ${error.name} ${error.errorCode ?? ''} ${error.errorMessage} stacktrace: ${trace}`,
     );
     if (!this.checkIsCancelled(error)) return RepoFailure.cancelled;
-    return RepoFailure.of(await this.getErrorMessage(error.errorMessage));
+    const answered = e instanceof TransportFailure && e.status !== undefined;
+    return RepoFailure.of(await this.getErrorMessage(error.errorMessage), answered);
   }
 
   static toServerError(e: unknown): ServerError {

@@ -63,7 +63,7 @@ describe('AuthRepository', () => {
     expect(await repo().checkCode(codeRequest)).toBeInstanceOf(RejectedCode);
     expect(await repo().checkOtp(codeRequest)).toBeInstanceOf(RejectedCode);
     server.on('POST /v1/customer/check-code', server.reply(500, { message: 'Internal Server Error' }));
-    expect(await repo().checkCode(codeRequest)).toEqual(RepoFailure.of(tr('server_error')));
+    expect(await repo().checkCode(codeRequest)).toEqual(RepoFailure.of(tr('server_error'), true));
     server.on('POST /v1/customer/check-otp', () => ({ code: 5 }));
     expect(await repo().checkOtp(codeRequest)).toEqual(RepoFailure.of(tr('something_wrong')));
     // No language on the one-time-password check.

@@ -76,16 +76,16 @@ describe('MovieRepository over loopback', () => {
 
   it('"Internal Server Error" is the translated server error; another message its machine translation', async () => {
     server.on('GET /v1/related-movies/x', server.reply(500, { message: 'Internal Server Error' }));
-    await expect(repo().getRelatedMovies('x')).resolves.toEqual(RepoFailure.of(tr('server_error')));
+    await expect(repo().getRelatedMovies('x')).resolves.toEqual(RepoFailure.of(tr('server_error'), true));
     server.on('GET /v1/related-movies/x', server.reply(404, { message: 'No such title' }));
-    await expect(repo().getRelatedMovies('x')).resolves.toEqual(RepoFailure.of('«No such title»'));
+    await expect(repo().getRelatedMovies('x')).resolves.toEqual(RepoFailure.of('«No such title»', true));
     setMachineTranslatorFactory(() => ({
       translate: async () => {
         throw new Error('offline');
       },
     }));
     await expect(new MovieRepository().getRelatedMovies('x')).resolves.toEqual(
-      RepoFailure.of('No such title'),
+      RepoFailure.of('No such title', true),
     );
   });
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
-import { failureMessage } from '@/base/base_repository';
+import { failureMessage, isAnswered } from '@/base/base_repository';
 import { tr } from '@/core/translations/translator';
 import {
   CreateSubscriptionTypeRequest,
@@ -43,6 +43,8 @@ export abstract class PlanBuyingController extends BaseController {
   /** False while a purchase runs; plan taps are ignored meanwhile. */
   isReady = true;
   protected readonly planDeps: Omit<PlanBuyingDeps, keyof ControllerDeps>;
+  /** The keys of the purchases whose outcome never came back, by plan and price. */
+  private readonly unsettled = new Map<string, { create: string; pay: string }>();
 
   constructor(deps: Partial<PlanBuyingDeps> = {}) {
     super(deps);
@@ -87,7 +89,12 @@ export abstract class PlanBuyingController extends BaseController {
     await holder.getUserBalance();
     // Left with the system back while the balance was read: no purchase dialog over the screen beneath.
     if (this.navigator.currentRoute !== this.screenRoute) return;
-    if (holder.balance * 100 < price) {
+    // One key per step. A purchase whose answer never came may have been paid: buying the plan again
+    // re-sends it under the same keys, so the server answers with that payment instead of a second
+    // one. Its money may be gone from the balance already, so the server alone judges the funds then.
+    const signature = `${plan.id ?? ''}|${price}`;
+    const unsettled = this.unsettled.get(signature);
+    if (!unsettled && holder.balance * 100 < price) {
       const topUp = await this.planDeps.ask({
         title: tr('dont_have_enough_funds'),
         text: tr('dont_have_enough_funds_sub'),
@@ -109,9 +116,13 @@ export abstract class PlanBuyingController extends BaseController {
       accent: 'right',
     });
     if (!confirmed) return;
-    // One key per step of this confirmed purchase; a re-send of a step carries the same key.
-    const createKey = this.planDeps.newKey();
-    const payKey = this.planDeps.newKey();
+    const keys = unsettled ?? {
+      create: this.planDeps.newKey(),
+      pay: this.planDeps.newKey(),
+    };
+    this.unsettled.set(signature, keys);
+    const createKey = keys.create;
+    const payKey = keys.pay;
     const sessionId = this.localSource.getCustomer().sessionId ?? '';
     const repository = this.planDeps.planRepository();
     this.showLoading();
@@ -122,6 +133,7 @@ export abstract class PlanBuyingController extends BaseController {
       createKey,
     );
     if (!(created instanceof CreateSubscriptionTypeResponse)) {
+      if (isAnswered(created)) this.unsettled.delete(signature);
       this.dismissLoading();
       await this.showFailure(created);
       return;
@@ -134,6 +146,7 @@ export abstract class PlanBuyingController extends BaseController {
       payKey,
     );
     this.dismissLoading();
+    if (isAnswered(paid)) this.unsettled.delete(signature);
     if (paid instanceof GetSubscriptionSvod) {
       void holder.getUserBalance();
       await this.onPaid();

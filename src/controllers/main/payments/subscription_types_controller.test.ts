@@ -18,14 +18,18 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 let nav: AppNavigator;
 
-function make(units: number, answers: boolean[] = [true], readBalance = async () => {}) {
+function make(units: number | (() => number), answers: boolean[] = [true], readBalance = async () => {}) {
   const asked: Choice[] = [];
   let keys = 0;
   const seen = viewer();
   const controller = new SubscriptionTypesController(new SubscriptionTypesData('films'), {
     ...seen,
     navigator: nav,
-    balance: () => ({ balance: units, balanceId: 7, getUserBalance: readBalance }),
+    balance: () => ({
+      balance: typeof units === 'number' ? units : units(),
+      balanceId: 7,
+      getUserBalance: readBalance,
+    }),
     ask: async (c) => {
       asked.push(c);
       return answers.shift() ?? false;
@@ -160,6 +164,41 @@ describe('buying a plan', () => {
     const pay = requests('GET /v1/buy-subscription-svod');
     expect(pay.map((r) => r.headers['idempotency-key'])).toEqual(['key-2', 'key-2']);
     expect(bars()).toEqual(['Subscription successfully purchased']);
+  });
+
+  it('a payment that never answered is bought again under its keys; one the server refused, under new ones', async () => {
+    serveShop();
+    // The payment is taken, but its answer is lost twice; then the server refuses the next one.
+    let calls = 0;
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      calls += 1;
+      if (calls <= 2) {
+        reply.raw.destroy();
+        return reply;
+      }
+      if (calls === 3) return { status: 'success', user_id: 'cust-1' };
+      return reply.code(400).send({ message: 'Insufficient funds' });
+    });
+    let units = 15_000;
+    const { controller, bars, asked } = make(() => units, [true, true, true, true]);
+    await controller.buyPlan(plan, 'Kino');
+    expect(nav.currentRoute).toBe('/subscription_type');
+    // Tapped again with the money gone: no top-up offer; the server sees the first purchase once
+    // more, not a second one.
+    units = 0;
+    await controller.buyPlan(plan, 'Kino');
+    expect(asked.map((a) => a.title)).not.toContain("You don't have enough funds");
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/movie');
+    expect(bars().at(-1)).toBe('Subscription successfully purchased');
+
+    units = 15_000;
+    void nav.toNamed('/subscription_type', { arguments: new SubscriptionTypesData('films') });
+    await controller.buyPlan(plan, 'Kino');
+    await controller.buyPlan(plan, 'Kino');
+    const keys = (route: string) => requests(route).map((r) => r.headers['idempotency-key']);
+    expect(keys('POST /v1/user-subscription')).toEqual(['key-1', 'key-1', 'key-3', 'key-5']);
+    expect(keys('GET /v1/buy-subscription-svod')).toEqual(['key-2', 'key-2', 'key-2', 'key-4', 'key-6']);
   });
 
   it('a screen left with back while the payment ran: the success bar, and the opener stays', async () => {

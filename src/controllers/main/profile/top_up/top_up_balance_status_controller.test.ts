@@ -9,7 +9,9 @@ import { TopUpBalanceStatusPageArgument, TopUpBalanceStatusType } from '@/routes
 import { useApiServer } from '@/test_support/api_test_setup';
 import { viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
+import { AccountBalance, BalanceHolder } from '@/controllers/main/payments/balance_source';
 import { PendingTopUp, type PendingTopUpRecord } from './pending_top_up';
+import { TopUpBalanceController } from './top_up_balance_controller';
 import { TopUpBalanceStatusController, TopUpCheckTiming } from './top_up_balance_status_controller';
 
 const server = useApiServer();
@@ -107,6 +109,25 @@ describe('TopUpBalanceStatusController', () => {
     expect([c.state, c.confirmedAmount, c.showsReceipt]).toEqual(['confirmed', 15000, false]);
     expect(asked()).toEqual(Array(3).fill('/v1/user-balance'));
     expect(PendingTopUp.read(ls)).toBeUndefined();
+  });
+
+  it('once confirmed, the grid and the profile tab beneath show the balance the payment made', async () => {
+    await pending({ provider: PaymentType.payze, amount: 15000 });
+    balances = [100_000, 100_000, 115_000];
+    // The grid reads the balance once it is ready, the profile tab when asked.
+    const grid = new TopUpBalanceController(undefined, new TopUpBalanceRepository(), {
+      ...viewer(),
+      profileBalance: () => undefined,
+    });
+    Get.put(TopUpBalanceController, grid);
+    await waitUntil(() => grid.balance === 100_000);
+    const profile = new AccountBalance();
+    Get.put(BalanceHolder, profile);
+    await profile.getUserBalance();
+    expect(profile.balance).toBe(100_000);
+    const c = await open(new TopUpBalanceStatusPageArgument(success, 'Payze', '15000'));
+    expect(c.state).toBe('confirmed');
+    await waitUntil(() => grid.balance === 115_000 && profile.balance === 115_000);
   });
 
   it('Uzum: the order’s receipt confirms it; the button opens the receipt; leaving forgets the order', async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { Get } from '@/core/di/registry';
 import { createPaymentLinkOpener, type PaymentLinkOpener } from '@/core/platform/payment_links';
 import { tr } from '@/core/translations/translator';
 import { GenerateReceiptLinkResponse } from '@/data/models/balance/generate_receipt_link_response';
@@ -7,7 +8,9 @@ import { PaymentType } from '@/data/models/balance/payment_type';
 import { UserBalance } from '@/data/models/balance/user_balance';
 import type { TopUpBalanceRepository } from '@/data/repository/top_up_balance_repository';
 import { TopUpBalanceStatusType, type TopUpBalanceStatusPageArgument } from '@/routes/route_arguments';
+import { BalanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
 import { PendingTopUp, type PendingTopUpRecord } from './pending_top_up';
+import { TopUpBalanceController } from './top_up_balance_controller';
 
 /**
  * What the result screen shows. A return link only claims an outcome: success is shown once the
@@ -21,7 +24,11 @@ export const TopUpCheckTiming = { attempts: 6, intervalMs: 2500 };
 export interface TopUpBalanceStatusControllerDeps extends ControllerDeps {
   links: PaymentLinkOpener;
   wait: (ms: number) => Promise<void>;
+  /** The screens beneath that show the balance: the profile tab's and the provider grid's. */
+  balances: () => Array<Pick<BalanceSource, 'getUserBalance'> | undefined>;
 }
+
+const shownBalances = () => [Get.maybeFind(BalanceHolder), Get.maybeFind(TopUpBalanceController)];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -35,6 +42,7 @@ export class TopUpBalanceStatusController extends BaseController {
   readonly providerType: string;
   private readonly links: PaymentLinkOpener;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly balances: TopUpBalanceStatusControllerDeps['balances'];
   private closed = false;
   private checking = false;
 
@@ -47,6 +55,7 @@ export class TopUpBalanceStatusController extends BaseController {
     this.providerType = argument.type;
     this.links = deps.links ?? createPaymentLinkOpener();
     this.wait = deps.wait ?? sleep;
+    this.balances = deps.balances ?? shownBalances;
     makeObservable(this, {
       state: observable,
       receiptLink: observable,
@@ -111,6 +120,8 @@ export class TopUpBalanceStatusController extends BaseController {
             this.confirmedAmount = pending.amount;
             this.state = 'confirmed';
           });
+          // Back on the grid or the profile tab, the viewer sees the balance the payment made.
+          for (const shown of this.balances()) void shown?.getUserBalance();
           return;
         }
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, typePhone, waitForRoute } from './support/driver';
+import { currentRoute, firstRunToMain, signInAsExisting, typePhone, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -65,5 +65,43 @@ describe('navigation', () => {
     await page.locator('nav [role="tab"]').first().waitFor();
     await page.waitForTimeout(500);
     expect(errors.filter((e) => /not registered|use\(\)/.test(e))).toEqual([]);
+  });
+  it('a double tap on a back arrow goes back one screen, though the page beneath has its own arrow there', async () => {
+    await h.reset();
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="top_up_balance"]').click();
+    await waitForRoute(page, '/top_up_balance');
+    await page.locator('[data-provider="payme"]').click();
+    await waitForRoute(page, '/top_up');
+    const arrow = page.locator('.route-layer[data-route="/top_up"] .k-app-bar-back');
+    // Wait for the slide-in to end, so the arrow stands where the tap goes.
+    await page.waitForSelector('.route-layer[data-route="/top_up"]:not(.entering)');
+    const box = (await arrow.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // A quick double tap: the second tap comes 100 ms after the first, while the popped page slides
+    // off the arrow beneath. It is hit-tested in the page, timed on the page's own clock, so a slow
+    // machine cannot stretch the gap past the slide.
+    await page.touchscreen.tap(x, y);
+    const second = await page.evaluate(
+      ([px, py]) =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+            hit?.click();
+            resolve(hit?.className ?? '');
+          }, 100),
+        ),
+      [x, y] as const,
+    );
+    expect(second).toBe('route-shield');
+    await page.waitForSelector('.route-shield', { state: 'detached' });
+    expect(await currentRoute(page)).toBe('/top_up_balance');
+    // Once the slide has ended, the arrow beneath takes its tap.
+    await page.touchscreen.tap(x, y);
+    await waitForRoute(page, '/main');
   });
 });

@@ -187,6 +187,11 @@ export const NavigatorView = observer(function NavigatorView({
     );
   }
 
+  // A popped page slides off to the right and uncovers the page beneath from the left, where that
+  // page's own back arrow sits: the second tap of a double tap would take it back too. Until the
+  // slide has ended nothing beneath the leaving page takes a tap.
+  const sliding = leaving.some((l) => !l.under);
+
   return (
     <div
       className="navigator"
@@ -194,6 +199,7 @@ export const NavigatorView = observer(function NavigatorView({
       data-current-route={navigator.currentRoute}
     >
       {layers}
+      {sliding && <div className="route-shield" aria-hidden="true" />}
       {stack
         .filter((e) => e.kind !== 'page')
         .map((e) => (

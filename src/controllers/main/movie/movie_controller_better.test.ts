@@ -643,21 +643,26 @@ describe('a page left while a request runs', () => {
     ]);
   });
 
-  it('the ready sequence stops where the page was left', async () => {
+  // Left during the like count or the liked flag, the page does not go on to the title itself.
+  it.each([
+    ['GET /v1/like-count', { count: 3 }, ['GET /v1/like-count']],
+    ['GET /v1/like-is_liked', { is_liked: true }, ['GET /v1/like-count', 'GET /v1/like-is_liked']],
+    [
+      'GET /v1/movies/silk-road',
+      film(),
+      ['GET /v1/like-count', 'GET /v1/like-is_liked', 'GET /v1/movies/silk-road'],
+    ],
+  ])('the ready sequence stops where the page was left: %s', async (route, answer, asked) => {
     await signIn();
     serve(film());
-    const release = hold('GET /v1/movies/silk-road', film());
+    const release = hold(route, answer);
     const { controller } = make();
     const starting = controller.start();
-    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
     controller.onClose();
     release();
     await starting;
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /v1/like-count',
-      'GET /v1/like-is_liked',
-      'GET /v1/movies/silk-road',
-    ]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(asked);
   });
 });
 

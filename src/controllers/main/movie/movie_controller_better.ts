@@ -286,8 +286,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       Log.d(`title page: "${this.movieSlug}" is no slug`);
       return;
     }
+    // A page left while it loads asks nothing more.
     await this._getLikeCount();
+    if (this.closed) return;
     if (this.signedIn) await this._getIsLiked();
+    if (this.closed) return;
     await this.getMovie();
     if (this.closed) return;
     if (!this.movieResponse) {
@@ -295,7 +298,6 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       this.setRetry();
       return;
     }
-    // A page left while it loads asks nothing more.
     await this.getLicenseToken();
     if (this.closed) return;
     await this.getSubscriptionCategory();

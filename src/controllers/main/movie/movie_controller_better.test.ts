@@ -311,6 +311,24 @@ describe('the access decision', () => {
     ]);
   });
 
+  // The watch action of a paid title asks before it plays and decides once after; the reload of the
+  // record that follows does not ask the same once more.
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access'],
+    ['tvod', 'POST /v1/check-purchase-access'],
+  ])('a %s title watched asks for its access once before and once after playing', async (type, route) => {
+    await signIn();
+    serve(film({ payment_type: type }), { [route]: { has_access: true } });
+    const { controller, player } = make();
+    await controller.start();
+    server.requests.length = 0;
+    await controller.watchPressed();
+    expect(player.shown).toHaveLength(1);
+    expect(requests(route)).toHaveLength(2);
+    expect(requests('GET /v1/movies/silk-road')).toHaveLength(1);
+    expect([controller.buttonText, controller.hasAccess]).toEqual(['Watch', true]);
+  });
+
   it('a reload never unlocks the episodes of a title without access: the decision runs again', async () => {
     await signIn();
     serve(serial({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: false } });

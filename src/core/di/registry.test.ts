@@ -103,4 +103,32 @@ describe('Registry', () => {
     r.removeRoute(1);
     expect(r.isRegistered(Ctrl)).toBe(true);
   });
+
+  // The profile tab's controller also stands as the balance holder that purchases and top-ups ask
+  // for: the first lookup through the second key must not load the whole tab once more.
+  it('runs the hooks of an instance registered under two keys once, and closes it with its last key', () => {
+    const hooks: string[] = [];
+    class Tab {
+      onInit = () => hooks.push('init');
+      onReady = () => hooks.push('ready');
+      onClose = () => hooks.push('close');
+    }
+    const Holder = new Token<Tab>('holder');
+    r.runInRoute(1, () => {
+      r.lazyPut(Tab, () => new Tab());
+      r.lazyPut(Holder, () => r.find(Tab));
+    });
+    const tab = r.find(Tab);
+    expect(r.find(Holder)).toBe(tab);
+    expect(hooks).toEqual(['init', 'ready']);
+    r.delete(Holder);
+    expect(hooks).toEqual(['init', 'ready']);
+    r.removeRoute(1);
+    expect(hooks).toEqual(['init', 'ready', 'close']);
+    // Put again under the same key, the same instance is not started twice.
+    const again = new Tab();
+    r.put(Tab, again);
+    r.put(Tab, again);
+    expect(hooks).toEqual(['init', 'ready', 'close', 'init', 'ready']);
+  });
 });

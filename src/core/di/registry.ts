@@ -49,6 +49,11 @@ function keyName(key: RegistryKey<unknown>): string {
 
 export class Registry {
   private readonly entries = new Map<RegistryKey<unknown>, Map<string, Entry>>();
+  /**
+   * How many registrations hold each live instance: one instance may stand under a second key (the
+   * balance holder is the profile tab's controller), and its hooks run once for all of them.
+   */
+  private readonly holders = new WeakMap<object, number>();
   private building: number | null = null;
   private current: () => number | null = () => null;
   /** Where `onReady` is scheduled; the view layer runs it after the next frame. */
@@ -77,7 +82,8 @@ export class Registry {
   put<T>(key: RegistryKey<T>, instance: T, options: PutOptions = {}): T {
     const tag = options.tag ?? '';
     const old = this.slot(key, tag);
-    if (old?.created && old.instance !== instance) this.close(old.instance);
+    const same = old?.created === true && old.instance === instance;
+    if (old?.created && !same) this.close(old.instance);
     this.setSlot(key, tag, {
       instance,
       created: true,
@@ -85,7 +91,7 @@ export class Registry {
       permanent: options.permanent ?? false,
       owner: options.permanent ? null : this.ownerNow(),
     });
-    this.init(instance);
+    if (!same) this.init(instance);
     return instance;
   }
 
@@ -177,7 +183,11 @@ export class Registry {
 
   private init(instance: unknown): void {
     const l = instance as Lifecycle | null;
-    if (l && typeof l === 'object' && typeof l.onInit === 'function') {
+    if (!l || typeof l !== 'object') return;
+    const held = this.holders.get(l) ?? 0;
+    this.holders.set(l, held + 1);
+    if (held > 0) return;
+    if (typeof l.onInit === 'function') {
       l.onInit();
       if (typeof l.onReady === 'function') this.scheduleReady(() => l.onReady?.());
     }
@@ -185,7 +195,14 @@ export class Registry {
 
   private close(instance: unknown): void {
     const l = instance as Lifecycle | null;
-    if (l && typeof l === 'object' && typeof l.onClose === 'function') l.onClose();
+    if (!l || typeof l !== 'object') return;
+    const held = this.holders.get(l) ?? 0;
+    if (held > 1) {
+      this.holders.set(l, held - 1);
+      return;
+    }
+    this.holders.delete(l);
+    if (typeof l.onClose === 'function') l.onClose();
   }
 }
 

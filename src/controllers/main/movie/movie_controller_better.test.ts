@@ -311,6 +311,24 @@ describe('the access decision', () => {
     ]);
   });
 
+  // The watch action of a paid title asks before it plays and decides once after; the reload of the
+  // record that follows does not ask the same once more.
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access'],
+    ['tvod', 'POST /v1/check-purchase-access'],
+  ])('a %s title watched asks for its access once before and once after playing', async (type, route) => {
+    await signIn();
+    serve(film({ payment_type: type }), { [route]: { has_access: true } });
+    const { controller, player } = make();
+    await controller.start();
+    server.requests.length = 0;
+    await controller.watchPressed();
+    expect(player.shown).toHaveLength(1);
+    expect(requests(route)).toHaveLength(2);
+    expect(requests('GET /v1/movies/silk-road')).toHaveLength(1);
+    expect([controller.buttonText, controller.hasAccess]).toEqual(['Watch', true]);
+  });
+
   it('a reload never unlocks the episodes of a title without access: the decision runs again', async () => {
     await signIn();
     serve(serial({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: false } });
@@ -643,21 +661,26 @@ describe('a page left while a request runs', () => {
     ]);
   });
 
-  it('the ready sequence stops where the page was left', async () => {
+  // Left during the like count or the liked flag, the page does not go on to the title itself.
+  it.each([
+    ['GET /v1/like-count', { count: 3 }, ['GET /v1/like-count']],
+    ['GET /v1/like-is_liked', { is_liked: true }, ['GET /v1/like-count', 'GET /v1/like-is_liked']],
+    [
+      'GET /v1/movies/silk-road',
+      film(),
+      ['GET /v1/like-count', 'GET /v1/like-is_liked', 'GET /v1/movies/silk-road'],
+    ],
+  ])('the ready sequence stops where the page was left: %s', async (route, answer, asked) => {
     await signIn();
     serve(film());
-    const release = hold('GET /v1/movies/silk-road', film());
+    const release = hold(route, answer);
     const { controller } = make();
     const starting = controller.start();
-    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
     controller.onClose();
     release();
     await starting;
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /v1/like-count',
-      'GET /v1/like-is_liked',
-      'GET /v1/movies/silk-road',
-    ]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(asked);
   });
 });
 

@@ -189,6 +189,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   downloadProgress = 0;
 
   private decided = false;
+  /** Access decisions made so far, and the payment type the latest one was made for. */
+  private decisions = 0;
+  private decidedFor = '';
   private playerOpen = false;
   private likeBusy = false;
   private favouriteBusy = false;
@@ -286,8 +289,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       Log.d(`title page: "${this.movieSlug}" is no slug`);
       return;
     }
+    // A page left while it loads asks nothing more.
     await this._getLikeCount();
+    if (this.closed) return;
     if (this.signedIn) await this._getIsLiked();
+    if (this.closed) return;
     await this.getMovie();
     if (this.closed) return;
     if (!this.movieResponse) {
@@ -295,7 +301,6 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       this.setRetry();
       return;
     }
-    // A page left while it loads asks nothing more.
     await this.getLicenseToken();
     if (this.closed) return;
     await this.getSubscriptionCategory();
@@ -306,8 +311,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     await this.setDownloadInitials();
   }
 
-  /** Loads the title record; after the first access decision every reload decides again. */
-  async getMovie(): Promise<void> {
+  /**
+   * Loads the title record; after the first access decision every reload decides again, unless
+   * the caller decides right after it (`decide` false) or a decision was made since `decidedSince`
+   * for the payment type the record still names.
+   */
+  async getMovie(options: { decide?: boolean; decidedSince?: number } = {}): Promise<void> {
     const result = await this.deps.repository.getMovie(this.sessionId, this.movieSlug);
     if (result instanceof MovieResponse) {
       runInAction(() => {
@@ -320,7 +329,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       this.initMovie(TrailerOrFilmMovieType.film);
       if (!this.closed) {
         await this.getRelatedMovies();
-        if (this.decided && !this.closed) await this.checkMovieForAccesses();
+        const since = options.decidedSince;
+        const fresh = since !== undefined && this.decisions > since && this.decidedFor === this.paymentType;
+        if (this.decided && !this.closed && options.decide !== false && !fresh)
+          await this.checkMovieForAccesses();
       }
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
@@ -401,6 +413,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   async checkMovieForAccesses(): Promise<void> {
     const paymentType = this.paymentType;
     const slug = this.item?.slug ?? '';
+    try {
+      await this.decideAccess(paymentType, slug);
+    } finally {
+      this.decisions++;
+      this.decidedFor = paymentType;
+    }
+  }
+
+  private async decideAccess(paymentType: string, slug: string): Promise<void> {
     switch (paymentType) {
       case 'free':
         this.setButton(tr('watch_free'), PLAY_ICON, true);
@@ -662,8 +683,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.retryAccess();
       return;
     }
+    const decisions = this.decisions;
     await this.playMovieButtonPressed(this.titleLang, this.price, this.paymentType, this.item?.slug ?? '');
-    if (!this.closed) await this.getMovie();
+    // A paid title's action has just decided access: the reload does not ask the same again.
+    if (!this.closed) await this.getMovie({ decidedSince: decisions });
   }
 
   /** After a failed decision: the record and the decision once more. */

@@ -121,6 +121,27 @@ describe('buying a title', () => {
     expect(bars()).toContain('Movie successfully purchased');
   });
 
+  it('bought from the watch button of a page that has decided, access is asked once before, once after paying and once by the decision', async () => {
+    serveShop();
+    let paid = false;
+    server.on('GET /v1/buy-single-movie', () => {
+      paid = true;
+      return { status: 'success', user_id: 'cust-1' };
+    });
+    server.on('POST /v1/check-purchase-access', () => ({ has_access: paid }));
+    const { controller } = setup();
+    await controller.retryAccess();
+    server.requests.length = 0;
+    await controller.watchPressed();
+    expect(requests('GET /v1/buy-single-movie')).toHaveLength(1);
+    expect(requests('POST /v1/check-purchase-access').map((r) => r.body)).toEqual([
+      { movie_slug: 'winter' },
+      { movie_slug: 'winter' },
+      { movie_slug: 'winter' },
+    ]);
+    expect([controller.buttonText, controller.hasAccess]).toEqual(['Watch', true]);
+  });
+
   it('a second tap or confirmation while the first runs creates and pays nothing more', async () => {
     serveShop();
     const { flow, controller } = setup();

@@ -168,7 +168,8 @@ export class TitlePurchaseFlow implements TitlePurchases {
       // The button says "Watch" only once the server confirms the access.
       if (await c.checkPurchaseAccess(slug)) {
         c.setButton(tr('watch'), PLAY_ICON);
-        await c.getMovie();
+        // Every caller decides access right after the purchase.
+        await c.getMovie({ decide: false });
       }
     } finally {
       c.dismissLoading();

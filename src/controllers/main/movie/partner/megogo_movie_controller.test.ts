@@ -356,6 +356,23 @@ describe('playback and progress', () => {
     expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
   });
 
+  it('a page left while its title loads asks for nothing after it', async () => {
+    await signIn();
+    serve(film());
+    let release: () => void = () => {};
+    server.on('GET /v1/megogo/movie/info', () => new Promise((r) => (release = () => r(film()))));
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/v1/megogo/movie/info'));
+    controller.onClose();
+    release();
+    await starting;
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /v1/megogo/configuration',
+      'GET /v1/megogo/movie/info',
+    ]);
+  });
+
   it("a page left while its episode's stream is fetched opens no player", async () => {
     await signIn();
     const seasons = [{ id: 's1', season_number: 1, episodes: [{ id: '101', title: 'Ep 1' }] }];

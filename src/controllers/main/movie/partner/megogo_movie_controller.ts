@@ -190,11 +190,20 @@ export class MegogoMovieController extends BaseController {
       this.slug = item?.slug ?? '';
       this.id = item?.id ?? '0';
     });
-    await this.getMegogoConfiguration();
-    await this.getMegogoMovie();
-    await this.getLikeCountOfTitle();
-    if (this.signedIn) await this.getIsLikedOfTitle();
-    await this.checkMovieForAccesses();
+    // A page left while it loads asks nothing more.
+    const steps = [
+      () => this.getMegogoConfiguration(),
+      () => this.getMegogoMovie(),
+      () => this.getLikeCountOfTitle(),
+      async () => {
+        if (this.signedIn) await this.getIsLikedOfTitle();
+      },
+      () => this.checkMovieForAccesses(),
+    ];
+    for (const step of steps) {
+      if (this.closed) return;
+      await step();
+    }
   }
 
   async getMegogoConfiguration(): Promise<void> {

@@ -194,6 +194,23 @@ describe('episodes and their streams', () => {
     expect(player.shown).toEqual([]);
   });
 
+  it('a page left while its record loads asks for no access and no stream', async () => {
+    await signIn();
+    access({ has_access: true });
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/premier/videos/p7',
+      () => new Promise((r) => (release = () => r(serial({ payment_type: 'svod' })))),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain('GET /v1/premier/videos/p7'));
+    controller.onClose();
+    release();
+    await starting;
+    expect(paths()).toEqual(['GET /v1/premier/videos/p7']);
+  });
+
   it('a page left while the tapped episode is fetched plays nothing and asks nothing more', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));

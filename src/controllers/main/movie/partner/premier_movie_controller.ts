@@ -183,6 +183,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
       return;
     }
     await this.getPremierMovie();
+    // A page left while its record loads asks nothing more.
+    if (this.closed) return;
     await this.checkMovieForAccesses();
   }
 

@@ -37,7 +37,7 @@ export interface TabController {
 
 /** The profile tab's controller also refreshes the balance on later visits. */
 export interface ProfileTabController extends TabController {
-  getUserBalance(): Promise<void>;
+  getUserBalance(): Promise<boolean>;
 }
 
 /** Tab pages register their controllers under these tokens too, so the main screen can start them. */

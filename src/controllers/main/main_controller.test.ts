@@ -11,7 +11,7 @@ import { MainController, setMainDutiesFactory } from './main_controller';
 describe('MainController', () => {
   let ls: LocalSource;
   const search = { start: vi.fn(async () => {}) };
-  const profile = { start: vi.fn(async () => {}), getUserBalance: vi.fn(async () => {}) };
+  const profile = { start: vi.fn(async () => {}), getUserBalance: vi.fn(async () => true) };
 
   async function open(readerMode: boolean): Promise<MainController> {
     await ls.setIsForProduction(readerMode);

@@ -10,6 +10,7 @@ import { MovieRepository } from '@/data/repository/movie_repository';
 import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
 import type { Choice } from '@/controllers/main/payments/choice';
+import { AccountBalance } from '@/controllers/main/payments/balance_source';
 import { MovieControllerBetter } from './movie_controller_better';
 import { TitlePurchaseFlow, purchaseItem } from './title_purchase_flow';
 import { controllerTestSetup } from '@/test_support/controller_test_setup';
@@ -22,7 +23,7 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 
 function balance(units: number) {
-  return { balance: units, balanceId: 7, getUserBalance: async () => {} };
+  return { balance: units, balanceId: 7, getUserBalance: async () => true };
 }
 
 function setup(units = 5000, answer = true) {
@@ -172,6 +173,22 @@ describe('buying a title', () => {
     expect(requests('GET /v1/buy-single-movie')).toHaveLength(paid);
     expect(requests('POST /v1/purchase')).toHaveLength(paid);
     expect(bars()).toEqual(shown);
+  });
+
+  it('a balance the server did not tell buys nothing and says so, not that the money is short', async () => {
+    serveShop();
+    server.on('GET /v1/user-balance', server.reply(500, {}));
+    const { controller } = setup();
+    const flow = new TitlePurchaseFlow({
+      repository: MovieRepository.instance,
+      balance: () => new AccountBalance(),
+      ask: async () => true,
+      newKey: () => 'key',
+    });
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    expect(requests('POST /v1/purchase')).toHaveLength(0);
+    expect(bars()).toEqual(['An unknown error occurred, please try again!']);
+    expect(controller.loading).toBe(false);
   });
 
   it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {

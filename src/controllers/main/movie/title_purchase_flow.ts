@@ -125,7 +125,12 @@ export class TitlePurchaseFlow implements TitlePurchases {
     const holder = this.deps.balance();
     c.showLoading();
     try {
-      await holder.getUserBalance();
+      // A balance the server did not tell is no reason to say the money is short.
+      if (!(await holder.getUserBalance())) {
+        c.dismissLoading();
+        await c.showErrorSnackBar(tr('something_wrong'));
+        return;
+      }
       if (holder.balance * 100 < price) {
         c.dismissLoading();
         await c.showErrorSnackBar(tr('not_enough_money'));

@@ -7,7 +7,8 @@ import { AuthRepository } from '@/data/repository/auth_repository';
 export interface BalanceSource {
   readonly balance: number;
   readonly balanceId: number;
-  getUserBalance(): Promise<void>;
+  /** Asks the server; false when it did not tell the balance (the figures stay as they were). */
+  getUserBalance(): Promise<boolean>;
 }
 
 /** The main screen registers the profile tab's controller here; without it `AccountBalance` stands in. */
@@ -22,13 +23,14 @@ export class AccountBalance implements BalanceSource {
     makeObservable(this, { balance: observable, balanceId: observable });
   }
 
-  async getUserBalance(): Promise<void> {
+  async getUserBalance(): Promise<boolean> {
     const result = await this.repository.getUserBalance();
-    if (isFailure(result)) return;
+    if (isFailure(result)) return false;
     runInAction(() => {
       this.balance = result.balance ?? 0;
       this.balanceId = result.balanceId ?? 0;
     });
+    return true;
   }
 }
 

@@ -30,7 +30,7 @@ function make() {
   const controller = new PaymentAndSubscriptionController({
     ...seen,
     navigator,
-    balance: () => ({ balance: 20_000, balanceId: 7, getUserBalance: async () => {} }),
+    balance: () => ({ balance: 20_000, balanceId: 7, getUserBalance: async () => true }),
     ask: async () => true,
     newKey: () => 'k',
   });

@@ -86,7 +86,7 @@ export abstract class PlanBuyingController extends BaseController {
       return;
     }
     const holder = this.planDeps.balance();
-    await holder.getUserBalance();
+    const told = await holder.getUserBalance();
     // Left with the system back while the balance was read: no purchase dialog over the screen beneath.
     if (this.navigator.currentRoute !== this.screenRoute) return;
     // One key per step. A purchase whose answer never came may have been paid: buying the plan again
@@ -94,6 +94,11 @@ export abstract class PlanBuyingController extends BaseController {
     // one. Its money may be gone from the balance already, so the server alone judges the funds then.
     const signature = `${plan.id ?? ''}|${price}`;
     const unsettled = this.unsettled.get(signature);
+    // Otherwise a balance the server did not tell can neither say the money is short nor enough.
+    if (!unsettled && !told) {
+      await this.showErrorSnackBar(tr('something_wrong'));
+      return;
+    }
     if (!unsettled && holder.balance * 100 < price) {
       const topUp = await this.planDeps.ask({
         title: tr('dont_have_enough_funds'),

@@ -18,7 +18,7 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 let nav: AppNavigator;
 
-function make(units: number | (() => number), answers: boolean[] = [true], readBalance = async () => {}) {
+function make(units: number | (() => number), answers: boolean[] = [true], readBalance = async () => true) {
   const asked: Choice[] = [];
   let keys = 0;
   const seen = viewer();
@@ -125,6 +125,22 @@ describe('buying a plan', () => {
     expect(bars()).toEqual(['This plan has no price yet, it cannot be bought']);
   });
 
+  it.each([
+    ['short of the price', 0],
+    ['enough for it', 15_000],
+  ])(
+    'a balance the server did not tell (last known %s) offers neither a top-up nor the plan',
+    async (_, units) => {
+      serveShop();
+      const { controller, asked, bars } = make(units, [true, true], async () => false);
+      await controller.buyPlan(plan, 'Kino');
+      expect(asked).toEqual([]);
+      expect(server.requests).toEqual([]);
+      expect(bars()).toEqual(['An unknown error occurred, please try again!']);
+      expect(nav.currentRoute).toBe('/subscription_type');
+    },
+  );
+
   it('a second tap while a purchase runs does nothing; after a failed creation a tap works again', async () => {
     let release: () => void = () => {};
     server.on('POST /v1/user-subscription', () => new Promise((r) => (release = () => r({ id: 'usub-1' }))));
@@ -223,7 +239,11 @@ describe('buying a plan', () => {
 
   it('left with back while the balance is read, no purchase dialog opens over the screen beneath', async () => {
     let read: () => void = () => {};
-    const { controller, asked } = make(15_000, [true], () => new Promise<void>((r) => (read = r)));
+    const { controller, asked } = make(
+      15_000,
+      [true],
+      () => new Promise<boolean>((r) => (read = () => r(true))),
+    );
     const buying = controller.buyPlan(plan, 'Kino');
     await nav.handleSystemBack();
     read();

@@ -233,16 +233,17 @@ export class ProfileController extends BaseController {
   }
 
   /** Balance and wallet id; a failure changes nothing and shows nothing. */
-  async getUserBalance(): Promise<void> {
+  async getUserBalance(): Promise<boolean> {
     this.logFn('getUserBalance');
     const reply = await this.deps.authRepository().getUserBalance();
-    if (!(reply instanceof UserBalance)) return;
+    if (!(reply instanceof UserBalance)) return false;
     const id = reply.balanceId ?? this.balanceId;
     runInAction(() => {
       this.balanceId = id;
       this.balance = Math.trunc(reply.balance ?? 0);
     });
     await this.localSource.setBalanceId(id);
+    return true;
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {

@@ -25,7 +25,7 @@ export interface TopUpBalanceStatusControllerDeps extends ControllerDeps {
   links: PaymentLinkOpener;
   wait: (ms: number) => Promise<void>;
   /** The screens beneath that show the balance: the profile tab's and the provider grid's. */
-  balances: () => Array<Pick<BalanceSource, 'getUserBalance'> | undefined>;
+  balances: () => Array<{ getUserBalance(): Promise<unknown> } | undefined>;
 }
 
 const shownBalances = () => [Get.maybeFind(BalanceHolder), Get.maybeFind(TopUpBalanceController)];

@@ -124,7 +124,7 @@ export default observer(function ProfilePage() {
           </button>
         }
       />
-      <PullToRefresh onRefresh={() => c.getUserBalance()} testId="profile-scroll">
+      <PullToRefresh onRefresh={async () => void (await c.getUserBalance())} testId="profile-scroll">
         <AllProfilesWidget c={c} />
         <button
           type="button"

@@ -8,7 +8,7 @@ import { PaymentType } from '@/data/models/balance/payment_type';
 import { UserBalance } from '@/data/models/balance/user_balance';
 import type { TopUpBalanceRepository } from '@/data/repository/top_up_balance_repository';
 import { TopUpBalanceStatusType, type TopUpBalanceStatusPageArgument } from '@/routes/route_arguments';
-import { BalanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
+import { BalanceHolder } from '@/controllers/main/payments/balance_source';
 import { PendingTopUp, type PendingTopUpRecord } from './pending_top_up';
 import { TopUpBalanceController } from './top_up_balance_controller';
 

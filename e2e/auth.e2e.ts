@@ -44,12 +44,15 @@ describe('phone sign-in', () => {
     await typePhone(page, Demo.phone);
     await expect(page.locator('input[name="phone"]').inputValue()).resolves.toBe('90 123 45 67');
     expect(await page.locator('[data-testid="policy-checkbox"]').count()).toBe(0);
-    await continueButton(page).click();
+    // Enter in the field continues, as the button does.
+    await page.locator('input[name="phone"]').press('Enter');
     await waitForRoute(page, '/authConfirm');
     await expect(page.locator('[data-testid="code-sent-to"]').textContent()).resolves.toContain(
       '+998 ** *** 45 67',
     );
-    await enterCode(page);
+    // A code pasted as the SMS groups it keeps all six digits, and they start the check.
+    await page.locator('[data-testid="code-input"]').focus();
+    await page.keyboard.insertText('111 111');
     await waitForRoute(page, '/choose_profile');
     await page.waitForSelector('[data-testid="profile-item"]');
     const names = await page

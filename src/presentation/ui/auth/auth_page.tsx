@@ -129,6 +129,10 @@ export default observer(function AuthPage() {
             showError={c.phoneError}
             errorText={tr('phone_error')}
             onChange={(t) => c.changePhoneNumber(t)}
+            // Enter does what the continue button would, and nothing while it shows its spinner.
+            onSubmit={() => {
+              if (c.canContinue && !c.loading) void c.checkAuth();
+            }}
           />
         </div>
       </div>

@@ -157,7 +157,22 @@ describe('profile tab', () => {
     const told = page.waitForRequest((r) => r.url().endsWith('/v1/customer/change-lang'));
     await tab(page).locator('[data-entry="settings"]').click();
     await waitForRoute(page, '/settings');
-    await page.locator('[data-testid="settings-language"]').click();
+    // By keyboard: Tab goes round the sheet's rows only (never to the switches behind it), and
+    // Escape closes it with the focus back on the row that opened it.
+    const language = page.locator('[data-testid="settings-language"]');
+    await language.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="language-sheet"]');
+    const focusedLangs: (string | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      focusedLangs.push(await page.evaluate(() => document.activeElement?.getAttribute('data-lang') ?? null));
+    }
+    expect(focusedLangs.filter(Boolean)).toEqual(['uz', 'ru', 'en', 'uz', 'ru']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
+    await expect(language.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await language.click();
     await page.locator('[data-testid="language-sheet"] [data-lang="ru"]').click();
     expect((await told).postDataJSON()).toEqual({ customer_id: 'cust-1', lang: 'ru' });
     await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });

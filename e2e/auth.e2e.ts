@@ -78,6 +78,19 @@ describe('phone sign-in', () => {
     await enterCode(page);
     await waitForRoute(page, '/register');
     const name = page.locator('input[name="name"]');
+    // Tab goes from the name to the date and its calendar button, never into the hidden picker.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const a = document.activeElement;
+          return a?.getAttribute('name') ?? a?.getAttribute('data-testid') ?? a?.className ?? null;
+        }),
+      );
+    }
+    expect(stops.slice(0, 2)).toEqual(['birth_date', 'registration-calendar']);
+    expect(stops).not.toContain('birth-date-picker');
     await name.fill('  Al ');
     await page.locator('[data-testid="birth-date-picker"]').fill('2000-05-06');
     await expect(page.locator('input[name="birth_date"]').inputValue()).resolves.toBe('6  May, 2000');

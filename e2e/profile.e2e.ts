@@ -288,6 +288,15 @@ describe('account editor', () => {
   it('rename, birthday and a photo from the camera, uploaded at save and shown after a restart', async () => {
     const { page, requests } = await signedIn();
     await openEditor(page);
+    // Tab goes from the birthday to its calendar button and on, never into the hidden picker.
+    await page.locator('input[name="birthday"]').focus();
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
+    }
+    expect(stops[0]).toBe('birthday-button');
+    expect(stops[1]).not.toBe('birthday-picker');
     await page.locator('input[name="profile_name"]').fill('  Aziz   Karimov ');
     await page.locator('[data-testid="birthday-picker"]').fill('1992-03-08');
     await expect(page.locator('input[name="birthday"]').inputValue()).resolves.toBe('8  March, 1992');

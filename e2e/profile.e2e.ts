@@ -244,7 +244,18 @@ describe('adding a profile', () => {
     await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
     await page.getByText('Minimum number of characters must be 3').waitFor();
     await name.fill('Kenja');
+    // While the child section is faded out, Tab goes from its switch straight to the button.
+    const afterSwitch = async () => {
+      await page.locator('[data-testid="child-switch"]').focus();
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => {
+        const a = document.activeElement;
+        return a?.getAttribute('aria-label') ?? a?.textContent ?? '';
+      });
+    };
+    await expect(afterSwitch()).resolves.toBe('Add profile');
     await page.locator('[data-testid="child-switch"]').click();
+    await expect(afterSwitch()).resolves.toBe('Avatar 1');
     await page.getByRole('radio', { name: 'Avatar 3' }).click();
     await page.locator('[data-testid="age-picker"] button').first().click();
     await page.locator('[data-testid="age-picker"] [role="option"]', { hasText: '9+' }).click();

@@ -44,12 +44,15 @@ describe('phone sign-in', () => {
     await typePhone(page, Demo.phone);
     await expect(page.locator('input[name="phone"]').inputValue()).resolves.toBe('90 123 45 67');
     expect(await page.locator('[data-testid="policy-checkbox"]').count()).toBe(0);
-    await continueButton(page).click();
+    // Enter in the field continues, as the button does.
+    await page.locator('input[name="phone"]').press('Enter');
     await waitForRoute(page, '/authConfirm');
     await expect(page.locator('[data-testid="code-sent-to"]').textContent()).resolves.toContain(
       '+998 ** *** 45 67',
     );
-    await enterCode(page);
+    // A code pasted as the SMS groups it keeps all six digits, and they start the check.
+    await page.locator('[data-testid="code-input"]').focus();
+    await page.keyboard.insertText('111 111');
     await waitForRoute(page, '/choose_profile');
     await page.waitForSelector('[data-testid="profile-item"]');
     const names = await page
@@ -75,6 +78,19 @@ describe('phone sign-in', () => {
     await enterCode(page);
     await waitForRoute(page, '/register');
     const name = page.locator('input[name="name"]');
+    // Tab goes from the name to the date and its calendar button, never into the hidden picker.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const a = document.activeElement;
+          return a?.getAttribute('name') ?? a?.getAttribute('data-testid') ?? a?.className ?? null;
+        }),
+      );
+    }
+    expect(stops.slice(0, 2)).toEqual(['birth_date', 'registration-calendar']);
+    expect(stops).not.toContain('birth-date-picker');
     await name.fill('  Al ');
     await page.locator('[data-testid="birth-date-picker"]').fill('2000-05-06');
     await expect(page.locator('input[name="birth_date"]').inputValue()).resolves.toBe('6  May, 2000');

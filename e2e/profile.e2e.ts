@@ -157,7 +157,22 @@ describe('profile tab', () => {
     const told = page.waitForRequest((r) => r.url().endsWith('/v1/customer/change-lang'));
     await tab(page).locator('[data-entry="settings"]').click();
     await waitForRoute(page, '/settings');
-    await page.locator('[data-testid="settings-language"]').click();
+    // By keyboard: Tab goes round the sheet's rows only (never to the switches behind it), and
+    // Escape closes it with the focus back on the row that opened it.
+    const language = page.locator('[data-testid="settings-language"]');
+    await language.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="language-sheet"]');
+    const focusedLangs: (string | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      focusedLangs.push(await page.evaluate(() => document.activeElement?.getAttribute('data-lang') ?? null));
+    }
+    expect(focusedLangs.filter(Boolean)).toEqual(['uz', 'ru', 'en', 'uz', 'ru']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
+    await expect(language.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await language.click();
     await page.locator('[data-testid="language-sheet"] [data-lang="ru"]').click();
     expect((await told).postDataJSON()).toEqual({ customer_id: 'cust-1', lang: 'ru' });
     await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
@@ -229,7 +244,18 @@ describe('adding a profile', () => {
     await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
     await page.getByText('Minimum number of characters must be 3').waitFor();
     await name.fill('Kenja');
+    // While the child section is faded out, Tab goes from its switch straight to the button.
+    const afterSwitch = async () => {
+      await page.locator('[data-testid="child-switch"]').focus();
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => {
+        const a = document.activeElement;
+        return a?.getAttribute('aria-label') ?? a?.textContent ?? '';
+      });
+    };
+    await expect(afterSwitch()).resolves.toBe('Add profile');
     await page.locator('[data-testid="child-switch"]').click();
+    await expect(afterSwitch()).resolves.toBe('Avatar 1');
     await page.getByRole('radio', { name: 'Avatar 3' }).click();
     await page.locator('[data-testid="age-picker"] button').first().click();
     await page.locator('[data-testid="age-picker"] [role="option"]', { hasText: '9+' }).click();
@@ -273,6 +299,15 @@ describe('account editor', () => {
   it('rename, birthday and a photo from the camera, uploaded at save and shown after a restart', async () => {
     const { page, requests } = await signedIn();
     await openEditor(page);
+    // Tab goes from the birthday to its calendar button and on, never into the hidden picker.
+    await page.locator('input[name="birthday"]').focus();
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
+    }
+    expect(stops[0]).toBe('birthday-button');
+    expect(stops[1]).not.toBe('birthday-picker');
     await page.locator('input[name="profile_name"]').fill('  Aziz   Karimov ');
     await page.locator('[data-testid="birthday-picker"]').fill('1992-03-08');
     await expect(page.locator('input[name="birthday"]').inputValue()).resolves.toBe('8  March, 1992');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createPortal } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -172,5 +173,102 @@ describe('NavigatorView', () => {
       errors.mockRestore();
       env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
+  });
+});
+
+describe('NavigatorView keyboard focus', () => {
+  let nav: AppNavigator<Record<string, unknown>>;
+  beforeEach(async () => {
+    nav = new AppNavigator<Record<string, unknown>>(new Registry());
+    nav.setRoutes([
+      {
+        path: '/',
+        page: async () => ({
+          default: () => (
+            <div>
+              <input aria-label="search" />
+              <button type="button">open</button>
+            </div>
+          ),
+        }),
+      },
+      { path: '/next', page: async () => ({ default: () => <p>next page</p> }) },
+      { path: '/form', page: async () => ({ default: () => <input aria-label="name" autoFocus /> }) },
+    ]);
+    void nav.toNamed('/');
+    await nav.preload('/next');
+    await nav.preload('/form');
+  });
+  afterEach(() => {
+    cleanup();
+    Get.reset();
+  });
+
+  const layer = (path: string) => document.querySelector(`.route-layer[data-route="${path}"]`)!;
+  const escape = () =>
+    act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+
+  it('a pushed page takes the focus from the page it covers; back gives it to the control that opened it', async () => {
+    render(<NavigatorView navigator={nav} />);
+    const open = await screen.findByRole('button', { name: 'open' });
+    open.focus();
+    act(() => void nav.toNamed('/next'));
+    expect(document.activeElement).toBe(layer('/next'));
+    // Nothing behind the top page takes keys or Tab.
+    expect(layer('/').hasAttribute('inert')).toBe(true);
+    expect(layer('/next').hasAttribute('inert')).toBe(false);
+    act(() => nav.back());
+    expect(document.activeElement).toBe(open);
+    // A field gets only its page back, so the on-screen keyboard does not pop up again.
+    screen.getByRole('textbox', { name: 'search' }).focus();
+    act(() => void nav.toNamed('/next'));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(layer('/'));
+  });
+
+  it('a page whose field takes the focus as it opens keeps it there', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByRole('button', { name: 'open' });
+    act(() => void nav.toNamed('/form'));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'name' }));
+  });
+
+  it('Escape closes a dialog or sheet and hands the focus back; pages and fixed dialogs stay', async () => {
+    render(<NavigatorView navigator={nav} />);
+    const open = await screen.findByRole('button', { name: 'open' });
+    open.focus();
+    act(() => void nav.bottomSheet(() => <button type="button">Русский</button>));
+    const sheet = document.querySelector('[data-overlay="sheet"]')!;
+    expect(document.activeElement).toBe(sheet);
+    expect(layer('/').hasAttribute('inert')).toBe(true);
+    await escape();
+    expect(nav.stack).toHaveLength(1);
+    expect(document.activeElement).toBe(open);
+    expect(layer('/').hasAttribute('inert')).toBe(false);
+
+    act(() => void nav.toNamed('/next'));
+    await escape();
+    expect(nav.currentRoute).toBe('/next');
+
+    act(() => void nav.dialog(() => <p>update required</p>, { dismissible: false }));
+    await escape();
+    expect(nav.stack).toHaveLength(3);
+  });
+
+  it('a dialog drawn elsewhere (the player) keeps its focus, also under a page opened after it', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByRole('button', { name: 'open' });
+    act(
+      () =>
+        void nav.dialog(() => createPortal(<button type="button">play</button>, document.body), {
+          dismissible: false,
+          aboveAll: true,
+        }),
+    );
+    const play = screen.getByRole('button', { name: 'play' });
+    play.focus();
+    act(() => void nav.toNamed('/next'));
+    expect(document.activeElement).toBe(play);
+    expect(layer('/next').hasAttribute('inert')).toBe(true);
   });
 });

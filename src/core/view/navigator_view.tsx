@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { RouteEntryContext } from './route_context';
 import { ViewErrorBoundary } from './view_error_boundary';
@@ -35,6 +35,40 @@ function installTestHook(navigator: AppNavigator): () => void {
   };
 }
 
+/** Fields that would open the on-screen keyboard when focused again. */
+function isTextEntry(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * Keyboard focus follows the stack: an entry that comes on top takes the focus (unless a field of
+ * its own already took it), and one that is on top again gets back the control that had it before
+ * it was covered (a field only gets its page, so no keyboard pops up). Returns the focus listener
+ * that remembers that control.
+ */
+function useStackFocus(
+  ref: RefObject<HTMLDivElement | null>,
+  active: boolean,
+): (e: FocusEvent<HTMLDivElement>) => void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    // An entry that draws elsewhere (the player, at the top of the document) keeps its own focus.
+    if (!active || !el || el.childElementCount === 0) return;
+    const focused = document.activeElement;
+    if (focused && el.contains(focused)) return;
+    const before = last.current;
+    const target = before && before.isConnected && el.contains(before) && !isTextEntry(before) ? before : el;
+    target.focus({ preventScroll: true });
+  }, [ref, active]);
+  return (e) => {
+    if (e.target instanceof HTMLElement && e.target !== e.currentTarget) last.current = e.target;
+  };
+}
+
 interface Leaving {
   entry: RouteEntry;
   /** Replaced pages stay still beneath the new one; popped pages slide out. */
@@ -51,9 +85,13 @@ function RouteLayer(props: {
   under: boolean;
   zIndex: number;
   isTop: boolean;
+  /** The entry the viewer acts on: every other one takes no focus, keys or taps. */
+  active: boolean;
   children: ReactNode;
 }) {
   const [entering, setEntering] = useState(props.slideIn);
+  const ref = useRef<HTMLDivElement>(null);
+  const onFocus = useStackFocus(ref, props.active);
   // Once the page above has slid in over it, a covered page is out of sight: it leaves the frames
   // (no paint, no layers) until it comes back, which needs no rebuild.
   const [settled, setSettled] = useState(false);
@@ -86,10 +124,14 @@ function RouteLayer(props: {
     .join(' ');
   return (
     <div
+      ref={ref}
       className={cls}
       data-route={props.entry.path}
       data-leaving={props.leaving ? '' : undefined}
       aria-hidden={!props.isTop}
+      inert={!props.active}
+      tabIndex={-1}
+      onFocus={onFocus}
       style={{ zIndex: props.zIndex }}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntering(false);
@@ -140,8 +182,23 @@ export const NavigatorView = observer(function NavigatorView({
 
   useEffect(() => installTestHook(navigator), [navigator]);
 
+  // Escape closes the dialog or sheet on top, as system back does (a view that handled the key
+  // itself, such as the player, has prevented its default).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (!navigator.current || navigator.current.kind === 'page') return;
+      e.preventDefault();
+      void navigator.handleSystemBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
+  // The entry the viewer sees on top: the last one, unless one is drawn above all (the player).
+  const active = stack.findLast((e) => e.options.aboveAll === true) ?? stack[stack.length - 1];
   // Dialogs and sheets lie above the pages beneath them; a page opened from a dialog (the sign-in
   // dialog's code screen, the no-connection screen) must lie above that dialog in turn.
   const firstOverlay = stack.findIndex((e) => e.kind !== 'page');
@@ -164,6 +221,7 @@ export const NavigatorView = observer(function NavigatorView({
         under={false}
         zIndex={layerZ(entry, index)}
         isTop={isTop}
+        active={entry === active}
       >
         <PageContent entry={entry} />
       </RouteLayer>
@@ -181,6 +239,7 @@ export const NavigatorView = observer(function NavigatorView({
         under={under}
         zIndex={under ? 0 : 1000}
         isTop={false}
+        active={false}
       >
         <PageContent entry={entry} />
       </RouteLayer>,
@@ -204,17 +263,31 @@ export const NavigatorView = observer(function NavigatorView({
         .filter((e) => e.kind !== 'page')
         .map((e) => (
           <RouteEntryContext.Provider key={e.id} value={e}>
-            <div
-              style={{ position: 'absolute', inset: 0, zIndex: 2000 + stack.indexOf(e) }}
-              data-overlay={e.kind}
-            >
-              <ViewErrorBoundary>{e.render?.()}</ViewErrorBoundary>
-            </div>
+            <OverlayLayer entry={e} zIndex={2000 + stack.indexOf(e)} active={e === active} />
           </RouteEntryContext.Provider>
         ))}
     </div>
   );
 });
+
+/** A dialog or sheet over the pages. */
+function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: number; active: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onFocus = useStackFocus(ref, active);
+  return (
+    <div
+      ref={ref}
+      className="overlay-layer"
+      style={{ position: 'absolute', inset: 0, zIndex }}
+      data-overlay={entry.kind}
+      inert={!active}
+      tabIndex={-1}
+      onFocus={onFocus}
+    >
+      <ViewErrorBoundary>{entry.render?.()}</ViewErrorBoundary>
+    </div>
+  );
+}
 
 /**
  * A route's page, rendered directly: the navigator loaded its code and ran its binding before the

@@ -7,12 +7,15 @@ import { CustomButton } from './custom_button';
 afterEach(cleanup);
 
 describe('CustomButton busy state', () => {
-  it('is disabled and shows the ring while its flag is true, and takes taps again once it turns false', () => {
+  it('ignores taps and shows the ring while its flag is true, and takes taps again once it turns false', () => {
     const busy = observable.box(true);
     const onPressed = vi.fn();
     render(<CustomButton text="Pay" onPressed={onPressed} loading={busy} height={48} />);
     const button = screen.getByRole('button', { name: 'Pay' });
-    expect(button).toBeDisabled();
+    // Still focusable: a keyboard's user who pressed it stays on it while it is busy.
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(screen.getByTestId('button-ring')).toHaveStyle({ width: '24px', height: '24px' });
     fireEvent.click(button);
@@ -20,7 +23,8 @@ describe('CustomButton busy state', () => {
 
     act(() => runInAction(() => busy.set(false)));
     expect(screen.queryByTestId('button-ring')).toBeNull();
-    expect(button).toBeEnabled();
+    expect(button).not.toHaveAttribute('aria-disabled');
+    expect(document.activeElement).toBe(button);
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -29,7 +33,7 @@ describe('CustomButton busy state', () => {
     const { rerender } = render(<CustomButton text="Go" onPressed={() => {}} loading={false} />);
     expect(screen.queryByTestId('button-ring')).toBeNull();
     rerender(<CustomButton text="Go" onPressed={() => {}} loading />);
-    expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByTestId('button-ring')).toBeInTheDocument();
   });
 

@@ -73,8 +73,10 @@ export const CustomButton = observer(function CustomButton({
   type = 'button',
   testId,
 }: CustomButtonProps) {
-  const busy = readFlag(loading);
-  const disabled = !onPressed || busy === true;
+  const busy = readFlag(loading) === true;
+  // Busy, the button ignores presses but keeps the focus, so a keyboard's user is still on it when
+  // the request has ended (a disabled button drops the focus to the page).
+  const disabled = !onPressed;
   const c = customBorderRadius;
   const radius = c
     ? `${c.topLeft ?? 0}px ${c.topRight ?? 0}px ${c.bottomRight ?? 0}px ${c.bottomLeft ?? 0}px`
@@ -87,10 +89,11 @@ export const CustomButton = observer(function CustomButton({
       data-look={look}
       data-testid={testId}
       disabled={disabled}
-      aria-busy={busy === true ? true : undefined}
+      aria-disabled={busy && !disabled ? true : undefined}
+      aria-busy={busy ? true : undefined}
       aria-label={ariaLabel}
-      data-busy={busy === true ? 'true' : 'false'}
-      onClick={disabled ? undefined : onPressed}
+      data-busy={busy ? 'true' : 'false'}
+      onClick={disabled || busy ? undefined : onPressed}
       style={{
         height,
         margin,
@@ -99,7 +102,7 @@ export const CustomButton = observer(function CustomButton({
         borderRadius: radius,
       }}
     >
-      {busy === true && (
+      {busy && (
         <span
           className="k-button-ring"
           data-testid="button-ring"

@@ -74,7 +74,7 @@ export function CodeField({
         inputMode="numeric"
         autoComplete="one-time-code"
         enterKeyHint="done"
-        maxLength={6}
+        // No maxLength: it would cut a pasted "123 456" to five digits before the blank is dropped.
         autoFocus={autoFocus}
         value={value}
         onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 6))}

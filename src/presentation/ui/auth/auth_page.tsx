@@ -11,7 +11,14 @@ import { SvgIcon } from '@/presentation/components/svg_icon';
 import { AuthBackground } from './auth_background';
 import './auth_page.css';
 
-const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthController }) {
+export const PrivacyPolicyItem = observer(function PrivacyPolicyItem({
+  c,
+}: {
+  c: Pick<
+    AuthController,
+    'localSource' | 'policyAccepted' | 'policyError' | 'checkBoxValueChanged' | 'openPolicy'
+  >;
+}) {
   const lang = c.localSource.getLocale();
   const link = (key: string, page: PolicyPage) => (
     <a
@@ -35,7 +42,12 @@ const PrivacyPolicyItem = observer(function PrivacyPolicyItem({ c }: { c: AuthCo
         className="auth-policy-row"
         onClick={() => c.checkBoxValueChanged(!c.policyAccepted)}
         onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') c.checkBoxValueChanged(!c.policyAccepted);
+          // Keys on the links inside open the pages; they neither tick nor untick the box.
+          if (e.target !== e.currentTarget) return;
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            c.checkBoxValueChanged(!c.policyAccepted);
+          }
         }}
       >
         <CustomCheckBox
@@ -129,6 +141,10 @@ export default observer(function AuthPage() {
             showError={c.phoneError}
             errorText={tr('phone_error')}
             onChange={(t) => c.changePhoneNumber(t)}
+            // Enter does what the continue button would, and nothing while it shows its spinner.
+            onSubmit={() => {
+              if (c.canContinue && !c.loading) void c.checkAuth();
+            }}
           />
         </div>
       </div>

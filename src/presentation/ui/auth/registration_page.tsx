@@ -68,6 +68,8 @@ export default observer(function RegistrationPage() {
         type="date"
         data-testid="birth-date-picker"
         className="registration-picker"
+        // Out of sight: Tab would stop on each of its parts; the calendar button opens it.
+        tabIndex={-1}
         aria-label={tr('select_date_of_birth')}
         min={iso(c.firstDate)}
         max={iso(c.lastDate)}

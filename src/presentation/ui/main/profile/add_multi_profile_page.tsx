@@ -40,7 +40,13 @@ export default observer(function AddMultiProfilePage() {
             testId="child-switch"
           />
         </div>
-        <div className="profile-form-child" data-shown={c.isChild} aria-hidden={!c.isChild}>
+        {/* Faded out, the child section takes no focus: Tab would stop on its unseen age selector. */}
+        <div
+          className="profile-form-child"
+          data-shown={c.isChild}
+          aria-hidden={!c.isChild}
+          inert={!c.isChild}
+        >
           <span className="profile-form-label">{tr('avatars')}</span>
           <div className="profile-form-avatars scroll-x" role="radiogroup" aria-label={tr('avatars')}>
             {c.avatars.map((path, i) => (
@@ -53,7 +59,6 @@ export default observer(function AddMultiProfilePage() {
                 data-testid="child-avatar"
                 className="profile-form-avatar"
                 data-chosen={i === c.avatarPosition}
-                tabIndex={c.isChild ? 0 : -1}
                 onClick={() => c.changeAvatar(path)}
                 style={{ width: avatar, height: avatar }}
               >

@@ -31,6 +31,8 @@ export function useDatePicker(options: {
       type="date"
       className="profile-date-input"
       data-testid="birthday-picker"
+      // Out of sight: Tab would stop on each of its parts; the calendar button opens it.
+      tabIndex={-1}
       aria-label={tr('select_date_of_birth')}
       min={iso(options.min)}
       max={iso(options.max)}

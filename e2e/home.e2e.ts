@@ -482,4 +482,26 @@ describe('home tab mends', () => {
       'rgba(0, 0, 0, 0)',
     );
   });
+  it('Tab goes from the bell to the carousel page in sight and on to its dots', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    await page.locator('[data-testid="banner-dot"]').first().waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.dataset['testid'] ?? el?.className ?? '';
+      });
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('bell');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('banner-item');
+    // The pages out of sight are no stops: one page is, whichever is in sight.
+    await expect(
+      page
+        .locator('[data-testid="banner-item"]')
+        .evaluateAll((els) => els.filter((e) => e.tabIndex === 0).length),
+    ).resolves.toBe(1);
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('banner-dot');
+  });
 });

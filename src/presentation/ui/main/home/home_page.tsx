@@ -159,11 +159,7 @@ export default observer(function HomePage() {
       >
         <div className="home-page__content" style={{ transform: pull ? `translateY(${pull}px)` : undefined }}>
           <div className="home-page__top" style={{ height: b }}>
-            {hasBanner ? (
-              <HomeBanner list={banner!} height={b} controller={c} />
-            ) : (
-              <BannerItemShimmer height={b} />
-            )}
+            {/* First in the focus order, as it is at the top of the screen; it lies over the banner. */}
             <header className="home-page__header" style={{ paddingLeft: 16, paddingRight: 12 }}>
               <img className="home-page__logo" src="/assets/logo/logo.svg" alt="" width={52} />
               <NotificationIconWidget
@@ -171,6 +167,11 @@ export default observer(function HomePage() {
                 onTap={() => void openNotifications()}
               />
             </header>
+            {hasBanner ? (
+              <HomeBanner list={banner!} height={b} controller={c} />
+            ) : (
+              <BannerItemShimmer height={b} />
+            )}
           </div>
           {homeSlots.keepWatching?.()}
           {c.showRecommendations && (

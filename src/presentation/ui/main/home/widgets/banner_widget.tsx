@@ -180,6 +180,15 @@ export const BannerWidget = observer(function BannerWidget(props: {
       )),
     [pages, carousel, c, reached],
   );
+  // Only the page in sight is a stop of the focus order: the others are off screen, and Tab went
+  // through every page before it reached the dots.
+  useEffect(() => {
+    const nodes = api?.slideNodes() ?? [];
+    nodes.forEach((slide, i) => {
+      const item = slide.querySelector<HTMLElement>('.banner-item');
+      if (item) item.tabIndex = i === index ? 0 : -1;
+    });
+  }, [api, index, slideViews]);
   return (
     <div
       className="banner"

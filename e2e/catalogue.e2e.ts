@@ -425,7 +425,7 @@ describe('filter', () => {
     await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
   });
 
-  it('a double tap on the filter icon opens one sheet, which one back closes; it opens again after', async () => {
+  it('a double tap on the filter icon opens one sheet, which one back or Escape closes; it opens again after', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="search-filter"]').dblclick();
     await s.page.locator('[data-testid="filter-show-results"]').first().waitFor();
@@ -435,6 +435,17 @@ describe('filter', () => {
     await expect.poll(() => s.page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
     await openFilter(s);
     await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
+    // A value page over the sheet keeps the key; on the sheet, Escape is back.
+    await s.page.locator('[data-testid="filter-row-countries"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    await s.page.keyboard.press('Escape');
+    await s.page.waitForTimeout(400);
+    expect(await currentRoute(s.page)).toBe('/filter_by_page');
+    await s.page.goBack();
+    await waitForRoute(s.page, '/main');
+    await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => s.page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
   });
 
   it('genres hidden for clip categories; value pages, "Drama, +2", back discards and Choose keeps; paged own results', async () => {

@@ -47,6 +47,12 @@ export const FilterBottomSheet = observer(function FilterBottomSheet(props: {
   useWillPop(back);
   // Pages opened over the sheet lie above it; taps there are no taps outside the sheet.
   const stay = (e: Event) => e.preventDefault();
+  // Escape is the system back of a keyboard: the sheet slides away as on back, never under a page
+  // opened over it (a value page keeps the key).
+  const escape = (e: KeyboardEvent) => {
+    e.preventDefault();
+    if (entry && Nav.current === entry) void Nav.handleSystemBack();
+  };
   return (
     <div className="filter-sheet-host" data-testid="filter-sheet">
       <div
@@ -59,7 +65,7 @@ export const FilterBottomSheet = observer(function FilterBottomSheet(props: {
           className={`filter-sheet ${Layout.isTablet ? 'tablet' : ''}`}
           onInteractOutside={stay}
           onPointerDownOutside={stay}
-          onEscapeKeyDown={stay}
+          onEscapeKeyDown={escape}
           onOpenAutoFocus={stay}
           aria-describedby={undefined}
         >

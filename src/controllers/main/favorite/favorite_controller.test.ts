@@ -111,6 +111,15 @@ describe('FavoriteController', () => {
     expect(asked.map(([, n]) => n)).toEqual([1, 1, 2, 3]);
   });
 
+  it('a later page that fails after the screen was left shows nothing on the screen beneath', async () => {
+    const { c } = controller([page(12), RepoFailure.of('Timeout')]);
+    await c.getFavourites();
+    const paging = c.onScroll(nearEnd);
+    c.onClose();
+    await paging;
+    expect(barMessages(v.snackBars)).toEqual([]);
+  });
+
   it("on the wire: the active profile's list with lang, limit and page; a guest sends nothing", async () => {
     server.on('GET /v1/favourites/profile/p1', () => ({ count: 1, favourites: [{ slug: 'x' }] }));
     await ls.setLocale('ru');

@@ -21,6 +21,7 @@ export class FavoriteController extends BaseController {
   hasMore = true;
   /** The last first-page load failed with a message: the grid is not empty, it did not come. */
   failed = false;
+  private closed = false;
 
   constructor(
     private readonly _repository: Pick<FavouritesRepository, 'getFavourites'>,
@@ -38,6 +39,10 @@ export class FavoriteController extends BaseController {
 
   override onReady(): void {
     void this.getFavourites();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   private append(reply: FavouritesResponse): void {
@@ -76,7 +81,8 @@ export class FavoriteController extends BaseController {
       if ((reply.favourites?.length ?? 0) < this.limit) this.stopPaging();
       return;
     }
-    await this.showFailure(reply);
+    // An answer that comes after the screen was left is no news to the screen beneath.
+    if (!this.closed) await this.showFailure(reply);
   }
 
   private stopPaging(): void {

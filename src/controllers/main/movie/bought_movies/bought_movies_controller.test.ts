@@ -83,6 +83,25 @@ describe('BoughtMoviesController', () => {
     expect(d.hasMore).toBe(true);
   });
 
+  it('a page that fails after the screen was left shows nothing on the screen beneath', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const asked = new Promise<void>((r) => (arrived = r));
+    server.on('GET /v1/purchases', async (req, reply) => {
+      arrived();
+      await held;
+      return server.reply(400, { message: 'Late failure' })(req, reply);
+    });
+    const c = new BoughtMoviesController(undefined, new BoughtMoviesRepository(), seen);
+    const loading = c.getBoughtMovies();
+    await asked;
+    c.onClose();
+    release();
+    await loading;
+    expect(barMessages(seen.snackBars)).toEqual([]);
+  });
+
   it('a row opens the title page with the bought title, also over an open one', async () => {
     server.on('GET /v1/purchases', () => ({ count: 1, purchases: [entry(1)] }));
     const c = await make();

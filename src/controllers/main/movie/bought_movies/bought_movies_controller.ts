@@ -29,6 +29,7 @@ export class BoughtMoviesController extends BaseController {
   entries: Purchases[] = [];
   /** The list's scroll extent at its first scroll event. */
   private threshold = 0;
+  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -42,6 +43,10 @@ export class BoughtMoviesController extends BaseController {
 
   override onReady(): void {
     void this.getBoughtMovies();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   private request(page: number) {
@@ -79,7 +84,8 @@ export class BoughtMoviesController extends BaseController {
       });
       return;
     }
-    void this.showFailure(result);
+    // An answer that comes after the screen was left is no news to the screen beneath.
+    if (!this.closed) void this.showFailure(result);
   }
 
   /** The next page is asked for when the distance left is no more than the first scroll extent. */

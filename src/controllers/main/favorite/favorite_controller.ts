@@ -74,9 +74,12 @@ export class FavoriteController extends BaseController {
   async addFavourites(): Promise<void> {
     Log.d('DO FUNCTION : GetFavouritesController --- addFavourites ---');
     if (!this.hasMore) return;
-    this.page += 1;
-    const reply = await this._repository.getFavourites(this.limit, this.page);
+    // The page counts as read only once it came: after a failed one the next scroll asks for it
+    // again, so none of the favourites it holds is skipped.
+    const next = this.page + 1;
+    const reply = await this._repository.getFavourites(this.limit, next);
     if (reply instanceof FavouritesResponse) {
+      this.page = next;
       this.append(reply);
       if ((reply.favourites?.length ?? 0) < this.limit) this.stopPaging();
       return;

@@ -71,8 +71,12 @@ export class BoughtMoviesController extends BaseController {
   async addBoughtMovies(): Promise<void> {
     this.logFn('addBoughtMovies');
     if (!this.hasMore) return;
-    this.page += 1;
-    this.take(await this.request(this.page));
+    // The page counts as read only once it came: after a failed one the next scroll asks for it
+    // again, so none of the titles it holds is skipped.
+    const next = this.page + 1;
+    const result = await this.request(next);
+    if (result instanceof BoughtMoviesResponse) this.page = next;
+    this.take(result);
   }
 
   private take(result: unknown): void {

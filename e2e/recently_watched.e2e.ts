@@ -366,6 +366,25 @@ describe('watched history', () => {
         .evaluate((el) => el.style.transform),
     ).toBe('');
   });
+
+  it('on an upright tablet in Uzbek the delete button holds its whole label, and is at least 200 wide', async () => {
+    const { page } = await h.open('/', { width: 1024, height: 1366 });
+    await firstRunToMain(page);
+    await signInAsExisting(page);
+    await page.waitForSelector('[data-testid="recently-tile"]');
+    await openHistory(page);
+    await page.locator('[data-testid="history-mode"]').click();
+    await rows(page).first().locator('.history-row__front').click();
+    const button = page.locator('.route-layer[aria-hidden="false"] .history-page__delete button');
+    await expect(button.textContent()).resolves.toBe("Tanlanganlarni o'chirish");
+    const caption = button.locator('.k-button-caption');
+    const [shown, needed] = await caption.evaluate((el) => [el.clientWidth, el.scrollWidth]);
+    expect(shown).toBeGreaterThanOrEqual(needed);
+    const box = (await button.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(200);
+    // Still centred over the list.
+    expect(Math.abs(box.x + box.width / 2 - 512)).toBeLessThanOrEqual(1);
+  });
 });
 
 /** A finger pulling the history list down from its top, as the viewer refreshes it. */

@@ -99,7 +99,7 @@ describe('FavoriteController', () => {
     expect(asked).toEqual([[24, 1]]);
   });
 
-  it('a failed first page shows no message but is told from an empty list until a load answers; a failed later page shows its message and the page number has moved on', async () => {
+  it('a failed first page shows no message but is told from an empty list until a load answers; a failed later page shows its message and is asked for again', async () => {
     const { c, asked } = controller([RepoFailure.of('Down'), page(12), RepoFailure.of('Timeout'), page(1)]);
     await c.getFavourites();
     expect([c.favourites.length, barMessages(v.snackBars), c.failed]).toEqual([0, [], true]);
@@ -108,7 +108,17 @@ describe('FavoriteController', () => {
     await c.onScroll(nearEnd);
     expect(barMessages(v.snackBars)).toEqual(['Timeout']);
     await c.onScroll(nearEnd);
-    expect(asked.map(([, n]) => n)).toEqual([1, 1, 2, 3]);
+    expect(asked.map(([, n]) => n)).toEqual([1, 1, 2, 2]);
+    expect(c.favourites.map((f) => f.slug)).toHaveLength(13);
+  });
+
+  it('a later page that fails after the screen was left shows nothing on the screen beneath', async () => {
+    const { c } = controller([page(12), RepoFailure.of('Timeout')]);
+    await c.getFavourites();
+    const paging = c.onScroll(nearEnd);
+    c.onClose();
+    await paging;
+    expect(barMessages(v.snackBars)).toEqual([]);
   });
 
   it("on the wire: the active profile's list with lang, limit and page; a guest sends nothing", async () => {

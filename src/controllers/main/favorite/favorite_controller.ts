@@ -21,6 +21,7 @@ export class FavoriteController extends BaseController {
   hasMore = true;
   /** The last first-page load failed with a message: the grid is not empty, it did not come. */
   failed = false;
+  private closed = false;
 
   constructor(
     private readonly _repository: Pick<FavouritesRepository, 'getFavourites'>,
@@ -38,6 +39,10 @@ export class FavoriteController extends BaseController {
 
   override onReady(): void {
     void this.getFavourites();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   private append(reply: FavouritesResponse): void {
@@ -69,14 +74,18 @@ export class FavoriteController extends BaseController {
   async addFavourites(): Promise<void> {
     Log.d('DO FUNCTION : GetFavouritesController --- addFavourites ---');
     if (!this.hasMore) return;
-    this.page += 1;
-    const reply = await this._repository.getFavourites(this.limit, this.page);
+    // The page counts as read only once it came: after a failed one the next scroll asks for it
+    // again, so none of the favourites it holds is skipped.
+    const next = this.page + 1;
+    const reply = await this._repository.getFavourites(this.limit, next);
     if (reply instanceof FavouritesResponse) {
+      this.page = next;
       this.append(reply);
       if ((reply.favourites?.length ?? 0) < this.limit) this.stopPaging();
       return;
     }
-    await this.showFailure(reply);
+    // An answer that comes after the screen was left is no news to the screen beneath.
+    if (!this.closed) await this.showFailure(reply);
   }
 
   private stopPaging(): void {

@@ -83,6 +83,49 @@ describe('BoughtMoviesController', () => {
     expect(d.hasMore).toBe(true);
   });
 
+  it('a later page that failed is asked for again at the next scroll, and its titles join the list', async () => {
+    let down = true;
+    server.on('GET /v1/purchases', (r, reply) => {
+      if (r.query.page === '2' && down) {
+        down = false;
+        return server.reply(400, { message: 'Timeout' })(r, reply);
+      }
+      return {
+        count: 14,
+        purchases: Array.from({ length: r.query.page === '1' ? 12 : 2 }, (_, i) => entry(i)),
+      };
+    });
+    const c = await make();
+    await c.onScroll(800, 10);
+    expect(barMessages(seen.snackBars)).toEqual(['Timeout']);
+    await c.onScroll(800, 20);
+    expect(server.requests.filter((r) => r.path === '/v1/purchases').map((r) => r.query.page)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+    expect([c.entries.length, c.hasMore]).toEqual([14, false]);
+  });
+
+  it('a page that fails after the screen was left shows nothing on the screen beneath', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const asked = new Promise<void>((r) => (arrived = r));
+    server.on('GET /v1/purchases', async (req, reply) => {
+      arrived();
+      await held;
+      return server.reply(400, { message: 'Late failure' })(req, reply);
+    });
+    const c = new BoughtMoviesController(undefined, new BoughtMoviesRepository(), seen);
+    const loading = c.getBoughtMovies();
+    await asked;
+    c.onClose();
+    release();
+    await loading;
+    expect(barMessages(seen.snackBars)).toEqual([]);
+  });
+
   it('a row opens the title page with the bought title, also over an open one', async () => {
     server.on('GET /v1/purchases', () => ({ count: 1, purchases: [entry(1)] }));
     const c = await make();

@@ -29,6 +29,7 @@ export class BoughtMoviesController extends BaseController {
   entries: Purchases[] = [];
   /** The list's scroll extent at its first scroll event. */
   private threshold = 0;
+  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -42,6 +43,10 @@ export class BoughtMoviesController extends BaseController {
 
   override onReady(): void {
     void this.getBoughtMovies();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   private request(page: number) {
@@ -66,8 +71,12 @@ export class BoughtMoviesController extends BaseController {
   async addBoughtMovies(): Promise<void> {
     this.logFn('addBoughtMovies');
     if (!this.hasMore) return;
-    this.page += 1;
-    this.take(await this.request(this.page));
+    // The page counts as read only once it came: after a failed one the next scroll asks for it
+    // again, so none of the titles it holds is skipped.
+    const next = this.page + 1;
+    const result = await this.request(next);
+    if (result instanceof BoughtMoviesResponse) this.page = next;
+    this.take(result);
   }
 
   private take(result: unknown): void {
@@ -79,7 +88,8 @@ export class BoughtMoviesController extends BaseController {
       });
       return;
     }
-    void this.showFailure(result);
+    // An answer that comes after the screen was left is no news to the screen beneath.
+    if (!this.closed) void this.showFailure(result);
   }
 
   /** The next page is asked for when the distance left is no more than the first scroll extent. */

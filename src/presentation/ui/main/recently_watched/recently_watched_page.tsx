@@ -219,7 +219,11 @@ export default observer(function RecentlyWatchedPage() {
           ))}
         </div>
         {c.isDeleteMode && c.selectedMovieKeys.length > 0 && (
-          <div className="history-page__delete" style={{ width: buttonWidth }}>
+          <div
+            className="history-page__delete"
+            data-fit={buttonWidth !== undefined}
+            style={{ minWidth: buttonWidth }}
+          >
             <CustomButton
               height={48}
               block

@@ -244,6 +244,33 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('sign-in on a small phone (360 by 640)', () => {
+  it('in Uzbek, whose lead wraps, the number the code went to stays on one line', async () => {
+    const { page } = await h.open('/', { width: 360, height: 640 });
+    await firstRunToMain(page, 'uz');
+    await openSignIn(page);
+    await requestCode(page);
+    const lead = page.locator('[data-testid="code-sent-to"]');
+    await expect(lead.textContent()).resolves.toMatch(/\+998 \*\* \*\*\* \d\d \d\d$/);
+    // The lead wraps (the words are long), the number does not: all of it on the lead's last line.
+    const lines = await lead.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const all = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
+      const phone = el.lastChild!.textContent!.indexOf('+998');
+      const text = el.lastChild!.firstChild ?? el.lastChild!;
+      range.setStart(text, Math.max(0, phone));
+      range.setEnd(text, text.textContent!.length);
+      return {
+        all: all.size,
+        phone: new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size,
+      };
+    });
+    expect(lines.all).toBeGreaterThan(1);
+    expect(lines.phone).toBe(1);
+  });
+});
+
 describe('Google sign-in', () => {
   async function google(page: Page, account: string): Promise<void> {
     const popupP = page.waitForEvent('popup');

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Channel } from '../models/channel';
+import { Movie } from '../models/movie';
+import { Season } from '../models/season';
 import { PlayerConfiguration } from '../models/player_configuration';
 import type { LiveChannelStream } from '../live_channels';
 import { PlayerSession } from './player_session';
@@ -191,5 +193,66 @@ describe('the live player', () => {
     });
     act(() => session.onPlaying(true));
     expect(screen.queryByTestId('player-spinner')).toBeNull();
+  });
+});
+
+describe("the player's lists open at what is playing", () => {
+  // jsdom lays nothing out: each scroll into view is noted with the text of the row it brings up.
+  const scrolled: string[] = [];
+  beforeAll(() => {
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? '');
+    };
+  });
+  afterAll(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+  afterEach(() => void (scrolled.length = 0));
+
+  const episodes = (n: number) =>
+    Array.from({ length: n }, (_, i) => new Movie({ id: `e${i}`, title: `Episode ${i + 1}` }));
+  const serial = () =>
+    new PlayerSession(
+      new PlayerConfiguration({
+        initialResolution: new Map([['720p', '/a/720p.m3u8']]),
+        seasons: [
+          new Season({ title: 'Season 1', movies: episodes(4) }),
+          new Season({ title: 'Season 2', movies: episodes(10) }),
+        ],
+        seasonIndex: 1,
+        episodeIndex: 7,
+      }),
+    );
+  const live = () =>
+    new PlayerSession(
+      new PlayerConfiguration({
+        isLive: true,
+        initialResolution: new Map([['Auto', '/one/video.m3u8']]),
+        channels: Array.from({ length: 12 }, (_, i) => new Channel({ id: `c${i}`, name: `Channel ${i}` })),
+        selectChannelIndex: 9,
+      }),
+      () => {},
+      async () => undefined,
+    );
+
+  it.each([
+    ['episodes', serial, 'Episode 8'],
+    ['channels', live, 'Channel 9'],
+  ] as const)('%s: the panel opens at the one playing', (panel, make, shown) => {
+    const session = make();
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.openPanel(panel));
+    expect(scrolled).toHaveLength(1);
+    expect(scrolled[0]).toContain(shown);
+  });
+
+  it('episodes: another season opens at its top, and the playing season at its episode again', () => {
+    const session = serial();
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    act(() => session.openPanel('episodes'));
+    fireEvent.click(screen.getByRole('tab', { name: 'Season 1' }));
+    expect(scrolled).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Season 2' }));
+    expect(scrolled).toEqual([expect.stringContaining('Episode 8'), expect.stringContaining('Episode 8')]);
   });
 });

@@ -238,9 +238,21 @@ const SpeedPanel = observer(function SpeedPanel({ session }: { session: PlayerSe
   );
 });
 
+/**
+ * A list opens at its current entry: in landscape on a phone only four or five rows fit, so an
+ * episode or channel further down would open out of sight.
+ */
+function useCurrentInView(list: { current: HTMLElement | null }, selector: string, key: unknown): void {
+  useEffect(() => {
+    list.current?.querySelector(selector)?.scrollIntoView?.({ block: 'center' });
+  }, [list, selector, key]);
+}
+
 const EpisodesPanel = observer(function EpisodesPanel({ session }: { session: PlayerSession }) {
   const seasons = session.config.seasons;
   const shown = seasons[session.panelSeason];
+  const list = useRef<HTMLDivElement>(null);
+  useCurrentInView(list, '.kvp-episode.current', session.panelSeason);
   return (
     <div className="kvp-episodes">
       {seasons.length > 1 && (
@@ -259,7 +271,7 @@ const EpisodesPanel = observer(function EpisodesPanel({ session }: { session: Pl
           ))}
         </div>
       )}
-      <div className="kvp-episode-list">
+      <div ref={list} className="kvp-episode-list">
         {(shown?.movies ?? []).map((m, i) => {
           const current = session.panelSeason === session.seasonIndex && i === session.episodeIndex;
           return (
@@ -290,8 +302,10 @@ const EpisodesPanel = observer(function EpisodesPanel({ session }: { session: Pl
 });
 
 const ChannelsPanel = observer(function ChannelsPanel({ session }: { session: PlayerSession }) {
+  const list = useRef<HTMLDivElement>(null);
+  useCurrentInView(list, '.kvp-channel[aria-checked="true"]', null);
   return (
-    <div className="kvp-list" role="menu" aria-label={tr('tv_channels')}>
+    <div ref={list} className="kvp-list" role="menu" aria-label={tr('tv_channels')}>
       {session.channels.map((ch, i) => (
         <button
           key={ch.id ?? i}

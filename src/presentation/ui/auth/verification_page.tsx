@@ -10,12 +10,16 @@ import './verification_page.css';
 export default observer(function VerificationPage() {
   const c = useFind(VerificationController);
   const complete = c.code.length === 6;
+  // The number wraps as a whole: a narrow screen broke it between its last two pairs of digits.
+  const tail = c.maskedPhoneTail;
+  const lead = /^\s*/.exec(tail)![0];
   return (
     <AuthBackground testId="verification-page">
       <h1 className="auth-title">{tr('code_confirm')}</h1>
       <p className="auth-lead" data-testid="code-sent-to">
         {tr('code_send')}
-        {c.maskedPhoneTail}
+        {lead}
+        <span className="code-phone">{tail.slice(lead.length)}</span>
       </p>
       <p className="auth-label">{tr('code_confirmation')}</p>
       <CodeField

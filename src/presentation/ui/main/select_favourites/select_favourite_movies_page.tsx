@@ -4,6 +4,7 @@ import { SelectFavouriteMoviesController } from '@/controllers/main/favorite/sel
 import { Layout } from '@/core/layout';
 import { tr, trArgs } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
+import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
@@ -48,7 +49,8 @@ export default observer(function SelectFavouriteMoviesPage() {
   useWillPop(skip);
   const tablet = Layout.isTablet;
   const columns = tablet ? 4 : 3;
-  const width = window.innerWidth;
+  // The columns follow the page's width; the height follows it too when the window turns or resizes.
+  const { width } = useScreenSize();
   const tileWidth = tablet ? (width - 100) / 4 : (width - 48) / 3;
   const tileHeight = tileWidth * 1.43;
   const showGrid = !c.loading && c.candidates.length > 0;

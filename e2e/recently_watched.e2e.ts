@@ -203,7 +203,11 @@ describe('keep watching options', () => {
       (r) => new URL(r.url()).pathname === '/v1/recently-watched-movies' && r.method() === 'DELETE',
     );
     await sheet.locator('[role="menuitem"]').nth(1).tap();
-    expect((await removed).postDataJSON()).toEqual({ movie_key: key });
+    const request = await removed;
+    expect(request.postDataJSON()).toEqual({ movie_key: key });
+    // The removal is done before the next test resets the service: answered later, it took an entry
+    // out of the next test's fresh history.
+    await request.response();
   });
 });
 

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../../demo/server';
 import { SERVICE_ZONE } from './service_zone';
@@ -112,6 +112,11 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       await fetch(`${h.origin}/__demo/reset`, { method: 'POST' });
     };
   }, 60_000);
+  // A test's pages go with it: one left open keeps playing, reporting progress and polling into the
+  // next test, whose demo state it changes after the reset (a history it reorders mid-paging).
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});
     await h.browser?.close();

@@ -155,7 +155,14 @@ describe('RoutingBackend', () => {
     const secure = new MemoryBackend();
     const store = new BoxStore(new RoutingBackend(plain, secure, isCredentialKey));
     const box = await store.openBox('local_storage');
-    for (const key of ['access_token', 'session_token', 'megogo_access_token', 'user_detail_json']) {
+    for (const key of [
+      'access_token',
+      'session_token',
+      'megogo_access_token',
+      'user_detail_json',
+      'session_id',
+      'session_limit_id',
+    ]) {
       await box.put(key, `v-${key}`);
       expect(secure.peek('local_storage', key)).toBeDefined();
       expect(plain.peek('local_storage', key)).toBeUndefined();
@@ -167,13 +174,55 @@ describe('RoutingBackend', () => {
     await (await store.openBox('other')).put('access_token', 'x');
     expect(plain.peek('other', 'access_token')).toBeDefined();
 
-    // A stray plain copy of a credential is ignored in favour of the secure one.
+    // A stray plain copy of a credential gives way to the secure one and is removed.
     await plain.put('local_storage', 'access_token', encodeValue('stale'));
     const reopened = await new BoxStore(new RoutingBackend(plain, secure, isCredentialKey)).openBox(
       'local_storage',
     );
     expect(reopened.get('access_token')).toBe('v-access_token');
+    expect(plain.peek('local_storage', 'access_token')).toBeUndefined();
     expect(reopened.get('locale')).toBe('en');
+  });
+
+  it('moves credentials an earlier build kept in the clear, and a deletion leaves no copy anywhere', async () => {
+    const plain = new MemoryBackend();
+    const secure = new MemoryBackend();
+    await plain.put('local_storage', 'session_id', encodeValue('sess-7'));
+    await plain.put('local_storage', 'session_limit_id', encodeValue('sess-8'));
+    await plain.put('local_storage', 'locale', encodeValue('ru'));
+    const box = await new BoxStore(new RoutingBackend(plain, secure, isCredentialKey)).openBox(
+      'local_storage',
+    );
+    expect([box.get('session_id'), box.get('session_limit_id'), box.get('locale')]).toEqual([
+      'sess-7',
+      'sess-8',
+      'ru',
+    ]);
+    expect(secure.peek('local_storage', 'session_id')).toEqual(encodeValue('sess-7'));
+    expect(plain.peek('local_storage', 'session_id')).toBeUndefined();
+    expect(plain.peek('local_storage', 'session_limit_id')).toBeUndefined();
+
+    // A clear copy the move could not drop goes with the secure one at sign-out.
+    await plain.put('local_storage', 'session_id', encodeValue('sess-7'));
+    await box.delete('session_id');
+    expect(secure.peek('local_storage', 'session_id')).toBeUndefined();
+    expect(plain.peek('local_storage', 'session_id')).toBeUndefined();
+  });
+
+  it('a credential that cannot be moved stays readable from the clear copy, and is reported', async () => {
+    const plain = new MemoryBackend();
+    const secure = new MemoryBackend();
+    secure.put = () => Promise.reject(new Error('keystore busy'));
+    await plain.put('local_storage', 'session_id', encodeValue('sess-7'));
+    const issues: BoxStoreIssue[] = [];
+    const box = await new BoxStore(
+      new RoutingBackend(plain, secure, isCredentialKey, (i) => issues.push(i)),
+    ).openBox('local_storage');
+    expect(box.get('session_id')).toBe('sess-7');
+    expect(plain.peek('local_storage', 'session_id')).toEqual(encodeValue('sess-7'));
+    expect(issues).toMatchObject([
+      { kind: 'credential_move_failed', box: 'local_storage', key: 'session_id' },
+    ]);
   });
 
   it('a credential store that fails to load leaves the plain values readable', async () => {

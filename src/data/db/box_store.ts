@@ -16,7 +16,9 @@ export type BoxStoreIssue =
   /** The credential part of a box could not be read: its other values are kept. */
   | { kind: 'secure_load_failed'; box: string; error: unknown }
   /** A write kept while the box was loading late could not be stored once it loaded. */
-  | { kind: 'deferred_write_failed'; box: string; key: string; error: unknown };
+  | { kind: 'deferred_write_failed'; box: string; key: string; error: unknown }
+  /** A credential kept in the plain part could not be moved to the secure one (it stays readable). */
+  | { kind: 'credential_move_failed'; box: string; key: string; error: unknown };
 
 export type BoxStoreIssueHandler = (issue: BoxStoreIssue) => void;
 
@@ -49,6 +51,11 @@ export const warnBoxStoreIssue: BoxStoreIssueHandler = (issue) => {
     case 'deferred_write_failed':
       console.warn(
         `Box store: a write to box "${issue.box}", key "${issue.key}", kept while it loaded, failed: ${errorText(issue.error)}`,
+      );
+      break;
+    case 'credential_move_failed':
+      console.warn(
+        `Box store: the credential "${issue.key}" of box "${issue.box}" could not be moved to secure storage: ${errorText(issue.error)}`,
       );
       break;
   }

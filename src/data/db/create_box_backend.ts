@@ -5,9 +5,22 @@ import { PreferencesBackend } from './preferences_backend';
 import { RoutingBackend } from './routing_backend';
 import { BrowserSecureBackend, DeviceSecureBackend } from './secure_backend';
 
-/** Keys of the preference box that hold credentials and go to secure storage. */
+/**
+ * Keys of the preference box that hold credentials and go to secure storage: the tokens, the sign-in
+ * reply that holds one, and the session ids, which go out in the "SessionId" header.
+ */
 export const CREDENTIAL_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['local_storage', new Set(['access_token', 'session_token', 'megogo_access_token', 'user_detail_json'])],
+  [
+    'local_storage',
+    new Set([
+      'access_token',
+      'session_token',
+      'megogo_access_token',
+      'user_detail_json',
+      'session_id',
+      'session_limit_id',
+    ]),
+  ],
 ]);
 
 export function isCredentialKey(box: string, key: string): boolean {

@@ -14,6 +14,8 @@ export class RoutingBackend implements BoxBackend {
   /**
    * Each backend loads on its own: credentials that cannot be read leave the box without them
    * (a guest), while its plain values stay. Only a failure of the plain part fails the load.
+   * A credential found in the plain part (written there before its key was a credential) moves to
+   * the secure part; a plain copy beside a secure one is removed.
    */
   async load(box: string): Promise<Map<string, Uint8Array>> {
     const [plainLoad, secureLoad] = await Promise.allSettled([this._plain.load(box), this._secure.load(box)]);
@@ -25,6 +27,14 @@ export class RoutingBackend implements BoxBackend {
     const merged = new Map<string, Uint8Array>();
     for (const [key, bytes] of plain) if (!this._isSecure(box, key)) merged.set(key, bytes);
     for (const [key, bytes] of secure) if (this._isSecure(box, key)) merged.set(key, bytes);
+    if (secureLoad.status === 'fulfilled') {
+      for (const [key, bytes] of plain) {
+        if (!this._isSecure(box, key)) continue;
+        const moving = !secure.has(key);
+        if (moving) merged.set(key, bytes);
+        await this._moveToSecure(box, key, moving ? bytes : undefined);
+      }
+    }
     return merged;
   }
 
@@ -32,8 +42,21 @@ export class RoutingBackend implements BoxBackend {
     return this._backendFor(box, key).put(box, key, bytes);
   }
 
-  delete(box: string, key: string): Promise<void> {
-    return this._backendFor(box, key).delete(box, key);
+  /** A credential is deleted from both parts, so no copy in the clear outlives a sign-out. */
+  async delete(box: string, key: string): Promise<void> {
+    if (!this._isSecure(box, key)) return this._plain.delete(box, key);
+    await this._secure.delete(box, key);
+    await this._plain.delete(box, key);
+  }
+
+  /** Stores `bytes` (when given) in the secure part, then drops the plain copy; a failure leaves both. */
+  private async _moveToSecure(box: string, key: string, bytes: Uint8Array | undefined): Promise<void> {
+    try {
+      if (bytes) await this._secure.put(box, key, bytes);
+      await this._plain.delete(box, key);
+    } catch (error) {
+      this._onIssue({ kind: 'credential_move_failed', box, key, error });
+    }
   }
 
   private _backendFor(box: string, key: string): BoxBackend {

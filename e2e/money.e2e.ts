@@ -240,6 +240,36 @@ describe('bank cards', () => {
     const text = (await page.locator('.navigator').textContent()) ?? '';
     expect(text).not.toMatch(/1234|5678|12\/30/);
   });
+
+  it('an entry left with back while the card is created sends no code and opens no code screen', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/my_cards');
+    await page.getByText('Add card').click();
+    await waitForRoute(page, '/add_new_card');
+    await page.locator('input[name="card-number"]').pressSequentially('8600123456789012');
+    await page.locator('input[name="card-expiry"]').pressSequentially('1230');
+    const methods: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api') methods.push((r.postDataJSON() as { method: string }).method);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/api');
+    await page.locator('[data-testid="add-card-page"] .screen-bottom button').click();
+    await expect.poll(() => methods).toEqual(['cards.create']);
+    await page.goBack();
+    await waitForRoute(page, '/my_cards');
+    release();
+    await created;
+    // A new entry opens on the list, not under a code screen, and no code went out for the old one.
+    await page.getByText('Add card').click();
+    await waitForRoute(page, '/add_new_card');
+    expect(methods).toEqual(['cards.create']);
+  });
 });
 
 describe('bought titles', () => {

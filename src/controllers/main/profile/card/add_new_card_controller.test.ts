@@ -138,6 +138,33 @@ describe('AddNewCardController', () => {
     expect(Nav.currentRoute).toBe('/add_new_card');
   });
 
+  it.each([
+    ['while the card is created: no code is sent', 'cards.create', 1],
+    ['while the code is sent', 'cards.get_verify_code', 2],
+  ])('an entry left with back %s, and no code screen opens over the card list', async (_, held, calls) => {
+    let release!: () => void;
+    const holding = new Promise<void>((r) => (release = r));
+    server.on('POST /api', async (r) => {
+      const method = (r.body as { method: string }).method;
+      if (method === held) await holding;
+      return method === 'cards.create'
+        ? { jsonrpc: '2.0', id: 9, result: { card: { token: 'tok-3' } } }
+        : { jsonrpc: '2.0', result: { sent: true, phone: 'p' } };
+    });
+    const c = make();
+    c.setCardNumber('8600  1234  5678  9012');
+    c.setExpiry('12/30');
+    let settled = false;
+    void c.pay().then(() => (settled = true));
+    await vi.waitFor(() => expect(rpc().map((b) => (b as { method: string }).method)).toContain(held));
+    Nav.back();
+    release();
+    // Either the press ends, or (the fault) the code screen comes up and holds it.
+    await vi.waitFor(() => expect(settled || Nav.currentRoute === '/authConfirm').toBe(true));
+    expect(Nav.currentRoute).toBe('/my_cards');
+    expect(rpc()).toHaveLength(calls);
+  });
+
   it('the interface’s refusal shows its message; a transport failure shows nothing', async () => {
     server.on('POST /api', () => ({
       jsonrpc: '2.0',

@@ -11,6 +11,7 @@ import {
 } from '@/data/models/card/card_request';
 import { CardResponse, CardVerifyCodeResponse } from '@/data/models/card/card_response';
 import type { CardRepository } from '@/data/repository/card_repository';
+import type { RouteEntry } from '@/core/navigation/navigator';
 import { AppRoutes } from '@/routes/app_routes';
 import {
   CardVerifyArgument,
@@ -42,6 +43,8 @@ export class AddNewCardController extends BaseController {
   requestId = CARD_REQUEST_ID;
   cardToken = '';
   private readonly now: () => Date;
+  /** The entry page a pay press came from, while its calls run. */
+  private payingFrom: RouteEntry | undefined;
 
   constructor(
     readonly argument: AddNewCardArguments,
@@ -128,7 +131,15 @@ export class AddNewCardController extends BaseController {
     }
     this.requestId = result.requestId;
     this.cardToken = result.result?.card?.token ?? '';
+    // Left with back while the card was created: no code is sent to a viewer who is not waiting for it.
+    if (this.leftWhilePaying) return false;
     return this.getCardVerifyCode(this.cardToken);
+  }
+
+  /** The entry page that was pressed is gone from the stack (the viewer went back meanwhile). */
+  private get leftWhilePaying(): boolean {
+    const page = this.payingFrom;
+    return page !== undefined && !this.navigator.stack.includes(page);
   }
 
   async getCardVerifyCode(token: string): Promise<boolean> {
@@ -150,7 +161,17 @@ export class AddNewCardController extends BaseController {
 
   /** Pay: the card is created, its code checked on the code screen, and the entry closes with true. */
   async pay(): Promise<void> {
-    if (!(await this.checkCard())) return;
+    if (this.loading) return;
+    this.payingFrom = this.navigator.current;
+    let ready: boolean;
+    try {
+      ready = await this.checkCard();
+      // The code screen does not pop up over the screen the viewer went back to.
+      if (this.leftWhilePaying) return;
+    } finally {
+      this.payingFrom = undefined;
+    }
+    if (!ready) return;
     const confirmed = await this.navigator.toNamed(AppRoutes.authConfirm, {
       arguments: new VerificationPageArguments(
         this.phone,

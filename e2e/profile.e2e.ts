@@ -408,6 +408,31 @@ describe('sub-profile editor', () => {
   });
 });
 
+describe('sub-profile deletion whose answer is lost', () => {
+  it('the profile is gone on the server: back on the tab, the main profile is active again', async () => {
+    const { page } = await signedIn({ profile: 1 });
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/edit_subprofile');
+    await expect.poll(() => page.locator('input[name="profile_name"]').inputValue()).toBe('Malika');
+    // The server deletes the profile; its answer never arrives.
+    await page.route('**/v1/profiles/*/delete', async (r) => {
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
+    await confirm(page);
+    await page.locator('.k-snack', { hasText: 'Connection error' }).waitFor();
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => header(page))
+      .toEqual([
+        ['Aziz', true],
+        ['Bola', false],
+      ]);
+  });
+});
+
 describe('favourites', () => {
   it('the grid loads the second page as it is scrolled; a profile without favourites shows the empty state', async () => {
     const { page, requests } = await signedIn();

@@ -285,6 +285,34 @@ describe('ProfileController', () => {
       },
     );
 
+    it('an active profile the list no longer holds gives way to the main profile, once for replies that cross', async () => {
+      // A child profile deleted on the server while its answer was lost: still the stored one.
+      await ls.setActiveProfileId('kid');
+      await ls.setIsChild(true);
+      await ls.setAge(6);
+      const c = controller({}, { session: new SignInSession({ localSource: ls, navigator: Nav }) });
+      await Promise.all([c.getAllProfiles('sess'), c.getAllProfiles('sess')]);
+      expect([ls.getActiveProfileId(), ls.getIsChild(), ls.getAge(), ls.getActiveProfileName()]).toEqual([
+        'p1',
+        false,
+        0,
+        'P1',
+      ]);
+      expect(c.activeProfileId).toBe('p1');
+      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+    });
+
+    it('a listed active profile, or a list that failed, switches nothing', async () => {
+      await ls.setActiveProfileId('p2');
+      const failing = controller(
+        {},
+        { multiProfileRepository: () => ({ getAllProfiles: async () => RepoFailure.of('offline') }) },
+      );
+      await failing.getAllProfiles('sess');
+      await controller().getAllProfiles('sess');
+      expect([ls.getActiveProfileId(), order]).toEqual(['p2', []]);
+    });
+
     it('tapping the active profile stores nothing and reloads nothing', async () => {
       const c = controller();
       const keys = recordWrites(ls);

@@ -113,6 +113,8 @@ export class ProfileController extends BaseController {
   isStarted = false;
   /** The stored active profile, kept here so the outline follows a switch. */
   activeProfileId = '';
+  /** The main profile taking the place of a vanished active one; one at a time. */
+  private leaving: Promise<void> | undefined = undefined;
   private readonly session: ProfileControllerDeps['session'];
   private readonly deps: Omit<ProfileControllerDeps, keyof ControllerDeps | 'session'>;
 
@@ -250,8 +252,30 @@ export class ProfileController extends BaseController {
     this.logFn('getAllProfiles');
     const reply = await this.deps.multiProfileRepository().getAllProfiles(sessionId);
     this.refreshActiveProfile();
-    if (reply instanceof GetAllProfilesResponse) this.showProfiles(reply);
-    else await this.showFailure(reply);
+    if (reply instanceof GetAllProfilesResponse) {
+      this.showProfiles(reply);
+      await this.leaveVanishedProfile();
+    } else {
+      await this.showFailure(reply);
+    }
+  }
+
+  /**
+   * An active profile the account no longer lists (deleted with its answer lost on the way, or from
+   * another device) gives way to the main profile, as after a deletion here: otherwise every later
+   * request would go out for a profile that is gone, under its age restriction.
+   */
+  private leaveVanishedProfile(): Promise<void> {
+    this.leaving ??= (async () => {
+      const ls = this.localSource;
+      const activeId = ls.getActiveProfileId();
+      if (this.profiles.length === 0 || this.profiles.some((p) => p.id === activeId)) return;
+      const main =
+        this.profiles.find((p) => p.isMain === true) ??
+        this.profiles.find((p) => p.id === ls.getMainProfileId());
+      if (main) await this.profileSwitched(main);
+    })().finally(() => (this.leaving = undefined));
+    return this.leaving;
   }
 
   private showProfiles(reply: GetAllProfilesResponse): void {

@@ -344,6 +344,14 @@ describe('ProfileController', () => {
       expect([changeLang.mock.calls.length, v.overlay.shows]).toEqual([1, 1]);
     });
 
+    it('the stored language shown in another since the device changed its own is brought back', async () => {
+      await I18n.setLocale('ru');
+      const c = controller();
+      await c.setLang('en');
+      expect([ls.getLocale(), I18n.locale]).toEqual(['en', 'en']);
+      expect(order).toEqual(['home feed', 'catalogue']);
+    });
+
     it('in reader mode the main screen is built afresh', async () => {
       await ls.setIsForProduction(true);
       const c = controller();

@@ -49,6 +49,8 @@ export interface ProfileControllerDeps extends ControllerDeps {
   appBuild: () => Promise<string>;
   /** Switches the running UI to a language. */
   setUiLocale: (code: LanguageCode) => void;
+  /** The language the UI shows now ('' before any). */
+  uiLocale: () => string;
   reloads: ProfileReloads;
   /** Records the tab as started in the main screen's list, by its index in the menu in use. */
   markStarted: (index: number) => void;
@@ -134,6 +136,7 @@ export class ProfileController extends BaseController {
       launcher: deps.launcher ?? createUrlLauncher(),
       appBuild: deps.appBuild ?? (() => deviceInfo.appBuild()),
       setUiLocale: deps.setUiLocale ?? ((code) => I18n.setLocale(code)),
+      uiLocale: deps.uiLocale ?? (() => I18n.locale),
       reloads: deps.reloads ?? defaultReloads,
       markStarted: deps.markStarted ?? ((i) => Get.maybeFind(MainController)?.addVisited(i)),
     };
@@ -308,7 +311,9 @@ export class ProfileController extends BaseController {
 
   async setLang(code: LanguageCode): Promise<void> {
     this.logFn('setLang');
-    if (code === this.localSource.getLocale()) return;
+    // The stored language is not always the one shown: a change of the device's language switches
+    // the texts without storing it, and choosing the stored one again must bring it back.
+    if (code === this.localSource.getLocale() && code === this.deps.uiLocale()) return;
     this.showLoading();
     try {
       await this.localSource.setLocale(code);

@@ -341,10 +341,17 @@ describe('account editor', () => {
     await expect(main.locator('.mp-item-name').textContent()).resolves.toBe('Aziz Karimov');
   });
 
-  it('a photo from the gallery; a later save without a new photo keeps it', async () => {
+  it('a photo from the gallery, after a file that is no picture was refused; a later save without a new photo keeps it', async () => {
     const { page } = await signedIn();
     await openEditor(page);
     await page.locator('[data-testid="photo-badge"]').click();
+    const refused = page.waitForEvent('filechooser');
+    await page.locator('[data-testid="gallery-tile"]').click();
+    await (
+      await refused
+    ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('notes') });
+    await page.locator('.k-snack', { hasText: 'This file is not a picture' }).waitFor();
+    await expect(page.locator('[data-testid="photo-sheet"]').count()).resolves.toBe(1);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-testid="gallery-tile"]').click();
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PNG });

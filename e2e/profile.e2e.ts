@@ -379,9 +379,13 @@ describe('account editor', () => {
     const deleted = page.waitForResponse(
       (r) => r.request().method() === 'DELETE' && r.url().includes('/v1/customer/profile/'),
     );
+    const after: string[] = [];
+    page.on('request', (r) => after.push(new URL(r.url()).pathname));
     await confirm(page);
     expect((await deleted).status()).toBe(200);
     await waitForRoute(page, '/main');
+    // Nothing asks for the profiles of the account that is gone: its refusal showed as an error bar.
+    expect(after).not.toContain('/v1/profiles');
     await openProfileTab(page);
     await waitForRoute(page, '/requestAuth');
   });

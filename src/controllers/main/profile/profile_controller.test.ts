@@ -375,6 +375,16 @@ describe('ProfileController', () => {
       await vi.waitFor(() => expect(getAllProfiles).toHaveBeenCalledTimes(2));
     });
 
+    it('an account deleted from the editor signs out: no list is asked for the guest, so no error bar', async () => {
+      const getAllProfiles = vi.fn(async () => RepoFailure.of('Unauthorized'));
+      const c = controller({}, { multiProfileRepository: () => ({ getAllProfiles }) });
+      const done = c.manageProfiles();
+      await ls.clearProfile();
+      void Nav.offAllNamed('/choose_profile', { arguments: true });
+      await done;
+      expect([getAllProfiles.mock.calls.length, barMessages(v.snackBars)]).toEqual([0, []]);
+    });
+
     it('another active profile opens the sub-profile editor with the names', async () => {
       await ls.setActiveProfileId('p2');
       const c = controller();

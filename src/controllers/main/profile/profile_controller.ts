@@ -374,6 +374,8 @@ export class ProfileController extends BaseController {
         ? this.navigator.toNamed('/profileEdit', { arguments: new EditPageArgument(this.customer, names) })
         : this.navigator.toNamed('/edit_subprofile', { arguments: names });
     await closed;
+    // Deleting the account in the editor signs out: the guest has no profiles to ask for.
+    if (!ls.hasProfile()) return;
     void this.getAllProfiles(ls.getCustomer().sessionId ?? '');
   }
 

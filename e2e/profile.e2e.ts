@@ -341,10 +341,17 @@ describe('account editor', () => {
     await expect(main.locator('.mp-item-name').textContent()).resolves.toBe('Aziz Karimov');
   });
 
-  it('a photo from the gallery; a later save without a new photo keeps it', async () => {
+  it('a photo from the gallery, after a file that is no picture was refused; a later save without a new photo keeps it', async () => {
     const { page } = await signedIn();
     await openEditor(page);
     await page.locator('[data-testid="photo-badge"]').click();
+    const refused = page.waitForEvent('filechooser');
+    await page.locator('[data-testid="gallery-tile"]').click();
+    await (
+      await refused
+    ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('notes') });
+    await page.locator('.k-snack', { hasText: 'This file is not a picture' }).waitFor();
+    await expect(page.locator('[data-testid="photo-sheet"]').count()).resolves.toBe(1);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-testid="gallery-tile"]').click();
     await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PNG });
@@ -372,9 +379,13 @@ describe('account editor', () => {
     const deleted = page.waitForResponse(
       (r) => r.request().method() === 'DELETE' && r.url().includes('/v1/customer/profile/'),
     );
+    const after: string[] = [];
+    page.on('request', (r) => after.push(new URL(r.url()).pathname));
     await confirm(page);
     expect((await deleted).status()).toBe(200);
     await waitForRoute(page, '/main');
+    // Nothing asks for the profiles of the account that is gone: its refusal showed as an error bar.
+    expect(after).not.toContain('/v1/profiles');
     await openProfileTab(page);
     await waitForRoute(page, '/requestAuth');
   });
@@ -398,6 +409,31 @@ describe('sub-profile editor', () => {
     await waitForRoute(page, '/edit_subprofile');
     await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
     await confirm(page);
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => header(page))
+      .toEqual([
+        ['Aziz', true],
+        ['Bola', false],
+      ]);
+  });
+});
+
+describe('sub-profile deletion whose answer is lost', () => {
+  it('the profile is gone on the server: back on the tab, the main profile is active again', async () => {
+    const { page } = await signedIn({ profile: 1 });
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/edit_subprofile');
+    await expect.poll(() => page.locator('input[name="profile_name"]').inputValue()).toBe('Malika');
+    // The server deletes the profile; its answer never arrives.
+    await page.route('**/v1/profiles/*/delete', async (r) => {
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
+    await confirm(page);
+    await page.locator('.k-snack', { hasText: 'Connection error' }).waitFor();
+    await page.goBack();
     await waitForRoute(page, '/main');
     await expect
       .poll(() => header(page))

@@ -187,6 +187,20 @@ export class BrowserPhotoPlatform implements PhotoPlatform {
   }
 }
 
+/**
+ * Whether this device can read the file as a picture (and so show and compress it). A picker may
+ * still hand over another kind of file, or a picture in a format the device cannot decode.
+ */
+export async function readsAsPicture(file: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the system file picker for one image. */
 function pickWithFileInput(): Promise<File | undefined> {
   return new Promise((resolve) => {

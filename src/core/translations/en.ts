@@ -454,6 +454,7 @@ export const en: Readonly<Record<string, string>> = {
   empty_fav_message: "You don't have featured content",
   back_to_profile: 'Back to Profile',
   change_profile_photo: 'Change profile photo',
+  not_a_picture: 'This file is not a picture. Choose a photo',
   type_your_name: 'Type your name',
   surname: 'Surname',
   enter_last_name: 'Enter your last name',

@@ -480,7 +480,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   [
     'Profile tab, viewer profiles, account, sessions and settings',
-    88,
+    89,
     [
       'edit_profile',
       'select_photo',
@@ -525,6 +525,7 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
       'empty_fav_message',
       'back_to_profile',
       'change_profile_photo',
+      'not_a_picture',
       'type_your_name',
       'type_your_name_iPad',
       'surname',
@@ -889,10 +890,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 660 distinct keys', () => {
+  it('matches the group sizes and holds 661 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(660);
+    expect(allKeys.length).toBe(661);
   });
 });
 
@@ -904,12 +905,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 651 / 657 / 655 and 660 distinct', () => {
-    expect(Object.keys(en).length).toBe(651);
-    expect(Object.keys(ru).length).toBe(657);
-    expect(Object.keys(uz).length).toBe(655);
+  it('has the key counts 652 / 658 / 656 and 661 distinct', () => {
+    expect(Object.keys(en).length).toBe(652);
+    expect(Object.keys(ru).length).toBe(658);
+    expect(Object.keys(uz).length).toBe(656);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(660);
+    expect(union.size).toBe(661);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

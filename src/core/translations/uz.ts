@@ -457,6 +457,7 @@ export const uz: Readonly<Record<string, string>> = {
   empty_fav_message: "Sizda sevimli kontent yo'q",
   back_to_profile: 'Profilga qaytish',
   change_profile_photo: "Profil rasmini o'zgartirish",
+  not_a_picture: 'Bu fayl rasm emas. Rasm tanlang',
   type_your_name: 'Ismingizni yozing',
   surname: 'Familiya',
   enter_last_name: 'Familiyangizni kiriting',

@@ -6,7 +6,7 @@ import { SelectFavouritesPageArguments } from '@/routes/route_arguments';
 import { RepoFailure } from '@/base/base_repository';
 import { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import type { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
-import type { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
@@ -134,6 +134,25 @@ describe('SelectFavouriteMoviesController', () => {
     await c.sendFavourites();
     expect(sent.map((r) => r.favouriteGenres)).toEqual(['g1,g1,g2,g3', 'g1,g1,g2,g3']);
     expect(Nav.currentRoute).toBe('/select_favourites');
+  });
+
+  it('skipped with back while the send runs: the main screen opens once, and the sent favourites are kept', async () => {
+    let answer: (r: MultiProfileResponse) => void = () => {};
+    const c = new SelectFavouriteMoviesController(
+      { getFavouriteMovies: async () => FindMovieResponse.fromJson(SHUFFLE) },
+      { addProfileFavourites: () => new Promise((r) => (answer = r)) },
+      viewer(),
+    );
+    c.onInit();
+    await c.getAllMovies();
+    c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+    const opened = vi.spyOn(Nav, 'offAllNamed');
+    const sending = c.sendFavourites();
+    await c.skipButton();
+    answer(MultiProfileResponse.fromJson({ id: 'p1', favourite_genres: 'g1' }));
+    await sending;
+    expect([opened.mock.calls.length, ls.getFavouriteGenres()]).toEqual([1, 'g1']);
+    opened.mockRestore();
   });
 
   it('skip empties the favourites without asking the server and goes on', async () => {

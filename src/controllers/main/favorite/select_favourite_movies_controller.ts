@@ -18,6 +18,7 @@ export class SelectFavouriteMoviesController extends BaseController {
   countries: string[] = [];
   genresText = '';
   countriesText = '';
+  private left = false;
 
   constructor(
     private readonly favourites: Pick<
@@ -128,8 +129,13 @@ export class SelectFavouriteMoviesController extends BaseController {
     this.goOn();
   }
 
-  /** On to the main screen, through the chooser. */
+  /**
+   * On to the main screen, through the chooser; once. The back action skips while a send runs, and
+   * the send's answer coming after must not build the main screen a second time under the viewer.
+   */
   private goOn(): void {
+    if (this.left) return;
+    this.left = true;
     void this.navigator.offAllNamed(AppRoutes.chooseProfile, { arguments: true });
   }
 }

@@ -285,6 +285,34 @@ describe('ProfileController', () => {
       },
     );
 
+    it('an active profile the list no longer holds gives way to the main profile, once for replies that cross', async () => {
+      // A child profile deleted on the server while its answer was lost: still the stored one.
+      await ls.setActiveProfileId('kid');
+      await ls.setIsChild(true);
+      await ls.setAge(6);
+      const c = controller({}, { session: new SignInSession({ localSource: ls, navigator: Nav }) });
+      await Promise.all([c.getAllProfiles('sess'), c.getAllProfiles('sess')]);
+      expect([ls.getActiveProfileId(), ls.getIsChild(), ls.getAge(), ls.getActiveProfileName()]).toEqual([
+        'p1',
+        false,
+        0,
+        'P1',
+      ]);
+      expect(c.activeProfileId).toBe('p1');
+      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+    });
+
+    it('a listed active profile, or a list that failed, switches nothing', async () => {
+      await ls.setActiveProfileId('p2');
+      const failing = controller(
+        {},
+        { multiProfileRepository: () => ({ getAllProfiles: async () => RepoFailure.of('offline') }) },
+      );
+      await failing.getAllProfiles('sess');
+      await controller().getAllProfiles('sess');
+      expect([ls.getActiveProfileId(), order]).toEqual(['p2', []]);
+    });
+
     it('tapping the active profile stores nothing and reloads nothing', async () => {
       const c = controller();
       const keys = recordWrites(ls);
@@ -316,6 +344,14 @@ describe('ProfileController', () => {
       expect([changeLang.mock.calls.length, v.overlay.shows]).toEqual([1, 1]);
     });
 
+    it('the stored language shown in another since the device changed its own is brought back', async () => {
+      await I18n.setLocale('ru');
+      const c = controller();
+      await c.setLang('en');
+      expect([ls.getLocale(), I18n.locale]).toEqual(['en', 'en']);
+      expect(order).toEqual(['home feed', 'catalogue']);
+    });
+
     it('in reader mode the main screen is built afresh', async () => {
       await ls.setIsForProduction(true);
       const c = controller();
@@ -337,6 +373,16 @@ describe('ProfileController', () => {
       Nav.back();
       await done;
       await vi.waitFor(() => expect(getAllProfiles).toHaveBeenCalledTimes(2));
+    });
+
+    it('an account deleted from the editor signs out: no list is asked for the guest, so no error bar', async () => {
+      const getAllProfiles = vi.fn(async () => RepoFailure.of('Unauthorized'));
+      const c = controller({}, { multiProfileRepository: () => ({ getAllProfiles }) });
+      const done = c.manageProfiles();
+      await ls.clearProfile();
+      void Nav.offAllNamed('/choose_profile', { arguments: true });
+      await done;
+      expect([getAllProfiles.mock.calls.length, barMessages(v.snackBars)]).toEqual([0, []]);
     });
 
     it('another active profile opens the sub-profile editor with the names', async () => {

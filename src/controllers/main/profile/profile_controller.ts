@@ -49,6 +49,8 @@ export interface ProfileControllerDeps extends ControllerDeps {
   appBuild: () => Promise<string>;
   /** Switches the running UI to a language. */
   setUiLocale: (code: LanguageCode) => void;
+  /** The language the UI shows now ('' before any). */
+  uiLocale: () => string;
   reloads: ProfileReloads;
   /** Records the tab as started in the main screen's list, by its index in the menu in use. */
   markStarted: (index: number) => void;
@@ -113,6 +115,8 @@ export class ProfileController extends BaseController {
   isStarted = false;
   /** The stored active profile, kept here so the outline follows a switch. */
   activeProfileId = '';
+  /** The main profile taking the place of a vanished active one; one at a time. */
+  private leaving: Promise<void> | undefined = undefined;
   private readonly session: ProfileControllerDeps['session'];
   private readonly deps: Omit<ProfileControllerDeps, keyof ControllerDeps | 'session'>;
 
@@ -132,6 +136,7 @@ export class ProfileController extends BaseController {
       launcher: deps.launcher ?? createUrlLauncher(),
       appBuild: deps.appBuild ?? (() => deviceInfo.appBuild()),
       setUiLocale: deps.setUiLocale ?? ((code) => I18n.setLocale(code)),
+      uiLocale: deps.uiLocale ?? (() => I18n.locale),
       reloads: deps.reloads ?? defaultReloads,
       markStarted: deps.markStarted ?? ((i) => Get.maybeFind(MainController)?.addVisited(i)),
     };
@@ -250,8 +255,30 @@ export class ProfileController extends BaseController {
     this.logFn('getAllProfiles');
     const reply = await this.deps.multiProfileRepository().getAllProfiles(sessionId);
     this.refreshActiveProfile();
-    if (reply instanceof GetAllProfilesResponse) this.showProfiles(reply);
-    else await this.showFailure(reply);
+    if (reply instanceof GetAllProfilesResponse) {
+      this.showProfiles(reply);
+      await this.leaveVanishedProfile();
+    } else {
+      await this.showFailure(reply);
+    }
+  }
+
+  /**
+   * An active profile the account no longer lists (deleted with its answer lost on the way, or from
+   * another device) gives way to the main profile, as after a deletion here: otherwise every later
+   * request would go out for a profile that is gone, under its age restriction.
+   */
+  private leaveVanishedProfile(): Promise<void> {
+    this.leaving ??= (async () => {
+      const ls = this.localSource;
+      const activeId = ls.getActiveProfileId();
+      if (this.profiles.length === 0 || this.profiles.some((p) => p.id === activeId)) return;
+      const main =
+        this.profiles.find((p) => p.isMain === true) ??
+        this.profiles.find((p) => p.id === ls.getMainProfileId());
+      if (main) await this.profileSwitched(main);
+    })().finally(() => (this.leaving = undefined));
+    return this.leaving;
   }
 
   private showProfiles(reply: GetAllProfilesResponse): void {
@@ -284,7 +311,9 @@ export class ProfileController extends BaseController {
 
   async setLang(code: LanguageCode): Promise<void> {
     this.logFn('setLang');
-    if (code === this.localSource.getLocale()) return;
+    // The stored language is not always the one shown: a change of the device's language switches
+    // the texts without storing it, and choosing the stored one again must bring it back.
+    if (code === this.localSource.getLocale() && code === this.deps.uiLocale()) return;
     this.showLoading();
     try {
       await this.localSource.setLocale(code);
@@ -345,6 +374,8 @@ export class ProfileController extends BaseController {
         ? this.navigator.toNamed('/profileEdit', { arguments: new EditPageArgument(this.customer, names) })
         : this.navigator.toNamed('/edit_subprofile', { arguments: names });
     await closed;
+    // Deleting the account in the editor signs out: the guest has no profiles to ask for.
+    if (!ls.hasProfile()) return;
     void this.getAllProfiles(ls.getCustomer().sessionId ?? '');
   }
 

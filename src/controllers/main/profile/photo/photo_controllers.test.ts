@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
+import { I18n } from '@/core/translations/translator';
 import { Nav } from '@/core/navigation/navigator';
 import {
   MainPageArguments,
@@ -183,6 +184,23 @@ describe('photo flow', () => {
       file = undefined;
       await sheet.galleryTapped();
       expect([got, closed]).toEqual([['pic.webp'], 1]);
+    });
+
+    it('a file that is not a readable picture is refused in the language shown, and the sheet stays', async () => {
+      await I18n.setLocale('ru');
+      const got: string[] = [];
+      const bars: string[] = [];
+      let closed = 0;
+      const sheet = new PhotoSheetController(
+        ProfileType.subprofile,
+        { selectedImage: (f) => got.push(f.name), showErrorSnackBar: async (m) => void bars.push(m) },
+        () => closed++,
+        platform({ pickImage: async () => new File(['%PDF'], 'notes.png', { type: 'image/png' }) }),
+        Nav,
+        async (f) => f.name !== 'notes.png',
+      );
+      await sheet.galleryTapped();
+      expect([got, closed, bars]).toEqual([[], 0, ['Этот файл не изображение. Выберите фото']]);
     });
 
     it('no camera leaves the tile dark', async () => {

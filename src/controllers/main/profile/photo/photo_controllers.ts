@@ -4,8 +4,10 @@ import { Get } from '@/core/di/registry';
 import { Log } from '@/core/logger';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
 import { CameraPageArguments, ImagePreviewPageArguments, ProfileType } from '@/routes/route_arguments';
+import { tr } from '@/core/translations/translator';
 import {
   photoPlatform,
+  readsAsPicture,
   type CameraController,
   type CameraDescription,
   type PhotoPlatform,
@@ -19,6 +21,8 @@ export const NO_SELFIE_CAMERA = 'Селфи-камера не найдена';
 /** What receives a photo: one of the two profile editors. */
 export interface PhotoReceiver {
   selectedImage(file: File): void;
+  /** The editor's short error bar. */
+  showErrorSnackBar?(message: string): Promise<void>;
 }
 
 /**
@@ -62,6 +66,7 @@ export class PhotoSheetController {
     private readonly close: () => void,
     private readonly platform: PhotoPlatform = photoPlatform(),
     private readonly navigator: AppNavigator = Nav,
+    private readonly readable: (file: File) => Promise<boolean> = readsAsPicture,
   ) {
     makeObservable(this, { camera: observableRef, cameras: observable, cameraReady: observable });
   }
@@ -107,10 +112,18 @@ export class PhotoSheetController {
     this.close();
   }
 
-  /** The gallery tile: the picked image goes to the editor and the sheet closes. */
+  /**
+   * The gallery tile: the picked image goes to the editor and the sheet closes. A file that is not
+   * a readable picture is refused and the sheet stays for another pick: the editor would show it
+   * broken, and the save would go on without it as if the photo had been changed.
+   */
   async galleryTapped(): Promise<void> {
     const file = await this.platform.pickImage();
     if (!file) return;
+    if (!(await this.readable(file))) {
+      void this.receiver.showErrorSnackBar?.(tr('not_a_picture'));
+      return;
+    }
     this.receiver.selectedImage(file);
     this.close();
   }

@@ -378,11 +378,37 @@ describe('ProfileController', () => {
     it('an account deleted from the editor signs out: no list is asked for the guest, so no error bar', async () => {
       const getAllProfiles = vi.fn(async () => RepoFailure.of('Unauthorized'));
       const c = controller({}, { multiProfileRepository: () => ({ getAllProfiles }) });
+      await c.getProfile();
       const done = c.manageProfiles();
       await ls.clearProfile();
       void Nav.offAllNamed('/choose_profile', { arguments: true });
       await done;
       expect([getAllProfiles.mock.calls.length, barMessages(v.snackBars)]).toEqual([0, []]);
+    });
+
+    it('an account the tab could not read is read again before the editor opens, whose save sends every field', async () => {
+      const replies = [
+        RepoFailure.of('Connection timeout'),
+        RepoFailure.of('Connection timeout'),
+        new ProfileResponse({
+          customer: new Customer({ id: 'c1', name: 'Owner', gender: 'female', dateOfBirth: '1990-04-02' }),
+        }),
+      ];
+      const getProfile = vi.fn(async () => replies.shift()!);
+      const c = controller({ getProfile });
+      await c.loadData();
+      await c.manageProfiles();
+      // Still unknown: the editor would clear the birthday and gender on the server.
+      expect([Nav.currentRoute, getProfile.mock.calls.length, v.overlay.isShow]).toEqual(['/main', 2, false]);
+      expect(barMessages(v.snackBars)).toContain('Connection timeout');
+      void c.manageProfiles();
+      await vi.waitFor(() => expect(Nav.currentRoute).toBe('/profileEdit'));
+      const arg = Nav.current?.args as EditPageArgument;
+      expect([arg.customer?.gender, arg.customer?.dateOfBirth, arg.customer?.sessionId]).toEqual([
+        'female',
+        '1990-04-02',
+        'sess',
+      ]);
     });
 
     it('another active profile opens the sub-profile editor with the names', async () => {

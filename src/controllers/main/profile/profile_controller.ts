@@ -216,6 +216,13 @@ export class ProfileController extends BaseController {
     this.customer = customer;
   }
 
+  /**
+   * Whether the server's account record has come this session. The stored one lacks the birthday
+   * and gender, and the account editor sends every field: opened without them, its save would clear
+   * both on the server.
+   */
+  private accountRead = false;
+
   async getProfile(): Promise<void> {
     this.logFn('getProfile');
     const reply = await this._repository.getProfile();
@@ -231,6 +238,7 @@ export class ProfileController extends BaseController {
         accessToken: fresh.accessToken ?? this.localSource.getAccessToken(),
       });
       this.keepCustomer(customer);
+      this.accountRead = true;
       await this.localSource.setCustomer(customer);
       return;
     }
@@ -369,10 +377,18 @@ export class ProfileController extends BaseController {
     this.logFn('manageProfiles');
     const ls = this.localSource;
     const names = this.profileNames();
-    const closed =
-      ls.getMainProfileId() === ls.getActiveProfileId()
-        ? this.navigator.toNamed('/profileEdit', { arguments: new EditPageArgument(this.customer, names) })
-        : this.navigator.toNamed('/edit_subprofile', { arguments: names });
+    const main = ls.getMainProfileId() === ls.getActiveProfileId();
+    if (main && !this.accountRead) {
+      // The tab's own read failed: read the account again, and open nothing while it is unknown.
+      const here = this.navigator.currentRoute;
+      this.showLoading();
+      await this.getProfile();
+      this.dismissLoading();
+      if (!this.accountRead || this.navigator.currentRoute !== here) return;
+    }
+    const closed = main
+      ? this.navigator.toNamed('/profileEdit', { arguments: new EditPageArgument(this.customer, names) })
+      : this.navigator.toNamed('/edit_subprofile', { arguments: names });
     await closed;
     // Deleting the account in the editor signs out: the guest has no profiles to ask for.
     if (!ls.hasProfile()) return;

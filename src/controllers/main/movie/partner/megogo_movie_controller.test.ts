@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { Log } from '@/core/logger';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
@@ -279,6 +280,30 @@ describe('the subscription paths', () => {
       await pressed;
       expect([subscriptions.steps, Nav.currentRoute]).toEqual([[], '/main']);
     });
+  });
+
+  it.each([
+    ['the title', 'GET /v1/megogo/movie/info'],
+    ['the partner sign-in', 'GET /v1/megogo/auth'],
+    ['the stream', 'GET /v1/megogo/stream'],
+    ['the access check', 'POST /v1/check-subscription-access'],
+  ])('%s failing after the page was left shows nothing on the screen beneath', async (_n, held) => {
+    await signIn();
+    serve(film());
+    let fail: () => void = () => {};
+    server.on(held, (req, reply) =>
+      new Promise<void>((r) => (fail = r)).then(() =>
+        server.reply(500, { message: 'Late failure' })(req, reply),
+      ),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(held));
+    controller.onClose();
+    fail();
+    await starting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(barMessages(snackBars)).toEqual([]);
   });
 
   it('the watch button follows the loaded title, not a list item that named no payment type', async () => {

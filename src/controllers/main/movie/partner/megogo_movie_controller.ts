@@ -179,6 +179,11 @@ export class MegogoMovieController extends BaseController {
     this.closed = true;
   }
 
+  /** A failure that comes after the page was left is no news to the screen beneath. */
+  override showError(message: string, title?: string): Promise<void> {
+    return this.closed ? Promise.resolve() : super.showError(message, title);
+  }
+
   onScroll(offset: number): void {
     runInAction(() => (this.scrollOffset = offset));
   }

@@ -378,6 +378,33 @@ describe('the subscription path', () => {
     });
   });
 
+  it.each([
+    ['the record', 'GET /v1/premier/videos/p7'],
+    ['the stream', 'GET /v1/premier/videos/p7/episodes/p7-s2e3/stream'],
+    ['the access check', 'POST /v1/check-subscription-access'],
+  ])('%s failing after the page was left shows nothing on the screen beneath', async (_n, held) => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: true });
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('e', ['auto']),
+    }));
+    let fail: () => void = () => {};
+    server.on(held, (req, reply) =>
+      new Promise<void>((r) => (fail = r)).then(() =>
+        server.reply(500, { message: 'Late failure' })(req, reply),
+      ),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain(held));
+    controller.onClose();
+    fail();
+    await starting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bars()).toEqual([]);
+  });
+
   it('any other refusal opens the plans only', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => serial());

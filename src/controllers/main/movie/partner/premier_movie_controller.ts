@@ -173,6 +173,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
     this.closed = true;
   }
 
+  /** A failure that comes after the page was left is no news to the screen beneath. */
+  override showError(message: string, title?: string): Promise<void> {
+    return this.closed ? Promise.resolve() : super.showError(message, title);
+  }
+
   async start(): Promise<void> {
     runInAction(() => {
       this.movieId = this.item?.id ?? '';

@@ -282,6 +282,27 @@ describe('the subscription paths', () => {
     });
   });
 
+  it('a second tap while the first shows the ended-trial dialog, or a trailer card, runs nothing more', async () => {
+    await signIn();
+    serve(film(), { has_access: false, message: 'FREE_TRIAL_EXPIRED', subscription_id: 'plan-m' });
+    const { controller, subscriptions, player } = make();
+    await controller.start();
+    const answers: Array<(pressed: boolean) => void> = [];
+    subscriptions.showExpired = async () => {
+      subscriptions.steps.push('dialog');
+      return new Promise<boolean>((r) => answers.push(r));
+    };
+    const first = controller.playMovieButtonPressed('svod');
+    await vi.waitFor(() => expect(subscriptions.steps).toEqual(['dialog']));
+    const second = controller.playMovieButtonPressed('svod');
+    const trailer = controller.playButtonPressed();
+    // A moment for a second path that must not start.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const a of answers) a(true);
+    await Promise.all([first, second, trailer]);
+    expect([subscriptions.steps, player.shown]).toEqual([['dialog', 'plans:megogo'], []]);
+  });
+
   it.each([
     ['the title', 'GET /v1/megogo/movie/info'],
     ['the partner sign-in', 'GET /v1/megogo/auth'],

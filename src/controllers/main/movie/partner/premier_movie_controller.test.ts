@@ -378,6 +378,31 @@ describe('the subscription path', () => {
     });
   });
 
+  it('a second tap while the first is on the plans screen runs nothing more', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: false, message: 'INACTIVE', subscription_id: 'plan-p' });
+    server.on('GET /v1/subscriptionmodel/plan-p', () => ({ id: 'plan-p', title_ru: 'Премьер' }));
+    const { controller, subscriptions } = make();
+    await controller.start();
+    let closePlans: () => void = () => {};
+    const openPlans = subscriptions.openPlans.bind(subscriptions);
+    subscriptions.openPlans = async (key) => {
+      await openPlans(key);
+      if (subscriptions.steps.length === 1) await new Promise<void>((r) => (closePlans = r));
+    };
+    const checks = () => paths().filter((x) => x === 'POST /v1/check-subscription-access').length;
+    const before = checks();
+    const first = controller.watchTapped('svod');
+    await vi.waitFor(() => expect(subscriptions.steps).toEqual(['plans:premier']));
+    await controller.watchTapped('svod');
+    await controller.playSerialButtonPressed(0, 0);
+    expect(checks()).toBe(before + 1);
+    closePlans();
+    await first;
+    expect(subscriptions.steps.map((x) => x.split(':')[0])).toEqual(['plans', 'dialog', 'plans']);
+  });
+
   it.each([
     ['the record', 'GET /v1/premier/videos/p7'],
     ['the stream', 'GET /v1/premier/videos/p7/episodes/p7-s2e3/stream'],

@@ -265,6 +265,17 @@ describe('episodes and their streams', () => {
     expect((track.body as JsonObject)['is_megogo']).toBeNull();
   });
 
+  it('a film whose stream failed at the load fetches it at the tap and plays', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', title: 'Film', payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/stream', server.reply(500, { message: 'Down' }));
+    const { controller, player } = make();
+    await controller.start();
+    server.on('GET /v1/premier/videos/p7/stream', () => ({ file_info: files('f', ['auto']) }));
+    await controller.watchTapped('free');
+    expect(player.shown.map((c) => [...c.initialResolution!.values()])).toEqual([['/f/auto.m3u8']]);
+  });
+
   it('no slug (opened from the history): no progress report', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', payment_type: 'free' }));

@@ -423,8 +423,13 @@ export class PremierMovieController extends BaseController implements PremierEpi
     await this.changeEpisodePlayer();
   }
 
-  playMovie(): Promise<void> {
-    return this.changeEpisodePlayer();
+  /**
+   * The film (or the prepared episode). A stream that failed at the load, or access gained on the
+   * plans screen, left no file to play: it is fetched first.
+   */
+  async playMovie(): Promise<void> {
+    if (this.filmQualities.length === 0 && !(await this.getPremierStream())) return;
+    await this.changeEpisodePlayer();
   }
 
   changeEpisodePlayer(): Promise<void> {

@@ -604,4 +604,22 @@ describe('episode taps of the seasons block and the full list', () => {
     expect(viewer.subscriptions.steps).toEqual(['plans:megogo']);
     expect(viewer.player.shown).toEqual([]);
   });
+
+  it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
+    await signIn();
+    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+    const { controller, player } = make();
+    await controller.start();
+    server.on('GET /v1/megogo/stream', server.reply(500, { message: 'Down' }));
+    await controller.playSerialButtonPressed(0, 0);
+    expect(player.shown).toEqual([]);
+    server.on('GET /v1/megogo/stream', () => ({
+      data: { subtitles: [], src: '/mg/101.m3u8', bitrates: [] },
+    }));
+    await controller.watchPressed();
+    expect(streamIds().at(-1)).toBe('101');
+    expect([player.shown[0]?.title, player.shown[0]?.lastPosition]).toEqual(["S1 E1  'Ep 1' ", 0]);
+    const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
+    expect(track.body).toMatchObject({ season_key: '1', episode_key: '1' });
+  });
 });

@@ -492,11 +492,13 @@ export class MegogoMovieController extends BaseController {
 
   /**
    * The film (or the prepared episode). Access gained on this page, by a sign-in or a plan bought
-   * meanwhile, came without a stream: it is fetched first.
+   * meanwhile, or a tapped episode whose stream failed, came without a stream: it is fetched first,
+   * for the episode prepared (not the last-watched one again, which would title and report the
+   * fetched episode as another).
    */
   async playMovie(): Promise<void> {
     this.trailerOrFilm = TrailerOrFilmMovieType.film;
-    if (this.movieQualities.length === 0 && !(await this.getMegogoStream())) return;
+    if (this.movieQualities.length === 0 && !(await this.getMegogoStream(true))) return;
     await this.callPlayer(TrailerOrFilmMovieType.film);
   }
 

@@ -260,4 +260,36 @@ describe('ended subscriptions', () => {
     await page.locator('[data-testid="subscription-message-action"]').click();
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');
   });
+
+  it('a double tap on the watch button runs one path: no second check, plan read or dialog', async () => {
+    const page = await signedIn();
+    await refuse(page, 'INACTIVE');
+    const checks = recorder(page, '/v1/check-subscription-access');
+    const plans = recorder(page, '/v1/subscriptionmodel/plan-premium-30');
+
+    // Premier: the plans first; back from them, the one expired dialog.
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    checks.length = 0;
+    await top(page, 'watch-button').dblclick();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+    await page.goBack();
+    await dialog(page).waitFor();
+    // The tap's check and the one after the plans; a second path would have asked at its tap.
+    expect([checks.length, plans.length, await dialog(page).count()]).toEqual([2, 1, 1]);
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+    await page.goBack();
+    await waitForRoute(page, '/premierMovie');
+    await page.goBack();
+
+    // Megogo: the one dialog, whose button opens the plans.
+    await openPartner(page, 'megogo', MEGOGO_SVOD_FILM);
+    checks.length = 0;
+    plans.length = 0;
+    await top(page, 'watch-button').dblclick();
+    await dialog(page).waitFor();
+    await page.locator('[data-testid="subscription-message-action"]').click();
+    await expect.poll(() => planRoute(page)).toBe('/subscription_type');
+    expect([checks.length, plans.length, await dialog(page).count()]).toEqual([1, 1, 0]);
+  });
 });

@@ -134,4 +134,21 @@ describe('the person page', () => {
     expect(navigator.currentRoute).toBe('/actorDetailInfo');
     expect(bars()).toContain('Gone');
   });
+
+  it.each(['the person', 'a tapped title'])(
+    '%s failing after the page was left shows nothing on the screen beneath',
+    async (which) => {
+      let fail!: () => void;
+      const late = new Promise((r) => (fail = () => r(RepoFailure.of('Late failure'))));
+      const person = which === 'the person';
+      const { c, navigator } = make(person ? late : undefined, person ? undefined : late);
+      const loading = person ? c.getActorsInfo() : c.goToMoviePage('x');
+      await navigator.handleSystemBack();
+      c.onClose();
+      fail();
+      await loading;
+      await new Promise((r) => setTimeout(r, 20));
+      expect(bars()).toEqual([]);
+    },
+  );
 });

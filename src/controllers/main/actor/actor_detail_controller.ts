@@ -30,6 +30,7 @@ export class ActorDetailController extends BaseController {
   person: Staff | undefined = undefined;
   titles: ActorMovies[] | undefined = undefined;
   details: string[] = [];
+  private closed = false;
 
   constructor(
     readonly argument: ActorDetailPageArguments | undefined,
@@ -47,6 +48,15 @@ export class ActorDetailController extends BaseController {
 
   override onReady(): void {
     void this.getActorsInfo();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** A failure that comes after the page was left is no news to the screen beneath. */
+  override showError(message: string, title?: string): Promise<void> {
+    return this.closed ? Promise.resolve() : super.showError(message, title);
   }
 
   async getActorsInfo(): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { Log } from '@/core/logger';
+import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
@@ -281,6 +282,51 @@ describe('the subscription paths', () => {
     });
   });
 
+  it('a second tap while the first shows the ended-trial dialog, or a trailer card, runs nothing more', async () => {
+    await signIn();
+    serve(film(), { has_access: false, message: 'FREE_TRIAL_EXPIRED', subscription_id: 'plan-m' });
+    const { controller, subscriptions, player } = make();
+    await controller.start();
+    const answers: Array<(pressed: boolean) => void> = [];
+    subscriptions.showExpired = async () => {
+      subscriptions.steps.push('dialog');
+      return new Promise<boolean>((r) => answers.push(r));
+    };
+    const first = controller.playMovieButtonPressed('svod');
+    await vi.waitFor(() => expect(subscriptions.steps).toEqual(['dialog']));
+    const second = controller.playMovieButtonPressed('svod');
+    const trailer = controller.playButtonPressed();
+    // A moment for a second path that must not start.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const a of answers) a(true);
+    await Promise.all([first, second, trailer]);
+    expect([subscriptions.steps, player.shown]).toEqual([['dialog', 'plans:megogo'], []]);
+  });
+
+  it.each([
+    ['the title', 'GET /v1/megogo/movie/info'],
+    ['the partner sign-in', 'GET /v1/megogo/auth'],
+    ['the stream', 'GET /v1/megogo/stream'],
+    ['the access check', 'POST /v1/check-subscription-access'],
+  ])('%s failing after the page was left shows nothing on the screen beneath', async (_n, held) => {
+    await signIn();
+    serve(film());
+    let fail: () => void = () => {};
+    server.on(held, (req, reply) =>
+      new Promise<void>((r) => (fail = r)).then(() =>
+        server.reply(500, { message: 'Late failure' })(req, reply),
+      ),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(held));
+    controller.onClose();
+    fail();
+    await starting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(barMessages(snackBars)).toEqual([]);
+  });
+
   it('the watch button follows the loaded title, not a list item that named no payment type', async () => {
     await signIn();
     serve(film(), { has_access: false, message: '' });
@@ -557,5 +603,23 @@ describe('episode taps of the seasons block and the full list', () => {
     await viewer.controller.playSerialButtonPressed(1, 0);
     expect(viewer.subscriptions.steps).toEqual(['plans:megogo']);
     expect(viewer.player.shown).toEqual([]);
+  });
+
+  it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
+    await signIn();
+    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+    const { controller, player } = make();
+    await controller.start();
+    server.on('GET /v1/megogo/stream', server.reply(500, { message: 'Down' }));
+    await controller.playSerialButtonPressed(0, 0);
+    expect(player.shown).toEqual([]);
+    server.on('GET /v1/megogo/stream', () => ({
+      data: { subtitles: [], src: '/mg/101.m3u8', bitrates: [] },
+    }));
+    await controller.watchPressed();
+    expect(streamIds().at(-1)).toBe('101');
+    expect([player.shown[0]?.title, player.shown[0]?.lastPosition]).toEqual(["S1 E1  'Ep 1' ", 0]);
+    const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
+    expect(track.body).toMatchObject({ season_key: '1', episode_key: '1' });
   });
 });

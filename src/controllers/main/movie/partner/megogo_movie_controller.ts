@@ -113,6 +113,8 @@ export class MegogoMovieController extends BaseController {
   private shownSeasons: { record: MegogoMovieById | undefined; seasons: Seasons[] } | undefined;
   private playerOpen = false;
   private closed = false;
+  /** A watch action (the button, an episode or a trailer card) is under way. */
+  private acting = false;
 
   constructor(
     readonly argument: MegogoMovieArguments | undefined,
@@ -177,6 +179,25 @@ export class MegogoMovieController extends BaseController {
   /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
   override onClose(): void {
     this.closed = true;
+  }
+
+  /** A failure that comes after the page was left is no news to the screen beneath. */
+  override showError(message: string, title?: string): Promise<void> {
+    return this.closed ? Promise.resolve() : super.showError(message, title);
+  }
+
+  /**
+   * One watch action at a time: a second tap while the first is still checking, signing in to the
+   * partner or showing a dialog would run the whole path again (a second dialog over the first).
+   */
+  private async oneAtATime(run: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await run();
+    } finally {
+      this.acting = false;
+    }
   }
 
   onScroll(offset: number): void {
@@ -431,7 +452,11 @@ export class MegogoMovieController extends BaseController {
   }
 
   /** A trailer card. */
-  async playButtonPressed(): Promise<void> {
+  playButtonPressed(): Promise<void> {
+    return this.oneAtATime(() => this.playTrailer());
+  }
+
+  private async playTrailer(): Promise<void> {
     this.trailerOrFilm = TrailerOrFilmMovieType.trailer;
     this.initMegogoMovie(TrailerOrFilmMovieType.trailer);
     await this.callPlayer(TrailerOrFilmMovieType.trailer);
@@ -447,7 +472,11 @@ export class MegogoMovieController extends BaseController {
   }
 
   /** The watch button. */
-  async playMovieButtonPressed(paymentType: string): Promise<void> {
+  playMovieButtonPressed(paymentType: string): Promise<void> {
+    return this.oneAtATime(() => this.watchAction(paymentType));
+  }
+
+  private async watchAction(paymentType: string): Promise<void> {
     if (!this.signedIn) {
       await this.deps.showSignIn();
       return;
@@ -463,11 +492,13 @@ export class MegogoMovieController extends BaseController {
 
   /**
    * The film (or the prepared episode). Access gained on this page, by a sign-in or a plan bought
-   * meanwhile, came without a stream: it is fetched first.
+   * meanwhile, or a tapped episode whose stream failed, came without a stream: it is fetched first,
+   * for the episode prepared (not the last-watched one again, which would title and report the
+   * fetched episode as another).
    */
   async playMovie(): Promise<void> {
     this.trailerOrFilm = TrailerOrFilmMovieType.film;
-    if (this.movieQualities.length === 0 && !(await this.getMegogoStream())) return;
+    if (this.movieQualities.length === 0 && !(await this.getMegogoStream(true))) return;
     await this.callPlayer(TrailerOrFilmMovieType.film);
   }
 
@@ -618,7 +649,11 @@ export class MegogoMovieController extends BaseController {
    * An episode tile of the block or a row of the full list: `index` is its position in the shown
    * list of season `seasonIndex`, matched to the record's own list by id, else by number.
    */
-  async playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
+    return this.oneAtATime(() => this.episodeAction(index, seasonIndex));
+  }
+
+  private async episodeAction(index: number, seasonIndex: number): Promise<void> {
     if (!this.signedIn) {
       this.dismissLoading();
       await this.deps.showSignIn();

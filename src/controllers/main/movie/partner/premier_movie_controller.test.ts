@@ -265,6 +265,17 @@ describe('episodes and their streams', () => {
     expect((track.body as JsonObject)['is_megogo']).toBeNull();
   });
 
+  it('a film whose stream failed at the load fetches it at the tap and plays', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', title: 'Film', payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/stream', server.reply(500, { message: 'Down' }));
+    const { controller, player } = make();
+    await controller.start();
+    server.on('GET /v1/premier/videos/p7/stream', () => ({ file_info: files('f', ['auto']) }));
+    await controller.watchTapped('free');
+    expect(player.shown.map((c) => [...c.initialResolution!.values()])).toEqual([['/f/auto.m3u8']]);
+  });
+
   it('no slug (opened from the history): no progress report', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', payment_type: 'free' }));
@@ -376,6 +387,58 @@ describe('the subscription path', () => {
       await pressed;
       expect([subscriptions.steps, Nav.currentRoute]).toEqual([steps, '/main']);
     });
+  });
+
+  it('a second tap while the first is on the plans screen runs nothing more', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: false, message: 'INACTIVE', subscription_id: 'plan-p' });
+    server.on('GET /v1/subscriptionmodel/plan-p', () => ({ id: 'plan-p', title_ru: 'Премьер' }));
+    const { controller, subscriptions } = make();
+    await controller.start();
+    let closePlans: () => void = () => {};
+    const openPlans = subscriptions.openPlans.bind(subscriptions);
+    subscriptions.openPlans = async (key) => {
+      await openPlans(key);
+      if (subscriptions.steps.length === 1) await new Promise<void>((r) => (closePlans = r));
+    };
+    const checks = () => paths().filter((x) => x === 'POST /v1/check-subscription-access').length;
+    const before = checks();
+    const first = controller.watchTapped('svod');
+    await vi.waitFor(() => expect(subscriptions.steps).toEqual(['plans:premier']));
+    await controller.watchTapped('svod');
+    await controller.playSerialButtonPressed(0, 0);
+    expect(checks()).toBe(before + 1);
+    closePlans();
+    await first;
+    expect(subscriptions.steps.map((x) => x.split(':')[0])).toEqual(['plans', 'dialog', 'plans']);
+  });
+
+  it.each([
+    ['the record', 'GET /v1/premier/videos/p7'],
+    ['the stream', 'GET /v1/premier/videos/p7/episodes/p7-s2e3/stream'],
+    ['the access check', 'POST /v1/check-subscription-access'],
+  ])('%s failing after the page was left shows nothing on the screen beneath', async (_n, held) => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    access({ has_access: true });
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('e', ['auto']),
+    }));
+    let fail: () => void = () => {};
+    server.on(held, (req, reply) =>
+      new Promise<void>((r) => (fail = r)).then(() =>
+        server.reply(500, { message: 'Late failure' })(req, reply),
+      ),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain(held));
+    controller.onClose();
+    fail();
+    await starting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bars()).toEqual([]);
   });
 
   it('any other refusal opens the plans only', async () => {

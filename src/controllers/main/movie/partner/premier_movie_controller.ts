@@ -116,6 +116,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   private playerOpen = false;
   private closed = false;
   private favouriteBusy = false;
+  /** A watch action (the button or an episode) is under way. */
+  private acting = false;
 
   constructor(
     readonly argument: PremierMovieArguments | undefined,
@@ -171,6 +173,25 @@ export class PremierMovieController extends BaseController implements PremierEpi
   /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
   override onClose(): void {
     this.closed = true;
+  }
+
+  /** A failure that comes after the page was left is no news to the screen beneath. */
+  override showError(message: string, title?: string): Promise<void> {
+    return this.closed ? Promise.resolve() : super.showError(message, title);
+  }
+
+  /**
+   * One watch action at a time: a second tap while the first is still checking, on the plans or in
+   * the player would run the whole path again (a second dialog over the plans screen).
+   */
+  private async oneAtATime(run: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await run();
+    } finally {
+      this.acting = false;
+    }
   }
 
   async start(): Promise<void> {
@@ -340,8 +361,20 @@ export class PremierMovieController extends BaseController implements PremierEpi
     return false;
   }
 
+  /** The watch button's tap: its action, then the record again. */
+  watchTapped(paymentType: string): Promise<void> {
+    return this.oneAtATime(async () => {
+      await this.watchAction(paymentType);
+      await this.getPremierMovie();
+    });
+  }
+
   /** The watch button. */
-  async playMovieButtonPressed(paymentType: string): Promise<void> {
+  playMovieButtonPressed(paymentType: string): Promise<void> {
+    return this.oneAtATime(() => this.watchAction(paymentType));
+  }
+
+  private async watchAction(paymentType: string): Promise<void> {
     if (!this.signedIn) {
       await this.deps.showSignIn();
       return;
@@ -355,7 +388,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
   }
 
   /** An episode tile of the seasons block or of the full seasons screen. */
-  async playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
+  playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
+    return this.oneAtATime(() => this.episodeAction(index, seasonIndex));
+  }
+
+  private async episodeAction(index: number, seasonIndex: number): Promise<void> {
     if (!this.signedIn) {
       this.dismissLoading();
       await this.deps.showSignIn();
@@ -386,8 +423,13 @@ export class PremierMovieController extends BaseController implements PremierEpi
     await this.changeEpisodePlayer();
   }
 
-  playMovie(): Promise<void> {
-    return this.changeEpisodePlayer();
+  /**
+   * The film (or the prepared episode). A stream that failed at the load, or access gained on the
+   * plans screen, left no file to play: it is fetched first.
+   */
+  async playMovie(): Promise<void> {
+    if (this.filmQualities.length === 0 && !(await this.getPremierStream())) return;
+    await this.changeEpisodePlayer();
   }
 
   changeEpisodePlayer(): Promise<void> {

@@ -36,7 +36,7 @@ const PremierMoviePage = observer(function PremierMoviePage() {
   const headerHeight = tablet ? height / (width > height ? 1.2 : 1.9) : height / 2;
   const watch = () => {
     const type = record?.paymentType ?? item?.paymentType ?? 'free';
-    void c.playMovieButtonPressed(type).then(() => c.getPremierMovie());
+    void c.watchTapped(type);
   };
   return (
     <div

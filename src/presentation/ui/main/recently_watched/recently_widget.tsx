@@ -201,9 +201,15 @@ export const RecentlyWidget = observer(function RecentlyWidget() {
   useEffect(
     () =>
       reaction(
-        () => Nav.current?.path === AppRoutes.main && Nav.current?.kind === 'page',
-        (onMain) => {
-          if (onMain && !c.isPlayPressed && c.localSource.hasProfile()) void c.getWatchedMovieList();
+        () => {
+          const top = Nav.current;
+          return top ? `${top.kind} ${top.path}` : '';
+        },
+        (now, before) => {
+          if (now !== `page ${AppRoutes.main}` || c.isPlayPressed || !c.localSource.hasProfile()) return;
+          // The no-connection screen held the row's own load, which is sent again now that it closed.
+          if (before === `page ${AppRoutes.internetConnection}` && c.loading) return;
+          void c.getWatchedMovieList();
         },
       ),
     [c],

@@ -195,6 +195,29 @@ describe('the ready sequence', () => {
     expect(controller.movieResponse?.title).toBe('Silk Road');
     expect(controller.buttonText).toBe('Watch for free');
   });
+
+  it('a retry whose load fails again offers the retry again; one that loads finishes the sequence', async () => {
+    await signIn();
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    // Opened by a link: the item names no payment type.
+    const { controller } = make();
+    await controller.start();
+    await controller.watchPressed();
+    expect([controller.buttonText, controller.accessFailed, controller.hasAccess]).toEqual([
+      tr('try_again'),
+      true,
+      false,
+    ]);
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: true } });
+    await controller.watchPressed();
+    expect([controller.buttonText, controller.hasAccess, controller.licenseToken]).toEqual([
+      'Watch',
+      true,
+      'lic',
+    ]);
+    expect(requests('GET /v1/subscription/category')).toHaveLength(1);
+    expect(requests('POST /v1/check-subscription-access')).toHaveLength(1);
+  });
 });
 
 describe('the access decision', () => {

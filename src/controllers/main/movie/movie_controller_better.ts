@@ -692,11 +692,28 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** After a failed decision: the record and the decision once more. */
   async retryAccess(): Promise<void> {
     this.setButton('', this.buttonIcon);
+    const hadRecord = this.movieResponse !== undefined;
     const wasDecided = this.decided;
     this.decided = false;
     await this.getMovie();
+    if (this.closed) return;
+    if (!this.movieResponse) {
+      // Still nothing to decide on: a link's item names no payment type, so deciding now would
+      // offer any title as free.
+      this.decided = wasDecided;
+      this.setRetry();
+      return;
+    }
+    if (!hadRecord) {
+      // The first load failed, so the ready sequence ended before these steps.
+      await this.getLicenseToken();
+      if (this.closed) return;
+      await this.getSubscriptionCategory();
+      if (this.closed) return;
+    }
     await this.checkMovieForAccesses();
-    this.decided = wasDecided || this.movieResponse !== undefined;
+    this.decided = true;
+    if (!hadRecord && !this.closed) await this.setDownloadInitials();
   }
 
   /** An episode tile: play it, or the access step of the title's payment type. */

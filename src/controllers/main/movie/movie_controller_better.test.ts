@@ -684,6 +684,25 @@ describe('a page left while a request runs', () => {
     ]);
   });
 
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access'],
+    ['tvod', 'POST /v1/check-purchase-access'],
+  ])("a %s serial left during an episode tile's check asks again for nothing", async (type, route) => {
+    await signIn();
+    serve(serial({ payment_type: type }), { [route]: { has_access: true } });
+    const { controller, player } = make({ id: 'm1', slug: 'station-twelve' });
+    await controller.start();
+    const release = hold(route, { has_access: true });
+    server.requests.length = 0;
+    const tapped = controller.playSerialButtonPressed(1, 0);
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
+    controller.onClose();
+    release();
+    await tapped;
+    expect(player.shown).toHaveLength(0);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
+  });
+
   // Left during the like count or the liked flag, the page does not go on to the title itself.
   it.each([
     ['GET /v1/like-count', { count: 3 }, ['GET /v1/like-count']],

@@ -731,7 +731,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         break;
       case 'svod':
         await this.buyMovieSvod(this.categorySlug, true, index, seasonIndex);
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
         break;
       case 'tvod':
         await this.buyMovieTvod(
@@ -741,7 +741,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
           index,
           seasonIndex,
         );
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
         break;
       default:
     }

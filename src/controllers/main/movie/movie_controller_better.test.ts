@@ -703,6 +703,27 @@ describe('a page left while a request runs', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
   });
 
+  it('a second tap on the retry while it runs does nothing', async () => {
+    await signIn();
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller, player } = make();
+    await controller.start();
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: true } });
+    const release = hold('GET /v1/movies/silk-road', film({ payment_type: 'svod' }));
+    server.requests.length = 0;
+    const retrying = controller.watchPressed();
+    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(1));
+    await controller.watchPressed();
+    release();
+    await retrying;
+    expect(player.shown).toHaveLength(0);
+    expect(requests('GET /v1/movies/silk-road')).toHaveLength(1);
+    // A tap acting on the unloaded title asks for the licence of no id and says it cannot play.
+    expect(requests('GET /v1/license/')).toHaveLength(0);
+    expect(bars()).not.toContain(tr('video_unavailable'));
+    expect(controller.buttonText).toBe('Watch');
+  });
+
   // Left during the like count or the liked flag, the page does not go on to the title itself.
   it.each([
     ['GET /v1/like-count', { count: 3 }, ['GET /v1/like-count']],

@@ -199,6 +199,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
   private closed = false;
+  /** A retry of the load or the decision is under way: the button shows its spinner. */
+  private retrying = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
 
@@ -679,8 +681,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** The watch action of the screen, then the record again (a purchase may have changed access). */
   async watchPressed(): Promise<void> {
     Log.d('SHU JOYDA API GA MUROJAT QILINADI');
+    // A second tap while the retry runs would act on a title that may not have loaded yet.
+    if (this.retrying) return;
     if (this.accessFailed) {
-      await this.retryAccess();
+      this.retrying = true;
+      try {
+        await this.retryAccess();
+      } finally {
+        this.retrying = false;
+      }
       return;
     }
     const decisions = this.decisions;

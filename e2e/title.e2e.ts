@@ -537,6 +537,17 @@ describe('seasons and episodes', () => {
     await expect
       .poll(() => top(page, 'season-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
       .toBe(1);
+    // Swiped with its tabs out of sight, the block changes season where it is: the page stays.
+    const scroller = top(page, 'movie-page');
+    await scroller.evaluate((el) => {
+      const block = el.querySelector('[data-testid="seasons-block"]')!;
+      el.scrollTop += block.getBoundingClientRect().top - el.getBoundingClientRect().top + 120;
+    });
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    await top(page, 'season-pages').evaluate((el) => el.scrollTo({ left: 2 * el.clientWidth }));
+    await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(500);
+    await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(scrolled);
 
     await top(page, 'seasons-all').click();
     await waitForRoute(page, '/seasonsAndEpisodes');

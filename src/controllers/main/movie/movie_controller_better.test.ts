@@ -195,6 +195,29 @@ describe('the ready sequence', () => {
     expect(controller.movieResponse?.title).toBe('Silk Road');
     expect(controller.buttonText).toBe('Watch for free');
   });
+
+  it('a retry whose load fails again offers the retry again; one that loads finishes the sequence', async () => {
+    await signIn();
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    // Opened by a link: the item names no payment type.
+    const { controller } = make();
+    await controller.start();
+    await controller.watchPressed();
+    expect([controller.buttonText, controller.accessFailed, controller.hasAccess]).toEqual([
+      tr('try_again'),
+      true,
+      false,
+    ]);
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: true } });
+    await controller.watchPressed();
+    expect([controller.buttonText, controller.hasAccess, controller.licenseToken]).toEqual([
+      'Watch',
+      true,
+      'lic',
+    ]);
+    expect(requests('GET /v1/subscription/category')).toHaveLength(1);
+    expect(requests('POST /v1/check-subscription-access')).toHaveLength(1);
+  });
 });
 
 describe('the access decision', () => {
@@ -659,6 +682,46 @@ describe('a page left while a request runs', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /v1/check-subscription-access',
     ]);
+  });
+
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access'],
+    ['tvod', 'POST /v1/check-purchase-access'],
+  ])("a %s serial left during an episode tile's check asks again for nothing", async (type, route) => {
+    await signIn();
+    serve(serial({ payment_type: type }), { [route]: { has_access: true } });
+    const { controller, player } = make({ id: 'm1', slug: 'station-twelve' });
+    await controller.start();
+    const release = hold(route, { has_access: true });
+    server.requests.length = 0;
+    const tapped = controller.playSerialButtonPressed(1, 0);
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
+    controller.onClose();
+    release();
+    await tapped;
+    expect(player.shown).toHaveLength(0);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
+  });
+
+  it('a second tap on the retry while it runs does nothing', async () => {
+    await signIn();
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller, player } = make();
+    await controller.start();
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: true } });
+    const release = hold('GET /v1/movies/silk-road', film({ payment_type: 'svod' }));
+    server.requests.length = 0;
+    const retrying = controller.watchPressed();
+    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(1));
+    await controller.watchPressed();
+    release();
+    await retrying;
+    expect(player.shown).toHaveLength(0);
+    expect(requests('GET /v1/movies/silk-road')).toHaveLength(1);
+    // A tap acting on the unloaded title asks for the licence of no id and says it cannot play.
+    expect(requests('GET /v1/license/')).toHaveLength(0);
+    expect(bars()).not.toContain(tr('video_unavailable'));
+    expect(controller.buttonText).toBe('Watch');
   });
 
   // Left during the like count or the liked flag, the page does not go on to the title itself.

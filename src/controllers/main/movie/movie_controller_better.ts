@@ -199,6 +199,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
   private closed = false;
+  /** A retry of the load or the decision is under way: the button shows its spinner. */
+  private retrying = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
 
@@ -679,8 +681,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** The watch action of the screen, then the record again (a purchase may have changed access). */
   async watchPressed(): Promise<void> {
     Log.d('SHU JOYDA API GA MUROJAT QILINADI');
+    // A second tap while the retry runs would act on a title that may not have loaded yet.
+    if (this.retrying) return;
     if (this.accessFailed) {
-      await this.retryAccess();
+      this.retrying = true;
+      try {
+        await this.retryAccess();
+      } finally {
+        this.retrying = false;
+      }
       return;
     }
     const decisions = this.decisions;
@@ -692,11 +701,28 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   /** After a failed decision: the record and the decision once more. */
   async retryAccess(): Promise<void> {
     this.setButton('', this.buttonIcon);
+    const hadRecord = this.movieResponse !== undefined;
     const wasDecided = this.decided;
     this.decided = false;
     await this.getMovie();
+    if (this.closed) return;
+    if (!this.movieResponse) {
+      // Still nothing to decide on: a link's item names no payment type, so deciding now would
+      // offer any title as free.
+      this.decided = wasDecided;
+      this.setRetry();
+      return;
+    }
+    if (!hadRecord) {
+      // The first load failed, so the ready sequence ended before these steps.
+      await this.getLicenseToken();
+      if (this.closed) return;
+      await this.getSubscriptionCategory();
+      if (this.closed) return;
+    }
     await this.checkMovieForAccesses();
-    this.decided = wasDecided || this.movieResponse !== undefined;
+    this.decided = true;
+    if (!hadRecord && !this.closed) await this.setDownloadInitials();
   }
 
   /** An episode tile: play it, or the access step of the title's payment type. */
@@ -714,7 +740,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         break;
       case 'svod':
         await this.buyMovieSvod(this.categorySlug, true, index, seasonIndex);
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
         break;
       case 'tvod':
         await this.buyMovieTvod(
@@ -724,7 +750,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
           index,
           seasonIndex,
         );
-        await this.checkMovieForAccesses();
+        if (!this.closed) await this.checkMovieForAccesses();
         break;
       default:
     }

@@ -68,6 +68,17 @@ describe('plan labels', () => {
   });
 });
 
+describe('the plans of a key', () => {
+  it('show placeholders, not the panel of a key without plans, until the first answer', async () => {
+    server.on('GET /v1/subscription/category', () => ({ count: 0, categories: [] }));
+    // Built with its page, whose first frame comes before the ready step starts the load.
+    const { controller } = make(0);
+    expect(controller.loading).toBe(true);
+    await controller.getSubscriptionCategoryNew();
+    expect([controller.loading, controller.subscriptionCategories]).toEqual([false, []]);
+  });
+});
+
 describe('buying a plan', () => {
   it('loads the plans of its key, pays in two steps under one key each, then closes with the success bar', async () => {
     serveShop();

@@ -40,6 +40,9 @@ export class SubscriptionTypesController extends PlanBuyingController {
     super(deps);
     this.categories = deps.categories ?? MovieRepository.instance;
     makeObservable(this, { subscriptionCategories: observableRef });
+    // The load starts once the page has shown; until it answers the page shows placeholders, not
+    // the panel of a key without plans.
+    this.setLoading(true);
   }
 
   get subscriptionTypesData(): SubscriptionTypesData {

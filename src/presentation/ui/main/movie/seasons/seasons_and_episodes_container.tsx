@@ -38,8 +38,17 @@ export function SeasonTabs(props: { count: number; selected: number; onSelect: (
   const { width } = useScreenSize();
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const tab = bar.current?.children[props.selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+    const el = bar.current;
+    const tab = el?.children[props.selected] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    // Only the bar scrolls to its tab: the page stays where the viewer has it, also when the tabs
+    // are out of sight while the season pages are swiped.
+    const barBox = el.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    let left = el.scrollLeft;
+    if (tabBox.left < barBox.left) left += tabBox.left - barBox.left;
+    else if (tabBox.right > barBox.right) left += tabBox.right - barBox.right;
+    if (left !== el.scrollLeft) el.scrollTo?.({ left, behavior: 'smooth' });
   }, [props.selected]);
   return (
     <div className="k-season-tabs" role="tablist" ref={bar}>

@@ -77,6 +77,18 @@ describe('the plans of a key', () => {
     await controller.getSubscriptionCategoryNew();
     expect([controller.loading, controller.subscriptionCategories]).toEqual([false, []]);
   });
+
+  it.each([
+    ['open', false, ['No plans today']],
+    ['left with back', true, []],
+  ])('plans that fail to come, the screen %s: error bar %j', async (_, left, shown) => {
+    server.on('GET /v1/subscription/category', server.reply(400, { message: 'No plans today' }));
+    const { controller, bars } = make(0);
+    const load = controller.getSubscriptionCategoryNew();
+    if (left) controller.onClose();
+    await load;
+    expect(bars()).toEqual(shown);
+  });
 });
 
 describe('buying a plan', () => {

@@ -32,6 +32,7 @@ export class SubscriptionTypesController extends PlanBuyingController {
   subscriptionCategories: SubscriptionCategories[] = [];
   protected readonly screenRoute = AppRoutes.subscriptionType;
   private readonly categories: SubscriptionTypesDeps['categories'];
+  private closed = false;
 
   constructor(
     readonly argument: SubscriptionTypesData,
@@ -53,6 +54,10 @@ export class SubscriptionTypesController extends PlanBuyingController {
     void this.getSubscriptionCategoryNew();
   }
 
+  override onClose(): void {
+    this.closed = true;
+  }
+
   async getSubscriptionCategoryNew(): Promise<void> {
     this.logFn('getSubscriptionCategoryNew');
     this.setLoading(true);
@@ -60,7 +65,8 @@ export class SubscriptionTypesController extends PlanBuyingController {
     this.setLoading(false);
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
-    } else {
+    } else if (!this.closed) {
+      // Left with back while the plans loaded: no error bar over the title page beneath.
       await this.showFailure(result);
     }
   }

@@ -81,7 +81,7 @@ describe('the plans of a key', () => {
   it.each([
     ['open', false, ['No plans today']],
     ['left with back', true, []],
-  ])('plans that fail to come, the screen %s: error bar %j', async (_, left, shown) => {
+  ])('plans that fail to come while the screen is %s: the error bar only while it is open', async (_, left, shown) => {
     server.on('GET /v1/subscription/category', server.reply(400, { message: 'No plans today' }));
     const { controller, bars } = make(0);
     const load = controller.getSubscriptionCategoryNew();

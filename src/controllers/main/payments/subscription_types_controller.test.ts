@@ -81,14 +81,17 @@ describe('the plans of a key', () => {
   it.each([
     ['open', false, ['No plans today']],
     ['left with back', true, []],
-  ])('plans that fail to come while the screen is %s: the error bar only while it is open', async (_, left, shown) => {
-    server.on('GET /v1/subscription/category', server.reply(400, { message: 'No plans today' }));
-    const { controller, bars } = make(0);
-    const load = controller.getSubscriptionCategoryNew();
-    if (left) controller.onClose();
-    await load;
-    expect(bars()).toEqual(shown);
-  });
+  ])(
+    'plans that fail to come while the screen is %s: the error bar only while it is open',
+    async (_, left, shown) => {
+      server.on('GET /v1/subscription/category', server.reply(400, { message: 'No plans today' }));
+      const { controller, bars } = make(0);
+      const load = controller.getSubscriptionCategoryNew();
+      if (left) controller.onClose();
+      await load;
+      expect(bars()).toEqual(shown);
+    },
+  );
 });
 
 describe('buying a plan', () => {

@@ -126,6 +126,50 @@ describe('failure policy', () => {
     expect(calls).toEqual(['signIn', 'clear']);
   });
 
+  it('an answer for a session an earlier answer ended, or a new sign-in replaced, ends nothing more', async () => {
+    const calls = hooks();
+    token = 'old';
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => (answerLate = r));
+    server.on('GET /v1/a', (_r, reply) => {
+      reply.code(403);
+      return { message: 'forbidden' };
+    });
+    server.on('GET /v1/b', async (_r, reply) => {
+      await late;
+      reply.code(403);
+      return { message: 'forbidden' };
+    });
+    server.on('GET /v1/c', async (_r, reply) => {
+      await late;
+      reply.code(401);
+      return { message: 'expired' };
+    });
+    const api = ApiClient.getInstance();
+    const slow = [
+      failureOf(api.request({ method: 'GET', path: 'b' })),
+      failureOf(api.request({ method: 'GET', path: 'c' })),
+    ];
+    await failureOf(api.request({ method: 'GET', path: 'a' }));
+    expect(calls).toEqual(['signIn', 'clear']);
+    // The viewer is on sign-in (and may already have signed in again) when the slow answers come.
+    token = 'new';
+    ApiClient.discardInstance();
+    answerLate();
+    await Promise.all(slow);
+    expect(calls).toEqual(['signIn', 'clear']);
+    expect(token).toBe('new');
+    // Both were still repeated once, with the token they were sent with.
+    expect(server.requests.map((r) => `${r.path} ${r.headers['authorization']}`).sort()).toEqual([
+      '/v1/a old',
+      '/v1/a old',
+      '/v1/b old',
+      '/v1/b old',
+      '/v1/c old',
+      '/v1/c old',
+    ]);
+  });
+
   it.each([
     [500, 1],
     [404, 1],

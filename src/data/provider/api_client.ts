@@ -250,7 +250,9 @@ class ApiClientCore {
     switch (failure.kind) {
       case 'badResponse':
         if (failure.status === 401 || failure.status === 403) {
-          if (ownsSession) {
+          // Sent by an instance already discarded: its session was ended by an earlier answer or
+          // replaced by a new sign-in, which a late answer must neither clear nor send back to sign-in.
+          if (ownsSession && ApiClientCore.main?.transport === t) {
             if (failure.status === 403) hooks.openSignInClearingHistory();
             await hooks.clearSession();
             ApiClientCore.discardInstance();

@@ -104,4 +104,46 @@ describe('navigation', () => {
     await page.touchscreen.tap(x, y);
     await waitForRoute(page, '/main');
   });
+
+  it('a double tap on a dialog button closes the dialog and opens nothing beneath it', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // A newer version is published, so the optional update dialog comes up over the home tab.
+    await page.route('**/v1/mobile-release/**', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          app_name: 'x',
+          android_version: '9.0.0',
+          ios_version: '9.0.0',
+          is_force: false,
+        }),
+      }),
+    );
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    const later = page.locator('[data-overlay="dialog"] button', { hasText: 'Later' });
+    await later.click({ trial: true });
+    const box = (await later.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    // The second tap 100 ms later, timed and hit-tested in the page: beneath "Later" lies the carousel.
+    const second = await page.evaluate(
+      ([px, py]) =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+            hit?.click();
+            resolve(hit?.className ?? '');
+          }, 100),
+        ),
+      [x, y] as const,
+    );
+    expect(second).toBe('route-shield');
+    await page.waitForSelector('.route-shield', { state: 'detached' });
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
+    expect(await currentRoute(page)).toBe('/main');
+  });
 });

@@ -140,6 +140,25 @@ describe('start-up journeys', () => {
     ).resolves.toBe('home');
   });
 
+  it('a forbidden answer leaves sign-in alone on the history, with no error bar over it', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page);
+    await page.route('**/v1/featured-list*', (r) =>
+      r.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Forbidden"}' }),
+    );
+    let answers = 0;
+    const repeated = page.waitForResponse((r) => r.url().includes('/v1/featured-list') && ++answers === 2);
+    await page.reload();
+    await waitForRoute(page, '/requestAuth');
+    await repeated;
+    // A bar would follow the repeat's answer within a round-trip to the translation service.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.k-snack').count()).resolves.toBe(0);
+    await expect(
+      page.locator('.route-layer').evaluateAll((ls) => ls.map((l) => l.getAttribute('data-route'))),
+    ).resolves.toEqual(['/requestAuth']);
+  });
+
   it('the network cut opens the no-connection screen, which closes when the network returns', async () => {
     const { page, context } = await h.open('/');
     await waitForRoute(page, '/select_language');

@@ -169,7 +169,7 @@ function setup(local: LocalSource, overrides: Partial<MainDutiesDeps> = {}) {
   nav.setRoutes([{ path: '/main' }, { path: '/movie' }, { path: '/top_up_balance_status' }]);
   nav.toNamed('/main', { arguments: new MainPageArguments() });
   const ping = vi.fn(
-    async (): Promise<PinOnlineResponse | string> => new PinOnlineResponse({ message: 'ok' }),
+    async (): Promise<PinOnlineResponse | string | undefined> => new PinOnlineResponse({ message: 'ok' }),
   );
   const showUpdateDialog = vi.fn(
     async (_force: boolean, _openStore: () => void): Promise<unknown> => undefined,
@@ -242,6 +242,15 @@ describe('presence heartbeat', () => {
     ping.mockResolvedValueOnce(new PinOnlineResponse({}));
     await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS * 2);
     expect(host.showError).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cancelled tick (the session ended) shows nothing', async () => {
+    const { factory, host, ping } = setup(await openLocal(true));
+    ping.mockResolvedValue(undefined);
+    factory().start(host as never);
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS * 2);
+    expect(ping).toHaveBeenCalledTimes(2);
+    expect(host.showError).not.toHaveBeenCalled();
   });
 
   it('a new main screen starts its own heartbeat', async () => {

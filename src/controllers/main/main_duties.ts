@@ -150,7 +150,8 @@ export interface DutiesHost {
 }
 
 export interface PresenceRepository {
-  pinOnlineUsers(sessionId: string, accessToken: string): Promise<PinOnlineResponse | string>;
+  /** The reply, a message, or nothing when the request was cancelled. */
+  pinOnlineUsers(sessionId: string, accessToken: string): Promise<PinOnlineResponse | string | undefined>;
 }
 
 export interface VersionSource {
@@ -319,7 +320,7 @@ export class MainScreenDuties implements MainDuties {
       this.failureReported = false;
       return;
     }
-    if (this.failureReported || this.stopped) return;
+    if (result === undefined || this.failureReported || this.stopped) return;
     this.failureReported = true;
     void host.showError(result);
   }

@@ -157,6 +157,8 @@ export const NavigatorView = observer(function NavigatorView({
   const [prev, setPrev] = useState<{ key: string; stack: RouteEntry[] }>({ key: stackKey, stack });
   /** Pages pushed by the latest change of the stack; they slide in when they mount. */
   const [fresh, setFresh] = useState<ReadonlySet<number>>(() => new Set());
+  /** Counts dialogs and sheets that just closed; while above 0 nothing beneath takes a tap. */
+  const [overlaysClosed, setOverlaysClosed] = useState(0);
 
   // Derived during render, not in an effect: a page that leaves must stay mounted without a gap,
   // or it would mount again after its route's registrations are gone.
@@ -171,8 +173,17 @@ export const NavigatorView = observer(function NavigatorView({
       setLeaving((l) => [...l, { entry: oldTop, under }]);
     }
     setFresh(new Set(stack.filter((e) => !before.includes(e)).map((e) => e.id)));
+    // A dialog or sheet goes at once: the second tap of a double tap on its button would land on
+    // what it uncovered (a poster beneath "Later" opened a title).
+    if (before.some((e) => e.kind !== 'page' && !now.has(e.id))) setOverlaysClosed((n) => n + 1);
     setPrev({ key: stackKey, stack });
   }
+
+  useEffect(() => {
+    if (!overlaysClosed) return;
+    const t = setTimeout(() => setOverlaysClosed(0), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [overlaysClosed]);
 
   useEffect(() => {
     if (!leaving.length) return;
@@ -248,8 +259,9 @@ export const NavigatorView = observer(function NavigatorView({
 
   // A popped page slides off to the right and uncovers the page beneath from the left, where that
   // page's own back arrow sits: the second tap of a double tap would take it back too. Until the
-  // slide has ended nothing beneath the leaving page takes a tap.
-  const sliding = leaving.some((l) => !l.under);
+  // slide has ended nothing beneath the leaving page takes a tap; as long again after a dialog or
+  // sheet closed.
+  const shielded = leaving.some((l) => !l.under) || overlaysClosed > 0;
 
   return (
     <div
@@ -258,7 +270,7 @@ export const NavigatorView = observer(function NavigatorView({
       data-current-route={navigator.currentRoute}
     >
       {layers}
-      {sliding && <div className="route-shield" aria-hidden="true" />}
+      {shielded && <div className="route-shield" aria-hidden="true" />}
       {stack
         .filter((e) => e.kind !== 'page')
         .map((e) => (

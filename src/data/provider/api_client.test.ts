@@ -94,7 +94,7 @@ describe('request assembly', () => {
 });
 
 describe('failure policy', () => {
-  it('401: clears the session, discards the instance and repeats once with the old token', async () => {
+  it('401: clears the session, discards the instance and repeats once with the old token; then ends cancelled', async () => {
     const calls = hooks();
     token = 'old';
     let n = 0;
@@ -106,8 +106,36 @@ describe('failure policy', () => {
     const f = await failureOf(ApiClient.getInstance().request({ method: 'GET', path: 'me' }));
     expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['old', 'old']);
     expect(calls).toEqual(['clear']);
-    expect(ServerError.withError(f)).toMatchObject({ errorCode: 401, errorMessage: 'expired 2' });
+    // No screen shows the server's "Unauthorized": the repository hands back nothing.
+    expect(ServerError.withError(f)).toMatchObject({ errorCode: 401, errorMessage: 'Canceled' });
     expect(ApiClient.hasInstance()).toBe(false);
+  });
+
+  it.each([
+    ['a POST that is not repeated, answered 403', { method: 'POST', path: 'like' }, [403], 'Canceled'],
+    ['a repeat answered 403 after a 401', { method: 'GET', path: 'me' }, [401, 403], 'Canceled'],
+    ['a repeat that fails otherwise', { method: 'GET', path: 'me' }, [401, 500], 'm 2'],
+    ['a money call, never repeated', { method: 'POST', path: 'pay', money: true }, [401], 'm 1'],
+  ] as const)('the end of a session: %s', async (_name, spec, statuses, message) => {
+    hooks();
+    let n = 0;
+    server.on(`${spec.method} /v1/${spec.path}`, (_r, reply) => {
+      reply.code(statuses[n++] ?? 500);
+      return { message: `m ${n}` };
+    });
+    const f = await failureOf(ApiClient.getInstance().request({ ...spec, body: {} }));
+    expect(server.requests).toHaveLength(statuses.length);
+    expect(ServerError.withError(f).errorMessage).toBe(message);
+  });
+
+  it("the card interface's 401 is its own refusal: the session stays and the message shows", async () => {
+    const calls = hooks();
+    server.on('POST /api', server.reply(401, { message: 'bad merchant' }));
+    const f = await failureOf(
+      ApiClient.getCardInstance().request({ method: 'POST', path: '/api', body: {} }),
+    );
+    expect(calls).toEqual([]);
+    expect(ServerError.withError(f).errorMessage).toBe('bad merchant');
   });
 
   it('403: replaces the history with sign-in, clears the session and repeats once', async () => {
@@ -124,6 +152,50 @@ describe('failure policy', () => {
       ok: true,
     });
     expect(calls).toEqual(['signIn', 'clear']);
+  });
+
+  it('an answer for a session an earlier answer ended, or a new sign-in replaced, ends nothing more', async () => {
+    const calls = hooks();
+    token = 'old';
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => (answerLate = r));
+    server.on('GET /v1/a', (_r, reply) => {
+      reply.code(403);
+      return { message: 'forbidden' };
+    });
+    server.on('GET /v1/b', async (_r, reply) => {
+      await late;
+      reply.code(403);
+      return { message: 'forbidden' };
+    });
+    server.on('GET /v1/c', async (_r, reply) => {
+      await late;
+      reply.code(401);
+      return { message: 'expired' };
+    });
+    const api = ApiClient.getInstance();
+    const slow = [
+      failureOf(api.request({ method: 'GET', path: 'b' })),
+      failureOf(api.request({ method: 'GET', path: 'c' })),
+    ];
+    await failureOf(api.request({ method: 'GET', path: 'a' }));
+    expect(calls).toEqual(['signIn', 'clear']);
+    // The viewer is on sign-in (and may already have signed in again) when the slow answers come.
+    token = 'new';
+    ApiClient.discardInstance();
+    answerLate();
+    await Promise.all(slow);
+    expect(calls).toEqual(['signIn', 'clear']);
+    expect(token).toBe('new');
+    // Both were still repeated once, with the token they were sent with.
+    expect(server.requests.map((r) => `${r.path} ${r.headers['authorization']}`).sort()).toEqual([
+      '/v1/a old',
+      '/v1/a old',
+      '/v1/b old',
+      '/v1/b old',
+      '/v1/c old',
+      '/v1/c old',
+    ]);
   });
 
   it.each([

@@ -46,6 +46,8 @@ const noHooks: TransportHooks = {
 interface AttemptConfig extends InternalAxiosRequestConfig {
   __attempt?: number;
   __spec?: RequestSpec;
+  /** Answered 401 or 403 by the service API: the session it was sent for is over. */
+  __sessionEnded?: boolean;
 }
 
 /**
@@ -146,6 +148,17 @@ function errorBody(res: AxiosResponse): unknown {
   }
 }
 
+/**
+ * How a request of an ended session ends when the repeat does not save it: as cancelled, so no
+ * screen shows the server's "Unauthorized" (it went back to sign-in, or goes on as a guest). A
+ * money call keeps the refusal: the viewer must learn that the payment was not made.
+ */
+function endedWithSession(failure: TransportFailure, spec: RequestSpec | undefined): TransportFailure {
+  if (spec?.money || failure.kind !== 'badResponse' || (failure.status !== 401 && failure.status !== 403))
+    return failure;
+  return new TransportFailure('cancel', failure.status, failure.body, failure.method, failure.path, failure);
+}
+
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 class ApiClientCore {
@@ -243,14 +256,18 @@ class ApiClientCore {
     if (failure.status !== undefined)
       Log.d(`Request failed: ${failure.method} ${failure.path} ${failure.status}`);
     else Log.d(`Request failed: ${failure.method} ${failure.path} (${failure.kind})`);
-    if (!cfg || (cfg.__attempt ?? 0) > 0) throw failure;
+    if (!cfg) throw failure;
+    if ((cfg.__attempt ?? 0) > 0) throw cfg.__sessionEnded ? endedWithSession(failure, spec) : failure;
     const hooks = ApiClientCore.hooks;
     const repeatable = spec ? isRepeatable(spec) : false;
     let repeat = false;
     switch (failure.kind) {
       case 'badResponse':
         if (failure.status === 401 || failure.status === 403) {
-          if (ownsSession) {
+          cfg.__sessionEnded = ownsSession;
+          // Sent by an instance already discarded: its session was ended by an earlier answer or
+          // replaced by a new sign-in, which a late answer must neither clear nor send back to sign-in.
+          if (ownsSession && ApiClientCore.main?.transport === t) {
             if (failure.status === 403) hooks.openSignInClearingHistory();
             await hooks.clearSession();
             ApiClientCore.discardInstance();
@@ -271,7 +288,7 @@ class ApiClientCore {
       default:
         repeat = false;
     }
-    if (!repeat || !repeatable) throw failure;
+    if (!repeat || !repeatable) throw cfg.__sessionEnded ? endedWithSession(failure, spec) : failure;
     await delay(ApiClientCore.retryDelayMs);
     cfg.__attempt = 1;
     return t.request(cfg);

@@ -185,16 +185,16 @@ describe('failure kinds as on the other paths', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
   });
 
-  it('statuses: 401 clears the session and repeats, 502 repeats, 404 does not, the message is the server’s', async () => {
-    for (const [status, times] of [
-      [401, 2],
-      [502, 2],
-      [404, 1],
+  it('statuses: 401 clears the session, repeats and ends cancelled; 502 repeats, 404 does not, with the server’s message', async () => {
+    for (const [status, times, message] of [
+      [401, 2, 'Canceled'],
+      [502, 2, 'status 502'],
+      [404, 1, 'status 404'],
     ] as const) {
       server.clear();
       server.on('GET /v1/s', server.reply(status, { message: `status ${status}` }));
       const f = await failureOf(api().request({ method: 'GET', path: 's' }));
-      expect(ServerError.withError(f)).toMatchObject({ errorCode: status, errorMessage: `status ${status}` });
+      expect(ServerError.withError(f)).toMatchObject({ errorCode: status, errorMessage: message });
       expect(server.requests).toHaveLength(times);
     }
     expect(hookCalls).toEqual(['clear']);

@@ -32,7 +32,9 @@ describe('MainRepository.pinOnlineUsers', () => {
     [new ServerError('Something wrong', 500), tr('something_wrong')],
     [new ServerError('Internal Server Error', 500), tr('server_error')],
     [new Error('boom'), 'boom'],
-  ])('turns a failure into a message: %s', async (failure, message) => {
+    // A session that ended (401, 403) ends its heartbeat cancelled: "Canceled" never reaches the viewer.
+    [new ServerError('Canceled', 401), undefined],
+  ])('turns a failure into a message, or nothing when cancelled: %s', async (failure, message) => {
     await withProfile('p7');
     vi.spyOn(ApiClient, 'getInstance').mockReturnValue({
       pinOnlineUsers: async () => {

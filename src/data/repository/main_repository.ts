@@ -6,13 +6,18 @@ import { ApiClient } from '@/data/provider/api_client';
 
 /** The presence heartbeat of the main screen. */
 export class MainRepository extends BaseRepository {
-  /** The reply, or the failure as a message in the UI language (a cancelled request included). */
-  async pinOnlineUsers(sessionId: string, accessToken: string): Promise<PinOnlineResponse | string> {
+  /** The reply, the failure as a message in the UI language, or nothing when it was cancelled. */
+  async pinOnlineUsers(
+    sessionId: string,
+    accessToken: string,
+  ): Promise<PinOnlineResponse | string | undefined> {
     try {
       const profileId = LocalSource.instance.getActiveProfileId();
       return await ApiClient.getInstance().pinOnlineUsers(accessToken, sessionId, profileId);
     } catch (e) {
-      const raw = BaseRepository.toServerError(e).errorMessage;
+      const error = BaseRepository.toServerError(e);
+      const raw = error.errorMessage;
+      if (!this.checkIsCancelled(error)) return undefined;
       const message = await this.getErrorMessage(raw);
       Log.d(`pinOnlineUsers failed: ${raw} -> ${message}`);
       return message;

@@ -7,7 +7,10 @@ function fakes(type = 'portrait-primary') {
   const doc = {
     fullscreenElement: null as unknown,
     visibilityState: 'visible' as DocumentVisibilityState,
-    exitFullscreen: async () => void calls.push('exit full screen'),
+    exitFullscreen: async () => {
+      calls.push('exit full screen');
+      doc.fullscreenElement = null;
+    },
     addEventListener: (n: string, f: () => void) => listeners.set(n, f),
     removeEventListener: (n: string) => listeners.delete(n),
   };
@@ -65,4 +68,53 @@ describe('the screen while the player is open', () => {
     await guard.keepAwake(true);
     await expect(guard.leave()).resolves.toBeUndefined();
   });
+
+  // A back right after the watch button: the player is gone before its enter has finished (the
+  // orientation plugin's code still loading). Nothing of that enter may outlive the player.
+  it.each([
+    ['full screen is still being asked for', 'fullscreen'],
+    ["the orientation plugin's code is still loading", 'plugin'],
+    ['landscape is still being locked', 'lock'],
+  ] as const)(
+    'closed while %s: the app keeps its orientation, no full screen, no listener',
+    async (_, step) => {
+      const f = fakes('portrait-primary');
+      const gates = new Map<string, () => void>();
+      const gate = (name: string) => new Promise<void>((r) => gates.set(name, r));
+      const plugin = await f.deps.orientation();
+      const guard = new ScreenGuard({
+        ...f.deps,
+        orientation: async () => {
+          // The first load is the slow one.
+          if (step === 'plugin' && !gates.has('plugin')) await gate('plugin');
+          return {
+            ...plugin,
+            lock: async (o) => {
+              if (step === 'lock' && o.orientation === 'landscape') await gate('lock');
+              return plugin.lock(o);
+            },
+          };
+        },
+      });
+      const root = {
+        requestFullscreen: async () => {
+          if (step === 'fullscreen') await gate('fullscreen');
+          f.doc.fullscreenElement = root;
+        },
+      } as unknown as HTMLElement;
+      const entering = guard.enter(root);
+      await new Promise((r) => setTimeout(r, 0));
+      await guard.leave();
+      await guard.keepAwake(true);
+      gates.get(step)!();
+      await entering;
+      await new Promise((r) => setTimeout(r, 0));
+      const orientations = f.calls.filter((c) => c.startsWith('lock') || c === 'unlock');
+      expect(orientations.at(-1) ?? 'lock portrait-primary').toBe('lock portrait-primary');
+      expect(f.doc.fullscreenElement).toBeNull();
+      expect(f.listeners.has('visibilitychange')).toBe(false);
+      expect(guard.isAwake).toBe(false);
+      expect(f.calls).not.toContain('wake lock');
+    },
+  );
 });

@@ -458,7 +458,7 @@ export const ru: Readonly<Record<string, string>> = {
   empty_fav_message: 'У вас нет избранного контента',
   back_to_profile: 'Вернуться в профиль',
   change_profile_photo: 'Изменить фото профиля',
-  not_a_picture: 'Этот файл не изображение. Выберите фото',
+  not_a_picture: 'Этот файл не является изображением. Выберите фото',
   type_your_name: 'Введите своё имя',
   type_your_name_iPad: 'Введите своё имя',
   surname: 'Фамилия',

@@ -200,7 +200,7 @@ describe('photo flow', () => {
         async (f) => f.name !== 'notes.png',
       );
       await sheet.galleryTapped();
-      expect([got, closed, bars]).toEqual([[], 0, ['Этот файл не изображение. Выберите фото']]);
+      expect([got, closed, bars]).toEqual([[], 0, ['Этот файл не является изображением. Выберите фото']]);
     });
 
     it('no camera leaves the tile dark', async () => {

@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
 import { useHarness } from './support/browser';
 import {
   chooseLanguage,
@@ -177,37 +176,34 @@ describe('start-up journeys', () => {
 
   it('back on the main screen offline: the keep-watching row is asked for once more after the connection returns', async () => {
     await h.reset();
-    const { page, context } = await h.open('/');
+    const { page } = await h.open('/');
     await firstRunToMain(page, 'en');
     await signInAsExisting(page);
     await page.locator('[data-testid="keep-watching"]:not([aria-busy])').waitFor();
-    const pending = new Set<Request>();
-    const isApi = (r: Request) => r.url().includes('/v1/');
-    page.on('request', (r) => isApi(r) && pending.add(r));
-    page.on('requestfinished', (r) => pending.delete(r));
-    page.on('requestfailed', (r) => pending.delete(r));
     await page.locator('[data-testid="movie-item"]').first().click();
     await waitForRoute(page, '/movie');
-    // The title page has loaded, so none of its own requests meets the lost network.
     await page
       .locator('.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]')
       .waitFor();
-    await expect.poll(() => pending.size).toBe(0);
-    await context.setOffline(true);
-    // Back on main the row reloads; its request meets the lost network.
-    await page.goBack();
-    await waitForRoute(page, '/internet_connection');
+    // Only the row's reload meets the lost network, so it is the request the no-connection screen
+    // holds (the whole context offline would let the heartbeat or another request open it first).
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/v1/recently-watched-movies')) asked.push(r.url());
     });
+    await page.route('**/v1/recently-watched-movies*', (r) => r.abort('internetdisconnected'), { times: 1 });
+    // The screen's connectivity probe (the service origin) fails too until the network is back.
+    const probe = (u: URL) => u.pathname === '/';
+    await page.route(probe, (r) => r.abort('internetdisconnected'));
     const answered = page.waitForResponse((r) => r.url().includes('/v1/recently-watched-movies'));
-    await context.setOffline(false);
+    await page.goBack();
+    await waitForRoute(page, '/internet_connection');
+    await page.unroute(probe);
     await waitForRoute(page, '/main', 20_000);
     await answered;
     // The held request is sent again 1 s after the screen closed; nothing else follows it.
     await page.waitForTimeout(1500);
-    expect(asked).toHaveLength(1);
+    expect(asked).toHaveLength(2);
     await page.locator('[data-testid="keep-watching"]:not([aria-busy])').waitFor();
     await expect(
       page.locator('[data-testid="keep-watching"] [data-testid="recently-tile"]').count(),

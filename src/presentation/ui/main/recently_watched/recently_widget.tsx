@@ -207,8 +207,9 @@ export const RecentlyWidget = observer(function RecentlyWidget() {
         },
         (now, before) => {
           if (now !== `page ${AppRoutes.main}` || c.isPlayPressed || !c.localSource.hasProfile()) return;
-          // The no-connection screen held the row's own load, which is sent again now that it closed.
-          if (before === `page ${AppRoutes.internetConnection}` && c.loading) return;
+          // Back from the no-connection screen the row recovers only a load that failed: one it held
+          // is sent again now that it closed, and one repeated during the spell has come.
+          if (before === `page ${AppRoutes.internetConnection}` && (c.loading || !c.listFailed)) return;
           void c.getWatchedMovieList();
         },
       ),

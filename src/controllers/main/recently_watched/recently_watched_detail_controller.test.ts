@@ -305,6 +305,23 @@ describe('selection and deletion', () => {
     expect(v.overlay.isShow).toBe(false);
   });
 
+  it('a deletion refused after the history was left with back puts the row back without an error bar', async () => {
+    const s = setup({
+      pages: [listOf(entries(3))],
+      deletion: async () => {
+        s.back();
+        return RepoFailure.of('Server said no');
+      },
+    });
+    await s.c.getWatchedMovieList();
+    await s.c.deleteSingleRecentlyWatchedMoviesFromPage(s.c.watchedMovieList[1]!);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.c.watchedMovieList.map((e) => e.movieKey), barMessages(s.v.snackBars)]).toEqual([
+      ['m1', 'm2', 'm3'],
+      [],
+    ]);
+  });
+
   it.each([
     [{ is_megogo: true, is_premier: true }, '/megogo_movie'],
     [{ is_premier: true }, '/premierMovie'],

@@ -319,6 +319,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   /** Deletes the comma-joined keys; true once the server confirmed. */
   async deleteRecentlyWatched(keys: string): Promise<boolean> {
     this.logFn('deleteRecentlyWatched');
+    const host = this.navigator.current;
     this.showLoading();
     const result = await this._repository.deleteRecentlyWatched(
       this.localSource.getActiveProfileId(),
@@ -330,7 +331,8 @@ export class RecentlyWatchedDetailController extends BaseController {
       this.favouriteSnackbar(tr('deleted_from_watched'));
       return true;
     }
-    this.showListFailure(result);
+    // Left with back while the deletion ran: no error bar over the screen beneath.
+    if (this.navigator.current === host) this.showListFailure(result);
     return false;
   }
 

@@ -151,6 +151,23 @@ describe('AuthController', () => {
       expect(Nav.stack.map((e) => e.path)).toEqual(beneath);
     });
 
+    it('a code that fails to go out after the sign-in page was left with the system back shows no error bar', async () => {
+      let refused: (() => void) | undefined;
+      const c = make(
+        fakeAuth({
+          sendCode: () =>
+            new Promise<RepoFailure>((r) => (refused = () => r(RepoFailure.of('Too many codes')))),
+        }),
+      );
+      const sending = c.sendCode('+998991112233');
+      await vi.waitFor(() => expect(refused).toBeDefined());
+      await Nav.handleSystemBack();
+      refused!();
+      await sending;
+      await new Promise((r) => setTimeout(r, 20));
+      expect(barMessages(seen.snackBars)).toEqual([]);
+    });
+
     it('an existing number never shows the consent row', async () => {
       const c = make(fakeAuth({ auth: async () => new CheckExitsResponse({ exists: true }) }));
       c.changePhoneNumber('90 123 45 67');

@@ -211,7 +211,8 @@ export class AuthController extends BaseController {
       await this.navigator.toNamed(AppRoutes.authConfirm, {
         arguments: new VerificationPageArguments(phone),
       });
-    } else {
+    } else if (this.navigator.current === host) {
+      // Left with back meanwhile: no error bar over the screen beneath.
       void this.showFailure(result);
     }
   }

@@ -173,6 +173,20 @@ describe('RegistrationController', () => {
     ]);
   });
 
+  it.each([
+    ['the account', { register: async () => RepoFailure.of('Phone taken') }],
+    ['the sign-in', { register: created, checkCode: async () => RepoFailure.of('Service Unavailable') }],
+  ])('%s failing after the screen was left with back shows no error bar', async (_, answers) => {
+    const c = make(fakeRepository<AuthRepository>(answers));
+    c.changeName('Ali');
+    c.dateChosen(new Date(2000, 4, 6));
+    const pressed = c.register();
+    c.onClose();
+    await pressed;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([barMessages(seen.snackBars), c.loading]).toEqual([[], false]);
+  });
+
   it('Continue after such a failure only signs in again: the account is not registered twice', async () => {
     let signIn: () => Promise<CheckCodeResponse | RepoFailure> = async () => RepoFailure.of('Try later');
     const checks: CheckCodeRequest[] = [];

@@ -38,6 +38,8 @@ export class RegistrationController extends BaseController {
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
   private readonly now: () => Date;
+  /** Left with back: a failure that comes later shows no bar over the screen beneath. */
+  private closed = false;
 
   constructor(
     readonly argument: RegistrationPageArguments,
@@ -57,6 +59,10 @@ export class RegistrationController extends BaseController {
       dateChosen: action,
       setNameError: action,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   /** The latest birth date the picker offers. */
@@ -117,7 +123,7 @@ export class RegistrationController extends BaseController {
     this.setLoading(true);
     await this.session.guard(
       () => this.createAndSignIn(),
-      (message) => void this.showError(message),
+      (message) => this.tell(message),
     );
     this.setLoading(false);
   }
@@ -136,7 +142,7 @@ export class RegistrationController extends BaseController {
       this.setLoading(true);
       const created = await this._repository.register(request);
       if (!(created instanceof Customer)) {
-        void this.showFailure(created);
+        this.tellFailure(created);
         return;
       }
       this.created = created;
@@ -159,14 +165,14 @@ export class RegistrationController extends BaseController {
     );
     if (!(answer instanceof CheckCodeResponse)) {
       // The account exists now; the viewer learns why signing in did not follow.
-      void this.showFailure(answer);
+      this.tellFailure(answer);
       return;
     }
     const token = answer.accessToken ?? '';
     await session.storeToken(token);
     const customerId = answer.id ?? customerIdFromToken(token);
     if (!customerId) {
-      void this.showError(tr('something_wrong'));
+      this.tell(tr('something_wrong'));
       return;
     }
     await this.getAllProfiles(answer.sessionId ?? '');
@@ -176,6 +182,14 @@ export class RegistrationController extends BaseController {
       arguments: new SelectFavouritesPageArguments(),
     });
     await this.waitForQueuedBars();
+  }
+
+  private tell(message: string): void {
+    if (!this.closed) void this.showError(message);
+  }
+
+  private tellFailure(result: unknown): void {
+    if (!this.closed) void this.showFailure(result);
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {

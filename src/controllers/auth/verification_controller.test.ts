@@ -310,6 +310,27 @@ describe('VerificationController', () => {
     c.onClose();
   });
 
+  it.each([
+    ['the code check of an existing account', true, 'check'],
+    ['the code check of a new number', false, 'check'],
+    ['a new code', false, 'resend'],
+  ])('%s failing after the screen was left with back shows no error bar', async (_, existing, step) => {
+    await ls.setIsExisting(existing);
+    let fail!: () => void;
+    const late = () => new Promise<RepoFailure>((r) => (fail = () => r(RepoFailure.of('Locked'))));
+    const { c } = make({ checkCode: late, checkOtp: late, login: late } as Partial<AuthRepository>);
+    c.secondsLeft = 0;
+    c.setCode('123456');
+    const running = step === 'resend' ? c.resendCodeClicked() : c.checkCodeByCase();
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    await Nav.handleSystemBack();
+    c.onClose();
+    fail();
+    await running;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(barMessages(seen.snackBars)).toEqual([]);
+  });
+
   it('a resend answered after the screen closed leaves no countdown running', async () => {
     vi.useFakeTimers();
     let answer!: () => void;

@@ -181,7 +181,7 @@ export class VerificationController extends BaseController {
       if (this.navigator.currentRoute === AppRoutes.authConfirm) this.navigator.back(true);
     } else if (outcome === 'wrong') {
       this.setWrongCode(true);
-      void this.showErrorVerification(tr('error_code'));
+      if (!this.closed) void this.showErrorVerification(tr('error_code'));
     }
   }
 
@@ -191,7 +191,7 @@ export class VerificationController extends BaseController {
     const outcome = await this.cardCheck.resend(this.argument.cardArgument);
     this.setLoading(false);
     if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
-    else if (outcome) void this.showError(outcome.message);
+    else if (outcome) this.tell(outcome.message);
   }
 
   async checkCode(): Promise<void> {
@@ -204,7 +204,7 @@ export class VerificationController extends BaseController {
       this.setLoading(true);
       await this.session.guard(
         () => this.signIn(request),
-        (message) => void this.showError(message),
+        (message) => this.tell(message),
       );
     } finally {
       this.checking = false;
@@ -218,7 +218,7 @@ export class VerificationController extends BaseController {
     if (!(answer instanceof CheckCodeResponse)) {
       this.dismissLoading();
       if (answer instanceof RejectedCode) this.setWrongCode(true);
-      else void this.showFailure(answer);
+      else this.tellFailure(answer);
       return;
     }
     this.setWrongCode(false);
@@ -229,7 +229,7 @@ export class VerificationController extends BaseController {
     const customerId = customerIdFromToken(token) ?? answer.id;
     if (!customerId) {
       await session.abandon();
-      void this.showError(tr('something_wrong'));
+      this.tell(tr('something_wrong'));
       return;
     }
     const fcmToken = await session.pushToken();
@@ -275,8 +275,17 @@ export class VerificationController extends BaseController {
     } else if (answer instanceof RejectedCode) {
       this.setWrongCode(true);
     } else {
-      void this.showFailure(answer);
+      this.tellFailure(answer);
     }
+  }
+
+  /** Left with back, the screen beneath gets no error bar from a late answer. */
+  private tell(message: string): void {
+    if (!this.closed) void this.showError(message);
+  }
+
+  private tellFailure(result: unknown): void {
+    if (!this.closed) void this.showFailure(result);
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {
@@ -298,7 +307,7 @@ export class VerificationController extends BaseController {
         new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
       );
       if (result instanceof LoginResponse) this.startTimer(60);
-      else void this.showFailure(result);
+      else this.tellFailure(result);
     } finally {
       this.resending = false;
     }

@@ -155,6 +155,39 @@ describe('SelectFavouriteMoviesController', () => {
     opened.mockRestore();
   });
 
+  it.each(['the titles load', 'the send runs'])(
+    'skipped with back while %s: a failure afterwards leaves the chooser and its overlay alone',
+    async (running) => {
+      const seen = viewer();
+      let answer!: (r: RepoFailure) => void;
+      const late = () => new Promise<RepoFailure>((r) => (answer = r));
+      const c = new SelectFavouriteMoviesController(
+        {
+          getFavouriteMovies:
+            running === 'the send runs' ? async () => FindMovieResponse.fromJson(SHUFFLE) : late,
+        },
+        { addProfileFavourites: late },
+        seen,
+      );
+      c.onInit();
+      let request: Promise<void>;
+      if (running === 'the send runs') {
+        await c.getAllMovies();
+        c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+        request = c.sendFavourites();
+      } else {
+        request = c.getAllMovies();
+      }
+      await c.skipButton();
+      expect([Nav.currentRoute, seen.overlay.isShow]).toEqual(['/choose_profile', false]);
+      await seen.overlay.show();
+      answer(RepoFailure.of('Connection timeout'));
+      await request;
+      await new Promise((r) => setTimeout(r, 20));
+      expect([seen.overlay.isShow, barMessages(seen.snackBars)]).toEqual([true, []]);
+    },
+  );
+
   it('skip empties the favourites without asking the server and goes on', async () => {
     await ls.setFavouriteGenres('old');
     const c = await loaded();

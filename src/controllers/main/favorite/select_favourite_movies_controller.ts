@@ -70,6 +70,9 @@ export class SelectFavouriteMoviesController extends BaseController {
     this.logFn('getAllMovies');
     this.showLoading();
     const result = await this.favourites.getFavouriteMovies();
+    // Skipped (or left with back) meanwhile: its overlay went then, and the chooser now shown keeps
+    // its own overlay and gets no error bar.
+    if (this.left) return;
     this.dismissLoading();
     if (result instanceof FindMovieResponse) this.setCandidates(result.movies ?? []);
     else void this.showFailure(result);
@@ -100,7 +103,7 @@ export class SelectFavouriteMoviesController extends BaseController {
         favouriteGenres: this.genresText,
       }),
     );
-    this.dismissLoading();
+    if (!this.left) this.dismissLoading();
     if (result instanceof MultiProfileResponse) {
       const ls = this.localSource;
       await ls.setFavouriteActors(result.favouriteActors ?? '');
@@ -113,7 +116,7 @@ export class SelectFavouriteMoviesController extends BaseController {
       await ls.setIsChild(child);
       await ls.setAge(child ? (result.profileAge ?? 0) : 0);
       this.goOn();
-    } else {
+    } else if (!this.left) {
       void this.showFailure(result);
     }
   }

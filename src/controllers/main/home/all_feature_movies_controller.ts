@@ -9,6 +9,7 @@ import { contentAgeRestriction } from './age_restriction';
 
 /** All titles of one featured row; they arrive whole in one answer. */
 export class AllFeatureMoviesController extends BaseController {
+  private closed = false;
   movies: Movies[] = [];
   /** The load failed with a message: the grid is empty because nothing came. */
   failed = false;
@@ -19,6 +20,10 @@ export class AllFeatureMoviesController extends BaseController {
   ) {
     super();
     makeObservable(this, { movies: observableShallow, failed: observable });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   override onReady(): void {
@@ -41,7 +46,8 @@ export class AllFeatureMoviesController extends BaseController {
       runInAction(() => (this.movies = result.featuredList?.movies ?? []));
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
-      void this.showFailure(result);
+      // Left with back while it loaded: no error bar over the screen beneath.
+      if (!this.closed) void this.showFailure(result);
     }
     this.setLoading(false);
   }

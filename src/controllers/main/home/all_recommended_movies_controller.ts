@@ -10,6 +10,7 @@ import { PagingRule } from './paging_rule';
 
 /** Titles from the profile's favourite genres and countries, page by page. */
 export class AllRecommendedMoviesController extends BaseController {
+  private closed = false;
   movies: Movies[] = [];
   /** The last page that arrived. */
   page = 1;
@@ -31,6 +32,10 @@ export class AllRecommendedMoviesController extends BaseController {
       hasMore: observable,
       failed: observable,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   override onReady(): void {
@@ -57,7 +62,8 @@ export class AllRecommendedMoviesController extends BaseController {
     if (result instanceof FindMovieResponse) runInAction(() => (this.movies = result.movies ?? []));
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
-      void this.showFailure(result);
+      // Left with back while it loaded: no error bar over the screen beneath.
+      if (!this.closed) void this.showFailure(result);
     }
   }
 
@@ -74,7 +80,7 @@ export class AllRecommendedMoviesController extends BaseController {
         this.movies = [...this.movies, ...got];
         if (got.length < this.pageSize) this.hasMore = false;
       });
-    } else {
+    } else if (!this.closed) {
       void this.showFailure(result);
     }
   }

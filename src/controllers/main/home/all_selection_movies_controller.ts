@@ -10,6 +10,7 @@ import { contentAgeRestriction } from './age_restriction';
 
 /** The titles of one selection, in the language that was current when it was opened. */
 export class AllSelectionMoviesController extends BaseController {
+  private closed = false;
   /** The selection's title records as they arrived. */
   movies: selection.Movies[] = [];
   /** The load failed with a message: no titles came, which is not a selection without titles. */
@@ -24,6 +25,10 @@ export class AllSelectionMoviesController extends BaseController {
     // The first load starts once the page has shown; until it answers the page shows placeholders,
     // not the empty state of a selection without titles.
     this.setLoading(true);
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   override onReady(): void {
@@ -48,7 +53,8 @@ export class AllSelectionMoviesController extends BaseController {
       runInAction(() => (this.movies = result.featuredList?.movies ?? []));
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
-      void this.showFailure(result);
+      // Left with back while it loaded: no error bar over the screen beneath.
+      if (!this.closed) void this.showFailure(result);
     }
     this.setLoading(false);
   }

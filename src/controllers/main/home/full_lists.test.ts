@@ -213,4 +213,14 @@ describe('full lists whose first load failed', () => {
       expect([c.failed, count(), c.loading]).toEqual([false, 2, false]);
     },
   );
+
+  it.each(lists)('$name left with back before its failure answers: no error bar', async (l) => {
+    server.on(l.path, server.reply(500, { message: 'Busy' }));
+    const { c, load } = l.make();
+    const answer = load();
+    c.onClose();
+    await answer;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toEqual([]);
+  });
 });

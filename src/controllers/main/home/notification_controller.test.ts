@@ -128,6 +128,17 @@ describe('NotificationController: pages', () => {
     await other.getNotifications();
     expect([other.requesting, other.failed]).toEqual([false, false]);
   });
+
+  it('a page that fails after the page was left with back shows no error bar', async () => {
+    await signIn();
+    server.on('GET /v1/user-notifications', server.reply(500, { message: 'Busy' }));
+    const c = new NotificationController(undefined, false);
+    const answer = c.getNotifications();
+    c.onClose();
+    await answer;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('NotificationController: read marks', () => {

@@ -38,6 +38,7 @@ export function notificationDate(n: UserNotifications): string {
 
 /** The signed-in viewer's notifications, page by page; cards seen whole are marked read. */
 export class NotificationController extends BaseController {
+  private closed = false;
   notifications: UserNotifications[] = [];
   readonly pageSize: number;
   isLastPage = false;
@@ -67,6 +68,10 @@ export class NotificationController extends BaseController {
       requesting: observable,
       failed: observable,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   override onReady(): void {
@@ -105,7 +110,8 @@ export class NotificationController extends BaseController {
       });
     } else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
-      void this.showFailure(result);
+      // Left with back while it loaded: no error bar over the screen beneath.
+      if (!this.closed) void this.showFailure(result);
     }
   }
 

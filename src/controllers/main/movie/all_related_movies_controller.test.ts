@@ -51,4 +51,15 @@ describe('the full list of related titles', () => {
     expect([snackBars.current, ...snackBars.pending].map((b) => b?.message)).toContain('Offline list');
     expect(failed.loading).toBe(false);
   });
+
+  it('a failure that comes after the list was left with back shows no error bar', async () => {
+    const c = new AllRelatedMoviesController(new AllRelatedMoviePageArguments('a'), {
+      getRelatedMovies: async () => RepoFailure.of('Late failure'),
+    });
+    const load = c.getRelatedMovies();
+    c.onClose();
+    await load;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([snackBars.current, ...snackBars.pending].map((b) => b?.message)).not.toContain('Late failure');
+  });
 });

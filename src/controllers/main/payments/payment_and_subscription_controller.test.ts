@@ -43,6 +43,21 @@ beforeEach(async () => {
 });
 
 describe('the subscription overview', () => {
+  it.each([
+    ['open', false, ['No plans today']],
+    ['left with back', true, []],
+  ])(
+    'an overview that fails to come, the screen %s: its error bar only while open',
+    async (_, left, shown) => {
+      server.on('GET /v1/get-all-categories', server.reply(400, { message: 'No plans today' }));
+      const { controller, bars } = make();
+      const load = controller.getAllCategories();
+      if (left) controller.onClose();
+      await load;
+      expect([bars(), controller.loading]).toEqual([shown, false]);
+    },
+  );
+
   it('a reply without "result" leaves both tabs empty', async () => {
     server.on('GET /v1/get-all-categories', () => ({}));
     const { controller } = make();

@@ -28,6 +28,7 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
   unpurchasedGroups: Unpurchased[] | undefined = undefined;
   protected readonly screenRoute = AppRoutes.paymentAndSubscription;
   private readonly overview: PaymentAndSubscriptionDeps['overview'];
+  private closed = false;
 
   constructor(deps: Partial<PaymentAndSubscriptionDeps> = {}) {
     super(deps);
@@ -37,6 +38,10 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
 
   override onReady(): void {
     void this.getAllCategories();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   async getAllCategories(): Promise<void> {
@@ -50,7 +55,8 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
         this.purchasedGroups = result.result?.purchased;
         this.unpurchasedGroups = result.result?.unpurchased;
       });
-    } else {
+    } else if (!this.closed) {
+      // Left with back while the plans loaded: no error bar over the screen beneath.
       await this.showFailure(result);
     }
     this.setLoading(false);

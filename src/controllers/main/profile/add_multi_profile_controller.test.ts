@@ -179,6 +179,39 @@ describe('AddMultiProfileController', () => {
     ]);
   });
 
+  // Back while the profile is made returns to the chooser, which the late answer must leave as it is.
+  it.each([
+    ['made', created],
+    ['refused', () => RepoFailure.of('Profile limit reached')],
+  ])(
+    'left while the profile is being made, then %s: the overlay goes at once; nothing changes beneath',
+    async (_, reply) => {
+      let answer!: () => void;
+      const c = new AddMultiProfileController(
+        ['Aziz'],
+        {
+          createMultiProfile: (request) =>
+            new Promise((r) => (answer = () => r(reply(request) as MultiProfileResponse))),
+        },
+        { localSource: ls, ...v },
+      );
+      c.changeName('Extra');
+      const making = c.createMultiProfile();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      expect(v.overlay.isShow).toBe(true);
+      Nav.back();
+      c.onClose();
+      expect(v.overlay.isShow).toBe(false);
+      await v.overlay.show();
+      answer();
+      await making;
+      await new Promise((r) => setTimeout(r, 20));
+      expect([Nav.currentRoute, ls.getActiveProfileId(), v.overlay.isShow, barMessages(v.snackBars)]).toEqual(
+        ['/main', 'p1', true, []],
+      );
+    },
+  );
+
   it('on the wire: the avatar goes as the multipart part "file", then the profile with the session', async () => {
     server.on('POST /v1/image-upload', () => ({ filename: 'srv.png' }));
     server.on('POST /v1/profile', () => ({ id: 'k', name: 'Kid', profile_type: 'children', profile_age: 3 }));

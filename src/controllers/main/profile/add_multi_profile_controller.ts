@@ -38,6 +38,7 @@ export class AddMultiProfileController extends BaseController {
   private readonly uploads: AddMultiProfileControllerDeps['uploads'];
   private readonly session: AddMultiProfileControllerDeps['session'];
   private readonly assetFile: AddMultiProfileControllerDeps['assetFile'];
+  private closed = false;
 
   constructor(
     /** The names of the account's existing profiles ("" for one without a name). */
@@ -65,6 +66,12 @@ export class AddMultiProfileController extends BaseController {
       changeName: action,
       setNameError: action,
     });
+  }
+
+  /** Left with back while the profile is made: its overlay goes with the screen. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.loading) this.dismissLoading();
   }
 
   /** The error under the name field for what it now holds. */
@@ -128,6 +135,7 @@ export class AddMultiProfileController extends BaseController {
     const sessionId = this.localSource.getCustomer().sessionId ?? '';
     if (this.isChild && this.pictureChosen && this.chosenPicture)
       await this.uploadAvatar(this.chosenPicture, sessionId);
+    if (this.closed) return;
     const request = new MultiProfileRequest({
       name: normaliseName(this.name),
       profileType: this.isChild ? 'children' : 'adult',
@@ -135,6 +143,9 @@ export class AddMultiProfileController extends BaseController {
       profileImage: this.isChild ? this.uploadedFileName : '',
     });
     const reply = await this._repository.createMultiProfile(request, sessionId);
+    // The screen beneath keeps its active profile and is not replaced, and a later overlay is not
+    // taken away; a profile made meanwhile is listed when the profiles load again.
+    if (this.closed) return;
     this.dismissLoading();
     if (!(reply instanceof MultiProfileResponse)) {
       await this.showFailure(reply);

@@ -75,6 +75,7 @@ describe('EditProfileController', () => {
       upload?: () => UploadImageResponse | RepoFailure;
       deleteReply?: unknown;
       updateMain?: () => MultiProfileResponse | RepoFailure;
+      readMain?: () => Promise<MultiProfileResponse | RepoFailure>;
       withTab?: boolean;
     } = {},
   ) {
@@ -104,7 +105,7 @@ describe('EditProfileController', () => {
         profileTab: () => (options.withTab === false ? undefined : tab),
         selectProfileTab: async () => void log.push('profile tab'),
         multiProfileRepository: () => ({
-          getProfileById: async () => mainProfile,
+          getProfileById: async () => (options.readMain ? options.readMain() : mainProfile),
           updateMultiprofile: async (_id, request) => {
             profileUpdates.push(request);
             log.push('main profile update');
@@ -272,6 +273,40 @@ describe('EditProfileController', () => {
       await half.updateProfile();
       expect(barMessages(v.snackBars)).toContain('Profile busy');
       expect(Nav.currentRoute).toBe('/main');
+    });
+  });
+
+  // Back while a request runs returns to the profile tab, which must stay undimmed and without a bar.
+  describe('left with back before the answer', () => {
+    it('while the main profile loads: the overlay goes at once; a failure leaves a later overlay and shows no bar', async () => {
+      let answer!: (r: RepoFailure) => void;
+      const c = controller({ readMain: () => new Promise((r) => (answer = r)) });
+      const load = c.getMainProfile();
+      expect(v.overlay.isShow).toBe(true);
+      Nav.back();
+      c.onClose();
+      expect(v.overlay.isShow).toBe(false);
+      await v.overlay.show();
+      answer(RepoFailure.of('Connection timeout'));
+      await load;
+      await new Promise((r) => setTimeout(r, 20));
+      expect([v.overlay.isShow, barMessages(v.snackBars)]).toEqual([true, []]);
+    });
+
+    it.each([
+      ['the account update', { update: () => RepoFailure.of('Invalid name') }],
+      ['the main-profile update', { updateMain: () => RepoFailure.of('Profile busy') }],
+      ['the photo upload', { upload: () => RepoFailure.of('Too big') }],
+    ])('%s failing shows no bar over the profile tab', async (_, options) => {
+      const c = controller(options);
+      c.changeName('Aziz K');
+      c.selectedImage(new File(['jpg'], 'me.jpg', { type: 'image/jpeg' }));
+      const saving = c.updateProfile();
+      Nav.back();
+      c.onClose();
+      await saving;
+      await new Promise((r) => setTimeout(r, 20));
+      expect([barMessages(v.snackBars), Nav.currentRoute]).toEqual([[], '/main']);
     });
   });
 

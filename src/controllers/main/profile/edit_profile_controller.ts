@@ -82,6 +82,7 @@ export class EditProfileController extends BaseController {
   readonly firstDate = new Date(1900, 0, 1);
   private readonly deps: Omit<ProfileEditorDeps, keyof ControllerDeps>;
   private readonly signOutHere: () => Promise<unknown>;
+  private closed = false;
 
   constructor(
     readonly argument: EditPageArgument | undefined,
@@ -178,6 +179,16 @@ export class EditProfileController extends BaseController {
     }
   }
 
+  /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.loading) this.dismissLoading();
+  }
+
+  private tellFailure(result: unknown): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showFailure(result);
+  }
+
   keepMainProfile(p: MultiProfileResponse | undefined): void {
     this.mainProfile = p;
   }
@@ -188,6 +199,8 @@ export class EditProfileController extends BaseController {
     const reply = await this.deps
       .multiProfileRepository()
       .getProfileById(this.localSource.getMainProfileId());
+    // The overlay went with the screen; a later one may belong to another screen.
+    if (this.closed) return;
     this.dismissLoading();
     if (reply instanceof MultiProfileResponse) this.keepMainProfile(reply);
     else await this.showFailure(reply);
@@ -249,7 +262,7 @@ export class EditProfileController extends BaseController {
     if (!file) return;
     const reply = await this._repository.uploadImage(file, this.localSource.getCustomer().sessionId ?? '');
     if (reply instanceof UploadImageResponse) this.uploadedPhotoName = reply.filename ?? '';
-    else await this.showFailure(reply);
+    else await this.tellFailure(reply);
   }
 
   /**
@@ -299,11 +312,11 @@ export class EditProfileController extends BaseController {
       }
       const exists = await this._repository.auth(fieldPhone);
       if (!(exists instanceof CheckExitsResponse)) {
-        await this.showFailure(exists);
+        await this.tellFailure(exists);
         return;
       }
       if (exists.exists === true) {
-        await this.showError(tr('phone_number_exists'));
+        if (!this.closed) await this.showError(tr('phone_number_exists'));
         return;
       }
       this.keyboard.hide();
@@ -318,7 +331,7 @@ export class EditProfileController extends BaseController {
     });
     const reply = await this._repository.updateProfile(stored.id ?? '', request);
     if (!(reply instanceof ProfileResponse)) {
-      await this.showFailure(reply);
+      await this.tellFailure(reply);
       return;
     }
     if (reply.customer) {
@@ -351,7 +364,7 @@ export class EditProfileController extends BaseController {
       }),
     );
     if (!(reply instanceof MultiProfileResponse)) {
-      await this.showFailure(reply);
+      await this.tellFailure(reply);
       return;
     }
     void this.deps.profileTab()?.getAllProfiles(ls.getCustomer().sessionId ?? '');

@@ -74,6 +74,7 @@ describe('EditSubprofileController', () => {
     options: {
       mainRead?: () => MultiProfileResponse | RepoFailure;
       deleted?: () => DeleteProfileResponse | RepoFailure | Promise<DeleteProfileResponse>;
+      updated?: () => RepoFailure;
     } = {},
   ) {
     const c = new EditSubprofileController(
@@ -82,7 +83,10 @@ describe('EditSubprofileController', () => {
         getProfileById: async (id) => (id === 'kid' ? kid : (options.mainRead?.() ?? main)),
         updateMultiprofile: async (_id, request) => {
           updates.push(request);
-          return new MultiProfileResponse({ id: 'kid', name: request.name, profileImage: '/u/kid2.png' });
+          return (
+            options.updated?.() ??
+            new MultiProfileResponse({ id: 'kid', name: request.name, profileImage: '/u/kid2.png' })
+          );
         },
         deleteProfile: async () => options.deleted?.() ?? new DeleteProfileResponse({ message: 'ok' }),
       },
@@ -103,6 +107,46 @@ describe('EditSubprofileController', () => {
     await vi.waitFor(() => expect(c.name).toBe('Bola'));
     return c;
   }
+
+  // Back while a request runs returns to the profile tab, which must stay undimmed and without a bar.
+  describe('left with back before the answer', () => {
+    it('while the profile loads: the overlay goes at once; a failure leaves a later overlay and shows no bar', async () => {
+      let answer!: (r: RepoFailure) => void;
+      const c = new EditSubprofileController(
+        ['Aziz'],
+        {
+          getProfileById: () => new Promise<RepoFailure>((r) => (answer = r)),
+          updateMultiprofile: async () => RepoFailure.of('Not saved'),
+          deleteProfile: async () => RepoFailure.of('Not deleted'),
+        },
+        { localSource: ls, ...v },
+      );
+      c.onInit();
+      expect(v.overlay.isShow).toBe(true);
+      Nav.back();
+      c.onClose();
+      expect(v.overlay.isShow).toBe(false);
+      await v.overlay.show();
+      answer(RepoFailure.of('Connection timeout'));
+      await vi.waitFor(() => expect(c.name).toBe(''));
+      await new Promise((r) => setTimeout(r, 20));
+      expect([v.overlay.isShow, barMessages(v.snackBars)]).toEqual([true, []]);
+    });
+
+    it.each(['saving', 'deleting'])('a failure of %s shows no bar over the profile tab', async (action) => {
+      const c = await controller({
+        deleted: () => RepoFailure.of('Cannot delete'),
+        updated: () => RepoFailure.of('Not saved'),
+      });
+      c.changeName('Bolajon');
+      const running = action === 'saving' ? c.updateProfile() : c.deleteProfile();
+      Nav.back();
+      c.onClose();
+      await running;
+      await new Promise((r) => setTimeout(r, 20));
+      expect([barMessages(v.snackBars), Nav.currentRoute]).toEqual([[], '/main']);
+    });
+  });
 
   describe('saving', () => {
     it('the unchanged name without a new photo closes without a request', async () => {

@@ -38,6 +38,7 @@ export class EditSubprofileController extends BaseController {
   uploadedPhotoName = '';
   photoChanged = false;
   private readonly deps: Omit<EditSubprofileControllerDeps, keyof ControllerDeps>;
+  private closed = false;
 
   constructor(
     /** The names of all the account's profiles, this one's included. */
@@ -87,6 +88,16 @@ export class EditSubprofileController extends BaseController {
     void this.getProfile().then(() => this.changeName(this.profile?.name ?? ''));
   }
 
+  /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
+  override onClose(): void {
+    this.closed = true;
+    if (this.loading) this.dismissLoading();
+  }
+
+  private tellFailure(result: unknown): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showFailure(result);
+  }
+
   private keepProfile(p: MultiProfileResponse): void {
     this.profile = p;
   }
@@ -95,6 +106,8 @@ export class EditSubprofileController extends BaseController {
     this.logFn('getProfile');
     this.showLoading();
     const reply = await this._repository.getProfileById(this.localSource.getActiveProfileId());
+    // The overlay went with the screen; a later one may belong to another screen.
+    if (this.closed) return;
     this.dismissLoading();
     if (reply instanceof MultiProfileResponse) this.keepProfile(reply);
     else await this.showFailure(reply);
@@ -146,7 +159,7 @@ export class EditSubprofileController extends BaseController {
       if (file) {
         const uploaded = await this.deps.uploads().uploadImage(file, sessionId);
         if (uploaded instanceof UploadImageResponse) this.uploadedPhotoName = uploaded.filename ?? '';
-        else await this.showFailure(uploaded);
+        else await this.tellFailure(uploaded);
       }
     }
     const reply = await this._repository.updateMultiprofile(
@@ -158,7 +171,7 @@ export class EditSubprofileController extends BaseController {
       }),
     );
     if (!(reply instanceof MultiProfileResponse)) {
-      await this.showFailure(reply);
+      await this.tellFailure(reply);
       return;
     }
     runInAction(() => (this.photoChanged = false));
@@ -181,19 +194,19 @@ export class EditSubprofileController extends BaseController {
     this.showLoading();
     const deleted = await this._repository.deleteProfile(ls.getActiveProfileId());
     if (isFailure(deleted)) {
-      this.dismissLoading();
-      await this.showFailure(deleted);
+      if (!this.closed) this.dismissLoading();
+      await this.tellFailure(deleted);
       return;
     }
     const mainId = ls.getMainProfileId();
     const main = await this._repository.getProfileById(mainId);
-    this.dismissLoading();
+    if (!this.closed) this.dismissLoading();
     const tab = this.deps.profileTab();
     let record: MultiProfileResponse;
     if (main instanceof MultiProfileResponse) {
       record = main;
     } else {
-      void this.showFailure(main);
+      void this.tellFailure(main);
       // The tab's list still holds the main profile; failing that, its stored id is all there is.
       record = tab?.profiles.find((p) => p.id === mainId) ?? new MultiProfileResponse({ id: mainId });
     }

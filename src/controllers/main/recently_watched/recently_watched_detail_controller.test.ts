@@ -118,10 +118,15 @@ function setup(opts: {
       return answer(opts.purchase ?? CheckPurchaseAccess.fromJson({ has_access: true }));
     },
   };
+  // The screen shown; back replaces it with the one beneath.
+  let shown = {};
   const navigator = {
     toNamed: (path: string, o?: { arguments?: unknown }) => {
       routes.push({ path, args: o?.arguments });
       return Promise.resolve(undefined);
+    },
+    get current() {
+      return shown;
     },
   } as unknown as AppNavigator;
   const c = new RecentlyWatchedDetailController(undefined, history, {
@@ -141,7 +146,8 @@ function setup(opts: {
     },
     wait: async (ms) => void waits.push(ms),
   });
-  return { c, v, asked, tracks, configs, routes, waits, dialogs: () => dialogs };
+  const back = () => void (shown = {});
+  return { c, v, asked, tracks, configs, routes, waits, dialogs: () => dialogs, back };
 }
 
 const film = (seconds = 0, videos = [{ quality: '720p', file_name: 'https://x/720.m3u8', duration: 5400 }]) =>
@@ -297,6 +303,23 @@ describe('selection and deletion', () => {
     expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m1', 'm2', 'm3']);
     expect(barMessages(v.snackBars)).toEqual(['Server said no']);
     expect(v.overlay.isShow).toBe(false);
+  });
+
+  it('a deletion refused after the history was left with back puts the row back without an error bar', async () => {
+    const s = setup({
+      pages: [listOf(entries(3))],
+      deletion: async () => {
+        s.back();
+        return RepoFailure.of('Server said no');
+      },
+    });
+    await s.c.getWatchedMovieList();
+    await s.c.deleteSingleRecentlyWatchedMoviesFromPage(s.c.watchedMovieList[1]!);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.c.watchedMovieList.map((e) => e.movieKey), barMessages(s.v.snackBars)]).toEqual([
+      ['m1', 'm2', 'm3'],
+      [],
+    ]);
   });
 
   it.each([
@@ -624,6 +647,60 @@ describe('resume', () => {
       [],
     ]);
   });
+
+  // The entry's answers come after the history screen was left with back.
+  it.each([
+    ['a film', { payment_type: 'free' }, { movie: film(40) }, ['movie saffron']],
+    [
+      'a refused subscription title',
+      { payment_type: 'svod' },
+      { subscription: SubscriptionCheckAccessResponse.fromJson({ has_access: false }), expiredYes: true },
+      ['subscription cat'],
+    ],
+    [
+      'a failed subscription check',
+      { payment_type: 'svod' },
+      { subscription: RepoFailure.of('Check failed') },
+      ['subscription cat'],
+    ],
+    [
+      'a title not bought',
+      { payment_type: 'tvod' },
+      { purchase: CheckPurchaseAccess.fromJson({ has_access: false }) },
+      ['purchase saffron'],
+    ],
+    [
+      'a Premier title',
+      { payment_type: 'free', is_premier: true },
+      { premier: PremierMovieWithIdResponse.fromJson({ title: 'P' }) },
+      ['premier saffron'],
+    ],
+    ['a film that fails to come', { payment_type: 'free' }, {}, ['movie saffron']],
+  ])(
+    '%s resumed, then left with back: no player, dialog, page or bar, and nothing more asked',
+    async (_n, json, o, asked) => {
+      const leaving =
+        <T>(a: T) =>
+        async () => {
+          s.back();
+          return a;
+        };
+      const answers = Object.fromEntries(
+        Object.entries(o).map(([k, a]) => [k, k === 'expiredYes' ? a : leaving(a)]),
+      );
+      const s = setup({
+        pages: [listOf([{ movie_key: 'saffron', category_slug: 'cat', ...json }])],
+        movie: leaving(RepoFailure.of('no movie')),
+        ...answers,
+      });
+      await withEntries(s);
+      await s.c.playMovieButtonPressed(0);
+      expect([s.asked.slice(1), s.configs.length, s.dialogs(), s.routes, barMessages(s.v.snackBars)]).toEqual(
+        [asked, 0, 0, [], []],
+      );
+      expect([s.c.isPlayPressed, s.v.overlay.isShow, s.waits]).toEqual([false, false, []]);
+    },
+  );
 
   it('a guest is sent to the title page of a free entry', async () => {
     ls = await freshLocalSource();

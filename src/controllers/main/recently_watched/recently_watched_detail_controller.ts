@@ -156,6 +156,8 @@ export class RecentlyWatchedDetailController extends BaseController {
   megogoQualities: VideoQuality[] = [];
   /** Bumped by every first-page load, so a next page asked for before it is dropped. */
   private listGeneration = 0;
+  /** The screen a resume started on: the row's or the history's. */
+  private resumeHost: unknown = undefined;
 
   constructor(
     _titleRepository: MovieRepository | undefined,
@@ -317,6 +319,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   /** Deletes the comma-joined keys; true once the server confirmed. */
   async deleteRecentlyWatched(keys: string): Promise<boolean> {
     this.logFn('deleteRecentlyWatched');
+    const host = this.navigator.current;
     this.showLoading();
     const result = await this._repository.deleteRecentlyWatched(
       this.localSource.getActiveProfileId(),
@@ -328,7 +331,8 @@ export class RecentlyWatchedDetailController extends BaseController {
       this.favouriteSnackbar(tr('deleted_from_watched'));
       return true;
     }
-    this.showListFailure(result);
+    // Left with back while the deletion ran: no error bar over the screen beneath.
+    if (this.navigator.current === host) this.showListFailure(result);
     return false;
   }
 
@@ -405,6 +409,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     const entry = this.watchedMovieList[index];
     if (!entry) return;
     runInAction(() => (this.isPlayPressed = true));
+    this.resumeHost = this.navigator.current;
     this.showLoading();
     let cooldown = false;
     try {
@@ -423,12 +428,17 @@ export class RecentlyWatchedDetailController extends BaseController {
       if (!(e instanceof ResumeStopped))
         Log.d(`resume failed: ${e instanceof Error ? e.message : String(e)}`);
       this.dismissLoading();
-      if (message) void this.showError(message);
+      if (message && !this.resumeLeft) void this.showError(message);
     } finally {
       this.dismissLoading();
       if (cooldown) await this.wait(RESUME_COOLDOWN_MS);
       runInAction(() => (this.isPlayPressed = false));
     }
+  }
+
+  /** Left with back while the resume ran: nothing more opens or is told over the screen beneath. */
+  private get resumeLeft(): boolean {
+    return this.navigator.current !== this.resumeHost;
   }
 
   /** Every resume starts without the records and streams of the one before. */
@@ -460,6 +470,7 @@ export class RecentlyWatchedDetailController extends BaseController {
       paymentType,
     );
     const key = entry.movieKey ?? '';
+    if (this.resumeLeft) throw new ResumeStopped();
     if (!granted) {
       this.dismissLoading();
       if (paymentType === 'svod') {
@@ -472,15 +483,18 @@ export class RecentlyWatchedDetailController extends BaseController {
     }
     if (entry.isMegogo === true) {
       await this.getMegogoMovie(key);
+      if (this.resumeLeft) throw new ResumeStopped();
       await this.getMegogoStream(key);
       this.initMegogoMovie();
     } else if (entry.isPremier === true) {
       await this.getPremierMovie(key);
+      if (this.resumeLeft) throw new ResumeStopped();
       await this.getPremierStream(key);
       this.initPremierMovie();
     } else {
       await this.getMovie(key);
     }
+    if (this.resumeLeft) throw new ResumeStopped();
     await this.callPlayer(entry);
     return true;
   }
@@ -525,7 +539,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     const message = failureMessage(result);
     if (message !== undefined) {
       this.dismissLoading();
-      void this.showError(message);
+      if (!this.resumeLeft) void this.showError(message);
     }
     return undefined;
   }

@@ -119,6 +119,23 @@ describe('loading the comments', () => {
   });
 });
 
+describe('a page left with back before the answer', () => {
+  it.each([
+    ['loading the comments', false],
+    ['sending a comment', true],
+  ])('%s that fails shows no error bar over the screen beneath', async (_, sending) => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+    server.on('GET /v1/movie-comment', server.reply(500, { message: 'Comments are resting' }));
+    server.on('POST /v1/movie-comment', server.reply(500, { message: 'Comment refused' }));
+    const { controller, bars } = make();
+    controller.setText('Great film');
+    const answer = sending ? controller.sendComments() : controller.getCommentsOfMovie();
+    controller.onClose();
+    await answer;
+    expect(bars()).toEqual([]);
+  });
+});
+
 describe('a title opened by a link without its id', () => {
   it('loads its comments and sends new ones under the id its record brings, and sends nothing before', async () => {
     await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));

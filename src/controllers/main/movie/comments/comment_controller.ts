@@ -73,6 +73,8 @@ export class CommentController extends BaseController {
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
   private readonly key: () => string;
   private waitingForKey: IReactionDisposer | undefined;
+  /** The title page or the comments page was left; late answers show no bar over what is now shown. */
+  private closed = false;
 
   constructor(
     /** The title's id, or where to read it: a title opened by a link may learn it from its record. */
@@ -114,6 +116,7 @@ export class CommentController extends BaseController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.waitingForKey?.();
     this.waitingForKey = undefined;
   }
@@ -162,7 +165,8 @@ export class CommentController extends BaseController {
         this.failed = true;
       });
       this.dismissLoading();
-      await this.showFailure(result);
+      // Left with back while the comments loaded: no error bar over the screen beneath.
+      if (!this.closed) await this.showFailure(result);
     }
   }
 
@@ -201,7 +205,7 @@ export class CommentController extends BaseController {
       );
       if (!(result instanceof SendCommentSuccessResponse)) {
         this.dismissLoading();
-        await this.showFailure(result);
+        if (!this.closed) await this.showFailure(result);
         return false;
       }
       // What was typed while the comment was under way is a new comment; it stays.

@@ -116,6 +116,37 @@ describe('MovieOrderController', () => {
     expect([c.success, c.deleteMode, c.listed.length]).toEqual([false, false, 3]);
   });
 
+  it.each([
+    ['a request from the form still shown', false, ['No more requests today']],
+    ['a request from the form left with back', true, []],
+  ])('%s that is refused: the bar only over the form', async (_, left, bars) => {
+    server.on('POST /v1/order/order-movie-create', server.reply(400, { message: 'No more requests today' }));
+    const c = await make();
+    void Nav.toNamed('/movie_orders');
+    c.openOrderForm();
+    c.setTitle('Film');
+    const sending = c.orderMovie();
+    if (left) Nav.back();
+    await sending;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([barMessages(seen.snackBars), Nav.currentRoute]).toEqual([
+      bars,
+      left ? '/movie_orders' : '/orderMovie',
+    ]);
+  });
+
+  it('a deletion refused after the list was left with back shows no error bar', async () => {
+    server.on('DELETE /v1/order/delete-order/a', server.reply(400, { message: 'Order not found' }));
+    const c = await make();
+    c.setDeleteMode(true);
+    c.setSelect(0);
+    const deleting = c.deleteOrder();
+    c.onClose();
+    await deleting;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(barMessages(seen.snackBars)).toEqual([]);
+  });
+
   it('with no requests the selection mode does not open', async () => {
     listed = [];
     const c = await make();

@@ -50,6 +50,8 @@ export class MovieOrderController extends BaseController {
   marks = new Map<string, boolean>();
   /** The last read of the list failed with a message: it is not empty, it did not come. */
   listFailed = false;
+  /** The list was left with back: late failures show no bar over the profile tab. */
+  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -74,6 +76,10 @@ export class MovieOrderController extends BaseController {
       setLink: action,
       setSuccess: action,
     });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   override async onReady(): Promise<void> {
@@ -153,6 +159,8 @@ export class MovieOrderController extends BaseController {
       runInAction(() => (this.success = true));
       const list = await this.getMovieOrders();
       runInAction(() => (this.requests = list));
+    } else if (this.closed) {
+      // Left with back while the deletion ran: nothing to tell over the screen beneath.
     } else if (isFailure(result)) {
       void this.showFailure(result);
     } else {
@@ -200,7 +208,10 @@ export class MovieOrderController extends BaseController {
       return;
     }
     const message = failureMessage(result);
-    if (message !== undefined) void this.showError(message);
+    // Only over the form: left with back while the request went out, the list or the tab beneath
+    // gets no error bar.
+    if (message !== undefined && this.navigator.currentRoute === AppRoutes.orderMovie)
+      void this.showError(message);
   }
 
   /** System back: in the selection mode it only ends the mode. */

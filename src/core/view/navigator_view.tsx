@@ -294,6 +294,13 @@ export const NavigatorView = observer(function NavigatorView({
 function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: number; active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const onFocus = useStackFocus(ref, active);
+  // It opens under the finger: the second tap of the double tap that opened it would land on its
+  // backdrop and close it again (the comment sheet), or on one of its buttons.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    const t = setTimeout(() => setOpening(false), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <div
       ref={ref}
@@ -305,6 +312,7 @@ function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: nu
       onFocus={onFocus}
     >
       <ViewErrorBoundary>{entry.render?.()}</ViewErrorBoundary>
+      {opening && <div className="route-shield" aria-hidden="true" />}
     </div>
   );
 }

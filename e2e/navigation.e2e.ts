@@ -146,4 +146,65 @@ describe('navigation', () => {
     expect(await page.locator('[data-overlay]').count()).toBe(0);
     expect(await currentRoute(page)).toBe('/main');
   });
+
+  it('a double tap on a row header opens its list, and the second tap acts on nothing of the list sliding in', async () => {
+    await h.reset();
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    const header = page.locator('.row-header').first();
+    await header.scrollIntoViewIfNeeded();
+    const box = (await header.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    // The second tap 100 ms later, timed and hit-tested in the page: the list slides in under it,
+    // with a poster where the header was.
+    const second = await page.evaluate(
+      ([px, py]) =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+            hit?.click();
+            resolve(hit?.className ?? '');
+          }, 100),
+        ),
+      [x, y] as const,
+    );
+    expect(second).toBe('route-shield');
+    await page.waitForSelector('.route-shield', { state: 'detached' });
+    expect(await currentRoute(page)).toBe('/featureAllMovies');
+    expect(await page.locator('.navigator > .route-layer').count()).toBe(2);
+  });
+
+  it('a double tap on the comment tile opens the comment sheet, and the second tap does not close it again', async () => {
+    await h.reset();
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await page.locator('.banner-item').first().waitFor({ state: 'attached' });
+    const b = (await page.locator('.banner__viewport').first().boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await waitForRoute(page, '/movie');
+    const tile = page.locator('.route-layer[aria-hidden="false"] [data-testid="action-comment"]');
+    await tile.click({ trial: true });
+    const box = (await tile.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    // The second tap 100 ms later, timed and hit-tested in the page: the sheet's backdrop lies there.
+    const second = await page.evaluate(
+      ([px, py]) =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+            hit?.click();
+            resolve(hit?.className ?? '');
+          }, 100),
+        ),
+      [x, y] as const,
+    );
+    expect(second).toBe('route-shield');
+    await page.waitForSelector('.route-shield', { state: 'detached' });
+    expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);
+  });
 });

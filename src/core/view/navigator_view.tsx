@@ -157,8 +157,11 @@ export const NavigatorView = observer(function NavigatorView({
   const [prev, setPrev] = useState<{ key: string; stack: RouteEntry[] }>({ key: stackKey, stack });
   /** Pages pushed by the latest change of the stack; they slide in when they mount. */
   const [fresh, setFresh] = useState<ReadonlySet<number>>(() => new Set());
-  /** Counts dialogs and sheets that just closed; while above 0 nothing beneath takes a tap. */
-  const [overlaysClosed, setOverlaysClosed] = useState(0);
+  /**
+   * Counts pages that just slid in and dialogs and sheets that just closed; while above 0 nothing
+   * takes a tap.
+   */
+  const [justChanged, setJustChanged] = useState(0);
 
   // Derived during render, not in an effect: a page that leaves must stay mounted without a gap,
   // or it would mount again after its route's registrations are gone.
@@ -172,18 +175,23 @@ export const NavigatorView = observer(function NavigatorView({
       const under = !!newTop && !before.includes(newTop);
       setLeaving((l) => [...l, { entry: oldTop, under }]);
     }
-    setFresh(new Set(stack.filter((e) => !before.includes(e)).map((e) => e.id)));
+    const added = stack.filter((e) => !before.includes(e));
+    setFresh(new Set(added.map((e) => e.id)));
     // A dialog or sheet goes at once: the second tap of a double tap on its button would land on
-    // what it uncovered (a poster beneath "Later" opened a title).
-    if (before.some((e) => e.kind !== 'page' && !now.has(e.id))) setOverlaysClosed((n) => n + 1);
+    // what it uncovered (a poster beneath "Later" opened a title). A pushed page slides in under
+    // the finger: the second tap would act on it (a row's header opened its list, then a poster
+    // of that list).
+    const overlayClosed = before.some((e) => e.kind !== 'page' && !now.has(e.id));
+    const pagePushed = before.length > 0 && added.some((e) => e.kind === 'page');
+    if (overlayClosed || pagePushed) setJustChanged((n) => n + 1);
     setPrev({ key: stackKey, stack });
   }
 
   useEffect(() => {
-    if (!overlaysClosed) return;
-    const t = setTimeout(() => setOverlaysClosed(0), SLIDE_MS);
+    if (!justChanged) return;
+    const t = setTimeout(() => setJustChanged(0), SLIDE_MS);
     return () => clearTimeout(t);
-  }, [overlaysClosed]);
+  }, [justChanged]);
 
   useEffect(() => {
     if (!leaving.length) return;
@@ -260,8 +268,8 @@ export const NavigatorView = observer(function NavigatorView({
   // A popped page slides off to the right and uncovers the page beneath from the left, where that
   // page's own back arrow sits: the second tap of a double tap would take it back too. Until the
   // slide has ended nothing beneath the leaving page takes a tap; as long again after a dialog or
-  // sheet closed.
-  const shielded = leaving.some((l) => !l.under) || overlaysClosed > 0;
+  // sheet closed, or while a pushed page slides in.
+  const shielded = leaving.some((l) => !l.under) || justChanged > 0;
 
   return (
     <div
@@ -286,6 +294,13 @@ export const NavigatorView = observer(function NavigatorView({
 function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: number; active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const onFocus = useStackFocus(ref, active);
+  // It opens under the finger: the second tap of the double tap that opened it would land on its
+  // backdrop and close it again (the comment sheet), or on one of its buttons.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    const t = setTimeout(() => setOpening(false), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <div
       ref={ref}
@@ -297,6 +312,7 @@ function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: nu
       onFocus={onFocus}
     >
       <ViewErrorBoundary>{entry.render?.()}</ViewErrorBoundary>
+      {opening && <div className="route-shield" aria-hidden="true" />}
     </div>
   );
 }

@@ -15,6 +15,24 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * The second tap of a quick double tap, 100 ms after the first: timed on the page's own clock and
+ * hit-tested there, so a slow machine cannot stretch the gap. Answers the class of what took it.
+ */
+function secondTap(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) =>
+      new Promise<string>((resolve) =>
+        setTimeout(() => {
+          const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+          hit?.click();
+          resolve(hit?.className ?? '');
+        }, 100),
+      ),
+    [x, y] as const,
+  );
+}
+
 describe('navigation', () => {
   it('back on the language screen and on the first tab of the main screen never shows the ended splash', async () => {
     const { page } = await h.open('/');
@@ -86,17 +104,7 @@ describe('navigation', () => {
     // off the arrow beneath. It is hit-tested in the page, timed on the page's own clock, so a slow
     // machine cannot stretch the gap past the slide.
     await page.touchscreen.tap(x, y);
-    const second = await page.evaluate(
-      ([px, py]) =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => {
-            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
-            hit?.click();
-            resolve(hit?.className ?? '');
-          }, 100),
-        ),
-      [x, y] as const,
-    );
+    const second = await secondTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await currentRoute(page)).toBe('/top_up_balance');
@@ -130,17 +138,7 @@ describe('navigation', () => {
     const y = box.y + box.height / 2;
     await page.touchscreen.tap(x, y);
     // The second tap 100 ms later, timed and hit-tested in the page: beneath "Later" lies the carousel.
-    const second = await page.evaluate(
-      ([px, py]) =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => {
-            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
-            hit?.click();
-            resolve(hit?.className ?? '');
-          }, 100),
-        ),
-      [x, y] as const,
-    );
+    const second = await secondTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await page.locator('[data-overlay]').count()).toBe(0);
@@ -159,17 +157,7 @@ describe('navigation', () => {
     await page.touchscreen.tap(x, y);
     // The second tap 100 ms later, timed and hit-tested in the page: the list slides in under it,
     // with a poster where the header was.
-    const second = await page.evaluate(
-      ([px, py]) =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => {
-            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
-            hit?.click();
-            resolve(hit?.className ?? '');
-          }, 100),
-        ),
-      [x, y] as const,
-    );
+    const second = await secondTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await currentRoute(page)).toBe('/featureAllMovies');
@@ -192,17 +180,7 @@ describe('navigation', () => {
     const y = box.y + box.height / 2;
     await page.touchscreen.tap(x, y);
     // The second tap 100 ms later, timed and hit-tested in the page: the sheet's backdrop lies there.
-    const second = await page.evaluate(
-      ([px, py]) =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => {
-            const hit = document.elementFromPoint(px, py) as HTMLElement | null;
-            hit?.click();
-            resolve(hit?.className ?? '');
-          }, 100),
-        ),
-      [x, y] as const,
-    );
+    const second = await secondTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);

@@ -154,6 +154,34 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
+  it('a swipe back while a tapped tab scrolls its page in selects the page the viewer stopped on', async () => {
+    const s = await openCatalogue('en');
+    await s.page.locator('[data-testid="category-grid"]').first().waitFor();
+    // The tap's smooth scroll has started when the viewer's finger takes the pager back to the first page.
+    await s.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const pager = document.querySelector<HTMLElement>('[data-testid="categories-pager"]')!;
+          document.querySelectorAll<HTMLElement>('[data-testid="category-tab"]')[1]!.click();
+          const watch = () => {
+            if (pager.scrollLeft > 0) {
+              pager.scrollTo({ left: 0, behavior: 'instant' });
+              done();
+            } else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        }),
+    );
+    const tabs = s.page.locator('[data-testid="category-tab"]');
+    await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
+    await expect(tabs.nth(1).getAttribute('aria-selected')).resolves.toBe('false');
+    // A swipe after it goes on as usual.
+    await s.page
+      .locator('[data-testid="categories-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('categories and a first page that failed to come say so with a retry, never "this category is empty"', async () => {
     const page = await (await h.newContext()).newPage();
     let fail = true;

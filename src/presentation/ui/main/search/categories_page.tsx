@@ -153,6 +153,7 @@ const CategoriesPager = observer(function CategoriesPager({
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const width = useWidth(pager);
+  /** The page a tap asked for while the pager scrolls there: the pages on its way select nothing. */
   const heading = useRef<number | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selected = c.selectedTab;
@@ -177,8 +178,13 @@ const CategoriesPager = observer(function CategoriesPager({
       const index = Math.round(el.scrollLeft / el.clientWidth);
       // A scroll the tab bar started selects nothing on its way.
       if (heading.current !== null) {
-        if (index === heading.current) heading.current = null;
-        return;
+        if (index === heading.current) {
+          heading.current = null;
+          return;
+        }
+        if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) return;
+        // Stopped on another page: the viewer swiped on.
+        heading.current = null;
       }
       void c.selectTab(index);
     }, 120);

@@ -61,6 +61,8 @@ export class BaseController implements Lifecycle {
   readonly isForProduction: boolean;
   loading = false;
   paging = false;
+  /** The route that made this controller is gone: late answers leave the screen beneath alone. */
+  protected closed = false;
   protected readonly navigator: AppNavigator;
   protected readonly snackBars: SnackBars;
   protected readonly overlay: LoadingOverlay;
@@ -94,7 +96,9 @@ export class BaseController implements Lifecycle {
 
   onInit(): void {}
   onReady(): void {}
-  onClose(): void {}
+  onClose(): void {
+    this.closed = true;
+  }
 
   /** Writes the debug line that starts every controller operation. */
   protected logFn(operation: string): void {

@@ -38,8 +38,6 @@ export class RegistrationController extends BaseController {
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
   private readonly now: () => Date;
-  /** Left with back: a failure that comes later shows no bar over the screen beneath. */
-  private closed = false;
 
   constructor(
     readonly argument: RegistrationPageArguments,
@@ -59,10 +57,6 @@ export class RegistrationController extends BaseController {
       dateChosen: action,
       setNameError: action,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** The latest birth date the picker offers. */

@@ -39,7 +39,6 @@ export class VerificationController extends BaseController {
   timerTexts: [string, string] = ['', ''];
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
@@ -94,7 +93,7 @@ export class VerificationController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.unsubscribeSms?.();
     this.sms.unregisterListener();
     this.stopTimer();

@@ -10,7 +10,6 @@ import { PagingRule } from './paging_rule';
 
 /** Titles from the profile's favourite genres and countries, page by page. */
 export class AllRecommendedMoviesController extends BaseController {
-  private closed = false;
   movies: Movies[] = [];
   /** The last page that arrived. */
   page = 1;
@@ -32,10 +31,6 @@ export class AllRecommendedMoviesController extends BaseController {
       hasMore: observable,
       failed: observable,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {

@@ -38,7 +38,6 @@ export function notificationDate(n: UserNotifications): string {
 
 /** The signed-in viewer's notifications, page by page; cards seen whole are marked read. */
 export class NotificationController extends BaseController {
-  private closed = false;
   notifications: UserNotifications[] = [];
   readonly pageSize: number;
   isLastPage = false;
@@ -68,10 +67,6 @@ export class NotificationController extends BaseController {
       requesting: observable,
       failed: observable,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {

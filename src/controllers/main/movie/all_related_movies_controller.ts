@@ -9,7 +9,6 @@ import type { AllRelatedMoviePageArguments } from '@/routes/route_arguments';
 /** The full list of a title's related titles, without the title itself. */
 export class AllRelatedMoviesController extends BaseController {
   relatedMovies: RelatedMovies[] = [];
-  private closed = false;
 
   constructor(
     readonly argument: AllRelatedMoviePageArguments | undefined,
@@ -25,10 +24,6 @@ export class AllRelatedMoviesController extends BaseController {
 
   override onReady(): void {
     void this.getRelatedMovies();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   async getRelatedMovies(): Promise<void> {

@@ -198,7 +198,6 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private downloadBusy = false;
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
-  private closed = false;
   /** A retry of the load or the decision is under way: the button shows its spinner. */
   private retrying = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
@@ -268,11 +267,6 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   override onReady(): void {
     void this.start();
-  }
-
-  /** The page has gone: an access answer that comes later opens no offer over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** The ready sequence, one step after another. */

@@ -28,7 +28,6 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
   unpurchasedGroups: Unpurchased[] | undefined = undefined;
   protected readonly screenRoute = AppRoutes.paymentAndSubscription;
   private readonly overview: PaymentAndSubscriptionDeps['overview'];
-  private closed = false;
 
   constructor(deps: Partial<PaymentAndSubscriptionDeps> = {}) {
     super(deps);
@@ -38,10 +37,6 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
 
   override onReady(): void {
     void this.getAllCategories();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   async getAllCategories(): Promise<void> {

@@ -32,7 +32,6 @@ export class SubscriptionTypesController extends PlanBuyingController {
   subscriptionCategories: SubscriptionCategories[] = [];
   protected readonly screenRoute = AppRoutes.subscriptionType;
   private readonly categories: SubscriptionTypesDeps['categories'];
-  private closed = false;
 
   constructor(
     readonly argument: SubscriptionTypesData,
@@ -52,10 +51,6 @@ export class SubscriptionTypesController extends PlanBuyingController {
 
   override onReady(): void {
     void this.getSubscriptionCategoryNew();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   async getSubscriptionCategoryNew(): Promise<void> {

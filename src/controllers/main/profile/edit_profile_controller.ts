@@ -82,7 +82,6 @@ export class EditProfileController extends BaseController {
   readonly firstDate = new Date(1900, 0, 1);
   private readonly deps: Omit<ProfileEditorDeps, keyof ControllerDeps>;
   private readonly signOutHere: () => Promise<unknown>;
-  private closed = false;
 
   constructor(
     readonly argument: EditPageArgument | undefined,
@@ -181,7 +180,7 @@ export class EditProfileController extends BaseController {
 
   /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
   }
 

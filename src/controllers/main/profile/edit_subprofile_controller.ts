@@ -38,7 +38,6 @@ export class EditSubprofileController extends BaseController {
   uploadedPhotoName = '';
   photoChanged = false;
   private readonly deps: Omit<EditSubprofileControllerDeps, keyof ControllerDeps>;
-  private closed = false;
 
   constructor(
     /** The names of all the account's profiles, this one's included. */
@@ -90,7 +89,7 @@ export class EditSubprofileController extends BaseController {
 
   /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
   }
 

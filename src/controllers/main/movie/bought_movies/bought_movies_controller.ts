@@ -29,7 +29,6 @@ export class BoughtMoviesController extends BaseController {
   entries: Purchases[] = [];
   /** The list's scroll extent at its first scroll event. */
   private threshold = 0;
-  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -43,10 +42,6 @@ export class BoughtMoviesController extends BaseController {
 
   override onReady(): void {
     void this.getBoughtMovies();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   private request(page: number) {

@@ -73,8 +73,6 @@ export class CommentController extends BaseController {
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
   private readonly key: () => string;
   private waitingForKey: IReactionDisposer | undefined;
-  /** The title page or the comments page was left; late answers show no bar over what is now shown. */
-  private closed = false;
 
   constructor(
     /** The title's id, or where to read it: a title opened by a link may learn it from its record. */
@@ -116,7 +114,7 @@ export class CommentController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.waitingForKey?.();
     this.waitingForKey = undefined;
   }

@@ -112,7 +112,6 @@ export class MegogoMovieController extends BaseController {
   private likeBusy = false;
   private shownSeasons: { record: MegogoMovieById | undefined; seasons: Seasons[] } | undefined;
   private playerOpen = false;
-  private closed = false;
   /** A watch action (the button, an episode or a trailer card) is under way. */
   private acting = false;
 
@@ -174,11 +173,6 @@ export class MegogoMovieController extends BaseController {
 
   override onReady(): void {
     void this.start();
-  }
-
-  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** A failure that comes after the page was left is no news to the screen beneath. */

@@ -114,7 +114,6 @@ export class PremierMovieController extends BaseController implements PremierEpi
   isFavourite = false;
   feedbackPhrases: Comments[] = [];
   private playerOpen = false;
-  private closed = false;
   private favouriteBusy = false;
   /** A watch action (the button or an episode) is under way. */
   private acting = false;
@@ -168,11 +167,6 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   override onReady(): void {
     void this.start();
-  }
-
-  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** A failure that comes after the page was left is no news to the screen beneath. */

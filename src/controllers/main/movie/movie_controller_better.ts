@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
 import { failureMessage, isFailure } from '@/base/base_repository';
 import { Log } from '@/core/logger';
@@ -193,9 +194,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private decisions = 0;
   private decidedFor = '';
   private playerOpen = false;
-  private likeBusy = false;
-  private favouriteBusy = false;
-  private downloadBusy = false;
+  private readonly likes = new OneAtATime();
+  private readonly favourites = new OneAtATime();
+  private readonly downloads = new OneAtATime();
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
   /** A retry of the load or the decision is under way: the button shows its spinner. */
@@ -1022,9 +1023,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    * downloaded copy. Only for a viewer with access; the state is read again on the next load.
    */
   async download(): Promise<void> {
-    if (!this.hasAccess || this.downloadBusy) return;
-    this.downloadBusy = true;
-    try {
+    if (!this.hasAccess) return;
+    return this.downloads.run(async () => {
       // An action during the load's own read would have it write its older state over the new record.
       await this.downloadRead;
       const configuration = downloadConfiguration(this.downloadStream);
@@ -1043,9 +1043,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
           break;
         default:
       }
-    } finally {
-      this.downloadBusy = false;
-    }
+    });
   }
 
   /**
@@ -1133,9 +1131,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.deps.showSignIn();
       return;
     }
-    if (this.likeBusy) return;
-    this.likeBusy = true;
-    try {
+    return this.likes.run(async () => {
       const result = await this.updateLike(this.likeRequest());
       if (result instanceof LikeResponse) {
         runInAction(() => {
@@ -1146,9 +1142,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.dismissLoading();
         void this.showFailure(result);
       }
-    } finally {
-      this.likeBusy = false;
-    }
+    });
   }
 
   /** Adds the title to the favourites when `isFavourite` is false, removes it when true. */
@@ -1157,17 +1151,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.deps.showSignIn();
       return;
     }
-    if (this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    const record = this.movieResponse;
-    const common = {
-      isMegogo: false,
-      isPremier: false,
-      profileId: this.localSource.getActiveProfileId(),
-      slug: this.movieSlug,
-      lang: this.localSource.getLocale(),
-    };
-    try {
+    return this.favourites.run(async () => {
+      const record = this.movieResponse;
+      const common = {
+        isMegogo: false,
+        isPremier: false,
+        profileId: this.localSource.getActiveProfileId(),
+        slug: this.movieSlug,
+        lang: this.localSource.getLocale(),
+      };
       if (!isFavourite) {
         const ok = await this.postFavourites(
           new FavouritesRequest({
@@ -1186,9 +1178,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         );
         if (ok) runInAction(() => (this.isFavourite = false));
       }
-    } finally {
-      this.favouriteBusy = false;
-    }
+    });
   }
 
   /** The favourite tile: the toggle, and the analytics event of what the viewer asked for. */

@@ -261,6 +261,16 @@ export class BaseController implements Lifecycle {
     return message === undefined ? Promise.resolve() : this.showError(message);
   }
 
+  /** The titled error bar, unless the screen was left meanwhile: a late answer is no news to the screen beneath. */
+  protected showErrorWhileOpen(message: string): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showError(message);
+  }
+
+  /** A failure's message, unless the screen was left meanwhile. */
+  protected showFailureWhileOpen(result: unknown): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showFailure(result);
+  }
+
   /** Shared failure path of the actions: the overlay goes before and after the bar. */
   private async failWith(result: unknown): Promise<void> {
     const message = failureMessage(result);

@@ -117,7 +117,7 @@ export class RegistrationController extends BaseController {
     this.setLoading(true);
     await this.session.guard(
       () => this.createAndSignIn(),
-      (message) => this.tell(message),
+      (message) => void this.showErrorWhileOpen(message),
     );
     this.setLoading(false);
   }
@@ -136,7 +136,7 @@ export class RegistrationController extends BaseController {
       this.setLoading(true);
       const created = await this._repository.register(request);
       if (!(created instanceof Customer)) {
-        this.tellFailure(created);
+        void this.showFailureWhileOpen(created);
         return;
       }
       this.created = created;
@@ -159,14 +159,14 @@ export class RegistrationController extends BaseController {
     );
     if (!(answer instanceof CheckCodeResponse)) {
       // The account exists now; the viewer learns why signing in did not follow.
-      this.tellFailure(answer);
+      void this.showFailureWhileOpen(answer);
       return;
     }
     const token = answer.accessToken ?? '';
     await session.storeToken(token);
     const customerId = answer.id ?? customerIdFromToken(token);
     if (!customerId) {
-      this.tell(tr('something_wrong'));
+      void this.showErrorWhileOpen(tr('something_wrong'));
       return;
     }
     await this.getAllProfiles(answer.sessionId ?? '');
@@ -176,14 +176,6 @@ export class RegistrationController extends BaseController {
       arguments: new SelectFavouritesPageArguments(),
     });
     await this.waitForQueuedBars();
-  }
-
-  private tell(message: string): void {
-    if (!this.closed) void this.showError(message);
-  }
-
-  private tellFailure(result: unknown): void {
-    if (!this.closed) void this.showFailure(result);
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {

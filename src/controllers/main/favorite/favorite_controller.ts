@@ -80,7 +80,7 @@ export class FavoriteController extends BaseController {
       return;
     }
     // An answer that comes after the screen was left is no news to the screen beneath.
-    if (!this.closed) await this.showFailure(reply);
+    await this.showFailureWhileOpen(reply);
   }
 
   private stopPaging(): void {

@@ -42,7 +42,7 @@ export class AllFeatureMoviesController extends BaseController {
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

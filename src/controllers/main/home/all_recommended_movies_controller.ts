@@ -58,7 +58,7 @@ export class AllRecommendedMoviesController extends BaseController {
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -75,8 +75,8 @@ export class AllRecommendedMoviesController extends BaseController {
         this.movies = [...this.movies, ...got];
         if (got.length < this.pageSize) this.hasMore = false;
       });
-    } else if (!this.closed) {
-      void this.showFailure(result);
+    } else {
+      void this.showFailureWhileOpen(result);
     }
   }
 

@@ -106,7 +106,7 @@ export class NotificationController extends BaseController {
     } else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 

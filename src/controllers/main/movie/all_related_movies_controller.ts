@@ -34,9 +34,9 @@ export class AllRelatedMoviesController extends BaseController {
     if (result instanceof RelatedMoviesResponse) {
       const others = (result.relatedMovies ?? []).filter((m) => m.slug !== slug);
       runInAction(() => (this.relatedMovies = [...this.relatedMovies, ...others]));
-    } else if (!this.closed) {
+    } else {
       // Left with back while the list loaded: no error bar over the title page beneath.
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

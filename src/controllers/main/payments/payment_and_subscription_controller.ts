@@ -50,9 +50,9 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
         this.purchasedGroups = result.result?.purchased;
         this.unpurchasedGroups = result.result?.unpurchased;
       });
-    } else if (!this.closed) {
+    } else {
       // Left with back while the plans loaded: no error bar over the screen beneath.
-      await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

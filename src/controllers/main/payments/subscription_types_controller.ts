@@ -60,9 +60,9 @@ export class SubscriptionTypesController extends PlanBuyingController {
     this.setLoading(false);
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
-    } else if (!this.closed) {
+    } else {
       // Left with back while the plans loaded: no error bar over the title page beneath.
-      await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
   }
 

@@ -93,10 +93,6 @@ export class EditSubprofileController extends BaseController {
     if (this.loading) this.dismissLoading();
   }
 
-  private tellFailure(result: unknown): Promise<void> {
-    return this.closed ? Promise.resolve() : this.showFailure(result);
-  }
-
   private keepProfile(p: MultiProfileResponse): void {
     this.profile = p;
   }
@@ -158,7 +154,7 @@ export class EditSubprofileController extends BaseController {
       if (file) {
         const uploaded = await this.deps.uploads().uploadImage(file, sessionId);
         if (uploaded instanceof UploadImageResponse) this.uploadedPhotoName = uploaded.filename ?? '';
-        else await this.tellFailure(uploaded);
+        else await this.showFailureWhileOpen(uploaded);
       }
     }
     const reply = await this._repository.updateMultiprofile(
@@ -170,7 +166,7 @@ export class EditSubprofileController extends BaseController {
       }),
     );
     if (!(reply instanceof MultiProfileResponse)) {
-      await this.tellFailure(reply);
+      await this.showFailureWhileOpen(reply);
       return;
     }
     runInAction(() => (this.photoChanged = false));
@@ -194,7 +190,7 @@ export class EditSubprofileController extends BaseController {
     const deleted = await this._repository.deleteProfile(ls.getActiveProfileId());
     if (isFailure(deleted)) {
       if (!this.closed) this.dismissLoading();
-      await this.tellFailure(deleted);
+      await this.showFailureWhileOpen(deleted);
       return;
     }
     const mainId = ls.getMainProfileId();
@@ -205,7 +201,7 @@ export class EditSubprofileController extends BaseController {
     if (main instanceof MultiProfileResponse) {
       record = main;
     } else {
-      void this.tellFailure(main);
+      void this.showFailureWhileOpen(main);
       // The tab's list still holds the main profile; failing that, its stored id is all there is.
       record = tab?.profiles.find((p) => p.id === mainId) ?? new MultiProfileResponse({ id: mainId });
     }

@@ -84,7 +84,7 @@ export class BoughtMoviesController extends BaseController {
       return;
     }
     // An answer that comes after the screen was left is no news to the screen beneath.
-    if (!this.closed) void this.showFailure(result);
+    void this.showFailureWhileOpen(result);
   }
 
   /** The next page is asked for when the distance left is no more than the first scroll extent. */

@@ -164,7 +164,7 @@ export class CommentController extends BaseController {
       });
       this.dismissLoading();
       // Left with back while the comments loaded: no error bar over the screen beneath.
-      if (!this.closed) await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
   }
 
@@ -203,7 +203,7 @@ export class CommentController extends BaseController {
       );
       if (!(result instanceof SendCommentSuccessResponse)) {
         this.dismissLoading();
-        if (!this.closed) await this.showFailure(result);
+        await this.showFailureWhileOpen(result);
         return false;
       }
       // What was typed while the comment was under way is a new comment; it stays.

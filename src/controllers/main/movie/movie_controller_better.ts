@@ -40,6 +40,7 @@ import {
   offlineConfiguration,
   type TitleDownloadDeps,
 } from './title_downloads';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 /** Which stream of a title is prepared and played. */
 export enum TrailerOrFilmMovieType {
@@ -863,34 +864,22 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       resolutions = resolutionMap(qualities);
     }
     const s = this.deps.settings;
-    return new PlayerConfiguration({
+    return playerConfiguration({
       initialResolution,
       resolutions,
-      qualityText: tr('quality'),
-      speedText: tr('speed'),
       lastPosition: film ? this.lastPosition : 0,
       title: this.trailerOrFilm === TrailerOrFilmMovieType.trailer ? this.trailerTitle : this.movieTitle,
       isSerial: film ? this.isSerial : false,
       episodeButtonText: tr('episodes'),
       nextButtonText: tr('next_episode'),
       seasons,
-      isLive: false,
       tvProgramsText: tr('tv_channels'),
-      programsInfoList: [],
       seasonIndex: this.seasonIndex,
       episodeIndex: this.episodeIndex,
-      isMegogo: false,
-      isPremier: false,
-      videoId: '',
       sessionId: this.sessionId,
       megogoAccessToken: this.localSource.getMegogoAccessToken(),
       authorization: this.localSource.getAccessToken(),
-      autoText: tr('auto'),
       baseUrl: s.apiBaseUrl,
-      fromCache: false,
-      channels: [],
-      ip: '',
-      selectChannelIndex: -1,
       fpsCertificateUrl: s.drmFairplayCertificateUrl,
       licenseToken: this.licenseToken ?? '',
       licenseServiceUrl: s.drmFairplayLicenseUrl,

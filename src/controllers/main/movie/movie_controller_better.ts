@@ -27,11 +27,11 @@ import {
 import { RelatedMoviesResponse, type RelatedMovies } from '@/data/models/movie/related_movies_response';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
-import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
 import { DownloadItemDb } from '@/data/db/download_item_db';
+import { labelOf, resolutionMap, VideoQuality } from './video_quality';
+import { playerSeasons, positionOf } from './partner/partner_playback';
 import {
   DOWNLOAD_QUALITY,
   DownloadState,
@@ -46,14 +46,6 @@ import { playerConfiguration } from '@/controllers/main/player_configurations';
 export enum TrailerOrFilmMovieType {
   trailer = 'trailer',
   film = 'film',
-}
-
-/** One playable quality: a stream address and its label. */
-export class VideoQuality {
-  constructor(
-    readonly url: string,
-    readonly label: string,
-  ) {}
 }
 
 /** The title calls the page makes; the shared `MovieRepository` by default. */
@@ -116,28 +108,12 @@ export function defaultMovieControllerDeps(): MovieControllerDeps {
   };
 }
 
+export { resolutionMap, VideoQuality };
+
 export const PLAY_ICON = 'assets/svg/ic_play.svg';
 export const PAYMENT_ICON = 'assets/svg/ic_payment.svg';
 export const CARD_ICON = 'assets/svg/ic_card.svg';
 export const RETRY_ICON = 'assets/svg/ic_refresh.svg';
-
-/** A number text counted from 1 as a position from 0; a missing or odd text counts as "1". */
-function positionOf(key: string | undefined): number {
-  const t = (key ?? '1').trim();
-  return /^\d+$/.test(t) ? Math.max(0, Number(t) - 1) : 0;
-}
-
-/** The translated label of a quality (a label that is no text key stays as it is). */
-function labelOf(quality: string): string {
-  return tr(quality);
-}
-
-/** Label → address in list order; a repeated label keeps its first place and takes the later address. */
-export function resolutionMap(qualities: readonly VideoQuality[]): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const q of qualities) map.set(labelOf(q.label), q.url);
-  return map;
-}
 
 /** A real number in its shortest form with at least one decimal: 90 → "90.0", 90.5 → "90.5". */
 function realText(n: number): string {
@@ -826,27 +802,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   buildPlayerConfiguration(type: TrailerOrFilmMovieType): PlayerConfiguration | undefined {
     const record = this.movieResponse;
     const film = type === TrailerOrFilmMovieType.film;
-    const seasons = film
-      ? (record?.seasons ?? []).map(
-          (s) =>
-            new PlayerSeason({
-              title: `${tr('season')} ${s.seasonNumber ?? ''}`,
-              movies: (s.episodes ?? []).map((e: Episodes) => {
-                const videos = e.fileInfo?.videos ?? [];
-                return new PlayerMovie({
-                  id: e.id ?? '',
-                  title: e.title ?? '',
-                  description: e.description ?? '',
-                  image: e.logoImage ?? '',
-                  duration: videos[videos.length - 1]?.duration ?? 0,
-                  resolutions: resolutionMap(
-                    videos.map((v: Videos) => new VideoQuality(v.fileName ?? '', v.quality ?? '')),
-                  ),
-                });
-              }),
-            }),
-        )
-      : [];
+    const seasons = film ? playerSeasons(record?.seasons ?? []) : [];
     const isDrm = record?.isDrm ?? false;
     if (isDrm) runInAction(() => (this.movieUrl = record?.androidUrl ?? ''));
     const qualities = film ? this.movieQualities : this.trailerQualities;

@@ -7,7 +7,7 @@ import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import { Episodes, FileInfo, Seasons, Videos } from '@/data/models/movie/title_page_parts';
-import { VideoQuality, resolutionMap } from '../movie_controller_better';
+import { VideoQuality, resolutionMap } from '../video_quality';
 import { SubscriptionTypesData } from '@/routes/route_arguments';
 import { playerConfiguration } from '@/controllers/main/player_configurations';
 

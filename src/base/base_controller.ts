@@ -61,6 +61,8 @@ export class BaseController implements Lifecycle {
   readonly isForProduction: boolean;
   loading = false;
   paging = false;
+  /** The route that made this controller is gone: late answers leave the screen beneath alone. */
+  protected closed = false;
   protected readonly navigator: AppNavigator;
   protected readonly snackBars: SnackBars;
   protected readonly overlay: LoadingOverlay;
@@ -94,7 +96,9 @@ export class BaseController implements Lifecycle {
 
   onInit(): void {}
   onReady(): void {}
-  onClose(): void {}
+  onClose(): void {
+    this.closed = true;
+  }
 
   /** Writes the debug line that starts every controller operation. */
   protected logFn(operation: string): void {
@@ -255,6 +259,16 @@ export class BaseController implements Lifecycle {
   showFailure(result: unknown): Promise<void> {
     const message = failureMessage(result);
     return message === undefined ? Promise.resolve() : this.showError(message);
+  }
+
+  /** The titled error bar, unless the screen was left meanwhile: a late answer is no news to the screen beneath. */
+  protected showErrorWhileOpen(message: string): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showError(message);
+  }
+
+  /** A failure's message, unless the screen was left meanwhile. */
+  protected showFailureWhileOpen(result: unknown): Promise<void> {
+    return this.closed ? Promise.resolve() : this.showFailure(result);
   }
 
   /** Shared failure path of the actions: the overlay goes before and after the bar. */

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { Customer } from '@/data/models/auth/customer';
 import { FavouritesRequest } from '@/data/models/favourites/favourites_response';
@@ -9,6 +7,7 @@ import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { BaseController, SnackBarTiming } from './base_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const settle = () => new Promise((r) => setTimeout(r, 60));
@@ -19,14 +18,7 @@ describe('shared actions of the base controller', () => {
     ls = await freshLocalSource();
     SnackBarTiming.queuedWaitMs = 0;
     setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-    Get.delete(NetworkInfoToken, '', true);
-    Get.put(
-      NetworkInfoToken,
-      { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-      {
-        permanent: true,
-      },
-    );
+    putOnlineNetwork();
   });
 
   it.each([

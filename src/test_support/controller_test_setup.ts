@@ -17,11 +17,15 @@ export async function controllerTestSetup(locale = 'en'): Promise<LocalSource> {
   SnackBarTiming.queuedWaitMs = 0;
   SnackBarTiming.shortCompleteMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
+  putOnlineNetwork();
+  return ls;
+}
+
+/** A device that is online, so the error bars show. */
+export function putOnlineNetwork(): void {
   Get.put(
     NetworkInfoToken,
     { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
     { permanent: true },
   );
-  return ls;
 }

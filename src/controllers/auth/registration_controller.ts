@@ -38,8 +38,6 @@ export class RegistrationController extends BaseController {
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
   private readonly now: () => Date;
-  /** Left with back: a failure that comes later shows no bar over the screen beneath. */
-  private closed = false;
 
   constructor(
     readonly argument: RegistrationPageArguments,
@@ -59,10 +57,6 @@ export class RegistrationController extends BaseController {
       dateChosen: action,
       setNameError: action,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** The latest birth date the picker offers. */
@@ -123,7 +117,7 @@ export class RegistrationController extends BaseController {
     this.setLoading(true);
     await this.session.guard(
       () => this.createAndSignIn(),
-      (message) => this.tell(message),
+      (message) => void this.showErrorWhileOpen(message),
     );
     this.setLoading(false);
   }
@@ -142,7 +136,7 @@ export class RegistrationController extends BaseController {
       this.setLoading(true);
       const created = await this._repository.register(request);
       if (!(created instanceof Customer)) {
-        this.tellFailure(created);
+        void this.showFailureWhileOpen(created);
         return;
       }
       this.created = created;
@@ -165,14 +159,14 @@ export class RegistrationController extends BaseController {
     );
     if (!(answer instanceof CheckCodeResponse)) {
       // The account exists now; the viewer learns why signing in did not follow.
-      this.tellFailure(answer);
+      void this.showFailureWhileOpen(answer);
       return;
     }
     const token = answer.accessToken ?? '';
     await session.storeToken(token);
     const customerId = answer.id ?? customerIdFromToken(token);
     if (!customerId) {
-      this.tell(tr('something_wrong'));
+      void this.showErrorWhileOpen(tr('something_wrong'));
       return;
     }
     await this.getAllProfiles(answer.sessionId ?? '');
@@ -182,14 +176,6 @@ export class RegistrationController extends BaseController {
       arguments: new SelectFavouritesPageArguments(),
     });
     await this.waitForQueuedBars();
-  }
-
-  private tell(message: string): void {
-    if (!this.closed) void this.showError(message);
-  }
-
-  private tellFailure(result: unknown): void {
-    if (!this.closed) void this.showFailure(result);
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {

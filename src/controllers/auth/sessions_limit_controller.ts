@@ -24,7 +24,6 @@ export class SessionsLimitController extends BaseController {
   selectedSessions: Sessions[] = [];
   selectedIds = '';
   private readonly session: SignInSession;
-  private closed = false;
 
   constructor(
     readonly argument: VerificationArgument,
@@ -55,7 +54,7 @@ export class SessionsLimitController extends BaseController {
 
   /** Left while a request ran: its overlay goes with the screen instead of dimming the one beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
   }
 

@@ -39,7 +39,6 @@ export class VerificationController extends BaseController {
   timerTexts: [string, string] = ['', ''];
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
@@ -94,7 +93,7 @@ export class VerificationController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.unsubscribeSms?.();
     this.sms.unregisterListener();
     this.stopTimer();
@@ -191,7 +190,7 @@ export class VerificationController extends BaseController {
     const outcome = await this.cardCheck.resend(this.argument.cardArgument);
     this.setLoading(false);
     if (outcome && 'waitSeconds' in outcome) this.startTimer(outcome.waitSeconds);
-    else if (outcome) this.tell(outcome.message);
+    else if (outcome) void this.showErrorWhileOpen(outcome.message);
   }
 
   async checkCode(): Promise<void> {
@@ -204,7 +203,7 @@ export class VerificationController extends BaseController {
       this.setLoading(true);
       await this.session.guard(
         () => this.signIn(request),
-        (message) => this.tell(message),
+        (message) => void this.showErrorWhileOpen(message),
       );
     } finally {
       this.checking = false;
@@ -218,7 +217,7 @@ export class VerificationController extends BaseController {
     if (!(answer instanceof CheckCodeResponse)) {
       this.dismissLoading();
       if (answer instanceof RejectedCode) this.setWrongCode(true);
-      else this.tellFailure(answer);
+      else void this.showFailureWhileOpen(answer);
       return;
     }
     this.setWrongCode(false);
@@ -229,7 +228,7 @@ export class VerificationController extends BaseController {
     const customerId = customerIdFromToken(token) ?? answer.id;
     if (!customerId) {
       await session.abandon();
-      this.tell(tr('something_wrong'));
+      void this.showErrorWhileOpen(tr('something_wrong'));
       return;
     }
     const fcmToken = await session.pushToken();
@@ -275,17 +274,8 @@ export class VerificationController extends BaseController {
     } else if (answer instanceof RejectedCode) {
       this.setWrongCode(true);
     } else {
-      this.tellFailure(answer);
+      void this.showFailureWhileOpen(answer);
     }
-  }
-
-  /** Left with back, the screen beneath gets no error bar from a late answer. */
-  private tell(message: string): void {
-    if (!this.closed) void this.showError(message);
-  }
-
-  private tellFailure(result: unknown): void {
-    if (!this.closed) void this.showFailure(result);
   }
 
   async getAllProfiles(sessionId: string): Promise<void> {
@@ -307,7 +297,7 @@ export class VerificationController extends BaseController {
         new LoginRequest({ fcmToken, phone: this.phone, platformName: deviceName, tag: signature }),
       );
       if (result instanceof LoginResponse) this.startTimer(60);
-      else this.tellFailure(result);
+      else void this.showFailureWhileOpen(result);
     } finally {
       this.resending = false;
     }

@@ -34,8 +34,6 @@ export class SplashController extends BaseController {
   profiles: GetAllProfilesResponse | undefined = undefined;
   video: IntroVideo | undefined = undefined;
   private readonly connection: SplashControllerDeps['connection'];
-  /** Set once the splash's route is gone, e.g. replaced by sign-in after a 403 during start-up. */
-  private closed = false;
 
   constructor(
     private readonly repository: Pick<
@@ -62,7 +60,7 @@ export class SplashController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     void systemChrome.setBars({ showBars: true });
   }
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RepoFailure } from '@/base/base_repository';
 import { SnackBarTiming } from '@/base/base_controller';
-import { Get, Registry } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
+import { Registry } from '@/core/di/registry';
 import { AppNavigator, defineRoute } from '@/core/navigation/navigator';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { I18n } from '@/core/translations/translator';
@@ -12,6 +11,7 @@ import { Movies } from '@/data/models/movie/movies';
 import { ActorDetailPageArguments, MoviePageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { ActorDetailController } from './actor_detail_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 function person(staff: Record<string, unknown>, movies: unknown[] = []) {
   return ActorDetailInfoResponse.fromJson({ staff: { position: ['actor'], ...staff }, movies });
@@ -47,12 +47,7 @@ beforeEach(async () => {
   await ls.setLocale('en');
   I18n.setLocale('en');
   SnackBarTiming.queuedWaitMs = 0;
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
 });
 
 describe('the person page', () => {

@@ -30,7 +30,6 @@ export class ActorDetailController extends BaseController {
   person: Staff | undefined = undefined;
   titles: ActorMovies[] | undefined = undefined;
   details: string[] = [];
-  private closed = false;
 
   constructor(
     readonly argument: ActorDetailPageArguments | undefined,
@@ -48,10 +47,6 @@ export class ActorDetailController extends BaseController {
 
   override onReady(): void {
     void this.getActorsInfo();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** A failure that comes after the page was left is no news to the screen beneath. */

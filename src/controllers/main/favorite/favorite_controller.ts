@@ -21,7 +21,6 @@ export class FavoriteController extends BaseController {
   hasMore = true;
   /** The last first-page load failed with a message: the grid is not empty, it did not come. */
   failed = false;
-  private closed = false;
 
   constructor(
     private readonly _repository: Pick<FavouritesRepository, 'getFavourites'>,
@@ -39,10 +38,6 @@ export class FavoriteController extends BaseController {
 
   override onReady(): void {
     void this.getFavourites();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   private append(reply: FavouritesResponse): void {
@@ -85,7 +80,7 @@ export class FavoriteController extends BaseController {
       return;
     }
     // An answer that comes after the screen was left is no news to the screen beneath.
-    if (!this.closed) await this.showFailure(reply);
+    await this.showFailureWhileOpen(reply);
   }
 
   private stopPaging(): void {

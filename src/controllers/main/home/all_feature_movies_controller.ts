@@ -9,7 +9,6 @@ import { contentAgeRestriction } from './age_restriction';
 
 /** All titles of one featured row; they arrive whole in one answer. */
 export class AllFeatureMoviesController extends BaseController {
-  private closed = false;
   movies: Movies[] = [];
   /** The load failed with a message: the grid is empty because nothing came. */
   failed = false;
@@ -20,10 +19,6 @@ export class AllFeatureMoviesController extends BaseController {
   ) {
     super();
     makeObservable(this, { movies: observableShallow, failed: observable });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {
@@ -47,7 +42,7 @@ export class AllFeatureMoviesController extends BaseController {
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

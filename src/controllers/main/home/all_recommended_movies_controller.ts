@@ -10,7 +10,6 @@ import { PagingRule } from './paging_rule';
 
 /** Titles from the profile's favourite genres and countries, page by page. */
 export class AllRecommendedMoviesController extends BaseController {
-  private closed = false;
   movies: Movies[] = [];
   /** The last page that arrived. */
   page = 1;
@@ -32,10 +31,6 @@ export class AllRecommendedMoviesController extends BaseController {
       hasMore: observable,
       failed: observable,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {
@@ -63,7 +58,7 @@ export class AllRecommendedMoviesController extends BaseController {
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -80,8 +75,8 @@ export class AllRecommendedMoviesController extends BaseController {
         this.movies = [...this.movies, ...got];
         if (got.length < this.pageSize) this.hasMore = false;
       });
-    } else if (!this.closed) {
-      void this.showFailure(result);
+    } else {
+      void this.showFailureWhileOpen(result);
     }
   }
 

@@ -10,7 +10,6 @@ import { contentAgeRestriction } from './age_restriction';
 
 /** The titles of one selection, in the language that was current when it was opened. */
 export class AllSelectionMoviesController extends BaseController {
-  private closed = false;
   /** The selection's title records as they arrived. */
   movies: selection.Movies[] = [];
   /** The load failed with a message: no titles came, which is not a selection without titles. */
@@ -25,10 +24,6 @@ export class AllSelectionMoviesController extends BaseController {
     // The first load starts once the page has shown; until it answers the page shows placeholders,
     // not the empty state of a selection without titles.
     this.setLoading(true);
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {
@@ -54,7 +49,7 @@ export class AllSelectionMoviesController extends BaseController {
     else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

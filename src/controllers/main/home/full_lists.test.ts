@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { Get } from '@/core/di/registry';
 import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import { I18n } from '@/core/translations/translator';
@@ -13,6 +12,7 @@ import { AllFeatureMoviesController } from './all_feature_movies_controller';
 import { AllRecommendedMoviesController } from './all_recommended_movies_controller';
 import { AllSelectionMoviesController } from './all_selection_movies_controller';
 import { PagingRule } from './paging_rule';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 
@@ -25,11 +25,7 @@ beforeEach(async () => {
   await ls.setLocale('en');
   SnackBarTiming.queuedWaitMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
   shown = [];
   vi.spyOn(snackBars, 'show').mockImplementation((s) => void shown.push(s));
 });

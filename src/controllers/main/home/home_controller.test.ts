@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
 import { RepoFailure, type RepoResult } from '@/base/base_repository';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { Get } from '@/core/di/registry';
 import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import { I18n, tr } from '@/core/translations/translator';
@@ -16,6 +15,7 @@ import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { RecordedRequest } from '@/test_support/recording_server';
 import { HomeController, KeepWatchingListToken } from './home_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
@@ -28,11 +28,7 @@ beforeEach(async () => {
   I18n.setLocale('uz');
   SnackBarTiming.queuedWaitMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
   shown = [];
   vi.spyOn(snackBars, 'show').mockImplementation((s) => void shown.push(s));
 });

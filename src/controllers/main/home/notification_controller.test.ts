@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { Get } from '@/core/di/registry';
 import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
 import type { LocalSource } from '@/data/data_source/local_source';
@@ -18,6 +17,7 @@ import {
   notificationDetails,
   NotificationController,
 } from './notification_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 
@@ -28,11 +28,7 @@ beforeEach(async () => {
   ls = await freshLocalSource();
   SnackBarTiming.queuedWaitMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
   shown = [];
   vi.spyOn(snackBars, 'show').mockImplementation((s) => void shown.push(s));
 });

@@ -38,7 +38,6 @@ export function notificationDate(n: UserNotifications): string {
 
 /** The signed-in viewer's notifications, page by page; cards seen whole are marked read. */
 export class NotificationController extends BaseController {
-  private closed = false;
   notifications: UserNotifications[] = [];
   readonly pageSize: number;
   isLastPage = false;
@@ -68,10 +67,6 @@ export class NotificationController extends BaseController {
       requesting: observable,
       failed: observable,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override onReady(): void {
@@ -111,7 +106,7 @@ export class NotificationController extends BaseController {
     } else {
       runInAction(() => (this.failed = failureMessage(result) !== undefined));
       // Left with back while it loaded: no error bar over the screen beneath.
-      if (!this.closed) void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RepoFailure } from '@/base/base_repository';
 import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { RelatedMoviesResponse } from '@/data/models/movie/related_movies_response';
 import { AllRelatedMoviePageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { AllRelatedMoviesController } from './all_related_movies_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const reply = (...slugs: string[]) =>
   RelatedMoviesResponse.fromJson({ related_movies: slugs.map((slug) => ({ slug, title: slug })) });
@@ -15,12 +14,7 @@ const reply = (...slugs: string[]) =>
 beforeEach(async () => {
   await freshLocalSource();
   SnackBarTiming.queuedWaitMs = 0;
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
 });
 
 describe('the full list of related titles', () => {

@@ -9,7 +9,6 @@ import type { AllRelatedMoviePageArguments } from '@/routes/route_arguments';
 /** The full list of a title's related titles, without the title itself. */
 export class AllRelatedMoviesController extends BaseController {
   relatedMovies: RelatedMovies[] = [];
-  private closed = false;
 
   constructor(
     readonly argument: AllRelatedMoviePageArguments | undefined,
@@ -27,10 +26,6 @@ export class AllRelatedMoviesController extends BaseController {
     void this.getRelatedMovies();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   async getRelatedMovies(): Promise<void> {
     Log.d('DO FUNCTION : AllRelatedMoviesController --- getRelatedMovies ---');
     this.setLoading(true);
@@ -39,9 +34,9 @@ export class AllRelatedMoviesController extends BaseController {
     if (result instanceof RelatedMoviesResponse) {
       const others = (result.relatedMovies ?? []).filter((m) => m.slug !== slug);
       runInAction(() => (this.relatedMovies = [...this.relatedMovies, ...others]));
-    } else if (!this.closed) {
+    } else {
       // Left with back while the list loaded: no error bar over the title page beneath.
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

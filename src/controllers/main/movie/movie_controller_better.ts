@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
 import { failureMessage, isFailure } from '@/base/base_repository';
 import { Log } from '@/core/logger';
@@ -26,11 +27,11 @@ import {
 import { RelatedMoviesResponse, type RelatedMovies } from '@/data/models/movie/related_movies_response';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
-import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
 import { DownloadItemDb } from '@/data/db/download_item_db';
+import { labelOf, resolutionMap, VideoQuality } from './video_quality';
+import { playerSeasons, positionOf } from './partner/partner_playback';
 import {
   DOWNLOAD_QUALITY,
   DownloadState,
@@ -39,19 +40,12 @@ import {
   offlineConfiguration,
   type TitleDownloadDeps,
 } from './title_downloads';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 /** Which stream of a title is prepared and played. */
 export enum TrailerOrFilmMovieType {
   trailer = 'trailer',
   film = 'film',
-}
-
-/** One playable quality: a stream address and its label. */
-export class VideoQuality {
-  constructor(
-    readonly url: string,
-    readonly label: string,
-  ) {}
 }
 
 /** The title calls the page makes; the shared `MovieRepository` by default. */
@@ -114,28 +108,12 @@ export function defaultMovieControllerDeps(): MovieControllerDeps {
   };
 }
 
+export { resolutionMap, VideoQuality };
+
 export const PLAY_ICON = 'assets/svg/ic_play.svg';
 export const PAYMENT_ICON = 'assets/svg/ic_payment.svg';
 export const CARD_ICON = 'assets/svg/ic_card.svg';
 export const RETRY_ICON = 'assets/svg/ic_refresh.svg';
-
-/** A number text counted from 1 as a position from 0; a missing or odd text counts as "1". */
-function positionOf(key: string | undefined): number {
-  const t = (key ?? '1').trim();
-  return /^\d+$/.test(t) ? Math.max(0, Number(t) - 1) : 0;
-}
-
-/** The translated label of a quality (a label that is no text key stays as it is). */
-function labelOf(quality: string): string {
-  return tr(quality);
-}
-
-/** Label → address in list order; a repeated label keeps its first place and takes the later address. */
-export function resolutionMap(qualities: readonly VideoQuality[]): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const q of qualities) map.set(labelOf(q.label), q.url);
-  return map;
-}
 
 /** A real number in its shortest form with at least one decimal: 90 → "90.0", 90.5 → "90.5". */
 function realText(n: number): string {
@@ -193,12 +171,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private decisions = 0;
   private decidedFor = '';
   private playerOpen = false;
-  private likeBusy = false;
-  private favouriteBusy = false;
-  private downloadBusy = false;
+  private readonly likes = new OneAtATime();
+  private readonly favourites = new OneAtATime();
+  private readonly downloads = new OneAtATime();
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
-  private closed = false;
   /** A retry of the load or the decision is under way: the button shows its spinner. */
   private retrying = false;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
@@ -268,11 +245,6 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   override onReady(): void {
     void this.start();
-  }
-
-  /** The page has gone: an access answer that comes later opens no offer over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
   }
 
   /** The ready sequence, one step after another. */
@@ -830,27 +802,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   buildPlayerConfiguration(type: TrailerOrFilmMovieType): PlayerConfiguration | undefined {
     const record = this.movieResponse;
     const film = type === TrailerOrFilmMovieType.film;
-    const seasons = film
-      ? (record?.seasons ?? []).map(
-          (s) =>
-            new PlayerSeason({
-              title: `${tr('season')} ${s.seasonNumber ?? ''}`,
-              movies: (s.episodes ?? []).map((e: Episodes) => {
-                const videos = e.fileInfo?.videos ?? [];
-                return new PlayerMovie({
-                  id: e.id ?? '',
-                  title: e.title ?? '',
-                  description: e.description ?? '',
-                  image: e.logoImage ?? '',
-                  duration: videos[videos.length - 1]?.duration ?? 0,
-                  resolutions: resolutionMap(
-                    videos.map((v: Videos) => new VideoQuality(v.fileName ?? '', v.quality ?? '')),
-                  ),
-                });
-              }),
-            }),
-        )
-      : [];
+    const seasons = film ? playerSeasons(record?.seasons ?? []) : [];
     const isDrm = record?.isDrm ?? false;
     if (isDrm) runInAction(() => (this.movieUrl = record?.androidUrl ?? ''));
     const qualities = film ? this.movieQualities : this.trailerQualities;
@@ -868,34 +820,22 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       resolutions = resolutionMap(qualities);
     }
     const s = this.deps.settings;
-    return new PlayerConfiguration({
+    return playerConfiguration({
       initialResolution,
       resolutions,
-      qualityText: tr('quality'),
-      speedText: tr('speed'),
       lastPosition: film ? this.lastPosition : 0,
       title: this.trailerOrFilm === TrailerOrFilmMovieType.trailer ? this.trailerTitle : this.movieTitle,
       isSerial: film ? this.isSerial : false,
       episodeButtonText: tr('episodes'),
       nextButtonText: tr('next_episode'),
       seasons,
-      isLive: false,
       tvProgramsText: tr('tv_channels'),
-      programsInfoList: [],
       seasonIndex: this.seasonIndex,
       episodeIndex: this.episodeIndex,
-      isMegogo: false,
-      isPremier: false,
-      videoId: '',
       sessionId: this.sessionId,
       megogoAccessToken: this.localSource.getMegogoAccessToken(),
       authorization: this.localSource.getAccessToken(),
-      autoText: tr('auto'),
       baseUrl: s.apiBaseUrl,
-      fromCache: false,
-      channels: [],
-      ip: '',
-      selectChannelIndex: -1,
       fpsCertificateUrl: s.drmFairplayCertificateUrl,
       licenseToken: this.licenseToken ?? '',
       licenseServiceUrl: s.drmFairplayLicenseUrl,
@@ -1028,9 +968,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    * downloaded copy. Only for a viewer with access; the state is read again on the next load.
    */
   async download(): Promise<void> {
-    if (!this.hasAccess || this.downloadBusy) return;
-    this.downloadBusy = true;
-    try {
+    if (!this.hasAccess) return;
+    return this.downloads.run(async () => {
       // An action during the load's own read would have it write its older state over the new record.
       await this.downloadRead;
       const configuration = downloadConfiguration(this.downloadStream);
@@ -1049,9 +988,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
           break;
         default:
       }
-    } finally {
-      this.downloadBusy = false;
-    }
+    });
   }
 
   /**
@@ -1139,9 +1076,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.deps.showSignIn();
       return;
     }
-    if (this.likeBusy) return;
-    this.likeBusy = true;
-    try {
+    return this.likes.run(async () => {
       const result = await this.updateLike(this.likeRequest());
       if (result instanceof LikeResponse) {
         runInAction(() => {
@@ -1152,9 +1087,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.dismissLoading();
         void this.showFailure(result);
       }
-    } finally {
-      this.likeBusy = false;
-    }
+    });
   }
 
   /** Adds the title to the favourites when `isFavourite` is false, removes it when true. */
@@ -1163,17 +1096,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.deps.showSignIn();
       return;
     }
-    if (this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    const record = this.movieResponse;
-    const common = {
-      isMegogo: false,
-      isPremier: false,
-      profileId: this.localSource.getActiveProfileId(),
-      slug: this.movieSlug,
-      lang: this.localSource.getLocale(),
-    };
-    try {
+    return this.favourites.run(async () => {
+      const record = this.movieResponse;
+      const common = {
+        isMegogo: false,
+        isPremier: false,
+        profileId: this.localSource.getActiveProfileId(),
+        slug: this.movieSlug,
+        lang: this.localSource.getLocale(),
+      };
       if (!isFavourite) {
         const ok = await this.postFavourites(
           new FavouritesRequest({
@@ -1192,9 +1123,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         );
         if (ok) runInAction(() => (this.isFavourite = false));
       }
-    } finally {
-      this.favouriteBusy = false;
-    }
+    });
   }
 
   /** The favourite tile: the toggle, and the analytics event of what the viewer asked for. */

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
-import { Get } from '@/core/di/registry';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { snackBars } from '@/core/snackbar/snackbar_queue';
 import { I18n, tr } from '@/core/translations/translator';
 import { BoxStore } from '@/data/db/box_store';
@@ -21,6 +19,7 @@ import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { MovieControllerBetter } from './movie_controller_better';
 import type { TitleDownloader } from './title_downloads';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 
@@ -165,12 +164,7 @@ beforeEach(async () => {
   SnackBarTiming.queuedWaitMs = 0;
   SnackBarTiming.shortCompleteMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.delete(NetworkInfoToken, '', true);
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
   const db = new HiveDatabase(new BoxStore(new MemoryBackend()));
   await db.open();
   store = new DatabaseHelper(async () => db);

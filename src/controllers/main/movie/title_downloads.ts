@@ -1,9 +1,9 @@
-import { tr } from '@/core/translations/translator';
 import { DatabaseHelper } from '@/data/db/database_helper';
 import { DownloadItemDb } from '@/data/db/download_item_db';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import { DownloadConfiguration } from '@/korvel_video_player/models/download_configuration';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 /** The quality a title is downloaded in. */
 export const DOWNLOAD_QUALITY = '240p';
@@ -65,38 +65,10 @@ export const downloadConfiguration = (url: string) => new DownloadConfiguration(
 
 /** The configuration that plays a finished download from the store, where the viewer left it. */
 export function offlineConfiguration(record: DownloadItemDb): PlayerConfiguration {
-  return new PlayerConfiguration({
+  return playerConfiguration({
     initialResolution: new Map([[record.quality, record.url]]),
-    resolutions: new Map(),
-    qualityText: tr('quality'),
-    speedText: tr('speed'),
     lastPosition: record.lastPosition,
     title: record.title,
-    isSerial: false,
-    episodeButtonText: '',
-    nextButtonText: '',
-    seasons: [],
-    isLive: false,
-    tvProgramsText: '',
-    programsInfoList: [],
-    seasonIndex: 0,
-    episodeIndex: 0,
-    isMegogo: false,
-    isPremier: false,
-    videoId: '',
-    sessionId: '',
-    megogoAccessToken: '',
-    authorization: '',
-    autoText: tr('auto'),
-    baseUrl: '',
     fromCache: true,
-    channels: [],
-    ip: '',
-    selectChannelIndex: -1,
-    fpsCertificateUrl: '',
-    licenseToken: '',
-    licenseServiceUrl: '',
-    isDRM: false,
-    widevineLicenseUrl: '',
   });
 }

@@ -28,7 +28,6 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
   unpurchasedGroups: Unpurchased[] | undefined = undefined;
   protected readonly screenRoute = AppRoutes.paymentAndSubscription;
   private readonly overview: PaymentAndSubscriptionDeps['overview'];
-  private closed = false;
 
   constructor(deps: Partial<PaymentAndSubscriptionDeps> = {}) {
     super(deps);
@@ -38,10 +37,6 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
 
   override onReady(): void {
     void this.getAllCategories();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   async getAllCategories(): Promise<void> {
@@ -55,9 +50,9 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
         this.purchasedGroups = result.result?.purchased;
         this.unpurchasedGroups = result.result?.unpurchased;
       });
-    } else if (!this.closed) {
+    } else {
       // Left with back while the plans loaded: no error bar over the screen beneath.
-      await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
   }

@@ -32,7 +32,6 @@ export class SubscriptionTypesController extends PlanBuyingController {
   subscriptionCategories: SubscriptionCategories[] = [];
   protected readonly screenRoute = AppRoutes.subscriptionType;
   private readonly categories: SubscriptionTypesDeps['categories'];
-  private closed = false;
 
   constructor(
     readonly argument: SubscriptionTypesData,
@@ -54,10 +53,6 @@ export class SubscriptionTypesController extends PlanBuyingController {
     void this.getSubscriptionCategoryNew();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   async getSubscriptionCategoryNew(): Promise<void> {
     this.logFn('getSubscriptionCategoryNew');
     this.setLoading(true);
@@ -65,9 +60,9 @@ export class SubscriptionTypesController extends PlanBuyingController {
     this.setLoading(false);
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
-    } else if (!this.closed) {
+    } else {
       // Left with back while the plans loaded: no error bar over the title page beneath.
-      await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
   }
 

@@ -38,7 +38,6 @@ export class AddMultiProfileController extends BaseController {
   private readonly uploads: AddMultiProfileControllerDeps['uploads'];
   private readonly session: AddMultiProfileControllerDeps['session'];
   private readonly assetFile: AddMultiProfileControllerDeps['assetFile'];
-  private closed = false;
 
   constructor(
     /** The names of the account's existing profiles ("" for one without a name). */
@@ -70,7 +69,7 @@ export class AddMultiProfileController extends BaseController {
 
   /** Left with back while the profile is made: its overlay goes with the screen. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
   }
 

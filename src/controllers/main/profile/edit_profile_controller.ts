@@ -82,7 +82,6 @@ export class EditProfileController extends BaseController {
   readonly firstDate = new Date(1900, 0, 1);
   private readonly deps: Omit<ProfileEditorDeps, keyof ControllerDeps>;
   private readonly signOutHere: () => Promise<unknown>;
-  private closed = false;
 
   constructor(
     readonly argument: EditPageArgument | undefined,
@@ -181,12 +180,8 @@ export class EditProfileController extends BaseController {
 
   /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
-  }
-
-  private tellFailure(result: unknown): Promise<void> {
-    return this.closed ? Promise.resolve() : this.showFailure(result);
   }
 
   keepMainProfile(p: MultiProfileResponse | undefined): void {
@@ -262,7 +257,7 @@ export class EditProfileController extends BaseController {
     if (!file) return;
     const reply = await this._repository.uploadImage(file, this.localSource.getCustomer().sessionId ?? '');
     if (reply instanceof UploadImageResponse) this.uploadedPhotoName = reply.filename ?? '';
-    else await this.tellFailure(reply);
+    else await this.showFailureWhileOpen(reply);
   }
 
   /**
@@ -312,11 +307,11 @@ export class EditProfileController extends BaseController {
       }
       const exists = await this._repository.auth(fieldPhone);
       if (!(exists instanceof CheckExitsResponse)) {
-        await this.tellFailure(exists);
+        await this.showFailureWhileOpen(exists);
         return;
       }
       if (exists.exists === true) {
-        if (!this.closed) await this.showError(tr('phone_number_exists'));
+        await this.showErrorWhileOpen(tr('phone_number_exists'));
         return;
       }
       this.keyboard.hide();
@@ -331,7 +326,7 @@ export class EditProfileController extends BaseController {
     });
     const reply = await this._repository.updateProfile(stored.id ?? '', request);
     if (!(reply instanceof ProfileResponse)) {
-      await this.tellFailure(reply);
+      await this.showFailureWhileOpen(reply);
       return;
     }
     if (reply.customer) {
@@ -364,7 +359,7 @@ export class EditProfileController extends BaseController {
       }),
     );
     if (!(reply instanceof MultiProfileResponse)) {
-      await this.tellFailure(reply);
+      await this.showFailureWhileOpen(reply);
       return;
     }
     void this.deps.profileTab()?.getAllProfiles(ls.getCustomer().sessionId ?? '');

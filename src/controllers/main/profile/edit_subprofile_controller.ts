@@ -38,7 +38,6 @@ export class EditSubprofileController extends BaseController {
   uploadedPhotoName = '';
   photoChanged = false;
   private readonly deps: Omit<EditSubprofileControllerDeps, keyof ControllerDeps>;
-  private closed = false;
 
   constructor(
     /** The names of all the account's profiles, this one's included. */
@@ -90,12 +89,8 @@ export class EditSubprofileController extends BaseController {
 
   /** Left with back: the profile's overlay goes with the screen; late failures show no bar beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
-  }
-
-  private tellFailure(result: unknown): Promise<void> {
-    return this.closed ? Promise.resolve() : this.showFailure(result);
   }
 
   private keepProfile(p: MultiProfileResponse): void {
@@ -159,7 +154,7 @@ export class EditSubprofileController extends BaseController {
       if (file) {
         const uploaded = await this.deps.uploads().uploadImage(file, sessionId);
         if (uploaded instanceof UploadImageResponse) this.uploadedPhotoName = uploaded.filename ?? '';
-        else await this.tellFailure(uploaded);
+        else await this.showFailureWhileOpen(uploaded);
       }
     }
     const reply = await this._repository.updateMultiprofile(
@@ -171,7 +166,7 @@ export class EditSubprofileController extends BaseController {
       }),
     );
     if (!(reply instanceof MultiProfileResponse)) {
-      await this.tellFailure(reply);
+      await this.showFailureWhileOpen(reply);
       return;
     }
     runInAction(() => (this.photoChanged = false));
@@ -195,7 +190,7 @@ export class EditSubprofileController extends BaseController {
     const deleted = await this._repository.deleteProfile(ls.getActiveProfileId());
     if (isFailure(deleted)) {
       if (!this.closed) this.dismissLoading();
-      await this.tellFailure(deleted);
+      await this.showFailureWhileOpen(deleted);
       return;
     }
     const mainId = ls.getMainProfileId();
@@ -206,7 +201,7 @@ export class EditSubprofileController extends BaseController {
     if (main instanceof MultiProfileResponse) {
       record = main;
     } else {
-      void this.tellFailure(main);
+      void this.showFailureWhileOpen(main);
       // The tab's list still holds the main profile; failing that, its stored id is all there is.
       record = tab?.profiles.find((p) => p.id === mainId) ?? new MultiProfileResponse({ id: mainId });
     }

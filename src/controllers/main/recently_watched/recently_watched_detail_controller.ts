@@ -29,7 +29,6 @@ import {
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { HISTORY_PAGE_SIZE, RecentlyWatchedRepository } from '@/data/repository/recently_watched_repository';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
-import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { AppRoutes } from '@/routes/app_routes';
 import { MegogoMovieArguments, MoviePageArguments, PremierMovieArguments } from '@/routes/route_arguments';
 import {
@@ -38,6 +37,7 @@ import {
   VideoQuality,
   type TitlePlayer,
 } from '../movie/movie_controller_better';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 /** The title calls a resume makes on the shared title repository. */
 export type ResumeTitleRepository = Pick<
@@ -572,20 +572,14 @@ export class RecentlyWatchedDetailController extends BaseController {
     if (table.size === 0) throw new ResumeStopped(tr('video_unavailable'));
     const s = this.settings;
     const partner = entry.isMegogo === true || entry.isPremier === true;
-    const configuration = new PlayerConfiguration({
+    const configuration = playerConfiguration({
       initialResolution: table,
       resolutions: new Map(table),
-      qualityText: tr('quality'),
-      speedText: tr('speed'),
       lastPosition: this.resumePosition,
       title: this.title ?? '',
-      isSerial: false,
       episodeButtonText: tr('episodes'),
       nextButtonText: tr('next_episode'),
-      seasons: [],
-      isLive: false,
       tvProgramsText: tr('tv_channels'),
-      programsInfoList: [],
       seasonIndex: this.seasonNumber,
       episodeIndex: this.episodeNumber,
       isMegogo: entry.isMegogo ?? false,
@@ -594,14 +588,8 @@ export class RecentlyWatchedDetailController extends BaseController {
       sessionId: this.sessionId,
       megogoAccessToken: this.localSource.getMegogoAccessToken(),
       authorization: this.localSource.getAccessToken(),
-      autoText: tr('auto'),
       baseUrl: s.apiBaseUrl,
-      fromCache: false,
-      channels: [],
-      ip: '',
-      selectChannelIndex: -1,
       fpsCertificateUrl: s.drmFairplayCertificateUrl,
-      licenseToken: '',
       licenseServiceUrl: s.drmFairplayLicenseUrl,
       isDRM: partner ? false : (this.movieResponse?.isDrm ?? false),
       widevineLicenseUrl: s.drmWidevineLicenseUrl,

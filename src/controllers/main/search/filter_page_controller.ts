@@ -102,14 +102,13 @@ export class FilterPageController extends BaseController {
 
   /** The start's loads are under way, with the overlay up. */
   private starting = false;
-  private closed = false;
 
   override onReady(): void {
     void this.start();
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     // A sheet closed before its lists arrived takes its overlay with it, rather than leaving the
     // catalogue covered until the slowest load ends.
     if (this.starting) this.dismissLoading();

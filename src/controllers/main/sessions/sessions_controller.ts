@@ -12,7 +12,6 @@ export class SessionsController extends BaseController {
   /** The other devices' sessions, in the server's order. */
   sessions: Sessions[] = [];
   currentSession: Sessions | undefined = undefined;
-  private closed = false;
 
   constructor(
     private readonly _repository: Pick<SessionsRepository, 'getSessions' | 'removeSession'>,
@@ -33,7 +32,7 @@ export class SessionsController extends BaseController {
 
   /** Left while a request ran: its overlay goes with the screen instead of dimming the one beneath. */
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     if (this.loading) this.dismissLoading();
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
-import { NetworkInfoToken, type NetworkInfo } from '@/core/connectivity/network_info';
 import { Get } from '@/core/di/registry';
 import type { AppNavigator } from '@/core/navigation/navigator';
 import { snackBars, type SnackBarSpec } from '@/core/snackbar/snackbar_queue';
@@ -14,6 +13,7 @@ import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { liveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
 import { OnlineTvController } from './online_tv_controller';
+import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 
@@ -29,11 +29,7 @@ beforeEach(async () => {
   setUiLanguageSource(() => 'en');
   SnackBarTiming.queuedWaitMs = 0;
   setMachineTranslatorFactory(() => ({ translate: async (t) => t }));
-  Get.put(
-    NetworkInfoToken,
-    { isConnected: async () => true, onStatusChange: { listen: () => () => {} } } as NetworkInfo,
-    { permanent: true },
-  );
+  putOnlineNetwork();
   shown = [];
   pushed = [];
   played = [];

@@ -27,6 +27,7 @@ import { MainController } from '../main_controller';
 import { Get } from '@/core/di/registry';
 import { guideDayLabel } from './guide_days';
 import { qualityMap, readMasterPlaylist, type LiveQuality } from './live_playlist';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 /** Position of the TV tab in the full menu. */
 const TV_TAB = 2;
@@ -397,39 +398,20 @@ export class OnlineTvController extends BaseController {
     const ls = this.localSource;
     const s = this.deps.settings;
     const auto = this.channelQualities[0]?.label ?? 'Auto';
-    return new PlayerConfiguration({
+    return playerConfiguration({
       initialResolution: new Map([[auto, this.initialStreamUrl]]),
       resolutions: this.channelResolutions,
-      qualityText: tr('quality'),
-      speedText: tr('speed'),
-      lastPosition: 0,
       title: this.channelTitle(),
-      isSerial: false,
-      episodeButtonText: '',
-      nextButtonText: '',
-      seasons: [],
       isLive: true,
       tvProgramsText: tr('tv_programmes'),
       programsInfoList: this.playerGuide(),
-      seasonIndex: 0,
-      episodeIndex: 0,
-      isMegogo: false,
-      isPremier: false,
-      videoId: '',
       sessionId: this.sessionId,
       megogoAccessToken: ls.getMegogoAccessToken(),
       authorization: ls.getAccessToken(),
-      autoText: tr('auto'),
       baseUrl: s.apiBaseUrl,
-      fromCache: false,
       channels: categoryId === undefined ? [] : (this.playerChannels.get(categoryId) ?? []),
       ip: s.tvClientIp,
       selectChannelIndex: this.selectedChannelIndex,
-      fpsCertificateUrl: '',
-      licenseToken: '',
-      licenseServiceUrl: '',
-      isDRM: false,
-      widevineLicenseUrl: '',
     });
   }
 }

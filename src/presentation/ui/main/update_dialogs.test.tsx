@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
-import { MainPageArguments } from '@/routes/route_arguments';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
 import { NavigatorView } from '@/core/view/navigator_view';
 import { showOptionalUpdateDialog, showRequiredUpdateDialog } from './update_dialogs';
+import { closeMainPage, openMainPage } from '@/test_support/main_page_fixture';
 
 const dialogs = () => Nav.stack.filter((e) => e.kind === 'dialog').length;
 
 beforeEach(() => {
   I18n.setLocale('en');
-  Nav.reset();
-  Nav.setRoutes([{ path: '/main' }]);
-  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+  openMainPage();
 });
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-});
+afterEach(closeMainPage);
 
 describe('update dialogs', () => {
   it('the required dialog ignores back and a tap outside; refresh opens the store and keeps it', async () => {

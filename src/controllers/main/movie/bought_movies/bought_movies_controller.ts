@@ -29,7 +29,6 @@ export class BoughtMoviesController extends BaseController {
   entries: Purchases[] = [];
   /** The list's scroll extent at its first scroll event. */
   private threshold = 0;
-  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -43,10 +42,6 @@ export class BoughtMoviesController extends BaseController {
 
   override onReady(): void {
     void this.getBoughtMovies();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   private request(page: number) {
@@ -89,7 +84,7 @@ export class BoughtMoviesController extends BaseController {
       return;
     }
     // An answer that comes after the screen was left is no news to the screen beneath.
-    if (!this.closed) void this.showFailure(result);
+    void this.showFailureWhileOpen(result);
   }
 
   /** The next page is asked for when the distance left is no more than the first scroll extent. */

@@ -73,8 +73,6 @@ export class CommentController extends BaseController {
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
   private readonly key: () => string;
   private waitingForKey: IReactionDisposer | undefined;
-  /** The title page or the comments page was left; late answers show no bar over what is now shown. */
-  private closed = false;
 
   constructor(
     /** The title's id, or where to read it: a title opened by a link may learn it from its record. */
@@ -116,7 +114,7 @@ export class CommentController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.waitingForKey?.();
     this.waitingForKey = undefined;
   }
@@ -166,7 +164,7 @@ export class CommentController extends BaseController {
       });
       this.dismissLoading();
       // Left with back while the comments loaded: no error bar over the screen beneath.
-      if (!this.closed) await this.showFailure(result);
+      await this.showFailureWhileOpen(result);
     }
   }
 
@@ -205,7 +203,7 @@ export class CommentController extends BaseController {
       );
       if (!(result instanceof SendCommentSuccessResponse)) {
         this.dismissLoading();
-        if (!this.closed) await this.showFailure(result);
+        await this.showFailureWhileOpen(result);
         return false;
       }
       // What was typed while the comment was under way is a new comment; it stays.

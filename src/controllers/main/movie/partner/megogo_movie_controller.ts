@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
 import { failureMessage, isFailure } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
@@ -109,12 +110,14 @@ export class MegogoMovieController extends BaseController {
   likeCount = 0;
   isLiked = false;
   scrollOffset = 0;
-  private likeBusy = false;
+  private readonly likes = new OneAtATime();
   private shownSeasons: { record: MegogoMovieById | undefined; seasons: Seasons[] } | undefined;
   private playerOpen = false;
-  private closed = false;
-  /** A watch action (the button, an episode or a trailer card) is under way. */
-  private acting = false;
+  /**
+   * One watch action at a time: a second tap while the first is still checking, signing in to the
+   * partner or showing a dialog would run the whole path again (a second dialog over the first).
+   */
+  private readonly watchActions = new OneAtATime();
 
   constructor(
     readonly argument: MegogoMovieArguments | undefined,
@@ -176,28 +179,9 @@ export class MegogoMovieController extends BaseController {
     void this.start();
   }
 
-  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
-  }
-
   /** A failure that comes after the page was left is no news to the screen beneath. */
   override showError(message: string, title?: string): Promise<void> {
     return this.closed ? Promise.resolve() : super.showError(message, title);
-  }
-
-  /**
-   * One watch action at a time: a second tap while the first is still checking, signing in to the
-   * partner or showing a dialog would run the whole path again (a second dialog over the first).
-   */
-  private async oneAtATime(run: () => Promise<void>): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      await run();
-    } finally {
-      this.acting = false;
-    }
   }
 
   onScroll(offset: number): void {
@@ -281,9 +265,8 @@ export class MegogoMovieController extends BaseController {
       await this.deps.showSignIn();
       return;
     }
-    if (this.likeBusy || this.slug === '') return;
-    this.likeBusy = true;
-    try {
+    if (this.slug === '') return;
+    return this.likes.run(async () => {
       const result = await this.updateLike(this.likeRequest());
       if (result instanceof LikeResponse) {
         runInAction(() => {
@@ -294,9 +277,7 @@ export class MegogoMovieController extends BaseController {
         this.dismissLoading();
         void this.showFailure(result);
       }
-    } finally {
-      this.likeBusy = false;
-    }
+    });
   }
 
   private setButton(text: string, icon: string, access?: boolean): void {
@@ -453,7 +434,7 @@ export class MegogoMovieController extends BaseController {
 
   /** A trailer card. */
   playButtonPressed(): Promise<void> {
-    return this.oneAtATime(() => this.playTrailer());
+    return this.watchActions.run(() => this.playTrailer());
   }
 
   private async playTrailer(): Promise<void> {
@@ -473,7 +454,7 @@ export class MegogoMovieController extends BaseController {
 
   /** The watch button. */
   playMovieButtonPressed(paymentType: string): Promise<void> {
-    return this.oneAtATime(() => this.watchAction(paymentType));
+    return this.watchActions.run(() => this.watchAction(paymentType));
   }
 
   private async watchAction(paymentType: string): Promise<void> {
@@ -650,7 +631,7 @@ export class MegogoMovieController extends BaseController {
    * list of season `seasonIndex`, matched to the record's own list by id, else by number.
    */
   playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
-    return this.oneAtATime(() => this.episodeAction(index, seasonIndex));
+    return this.watchActions.run(() => this.episodeAction(index, seasonIndex));
   }
 
   private async episodeAction(index: number, seasonIndex: number): Promise<void> {

@@ -7,8 +7,9 @@ import { Movie as PlayerMovie } from '@/korvel_video_player/models/movie';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { Season as PlayerSeason } from '@/korvel_video_player/models/season';
 import { Episodes, FileInfo, Seasons, Videos } from '@/data/models/movie/title_page_parts';
-import { VideoQuality, resolutionMap } from '../movie_controller_better';
+import { VideoQuality, resolutionMap } from '../video_quality';
 import { SubscriptionTypesData } from '@/routes/route_arguments';
+import { playerConfiguration } from '@/controllers/main/player_configurations';
 
 export const SUBSCRIPTION_TYPE_ROUTE = '/subscription_type';
 export const READER_NOTICE_ROUTE = '/reader_app_inform';
@@ -111,20 +112,16 @@ export function partnerConfiguration(input: {
 }): PlayerConfiguration | undefined {
   const start = input.qualities[input.defaultIndex];
   if (!start || start.url === '') return undefined;
-  return new PlayerConfiguration({
+  return playerConfiguration({
     initialResolution: new Map([[tr(start.label), start.url]]),
     resolutions: resolutionMap(input.qualities),
-    qualityText: tr('quality'),
-    speedText: tr('speed'),
     lastPosition: input.lastPosition,
     title: input.title,
     isSerial: input.isSerial,
     episodeButtonText: tr('episodes'),
     nextButtonText: tr('next_episode'),
     seasons: input.seasons,
-    isLive: false,
     tvProgramsText: tr('tv_channels'),
-    programsInfoList: [],
     seasonIndex: input.seasonIndex,
     episodeIndex: input.episodeIndex,
     isMegogo: input.catalogue === 'megogo',
@@ -133,17 +130,7 @@ export function partnerConfiguration(input: {
     sessionId: input.sessionId,
     megogoAccessToken: input.localSource.getMegogoAccessToken(),
     authorization: input.localSource.getAccessToken(),
-    autoText: tr('auto'),
     baseUrl: (input.settings ?? Settings).apiBaseUrl,
-    fromCache: false,
-    channels: [],
-    ip: '',
-    selectChannelIndex: -1,
-    fpsCertificateUrl: '',
-    licenseToken: '',
-    licenseServiceUrl: '',
-    isDRM: false,
-    widevineLicenseUrl: '',
   });
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
 import { isFailure } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
@@ -114,10 +115,12 @@ export class PremierMovieController extends BaseController implements PremierEpi
   isFavourite = false;
   feedbackPhrases: Comments[] = [];
   private playerOpen = false;
-  private closed = false;
-  private favouriteBusy = false;
-  /** A watch action (the button or an episode) is under way. */
-  private acting = false;
+  private readonly favourites = new OneAtATime();
+  /**
+   * One watch action at a time: a second tap while the first is still checking, on the plans or in
+   * the player would run the whole path again (a second dialog over the plans screen).
+   */
+  private readonly watchActions = new OneAtATime();
 
   constructor(
     readonly argument: PremierMovieArguments | undefined,
@@ -170,28 +173,9 @@ export class PremierMovieController extends BaseController implements PremierEpi
     void this.start();
   }
 
-  /** The page has gone: a subscription answer that comes later opens nothing over the screen beneath. */
-  override onClose(): void {
-    this.closed = true;
-  }
-
   /** A failure that comes after the page was left is no news to the screen beneath. */
   override showError(message: string, title?: string): Promise<void> {
     return this.closed ? Promise.resolve() : super.showError(message, title);
-  }
-
-  /**
-   * One watch action at a time: a second tap while the first is still checking, on the plans or in
-   * the player would run the whole path again (a second dialog over the plans screen).
-   */
-  private async oneAtATime(run: () => Promise<void>): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      await run();
-    } finally {
-      this.acting = false;
-    }
   }
 
   async start(): Promise<void> {
@@ -363,7 +347,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   /** The watch button's tap: its action, then the record again. */
   watchTapped(paymentType: string): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.watchActions.run(async () => {
       await this.watchAction(paymentType);
       await this.getPremierMovie();
     });
@@ -371,7 +355,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   /** The watch button. */
   playMovieButtonPressed(paymentType: string): Promise<void> {
-    return this.oneAtATime(() => this.watchAction(paymentType));
+    return this.watchActions.run(() => this.watchAction(paymentType));
   }
 
   private async watchAction(paymentType: string): Promise<void> {
@@ -389,7 +373,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   /** An episode tile of the seasons block or of the full seasons screen. */
   playSerialButtonPressed(index: number, seasonIndex: number): Promise<void> {
-    return this.oneAtATime(() => this.episodeAction(index, seasonIndex));
+    return this.watchActions.run(() => this.episodeAction(index, seasonIndex));
   }
 
   private async episodeAction(index: number, seasonIndex: number): Promise<void> {
@@ -535,13 +519,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
       return;
     }
     // One toggle at a time: a second tap before the answer would repeat the first one's request.
-    if (this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    try {
-      await this.toggleFavourite(isFavourite);
-    } finally {
-      this.favouriteBusy = false;
-    }
+    return this.favourites.run(() => this.toggleFavourite(isFavourite));
   }
 
   private async toggleFavourite(isFavourite: boolean): Promise<void> {

@@ -50,8 +50,6 @@ export class MovieOrderController extends BaseController {
   marks = new Map<string, boolean>();
   /** The last read of the list failed with a message: it is not empty, it did not come. */
   listFailed = false;
-  /** The list was left with back: late failures show no bar over the profile tab. */
-  private closed = false;
 
   constructor(
     readonly argument: undefined,
@@ -76,10 +74,6 @@ export class MovieOrderController extends BaseController {
       setLink: action,
       setSuccess: action,
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   override async onReady(): Promise<void> {

@@ -152,7 +152,6 @@ export class CameraPageController extends BaseController {
   readonly profileType: ProfileType;
   private readonly platform: PhotoPlatform;
   private readonly turnMs: number;
-  private closed = false;
 
   constructor(
     readonly argument: CameraPageArguments,
@@ -182,7 +181,7 @@ export class CameraPageController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.camera?.dispose();
   }
 

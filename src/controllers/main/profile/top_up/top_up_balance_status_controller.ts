@@ -43,7 +43,6 @@ export class TopUpBalanceStatusController extends BaseController {
   private readonly links: PaymentLinkOpener;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly balances: TopUpBalanceStatusControllerDeps['balances'];
-  private closed = false;
   private checking = false;
 
   constructor(
@@ -71,7 +70,7 @@ export class TopUpBalanceStatusController extends BaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
+    super.onClose();
     void this.localSource.removeOrderId();
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
 import { Nav } from '@/core/navigation/navigator';
@@ -9,10 +9,10 @@ import {
   CommentsOfMovieResponse,
   SendCommentSuccessResponse,
 } from '@/data/models/comment/comments_of_movie_response';
-import { MainPageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { viewer } from '@/test_support/controller_fakes';
 import { openCommentEditor } from './comment_editor_sheet';
+import { closeMainPage, openMainPage } from '@/test_support/main_page_fixture';
 
 const sheets = () => Nav.stack.filter((e) => e.kind === 'sheet').length;
 let sends: string[];
@@ -35,14 +35,9 @@ beforeEach(async () => {
   await ls.setLocale('en');
   I18n.setLocale('en');
   sends = [];
-  Nav.reset();
-  Nav.setRoutes([{ path: '/main' }]);
-  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+  openMainPage();
 });
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-});
+afterEach(closeMainPage);
 
 describe('the comment editor sheet', () => {
   it('from the action row, a send without text closes the sheet and sends nothing', async () => {

@@ -6,7 +6,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind, useRouteArguments } from '@/core/view/use_find';
 import type { MegogoMovieArguments } from '@/routes/route_arguments';
 import { SeasonsAndEpisodesContainer } from '../seasons/seasons_and_episodes_container';
-import { CustomMovieEventButton } from '../widgets/custom_movie_event_button';
+import { CustomMovieEventButton, ShareEventButton } from '../widgets/custom_movie_event_button';
 import { MoviePageShimmer } from '../widgets/movie_page_shimmer';
 import { SectionHeading } from '../widgets/section_heading';
 import { TrailerHorizontalList, TrailerVideoPlayWidget } from '../widgets/trailer_widgets';
@@ -54,13 +54,7 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
           </span>
         </div>
         <div className="k-megogo-actions">
-          <CustomMovieEventButton
-            title={tr('share_image')}
-            icon="assets/svg/ic_share.svg"
-            isActive={false}
-            testId="action-share"
-            onTap={() => void c.shareMovie()}
-          />
+          <ShareEventButton onTap={() => void c.shareMovie()} />
           <CustomMovieEventButton
             title={spaceSeparateNumbers(String(c.likeCount))}
             icon="assets/svg/ic_like_movie.svg"

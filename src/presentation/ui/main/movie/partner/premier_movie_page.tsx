@@ -10,7 +10,7 @@ import type { PremierMovieArguments } from '@/routes/route_arguments';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { SeasonsAndEpisodesContainer } from '../seasons/seasons_and_episodes_container';
-import { CustomMovieEventButton } from '../widgets/custom_movie_event_button';
+import { ShareEventButton, FavouriteEventButton } from '../widgets/custom_movie_event_button';
 import { MoviePageShimmer } from '../widgets/movie_page_shimmer';
 import { MovieTextInfoWidget } from '../widgets/watch_items_widget';
 import { WatchButton } from '../widgets/watch_button';
@@ -89,22 +89,8 @@ const PremierMoviePage = observer(function PremierMoviePage() {
             <div className="k-premier-watch">
               <WatchButton title={c.buttonText} icon={c.buttonIcon} onTap={watch} />
             </div>
-            <CustomMovieEventButton
-              title={tr('favorite')}
-              icon="assets/svg/ic_save.svg"
-              isActive={c.isFavourite}
-              testId="action-favourite"
-              onTap={() => c.favouriteTapped()}
-            />
-            {tablet && (
-              <CustomMovieEventButton
-                title={tr('share_image')}
-                icon="assets/svg/ic_share.svg"
-                isActive={false}
-                testId="action-share"
-                onTap={() => void c.shareMovie()}
-              />
-            )}
+            <FavouriteEventButton isFavourite={c.isFavourite} onTap={() => c.favouriteTapped()} />
+            {tablet && <ShareEventButton onTap={() => void c.shareMovie()} />}
           </div>
         </div>
       </header>

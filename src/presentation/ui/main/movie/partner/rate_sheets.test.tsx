@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
 import { Nav } from '@/core/navigation/navigator';
@@ -10,9 +10,9 @@ import {
   SendCommentSuccessResponse,
 } from '@/data/models/comment/comments_of_movie_response';
 import { Comments, CommentsResponse } from '@/data/models/comment/comments_response';
-import { MainPageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { openRateSheet } from './rate_sheets';
+import { closeMainPage, openMainPage } from '@/test_support/main_page_fixture';
 
 const sheets = () => Nav.stack.filter((e) => e.kind === 'sheet');
 let answer: () => void;
@@ -40,14 +40,9 @@ function controller(): PremierMovieController {
 beforeEach(async () => {
   await freshLocalSource();
   I18n.setLocale('en');
-  Nav.reset();
-  Nav.setRoutes([{ path: '/main' }]);
-  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+  openMainPage();
 });
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-});
+afterEach(closeMainPage);
 
 describe('the rate sheets', () => {
   it('names its icon buttons in the language shown', async () => {

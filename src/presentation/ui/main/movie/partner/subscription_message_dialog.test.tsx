@@ -1,25 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
 import { NavigatorView } from '@/core/view/navigator_view';
-import { MainPageArguments } from '@/routes/route_arguments';
 import { showSubscriptionMessageDialog } from './subscription_message_dialog';
+import { closeMainPage, openMainPage } from '@/test_support/main_page_fixture';
 
 const dialogs = () => Nav.stack.filter((e) => e.kind === 'dialog').length;
 const LONG = 'Your free trial of the partner catalogue has ended. '.repeat(12).trim();
 
 beforeEach(() => {
   I18n.setLocale('en');
-  Nav.reset();
-  Nav.setRoutes([{ path: '/main' }]);
-  void Nav.toNamed('/main', { arguments: new MainPageArguments() });
+  openMainPage();
 });
-afterEach(() => {
-  cleanup();
-  act(() => Nav.reset());
-});
+afterEach(closeMainPage);
 
 describe('SubscriptionMessageDialog', () => {
   it('shows the calendar, the title, the whole message and the button', () => {

@@ -1,3 +1,4 @@
+import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { assetUrl } from './watch_button';
 import './title_widgets.css';
@@ -30,5 +31,31 @@ export function CustomMovieEventButton(props: {
         {props.title}
       </span>
     </div>
+  );
+}
+
+/** The share action of a title page. */
+export function ShareEventButton({ onTap }: { onTap: () => void }) {
+  return (
+    <CustomMovieEventButton
+      title={tr('share_image')}
+      icon="assets/svg/ic_share.svg"
+      isActive={false}
+      testId="action-share"
+      onTap={onTap}
+    />
+  );
+}
+
+/** The favourite action of a title page, lit while the title is a favourite. */
+export function FavouriteEventButton({ isFavourite, onTap }: { isFavourite: boolean; onTap: () => void }) {
+  return (
+    <CustomMovieEventButton
+      title={tr('favorite')}
+      icon="assets/svg/ic_save.svg"
+      isActive={isFavourite}
+      testId="action-favourite"
+      onTap={onTap}
+    />
   );
 }

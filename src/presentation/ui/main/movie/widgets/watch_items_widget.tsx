@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
 import { tr } from '@/core/translations/translator';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
-import { CustomMovieEventButton } from './custom_movie_event_button';
+import { CustomMovieEventButton, ShareEventButton, FavouriteEventButton } from './custom_movie_event_button';
 import { InfoLineParts } from './info_line_parts';
 import { WatchButton } from './watch_button';
 import './watch_items_widget.css';
@@ -31,20 +31,8 @@ export const WatchItemsWidget = observer(function WatchItemsWidget({
         </span>
       </div>
       <div className="k-watch-actions">
-        <CustomMovieEventButton
-          title={tr('share_image')}
-          icon="assets/svg/ic_share.svg"
-          isActive={false}
-          testId="action-share"
-          onTap={() => void c.shareMovie()}
-        />
-        <CustomMovieEventButton
-          title={tr('favorite')}
-          icon="assets/svg/ic_save.svg"
-          isActive={c.isFavourite}
-          testId="action-favourite"
-          onTap={() => c.favouriteTapped()}
-        />
+        <ShareEventButton onTap={() => void c.shareMovie()} />
+        <FavouriteEventButton isFavourite={c.isFavourite} onTap={() => c.favouriteTapped()} />
         <CustomMovieEventButton
           title={tr('comment')}
           icon="assets/svg/ic_chat_comments.svg"

@@ -77,6 +77,9 @@ describe('VerificationController', () => {
     void Nav.toNamed('/authConfirm', { arguments: new VerificationPageArguments(PHONE) });
   });
   afterEach(() => {
+    // A bar still showing keeps its queue's loop waking on timers: one that wakes after the next test
+    // has faked the clock would count as that test's timer.
+    seen.snackBars.clear();
     vi.useRealTimers();
     Nav.reset();
     Get.reset();

@@ -191,6 +191,29 @@ describe('phone sign-in', () => {
     await waitForRoute(page, '/choose_profile');
   });
 
+  it("two devices: one ends the other device's session to get in, and the other is sent to sign-in", async () => {
+    // Device A takes the account's third place; device B then finds the account at its limit.
+    const a = (await h.open('/')).page;
+    await firstRunToMain(a, 'en');
+    await signInAsExisting(a);
+    const { page: b } = await h.open('/');
+    await toSignIn(b);
+    await requestCode(b);
+    await enterCode(b);
+    await waitForRoute(b, '/session_over_limit');
+    const rows = b.locator('[data-testid="session-row"]');
+    await expect.poll(() => rows.count()).toBe(3);
+    // A signed in last of the three: its row is the last one.
+    await rows.nth(2).click();
+    const reread = b.waitForResponse((r) => r.url().includes('/v1/customer/profile'));
+    await b.locator('[data-testid="delete-selected"] button').click();
+    await expect((await reread).json()).resolves.toMatchObject({ customer: { session_status: true } });
+    await waitForRoute(b, '/choose_profile');
+    // A's next presence heartbeat (every 10 s) is refused: A is back on sign-in, a guest.
+    await waitForRoute(a, '/requestAuth', 15_000);
+    expect(await a.locator('.route-layer').count()).toBe(1);
+  });
+
   it('leaving the session-limit screen leaves the viewer a guest on sign-in', async () => {
     await signInElsewhere(h.origin);
     const { page } = await h.open('/');

@@ -4,6 +4,7 @@ import { chooserPage } from '../demo/routes/auth_routes';
 import { useHarness } from './support/browser';
 import {
   continueButton,
+  currentRoute,
   Demo,
   enterCode,
   firstRunToMain,
@@ -344,5 +345,41 @@ describe('Google sign-in', () => {
     });
     // One profile: the chooser picks it and goes on to the main screen.
     await waitForRoute(second.page, '/main');
+  });
+
+  it('at the device limit, the session-limit screen lists the other devices and lets the new one in', async () => {
+    // Timur's account already holds three sessions, on three other devices.
+    const api = (path: string, body: object) =>
+      fetch(`${h.origin}/v1/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const timur = {
+      google_id: 'google-uid-timur',
+      name: 'Timur Rashidov',
+      email: 'timur.rashidov@gmail.com',
+    };
+    await api('customer/register?lang=en', { ...timur, platform_name: 'Pixel 7' });
+    await api('customer/login?lang=en', { google_id: timur.google_id, platform_name: 'Pixel 8', tag: '1' });
+    await api('customer/login?lang=en', { google_id: timur.google_id, platform_name: 'iPad', tag: '1' });
+    const { page, context } = await h.open('/');
+    await serveChooser(context);
+    await toSignIn(page);
+    await page.locator('[data-testid="social-ic_google"]').click();
+    await tickConsent(page);
+    await google(page, 'Timur Rashidov');
+    await waitForRoute(page, '/session_over_limit');
+    const names = page.locator('[data-testid="session-row"] [data-testid="session-name"]');
+    // This device's new session is set apart, not offered for ending.
+    await expect.poll(() => names.allTextContents()).toEqual(['Pixel 7', 'Pixel 8', 'iPad']);
+    await page.waitForSelector('[data-testid="current-session"]');
+    await page.locator('[data-testid="session-row"]').first().click();
+    await page.locator('[data-testid="delete-selected"] button').click();
+    // The one profile of the account: the chooser goes on to the main screen, signed in.
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-entry="devices"]').first().waitFor();
+    expect(await currentRoute(page)).toBe('/main');
   });
 });

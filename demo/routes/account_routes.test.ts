@@ -263,8 +263,13 @@ describe('demo account service', () => {
     const asOver = { authorization: over.token, sessionid: over.sessionId };
     const status = async () =>
       (await call('GET', '/v1/customer/profile', undefined, asOver)).json.customer.session_status;
-    // Still over the limit: the re-read says so until a place is freed.
-    expect(await status()).toBe(false);
+    // Still over the limit: the re-read says so until a place is freed. It names the session asking,
+    // which a Google sign-in takes its session-limit screen's argument from.
+    expect((await call('GET', '/v1/customer/profile', undefined, asOver)).json.customer).toMatchObject({
+      access_token: over.token,
+      session_id: over.sessionId,
+      session_status: false,
+    });
     const end = { session_id: first.sessionId };
     expect((await call('DELETE', '/v1/session?lang=uz', end, asOver)).status).toBe(200);
     expect(await status()).toBe(true);

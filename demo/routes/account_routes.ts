@@ -371,11 +371,17 @@ function registerAuth(app: FastifyInstance): void {
   app.get('/v1/customer/profile', async (req, reply) => {
     const account = who(req);
     if (!account) return fail(reply, 401, 'Unauthorized');
-    // The status is the one of the session asking: a new session over the limit reads false
-    // until enough older ones are ended.
+    // The customer as the session asking sees it: its token and id, and a status that stays false
+    // for a new session over the limit until enough older ones are ended.
     const sid = requestSessionId(req, account);
+    const token = text(req.headers['authorization']);
     const customer = sid
-      ? new Customer({ ...account.customer, sessionStatus: withinLimit(account, sid) })
+      ? new Customer({
+          ...account.customer,
+          accessToken: token || undefined,
+          sessionId: sid,
+          sessionStatus: withinLimit(account, sid),
+        })
       : account.customer;
     return new ProfileResponse({ customer }).toJson();
   });

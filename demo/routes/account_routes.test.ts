@@ -277,6 +277,10 @@ describe('demo account service', () => {
     const asFirst = { authorization: first.token, sessionid: first.sessionId };
     const ping = await call('GET', '/v1/ping-online-users?profile_id=prof-1', undefined, asFirst);
     expect(ping).toEqual({ status: 403, json: { message: 'Session ended' } });
+    const online = { status: 200, json: { message: 'online' } };
+    expect(await call('GET', '/v1/ping-online-users?profile_id=prof-1', undefined, asOver)).toEqual(online);
+    const stranger = { authorization: 'no-such-token' };
+    expect((await call('GET', '/v1/ping-online-users', undefined, stranger)).status).toBe(401);
     expect((await call('GET', '/v1/profiles', undefined, asFirst)).status).toBe(403);
     expect((await call('GET', '/v1/profiles', undefined, asOver)).status).toBe(200);
   });

@@ -525,7 +525,9 @@ function registerSessions(app: FastifyInstance): void {
     }).toJson();
   });
 
-  app.get('/v1/ping-online-users', async () => ({ message: 'online' }));
+  app.get('/v1/ping-online-users', async (req, reply) =>
+    who(req) ? { message: 'online' } : fail(reply, 401, 'Unauthorized'),
+  );
 }
 
 function registerProfiles(app: FastifyInstance): void {

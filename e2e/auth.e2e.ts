@@ -269,6 +269,30 @@ describe('phone sign-in', () => {
 });
 
 describe('sign-in on a small phone (360 by 640)', () => {
+  it('at the device limit with more devices than fit, the delete button stays in sight', async () => {
+    for (const name of ['Other phone', 'Pixel 8 Pro', 'Redmi Note 12', 'iPhone 15'])
+      await signInElsewhere(h.origin, name);
+    const { page } = await h.open('/', { width: 360, height: 640 });
+    await firstRunToMain(page, 'uz');
+    await openSignIn(page);
+    await requestCode(page);
+    await enterCode(page);
+    await waitForRoute(page, '/session_over_limit');
+    const rows = page.locator('[data-testid="session-row"]');
+    await expect.poll(() => rows.count()).toBe(6);
+    const button = page.locator('[data-testid="delete-selected"] button');
+    const inSight = async () => {
+      const box = (await button.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 640;
+    };
+    await expect(inSight()).resolves.toBe(true);
+    // The last row scrolls up from under the button, and stays tappable.
+    await rows.last().scrollIntoViewIfNeeded();
+    await rows.last().click();
+    await expect(inSight()).resolves.toBe(true);
+    await expect(button.isEnabled()).resolves.toBe(true);
+  });
+
   it('in Uzbek, whose lead wraps, the number the code went to stays on one line', async () => {
     const { page } = await h.open('/', { width: 360, height: 640 });
     await firstRunToMain(page, 'uz');

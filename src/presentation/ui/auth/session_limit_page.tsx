@@ -72,7 +72,7 @@ export default observer(function SessionLimitPage() {
         ))}
       </div>
       <div className="auth-spacer" />
-      <div data-testid="delete-selected">
+      <div data-testid="delete-selected" className="session-delete-bar">
         <CustomButton
           height={48}
           block

@@ -4,6 +4,7 @@ import { chooserPage } from '../demo/routes/auth_routes';
 import { useHarness } from './support/browser';
 import {
   continueButton,
+  currentRoute,
   Demo,
   enterCode,
   firstRunToMain,
@@ -191,6 +192,29 @@ describe('phone sign-in', () => {
     await waitForRoute(page, '/choose_profile');
   });
 
+  it("two devices: one ends the other device's session to get in, and the other is sent to sign-in", async () => {
+    // Device A takes the account's third place; device B then finds the account at its limit.
+    const a = (await h.open('/')).page;
+    await firstRunToMain(a, 'en');
+    await signInAsExisting(a);
+    const { page: b } = await h.open('/');
+    await toSignIn(b);
+    await requestCode(b);
+    await enterCode(b);
+    await waitForRoute(b, '/session_over_limit');
+    const rows = b.locator('[data-testid="session-row"]');
+    await expect.poll(() => rows.count()).toBe(3);
+    // A signed in last of the three: its row is the last one.
+    await rows.nth(2).click();
+    const reread = b.waitForResponse((r) => r.url().includes('/v1/customer/profile'));
+    await b.locator('[data-testid="delete-selected"] button').click();
+    await expect((await reread).json()).resolves.toMatchObject({ customer: { session_status: true } });
+    await waitForRoute(b, '/choose_profile');
+    // A's next presence heartbeat (every 10 s) is refused: A is back on sign-in, a guest.
+    await waitForRoute(a, '/requestAuth', 15_000);
+    expect(await a.locator('.route-layer').count()).toBe(1);
+  });
+
   it('leaving the session-limit screen leaves the viewer a guest on sign-in', async () => {
     await signInElsewhere(h.origin);
     const { page } = await h.open('/');
@@ -245,6 +269,30 @@ describe('phone sign-in', () => {
 });
 
 describe('sign-in on a small phone (360 by 640)', () => {
+  it('at the device limit with more devices than fit, the delete button stays in sight', async () => {
+    for (const name of ['Other phone', 'Pixel 8 Pro', 'Redmi Note 12', 'iPhone 15'])
+      await signInElsewhere(h.origin, name);
+    const { page } = await h.open('/', { width: 360, height: 640 });
+    await firstRunToMain(page, 'uz');
+    await openSignIn(page);
+    await requestCode(page);
+    await enterCode(page);
+    await waitForRoute(page, '/session_over_limit');
+    const rows = page.locator('[data-testid="session-row"]');
+    await expect.poll(() => rows.count()).toBe(6);
+    const button = page.locator('[data-testid="delete-selected"] button');
+    const inSight = async () => {
+      const box = (await button.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 640;
+    };
+    await expect(inSight()).resolves.toBe(true);
+    // The last row scrolls up from under the button, and stays tappable.
+    await rows.last().scrollIntoViewIfNeeded();
+    await rows.last().click();
+    await expect(inSight()).resolves.toBe(true);
+    await expect(button.isEnabled()).resolves.toBe(true);
+  });
+
   it('in Uzbek, whose lead wraps, the number the code went to stays on one line', async () => {
     const { page } = await h.open('/', { width: 360, height: 640 });
     await firstRunToMain(page, 'uz');
@@ -321,5 +369,41 @@ describe('Google sign-in', () => {
     });
     // One profile: the chooser picks it and goes on to the main screen.
     await waitForRoute(second.page, '/main');
+  });
+
+  it('at the device limit, the session-limit screen lists the other devices and lets the new one in', async () => {
+    // Timur's account already holds three sessions, on three other devices.
+    const api = (path: string, body: object) =>
+      fetch(`${h.origin}/v1/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const timur = {
+      google_id: 'google-uid-timur',
+      name: 'Timur Rashidov',
+      email: 'timur.rashidov@gmail.com',
+    };
+    await api('customer/register?lang=en', { ...timur, platform_name: 'Pixel 7' });
+    await api('customer/login?lang=en', { google_id: timur.google_id, platform_name: 'Pixel 8', tag: '1' });
+    await api('customer/login?lang=en', { google_id: timur.google_id, platform_name: 'iPad', tag: '1' });
+    const { page, context } = await h.open('/');
+    await serveChooser(context);
+    await toSignIn(page);
+    await page.locator('[data-testid="social-ic_google"]').click();
+    await tickConsent(page);
+    await google(page, 'Timur Rashidov');
+    await waitForRoute(page, '/session_over_limit');
+    const names = page.locator('[data-testid="session-row"] [data-testid="session-name"]');
+    // This device's new session is set apart, not offered for ending.
+    await expect.poll(() => names.allTextContents()).toEqual(['Pixel 7', 'Pixel 8', 'iPad']);
+    await page.waitForSelector('[data-testid="current-session"]');
+    await page.locator('[data-testid="session-row"]').first().click();
+    await page.locator('[data-testid="delete-selected"] button').click();
+    // The one profile of the account: the chooser goes on to the main screen, signed in.
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-entry="devices"]').first().waitFor();
+    expect(await currentRoute(page)).toBe('/main');
   });
 });

@@ -256,6 +256,56 @@ describe('demo account service', () => {
     expect(a.json.link).toBe(b.json.link);
   });
 
+  it('lets a new session in once older ones are ended, and refuses an ended session from then on', async () => {
+    const first = await signIn();
+    const over = await signIn();
+    expect([first.status, over.status]).toEqual([true, false]);
+    const asOver = { authorization: over.token, sessionid: over.sessionId };
+    const status = async () =>
+      (await call('GET', '/v1/customer/profile', undefined, asOver)).json.customer.session_status;
+    // Still over the limit: the re-read says so until a place is freed. It names the session asking,
+    // which a Google sign-in takes its session-limit screen's argument from.
+    expect((await call('GET', '/v1/customer/profile', undefined, asOver)).json.customer).toMatchObject({
+      access_token: over.token,
+      session_id: over.sessionId,
+      session_status: false,
+    });
+    const end = { session_id: first.sessionId };
+    expect((await call('DELETE', '/v1/session?lang=uz', end, asOver)).status).toBe(200);
+    expect(await status()).toBe(true);
+    // The device whose session was ended is refused on its next request (its presence heartbeat).
+    const asFirst = { authorization: first.token, sessionid: first.sessionId };
+    const ping = await call('GET', '/v1/ping-online-users?profile_id=prof-1', undefined, asFirst);
+    expect(ping).toEqual({ status: 403, json: { message: 'Session ended' } });
+    const online = { status: 200, json: { message: 'online' } };
+    expect(await call('GET', '/v1/ping-online-users?profile_id=prof-1', undefined, asOver)).toEqual(online);
+    const stranger = { authorization: 'no-such-token' };
+    expect((await call('GET', '/v1/ping-online-users', undefined, stranger)).status).toBe(401);
+    expect((await call('GET', '/v1/profiles', undefined, asFirst)).status).toBe(403);
+    expect((await call('GET', '/v1/profiles', undefined, asOver)).status).toBe(200);
+  });
+
+  it('binds a TV by the code it shows, once, and refuses codes no TV shows or that ran out', async () => {
+    const s = await signIn();
+    const auth = { authorization: s.token, sessionid: s.sessionId };
+    const tvCode = async (ttl?: number) =>
+      (await call('POST', `/__demo/tv-code${ttl === undefined ? '' : `?ttl=${ttl}`}`)).json.code as string;
+    const bind = (code: string, headers = auth) =>
+      call('PUT', '/v1/customer/update-tv-code', { code, phone: EXISTING_PHONE }, headers);
+    const code = await tvCode();
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await bind(code, {} as typeof auth)).status).toBe(401);
+    expect(await bind(code)).toEqual({ status: 200, json: { message: 'TV signed in' } });
+    const names = (await call('GET', `/v1/session/${s.id}`)).json.sessions.map(
+      (x: { platform_name: string }) => x.platform_name,
+    );
+    expect(names.at(-1)).toBe('Smart TV');
+    const refused = { status: 400, json: { message: 'code_not_exist' } };
+    expect(await bind(code)).toEqual(refused);
+    expect(await bind(await tvCode(0))).toEqual(refused);
+    expect(await bind(code === '123456' ? '654321' : '123456')).toEqual(refused);
+  });
+
   it('reset restores the fixture state', async () => {
     const s = await signIn();
     await call('DELETE', '/v1/profiles/prof-2/delete');

@@ -61,7 +61,13 @@ import { absoluteAddresses } from './media_routes';
 let state: AccountState = initialAccountState();
 
 /** Access token → the device session it was issued with (tokens of a registration have none). */
-let tokenSessions = new Map<string, { sessionId: string; withinLimit: boolean }>();
+let tokenSessions = new Map<string, { sessionId: string }>();
+
+/** Codes the demo's TVs show, each until it is used or runs out (ms since the epoch). */
+let tvCodes = new Map<string, { expiresAt: number; platformName: string }>();
+
+/** How long a TV shows one code before it asks for a new one. */
+export const TV_CODE_LIFETIME_S = 300;
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string> }>;
 type Body = Record<string, unknown>;
@@ -117,6 +123,34 @@ function issueToken(account: Account): string {
 }
 
 /**
+ * Whether the account may hold the session now: its oldest sessions up to the limit are held, a
+ * newer one waits until older ones are ended.
+ */
+function withinLimit(account: Account, sessionId: string): boolean {
+  const at = account.sessions.findIndex((s) => s.id === sessionId);
+  return at >= 0 && at < SESSION_LIMIT;
+}
+
+/** The open session a request was sent for: its "SessionId", else its token's session. */
+function requestSessionId(req: FastifyRequest, account: Account): string | undefined {
+  const token = text(req.headers['authorization']);
+  const sid = text(req.headers['sessionid']) || (token ? tokenSessions.get(token)?.sessionId : undefined);
+  return sid && account.sessions.some((s) => s.id === sid) ? sid : undefined;
+}
+
+/**
+ * Whether the request carries the token of a session that was ended (on this device or from
+ * another one): the service no longer takes it.
+ */
+function endedSessionToken(req: FastifyRequest): boolean {
+  const token = text(req.headers['authorization']);
+  const issued = token ? tokenSessions.get(token) : undefined;
+  if (!issued) return false;
+  const account = state.accounts.get(state.tokens.get(token) ?? '');
+  return !!account && !account.sessions.some((s) => s.id === issued.sessionId);
+}
+
+/**
  * The device session of a completed sign-in, named by the device the client sent; the answer's
  * status is false when the account was already at its limit.
  */
@@ -124,7 +158,6 @@ function openSession(
   account: Account,
   platformName: string,
 ): { token: string; sessionId: string; withinLimit: boolean } {
-  const withinLimit = account.sessions.length < SESSION_LIMIT;
   const sessionId = newId('sess');
   account.sessions.push(
     new Sessions({
@@ -136,8 +169,8 @@ function openSession(
     }),
   );
   const token = issueToken(account);
-  tokenSessions.set(token, { sessionId, withinLimit });
-  return { token, sessionId, withinLimit };
+  tokenSessions.set(token, { sessionId });
+  return { token, sessionId, withinLimit: withinLimit(account, sessionId) };
 }
 
 /** The session a request's token was issued with, while it is still open. */
@@ -149,7 +182,7 @@ function sessionOfRequest(
   const s = token ? tokenSessions.get(token) : undefined;
   if (!s || state.tokens.get(token) !== account.customer.id) return undefined;
   if (!account.sessions.some((x) => x.id === s.sessionId)) return undefined;
-  return { token, ...s };
+  return { token, sessionId: s.sessionId, withinLimit: withinLimit(account, s.sessionId) };
 }
 
 function createAccount(
@@ -307,16 +340,50 @@ function registerAuth(app: FastifyInstance): void {
     }).toJson();
   });
 
+  // A TV asks for a code to show (the TV's side of the demo); a code lives until it is used or
+  // runs out ("ttl" in seconds, for trying an expired code).
+  app.post('/__demo/tv-code', async (req: Req) => {
+    const ttl = Number(req.query.ttl);
+    const lifetime = Number.isFinite(ttl) && ttl >= 0 ? ttl : TV_CODE_LIFETIME_S;
+    let code: string;
+    do code = String(100_000 + Math.floor(Math.random() * 900_000));
+    while (tvCodes.has(code) || code === DEMO_CODE);
+    tvCodes.set(code, { expiresAt: Date.now() + lifetime * 1000, platformName: 'Smart TV' });
+    return { code, expires_in: lifetime };
+  });
+
+  // The signed-in viewer binds the TV that shows the code: the TV gets a session of the account.
   app.put('/v1/customer/update-tv-code', async (req: Req, reply) => {
-    const b = (req.body ?? {}) as Body;
-    if (!/^\d{6}$/.test(text(b.code))) return fail(reply, 400, 'Invalid code');
+    const account = who(req);
+    if (!account) return fail(reply, 401, 'Unauthorized');
+    const code = text(((req.body ?? {}) as Body).code);
+    const tv = tvCodes.get(code);
+    // A code that ran out is gone, as one that no TV showed.
+    if (!tv || tv.expiresAt <= Date.now()) {
+      tvCodes.delete(code);
+      return fail(reply, 400, 'code_not_exist');
+    }
+    tvCodes.delete(code);
+    openSession(account, tv.platformName);
     return { message: 'TV signed in' };
   });
 
   app.get('/v1/customer/profile', async (req, reply) => {
     const account = who(req);
     if (!account) return fail(reply, 401, 'Unauthorized');
-    return new ProfileResponse({ customer: account.customer }).toJson();
+    // The customer as the session asking sees it: its token and id, and a status that stays false
+    // for a new session over the limit until enough older ones are ended.
+    const sid = requestSessionId(req, account);
+    const token = text(req.headers['authorization']);
+    const customer = sid
+      ? new Customer({
+          ...account.customer,
+          accessToken: token || undefined,
+          sessionId: sid,
+          sessionStatus: withinLimit(account, sid),
+        })
+      : account.customer;
+    return new ProfileResponse({ customer }).toJson();
   });
 
   app.put('/v1/customer/profile/:id', async (req: Req, reply) => {
@@ -429,6 +496,12 @@ const idempotent = (() => {
 })();
 
 function registerSessions(app: FastifyInstance): void {
+  // A session ended from another device (or by signing out) is refused from then on: the token
+  // is still a valid one, but its session is over.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/v1/') && endedSessionToken(req)) return fail(reply, 403, 'Session ended');
+  });
+
   app.get('/v1/session/:id', async (req: Req, reply) => {
     const account = byCustomerId(req.params.id);
     if (!account) return fail(reply, 404, 'Customer not found');
@@ -452,7 +525,9 @@ function registerSessions(app: FastifyInstance): void {
     }).toJson();
   });
 
-  app.get('/v1/ping-online-users', async () => ({ message: 'online' }));
+  app.get('/v1/ping-online-users', async (req, reply) =>
+    who(req) ? { message: 'online' } : fail(reply, 401, 'Unauthorized'),
+  );
 }
 
 function registerProfiles(app: FastifyInstance): void {
@@ -936,6 +1011,7 @@ export const accountModule: DemoModule = {
   reset() {
     state = initialAccountState();
     tokenSessions = new Map();
+    tvCodes = new Map();
     idempotent.reset();
   },
 };

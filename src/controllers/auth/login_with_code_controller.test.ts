@@ -4,7 +4,7 @@ import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { Customer } from '@/data/models/auth/customer';
-import { LoginWithCodeRepository } from '@/data/repository/login_with_code_repository';
+import { LoginWithCodeRepository, UnknownTvCode } from '@/data/repository/login_with_code_repository';
 import { LoginWithCodeSuccessResponse } from '@/data/models/auth/login_with_code_request';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, fakeRepository, viewer } from '@/test_support/controller_fakes';
@@ -77,6 +77,30 @@ describe('LoginWithCodeController', () => {
     await again;
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/main'));
     expect([sent, barMessages(seen.snackBars)]).toEqual([['123456'], [tr('code_entered_successfully')]]);
+  });
+
+  it('a code corrected while the wrong one is checked is sent once that answer comes, and only it is judged', async () => {
+    const answers: Array<() => void> = [];
+    const sent: string[] = [];
+    const repo = fakeRepository<LoginWithCodeRepository>({
+      loginWithCode: async (code: string) => {
+        sent.push(code);
+        await new Promise<void>((r) => answers.push(r));
+        return code === '123451' ? new LoginWithCodeSuccessResponse({}) : new UnknownTvCode();
+      },
+    });
+    const c = new LoginWithCodeController(repo, seen);
+    c.onCodeChanged('123450');
+    c.onCodeChanged('12345');
+    c.onCodeChanged('123451');
+    expect(sent).toEqual(['123450']);
+    answers.shift()!();
+    await vi.waitFor(() => expect(sent).toEqual(['123450', '123451']));
+    // The refusal of the first code neither marks the corrected one nor shows a bar.
+    expect([c.wrongCode, barMessages(seen.snackBars)]).toEqual([false, []]);
+    answers.shift()!();
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/main'));
+    expect(barMessages(seen.snackBars)).toEqual([tr('code_entered_successfully')]);
   });
 
   it('left with the system back while the code is on its way, the screen beneath stays; the bar still shows', async () => {

@@ -59,9 +59,11 @@ export class LoginWithCodeController extends BaseController {
 
   async checkTvCode(code: string): Promise<void> {
     this.logFn('checkTvCode');
-    // One check at a time: a second success would close the screen under this one too.
+    // One check at a time: a second success would close the screen under this one too. A code
+    // corrected meanwhile is checked when this one's answer has come.
     if (this.checking) return;
     this.checking = true;
+    const typed = this.code;
     let result: Awaited<ReturnType<LoginWithCodeRepository['loginWithCode']>>;
     try {
       result = await this._repository.loginWithCode(code);
@@ -73,9 +75,14 @@ export class LoginWithCodeController extends BaseController {
       // bound all the same, so the bar still says so.
       if (this.navigator.currentRoute === AppRoutes.codeLogin) this.navigator.back();
       void this.showSuccessSnackBar(tr('code_entered_successfully'));
-    } else if (!result.isCancelled) {
+    } else if (result.isCancelled) {
+      return;
+    } else if (this.code === typed) {
       this.setWrongCode(true);
       void this.showFailure(result);
+    } else if (this.code.length === 6 && this.navigator.currentRoute === AppRoutes.codeLogin) {
+      // The refusal is of a code no longer in the cells: the one there now is sent instead.
+      await this.checkTvCode(this.code);
     }
   }
 }

@@ -165,6 +165,31 @@ describe('SessionsLimitController', () => {
     expect(Nav.currentRoute).toBe('/session_over_limit');
   });
 
+  it('a re-read that fails after the deletion is asked again by the button, ending nothing more', async () => {
+    const ended: string[] = [];
+    const answers = [async () => RepoFailure.of('Server error'), reread(false), reread(true)];
+    const repo = fakeLimit({
+      removeSession: async (ids: string) => {
+        ended.push(ids);
+        return new RemoveSessionResponse({ modifiedDocuments: 1 });
+      },
+      getProfile: () => answers.shift()!() as Promise<ProfileResponse>,
+    });
+    const c = await opened(repo);
+    expect(c.canPress).toBe(false);
+    c.sessionSelected(c.sessions[0]);
+    await c.deleteSelected();
+    await vi.waitFor(() => expect(barMessages(seen.snackBars)).toEqual(['Server error']));
+    // Nothing is ticked any more, yet the button still leads on: the ended session awaits the server.
+    expect([c.selectedSessions.length, c.canPress, c.loading]).toEqual([0, true, false]);
+    await c.deleteSelected();
+    expect(Nav.currentRoute).toBe('/session_over_limit');
+    await c.deleteSelected();
+    await expect(result).resolves.toBe(true);
+    expect(ended).toEqual(['s-tv']);
+    expect(repo.asked.filter((a) => a === 'getProfile')).toHaveLength(3);
+  });
+
   it('left with the system back while the re-read runs, it leaves the screen beneath in place', async () => {
     let answer!: (r: ProfileResponse) => void;
     const repo = fakeLimit({

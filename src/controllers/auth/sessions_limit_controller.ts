@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { Log } from '@/core/logger';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
@@ -23,6 +23,11 @@ export class SessionsLimitController extends BaseController {
   /** Ticked sessions, in the order they were ticked. */
   selectedSessions: Sessions[] = [];
   selectedIds = '';
+  /**
+   * Sessions were ended but the server has not yet said this one is let in (the re-read failed or
+   * still refused): the button then asks again, so the viewer need not end another device.
+   */
+  unconfirmed = false;
   private readonly session: SignInSession;
 
   constructor(
@@ -37,6 +42,8 @@ export class SessionsLimitController extends BaseController {
       sessions: observableShallow,
       currentSession: observableRef,
       selectedSessions: observableShallow,
+      unconfirmed: observable,
+      canPress: computed,
       setSessions: action,
       sessionSelected: action,
       findCurrentSession: action,
@@ -101,6 +108,12 @@ export class SessionsLimitController extends BaseController {
     const ended = new Set(this.selectedSessions);
     this.sessions = this.sessions.filter((s) => !ended.has(s));
     this.selectedSessions = [];
+    this.unconfirmed = true;
+  }
+
+  /** Whether the button does anything: sessions are ticked, or ended ones still await the server. */
+  get canPress(): boolean {
+    return this.selectedSessions.length > 0 || this.unconfirmed;
   }
 
   joinSelectedSessionIds(): void {
@@ -110,7 +123,12 @@ export class SessionsLimitController extends BaseController {
   /** The delete button. */
   async deleteSelected(): Promise<void> {
     this.joinSelectedSessionIds();
-    if (this.selectedIds !== '') await this.removeSession(this.argument);
+    if (this.selectedIds !== '') {
+      await this.removeSession(this.argument);
+    } else if (this.unconfirmed && !this.loading) {
+      this.showLoading();
+      await this.getProfile(this.argument);
+    }
   }
 
   async removeSession(argument: VerificationArgument): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepoFailure } from '@/base/base_repository';
 import { SnackBarTiming } from '@/base/base_controller';
 import { LocalSource } from '@/data/data_source/local_source';
@@ -92,6 +92,23 @@ describe('SessionsController', () => {
     const failed = controller(RepoFailure.of('Down'));
     await failed.getSessions();
     expect([failed.sessions, failed.currentSession]).toEqual([[], undefined]);
+  });
+
+  it('a failed list takes the overlay away at once, while its bar still waits behind another', async () => {
+    SnackBarTiming.queuedWaitMs = 2000;
+    v.snackBars.show({
+      kind: 'short',
+      background: '',
+      message: 'Earlier',
+      displayMs: 3000,
+      animationMs: 0,
+      margin: [16, 0],
+    });
+    const c = controller(RepoFailure.of('Down'));
+    void c.getSessions();
+    // The list is over: the empty screen shows at once, not after the earlier bar has gone.
+    await vi.waitFor(() => expect([v.overlay.isShow, c.loading]).toEqual([false, false]), { timeout: 500 });
+    await vi.waitFor(() => expect(barMessages(v.snackBars)).toEqual(['Earlier', 'Down']), { timeout: 3000 });
   });
 
   it('on the wire: the list of both kinds; an end names this device by the session-limit id, else its session id', async () => {

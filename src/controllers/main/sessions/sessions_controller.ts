@@ -43,7 +43,8 @@ export class SessionsController extends BaseController {
     // The overlay went with the screen; a later one may belong to another screen.
     if (this.closed) return;
     if (reply instanceof SessionsResponse) this.showList(reply.sessions ?? []);
-    else await this.showFailure(reply);
+    // Not awaited: a bar queued behind another waits 3 s, and the screen is not held dimmed meanwhile.
+    else void this.showFailure(reply);
     this.dismissLoading();
   }
 

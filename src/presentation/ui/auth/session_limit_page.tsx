@@ -50,7 +50,7 @@ function CurrentSession({ s }: { s: Sessions }) {
 /** Too many devices hold a session: the viewer ends some of them. */
 export default observer(function SessionLimitPage() {
   const c = useFind(SessionsLimitController);
-  const ticked = c.selectedSessions.length > 0;
+  const active = c.canPress;
   return (
     <AuthBackground testId="session-limit-page">
       <h1 className="auth-title session-title">{tr('device_over_limited')}</h1>
@@ -72,13 +72,13 @@ export default observer(function SessionLimitPage() {
         ))}
       </div>
       <div className="auth-spacer" />
-      <div data-testid="delete-selected">
+      <div data-testid="delete-selected" className="session-delete-bar">
         <CustomButton
           height={48}
           block
-          look={ticked ? 'quiet' : 'inactive'}
+          look={active ? 'quiet' : 'inactive'}
           text={tr('select_deleted')}
-          onPressed={ticked ? () => void c.deleteSelected() : undefined}
+          onPressed={active ? () => void c.deleteSelected() : undefined}
         />
       </div>
     </AuthBackground>

@@ -103,6 +103,29 @@ describe('a subscription title', () => {
     expect(m.balance).toBe(150_000 - 15_000);
   });
 
+  it('back while the payment runs keeps the plans; once paid the screen closes and the button reads "Watch"', async () => {
+    const page = await signedIn(SVOD_FILM);
+    await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/v1/buy-subscription-svod*', async (r) => {
+      await held;
+      await r.continue();
+    });
+    const paying = page.waitForRequest((r) => r.url().includes('/v1/buy-subscription-svod'));
+    await top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' }).click();
+    await yes(page).click();
+    await paying;
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await currentRoute(page)).toBe('/subscription_type');
+    answer();
+    await snack(page, 'Subscription successfully purchased');
+    await waitForRoute(page, '/movie');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+
   it('with too low a balance offers the top-up', async () => {
     const page = await signedIn(SVOD_FILM);
     await setBalance(100);

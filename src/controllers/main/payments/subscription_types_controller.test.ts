@@ -263,6 +263,32 @@ describe('buying a plan', () => {
     expect(nav.currentRoute).toBe('/movie');
   });
 
+  it('system back keeps the screen while the money calls are out, through a failure and a success alike', async () => {
+    let release: () => void = () => {};
+    server.on('POST /v1/user-subscription', () => new Promise((r) => (release = () => r({ id: 'usub-1' }))));
+    server.on('GET /v1/buy-subscription-svod', server.reply(400, { message: 'Insufficient funds' }));
+    const { controller } = make(15_000, [true, true]);
+    expect(controller.willPop()).toBe(true);
+    const refused = controller.buyPlan(plan, 'Kino');
+    await vi.waitFor(() => expect(requests('POST /v1/user-subscription')).toHaveLength(1));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await refused;
+    expect(controller.willPop()).toBe(true);
+
+    server.on('POST /v1/user-subscription', () => ({ id: 'usub-2' }));
+    server.on(
+      'GET /v1/buy-subscription-svod',
+      () => new Promise((r) => (release = () => r({ status: 'success', user_id: 'cust-1' }))),
+    );
+    const paid = controller.buyPlan(plan, 'Kino');
+    await vi.waitFor(() => expect(requests('GET /v1/buy-subscription-svod')).toHaveLength(2));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await paid;
+    expect(controller.willPop()).toBe(true);
+  });
+
   it('left with back while the balance is read, no purchase dialog opens over the screen beneath', async () => {
     let read: () => void = () => {};
     const { controller, asked } = make(

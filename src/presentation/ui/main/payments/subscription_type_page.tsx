@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import {
   SubscriptionTypesController,
   localDescription,
@@ -6,7 +7,7 @@ import {
 } from '@/controllers/main/payments/subscription_types_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
-import { useFind } from '@/core/view/use_find';
+import { useFind, useWillPop } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { NoSubscriptionsItem } from './no_subscriptions_item';
@@ -16,6 +17,7 @@ import './subscriptions.css';
 /** "/subscription_type": the plans that unlock one kind of content. */
 const SubscriptionTypePage = observer(function SubscriptionTypePage() {
   const c = useFind(SubscriptionTypesController);
+  useWillPop(useCallback(() => c.willPop(), [c]));
   const categories = c.subscriptionCategories;
   let body;
   if (c.loading && categories.length === 0) {

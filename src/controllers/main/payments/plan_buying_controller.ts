@@ -175,8 +175,9 @@ export abstract class PlanBuyingController extends BaseController {
     this.setPaying(false);
     this.dismissLoading();
     if (isAnswered(paid)) this.unsettled.delete(signature);
+    // Read again after every payment sent: one whose answer was lost may have taken the money too.
+    void holder.getUserBalance();
     if (paid instanceof GetSubscriptionSvod) {
-      void holder.getUserBalance();
       await this.onPaid();
       return;
     }

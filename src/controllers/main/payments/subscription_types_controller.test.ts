@@ -208,6 +208,23 @@ describe('buying a plan', () => {
     expect(bars()).toEqual(['Subscription successfully purchased']);
   });
 
+  it('a payment whose answer never came reads the balance again: the money may be gone', async () => {
+    serveShop();
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      reply.raw.destroy();
+      return reply;
+    });
+    let reads = 0;
+    const { controller } = make(15_000, [true], async () => {
+      reads += 1;
+      return true;
+    });
+    await controller.buyPlan(plan, 'Kino');
+    expect(requests('GET /v1/buy-subscription-svod').length).toBeGreaterThan(0);
+    // The read before the dialogs, and the one after the payment.
+    expect(reads).toBe(2);
+  });
+
   it('a payment that never answered is bought again under its keys; one the server refused, under new ones', async () => {
     serveShop();
     // The payment is taken, but its answer is lost twice; then the server refuses the next one.

@@ -262,6 +262,36 @@ describe('the plans screen', () => {
     expect(m.balance).toBe(150_000 - 25_000);
   });
 
+  it('an overview that fails to come says so in both tabs, not that there are no subscriptions; the retry brings them', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    let failing = true;
+    await page.route('**/v1/get-all-categories*', (r) =>
+      failing
+        ? r.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"message":"Internal Server Error"}',
+          })
+        : r.continue(),
+    );
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="subscriptions"]').click();
+    await waitForRoute(page, '/payment_and_subscription');
+    await top(page, 'load-failed').waitFor();
+    await tab(page, 'My subscriptions').click();
+    await top(page, 'load-failed').waitFor();
+    expect(await top(page, 'no-subscriptions').count()).toBe(0);
+    failing = false;
+    await top(page, 'load-failed').getByRole('button').click();
+    await tab(page, 'All subscriptions').click();
+    await expect.poll(async () => (await cards(page)).length).toBe(3);
+    expect(await top(page, 'load-failed').count()).toBe(0);
+  });
+
   it('a payment taken whose answer is lost twice: tapping the plan again tells the purchase, charged once', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -78,6 +78,16 @@ describe('the plans of a key', () => {
     expect([controller.loading, controller.subscriptionCategories]).toEqual([false, []]);
   });
 
+  it('a read that fails is told as failed, not as a key without plans, until a retry brings them', async () => {
+    server.on('GET /v1/subscription/category', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller } = make(0);
+    await controller.getSubscriptionCategoryNew();
+    expect([controller.loadFailed, controller.subscriptionCategories]).toEqual([true, []]);
+    server.on('GET /v1/subscription/category', () => ({ count: 0, categories: [] }));
+    await controller.getSubscriptionCategoryNew();
+    expect([controller.loadFailed, controller.subscriptionCategories]).toEqual([false, []]);
+  });
+
   it.each([
     ['open', false, ['No plans today']],
     ['left with back', true, []],

@@ -9,6 +9,7 @@ import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind, useWillPop } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { NoSubscriptionsItem } from './no_subscriptions_item';
 import { PlanCard } from './plan_card';
@@ -24,8 +25,10 @@ const PaymentAndSubscriptionPage = observer(function PaymentAndSubscriptionPage(
   );
   const all = c.unpurchasedGroups ?? [];
   const mine = c.purchasedGroups ?? [];
+  const failed = <LoadFailedNotice onRetry={() => void c.getAllCategories()} />;
   let body;
   if (c.loading) body = shimmer;
+  else if ((tab === 0 ? all : mine).length === 0 && c.loadFailed) body = failed;
   else if (tab === 0)
     body =
       all.length === 0 ? (

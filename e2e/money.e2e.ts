@@ -28,8 +28,11 @@ function bodyOf(page: Page, path: string): Promise<Record<string, unknown>> {
 }
 
 /** A fresh viewer on the main screen: the existing account, or a new Google account (no phone). */
-async function signedIn(kind: 'phone' | 'google' = 'phone'): Promise<Page> {
-  const { page, context } = await h.open('/');
+async function signedIn(
+  kind: 'phone' | 'google' = 'phone',
+  size?: { width: number; height: number },
+): Promise<Page> {
+  const { page, context } = await h.open('/', size);
   // The subscription web site of reader mode is not reachable here: a blank page stands in.
   await context.route('https://subscribe.vantiro.tv/**', (r) =>
     r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>site</title>' }),
@@ -201,6 +204,41 @@ describe('promo codes', () => {
     await field.fill('VANTIRO30');
     await activate.click();
     await page.getByText('You have already used this promo code').waitFor();
+  });
+
+  it('on a tablet a long code is cut inside its card, and both columns stay on the screen', async () => {
+    const page = await signedIn('phone', { width: 1024, height: 1366 });
+    const entry = (title: string) => ({
+      title,
+      status: 'active',
+      promoType: 'percent',
+      started_time: '2026-12-01T10:00:00Z',
+      end_time: '2027-01-01T10:00:00Z',
+    });
+    await page.route('**/v1/get-user-promo-code/**', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          count: 2,
+          result: [entry('WINTER2026FAMILYSPECIALOFFERFORALLDEVICESANDPROFILES'), entry('WELCOME')],
+        }),
+      }),
+    );
+    await openRoute(page, '/promo_code');
+    const cards = page.getByTestId('promo-code-item');
+    await expect.poll(() => cards.count()).toBe(2);
+    const boxes = await cards.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    const [first, second] = boxes;
+    expect(first!.width).toBeCloseTo(second!.width, 0);
+    expect(second!.right).toBeLessThanOrEqual(1024);
+    // The code is cut, not laid out past its card.
+    const code = cards.first().locator('[data-field="promo_code"]');
+    const [shown, full] = await code.evaluate((e) => [e.clientWidth, e.scrollWidth]);
+    expect(full).toBeGreaterThan(shown!);
+    await expect(cards.nth(1).locator('[data-field="promo_code"]').textContent()).resolves.toBe('WELCOME');
   });
 });
 

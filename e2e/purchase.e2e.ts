@@ -103,6 +103,29 @@ describe('a subscription title', () => {
     expect(m.balance).toBe(150_000 - 15_000);
   });
 
+  it('back while the payment runs keeps the plans; once paid the screen closes and the button reads "Watch"', async () => {
+    const page = await signedIn(SVOD_FILM);
+    await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/v1/buy-subscription-svod*', async (r) => {
+      await held;
+      await r.continue();
+    });
+    const paying = page.waitForRequest((r) => r.url().includes('/v1/buy-subscription-svod'));
+    await top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' }).click();
+    await yes(page).click();
+    await paying;
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await currentRoute(page)).toBe('/subscription_type');
+    answer();
+    await snack(page, 'Subscription successfully purchased');
+    await waitForRoute(page, '/movie');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+
   it('with too low a balance offers the top-up', async () => {
     const page = await signedIn(SVOD_FILM);
     await setBalance(100);
@@ -237,6 +260,36 @@ describe('the plans screen', () => {
     const m = await money();
     expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
     expect(m.balance).toBe(150_000 - 25_000);
+  });
+
+  it('an overview that fails to come says so in both tabs, not that there are no subscriptions; the retry brings them', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    let failing = true;
+    await page.route('**/v1/get-all-categories*', (r) =>
+      failing
+        ? r.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"message":"Internal Server Error"}',
+          })
+        : r.continue(),
+    );
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="subscriptions"]').click();
+    await waitForRoute(page, '/payment_and_subscription');
+    await top(page, 'load-failed').waitFor();
+    await tab(page, 'My subscriptions').click();
+    await top(page, 'load-failed').waitFor();
+    expect(await top(page, 'no-subscriptions').count()).toBe(0);
+    failing = false;
+    await top(page, 'load-failed').getByRole('button').click();
+    await tab(page, 'All subscriptions').click();
+    await expect.poll(async () => (await cards(page)).length).toBe(3);
+    expect(await top(page, 'load-failed').count()).toBe(0);
   });
 
   it('a payment taken whose answer is lost twice: tapping the plan again tells the purchase, charged once', async () => {

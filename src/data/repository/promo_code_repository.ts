@@ -5,6 +5,7 @@ import type {
   UserPromoCodeResponse,
 } from '@/data/models/promo_code/user_promo_code_response';
 import { ApiClient } from '@/data/provider/api_client';
+import { TransportFailure } from '@/data/provider/transport_failure';
 
 /** The account's promo codes and their activation. */
 export class PromoCodeRepository extends BaseRepository {
@@ -26,7 +27,9 @@ export class PromoCodeRepository extends BaseRepository {
     } catch (e) {
       const error = BaseRepository.toServerError(e);
       if (!this.checkIsCancelled(error)) return RepoFailure.cancelled;
-      return RepoFailure.of(error.errorMessage);
+      // Told apart from a refusal: without an answer the code was not judged.
+      const answered = e instanceof TransportFailure && e.status !== undefined;
+      return RepoFailure.of(error.errorMessage, answered);
     }
   }
 }

@@ -43,6 +43,16 @@ beforeEach(async () => {
 });
 
 describe('the subscription overview', () => {
+  it('a read that fails is told as failed, not as no groups, until a retry brings them', async () => {
+    server.on('GET /v1/get-all-categories', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller } = make();
+    await controller.getAllCategories();
+    expect([controller.loadFailed, controller.purchasedGroups]).toEqual([true, undefined]);
+    server.on('GET /v1/get-all-categories', () => ({ result: { purchased: [], unpurchased: [] } }));
+    await controller.getAllCategories();
+    expect([controller.loadFailed, controller.purchasedGroups]).toEqual([false, []]);
+  });
+
   it.each([
     ['open', false, ['No plans today']],
     ['left with back', true, []],

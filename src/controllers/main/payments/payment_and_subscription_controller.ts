@@ -1,4 +1,5 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureMessage } from '@/base/base_repository';
 import {
   PaymentAndSubscriptionResponse,
   type Purchased,
@@ -26,13 +27,19 @@ export function planDate(iso: string | undefined): string {
 export class PaymentAndSubscriptionController extends PlanBuyingController {
   purchasedGroups: Purchased[] | undefined = undefined;
   unpurchasedGroups: Unpurchased[] | undefined = undefined;
+  /** The last read of the overview failed with a message: the groups did not come, none is not known. */
+  loadFailed = false;
   protected readonly screenRoute = AppRoutes.paymentAndSubscription;
   private readonly overview: PaymentAndSubscriptionDeps['overview'];
 
   constructor(deps: Partial<PaymentAndSubscriptionDeps> = {}) {
     super(deps);
     this.overview = deps.overview ?? new PaymentAndSubscriptionRepository();
-    makeObservable(this, { purchasedGroups: observableRef, unpurchasedGroups: observableRef });
+    makeObservable(this, {
+      purchasedGroups: observableRef,
+      unpurchasedGroups: observableRef,
+      loadFailed: observable,
+    });
   }
 
   override onReady(): void {
@@ -45,6 +52,7 @@ export class PaymentAndSubscriptionController extends PlanBuyingController {
       this.localSource.getCustomer().sessionId ?? '',
       this.localSource.getAccessToken(),
     );
+    runInAction(() => (this.loadFailed = failureMessage(result) !== undefined));
     if (result instanceof PaymentAndSubscriptionResponse) {
       runInAction(() => {
         this.purchasedGroups = result.result?.purchased;

@@ -42,6 +42,8 @@ export function planLabel(price: number | undefined, duration: number | undefine
 export abstract class PlanBuyingController extends BaseController {
   /** False while a purchase runs; plan taps are ignored meanwhile. */
   isReady = true;
+  /** True while the money calls of a confirmed purchase are out, under the loading overlay. */
+  paying = false;
   protected readonly planDeps: Omit<PlanBuyingDeps, keyof ControllerDeps>;
   /** The keys of the purchases whose outcome never came back, by plan and price. */
   private readonly unsettled = new Map<string, { create: string; pay: string }>();
@@ -54,11 +56,28 @@ export abstract class PlanBuyingController extends BaseController {
       ask: deps.ask ?? (async () => false),
       newKey: deps.newKey ?? newIdempotencyKey,
     };
-    makeObservable(this, { isReady: observable, setReady: action });
+    makeObservable(this, {
+      isReady: observable,
+      paying: observable,
+      setReady: action,
+      setPaying: action,
+    });
   }
 
   setReady(value: boolean): void {
     this.isReady = value;
+  }
+
+  setPaying(value: boolean): void {
+    this.paying = value;
+  }
+
+  /**
+   * System back keeps the screen while the money calls are out: its opener checks the access again
+   * once it closes, and a purchase that ended after that check left it offering the plan just bought.
+   */
+  willPop(): boolean {
+    return !this.paying;
   }
 
   /** After a paid plan. */
@@ -74,6 +93,7 @@ export abstract class PlanBuyingController extends BaseController {
     try {
       await this.runPurchase(plan, title);
     } finally {
+      this.setPaying(false);
       this.setReady(true);
     }
   }
@@ -130,6 +150,7 @@ export abstract class PlanBuyingController extends BaseController {
     const payKey = keys.pay;
     const sessionId = this.localSource.getCustomer().sessionId ?? '';
     const repository = this.planDeps.planRepository();
+    this.setPaying(true);
     this.showLoading();
     const created = await repository.createSubscription(
       new CreateSubscriptionTypeRequest({ subscriptionId: plan.id ?? '' }),
@@ -139,6 +160,7 @@ export abstract class PlanBuyingController extends BaseController {
     );
     if (!(created instanceof CreateSubscriptionTypeResponse)) {
       if (isAnswered(created)) this.unsettled.delete(signature);
+      this.setPaying(false);
       this.dismissLoading();
       await this.showFailure(created);
       return;
@@ -150,10 +172,12 @@ export abstract class PlanBuyingController extends BaseController {
       created.id ?? '',
       payKey,
     );
+    this.setPaying(false);
     this.dismissLoading();
     if (isAnswered(paid)) this.unsettled.delete(signature);
+    // Read again after every payment sent: one whose answer was lost may have taken the money too.
+    void holder.getUserBalance();
     if (paid instanceof GetSubscriptionSvod) {
-      void holder.getUserBalance();
       await this.onPaid();
       return;
     }

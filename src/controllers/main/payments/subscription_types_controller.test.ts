@@ -78,6 +78,16 @@ describe('the plans of a key', () => {
     expect([controller.loading, controller.subscriptionCategories]).toEqual([false, []]);
   });
 
+  it('a read that fails is told as failed, not as a key without plans, until a retry brings them', async () => {
+    server.on('GET /v1/subscription/category', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller } = make(0);
+    await controller.getSubscriptionCategoryNew();
+    expect([controller.loadFailed, controller.subscriptionCategories]).toEqual([true, []]);
+    server.on('GET /v1/subscription/category', () => ({ count: 0, categories: [] }));
+    await controller.getSubscriptionCategoryNew();
+    expect([controller.loadFailed, controller.subscriptionCategories]).toEqual([false, []]);
+  });
+
   it.each([
     ['open', false, ['No plans today']],
     ['left with back', true, []],
@@ -208,6 +218,23 @@ describe('buying a plan', () => {
     expect(bars()).toEqual(['Subscription successfully purchased']);
   });
 
+  it('a payment whose answer never came reads the balance again: the money may be gone', async () => {
+    serveShop();
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      reply.raw.destroy();
+      return reply;
+    });
+    let reads = 0;
+    const { controller } = make(15_000, [true], async () => {
+      reads += 1;
+      return true;
+    });
+    await controller.buyPlan(plan, 'Kino');
+    expect(requests('GET /v1/buy-subscription-svod').length).toBeGreaterThan(0);
+    // The read before the dialogs, and the one after the payment.
+    expect(reads).toBe(2);
+  });
+
   it('a payment that never answered is bought again under its keys; one the server refused, under new ones', async () => {
     serveShop();
     // The payment is taken, but its answer is lost twice; then the server refuses the next one.
@@ -261,6 +288,32 @@ describe('buying a plan', () => {
     await nav.settled();
     expect(bars()).toEqual(['Subscription successfully purchased']);
     expect(nav.currentRoute).toBe('/movie');
+  });
+
+  it('system back keeps the screen while the money calls are out, through a failure and a success alike', async () => {
+    let release: () => void = () => {};
+    server.on('POST /v1/user-subscription', () => new Promise((r) => (release = () => r({ id: 'usub-1' }))));
+    server.on('GET /v1/buy-subscription-svod', server.reply(400, { message: 'Insufficient funds' }));
+    const { controller } = make(15_000, [true, true]);
+    expect(controller.willPop()).toBe(true);
+    const refused = controller.buyPlan(plan, 'Kino');
+    await vi.waitFor(() => expect(requests('POST /v1/user-subscription')).toHaveLength(1));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await refused;
+    expect(controller.willPop()).toBe(true);
+
+    server.on('POST /v1/user-subscription', () => ({ id: 'usub-2' }));
+    server.on(
+      'GET /v1/buy-subscription-svod',
+      () => new Promise((r) => (release = () => r({ status: 'success', user_id: 'cust-1' }))),
+    );
+    const paid = controller.buyPlan(plan, 'Kino');
+    await vi.waitFor(() => expect(requests('GET /v1/buy-subscription-svod')).toHaveLength(2));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await paid;
+    expect(controller.willPop()).toBe(true);
   });
 
   it('left with back while the balance is read, no purchase dialog opens over the screen beneath', async () => {

@@ -1,4 +1,5 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureMessage } from '@/base/base_repository';
 import { BaseFunctions } from '@/base/base_functions';
 import {
   SubscriptionCategoryResponse,
@@ -30,6 +31,8 @@ export function localDescription(r: {
 /** "/subscription_type": the plans that unlock one kind of content, bought from the balance. */
 export class SubscriptionTypesController extends PlanBuyingController {
   subscriptionCategories: SubscriptionCategories[] = [];
+  /** The last read of the plans failed with a message: they did not come, none is not known. */
+  loadFailed = false;
   protected readonly screenRoute = AppRoutes.subscriptionType;
   private readonly categories: SubscriptionTypesDeps['categories'];
 
@@ -39,7 +42,7 @@ export class SubscriptionTypesController extends PlanBuyingController {
   ) {
     super(deps);
     this.categories = deps.categories ?? MovieRepository.instance;
-    makeObservable(this, { subscriptionCategories: observableRef });
+    makeObservable(this, { subscriptionCategories: observableRef, loadFailed: observable });
     // The load starts once the page has shown; until it answers the page shows placeholders, not
     // the panel of a key without plans.
     this.setLoading(true);
@@ -58,6 +61,7 @@ export class SubscriptionTypesController extends PlanBuyingController {
     this.setLoading(true);
     const result = await this.categories.getSubscriptionCategory(this.argument.key);
     this.setLoading(false);
+    runInAction(() => (this.loadFailed = failureMessage(result) !== undefined));
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
     } else {

@@ -87,6 +87,23 @@ describe('PromoCodeController', () => {
     expect(c.state).toBe(PromoCodeState.initial);
   });
 
+  it('a code sent after a refusal whose answer is lost is not called wrong: the field asks to try again', async () => {
+    let lost = false;
+    server.on('POST /v1/create-user-promo-code/c1', (req, reply) => {
+      if (!lost) return server.reply(404, { message: 'Promo code not found' })(req, reply);
+      reply.raw.destroy();
+      return reply;
+    });
+    const c = await make();
+    c.setPromoCode('NOPE');
+    await c.activatePromoCode();
+    expect(c.errorText).toBe('promo_error');
+    lost = true;
+    c.setPromoCode('VANTIRO30');
+    await c.activatePromoCode();
+    expect([c.state, c.errorText]).toEqual([PromoCodeState.onError, 'something_wrong']);
+  });
+
   it('the same answers give the same messages in Russian', async () => {
     I18n.setLocale('ru');
     server.on('POST /v1/create-user-promo-code/c1', server.reply(404, { message: 'Promo code not found' }));

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
-import { failureMessage, isFailure } from '@/base/base_repository';
+import { failureMessage, isAnswered, isFailure } from '@/base/base_repository';
 import {
   CreatePromoCodeRequest,
   CreatePromoCodeResponse,
@@ -121,8 +121,11 @@ export class PromoCodeController extends BaseController {
     if (visit !== this.entryVisit) return;
     // The server's own text decides which of two messages the field shows; it is never shown itself.
     const text = isFailure(result) ? (failureMessage(result) ?? '') : '';
+    // No answer (a lost connection): the code was not judged, so an earlier verdict must not stand.
+    const unjudged = text !== '' && !isAnswered(result);
     runInAction(() => {
-      if (text.includes('exists')) this.errorText = 'promo_code_already_exists';
+      if (unjudged) this.errorText = 'something_wrong';
+      else if (text.includes('exists')) this.errorText = 'promo_code_already_exists';
       else if (text.includes('not found')) this.errorText = 'promo_error';
       this.state = PromoCodeState.onError;
     });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   PaymentAndSubscriptionController,
   planDate,
@@ -7,8 +7,9 @@ import {
 import { localDescription, localTitle } from '@/controllers/main/payments/subscription_types_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
-import { useFind } from '@/core/view/use_find';
+import { useFind, useWillPop } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { NoSubscriptionsItem } from './no_subscriptions_item';
 import { PlanCard } from './plan_card';
@@ -17,14 +18,17 @@ import './subscriptions.css';
 /** "/payment_and_subscription": "All subscriptions" and "My subscriptions". */
 const PaymentAndSubscriptionPage = observer(function PaymentAndSubscriptionPage() {
   const c = useFind(PaymentAndSubscriptionController);
+  useWillPop(useCallback(() => c.willPop(), [c]));
   const [tab, setTab] = useState(0);
   const shimmer = (
     <AllMoviesShimmerList height={180} width={window.innerWidth} crossAxisCount={1} itemCount={4} />
   );
   const all = c.unpurchasedGroups ?? [];
   const mine = c.purchasedGroups ?? [];
+  const failed = <LoadFailedNotice onRetry={() => void c.getAllCategories()} />;
   let body;
   if (c.loading) body = shimmer;
+  else if ((tab === 0 ? all : mine).length === 0 && c.loadFailed) body = failed;
   else if (tab === 0)
     body =
       all.length === 0 ? (

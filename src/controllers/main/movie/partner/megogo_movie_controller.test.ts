@@ -8,6 +8,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -603,6 +604,42 @@ describe('episode taps of the seasons block and the full list', () => {
     await viewer.controller.playSerialButtonPressed(1, 0);
     expect(viewer.subscriptions.steps).toEqual(['plans:megogo']);
     expect(viewer.player.shown).toEqual([]);
+  });
+
+  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
+    await signIn();
+    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+    const { controller, player } = make();
+    await controller.start();
+    // S1 E2 played to 600 s, then the second episode of season 2 from the player's list, closed at 50 s.
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 0, episodeIndex: 1, position: 600 },
+        seasonIndex: 1,
+        episodeIndex: 1,
+      });
+      return 50;
+    };
+    await controller.watchPressed();
+    const tracks = () => server.requests.filter((r) => r.path === '/v1/movie-track');
+    await vi.waitFor(() => expect(tracks()).toHaveLength(2));
+    expect(
+      tracks().map((r) => {
+        const b = r.body as JsonObject;
+        return [b['season_key'], b['episode_key'], b['seconds'], b['is_megogo']];
+      }),
+    ).toEqual([
+      ['1', '2', 600, true],
+      ['2', '2', 50, true],
+    ]);
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return null;
+    };
+    await controller.watchPressed();
+    expect(streamIds().at(-1)).toBe('201');
+    expect(player.shown.at(-1)?.title).toBe("S2 E2  'Ep 1' ");
   });
 
   it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {

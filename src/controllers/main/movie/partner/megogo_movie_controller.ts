@@ -22,6 +22,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import { MegogoRepository } from '@/data/repository/megogo_repository';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { whileListening, type EpisodeChange } from '@/korvel_video_player/episode_changes';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import type { MegogoMovieArguments } from '@/routes/route_arguments';
 import {
@@ -575,12 +576,34 @@ export class MegogoMovieController extends BaseController {
     this.playerOpen = true;
     let position: number | null;
     try {
-      position = await this.deps.player.playVideo(configuration);
+      position = await whileListening(
+        (change) => this.episodeChangedInPlayer(change, type),
+        () => this.deps.player.playVideo(configuration),
+      );
     } finally {
       this.playerOpen = false;
     }
     // A trailer is not the title: its position is no progress of the title.
     if (film && position !== null && position !== undefined) await this.sendMovieTrack(position);
+  }
+
+  /**
+   * The viewer moved to another episode in the player: the one left keeps its position, and the
+   * episode now playing, from its start, is the one the closing position belongs to. Its stream is
+   * fetched anew before the watch button plays it.
+   */
+  private episodeChangedInPlayer(change: EpisodeChange, type: TrailerOrFilmMovieType): void {
+    if (type !== TrailerOrFilmMovieType.film || !this.isSerial) return;
+    void this.sendMovieTrack(change.left.position);
+    const episode = this.megogoMovieResponse?.seasons?.[change.seasonIndex]?.episodes?.[change.episodeIndex];
+    runInAction(() => {
+      this.seasonIndex = change.seasonIndex;
+      this.episodeIndex = change.episodeIndex;
+      this.movieTitle = episodeLine(change.seasonIndex, change.episodeIndex, episode?.title);
+      this.lastPosition = 0;
+      if (episode) this.movieDuration = episode.fileInfo?.duration ?? 0;
+      this.movieQualities = [];
+    });
   }
 
   async sendMovieTrack(seconds: number): Promise<void> {

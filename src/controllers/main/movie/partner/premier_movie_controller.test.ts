@@ -7,6 +7,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, PremierMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -179,6 +180,55 @@ describe('episodes and their streams', () => {
     expect([...shown.initialResolution!.values()]).toEqual(['/s1e2/auto.m3u8']);
     expect(shown.isPremier).toBe(true);
     expect(shown.lastPosition).toBe(0);
+  });
+
+  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream', () => ({
+      file_info: files('s1e2', ['auto']),
+    }));
+    const { controller, player } = make();
+    await controller.start();
+    // S2 E3 played to 900 s, then S1 E2 from the player's list, closed at 60 s.
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 1, episodeIndex: 2, position: 900 },
+        seasonIndex: 0,
+        episodeIndex: 1,
+      });
+      return 60;
+    };
+    await controller.playMovieButtonPressed('free');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/v1/movie-track')).toHaveLength(2),
+    );
+    expect(
+      server.requests
+        .filter((r) => r.path === '/v1/movie-track')
+        .map((r) => {
+          const b = r.body as JsonObject;
+          return [b['season_key'], b['episode_key'], b['seconds']];
+        }),
+    ).toEqual([
+      ['2', '3', 900],
+      ['1', '2', 60],
+    ]);
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return null;
+    };
+    await controller.playMovieButtonPressed('free');
+    const next = player.shown.at(-1)!;
+    expect([next.title, [...next.initialResolution!.values()], next.lastPosition]).toEqual([
+      "S1 E2  'Ep 2' ",
+      ['/s1e2/auto.m3u8'],
+      60,
+    ]);
   });
 
   it('a failed episode fetch starts nothing rather than the episode fetched before', async () => {

@@ -27,6 +27,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import { CommentsRepository } from '@/data/repository/comments_repository';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { whileListening, type EpisodeChange } from '@/korvel_video_player/episode_changes';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import type { PremierEpisodePlayback, PremierMovieArguments } from '@/routes/route_arguments';
 import {
@@ -503,11 +504,34 @@ export class PremierMovieController extends BaseController implements PremierEpi
     this.playerOpen = true;
     let position: number | null;
     try {
-      position = await this.deps.player.playVideo(configuration);
+      position = await whileListening(
+        (change) => this.episodeChangedInPlayer(change),
+        () => this.deps.player.playVideo(configuration),
+      );
     } finally {
       this.playerOpen = false;
     }
     if (position !== null && position !== undefined) await this.sendMovieTrack(position);
+  }
+
+  /**
+   * The viewer moved to another episode in the player: the one left keeps its position, and the
+   * episode now playing, from its start, is the one the closing position belongs to. Its stream is
+   * fetched anew before the watch button plays it.
+   */
+  private episodeChangedInPlayer(change: EpisodeChange): void {
+    if (!this.isSerial) return;
+    void this.sendMovieTrack(change.left.position);
+    const episode = this.episodeAt(change.seasonIndex, change.episodeIndex);
+    runInAction(() => {
+      this.seasonNumber = change.seasonIndex;
+      this.episodeIndex = change.episodeIndex;
+      this.playerTitle = episodeLine(change.seasonIndex, change.episodeIndex, episode?.title);
+      this.lastPosition = 0;
+      if (episode) this.duration = episode.fileInfo?.duration ?? 0;
+      this.filmQualities = [];
+    });
+    this.streamFiles = [];
   }
 
   async sendMovieTrack(seconds: number): Promise<void> {

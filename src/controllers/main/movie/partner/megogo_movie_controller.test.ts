@@ -66,6 +66,9 @@ class FakeSubscriptions implements PartnerSubscriptions {
 let ls: LocalSource;
 let logLines: string[];
 
+/** The pages a test made: their progress reports are answered before the next test begins. */
+const made: MegogoMovieController[] = [];
+
 function make(slug = 'river-town') {
   const player = new FakePlayer();
   const subscriptions = new FakeSubscriptions();
@@ -75,6 +78,7 @@ function make(slug = 'river-town') {
     ),
     { player, subscriptions },
   );
+  made.push(controller);
   return { controller, player, subscriptions };
 }
 
@@ -118,7 +122,8 @@ beforeEach(async () => {
   Log.setSink((line) => logLines.push(line));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((c) => c.reportSent));
   Log.setSink((line) => console.debug(line));
 });
 
@@ -355,6 +360,7 @@ describe('playback and progress', () => {
     await controller.playMovieButtonPressed('svod');
     expect(player.shown[0]!.lastPosition).toBe(300);
     expect(player.shown[0]!.isMegogo).toBe(true);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({
       is_megogo: true,
@@ -365,6 +371,26 @@ describe('playback and progress', () => {
       episode_key: '0',
       movie_key: '501',
     });
+  });
+
+  it('a progress answer still on its way leaves the watch button working; once taken, the next play starts there', async () => {
+    await signIn();
+    serve(film());
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await held;
+      return { seconds: 450 };
+    });
+    const { controller, player } = make();
+    await controller.start();
+    await controller.watchPressed();
+    await controller.watchPressed();
+    expect(player.shown.map((c) => c.lastPosition)).toEqual([300, 300]);
+    answer();
+    await controller.reportSent;
+    await controller.watchPressed();
+    expect(player.shown[2]!.lastPosition).toBe(450);
   });
 
   it('a trailer plays at 720p from 0 and posts no title progress', async () => {
@@ -639,7 +665,7 @@ describe('episode taps of the seasons block and the full list', () => {
     };
     await controller.watchPressed();
     expect(streamIds().at(-1)).toBe('201');
-    expect(player.shown.at(-1)?.title).toBe("S2 E2  'Ep 1' ");
+    expect([player.shown.at(-1)?.title, player.shown.at(-1)?.lastPosition]).toEqual(["S2 E2  'Ep 1' ", 50]);
   });
 
   it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
@@ -656,6 +682,7 @@ describe('episode taps of the seasons block and the full list', () => {
     await controller.watchPressed();
     expect(streamIds().at(-1)).toBe('101');
     expect([player.shown[0]?.title, player.shown[0]?.lastPosition]).toEqual(["S1 E1  'Ep 1' ", 0]);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({ season_key: '1', episode_key: '1' });
   });

@@ -71,6 +71,12 @@ let ls: LocalSource;
 const bars = () => [snackBars.current, ...snackBars.pending].filter(Boolean).map((b) => b!.message);
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
+/** The pages a test made: their progress reports are answered before the next test begins. */
+const made: PremierMovieController[] = [];
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((c) => c.reportSent));
+});
+
 function make(id = 'p7', slug = 'north-road') {
   const player = new FakePlayer();
   const subscriptions = new FakeSubscriptions();
@@ -79,6 +85,7 @@ function make(id = 'p7', slug = 'north-road') {
     new PremierMovieArguments(new PremierMovieWithIdResponse({ id, slug, paymentType: 'svod' })),
     { player, subscriptions, showSignIn: async () => void signIns++ },
   );
+  made.push(controller);
   return { controller, player, subscriptions, signIns: () => signIns };
 }
 
@@ -302,6 +309,7 @@ describe('episodes and their streams', () => {
     await controller.playMovieButtonPressed('free');
     expect(player.shown[0]!.lastPosition).toBe(300);
     expect([...player.shown[0]!.initialResolution!.values()]).toEqual(['/f/720p.m3u8']);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({
       is_premier: true,
@@ -313,6 +321,25 @@ describe('episodes and their streams', () => {
       duration: 5400,
     });
     expect((track.body as JsonObject)['is_megogo']).toBeNull();
+  });
+
+  it('a progress answer still on its way leaves the watch button working', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', title: 'Film', payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/stream', () => ({ file_info: files('f', ['auto']) }));
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await held;
+      return {};
+    });
+    const { controller, player } = make();
+    player.closeAt = 450;
+    await controller.start();
+    await controller.watchTapped('free');
+    await controller.watchTapped('free');
+    expect(player.shown).toHaveLength(2);
+    answer();
   });
 
   it('a film whose stream failed at the load fetches it at the tap and plays', async () => {

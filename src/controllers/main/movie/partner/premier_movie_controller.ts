@@ -43,6 +43,7 @@ import {
   expiredSubscriptionText,
   partnerConfiguration,
   playerSeasons,
+  playbackKey,
   positionOf,
   type PartnerSubscriptions,
 } from './partner_playback';
@@ -106,6 +107,10 @@ export class PremierMovieController extends BaseController implements PremierEpi
   episodeIndex = 0;
   seasonNumber = 0;
   lastPosition = 0;
+  /** The last report the server took: newer than the record loaded before it answered. */
+  private reported: { key: string; seconds: number } | undefined = undefined;
+  /** The progress report sent last; nothing on the page waits for its answer. */
+  reportSent: Promise<void> = Promise.resolve();
   duration = 0;
   playerTitle = '';
   buttonText = '';
@@ -250,7 +255,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
     runInAction(() => {
       if (!this.isSerial) {
         this.playerTitle = record.title ?? '';
-        this.lastPosition = record.seconds ?? 0;
+        this.lastPosition = this.reportedAt(playbackKey(false, 0, 0)) ?? record.seconds ?? 0;
         this.duration = record.duration ?? 0;
       } else {
         const episode = this.episodeAt(this.seasonNumber, this.episodeIndex);
@@ -261,7 +266,9 @@ export class PremierMovieController extends BaseController implements PremierEpi
           last !== undefined &&
           positionOf(last.seasonKey) === this.seasonNumber &&
           positionOf(last.episodeKey) === this.episodeIndex;
-        this.lastPosition = isLast ? (last?.seconds ?? 0) : 0;
+        this.lastPosition =
+          this.reportedAt(playbackKey(true, this.seasonNumber, this.episodeIndex)) ??
+          (isLast ? (last?.seconds ?? 0) : 0);
         if (episode) this.duration = episode.fileInfo?.duration ?? 0;
       }
     });
@@ -511,7 +518,12 @@ export class PremierMovieController extends BaseController implements PremierEpi
     } finally {
       this.playerOpen = false;
     }
-    if (position !== null && position !== undefined) await this.sendMovieTrack(position);
+    // The report goes out without holding the page: a slow answer leaves the watch button working.
+    if (position !== null && position !== undefined) this.reportSent = this.sendMovieTrack(position);
+  }
+
+  private reportedAt(key: string): number | undefined {
+    return this.reported?.key === key ? this.reported.seconds : undefined;
   }
 
   /**
@@ -537,6 +549,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   async sendMovieTrack(seconds: number): Promise<void> {
     if (this.movieSlug === '') return;
     const serial = this.isSerial;
+    const key = playbackKey(serial, this.seasonNumber, this.episodeIndex);
     const result = await this.deps.repository.movieTrack(
       new MovieTrackRequest({
         duration: this.duration,
@@ -550,7 +563,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
         userId: this.localSource.getCustomerId(),
       }),
     );
-    if (result instanceof MovieTrackResponse) this.lastPosition = seconds;
+    if (!(result instanceof MovieTrackResponse)) return;
+    this.reported = { key, seconds };
+    // An answer that comes once the viewer has moved on to another episode leaves its start alone.
+    if (key === playbackKey(this.isSerial, this.seasonNumber, this.episodeIndex))
+      runInAction(() => (this.lastPosition = seconds));
   }
 
   async likeButtonPressed(isFavourite: boolean): Promise<void> {

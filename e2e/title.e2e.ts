@@ -281,6 +281,49 @@ describe('playback and watch progress', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
 
+  it("the next episode in the player posts each episode's own progress; the watch button resumes the last", async () => {
+    await fetch(`${h.origin}/v1/movie-track`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        profile_id: 'prof-1',
+        movie_key: FREE_SERIAL.slug,
+        season_key: '1',
+        episode_key: '3',
+        seconds: 12,
+      }),
+    });
+    const { page } = await signedIn(FREE_SERIAL);
+    const tracks = recorder(page, '/v1/movie-track');
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await holdAt(page, 15);
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-next"]').click();
+    await expect.poll(() => playerTitle(page)).toBe(episodeTitle(FREE_SERIAL, 1, 4));
+    await holdAt(page, 21);
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await expect.poll(() => tracks.length).toBe(2);
+    expect(
+      tracks.map((t) => {
+        const b = t.postDataJSON() as Record<string, unknown>;
+        return [b.season_key, b.episode_key, b.seconds];
+      }),
+    ).toEqual([
+      ['1', '3', 15],
+      ['1', '4', 21],
+    ]);
+
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(playerTitle(page)).resolves.toBe(episodeTitle(FREE_SERIAL, 1, 4));
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(21);
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+  });
+
   it('closing at 9 s posts nothing; a trailer closed at 15 s posts nothing either', async () => {
     const { page } = await signedIn(FREE_FILM);
     // As in a web view that refuses full screen: the player must still lie above everything.

@@ -210,6 +210,30 @@ describe('playing a channel', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
 
+  it('a listed channel whose access check fails keeps the channel playing, with a note beside the one-line live badge', async () => {
+    const { page } = await h.open('/', { width: 412, height: 915 });
+    await firstRunToMain(page, 'ru');
+    await signInAsExisting(page);
+    await openTv(page);
+    await shownTiles(page).first().click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    const title = await page.locator('[data-testid="player-title"]').textContent();
+    await page.route('**/v1/check-subscription-access*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' }),
+    );
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    // A subscription channel: its access is asked for, and the answer fails.
+    await page.locator('[data-testid="player-channel"]').nth(2).click();
+    await page.locator('.kvp-live-note').waitFor();
+    await showPlayerControls(page);
+    expect(await page.locator('[data-testid="player-title"]').textContent()).toBe(title);
+    const badge = page.locator('[data-testid="player-live"]');
+    expect(await badge.textContent()).toBe('Прямой эфир');
+    // One line: the height of its text, not two lines of it.
+    await expect(badge.evaluate((el) => el.getBoundingClientRect().height)).resolves.toBeLessThan(26);
+  });
+
   it('on a device in another zone than the service the guide opens at the day and the programme on now', async () => {
     // Tokyo is four hours ahead of the service: its list of a day runs from 04:00 past midnight.
     const zone = 'Asia/Tokyo';

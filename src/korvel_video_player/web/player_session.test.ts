@@ -88,6 +88,27 @@ describe('the web player session', () => {
     ]);
   });
 
+  it('tells its opener of each episode moved to, with where the one left was left', () => {
+    const changes: unknown[] = [];
+    const s = new PlayerSession(
+      serial(),
+      () => {},
+      undefined,
+      '',
+      (c) => changes.push(c),
+    );
+    s.onTime(75.6);
+    s.playNext();
+    s.onTime(12);
+    s.playEpisode(0, 0);
+    // A season without episodes has nothing to play: nothing changes.
+    s.playEpisode(1, 0);
+    expect(changes).toEqual([
+      { left: { seasonIndex: 0, episodeIndex: 1, position: 75 }, seasonIndex: 2, episodeIndex: 0 },
+      { left: { seasonIndex: 2, episodeIndex: 0, position: 12 }, seasonIndex: 0, episodeIndex: 0 },
+    ]);
+  });
+
   it('the next episode skips seasons without episodes; the last one has none', () => {
     const s = new PlayerSession(serial());
     expect(s.next).toEqual({ season: 2, episode: 0 });

@@ -3,6 +3,7 @@ import type { PlayerConfiguration } from '../models/player_configuration';
 import type { Movie } from '../models/movie';
 import type { ProgramsInfo } from '../models/programs_info';
 import { liveChannelSource, type LiveChannelSource } from '../live_channels';
+import type { EpisodeListener } from '../episode_changes';
 
 export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 export const SKIP_SECONDS = 10;
@@ -134,6 +135,8 @@ export class PlayerSession {
     private readonly channelSource: LiveChannelSource | undefined = liveChannelSource(),
     /** The label of today's guide day, which the guide panel opens at. */
     todayLabel = '',
+    /** Told of every episode the viewer moves to, so the position handed back finds its episode. */
+    private readonly onEpisode: EpisodeListener | undefined = undefined,
   ) {
     this.onClose = onClose;
     this.isLive = config.isLive ?? false;
@@ -353,6 +356,11 @@ export class PlayerSession {
     const menu = qualityMenu(movie.resolutions, this.config.autoText ?? 'Auto');
     const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
     if (!same) return;
+    const left = {
+      seasonIndex: this.seasonIndex,
+      episodeIndex: this.episodeIndex,
+      position: this.closingPosition,
+    };
     this.seasonIndex = season;
     this.episodeIndex = episode;
     this.panelSeason = season;
@@ -365,6 +373,7 @@ export class PlayerSession {
     this.failed = false;
     this.waiting = true;
     this.source = { url: same[1], startAt: 0, autoplay: true, key: this.nextKey++ };
+    this.onEpisode?.({ left, seasonIndex: season, episodeIndex: episode });
   }
 
   /** The next episode; a second tap before the one it opened has started skips no further. */

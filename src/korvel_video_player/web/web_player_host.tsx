@@ -1,6 +1,7 @@
 import { createPortal } from 'react-dom';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
+import { episodeListener } from '../episode_changes';
 import { liveChannelSource } from '../live_channels';
 import type { PlayerConfiguration } from '../models/player_configuration';
 import { PlayerSession } from './player_session';
@@ -24,6 +25,7 @@ export async function openWebPlayer(
     },
     liveChannelSource(),
     tr('today'),
+    episodeListener(),
   );
   // The entry on the stack gives the player system back; its view goes to the top of the document,
   // above the loading overlay that the watch action may have left up while the player is open.

@@ -7,6 +7,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MoviePageArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -604,6 +605,46 @@ describe('the position the player closes at', () => {
     expect(player.shown[1].lastPosition).toBe(120);
     await controller.playSerialButtonPressed(0, 0);
     expect(player.shown[2].lastPosition).toBe(0);
+  });
+
+  it('episodes moved to in the player: each reports under its own keys, the last one is where the next play starts', async () => {
+    await signIn();
+    serve(serial());
+    server.on('POST /v1/movie-track', () => ({ seconds: 0 }));
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    // S2 E5 played to 300 s, the next button, S2 E6 left at 5 s for S1 E2 from the list, closed at 40 s.
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      const moved = episodeListener();
+      moved?.({ left: { seasonIndex: 1, episodeIndex: 4, position: 300 }, seasonIndex: 1, episodeIndex: 5 });
+      moved?.({ left: { seasonIndex: 1, episodeIndex: 5, position: 5 }, seasonIndex: 0, episodeIndex: 1 });
+      return 40;
+    };
+    await controller.playSerialButtonPressed(4, 1);
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
+    await vi.waitFor(() => expect(requests('POST /v1/analytics')).toHaveLength(2));
+    const keys = (r: { body: unknown }) => {
+      const b = r.body as JsonObject;
+      return [b['season_key'], b['episode_key'], b['seconds']];
+    };
+    expect(requests('POST /v1/movie-track').map(keys)).toEqual([
+      ['2', '5', 300],
+      ['1', '2', 40],
+    ]);
+    expect(requests('POST /v1/analytics').map((r) => (r.body as JsonObject)['episode_key'])).toEqual([
+      '5',
+      '2',
+    ]);
+    expect(episodeListener()).toBeUndefined();
+
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return 0;
+    };
+    await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
+    await controller.playMovie();
+    expect(player.shown[1]).toMatchObject({ seasonIndex: 0, episodeIndex: 1, lastPosition: 40 });
   });
 
   it('a trailer closed after 10 s or later reports nothing: it is not the title', async () => {

@@ -26,6 +26,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_category_response';
 import { RelatedMoviesResponse, type RelatedMovies } from '@/data/models/movie/related_movies_response';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { whileListening, type EpisodeChange } from '@/korvel_video_player/episode_changes';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
@@ -859,7 +860,10 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     this.playerOpen = true;
     let position: number | null;
     try {
-      position = await this.deps.player.playVideo(configuration);
+      position = await whileListening(
+        (change) => this.episodeChangedInPlayer(change, type),
+        () => this.deps.player.playVideo(configuration),
+      );
     } catch (e) {
       // The overlay an episode tap showed would otherwise hold every touch after a failed start.
       this.dismissLoading();
@@ -869,6 +873,21 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     }
     this.handleClosedAt(position ?? 0, type);
     this.dismissLoading();
+  }
+
+  /**
+   * The viewer moved to another episode in the player: the one left is handled as if closed there,
+   * and the episode now playing, from its start, is the one the closing position belongs to.
+   */
+  private episodeChangedInPlayer(change: EpisodeChange, type: TrailerOrFilmMovieType): void {
+    if (type !== TrailerOrFilmMovieType.film || !this.isSerial) return;
+    this.handleClosedAt(change.left.position, type);
+    runInAction(() => {
+      this.seasonIndex = change.seasonIndex;
+      this.episodeIndex = change.episodeIndex;
+    });
+    this.initMovie(TrailerOrFilmMovieType.film, true);
+    runInAction(() => (this.lastPosition = 0));
   }
 
   /**

@@ -344,6 +344,16 @@ describe('OnlineTvController: playing a channel', () => {
     expect(played[1].channels).toEqual([]);
   });
 
+  it("a listed channel started from the home carousel (index 0) is the one the player's list marks", async () => {
+    await signIn();
+    serveCatalogue();
+    server.on('GET /v1/tv/channel/n5', () => ({ id: 'n5', title_en: 'News 5', payment_type: 'free' }));
+    const c = controller();
+    await c.start();
+    await c.playChannel('n5', 0);
+    expect(played[0].channels[played[0].selectChannelIndex!]?.id).toBe('n5');
+  });
+
   it('inside the player: a free channel switches with its guide; a refused one ends in the subscription offer', async () => {
     await signIn();
     serveChannel('free');

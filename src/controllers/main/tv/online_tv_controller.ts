@@ -398,6 +398,10 @@ export class OnlineTvController extends BaseController {
     const ls = this.localSource;
     const s = this.deps.settings;
     const auto = this.channelQualities[0]?.label ?? 'Auto';
+    const channels = categoryId === undefined ? [] : (this.playerChannels.get(categoryId) ?? []);
+    // The list marks the channel that plays: one started from the home carousel comes with index 0,
+    // which would mark the first channel and make a tap on it do nothing.
+    const listed = channels.findIndex((ch) => ch.id !== '' && ch.id === this.loadedChannel?.id);
     return playerConfiguration({
       initialResolution: new Map([[auto, this.initialStreamUrl]]),
       resolutions: this.channelResolutions,
@@ -409,9 +413,9 @@ export class OnlineTvController extends BaseController {
       megogoAccessToken: ls.getMegogoAccessToken(),
       authorization: ls.getAccessToken(),
       baseUrl: s.apiBaseUrl,
-      channels: categoryId === undefined ? [] : (this.playerChannels.get(categoryId) ?? []),
+      channels,
       ip: s.tvClientIp,
-      selectChannelIndex: this.selectedChannelIndex,
+      selectChannelIndex: listed >= 0 ? listed : this.selectedChannelIndex,
     });
   }
 }

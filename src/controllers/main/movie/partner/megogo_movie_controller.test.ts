@@ -8,6 +8,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
+import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -65,6 +66,9 @@ class FakeSubscriptions implements PartnerSubscriptions {
 let ls: LocalSource;
 let logLines: string[];
 
+/** The pages a test made: their progress reports are answered before the next test begins. */
+const made: MegogoMovieController[] = [];
+
 function make(slug = 'river-town') {
   const player = new FakePlayer();
   const subscriptions = new FakeSubscriptions();
@@ -74,6 +78,7 @@ function make(slug = 'river-town') {
     ),
     { player, subscriptions },
   );
+  made.push(controller);
   return { controller, player, subscriptions };
 }
 
@@ -117,7 +122,8 @@ beforeEach(async () => {
   Log.setSink((line) => logLines.push(line));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((c) => c.reportSent));
   Log.setSink((line) => console.debug(line));
 });
 
@@ -354,6 +360,7 @@ describe('playback and progress', () => {
     await controller.playMovieButtonPressed('svod');
     expect(player.shown[0]!.lastPosition).toBe(300);
     expect(player.shown[0]!.isMegogo).toBe(true);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({
       is_megogo: true,
@@ -364,6 +371,26 @@ describe('playback and progress', () => {
       episode_key: '0',
       movie_key: '501',
     });
+  });
+
+  it('a progress answer still on its way leaves the watch button working; once taken, the next play starts there', async () => {
+    await signIn();
+    serve(film());
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await held;
+      return { seconds: 450 };
+    });
+    const { controller, player } = make();
+    await controller.start();
+    await controller.watchPressed();
+    await controller.watchPressed();
+    expect(player.shown.map((c) => c.lastPosition)).toEqual([300, 300]);
+    answer();
+    await controller.reportSent;
+    await controller.watchPressed();
+    expect(player.shown[2]!.lastPosition).toBe(450);
   });
 
   it('a trailer plays at 720p from 0 and posts no title progress', async () => {
@@ -605,6 +632,42 @@ describe('episode taps of the seasons block and the full list', () => {
     expect(viewer.player.shown).toEqual([]);
   });
 
+  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
+    await signIn();
+    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+    const { controller, player } = make();
+    await controller.start();
+    // S1 E2 played to 600 s, then the second episode of season 2 from the player's list, closed at 50 s.
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 0, episodeIndex: 1, position: 600 },
+        seasonIndex: 1,
+        episodeIndex: 1,
+      });
+      return 50;
+    };
+    await controller.watchPressed();
+    const tracks = () => server.requests.filter((r) => r.path === '/v1/movie-track');
+    await vi.waitFor(() => expect(tracks()).toHaveLength(2));
+    expect(
+      tracks().map((r) => {
+        const b = r.body as JsonObject;
+        return [b['season_key'], b['episode_key'], b['seconds'], b['is_megogo']];
+      }),
+    ).toEqual([
+      ['1', '2', 600, true],
+      ['2', '2', 50, true],
+    ]);
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return null;
+    };
+    await controller.watchPressed();
+    expect(streamIds().at(-1)).toBe('201');
+    expect([player.shown.at(-1)?.title, player.shown.at(-1)?.lastPosition]).toEqual(["S2 E2  'Ep 1' ", 50]);
+  });
+
   it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
     await signIn();
     serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
@@ -619,6 +682,7 @@ describe('episode taps of the seasons block and the full list', () => {
     await controller.watchPressed();
     expect(streamIds().at(-1)).toBe('101');
     expect([player.shown[0]?.title, player.shown[0]?.lastPosition]).toEqual(["S1 E1  'Ep 1' ", 0]);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({ season_key: '1', episode_key: '1' });
   });

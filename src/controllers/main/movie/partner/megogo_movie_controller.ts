@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
-import { failureMessage, isFailure } from '@/base/base_repository';
+import { failureMessage } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
@@ -23,6 +23,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import { MegogoRepository } from '@/data/repository/megogo_repository';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { whileListening, type EpisodeChange } from '@/korvel_video_player/episode_changes';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import type { MegogoMovieArguments } from '@/routes/route_arguments';
 import {
@@ -40,6 +41,7 @@ import {
   partnerConfiguration,
   playerSeasons,
   positionOf,
+  playbackKey,
   titleSeasons,
   type PartnerSubscriptions,
 } from './partner_playback';
@@ -95,6 +97,10 @@ export class MegogoMovieController extends BaseController {
   episodeIndex = 0;
   seasonIndex = 0;
   lastPosition = 0;
+  /** The last report the server took: newer than the record loaded before it answered. */
+  private reported: { key: string; seconds: number } | undefined = undefined;
+  /** The progress report sent last; nothing on the page waits for its answer. */
+  reportSent: Promise<void> = Promise.resolve();
   movieDuration = 0;
   movieTitle = '';
   trailerTitle = '';
@@ -404,10 +410,12 @@ export class MegogoMovieController extends BaseController {
         const isLast =
           positionOf(last?.seasonKey) === this.seasonIndex &&
           positionOf(last?.episodeKey) === this.episodeIndex;
-        this.lastPosition = !fromEpisodePage || isLast ? (last?.seconds ?? 0) : 0;
+        this.lastPosition =
+          this.reportedAt(playbackKey(true, this.seasonIndex, this.episodeIndex)) ??
+          (!fromEpisodePage || isLast ? (last?.seconds ?? 0) : 0);
         if (episode) this.movieDuration = episode.fileInfo?.duration ?? 0;
       } else {
-        this.lastPosition = record?.seconds ?? 0;
+        this.lastPosition = this.reportedAt(playbackKey(false, 0, 0)) ?? record?.seconds ?? 0;
         this.movieDuration = record?.duration ?? 0;
       }
       if (type === TrailerOrFilmMovieType.film) this.addQualitiesMegogoVideo(type, [], this.bitrates);
@@ -556,17 +564,45 @@ export class MegogoMovieController extends BaseController {
     this.playerOpen = true;
     let position: number | null;
     try {
-      position = await this.deps.player.playVideo(configuration);
+      position = await whileListening(
+        (change) => this.episodeChangedInPlayer(change, type),
+        () => this.deps.player.playVideo(configuration),
+      );
     } finally {
       this.playerOpen = false;
     }
     // A trailer is not the title: its position is no progress of the title.
-    if (film && position !== null && position !== undefined) await this.sendMovieTrack(position);
+    // The report goes out without holding the page: a slow answer leaves the watch button working.
+    if (film && position !== null && position !== undefined) this.reportSent = this.sendMovieTrack(position);
+  }
+
+  private reportedAt(key: string): number | undefined {
+    return this.reported?.key === key ? this.reported.seconds : undefined;
+  }
+
+  /**
+   * The viewer moved to another episode in the player: the one left keeps its position, and the
+   * episode now playing, from its start, is the one the closing position belongs to. Its stream is
+   * fetched anew before the watch button plays it.
+   */
+  private episodeChangedInPlayer(change: EpisodeChange, type: TrailerOrFilmMovieType): void {
+    if (type !== TrailerOrFilmMovieType.film || !this.isSerial) return;
+    void this.sendMovieTrack(change.left.position);
+    const episode = this.megogoMovieResponse?.seasons?.[change.seasonIndex]?.episodes?.[change.episodeIndex];
+    runInAction(() => {
+      this.seasonIndex = change.seasonIndex;
+      this.episodeIndex = change.episodeIndex;
+      this.movieTitle = episodeLine(change.seasonIndex, change.episodeIndex, episode?.title);
+      this.lastPosition = 0;
+      if (episode) this.movieDuration = episode.fileInfo?.duration ?? 0;
+      this.movieQualities = [];
+    });
   }
 
   async sendMovieTrack(seconds: number): Promise<void> {
     if (this.slug === '') return;
     const serial = this.isSerial;
+    const key = playbackKey(serial, this.seasonIndex, this.episodeIndex);
     const result = await this.deps.repository.movieTrack(
       new MovieTrackRequest({
         duration: this.movieDuration,
@@ -581,8 +617,11 @@ export class MegogoMovieController extends BaseController {
         userId: this.localSource.getCustomerId(),
       }),
     );
-    if (result instanceof MovieTrackResponse) this.lastPosition = seconds;
-    else if (isFailure(result)) return;
+    if (!(result instanceof MovieTrackResponse)) return;
+    this.reported = { key, seconds };
+    // An answer that comes once the viewer has moved on to another episode leaves its start alone.
+    if (key === playbackKey(this.isSerial, this.seasonIndex, this.episodeIndex))
+      runInAction(() => (this.lastPosition = seconds));
   }
 
   get ageRestriction(): string {

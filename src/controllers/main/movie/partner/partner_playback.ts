@@ -209,3 +209,8 @@ export function titleSeasons(seasons: readonly PartnerSeason[]): Seasons[] {
       }),
   );
 }
+
+/** What a progress report was for: the film, or an episode by its place in the seasons. */
+export function playbackKey(serial: boolean, season: number, episode: number): string {
+  return serial ? `${season}:${episode}` : 'film';
+}

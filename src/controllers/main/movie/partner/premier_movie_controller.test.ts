@@ -7,6 +7,7 @@ import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
+import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, PremierMovieArguments } from '@/routes/route_arguments';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -70,6 +71,12 @@ let ls: LocalSource;
 const bars = () => [snackBars.current, ...snackBars.pending].filter(Boolean).map((b) => b!.message);
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
+/** The pages a test made: their progress reports are answered before the next test begins. */
+const made: PremierMovieController[] = [];
+afterEach(async () => {
+  await Promise.all(made.splice(0).map((c) => c.reportSent));
+});
+
 function make(id = 'p7', slug = 'north-road') {
   const player = new FakePlayer();
   const subscriptions = new FakeSubscriptions();
@@ -78,6 +85,7 @@ function make(id = 'p7', slug = 'north-road') {
     new PremierMovieArguments(new PremierMovieWithIdResponse({ id, slug, paymentType: 'svod' })),
     { player, subscriptions, showSignIn: async () => void signIns++ },
   );
+  made.push(controller);
   return { controller, player, subscriptions, signIns: () => signIns };
 }
 
@@ -181,6 +189,55 @@ describe('episodes and their streams', () => {
     expect(shown.lastPosition).toBe(0);
   });
 
+  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream', () => ({
+      file_info: files('s1e2', ['auto']),
+    }));
+    const { controller, player } = make();
+    await controller.start();
+    // S2 E3 played to 900 s, then S1 E2 from the player's list, closed at 60 s.
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 1, episodeIndex: 2, position: 900 },
+        seasonIndex: 0,
+        episodeIndex: 1,
+      });
+      return 60;
+    };
+    await controller.playMovieButtonPressed('free');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/v1/movie-track')).toHaveLength(2),
+    );
+    expect(
+      server.requests
+        .filter((r) => r.path === '/v1/movie-track')
+        .map((r) => {
+          const b = r.body as JsonObject;
+          return [b['season_key'], b['episode_key'], b['seconds']];
+        }),
+    ).toEqual([
+      ['2', '3', 900],
+      ['1', '2', 60],
+    ]);
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return null;
+    };
+    await controller.playMovieButtonPressed('free');
+    const next = player.shown.at(-1)!;
+    expect([next.title, [...next.initialResolution!.values()], next.lastPosition]).toEqual([
+      "S1 E2  'Ep 2' ",
+      ['/s1e2/auto.m3u8'],
+      60,
+    ]);
+  });
+
   it('a failed episode fetch starts nothing rather than the episode fetched before', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
@@ -252,6 +309,7 @@ describe('episodes and their streams', () => {
     await controller.playMovieButtonPressed('free');
     expect(player.shown[0]!.lastPosition).toBe(300);
     expect([...player.shown[0]!.initialResolution!.values()]).toEqual(['/f/720p.m3u8']);
+    await controller.reportSent;
     const track = server.requests.find((r) => r.path === '/v1/movie-track')!;
     expect(track.body).toMatchObject({
       is_premier: true,
@@ -263,6 +321,25 @@ describe('episodes and their streams', () => {
       duration: 5400,
     });
     expect((track.body as JsonObject)['is_megogo']).toBeNull();
+  });
+
+  it('a progress answer still on its way leaves the watch button working', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => ({ id: 'p7', title: 'Film', payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/stream', () => ({ file_info: files('f', ['auto']) }));
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await held;
+      return {};
+    });
+    const { controller, player } = make();
+    player.closeAt = 450;
+    await controller.start();
+    await controller.watchTapped('free');
+    await controller.watchTapped('free');
+    expect(player.shown).toHaveLength(2);
+    answer();
   });
 
   it('a film whose stream failed at the load fetches it at the tap and plays', async () => {

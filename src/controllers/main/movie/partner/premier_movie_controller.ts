@@ -28,6 +28,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import { CommentsRepository } from '@/data/repository/comments_repository';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { whileListening, type EpisodeChange } from '@/korvel_video_player/episode_changes';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import type { PremierEpisodePlayback, PremierMovieArguments } from '@/routes/route_arguments';
 import {
@@ -43,6 +44,7 @@ import {
   expiredSubscriptionText,
   partnerConfiguration,
   playerSeasons,
+  playbackKey,
   positionOf,
   type PartnerSubscriptions,
 } from './partner_playback';
@@ -106,6 +108,10 @@ export class PremierMovieController extends BaseController implements PremierEpi
   episodeIndex = 0;
   seasonNumber = 0;
   lastPosition = 0;
+  /** The last report the server took: newer than the record loaded before it answered. */
+  private reported: { key: string; seconds: number } | undefined = undefined;
+  /** The progress report sent last; nothing on the page waits for its answer. */
+  reportSent: Promise<void> = Promise.resolve();
   duration = 0;
   playerTitle = '';
   buttonText = '';
@@ -233,7 +239,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
     runInAction(() => {
       if (!this.isSerial) {
         this.playerTitle = record.title ?? '';
-        this.lastPosition = record.seconds ?? 0;
+        this.lastPosition = this.reportedAt(playbackKey(false, 0, 0)) ?? record.seconds ?? 0;
         this.duration = record.duration ?? 0;
       } else {
         const episode = this.episodeAt(this.seasonNumber, this.episodeIndex);
@@ -244,7 +250,9 @@ export class PremierMovieController extends BaseController implements PremierEpi
           last !== undefined &&
           positionOf(last.seasonKey) === this.seasonNumber &&
           positionOf(last.episodeKey) === this.episodeIndex;
-        this.lastPosition = isLast ? (last?.seconds ?? 0) : 0;
+        this.lastPosition =
+          this.reportedAt(playbackKey(true, this.seasonNumber, this.episodeIndex)) ??
+          (isLast ? (last?.seconds ?? 0) : 0);
         if (episode) this.duration = episode.fileInfo?.duration ?? 0;
       }
     });
@@ -487,16 +495,45 @@ export class PremierMovieController extends BaseController implements PremierEpi
     this.playerOpen = true;
     let position: number | null;
     try {
-      position = await this.deps.player.playVideo(configuration);
+      position = await whileListening(
+        (change) => this.episodeChangedInPlayer(change),
+        () => this.deps.player.playVideo(configuration),
+      );
     } finally {
       this.playerOpen = false;
     }
-    if (position !== null && position !== undefined) await this.sendMovieTrack(position);
+    // The report goes out without holding the page: a slow answer leaves the watch button working.
+    if (position !== null && position !== undefined) this.reportSent = this.sendMovieTrack(position);
+  }
+
+  private reportedAt(key: string): number | undefined {
+    return this.reported?.key === key ? this.reported.seconds : undefined;
+  }
+
+  /**
+   * The viewer moved to another episode in the player: the one left keeps its position, and the
+   * episode now playing, from its start, is the one the closing position belongs to. Its stream is
+   * fetched anew before the watch button plays it.
+   */
+  private episodeChangedInPlayer(change: EpisodeChange): void {
+    if (!this.isSerial) return;
+    void this.sendMovieTrack(change.left.position);
+    const episode = this.episodeAt(change.seasonIndex, change.episodeIndex);
+    runInAction(() => {
+      this.seasonNumber = change.seasonIndex;
+      this.episodeIndex = change.episodeIndex;
+      this.playerTitle = episodeLine(change.seasonIndex, change.episodeIndex, episode?.title);
+      this.lastPosition = 0;
+      if (episode) this.duration = episode.fileInfo?.duration ?? 0;
+      this.filmQualities = [];
+    });
+    this.streamFiles = [];
   }
 
   async sendMovieTrack(seconds: number): Promise<void> {
     if (this.movieSlug === '') return;
     const serial = this.isSerial;
+    const key = playbackKey(serial, this.seasonNumber, this.episodeIndex);
     const result = await this.deps.repository.movieTrack(
       new MovieTrackRequest({
         duration: this.duration,
@@ -510,7 +547,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
         userId: this.localSource.getCustomerId(),
       }),
     );
-    if (result instanceof MovieTrackResponse) this.lastPosition = seconds;
+    if (!(result instanceof MovieTrackResponse)) return;
+    this.reported = { key, seconds };
+    // An answer that comes once the viewer has moved on to another episode leaves its start alone.
+    if (key === playbackKey(this.isSerial, this.seasonNumber, this.episodeIndex))
+      runInAction(() => (this.lastPosition = seconds));
   }
 
   async likeButtonPressed(isFavourite: boolean): Promise<void> {

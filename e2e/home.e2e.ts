@@ -354,6 +354,34 @@ describe('home tab', () => {
     await page.locator('[data-testid="bell"]').click();
     await waitForRoute(page, '/notification');
     await page.waitForSelector('[data-testid="notification-item"]');
+    // The unread mark stands beside the title's first line, centred on it, not above the words.
+    const mark = await page
+      .locator('[data-testid="notification-item"]')
+      .first()
+      .evaluate((card) => {
+        const title = card.querySelector('.notification-item__title')!;
+        const range = document.createRange();
+        range.setStart(title.firstChild!, 0);
+        range.setEnd(title.firstChild!, 1);
+        const line = range.getClientRects()[0];
+        // The mark is drawn by the card or by its title, whichever carries it.
+        const holder =
+          [title, card].find((el) => getComputedStyle(el, '::before').content !== 'none') ?? title;
+        const dot = getComputedStyle(holder, '::before');
+        const box = holder.getBoundingClientRect();
+        const top = box.top + parseFloat(dot.top);
+        const left = box.left + parseFloat(dot.left);
+        return {
+          shown: dot.content !== 'none' && parseFloat(dot.width) > 0,
+          offCentre: Math.abs(top + parseFloat(dot.height) / 2 - (line.top + line.height / 2)),
+          gap: line.left - (left + parseFloat(dot.width)),
+          inCard: left - card.getBoundingClientRect().left,
+        };
+      });
+    expect(mark.shown).toBe(true);
+    expect(mark.offCentre).toBeLessThanOrEqual(1.5);
+    expect(mark.gap).toBeGreaterThanOrEqual(3);
+    expect(mark.inCard).toBeGreaterThanOrEqual(2);
     await expect.poll(() => marks.length).toBe(2);
     expect(marks).toEqual(
       expect.arrayContaining([

@@ -10,7 +10,10 @@ export default defineConfig({
     // Builds the probe app once for the files that use it (e2e/probe).
     globalSetup: ['e2e/support/global_setup.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    // A guard against a journey that hangs, not a speed goal: a journey starts the app once or twice
+    // (the splash alone stands 4.5 s) and waits on players, popups and the service's checks, and on a
+    // loaded machine the longest (the Uzum top-up with its return link) passed 60 s.
+    testTimeout: 120_000,
     hookTimeout: 60_000,
     // `expect.poll` waits for the browser (a request answered, a page slid in); its own deadline of 1 s
     // is shorter than that can take on a loaded machine. A poll ends as soon as it holds.

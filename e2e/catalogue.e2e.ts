@@ -98,10 +98,30 @@ async function expectTitleOpened(
   await expect.poll(() => s.requests.some(asked)).toBe(true);
 }
 
-async function typeSearch(page: Page, text: string, delay = 40): Promise<number> {
+async function typeSearch(page: Page, text: string, delay = 40): Promise<void> {
   await page.locator('[data-testid="search-input"]').click();
   await page.locator('[data-testid="search-input"]').pressSequentially(text, { delay });
-  return Date.now();
+}
+
+/**
+ * Starts reading, on the page's own clock, when the field last took a key and when each title
+ * search went out: timed from the test, the way back from the browser would shorten or stretch the
+ * pause by however long a loaded machine takes.
+ */
+async function timeSearches(page: Page): Promise<() => Promise<{ lastKey: number; sent: number[] }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __searchTimes: { lastKey: number; sent: number[] } };
+    const times = (w.__searchTimes = { lastKey: 0, sent: [] as number[] });
+    document.addEventListener('input', () => (times.lastKey = performance.now()), true);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (/\/v1\/movies\?.*search=[^&]/.test(e.name)) times.sent.push(e.startTime);
+    }).observe({ type: 'resource' });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __searchTimes: { lastKey: number; sent: number[] } }).__searchTimes,
+    );
 }
 
 describe('category browser', () => {
@@ -251,17 +271,20 @@ describe('category browser', () => {
 describe('search field', () => {
   it('three quick words send one search 800 ms after the last key; rows show year, country and the payment', async () => {
     const s = await openCatalogue('en');
-    const sent: Array<{ at: number; req: Request }> = [];
+    const sent: Request[] = [];
     s.page.on('request', (r) => {
-      if (r.url().includes('/v1/movies?') && /search=[^&]/.test(r.url()))
-        sent.push({ at: Date.now(), req: r });
+      if (r.url().includes('/v1/movies?') && /search=[^&]/.test(r.url())) sent.push(r);
     });
-    const last = await typeSearch(s.page, 'the night courier');
+    const times = await timeSearches(s.page);
+    await typeSearch(s.page, 'the night courier');
     await s.page.locator('[data-testid="search-item"]').first().waitFor();
     expect(sent).toHaveLength(1);
-    expect(new URL(sent[0].req.url()).searchParams.get('search')).toBe('the night courier');
-    expect(sent[0].at - last).toBeGreaterThanOrEqual(700);
-    expect(sent[0].at - last).toBeLessThan(2500);
+    expect(new URL(sent[0].url()).searchParams.get('search')).toBe('the night courier');
+    // The search's timing entry is handed over once its answer is in.
+    await expect.poll(async () => (await times()).sent.length).toBe(1);
+    const { lastKey, sent: at } = await times();
+    expect(at[0] - lastKey).toBeGreaterThanOrEqual(790);
+    expect(at[0] - lastKey).toBeLessThan(2500);
 
     // Payment labels: a broader query brings all three kinds.
     await s.page.locator('[data-testid="search-input"]').fill('the');

@@ -351,7 +351,8 @@ describe('title requests', () => {
     await page.getByTestId('order-done').waitFor();
     await page.getByText('Return back').click();
     await waitForRoute(page, '/movie_orders');
-    await expect(rows.count()).resolves.toBe(4);
+    // The list is asked for again once the request is made; its answer may come after the return.
+    await expect.poll(() => rows.count()).toBe(4);
     await expect(rows.first().locator('[data-field="title"]').textContent()).resolves.toBe('Tides of Aral');
 
     await page.getByTestId('orders-delete-mode').click();

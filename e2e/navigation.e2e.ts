@@ -16,21 +16,32 @@ function collectErrors(page: Page): string[] {
 }
 
 /**
- * The second tap of a quick double tap, 100 ms after the first: timed on the page's own clock and
- * hit-tested there, so a slow machine cannot stretch the gap. Answers the class of what took it.
+ * A quick double tap at a point: a real tap, and a second one 100 ms after the page took the first.
+ * The second is armed in the page before the first tap and timed from that tap's own event, so
+ * neither a slow machine nor the way back to the test can stretch the gap; it is hit-tested there.
+ * Answers the class of what took the second tap.
  */
-function secondTap(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) =>
-      new Promise<string>((resolve) =>
-        setTimeout(() => {
-          const hit = document.elementFromPoint(px, py) as HTMLElement | null;
-          hit?.click();
-          resolve(hit?.className ?? '');
-        }, 100),
-      ),
+async function doubleTap(page: Page, x: number, y: number): Promise<string> {
+  await page.evaluate(
+    ([px, py]) => {
+      const w = window as unknown as { __secondTap?: Promise<string> };
+      w.__secondTap = new Promise<string>((resolve) =>
+        window.addEventListener(
+          'pointerup',
+          () =>
+            setTimeout(() => {
+              const hit = document.elementFromPoint(px, py) as HTMLElement | null;
+              hit?.click();
+              resolve(hit?.className ?? '');
+            }, 100),
+          { capture: true, once: true },
+        ),
+      );
+    },
     [x, y] as const,
   );
+  await page.touchscreen.tap(x, y);
+  return page.evaluate(() => (window as unknown as { __secondTap: Promise<string> }).__secondTap);
 }
 
 describe('navigation', () => {
@@ -100,11 +111,8 @@ describe('navigation', () => {
     const box = (await arrow.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    // A quick double tap: the second tap comes 100 ms after the first, while the popped page slides
-    // off the arrow beneath. It is hit-tested in the page, timed on the page's own clock, so a slow
-    // machine cannot stretch the gap past the slide.
-    await page.touchscreen.tap(x, y);
-    const second = await secondTap(page, x, y);
+    // The second tap comes while the popped page slides off the arrow beneath.
+    const second = await doubleTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await currentRoute(page)).toBe('/top_up_balance');
@@ -136,9 +144,8 @@ describe('navigation', () => {
     const box = (await later.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    // The second tap 100 ms later, timed and hit-tested in the page: beneath "Later" lies the carousel.
-    const second = await secondTap(page, x, y);
+    // Beneath "Later" lies the carousel.
+    const second = await doubleTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await page.locator('[data-overlay]').count()).toBe(0);
@@ -154,10 +161,11 @@ describe('navigation', () => {
     const box = (await header.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    // The second tap 100 ms later, timed and hit-tested in the page: the list slides in under it,
-    // with a poster where the header was.
-    const second = await secondTap(page, x, y);
+    // The list's code is at hand, as after a moment on the screen: until it is, the first tap opens
+    // nothing yet and the second lands on the header again.
+    await page.waitForFunction(() => window.__nav!.isLoaded('/featureAllMovies'));
+    // The list slides in under the second tap, with a poster where the header was.
+    const second = await doubleTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await currentRoute(page)).toBe('/featureAllMovies');
@@ -178,9 +186,8 @@ describe('navigation', () => {
     const box = (await tile.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    // The second tap 100 ms later, timed and hit-tested in the page: the sheet's backdrop lies there.
-    const second = await secondTap(page, x, y);
+    // The sheet's backdrop lies under the second tap.
+    const second = await doubleTap(page, x, y);
     expect(second).toBe('route-shield');
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);

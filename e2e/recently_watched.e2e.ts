@@ -74,9 +74,16 @@ async function seekAndClose(page: Page, seconds: number): Promise<void> {
   await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
 }
 
+/**
+ * Opens the history from the strip's header and waits for the page's own first page: the rows shown
+ * before it came are the strip's, and its answer replaces them and ends any selection made meanwhile.
+ */
 async function openHistory(page: Page): Promise<void> {
   await page.locator('[data-testid="keep-watching"] .recently-block__header').click();
   await waitForRoute(page, '/recently_watched');
+  await page
+    .locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]:not([aria-busy])')
+    .waitFor();
   await rows(page).first().waitFor();
 }
 

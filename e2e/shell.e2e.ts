@@ -159,7 +159,19 @@ describe('start-up journeys', () => {
   });
 
   it('the network cut opens the no-connection screen, which closes when the network returns', async () => {
-    const { page, context } = await h.open('/');
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // The cut comes before the code of the service calls and the English texts is in, as on a slow
+    // first start (or a loaded machine): none of it can come until the network is back.
+    let cut = true;
+    await page.route(/\/assets\/(\w+_endpoints|en)-[\w-]+\.js$/, (r) =>
+      cut ? r.abort('internetdisconnected') : r.continue(),
+    );
+    const told: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/customer/change-lang')) told.push(r.postDataJSON());
+    });
+    await page.goto(`${h.origin}/`);
     await waitForRoute(page, '/select_language');
     await context.setOffline(true);
     // A language change is a request; it fails for lack of network.
@@ -167,11 +179,16 @@ describe('start-up journeys', () => {
     // Back pressed the moment it opens does not close it.
     await page.waitForSelector('.navigator[data-current-route="/internet_connection"]');
     await page.goBack();
-    await page.getByText('No internet connection').waitFor();
+    // In Uzbek still: the English texts could not come either.
+    await page.locator('[data-testid="no-connection"]', { hasText: "Internet aloqasi yo'q" }).waitFor();
     await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/internet_connection');
+    cut = false;
     await context.setOffline(false);
     await waitForRoute(page, '/select_language', 20_000);
+    // Then the change goes out and the screen reads in English.
+    await expect.poll(() => told).toEqual([{ customer_id: '', lang: 'en' }]);
+    await page.locator('[data-testid="language-continue"]', { hasText: 'Continue' }).waitFor();
   });
 
   it('back on the main screen offline: the keep-watching row is asked for once more after the connection returns', async () => {

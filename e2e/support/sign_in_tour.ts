@@ -155,8 +155,8 @@ export async function newAccountTour(h: Harness, size: Size, lang: Lang): Promis
   if (lang === 'uz') await chooseLanguage(page, 'en');
   else await waitForRoute(page, '/select_language');
 
-  // Without network the change opens the no-connection screen (already in the new language); it
-  // closes once the network is back and the viewer tries again.
+  // Without network the change opens the no-connection screen (in the new language once its texts
+  // are in); it closes once the network is back and the viewer tries again.
   await context.setOffline(true);
   await page.click(`[data-lang="${lang}"]`);
   await waitForRoute(page, '/internet_connection');
@@ -165,7 +165,11 @@ export async function newAccountTour(h: Harness, size: Size, lang: Lang): Promis
   await expect(page.locator('[data-testid="no-connection"] svg.nc-picture').count()).resolves.toBe(1);
   await expectCentred(page, '[data-testid="no-connection"] button');
   await context.setOffline(false);
-  await page.locator('[data-testid="no-connection"] button').click();
+  // Back online, the screen also closes by itself at its next check (every 3 s): the viewer's tap
+  // goes only to a screen still there, or it would wait for a button that has gone.
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('[data-testid="no-connection"] button')?.click(),
+  );
   await chooseLanguage(page, lang);
   await shoot(page, size, lang, '03_language');
   await expectColumn(page, size, '[data-lang="uz"]');

@@ -42,6 +42,16 @@ describe('SelectLanguageController', () => {
     expect(ls.getLocale()).toBe('en');
   });
 
+  it('texts that could not come are asked for again once the report has gone out', async () => {
+    server.on('PUT /v1/customer/change-lang', () => ({ exists: true }));
+    // Offline the table fails to load; the report waits for the connection, then the table comes.
+    const setLocale = vi.spyOn(I18n, 'setLocale').mockResolvedValueOnce(false);
+    await new SelectLanguageController().setLanguage('ru');
+    expect(setLocale.mock.calls.map(([code]) => code)).toEqual(['ru', 'ru']);
+    expect(I18n.locale).toBe('ru');
+    setLocale.mockRestore();
+  });
+
   it('continue clears the first-run flag and replaces the language screen by the main screen', async () => {
     void new SelectLanguageController().onContinue();
     await new Promise((r) => setTimeout(r, 20));

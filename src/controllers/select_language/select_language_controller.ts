@@ -24,11 +24,14 @@ export class SelectLanguageController extends BaseController {
       Log.d(`locale not stored: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    I18n.setLocale(code);
+    const shown = I18n.setLocale(code);
     // The choice is reported; whatever comes back changes nothing.
     await this.repository.changeLang(
       new ChangeLangRequest({ customerId: this.localSource.getCustomerId(), lang: code }),
     );
+    // Texts that could not come for lack of network are asked for again: the report waited for the
+    // connection to return, and a second tap on the stored choice would change nothing.
+    if (!(await shown) && this.localSource.getLocale() === code) await I18n.setLocale(code);
   }
 
   async setFirstInit(): Promise<void> {

@@ -12,6 +12,8 @@ export interface NavigatorTestHook {
   current(): { route: string; argument: string };
   /** A bare page for a path the route table lacks, so a journey can see that a tap opens it. */
   standIn(path: string): void;
+  /** Whether the route's code is at hand, so opening it changes the stack at once. */
+  isLoaded(path: string): boolean;
 }
 
 declare global {
@@ -28,6 +30,7 @@ function installTestHook(navigator: AppNavigator): () => void {
       argument: navigator.current?.args === undefined ? '' : String(navigator.current.args),
     }),
     standIn: (path) => navigator.addRoute({ path }),
+    isLoaded: (path) => navigator.isLoaded(path),
   };
   window.__nav = hook;
   return () => {

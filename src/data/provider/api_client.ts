@@ -403,10 +403,26 @@ function lazyArea(names: readonly string[], load: () => Promise<unknown>): () =>
   const proto = ApiClientCore.prototype as unknown as Record<string, unknown>;
   for (const name of names) {
     proto[name] = async function (this: ApiClient, ...args: unknown[]) {
-      return (await get())[name].apply(this, args);
+      return (await loadOrWaitForConnection(get))[name].apply(this, args);
     };
   }
   return get;
+}
+
+/**
+ * An area's code for a call. Code that could not come for lack of network is treated as the call's
+ * own request would be: the no-connection screen, then one more try once it has closed (a start
+ * offline before the code had loaded sent nothing and showed nothing).
+ */
+async function loadOrWaitForConnection(get: () => Promise<Area>): Promise<Area> {
+  try {
+    return await get();
+  } catch (e) {
+    const hooks = ApiClientCore.hooks;
+    if (await hooks.canResolveHosts()) throw e;
+    await hooks.waitForConnection();
+    return get();
+  }
 }
 
 const areas = [

@@ -208,6 +208,9 @@ export default observer(function RecentlyWatchedPage() {
           {...bind()}
           className="history-page__list scroll-y"
           data-testid="history-list"
+          // Its first page is on its way: what shows meanwhile may be the strip's list, replaced
+          // (and unselected) once the page's own answer is in.
+          aria-busy={c.loading || undefined}
           style={{ transform: pull ? `translateY(${pull}px)` : undefined }}
           onScroll={(e) => {
             const el = e.currentTarget;

@@ -171,6 +171,45 @@ describe('the web player session', () => {
     expect([s.failed, s.qualityLabel, s.source.autoplay]).toEqual([false, '480p', true]);
   });
 
+  it('sent to the background it pauses at its place, also a stream that starts meanwhile; back, it waits paused', () => {
+    const s = new PlayerSession(serial());
+    const d = new FakeDriver();
+    s.driver = d;
+    s.onPlaying(true);
+    s.onTime(70);
+    s.onHidden();
+    s.onPlaying(false);
+    // Another quality chosen just before, starting by itself while the app is away.
+    s.selectQuality('480p');
+    s.onPlaying(true);
+    s.onShown();
+    s.onPlaying(false);
+    expect(d.calls).toEqual(['pause', 'pause']);
+    expect([s.playing, s.controlsVisible, s.source.startAt]).toEqual([false, true, 70]);
+    // Away and back while the viewer had paused: nothing to undo.
+    s.onHidden();
+    s.onShown();
+    s.togglePlay();
+    s.onPlaying(true);
+    expect(d.calls).toEqual(['pause', 'pause', 'play']);
+  });
+
+  it('the controls stay while a finger drags along the position bar', () => {
+    vi.useFakeTimers();
+    try {
+      const s = new PlayerSession(serial());
+      s.onPlaying(true);
+      s.holdControls(true);
+      vi.advanceTimersByTime(10_000);
+      expect(s.controlsVisible).toBe(true);
+      s.holdControls(false);
+      vi.advanceTimersByTime(10_000);
+      expect(s.controlsVisible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes once, with the position in whole seconds', () => {
     const closed: number[] = [];
     const s = new PlayerSession(serial(), (p) => closed.push(p));
@@ -216,6 +255,20 @@ describe('PlayerSession: live channels', () => {
       selectChannelIndex: 0,
       programsInfoList: guide('One'),
     });
+
+  it('back from the background, live TV goes on at its live edge', () => {
+    const s = new PlayerSession(live());
+    const d = new FakeDriver();
+    s.driver = d;
+    s.onPlaying(true);
+    const before = s.source.key;
+    s.onHidden();
+    s.onPlaying(false);
+    s.onShown();
+    expect(d.calls).toEqual(['pause']);
+    expect(s.source).toMatchObject({ url: '/one/video.m3u8', startAt: 0, autoplay: true });
+    expect(s.source.key).not.toBe(before);
+  });
 
   it('plays at the live edge: seeking does nothing; the guide opens at today', () => {
     const s = new PlayerSession(live(), () => {}, undefined, 'Today');

@@ -124,6 +124,12 @@ export class PlayerSession {
   private playedKey = 0;
   /** An episode opened by the next button has not played yet. */
   private episodeStarting = false;
+  /** A finger on the position bar: the controls stay while it drags. */
+  private held = false;
+  /** The app is in the background. */
+  private hidden = false;
+  /** Paused because the app went to the background. */
+  private pausedByHiding = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
@@ -195,7 +201,10 @@ export class PlayerSession {
       closePanel: action,
       setPanelSeason: action,
       showControls: action,
+      holdControls: action,
       toggleControls: action,
+      onHidden: action,
+      onShown: action,
       onTime: action,
       onDuration: action,
       onBuffered: action,
@@ -407,10 +416,40 @@ export class PlayerSession {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(
       action(() => {
-        if (this.playing && this.panel === 'none') this.controlsVisible = false;
+        if (this.playing && this.panel === 'none' && !this.held) this.controlsVisible = false;
       }),
       HIDE_CONTROLS_MS,
     );
+  }
+
+  /** Keeps the controls up while held (a drag along the position bar); they hide again later. */
+  holdControls(held: boolean): void {
+    this.held = held;
+    this.showControls();
+  }
+
+  /**
+   * The app went to the background: a film pauses at its place rather than play on unseen and
+   * unheard-of (a web view keeps playing its sound behind other apps).
+   */
+  onHidden(): void {
+    this.hidden = true;
+    if (this.playing) this.pauseForHiding();
+  }
+
+  private pauseForHiding(): void {
+    if (this.closed) return;
+    this.pausedByHiding = true;
+    this.driver?.pause();
+  }
+
+  /** Back in front: a film waits paused where it was; live TV goes on at its live edge. */
+  onShown(): void {
+    this.hidden = false;
+    if (!this.pausedByHiding || this.closed) return;
+    this.pausedByHiding = false;
+    if (this.isLive) this.reload(this.source.url, true);
+    this.showControls();
   }
 
   toggleControls(): void {
@@ -432,6 +471,8 @@ export class PlayerSession {
 
   onPlaying(playing: boolean): void {
     this.playing = playing;
+    // A stream that starts by itself (its first load, another quality) while the app is away.
+    if (playing && this.hidden) this.pauseForHiding();
     if (playing) {
       this.playedKey = this.source.key;
       this.episodeStarting = false;

@@ -155,6 +155,19 @@ describe("the web player's controls", () => {
     expect([session.failed, session.source.key !== second]).toEqual([false, true]);
   });
 
+  it('the app sent to the background pauses the film', () => {
+    playing();
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(pause).toHaveBeenCalledTimes(1);
+    } finally {
+      state.mockRestore();
+      pause.mockRestore();
+    }
+  });
+
   it('a seek the network could not serve is where the retry goes on from', () => {
     const session = playing();
     act(() => session.onTime(15));

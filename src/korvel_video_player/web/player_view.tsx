@@ -159,7 +159,7 @@ const SeekBar = observer(function SeekBar({ session }: { session: PlayerSession 
         if (duration <= 0) return;
         e.currentTarget.setPointerCapture(e.pointerId);
         setScrub(timeAt(e));
-        session.showControls();
+        session.holdControls(true);
       }}
       onPointerMove={(e) => {
         if (scrub !== null) setScrub(timeAt(e));
@@ -168,8 +168,12 @@ const SeekBar = observer(function SeekBar({ session }: { session: PlayerSession 
         if (scrub === null) return;
         session.seekTo(timeAt(e));
         setScrub(null);
+        session.holdControls(false);
       }}
-      onPointerCancel={() => setScrub(null)}
+      onPointerCancel={() => {
+        setScrub(null);
+        session.holdControls(false);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'ArrowLeft') session.seekBy(-SKIP_SECONDS);
         else if (e.key === 'ArrowRight') session.seekBy(SKIP_SECONDS);
@@ -422,6 +426,15 @@ export const PlayerView = observer(function PlayerView({
       return false;
     }, [session]),
   );
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') session.onHidden();
+      else session.onShown();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [session]);
 
   // A stream lost to a dropped connection is opened again once the connection is back.
   useEffect(() => {

@@ -152,6 +152,26 @@ describe('the web player session', () => {
     expect(d.calls).toEqual(['seek 100', 'seek 0', 'play', 'pause', 'rate 1.5']);
   });
 
+  it('at the end, play starts over; moved back from the end first, it plays from there', () => {
+    const s = new PlayerSession(serial());
+    const d = new FakeDriver();
+    s.driver = d;
+    s.onDuration(100);
+    s.onTime(100);
+    s.onEnded();
+    s.togglePlay();
+    s.onPlaying(true);
+    s.onTime(100);
+    s.onEnded();
+    s.seekTo(40);
+    s.togglePlay();
+    s.onTime(100);
+    s.onEnded();
+    s.seekBy(-10);
+    s.togglePlay();
+    expect(d.calls).toEqual(['seek 0', 'play', 'seek 40', 'play', 'seek 90', 'play']);
+  });
+
   it('a failed stream opens again from where it stopped: by a retry or by choosing a quality', () => {
     const s = new PlayerSession(serial());
     s.retry();

@@ -352,6 +352,8 @@ export class PlayerSession {
     if (this.isLive) return;
     const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
     const to = Math.min(Math.max(0, seconds), end);
+    // Moved back from the end, play goes on from there rather than from the start.
+    if (to < end) this.ended = false;
     this.onTime(to);
     this.driver?.seek(to);
     this.showControls();

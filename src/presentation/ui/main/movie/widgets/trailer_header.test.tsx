@@ -66,3 +66,32 @@ describe('the title header when its trailer stream is lost', () => {
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
   });
 });
+
+describe('the title header with the app in the background', () => {
+  it('holds its trailer while the app is away and plays it on once it is back', async () => {
+    let paused = true;
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      paused = false;
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+    vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(function (this: HTMLMediaElement) {
+      paused = true;
+      this.dispatchEvent(new Event('pause'));
+    });
+    const view = header();
+    await act(async () => void (await Promise.resolve()));
+    const video = view.getByTestId('trailer-video') as HTMLVideoElement;
+    fireEvent(video, new Event('loadeddata'));
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
+    state.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(2);
+  });
+});

@@ -15,6 +15,17 @@ import './trailer_widgets.css';
 const WAIT_FOR_ADDRESS_MS = 2000;
 const SHOW_VIDEO_AFTER_MS = 3000;
 
+/** Whether the app is in front (not sent to the background). */
+function usePageVisible(): boolean {
+  const [visible, setVisible] = useState(() => document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const onChange = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return visible;
+}
+
 /**
  * The collapsing header of the title page: the cover, then the first trailer playing inline, muted
  * and looped, behind the back button; its play and mute buttons fade out once the page is scrolled
@@ -40,9 +51,11 @@ export const TrailerVideoPlayWidget = observer(function TrailerVideoPlayWidget(p
   const [showButtons, setShowButtons] = useState(true);
   const [streamFailed, setStreamFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
-  // Covered by another page, the sign-in dialog or the player, the header holds its trailer.
+  // Covered by another page, the sign-in dialog or the player, or with the app in the background
+  // (where a web view plays the sound on), the header holds its trailer.
   const entry = useContext(RouteEntryContext);
-  const onTop = entry === null || Nav.current === entry;
+  const visible = usePageVisible();
+  const onTop = (entry === null || Nav.current === entry) && visible;
   const onTopNow = useRef(onTop);
   onTopNow.current = onTop;
   const heldWhilePlaying = useRef(false);

@@ -88,6 +88,30 @@ describe('the web player session', () => {
     ]);
   });
 
+  it('the episode playing, tapped in the list, plays on from where it is; after a failure it opens there again', () => {
+    const changes: unknown[] = [];
+    const s = new PlayerSession(
+      serial(),
+      () => {},
+      undefined,
+      '',
+      (c) => changes.push(c),
+    );
+    const key = s.source.key;
+    s.onPlaying(true);
+    s.onTime(300);
+    s.openPanel('episodes');
+    s.playEpisode(0, 1);
+    expect([s.panel, s.position, s.source.key, changes]).toEqual(['none', 300, key, []]);
+    s.onFailed();
+    s.playEpisode(0, 1);
+    expect([s.failed, s.source.startAt, changes]).toEqual([false, 300, []]);
+    // Watched to its end, it starts over.
+    s.onEnded();
+    s.playEpisode(0, 1);
+    expect([s.source.startAt, s.position, changes.length]).toEqual([0, 0, 1]);
+  });
+
   it('tells its opener of each episode moved to, with where the one left was left', () => {
     const changes: unknown[] = [];
     const s = new PlayerSession(

@@ -364,6 +364,12 @@ export class PlayerSession {
     const movie = this.config.seasons[season]?.movies[episode];
     this.panel = 'none';
     if (!movie) return;
+    // The episode playing, tapped in the list, plays on where it is (or opens again after a
+    // failure) instead of starting over; one watched to its end does start over.
+    if (season === this.seasonIndex && episode === this.episodeIndex && !this.ended) {
+      this.retry();
+      return;
+    }
     const menu = qualityMenu(movie.resolutions, this.config.autoText ?? 'Auto');
     const same = menu.find(([l]) => l === this.qualityLabel) ?? menu[0];
     if (!same) return;

@@ -238,17 +238,27 @@ describe('the web player session', () => {
     expect(d.calls).toEqual(['pause', 'pause', 'play']);
   });
 
-  it('the controls stay while a finger drags along the position bar', () => {
+  it('a finger dragging along the position bar: the clock follows it and the controls stay; lifted, it seeks there', () => {
     vi.useFakeTimers();
     try {
       const s = new PlayerSession(serial());
+      const d = new FakeDriver();
+      s.driver = d;
+      s.onDuration(3000);
       s.onPlaying(true);
-      s.holdControls(true);
+      s.startScrub(600);
+      s.moveScrub(1200);
+      s.onTime(41);
       vi.advanceTimersByTime(10_000);
-      expect(s.controlsVisible).toBe(true);
-      s.holdControls(false);
+      expect([s.controlsVisible, s.shownPosition]).toEqual([true, 1200]);
+      s.endScrub(1260);
+      expect([s.shownPosition, d.calls]).toEqual([1260, ['seek 1260']]);
       vi.advanceTimersByTime(10_000);
       expect(s.controlsVisible).toBe(false);
+      // A drag the system took away seeks nowhere.
+      s.startScrub(100);
+      s.endScrub();
+      expect([s.shownPosition, d.calls]).toEqual([1260, ['seek 1260']]);
     } finally {
       vi.useRealTimers();
     }

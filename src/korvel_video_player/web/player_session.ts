@@ -105,6 +105,8 @@ export class PlayerSession {
   ended = false;
   failed = false;
   controlsVisible = true;
+  /** Where a finger dragging along the position bar is; the controls stay while it drags. */
+  scrub: number | null = null;
   panel: PlayerPanel = 'none';
   /** Season shown in the episode panel. */
   panelSeason: number;
@@ -124,8 +126,6 @@ export class PlayerSession {
   private playedKey = 0;
   /** An episode opened by the next button has not played yet. */
   private episodeStarting = false;
-  /** A finger on the position bar: the controls stay while it drags. */
-  private held = false;
   /** The app is in the background. */
   private hidden = false;
   /** Paused because the app went to the background. */
@@ -174,6 +174,7 @@ export class PlayerSession {
       ended: observable,
       failed: observable,
       controlsVisible: observable,
+      scrub: observable,
       panel: observable,
       panelSeason: observable,
       closed: observable,
@@ -201,7 +202,9 @@ export class PlayerSession {
       closePanel: action,
       setPanelSeason: action,
       showControls: action,
-      holdControls: action,
+      startScrub: action,
+      moveScrub: action,
+      endScrub: action,
       toggleControls: action,
       onHidden: action,
       onShown: action,
@@ -424,16 +427,33 @@ export class PlayerSession {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(
       action(() => {
-        if (this.playing && this.panel === 'none' && !this.held) this.controlsVisible = false;
+        if (this.playing && this.panel === 'none' && this.scrub === null) this.controlsVisible = false;
       }),
       HIDE_CONTROLS_MS,
     );
   }
 
-  /** Keeps the controls up while held (a drag along the position bar); they hide again later. */
-  holdControls(held: boolean): void {
-    this.held = held;
+  /** A finger down on the position bar, at a moment of the stream. */
+  startScrub(seconds: number): void {
+    this.scrub = seconds;
     this.showControls();
+  }
+
+  moveScrub(seconds: number): void {
+    if (this.scrub !== null) this.scrub = seconds;
+  }
+
+  /** The finger lifted there (a seek), or the drag taken away by the system (none). */
+  endScrub(seekTo?: number): void {
+    if (this.scrub === null) return;
+    this.scrub = null;
+    if (seekTo !== undefined) this.seekTo(seekTo);
+    else this.showControls();
+  }
+
+  /** The moment the bar and the clock show: where the finger is while it drags. */
+  get shownPosition(): number {
+    return this.scrub ?? this.position;
   }
 
   /**

@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useRef,
-  useState,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -133,9 +132,8 @@ function IconButton(props: {
 /** The position bar: what is buffered, what has played, and the thumb; drag or tap to seek. */
 const SeekBar = observer(function SeekBar({ session }: { session: PlayerSession }) {
   const track = useRef<HTMLDivElement>(null);
-  const [scrub, setScrub] = useState<number | null>(null);
   const duration = session.duration;
-  const at = scrub ?? session.position;
+  const at = session.shownPosition;
   const percent = (t: number) => (duration > 0 ? Math.min(100, Math.max(0, (t / duration) * 100)) : 0);
   const timeAt = (e: PointerEvent) => {
     const box = track.current?.getBoundingClientRect();
@@ -158,22 +156,13 @@ const SeekBar = observer(function SeekBar({ session }: { session: PlayerSession 
       onPointerDown={(e) => {
         if (duration <= 0) return;
         e.currentTarget.setPointerCapture(e.pointerId);
-        setScrub(timeAt(e));
-        session.holdControls(true);
+        session.startScrub(timeAt(e));
       }}
       onPointerMove={(e) => {
-        if (scrub !== null) setScrub(timeAt(e));
+        if (session.scrub !== null) session.moveScrub(timeAt(e));
       }}
-      onPointerUp={(e) => {
-        if (scrub === null) return;
-        session.seekTo(timeAt(e));
-        setScrub(null);
-        session.holdControls(false);
-      }}
-      onPointerCancel={() => {
-        setScrub(null);
-        session.holdControls(false);
-      }}
+      onPointerUp={(e) => session.endScrub(timeAt(e))}
+      onPointerCancel={() => session.endScrub()}
       onKeyDown={(e) => {
         if (e.key === 'ArrowLeft') session.seekBy(-SKIP_SECONDS);
         else if (e.key === 'ArrowRight') session.seekBy(SKIP_SECONDS);
@@ -566,7 +555,7 @@ export const PlayerView = observer(function PlayerView({
           ) : (
             <div className="kvp-time-row">
               <span className="kvp-time" data-testid="player-position">
-                {clockText(session.position)}
+                {clockText(session.shownPosition)}
               </span>
               <SeekBar session={session} />
               <span className="kvp-time">{clockText(session.duration)}</span>

@@ -264,6 +264,29 @@ describe('the web player session', () => {
     }
   });
 
+  it('a choice in a menu that opened nothing new lets the controls hide again', () => {
+    vi.useFakeTimers();
+    try {
+      const s = new PlayerSession(serial());
+      s.onPlaying(true);
+      const choices: Array<() => void> = [
+        () => s.selectSpeed(1.5),
+        () => s.selectQuality('720p'),
+        () => s.playEpisode(0, 1),
+      ];
+      for (const choose of choices) {
+        s.openPanel('speed');
+        // Longer than the controls wait while the menu is open.
+        vi.advanceTimersByTime(10_000);
+        choose();
+        vi.advanceTimersByTime(10_000);
+        expect(s.controlsVisible).toBe(false);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes once, with the position in whole seconds', () => {
     const closed: number[] = [];
     const s = new PlayerSession(serial(), (p) => closed.push(p));

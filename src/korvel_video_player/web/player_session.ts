@@ -310,7 +310,7 @@ export class PlayerSession {
   /** Another quality of the same stream, from where it is now; after a failure, the same one again. */
   selectQuality(label: string): void {
     const url = this.resolutions.get(label);
-    this.panel = 'none';
+    this.closePanel();
     if (url === undefined || (label === this.qualityLabel && !this.failed)) return;
     this.qualityLabel = label;
     // Paused by the viewer, it stays paused; a stream that has not started yet still starts.
@@ -332,7 +332,7 @@ export class PlayerSession {
 
   selectSpeed(speed: number): void {
     this.speed = speed;
-    this.panel = 'none';
+    this.closePanel();
     this.driver?.setRate(speed);
   }
 
@@ -365,7 +365,7 @@ export class PlayerSession {
   /** An episode of the list, from its start, in the quality closest to the current one. */
   playEpisode(season: number, episode: number): void {
     const movie = this.config.seasons[season]?.movies[episode];
-    this.panel = 'none';
+    this.closePanel();
     if (!movie) return;
     // The episode playing, tapped in the list, plays on where it is (or opens again after a
     // failure) instead of starting over; one watched to its end does start over.

@@ -503,6 +503,24 @@ describe('the player configuration', () => {
     expect(events).toEqual([['trailer_on_click', { movie_slug: 'station-twelve' }]]);
   });
 
+  it('a double tap on a trailer card opens one player and logs one "trailer_on_click"', async () => {
+    serve(film());
+    const { controller, player, events } = make();
+    await controller.start();
+    let close: (p: number | null) => void = () => {};
+    player.playVideo = (c) => {
+      player.shown.push(c);
+      return new Promise((resolve) => (close = resolve));
+    };
+    const first = controller.playButtonPressed(0);
+    await vi.waitFor(() => expect(player.shown).toHaveLength(1));
+    await controller.playButtonPressed(0);
+    expect(events).toEqual([]);
+    close(3);
+    await first;
+    expect([player.shown.length, events.length]).toEqual([1, 1]);
+  });
+
   it('nothing to start with: no player, a message instead', async () => {
     await signIn();
     serve(film({ file_info: { duration: 60, videos: [] } }));

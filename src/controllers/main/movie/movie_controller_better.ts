@@ -768,6 +768,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   /** Plays trailer `index`. */
   async playButtonPressed(index: number): Promise<void> {
+    // A second tap on a card while its trailer opens plays nothing and is no second click.
+    if (this.playerOpen) return;
     runInAction(() => (this.trailerOrFilm = TrailerOrFilmMovieType.trailer));
     this.initMovie(TrailerOrFilmMovieType.trailer, false, index);
     await this._play();

@@ -168,6 +168,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   downloadProgress = 0;
 
   private decided = false;
+  /** The title is above the child profile's age: the page closed without showing it. */
+  private refusedForChild = false;
   /** Access decisions made so far, and the payment type the latest one was made for. */
   private decisions = 0;
   private decidedFor = '';
@@ -270,7 +272,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (this.signedIn) await this._getIsLiked();
     if (this.closed) return;
     await this.getMovie();
-    if (this.closed) return;
+    if (this.closed || this.refusedForChild) return;
     if (!this.movieResponse) {
       // Nothing to decide on: the button offers to load the title again.
       this.setRetry();
@@ -293,7 +295,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    */
   async getMovie(options: { decide?: boolean; decidedSince?: number } = {}): Promise<void> {
     const result = await this.deps.repository.getMovie(this.sessionId, this.movieSlug);
-    if (result instanceof MovieResponse) {
+    if (result instanceof MovieResponse && this.aboveChildAge(result)) {
+      this.refuseForChild();
+    } else if (result instanceof MovieResponse) {
       runInAction(() => {
         this.movieResponse = result;
         this.staffs = MovieControllerBetter.uniqueStaffs(result.staffs ?? []);
@@ -314,6 +318,24 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       void this.showFailure(result);
     }
     this.dismissLoading();
+  }
+
+  /**
+   * A child profile's lists hold only titles of its age; a link can name any title, so its record
+   * is checked too.
+   */
+  private aboveChildAge(record: MovieResponse): boolean {
+    const local = this.localSource;
+    return local.getIsChild() && (record.ageRestriction ?? 0) > local.getAge();
+  }
+
+  /** Says why and closes the page, so nothing of the title (not its trailer either) is shown. */
+  private refuseForChild(): void {
+    this.refusedForChild = true;
+    void this.showErrorSnackBar(tr('title_not_for_child_profile'));
+    const nav = this.deps.navigator;
+    const own = nav.stack.findLast((e) => e.kind === 'page' && e.args === this.argument);
+    if (own) nav.close(own);
   }
 
   async getRelatedMovies(): Promise<void> {

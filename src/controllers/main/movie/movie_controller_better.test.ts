@@ -9,7 +9,7 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { MoviePageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/di/registry';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -237,7 +237,7 @@ describe('a child profile', () => {
       const navigator = new AppNavigator(new Registry());
       navigator.setRoutes([{ path: '/main' }, { path: '/movie' }]);
       const args = new MoviePageArguments(false, false, new Movies({ id: 'm1', slug: 'silk-road' }));
-      void navigator.toNamed('/main', ...([] as []));
+      void navigator.toNamed('/main', { arguments: new MainPageArguments() });
       void navigator.toNamed('/movie', { arguments: args });
       const controller = new MovieControllerBetter(args, {
         repository: MovieRepository.instance,

@@ -32,6 +32,7 @@ import { PlayerConfiguration } from '@/korvel_video_player/models/player_configu
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
 import { DownloadItemDb } from '@/data/db/download_item_db';
 import { labelOf, resolutionMap, VideoQuality } from './video_quality';
+import { closePageOf, isAboveChildAge } from './child_profile_gate';
 import { playerSeasons, positionOf } from './partner/partner_playback';
 import {
   DOWNLOAD_QUALITY,
@@ -295,7 +296,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    */
   async getMovie(options: { decide?: boolean; decidedSince?: number } = {}): Promise<void> {
     const result = await this.deps.repository.getMovie(this.sessionId, this.movieSlug);
-    if (result instanceof MovieResponse && this.aboveChildAge(result)) {
+    if (result instanceof MovieResponse && isAboveChildAge(this.localSource, result.ageRestriction)) {
       this.refuseForChild();
     } else if (result instanceof MovieResponse) {
       runInAction(() => {
@@ -320,22 +321,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     this.dismissLoading();
   }
 
-  /**
-   * A child profile's lists hold only titles of its age; a link can name any title, so its record
-   * is checked too.
-   */
-  private aboveChildAge(record: MovieResponse): boolean {
-    const local = this.localSource;
-    return local.getIsChild() && (record.ageRestriction ?? 0) > local.getAge();
-  }
-
   /** Says why and closes the page, so nothing of the title (not its trailer either) is shown. */
   private refuseForChild(): void {
     this.refusedForChild = true;
     void this.showErrorSnackBar(tr('title_not_for_child_profile'));
-    const nav = this.deps.navigator;
-    const own = nav.stack.findLast((e) => e.kind === 'page' && e.args === this.argument);
-    if (own) nav.close(own);
+    closePageOf(this.argument, this.deps.navigator);
   }
 
   async getRelatedMovies(): Promise<void> {

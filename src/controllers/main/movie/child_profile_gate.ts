@@ -6,7 +6,9 @@ import type { LocalSource } from '@/data/data_source/local_source';
  * checks the record it loads too.
  */
 export function isAboveChildAge(local: LocalSource, ageRestriction: number | undefined): boolean {
-  return local.getIsChild() && (ageRestriction ?? 0) > local.getAge();
+  const age = local.getAge();
+  // An age of 0 limits no list either ("age_restriction" 0 is an adult's).
+  return local.getIsChild() && age > 0 && (ageRestriction ?? 0) > age;
 }
 
 /** Closes the page that was opened with this argument, wherever it stands. */

@@ -228,6 +228,7 @@ describe('a child profile', () => {
     [18, 6, false],
     [6, 6, true],
     [0, 6, true],
+    [12, 0, true],
   ])(
     'a %i+ title on a profile of age %i is shown: %s; one above the age closes its page',
     async (age, childAge, shown) => {

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
 import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
-import { chooseLanguage, currentRoute, firstRunToMain, openedRoute, waitForRoute } from './support/driver';
+import {
+  chooseLanguage,
+  currentRoute,
+  firstRunToMain,
+  openedRoute,
+  signInAsExisting,
+  waitForRoute,
+} from './support/driver';
 
 // The probe build: a journey reads the route a link opened, with its argument, from the navigator's
 // stack.
@@ -80,6 +87,22 @@ describe('deep links', () => {
       expect(Object.values(title.names)).toContain(await heading.textContent());
     },
   );
+
+  it('on a child profile a link to a title above its age closes the title page and says why', async () => {
+    await h.reset();
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    // The demo's third profile is a child of six; "The Night Courier" is for 18+.
+    await signInAsExisting(page, 2);
+    await page.goto(`${h.origin}/movie/the-night-courier?id=m011`);
+    await waitForRoute(page, '/choose_profile');
+    await page.locator('[data-testid="profile-item"]').nth(2).click();
+    await page.getByText('This title is not available on a child profile').waitFor();
+    await waitForRoute(page, '/main');
+    await expect(page.locator('.route-layer[data-route="/movie"]').count()).resolves.toBe(0);
+  });
 
   it('a title link with an odd slug opens nothing', async () => {
     const context = await h.newContext();

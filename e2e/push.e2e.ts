@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './support/browser';
-import { waitForRoute } from './support/driver';
+import { chooseLanguage, currentRoute, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -24,6 +24,30 @@ describe('push messages in the browser', () => {
     // A tap dismisses it.
     await banner.click();
     await banner.waitFor({ state: 'detached' });
+  });
+
+  it('a double tap on a banner over a title page dismisses it and leaves the page beneath alone', async () => {
+    const { page } = await h.open('/movie/silk-road-nights?id=m001');
+    await chooseLanguage(page, 'en');
+    await page.click('[data-testid="language-continue"]');
+    await waitForRoute(page, '/movie');
+    await page.evaluate(() => {
+      (window as unknown as { __push: { deliver(m: unknown): void } }).__push.deliver({
+        messageId: 'm-2',
+        data: { title: 'New episode', body: 'Season 2 is out' },
+      });
+    });
+    const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
+    await banner.waitFor();
+    // The banner lies over the page's back arrow, in the top left corner.
+    const box = (await banner.boundingBox())!;
+    const [x, y] = [box.x + 16, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(50);
+    await page.touchscreen.tap(x, y);
+    await banner.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await expect(currentRoute(page)).resolves.toBe('/movie');
   });
 
   it.each([

@@ -320,6 +320,21 @@ describe('link handling', () => {
     expect(link.listeners.size).toBe(0);
   });
 
+  it('a link opens above a dialog that back closes, and not above the blocking update dialog', async () => {
+    const { factory, host, nav, link } = setup(await openLocal(false));
+    factory().start(host as never);
+    void nav.dialog(() => null);
+    link.emit('https://vantiro.tv/movie/first');
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page']);
+    nav.reset();
+
+    nav.toNamed('/main', { arguments: new MainPageArguments() });
+    void nav.dialog(() => null, { dismissible: false });
+    link.emit('https://vantiro.tv/movie/first');
+    link.emit('https://vantiro.tv/settings?status=success&amount=100&type=uzum');
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
+  });
+
   it('a route missing from the table does not break the link handling', async () => {
     const { factory, host, nav, link } = setup(await openLocal(false));
     nav.setRoutes([{ path: '/main' }]);

@@ -278,6 +278,13 @@ export class MainScreenDuties implements MainDuties {
       Log.d(`deep_link_slug:${target.slug}`);
       Log.d(`deep_link_slug:${target.id ?? ''}`);
     }
+    // The blocking update dialog must be answered first: a page above it would let the viewer use
+    // the app past it.
+    const top = this.deps.navigator.current;
+    if (top?.kind === 'dialog' && top.options.dismissible === false && !top.options.aboveAll) {
+      Log.d('deep_link_dropped: blocking dialog');
+      return;
+    }
     let opened: Promise<unknown>;
     try {
       opened = this.deps.navigator.toNamed(target.route, { arguments: target.argument });

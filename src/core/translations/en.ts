@@ -637,6 +637,7 @@ export const en: Readonly<Record<string, string>> = {
   sec: 'sec',
   // Title page and player
   video_unavailable: 'This video cannot be played right now',
+  title_not_for_child_profile: 'This title is not available on a child profile',
   link_copied: 'Link copied',
   player_play: 'Play',
   player_pause: 'Pause',

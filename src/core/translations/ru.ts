@@ -643,6 +643,7 @@ export const ru: Readonly<Record<string, string>> = {
   sec: 'сек',
   // Title page and player
   video_unavailable: 'Это видео сейчас нельзя воспроизвести',
+  title_not_for_child_profile: 'Этот контент недоступен в детском профиле',
   link_copied: 'Ссылка скопирована',
   player_play: 'Воспроизвести',
   player_pause: 'Пауза',

@@ -732,9 +732,10 @@ const keyGroups: ReadonlyArray<readonly [string, number, readonly string[]]> = [
   ],
   [
     'Title page and player',
-    9,
+    10,
     [
       'video_unavailable',
+      'title_not_for_child_profile',
       'link_copied',
       'player_play',
       'player_pause',
@@ -890,10 +891,10 @@ const allKeys = keyGroups.flatMap(([, , keys]) => keys);
 const languages = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('key fixture', () => {
-  it('matches the group sizes and holds 661 distinct keys', () => {
+  it('matches the group sizes and holds 662 distinct keys', () => {
     for (const [name, count, keys] of keyGroups) expect(keys.length, name).toBe(count);
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(661);
+    expect(allKeys.length).toBe(662);
   });
 });
 
@@ -905,12 +906,12 @@ describe('translation tables', () => {
     for (const key of gaps) expect(Object.hasOwn(tables[lang], key), key).toBe(false);
   });
 
-  it('has the key counts 652 / 658 / 656 and 661 distinct', () => {
-    expect(Object.keys(en).length).toBe(652);
-    expect(Object.keys(ru).length).toBe(658);
-    expect(Object.keys(uz).length).toBe(656);
+  it('has the key counts 653 / 659 / 657 and 662 distinct', () => {
+    expect(Object.keys(en).length).toBe(653);
+    expect(Object.keys(ru).length).toBe(659);
+    expect(Object.keys(uz).length).toBe(657);
     const union = new Set([...Object.keys(en), ...Object.keys(ru), ...Object.keys(uz)]);
-    expect(union.size).toBe(661);
+    expect(union.size).toBe(662);
   });
 
   it('leaves the TV tab label untranslated in every language', () => {

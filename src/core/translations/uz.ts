@@ -640,6 +640,7 @@ export const uz: Readonly<Record<string, string>> = {
   sec: 'son.',
   // Title page and player
   video_unavailable: "Bu videoni hozir ko'rib bo'lmaydi",
+  title_not_for_child_profile: 'Bu kontent bolalar profilida mavjud emas',
   link_copied: 'Havola nusxalandi',
   player_play: 'Ijro etish',
   player_pause: 'Pauza',

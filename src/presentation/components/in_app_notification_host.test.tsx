@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InAppNotifications } from '@/service/in_app_notifications';
-import { InAppNotificationHost } from './in_app_notification_host';
+import { BANNER_TAP_SHIELD_MS, InAppNotificationHost } from './in_app_notification_host';
 
 describe('InAppNotificationHost', () => {
   afterEach(() => {
@@ -29,6 +29,19 @@ describe('InAppNotificationHost', () => {
     expect(onTap).toHaveBeenCalledOnce();
     expect(screen.queryByText('tap me')).toBeNull();
     expect(screen.getByText('stays')).toBeInTheDocument();
+  });
+
+  it('keeps the place of a tapped banner from taking the second tap of a double tap, for a moment', () => {
+    vi.useFakeTimers();
+    const store = new InAppNotifications();
+    store.show({ id: 1, body: 'tap me' });
+    const { container } = render(<InAppNotificationHost store={store} />);
+    fireEvent.click(screen.getByText('tap me'));
+    expect(screen.queryByText('tap me')).toBeNull();
+    expect(container.querySelectorAll('.k-banner-shield')).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(BANNER_TAP_SHIELD_MS));
+    expect(container.querySelector('.k-banner-shield')).toBeNull();
+    expect(container.querySelector('[data-testid="in-app-banners"]')).toBeNull();
   });
 
   it('goes away by itself after a few seconds', () => {

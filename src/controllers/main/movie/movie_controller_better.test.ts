@@ -9,7 +9,9 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { MoviePageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { Registry } from '@/core/di/registry';
 import { useApiServer } from '@/test_support/api_test_setup';
 import {
   CARD_ICON,
@@ -219,6 +221,41 @@ describe('the ready sequence', () => {
     expect(requests('GET /v1/subscription/category')).toHaveLength(1);
     expect(requests('POST /v1/check-subscription-access')).toHaveLength(1);
   });
+});
+
+describe('a child profile', () => {
+  it.each([
+    [18, 6, false],
+    [6, 6, true],
+    [0, 6, true],
+    [12, 0, true],
+  ])(
+    'a %i+ title on a profile of age %i is shown: %s; one above the age closes its page',
+    async (age, childAge, shown) => {
+      await ls.setIsChild(true);
+      await ls.setAge(childAge);
+      serve(film({ age_restriction: age }));
+      const navigator = new AppNavigator(new Registry());
+      navigator.setRoutes([{ path: '/main' }, { path: '/movie' }]);
+      const args = new MoviePageArguments(false, false, new Movies({ id: 'm1', slug: 'silk-road' }));
+      void navigator.toNamed('/main', { arguments: new MainPageArguments() });
+      void navigator.toNamed('/movie', { arguments: args });
+      const controller = new MovieControllerBetter(args, {
+        repository: MovieRepository.instance,
+        player: new FakePlayer(),
+        navigator,
+      });
+      await controller.start();
+      expect(controller.movieResponse !== undefined).toBe(shown);
+      expect(navigator.currentRoute).toBe(shown ? '/movie' : '/main');
+      if (shown) return;
+      await vi.waitFor(() => expect(bars()).toContain(tr('title_not_for_child_profile')));
+      // Nothing more of the title is fetched, and no retry is offered.
+      expect(requests('GET /v1/license/m1')).toHaveLength(0);
+      expect(requests('GET /v1/related-movies/silk-road')).toHaveLength(0);
+      expect(controller.trailerUrl).toBe('');
+    },
+  );
 });
 
 describe('the access decision', () => {

@@ -32,6 +32,7 @@ import { PlayerConfiguration } from '@/korvel_video_player/models/player_configu
 import type { EpisodePlayback, MoviePageArguments } from '@/routes/route_arguments';
 import { DownloadItemDb } from '@/data/db/download_item_db';
 import { labelOf, resolutionMap, VideoQuality } from './video_quality';
+import { closePageOf, isAboveChildAge } from './child_profile_gate';
 import { playerSeasons, positionOf } from './partner/partner_playback';
 import {
   DOWNLOAD_QUALITY,
@@ -168,6 +169,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   downloadProgress = 0;
 
   private decided = false;
+  /** The title is above the child profile's age: the page closed without showing it. */
+  private refusedForChild = false;
   /** Access decisions made so far, and the payment type the latest one was made for. */
   private decisions = 0;
   private decidedFor = '';
@@ -270,7 +273,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (this.signedIn) await this._getIsLiked();
     if (this.closed) return;
     await this.getMovie();
-    if (this.closed) return;
+    if (this.closed || this.refusedForChild) return;
     if (!this.movieResponse) {
       // Nothing to decide on: the button offers to load the title again.
       this.setRetry();
@@ -293,7 +296,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    */
   async getMovie(options: { decide?: boolean; decidedSince?: number } = {}): Promise<void> {
     const result = await this.deps.repository.getMovie(this.sessionId, this.movieSlug);
-    if (result instanceof MovieResponse) {
+    if (result instanceof MovieResponse && isAboveChildAge(this.localSource, result.ageRestriction)) {
+      this.refuseForChild();
+    } else if (result instanceof MovieResponse) {
       runInAction(() => {
         this.movieResponse = result;
         this.staffs = MovieControllerBetter.uniqueStaffs(result.staffs ?? []);
@@ -314,6 +319,13 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       void this.showFailure(result);
     }
     this.dismissLoading();
+  }
+
+  /** Says why and closes the page, so nothing of the title (not its trailer either) is shown. */
+  private refuseForChild(): void {
+    this.refusedForChild = true;
+    void this.showErrorSnackBar(tr('title_not_for_child_profile'));
+    closePageOf(this.argument, this.deps.navigator);
   }
 
   async getRelatedMovies(): Promise<void> {

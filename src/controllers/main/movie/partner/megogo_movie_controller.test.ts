@@ -175,6 +175,21 @@ describe('the load and the stream', () => {
   });
 });
 
+describe('a child profile', () => {
+  it('a title above its age is not taken: no stream, no access check, and the reason shown', async () => {
+    await signIn();
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    serve(film({ age_restriction: 16 }));
+    const { controller } = make();
+    await controller.start();
+    expect(controller.megogoMovieResponse).toBeUndefined();
+    expect(server.requests.map((r) => r.path)).not.toContain('/v1/check-subscription-access');
+    expect(server.requests.map((r) => r.path)).not.toContain('/v1/megogo/stream');
+    await vi.waitFor(() => expect(snackBars.current?.message).toBe(tr('title_not_for_child_profile')));
+  });
+});
+
 describe('the access decision', () => {
   it.each([
     ['svod', true, { has_access: true }, 'watch', PLAY_ICON, true],

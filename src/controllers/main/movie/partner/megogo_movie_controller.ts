@@ -6,6 +6,7 @@ import { failureMessage } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
+import { closePageOf, isAboveChildAge } from '../child_profile_gate';
 import { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
 import { MegogoAuthResponse } from '@/data/models/movie/megogo/megogo_auth_response';
 import {
@@ -124,6 +125,8 @@ export class MegogoMovieController extends BaseController {
    * partner or showing a dialog would run the whole path again (a second dialog over the first).
    */
   private readonly watchActions = new OneAtATime();
+  /** The title is above the child profile's age: the page closed without showing it. */
+  private refusedForChild = false;
 
   constructor(
     readonly argument: MegogoMovieArguments | undefined,
@@ -212,7 +215,7 @@ export class MegogoMovieController extends BaseController {
       () => this.checkMovieForAccesses(),
     ];
     for (const step of steps) {
-      if (this.closed) return;
+      if (this.closed || this.refusedForChild) return;
       await step();
     }
   }
@@ -229,7 +232,11 @@ export class MegogoMovieController extends BaseController {
     const id = /^\d+$/.test(this.id) ? Number(this.id) : 0;
     const result = await this.deps.megogo.getMegogoMovieById(id, this.localSource.getActiveProfileId());
     this.setLoading(false);
-    if (result instanceof MegogoMovieById) {
+    if (result instanceof MegogoMovieById && isAboveChildAge(this.localSource, result.ageRestriction)) {
+      this.refusedForChild = true;
+      void this.showErrorSnackBar(tr('title_not_for_child_profile'));
+      closePageOf(this.argument);
+    } else if (result instanceof MegogoMovieById) {
       runInAction(() => {
         this.isFavourite = result.isFavourite ?? false;
         this.megogoMovieResponse = result;

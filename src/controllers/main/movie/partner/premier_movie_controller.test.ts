@@ -117,6 +117,21 @@ describe('qualities', () => {
   });
 });
 
+describe('a child profile', () => {
+  it('a title above its age is not taken: no access check, and the reason shown', async () => {
+    await signIn();
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    server.on('GET /v1/premier/videos/p7', () => serial({ age_restriction: 18 }));
+    access({ has_access: true });
+    const { controller } = make();
+    await controller.start();
+    expect(controller.premierMovie).toBeUndefined();
+    expect(paths()).not.toContain('POST /v1/check-subscription-access');
+    await vi.waitFor(() => expect(bars()).toContain(tr('title_not_for_child_profile')));
+  });
+});
+
 describe('the access decision', () => {
   it.each([
     ['free', 'signed in', {}, 'watch_free', PLAY_ICON, true],

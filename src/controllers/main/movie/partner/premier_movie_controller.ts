@@ -6,6 +6,7 @@ import { isFailure } from '@/base/base_repository';
 import { createShareSheet, type ShareSheet } from '@/core/platform/share_sheet';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
+import { closePageOf, isAboveChildAge } from '../child_profile_gate';
 import { SendCommentRequest } from '@/data/models/comment/comments_of_movie_response';
 import {
   Comments as CommentsRecord,
@@ -127,6 +128,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
    * the player would run the whole path again (a second dialog over the plans screen).
    */
   private readonly watchActions = new OneAtATime();
+  /** The title is above the child profile's age: the page closed without showing it. */
+  private refusedForChild = false;
 
   constructor(
     readonly argument: PremierMovieArguments | undefined,
@@ -195,7 +198,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
     }
     await this.getPremierMovie();
     // A page left while its record loads asks nothing more.
-    if (this.closed) return;
+    if (this.closed || this.refusedForChild) return;
     await this.checkMovieForAccesses();
   }
 
@@ -209,7 +212,14 @@ export class PremierMovieController extends BaseController implements PremierEpi
       this.movieId,
     );
     this.setLoading(false);
-    if (result instanceof PremierMovieWithIdResponse) {
+    if (
+      result instanceof PremierMovieWithIdResponse &&
+      isAboveChildAge(this.localSource, result.ageRestriction)
+    ) {
+      this.refusedForChild = true;
+      void this.showErrorSnackBar(tr('title_not_for_child_profile'));
+      closePageOf(this.argument);
+    } else if (result instanceof PremierMovieWithIdResponse) {
       runInAction(() => {
         this.premierMovie = result;
         this.isSerial = result.isSerial ?? false;

@@ -101,9 +101,21 @@ async function shoot(page: Page, size: Size, lang: Lang, screen: string): Promis
   });
   await page.evaluate(async () => {
     await document.fonts.ready;
-    // Only the shown screen's pictures: a lazy one in a page below or a hidden tab never loads.
+    // Only the pictures on the screen: a lazy one in a page below, a hidden tab or a row further down
+    // never loads (the main screen's rows, when they came before the shot, waited for ever).
     const top = document.querySelector('.route-layer[aria-hidden="false"]');
-    const shown = [...(top?.querySelectorAll('img') ?? [])].filter((img) => img.getClientRects().length > 0);
+    const onScreen = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth
+      );
+    };
+    const shown = [...(top?.querySelectorAll('img') ?? [])].filter(onScreen);
     await Promise.all(
       shown.map((img) =>
         img.complete

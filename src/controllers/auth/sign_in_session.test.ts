@@ -198,6 +198,21 @@ describe('SignInSession', () => {
     expect(ls.getSessionLimitID()).toBe('s-now');
   });
 
+  it('the account signed in next is not restricted by a child profile active before the sign-out', async () => {
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    await session().storeMainProfile(
+      GetAllProfilesResponse.fromJson({
+        count: 2,
+        profiles: [
+          { id: 'kid', is_main: false, profile_type: 'children', profile_age: 9 },
+          { id: 'own', is_main: true, profile_type: 'adult' },
+        ],
+      }),
+    );
+    expect([ls.getActiveProfileId(), ls.getIsChild(), ls.getAge()]).toEqual(['own', false, 0]);
+  });
+
   it('a list without a main profile writes none of its keys', async () => {
     const keys = recordWrites(ls);
     await session().storeMainProfile(

@@ -159,6 +159,10 @@ export class SignInSession {
         () => ls.setFavouriteCountries(p.favouriteCountries ?? ''),
         () => ls.setFavouriteActors(p.favouriteActors ?? ''),
         () => ls.setDownloadQuality(p.quality ?? ls.getDownloadQuality()),
+        // The main profile is now the active one: a child profile active before a sign-out must
+        // not restrict the account signed in next.
+        () => ls.setIsChild(p.profileType === 'children'),
+        () => ls.setAge(p.profileType === 'children' ? (p.profileAge ?? 0) : 0),
       ];
       // Each write starts at once; the box applies them in the order they were started.
       const started = writes.map((w) => w());

@@ -53,6 +53,9 @@ const MAIN_KEYS = [
   'favourite_countries',
   'favourite_actors',
   'quality',
+  // The main profile becomes the active one, with its own child flag and age.
+  'is_child',
+  'child_age',
 ];
 const SOCIAL_KEYS = ['is_google', 'is_facebook', 'google_id', 'facebook_id'];
 const CUSTOMER_KEYS = ['has_profile', 'access_token', 'customer_id', 'name', 'phone', 'session_id'];

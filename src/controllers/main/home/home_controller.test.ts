@@ -167,6 +167,29 @@ describe('HomeController: the four loads', () => {
     );
   });
 
+  it("after a switch to a child profile whose loads fail, none of the adult's carousel, selections or picks stay", async () => {
+    await signIn();
+    await ls.setActiveProfileId('prof-1');
+    serveFeed();
+    const c = new HomeController();
+    await c.getAllInfo();
+    for (const path of ['featured-list', 'selections', 'movies'])
+      server.on(`GET /v1/${path}`, server.reply(500, { message: 'Internal Server Error' }));
+    await ls.setActiveProfileId('prof-3');
+    await ls.setIsChild(true);
+    await ls.setAge(12);
+    await c.getRecommendedMovies();
+    await c.languageChangedUpdate();
+    await settle();
+    expect([c.banner, c.featuredLists.length, c.selections.length, c.recommendedMovies.length]).toEqual([
+      undefined,
+      0,
+      0,
+      0,
+    ]);
+    expect(byPath('/v1/selections').map((r) => r.query['age_restriction'])).toEqual(['0', '12']);
+  });
+
   it('a cancelled featured load shows nothing and the loading flag still clears', async () => {
     const repository = new HomeRepository();
     vi.spyOn(repository, 'getFeatureList').mockResolvedValue(RepoFailure.cancelled);

@@ -88,6 +88,14 @@ export class HomeController extends BaseController {
   private featuredLoad: Promise<void> | null = null;
   /** The language the recommendations were last asked in: their titles come in it. */
   private recommendedLang: string | null = null;
+  /**
+   * Whom the shown lists were loaded for: the carousel and the selections under an age restriction,
+   * the recommendations for a profile. A load for someone else that brings nothing empties them, so
+   * one profile's titles never stay on screen under another.
+   */
+  private bannerAge: number | null = null;
+  private selectionsAge: number | null = null;
+  private recommendedProfile: string | null = null;
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -151,22 +159,27 @@ export class HomeController extends BaseController {
     const current = this.begin('featured');
     runInAction(() => (this.featuredLists = []));
     this.featuredMissing = true;
-    const result = await this.repository.getFeatureList(this.ageRestriction);
+    const age = this.ageRestriction;
+    const result = await this.repository.getFeatureList(age);
     if (!current()) return;
+    let banner: FeaturedList | undefined;
     if (result instanceof HomeResponse) {
-      let banner: FeaturedList | undefined;
       const rows: FeaturedList[] = [];
       for (const list of result.featuredLists ?? []) {
         if (list.slug === 'banner') banner = list;
         else rows.push(list);
       }
-      runInAction(() => {
-        if (banner) this.banner = banner;
-        this.featuredLists = rows;
-      });
+      runInAction(() => (this.featuredLists = rows));
       this.featuredMissing = false;
     } else {
       void this.showFailure(result);
+    }
+    if (banner) {
+      this.bannerAge = age;
+      runInAction(() => (this.banner = banner));
+    } else if (this.bannerAge !== null && this.bannerAge !== age) {
+      this.bannerAge = null;
+      runInAction(() => (this.banner = undefined));
     }
   }
 
@@ -178,14 +191,20 @@ export class HomeController extends BaseController {
     if (!changeLang && this.selectionsLoad) return this.selectionsLoad;
     const current = this.begin('selections');
     const load = (async () => {
-      const result = await this.repository.getSelections(this.ageRestriction);
+      const age = this.ageRestriction;
+      const result = await this.repository.getSelections(age);
       if (!current()) return;
       if (result instanceof SelectionResponse) {
+        this.selectionsAge = age;
         runInAction(() => {
           this.selections = result.featuredLists ?? [];
           this.isSelectionsLoaded = true;
         });
       } else {
+        if (this.selectionsAge !== null && this.selectionsAge !== age) {
+          this.selectionsAge = null;
+          runInAction(() => (this.selections = []));
+        }
         void this.showFailure(result);
       }
     })();
@@ -202,6 +221,7 @@ export class HomeController extends BaseController {
     const current = this.begin('recommended');
     const ls = this.localSource;
     const lang = ls.getLocale();
+    const profile = ls.getActiveProfileId();
     this.recommendedLang = lang;
     const result = await this.deps.searchRepository().getFindMovies(this.ageRestriction, 10, {
       toYear: new Date().getFullYear(),
@@ -210,9 +230,16 @@ export class HomeController extends BaseController {
       lang,
     });
     if (!current()) return;
-    if (result instanceof FindMovieResponse)
+    if (result instanceof FindMovieResponse) {
+      this.recommendedProfile = profile;
       runInAction(() => (this.recommendedMovies = result.movies ?? []));
-    else void this.showFailure(result);
+      return;
+    }
+    if (this.recommendedProfile !== null && this.recommendedProfile !== profile) {
+      this.recommendedProfile = null;
+      runInAction(() => (this.recommendedMovies = []));
+    }
+    void this.showFailure(result);
   }
 
   /** Signed-in viewers only; a guest's count stays as it is. */

@@ -199,6 +199,25 @@ describe('history list', () => {
     expect(c.listFailed).toBe(false);
   });
 
+  it("a reload for another profile that fails shows none of the previous profile's entries", async () => {
+    const { c, asked } = setup({
+      pages: [listOf(entries(10)), RepoFailure.of('Connection error'), RepoFailure.of('Connection error')],
+    });
+    await c.getWatchedMovieList();
+    c.selectAllPressed();
+    await ls.setActiveProfileId('prof-3');
+    await c.getWatchedMovieList();
+    expect([c.watchedMovieList.length, c.selectedMovieKeys.length, c.listFailed]).toEqual([0, 0, true]);
+    await c.loadWatchedMovieList();
+    expect(asked).toEqual(['page 1', 'page 1']);
+    // The same profile's failed reload keeps what it shows.
+    await ls.setActiveProfileId('prof-1');
+    const again = setup({ pages: [listOf(entries(3)), RepoFailure.of('Connection error')] });
+    await again.c.getWatchedMovieList();
+    await again.c.getWatchedMovieList();
+    expect(again.c.watchedMovieList).toHaveLength(3);
+  });
+
   it('a failed reload of a list paged to its end asks for no page it already shows', async () => {
     const { c, asked } = setup({
       pages: [listOf(entries(10)), listOf(entries(10, 11)), listOf(entries(3, 21)), RepoFailure.of('Busy')],

@@ -156,6 +156,8 @@ export class RecentlyWatchedDetailController extends BaseController {
   megogoQualities: VideoQuality[] = [];
   /** Bumped by every first-page load, so a next page asked for before it is dropped. */
   private listGeneration = 0;
+  /** The profile whose history the list shows (null until a first page came). */
+  private listProfileId: string | null = null;
   /** The screen a resume started on: the row's or the history's. */
   private resumeHost: unknown = undefined;
 
@@ -203,6 +205,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   async getWatchedMovieList(): Promise<void> {
     this.logFn('getWatchedMovieList');
     const generation = ++this.listGeneration;
+    const profileId = this.localSource.getActiveProfileId();
     runInAction(() => (this.listFailed = false));
     this.setLoading(true);
     const result = await this._repository.watchedMoviesList(1);
@@ -210,6 +213,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     if (generation !== this.listGeneration) return;
     this.setLoading(false);
     if (result instanceof RecentlyMoviesListResponse) {
+      this.listProfileId = profileId;
       runInAction(() => {
         // A fresh list is shown unselected, so no hidden selection can be deleted.
         this.watchedMovieList = [...(result.userMovies ?? [])];
@@ -221,7 +225,18 @@ export class RecentlyWatchedDetailController extends BaseController {
         this.hasMore = (result.userMovies?.length ?? 0) >= HISTORY_PAGE_SIZE;
       });
     } else {
-      runInAction(() => (this.listFailed = failureMessage(result) !== undefined));
+      runInAction(() => {
+        this.listFailed = failureMessage(result) !== undefined;
+        // Another profile's history is never shown under this one, not even when its own failed.
+        if (this.listProfileId !== null && this.listProfileId !== profileId) {
+          this.listProfileId = null;
+          this.watchedMovieList = [];
+          this.selectedEntries = [];
+          this.selectedMovieKeys = [];
+          this.page = 1;
+          this.hasMore = false;
+        }
+      });
       this.showListFailure(result);
     }
   }

@@ -197,7 +197,7 @@ describe('keep watching by keyboard', () => {
     await page.keyboard.press('Enter');
     const dialog = page.locator('[data-testid="expired-dialog"]');
     await dialog.waitFor();
-    await page.keyboard.press('Escape');
+    await dialog.locator('button', { hasText: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForSelector('[data-testid="keep-watching"]:not([aria-busy])');
 

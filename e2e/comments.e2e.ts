@@ -143,6 +143,22 @@ describe('the comments of a title', () => {
     expect(posts).toEqual([]);
   });
 
+  it('by keyboard: the bar shows its focus ring and name, Enter opens the sheet, Escape gives the focus back', async () => {
+    const page = await signedIn();
+    const bar = top(page, 'comments-leave');
+    await bar.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await bar.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await bar.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
+    await expect(bar.getAttribute('aria-label')).resolves.toBe('Leave comment');
+    await page.keyboard.press('Enter');
+    await sheet(page, 'comment-input').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-overlay="sheet"]', { state: 'detached' });
+    await expect.poll(() => bar.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('sending: "Comment added", the comment first on both pages; a refused send keeps the text', async () => {
     const page = await signedIn();
     await openSheetFromStrip(page);

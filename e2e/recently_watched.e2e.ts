@@ -190,6 +190,32 @@ const MORE_HISTORY = [
   'lucky-rhythm',
 ];
 
+describe('keep watching by keyboard', () => {
+  it('Enter on a tile resumes it, Enter on the header opens the history, Space there ticks select all', async () => {
+    const page = await signedIn({ width: 1024, height: 1366 });
+    await page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('[data-testid="expired-dialog"]');
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: 'No' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForSelector('[data-testid="keep-watching"]:not([aria-busy])');
+
+    await page.locator('[data-testid="keep-watching"] .recently-block__header').focus();
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/recently_watched');
+    await rows(page).first().waitFor();
+    await page.locator('[data-testid="history-mode"]').click();
+    const selectAll = page.locator('[data-testid="history-select-all"]');
+    await expect(selectAll.getAttribute('aria-checked')).resolves.toBe('false');
+    await selectAll.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => selectAll.getAttribute('aria-checked')).toBe('true');
+    const checked = rows(page).locator('.k-check[data-state="checked"]');
+    await expect.poll(() => checked.count()).toBe(await rows(page).count());
+  });
+});
+
 describe('keep watching options', () => {
   it('a long press opens the options under the finger; lifting it chooses nothing, a tap then does', async () => {
     const page = await signedIn();

@@ -271,4 +271,24 @@ describe('NavigatorView keyboard focus', () => {
     expect(document.activeElement).toBe(play);
     expect(layer('/next').hasAttribute('inert')).toBe(true);
   });
+
+  it('a dialog drawn elsewhere that takes the focus as it opens keeps it (its layer holds only the tap shield)', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByRole('button', { name: 'open' });
+    act(
+      () =>
+        void nav.dialog(
+          () =>
+            createPortal(
+              <button type="button" ref={(el) => el?.focus()}>
+                play
+              </button>,
+              document.body,
+            ),
+          { dismissible: false, aboveAll: true },
+        ),
+    );
+    expect(document.querySelector('.overlay-layer .route-shield')).not.toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'play' }));
+  });
 });

@@ -59,8 +59,9 @@ function useStackFocus(
   const last = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const el = ref.current;
-    // An entry that draws elsewhere (the player, at the top of the document) keeps its own focus.
-    if (!active || !el || el.childElementCount === 0) return;
+    // An entry that draws elsewhere (the player, at the top of the document) keeps its own focus;
+    // the shield a dialog holds against taps while it opens is not content of its own.
+    if (!active || !el || !el.querySelector(':scope > :not(.route-shield)')) return;
     const focused = document.activeElement;
     if (focused && el.contains(focused)) return;
     const before = last.current;

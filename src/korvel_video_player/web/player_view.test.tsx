@@ -139,6 +139,19 @@ describe("the web player's controls", () => {
     expect(shown()).toBe(true);
   });
 
+  it('keys: Tab brings hidden controls up; Space on a focused control presses it, not play and pause', () => {
+    const session = playing();
+    const root = screen.getByTestId('web-player');
+    fireEvent.keyDown(root, { key: 'Tab' });
+    expect(shown()).toBe(true);
+    const toggle = vi.spyOn(session, 'togglePlay');
+    const close = root.querySelector<HTMLButtonElement>('.kvp-controls button')!;
+    for (const key of [' ', 'Enter']) fireEvent.keyDown(close, { key });
+    expect(toggle).not.toHaveBeenCalled();
+    fireEvent.keyDown(root, { key: ' ' });
+    expect(toggle).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed stream offers a retry, and opens again by itself once the connection is back', () => {
     const session = playing();
     act(() => session.onTime(42));

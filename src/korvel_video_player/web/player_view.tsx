@@ -444,6 +444,12 @@ export const PlayerView = observer(function PlayerView({
   }, [session, guard]);
 
   const onKey = (e: KeyboardEvent) => {
+    // Like a pointer that moves, a key brings the controls up: Tab then lands on ones in sight.
+    session.showControls();
+    // Space and Enter on a focused control press that control (close, speed, an episode).
+    const onControl =
+      e.target !== e.currentTarget && (e.target as Element).closest('button, [role="button"]');
+    if ((e.key === ' ' || e.key === 'Enter') && onControl) return;
     if (e.key === ' ' || e.key === 'k') session.togglePlay();
     else if (e.key === 'ArrowLeft' && !session.isLive) session.seekBy(-SKIP_SECONDS);
     else if (e.key === 'ArrowRight' && !session.isLive) session.seekBy(SKIP_SECONDS);

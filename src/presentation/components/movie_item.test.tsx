@@ -78,3 +78,21 @@ describe('movie tile poster', () => {
     expect(view.container.querySelector('img.movie-item__image')?.getAttribute('src')).toBe('/broken.webp');
   });
 });
+
+describe('movie tile name', () => {
+  it.each([
+    [[], 'Glass Harbour'],
+    [
+      [
+        { id: 'n', title: 'New' },
+        { id: 'h', title: 'Hit' },
+      ],
+      'Glass Harbour New Hit',
+    ],
+  ])('a tile with tags %j is named by its title once, tags after it', (tags, name) => {
+    const m = Movies.fromJson({ id: 'g', slug: 'g', title: 'Glass Harbour', logo_image: '/g.webp', tags });
+    const view = render(tile(m));
+    expect(view.getByRole('button').getAttribute('aria-labelledby')).toBeTruthy();
+    expect(view.getByRole('button', { name })).toBeTruthy();
+  });
+});

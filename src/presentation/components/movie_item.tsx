@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import { openTitle } from '@/controllers/main/home/open_title';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
@@ -23,7 +23,7 @@ const SHIMMER_AFTER_MS = 300;
  * (cached, or loaded while its row was still off screen in a grid's overscan), or comes to a tile
  * handed another title, is simply there, with no fade to run on the frames of a scroll.
  */
-function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean }) {
+function Poster({ src, eager }: { src: string; eager: boolean }) {
   // Kept per source, so a tile handed another title renders once and starts over unfailed.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = !src || failedSrc === src;
@@ -58,7 +58,8 @@ function Poster({ src, alt, eager }: { src: string; alt: string; eager: boolean 
         ref={img}
         className="movie-item__image"
         src={src}
-        alt={alt}
+        // The tile is named by its title line; the poster would only say it again.
+        alt=""
         loading={eager ? 'eager' : 'lazy'}
         decoding="async"
         draggable={false}
@@ -102,6 +103,8 @@ export const MovieItem = memo(function MovieItem({
 }: MovieItemProps) {
   const title = movie.title ?? '';
   const source = movie.isMegogo ? 'megogo' : movie.isPremier ? 'premier' : undefined;
+  const id = useId();
+  const tagged = (movie.tags?.length ?? 0) > 0;
   return (
     <button
       type="button"
@@ -110,14 +113,21 @@ export const MovieItem = memo(function MovieItem({
       data-slug={movie.slug ?? ''}
       data-cache={cacheName}
       style={{ width, height }}
+      // Title first, its tags after: a screen reader reads the name the viewer looks for.
+      aria-labelledby={[`${id}-title`, ...(movie.tags ?? []).map((_, i) => `${id}-tag${i}`)].join(' ')}
       onClick={() => void openTitle(movie)}
     >
       <span className="movie-item__poster" style={{ height: Math.max(0, height - MOVIE_ITEM_TITLE_HEIGHT) }}>
-        <Poster src={movie.logoImage ?? ''} alt={title} eager={eager} />
-        {(movie.tags?.length ?? 0) > 0 && (
+        <Poster src={movie.logoImage ?? ''} eager={eager} />
+        {tagged && (
           <span className="movie-item__tags">
             {movie.tags!.map((tag, i) => (
-              <span key={tag.id ?? i} className="movie-item__tag" style={{ background: tagColor(tag.color) }}>
+              <span
+                key={tag.id ?? i}
+                id={`${id}-tag${i}`}
+                className="movie-item__tag"
+                style={{ background: tagColor(tag.color) }}
+              >
                 {tag.title ?? ''}
               </span>
             ))}
@@ -132,7 +142,9 @@ export const MovieItem = memo(function MovieItem({
           </span>
         )}
       </span>
-      <span className="movie-item__title">{title}</span>
+      <span className="movie-item__title" id={`${id}-title`}>
+        {title}
+      </span>
     </button>
   );
 });

@@ -14,6 +14,7 @@ import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_
 import { GradientText } from '@/presentation/components/gradient_text';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { pressOnEnterOrSpace } from '@/presentation/components/key_activation';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { useSwipeToDismiss } from '@/presentation/components/use_swipe_to_dismiss';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
@@ -83,9 +84,7 @@ const RecentlyWatchedPageItem = observer(function RecentlyWatchedPageItem(props:
         className={`history-row__front history-row__front--${swipe.phase}`}
         style={{ transform: swipe.offset ? `translateX(${swipe.offset}px)` : undefined }}
         onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') open();
-        }}
+        onKeyDown={pressOnEnterOrSpace(open)}
       >
         {c.isDeleteMode && (
           <span className="history-row__check">
@@ -192,11 +191,13 @@ export default observer(function RecentlyWatchedPage() {
       <div className="history-page__body">
         {c.isDeleteMode && (
           <div
-            role="button"
+            role="checkbox"
+            aria-checked={c.areAllItemsSelected}
             tabIndex={0}
             className="history-page__select-all"
             data-testid="history-select-all"
             onClick={() => c.selectAllPressed()}
+            onKeyDown={pressOnEnterOrSpace(() => c.selectAllPressed())}
           >
             <CustomCheckBox checked={c.areAllItemsSelected} />
             <span>{tr('select_all')}</span>

@@ -17,6 +17,7 @@ import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { HorizontalShimmerList } from '@/presentation/components/shimmer_lists';
+import { pressOnEnterOrSpace } from '@/presentation/components/key_activation';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { entryTitle } from './recently_watched_texts';
 import './recently_widget.css';
@@ -106,6 +107,8 @@ export const RecentlyWatchedMovieItem = observer(function RecentlyWatchedMovieIt
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  // The positions shown are fresh once the viewer is back.
+  const play = () => void c.playMovieButtonPressed(index).then(() => c.getWatchedMovieList());
   return (
     <div
       role="button"
@@ -126,9 +129,9 @@ export const RecentlyWatchedMovieItem = observer(function RecentlyWatchedMovieIt
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
         if (pressed.current) return;
-        // The positions shown are fresh once the viewer is back.
-        void c.playMovieButtonPressed(index).then(() => c.getWatchedMovieList());
+        play();
       }}
+      onKeyDown={pressOnEnterOrSpace(play)}
     >
       <NetworkImage
         src={entry.logoImage}
@@ -232,6 +235,7 @@ export const RecentlyWidget = observer(function RecentlyWidget() {
         className="recently-block__header"
         style={{ padding: tablet ? '32px 24px 0' : '17px 16px 0' }}
         onClick={placeholder ? undefined : () => void open()}
+        onKeyDown={placeholder ? undefined : pressOnEnterOrSpace(() => void open())}
       >
         {placeholder ? (
           <>

@@ -59,6 +59,8 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
             title={spaceSeparateNumbers(String(c.likeCount))}
             icon="assets/svg/ic_like_movie.svg"
             isActive={c.isLiked}
+            toggle
+            name={tr('like')}
             testId="action-like"
             onTap={() => void c.likeButtonPressed()}
           />

@@ -44,6 +44,8 @@ export const WatchItemsWidget = observer(function WatchItemsWidget({
           title={c.likeCountText}
           icon="assets/svg/ic_like_movie.svg"
           isActive={c.isLiked}
+          toggle
+          name={tr('like')}
           testId="action-like"
           onTap={() => void c.likeButtonPressed()}
         />

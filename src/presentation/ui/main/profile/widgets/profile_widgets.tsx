@@ -44,12 +44,20 @@ export function MultiProfileItem({
       data-profile-id={profile.id}
       data-active={active}
       data-large={large}
+      // The profile watched as: the ring shows it, a screen reader says it.
+      aria-current={active || undefined}
       onClick={onTap}
       style={{ width: width + gap, paddingRight: gap }}
     >
       <span className="mp-item-picture" data-active={active} style={{ width, height }}>
         <span className="mp-item-disc" data-child={child}>
-          {state !== 'loaded' && (state === 'loading' ? <CustomPlaceHolderWidget padding={2} /> : letter)}
+          {state !== 'loaded' &&
+            (state === 'loading' ? (
+              <CustomPlaceHolderWidget padding={2} />
+            ) : (
+              // The name under it says it in full.
+              <span aria-hidden="true">{letter}</span>
+            ))}
           {image && state !== 'failed' && (
             <img
               src={image}

@@ -396,6 +396,31 @@ describe('VerificationController', () => {
     expect(sms.requests).toContain('unregister');
   });
 
+  it('time spent in the background counts: no ticks came, yet the count and the resend follow the clock', async () => {
+    vi.useFakeTimers();
+    const sent: LoginRequest[] = [];
+    const { c } = make({
+      login: async (r: LoginRequest) => {
+        sent.push(r);
+        return new LoginResponse({});
+      },
+    });
+    c.onReady();
+    vi.advanceTimersByTime(2000);
+    expect(c.timerTexts[1]).toBe('0:57');
+    // The app is frozen for 30 s: the clock moves on, no timer fires.
+    vi.setSystemTime(Date.now() + 30_000);
+    vi.advanceTimersByTime(1000);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:26']);
+    // Away past the end: back in the app, the first tap sends the code again at once.
+    vi.setSystemTime(Date.now() + 40_000);
+    await c.resendCodeClicked();
+    expect(sent).toHaveLength(1);
+    expect(c.timerTexts).toEqual([tr('code_is_valid'), '0:59']);
+    c.onClose();
+    vi.useRealTimers();
+  });
+
   it.each([
     [60, false],
     [2, false],

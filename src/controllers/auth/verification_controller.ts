@@ -39,6 +39,8 @@ export class VerificationController extends BaseController {
   timerTexts: [string, string] = ['', ''];
   lastProfiles: GetAllProfilesResponse | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** When the running countdown started, and from how many seconds. */
+  private countStart = { at: 0, seconds: 0 };
   private unsubscribeSms: (() => void) | null = null;
   private readonly sms: SmsAutofill;
   private readonly session: SignInSession;
@@ -112,6 +114,7 @@ export class VerificationController extends BaseController {
     if (this.closed) return;
     this.stopTimer();
     this.secondsLeft = seconds;
+    this.countStart = { at: Date.now(), seconds };
     // The first second shows at once ("0:59"), not after an empty line.
     if (seconds > 0) this.tick();
     this.ticker = setInterval(() => this.tick(), VerificationTiming.tickMs);
@@ -122,11 +125,18 @@ export class VerificationController extends BaseController {
     this.ticker = null;
   }
 
+  /**
+   * Counted against the clock, not the ticks: in the background (the viewer reading the SMS) the
+   * ticker stops, and the count it kept would be behind the code's real validity on return.
+   */
   tick(): void {
-    if (this.secondsLeft > 0) {
-      this.secondsLeft--;
+    const ticks = Math.round((Date.now() - this.countStart.at) / 1000);
+    const left = this.countStart.seconds - 1 - ticks;
+    if (left >= 0) {
+      this.secondsLeft = left;
       this.timerTexts = [tr('code_is_valid'), BaseFunctions.formatHHMMSS(this.secondsLeft)];
     } else {
+      this.secondsLeft = 0;
       this.stopTimer();
       this.timerTexts = [tr('code_didnt'), tr('send_sms_again')];
     }
@@ -285,6 +295,8 @@ export class VerificationController extends BaseController {
 
   async resendCodeClicked(): Promise<void> {
     this.logFn('resendCodeClicked');
+    // Back from the background, the count is brought up to date before it is judged.
+    if (this.ticker !== null) this.tick();
     // One new code per tap: a second tap while this one is on its way sends no second SMS.
     if (this.secondsLeft >= 1 || this.resending || (this.argument.isCard && this.checking)) return;
     this.resending = true;

@@ -154,6 +154,32 @@ describe('failure policy', () => {
     expect(calls).toEqual(['signIn', 'clear']);
   });
 
+  it('answers that end one session together, while the store is still clearing it, open sign-in once', async () => {
+    const calls = hooks();
+    let cleared!: () => void;
+    const clearing = new Promise<void>((r) => (cleared = r));
+    const clear = ApiClient.hooks.clearSession;
+    ApiClient.hooks.clearSession = async () => {
+      await clearing;
+      await clear();
+    };
+    server.on('GET /v1/a', (_r, reply) => {
+      reply.code(403);
+      return { message: 'forbidden' };
+    });
+    server.on('GET /v1/b', (_r, reply) => {
+      reply.code(401);
+      return { message: 'expired' };
+    });
+    const api = ApiClient.getInstance();
+    const all = ['a', 'a', 'b'].map((p) => failureOf(api.request({ method: 'GET', path: p })));
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(3));
+    await new Promise((r) => setTimeout(r, 50));
+    cleared();
+    await Promise.all(all);
+    expect(calls).toEqual(['signIn', 'clear']);
+  });
+
   it('an answer for a session an earlier answer ended, or a new sign-in replaced, ends nothing more', async () => {
     const calls = hooks();
     token = 'old';

@@ -169,6 +169,8 @@ class ApiClientCore {
   static path: TransportPath = platformPath();
   private static main: ApiClient | null = null;
   private static card: ApiClient | null = null;
+  /** Transports whose session an answer has ended. */
+  private static ended = new WeakSet<AxiosInstance>();
 
   readonly transport: AxiosInstance;
 
@@ -267,7 +269,10 @@ class ApiClientCore {
           cfg.__sessionEnded = ownsSession;
           // Sent by an instance already discarded: its session was ended by an earlier answer or
           // replaced by a new sign-in, which a late answer must neither clear nor send back to sign-in.
-          if (ownsSession && ApiClientCore.main?.transport === t) {
+          // The instance goes only once the store is cleared, so the first answer marks it ended at
+          // once: the answers that come meanwhile (a screen's loads) open sign-in no second time.
+          if (ownsSession && ApiClientCore.main?.transport === t && !ApiClientCore.ended.has(t)) {
+            ApiClientCore.ended.add(t);
             if (failure.status === 403) hooks.openSignInClearingHistory();
             await hooks.clearSession();
             ApiClientCore.discardInstance();

@@ -248,6 +248,39 @@ describe('phone sign-in', () => {
     expect(await page.locator('.route-layer').count()).toBe(1);
   });
 
+  it('a session ended while a title page loads: one sign-in page, alone; its back arrow leads on as a guest', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { signInPages: number };
+      w.signInPages = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if ((n as Element).getAttribute?.('data-route') === '/requestAuth') w.signInPages++;
+      }).observe(document.querySelector('.navigator')!, { childList: true });
+    });
+    // The service has ended the session: the title page's loads are all refused at once.
+    await page.route('**/v1/**', (r) =>
+      r.request().url().includes('/customer/')
+        ? r.continue()
+        : r.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Forbidden"}' }),
+    );
+    await page.locator('[data-testid="movie-item"]').first().click();
+    await waitForRoute(page, '/requestAuth');
+    // The repeats are refused as well; they open nothing more.
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => (window as unknown as { signInPages: number }).signInPages)).toBe(1);
+    expect(await page.locator('.route-layer').count()).toBe(1);
+    await page.unroute('**/v1/**');
+    await page.locator('[data-testid="auth-page"] [data-testid="auth-back"]').click();
+    await waitForRoute(page, '/main');
+    expect(await page.locator('.route-layer').count()).toBe(1);
+    // A guest: the profile tab asks for sign-in.
+    await openSignIn(page);
+  });
+
   it('on a tablet the buttons of sign-in, code and session-limit screens stay on the screen', async () => {
     await signInElsewhere(h.origin);
     const { page } = await h.open('/', { width: 820, height: 1180 });

@@ -77,6 +77,20 @@ describe('AuthController', () => {
     return new AuthController(repo, { ...seen, google, session });
   }
 
+  it.each([
+    ['over the main screen, goes back to it', false],
+    ['alone on the history (a session the service ended), opens the main screen', true],
+  ])('the back arrow, %s', async (_name, alone) => {
+    if (alone) {
+      Nav.reset();
+      void Nav.offAllNamed('/requestAuth');
+    }
+    await Nav.settled();
+    make(fakeAuth({})).leave();
+    await Nav.settled();
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
+  });
+
   describe('phone', () => {
     it('ignores an existence answer for a number the field no longer holds', async () => {
       const answers: Array<(r: CheckExitsResponse) => void> = [];

@@ -15,6 +15,7 @@ import type { GetAllProfilesResponse } from '@/data/models/profile/get_all_profi
 import type { AuthRepository } from '@/data/repository/auth_repository';
 import { AppRoutes } from '@/routes/app_routes';
 import {
+  MainPageArguments,
   SelectFavouritesPageArguments,
   VerificationArgument,
   VerificationPageArguments,
@@ -106,6 +107,16 @@ export class AuthController extends BaseController {
       this.phoneError = false;
       this.initPrivacyPolicyFields();
     })();
+  }
+
+  /**
+   * The back arrow. Sign-in alone on the history (the service ended the session and sent the viewer
+   * here) has nothing to go back to: the main screen follows, the viewer now a guest, in place of
+   * an empty screen with no way out.
+   */
+  leave(): void {
+    if (this.navigator.stack.length > 1) this.navigator.back();
+    else void this.navigator.offAllNamed(AppRoutes.main, { arguments: new MainPageArguments(false) });
   }
 
   changePhoneNumber(text: string): void {

@@ -120,7 +120,7 @@ export default observer(function AuthPage() {
   // The page's controller may outlive it (the main screen registers it for the dialog).
   useEffect(() => () => c.onClose(), [c]);
   return (
-    <AuthBackground testId="auth-page">
+    <AuthBackground testId="auth-page" onBack={() => c.leave()}>
       {!c.isForProduction && <h1 className="auth-title auth-page-title">{tr('login_to_start')}</h1>}
       <p className="auth-label auth-page-label">{tr('phone_number')}</p>
       <div className="auth-phone-row">

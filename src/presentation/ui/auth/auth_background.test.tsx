@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { I18n, type LanguageCode } from '@/core/translations/translator';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { AuthBackground, CodeField } from './auth_background';
+import { AuthBackground, CodeField, nextCode } from './auth_background';
 
 afterEach(async () => {
   cleanup();
@@ -29,6 +29,30 @@ describe('CodeField outlines', () => {
     const all = outlines(container);
     expect(all).toHaveLength(6);
     expect(all.slice(0, 3)).toEqual([first, second, third]);
+  });
+});
+
+describe('CodeField edits', () => {
+  it.each([
+    ['typed digits', '12', '123', '123'],
+    ['a pasted code with the blank of its SMS', '', '111 111', '111111'],
+    ['a code pasted after a wrong one', '222222', '222222111111', '111111'],
+    ['a code pasted before a wrong one (caret at the start)', '222222', '111 111222222', '111111'],
+    ['a whole code pasted after three digits typed', '123', '123456789', '456789'],
+    ['one more digit into a full field', '222222', '2222225', '222222'],
+    ['letters', '12', '12a', '12'],
+    ['backspace', '123', '12', '12'],
+  ])('%s', (_name, previous, raw, code) => {
+    expect(nextCode(previous, raw)).toBe(code);
+  });
+
+  it('an edit that leaves the code as it was reaches no one (it would check the same code again)', () => {
+    const seen: string[] = [];
+    render(<CodeField value="222222" error onChange={(t) => seen.push(t)} autoFocus={false} />);
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: '2222225' } });
+    fireEvent.change(input, { target: { value: '222222111111' } });
+    expect(seen).toEqual(['111111']);
   });
 });
 

@@ -41,6 +41,28 @@ export const AuthBackground = observer(function AuthBackground({
   );
 });
 
+/**
+ * The code after an edit of the field: its digits, at most six. A whole code put into a field that
+ * holds digits already (pasted, or filled in from the SMS) takes their place; one more digit typed
+ * into a full field changes nothing.
+ */
+export function nextCode(previous: string, raw: string): string {
+  const digits = raw.replace(/\D/g, '');
+  if (digits.length <= 6) return digits;
+  // What the edit put in: the text between the part kept before it and the part kept after it.
+  let head = 0;
+  while (head < previous.length && previous[head] === raw[head]) head++;
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    tail < raw.length - head &&
+    previous[previous.length - 1 - tail] === raw[raw.length - 1 - tail]
+  )
+    tail++;
+  const inserted = raw.slice(head, raw.length - tail).replace(/\D/g, '');
+  return (inserted.length >= 6 ? inserted : digits).slice(0, 6);
+}
+
 /** Six boxed cells over one numeric input, so typing, pasting and autofill all work. */
 export function CodeField({
   value,
@@ -77,7 +99,11 @@ export function CodeField({
         // No maxLength: it would cut a pasted "123 456" to five digits before the blank is dropped.
         autoFocus={autoFocus}
         value={value}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 6))}
+        onChange={(e) => {
+          // An edit that leaves the code as it was is no change: it would check the same code again.
+          const next = nextCode(value, e.target.value);
+          if (next !== value) onChange(next);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onDone?.();
         }}

@@ -295,6 +295,58 @@ describe('VerificationController', () => {
     },
   );
 
+  it.each([
+    ['new number', false, 'checkOtp', '/register'],
+    ['existing account', true, 'checkCode', '/choose_profile'],
+  ])(
+    '%s: a code corrected while the wrong one is being checked is sent once the refusal comes',
+    async (_n, existing, call, next) => {
+      await ls.setIsExisting(existing);
+      let refuse: () => void = () => {};
+      const refused = new Promise<void>((r) => (refuse = r));
+      const sent: string[] = [];
+      const answerFor = async <T>(r: CheckCodeRequest, ok: () => T) => {
+        sent.push(r.code ?? '');
+        if (r.code === '111111') return ok();
+        await refused;
+        return new RejectedCode();
+      };
+      const { c, repo } = make({
+        checkOtp: (r: CheckCodeRequest) =>
+          answerFor(r, () => new CheckOtpResponse({ code: '111111', phone: PHONE })),
+        checkCode: (r: CheckCodeRequest) => answerFor(r, () => CheckCodeResponse.fromJson(answer())),
+      });
+      c.onCodeChanged('111112');
+      await vi.waitFor(() => expect(repo.asked).toContain(call));
+      // The typo is mended before the answer comes.
+      c.onCodeChanged('11111');
+      c.onCodeChanged('111111');
+      refuse();
+      await vi.waitFor(() => expect(Nav.currentRoute).toBe(next));
+      expect(sent).toEqual(['111112', '111111']);
+      expect(c.wrongCode).toBe(false);
+    },
+  );
+
+  it('a refusal that comes after the code was changed leaves the cells as the viewer has them', async () => {
+    await ls.setIsExisting(true);
+    let refuse: () => void = () => {};
+    const refused = new Promise<void>((r) => (refuse = r));
+    const { c, repo } = make({
+      checkCode: async () => {
+        await refused;
+        return new RejectedCode();
+      },
+    });
+    c.onCodeChanged('222222');
+    await vi.waitFor(() => expect(repo.asked).toContain('checkCode'));
+    c.onCodeChanged('22222');
+    refuse();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(c.wrongCode).toBe(false);
+    expect(repo.asked.filter((r) => r === 'checkCode')).toHaveLength(1);
+  });
+
   it('a second tap on "send again" while the new code is on its way sends no second SMS', async () => {
     let sent = 0;
     let answer: () => void = () => {};

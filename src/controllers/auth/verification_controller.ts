@@ -49,6 +49,8 @@ export class VerificationController extends BaseController {
   private checking = false;
   /** A new code was asked for and has not come back yet. */
   private resending = false;
+  /** The code the last check sent. */
+  private sentCode = '';
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -161,10 +163,34 @@ export class VerificationController extends BaseController {
     }
   }
 
-  checkCodeByCase(): Promise<void> {
+  async checkCodeByCase(): Promise<void> {
+    const idle = !this.checking;
+    await this.checkByMode();
+    if (!idle) return;
+    // A code corrected while the one before it was being checked was not sent then: it goes now.
+    while (
+      this.code.length === 6 &&
+      this.code !== this.sentCode &&
+      !this.closed &&
+      this.navigator.currentRoute === AppRoutes.authConfirm
+    ) {
+      const before = this.sentCode;
+      await this.checkByMode();
+      if (this.sentCode === before) break;
+    }
+  }
+
+  private checkByMode(): Promise<void> {
     if (this.argument.isCard) return this.checkCardCode();
     if (this.localSource.getIsExisting()) return this.checkCode();
     return this.checkOtpForNewAcc();
+  }
+
+  /** A refusal marks the cells only while they still hold the code it refused. */
+  private markWrong(sent: string): boolean {
+    if (this.code !== sent) return false;
+    this.setWrongCode(true);
+    return true;
   }
 
   /** The card's code: a confirmed card closes the screen with true for the card entry. */
@@ -174,11 +200,12 @@ export class VerificationController extends BaseController {
     if (this.code.length !== 6 || this.checking || this.resending) return;
     this.checking = true;
     this.setLoading(true);
+    const sent = (this.sentCode = this.code);
     let outcome: Awaited<ReturnType<CardCodeCheck['verify']>>;
     try {
       outcome = await this.cardCheck.verify(
         this.argument.cardArgument,
-        this.code,
+        sent,
         this.localSource.getCustomerId(),
       );
     } finally {
@@ -188,8 +215,7 @@ export class VerificationController extends BaseController {
     if (outcome === 'verified') {
       // Left with the system back while the check ran, the screen is gone: its opener stays.
       if (this.navigator.currentRoute === AppRoutes.authConfirm) this.navigator.back(true);
-    } else if (outcome === 'wrong') {
-      this.setWrongCode(true);
+    } else if (outcome === 'wrong' && this.markWrong(sent)) {
       if (!this.closed) void this.showErrorVerification(tr('error_code'));
     }
   }
@@ -210,6 +236,7 @@ export class VerificationController extends BaseController {
     try {
       const deviceName = await this.getDeviceName();
       const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
+      this.sentCode = this.code;
       this.setLoading(true);
       await this.session.guard(
         () => this.signIn(request),
@@ -226,7 +253,7 @@ export class VerificationController extends BaseController {
     const answer = await this._repository.checkCode(request);
     if (!(answer instanceof CheckCodeResponse)) {
       this.dismissLoading();
-      if (answer instanceof RejectedCode) this.setWrongCode(true);
+      if (answer instanceof RejectedCode) this.markWrong(request.code ?? '');
       else void this.showFailureWhileOpen(answer);
       return;
     }
@@ -267,9 +294,11 @@ export class VerificationController extends BaseController {
     this.checking = true;
     this.setLoading(true);
     let answer: Awaited<ReturnType<AuthRepository['checkOtp']>>;
+    let sent = '';
     try {
       const deviceName = await this.getDeviceName();
       const request = new CheckCodeRequest({ code: this.code, phone: this.phone, platformName: deviceName });
+      sent = this.sentCode = this.code;
       answer = await this._repository.checkOtp(request);
     } finally {
       this.checking = false;
@@ -282,7 +311,7 @@ export class VerificationController extends BaseController {
         arguments: new RegistrationPageArguments(answer.phone ?? '', answer.code ?? ''),
       });
     } else if (answer instanceof RejectedCode) {
-      this.setWrongCode(true);
+      this.markWrong(sent);
     } else {
       void this.showFailureWhileOpen(answer);
     }

@@ -172,7 +172,8 @@ describe('failure policy', () => {
       return { message: 'expired' };
     });
     const api = ApiClient.getInstance();
-    const all = ['a', 'a', 'b'].map((p) => failureOf(api.request({ method: 'GET', path: p })));
+    // A 401 among them, whichever comes first: the 403s still lead to sign-in.
+    const all = ['b', 'a', 'a'].map((p) => failureOf(api.request({ method: 'GET', path: p })));
     await vi.waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(3));
     await new Promise((r) => setTimeout(r, 50));
     cleared();

@@ -169,8 +169,9 @@ class ApiClientCore {
   static path: TransportPath = platformPath();
   private static main: ApiClient | null = null;
   private static card: ApiClient | null = null;
-  /** Transports whose session an answer has ended. */
-  private static ended = new WeakSet<AxiosInstance>();
+  /** Transports whose session an answer has ended: the store is being cleared, sign-in was opened. */
+  private static clearing = new WeakSet<AxiosInstance>();
+  private static sentToSignIn = new WeakSet<AxiosInstance>();
 
   readonly transport: AxiosInstance;
 
@@ -269,13 +270,18 @@ class ApiClientCore {
           cfg.__sessionEnded = ownsSession;
           // Sent by an instance already discarded: its session was ended by an earlier answer or
           // replaced by a new sign-in, which a late answer must neither clear nor send back to sign-in.
-          // The instance goes only once the store is cleared, so the first answer marks it ended at
-          // once: the answers that come meanwhile (a screen's loads) open sign-in no second time.
-          if (ownsSession && ApiClientCore.main?.transport === t && !ApiClientCore.ended.has(t)) {
-            ApiClientCore.ended.add(t);
-            if (failure.status === 403) hooks.openSignInClearingHistory();
-            await hooks.clearSession();
-            ApiClientCore.discardInstance();
+          // The instance goes only once the store is cleared: the answers that come meanwhile (a
+          // screen's loads) neither open sign-in a second time nor clear the store again.
+          if (ownsSession && ApiClientCore.main?.transport === t) {
+            if (failure.status === 403 && !ApiClientCore.sentToSignIn.has(t)) {
+              ApiClientCore.sentToSignIn.add(t);
+              hooks.openSignInClearingHistory();
+            }
+            if (!ApiClientCore.clearing.has(t)) {
+              ApiClientCore.clearing.add(t);
+              await hooks.clearSession();
+              ApiClientCore.discardInstance();
+            }
           }
           repeat = true;
         } else if (failure.status === 502 || failure.status === 522 || failure.status === 599) {

@@ -155,6 +155,9 @@ describe('phone sign-in', () => {
     // The new countdown shows its first second at once.
     await expect.poll(() => countdown.textContent()).toBe('The code is valid: 0:59');
     expect(resent).toBe(1);
+    // Away reading the SMS, the app's timers stand still: back after 40 s, the count has gone on.
+    await page.clock.fastForward(40_000);
+    await expect.poll(() => countdown.textContent()).toBe('The code is valid: 0:19');
     // Typing again clears the error.
     await enterCode(page, '1');
     await expect(page.locator('[data-testid="code-field"]').getAttribute('data-error')).resolves.toBe(

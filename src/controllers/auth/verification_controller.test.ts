@@ -328,6 +328,36 @@ describe('VerificationController', () => {
     },
   );
 
+  it('a code changed while the right one was being checked is not sent after the right one was taken', async () => {
+    await ls.setIsExisting(true);
+    let pass: () => void = () => {};
+    const passed = new Promise<void>((r) => (pass = r));
+    const sent: string[] = [];
+    const { c } = make({
+      checkCode: async (r: CheckCodeRequest) => {
+        sent.push(r.code ?? '');
+        await passed;
+        return CheckCodeResponse.fromJson(answer());
+      },
+    });
+    // The chooser's code is slow to come: the code screen stays on top a while after the sign-in.
+    Nav.setRoutes([
+      ...['/requestAuth', '/authConfirm', '/session_over_limit', '/register'].map((path) => ({ path })),
+      {
+        path: '/choose_profile',
+        binding: () => new Promise((r) => setTimeout(() => r({ dependencies() {} }), 100)),
+      },
+    ]);
+    c.onCodeChanged('111111');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    c.onCodeChanged('11111');
+    c.onCodeChanged('111112');
+    pass();
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/choose_profile'));
+    await flush();
+    expect(sent).toEqual(['111111']);
+  });
+
   it('a refusal that comes after the code was changed leaves the cells as the viewer has them', async () => {
     await ls.setIsExisting(true);
     let refuse: () => void = () => {};

@@ -49,8 +49,9 @@ export class VerificationController extends BaseController {
   private checking = false;
   /** A new code was asked for and has not come back yet. */
   private resending = false;
-  /** The code the last check sent. */
+  /** The code the last check sent, and whether a check found the code good (the screen moves on). */
   private sentCode = '';
+  private codeAccepted = false;
 
   constructor(
     readonly argument: VerificationPageArguments,
@@ -169,6 +170,7 @@ export class VerificationController extends BaseController {
     if (!idle) return;
     // A code corrected while the one before it was being checked was not sent then: it goes now.
     while (
+      !this.codeAccepted &&
       this.code.length === 6 &&
       this.code !== this.sentCode &&
       !this.closed &&
@@ -213,6 +215,7 @@ export class VerificationController extends BaseController {
       this.setLoading(false);
     }
     if (outcome === 'verified') {
+      this.codeAccepted = true;
       // Left with the system back while the check ran, the screen is gone: its opener stays.
       if (this.navigator.currentRoute === AppRoutes.authConfirm) this.navigator.back(true);
     } else if (outcome === 'wrong' && this.markWrong(sent)) {
@@ -257,6 +260,7 @@ export class VerificationController extends BaseController {
       else void this.showFailureWhileOpen(answer);
       return;
     }
+    this.codeAccepted = true;
     this.setWrongCode(false);
     const session = this.session;
     const token = answer.accessToken ?? '';
@@ -305,6 +309,7 @@ export class VerificationController extends BaseController {
       this.setLoading(false);
     }
     if (answer instanceof CheckOtpResponse) {
+      this.codeAccepted = true;
       // Left with the system back while the check ran: the screen beneath is not replaced.
       if (this.navigator.currentRoute !== AppRoutes.authConfirm) return;
       void this.navigator.offNamed(AppRoutes.register, {

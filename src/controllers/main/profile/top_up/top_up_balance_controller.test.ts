@@ -196,6 +196,32 @@ describe('TopUpBalanceController', () => {
     expect(Nav.currentRoute).toBe('/top_up');
   });
 
+  it('sends the amount and number Pay was pressed for, though the fields change while the balance is read', async () => {
+    await ls.setCustomer(new Customer({ id: 'c1', accessToken: 't', sessionId: 's1', name: 'Nodira' }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reads = 0;
+    server.on('GET /v1/user-balance', async () => {
+      if (++reads > 1) await held;
+      return { balance: 150_000, balance_id: 77 };
+    });
+    server.on('POST /v1/uzum-link', () => ({ link: 'https://pay.uzum.uz/o', order_id: 'u-1' }));
+    const c = make();
+    await c.getUserBalance();
+    choose(c, 'Uzum', '5000');
+    c.setPaymentNumber('90 123 45 67');
+    const paying = c.topUp();
+    // The fields stay editable under the pay button's spinner.
+    c.setPaymentSum('5');
+    c.setPaymentNumber('90 1');
+    release();
+    await paying;
+    expect(linkRequests().map((r) => r.body)).toMatchObject([
+      { amount: 5000, phone_number: '+998901234567', redirect_url: expect.stringMatching(/amount=5000$/) },
+    ]);
+    expect(PendingTopUp.read(ls)?.amount).toBe(5000);
+  });
+
   it('one request at a time: a second press while the first runs sends nothing', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -157,13 +157,14 @@ export class TopUpBalanceController extends BaseController {
     this.logFn('topUp');
     const type = this.paymentType;
     if (this.loading || !this.canPay || type === undefined) return;
+    // What Pay was pressed for: the fields stay editable while the balance is read.
+    const amount = this.amount;
+    const phone = this.uzumPhone();
     // The amount page that asks; the viewer may leave it while the request runs.
     const page = this.navigator.current;
     this.setLoading(true);
     try {
       await this.getUserBalance();
-      const amount = this.amount;
-      const phone = this.uzumPhone();
       const balanceId = this.localSource.getBalanceId();
       // The same request pressed again after a lost answer goes under the same key; any other
       // request (another amount, number or wallet) is a new one.

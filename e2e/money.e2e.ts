@@ -65,6 +65,18 @@ async function signedIn(
 
 const payButton = (page: Page) => page.locator('[data-testid="pay"] button');
 
+/**
+ * The app sent to the background or brought back: a headless browser never hides its pages, so the
+ * page's visibility is set as the system sets it.
+ */
+async function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** The app opened at a return link, as the service's web site reopens it; the chooser first when asked. */
 async function returnTo(page: Page, link: string): Promise<void> {
   await page.goto(`${h.origin}${link}`);
@@ -103,6 +115,15 @@ describe('balance top-up', () => {
     await provider.getByText('9 999 UZS').waitFor();
     // The grid stays while the provider's page is open.
     await waitForRoute(page, '/top_up_balance');
+
+    // Paid in the provider's app; back in the app the grid shows what the payment left.
+    await setVisibility(page, 'hidden');
+    await provider.getByTestId('demo-pay').click();
+    await provider.getByText('Paid', { exact: true }).waitFor();
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(() => page.getByTestId('top-up-balance-page').getByTestId('balance').textContent())
+      .toContain('159 999 sum');
   });
 
   it('Uzum asks an account without a phone for one; the return shows success only once the service confirms it, with the receipt', async () => {

@@ -31,13 +31,14 @@ function bodyOf(page: Page, path: string): Promise<Record<string, unknown>> {
 async function signedIn(
   kind: 'phone' | 'google' = 'phone',
   size?: { width: number; height: number },
+  lang: 'uz' | 'ru' | 'en' = 'en',
 ): Promise<Page> {
   const { page, context } = await h.open('/', size);
   // The subscription web site of reader mode is not reachable here: a blank page stands in.
   await context.route('https://subscribe.vantiro.tv/**', (r) =>
     r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>site</title>' }),
   );
-  await firstRunToMain(page, 'en');
+  await firstRunToMain(page, lang);
   if (kind === 'phone') {
     await signInAsExisting(page);
     return page;
@@ -64,6 +65,18 @@ async function signedIn(
 }
 
 const payButton = (page: Page) => page.locator('[data-testid="pay"] button');
+
+/**
+ * The app sent to the background or brought back: a headless browser never hides its pages, so the
+ * page's visibility is set as the system sets it.
+ */
+async function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 /** The app opened at a return link, as the service's web site reopens it; the chooser first when asked. */
 async function returnTo(page: Page, link: string): Promise<void> {
@@ -103,6 +116,15 @@ describe('balance top-up', () => {
     await provider.getByText('9 999 UZS').waitFor();
     // The grid stays while the provider's page is open.
     await waitForRoute(page, '/top_up_balance');
+
+    // Paid in the provider's app; back in the app the grid shows what the payment left.
+    await setVisibility(page, 'hidden');
+    await provider.getByTestId('demo-pay').click();
+    await provider.getByText('Paid', { exact: true }).waitFor();
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(() => page.getByTestId('top-up-balance-page').getByTestId('balance').textContent())
+      .toContain('159 999 sum');
   });
 
   it('Uzum asks an account without a phone for one; the return shows success only once the service confirms it, with the receipt', async () => {
@@ -163,6 +185,27 @@ describe('balance top-up', () => {
     expect(new URL(shown.url()).pathname).toMatch(/^\/__demo\/receipt\//);
     await page.getByText('Return back').click();
     await waitForRoute(page, '/main');
+  });
+
+  it('the profile tab of a narrow phone shows a long balance whole, the currency word too', async () => {
+    const page = await signedIn('phone', { width: 360, height: 780 }, 'uz');
+    await fetch(`${h.origin}/__demo/balance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ balance: 12_345_678 }),
+    });
+    await page.locator('[data-menu="profile"]').click();
+    const value = page.locator('[data-tab="profile"] [data-testid="balance"] .profile-card-value');
+    await expect.poll(() => value.textContent()).toBe("12 345 678 so'm");
+    // Unrounded: a text a fraction of a pixel too wide is already cut.
+    const fits = () =>
+      value.evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const room = e.getBoundingClientRect().width;
+        return room > 0 && range.getBoundingClientRect().width <= room;
+      });
+    await expect.poll(fits).toBe(true);
   });
 
   it('a forged success link for an order the service does not know shows no success', async () => {

@@ -95,6 +95,11 @@ describe('no credential is recorded', () => {
       { token_type: 'Bearer', tokens: 2 },
       { token_type: 'Bearer', tokens: 2 },
     ],
+    [
+      'a card number and expiry, and nothing else called so',
+      { params: { card: { number: '8600123456789012', expire: '1230' }, save: true }, number: 2 },
+      { params: { card: { number: MASK, expire: MASK }, save: true }, number: 2 },
+    ],
     ['plain text', 'hello', 'hello'],
     ['a broken JSON text, which could hold a token', '{"access_token":"T"', '(unreadable body)'],
     ['no body', undefined, undefined],

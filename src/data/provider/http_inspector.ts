@@ -47,13 +47,19 @@ export function maskHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-/** A copy of a JSON value with every token field masked, however deep. */
-export function maskJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskJson);
+/** Fields of a bank card ("card": {"number", "expire"} of the card interface) that are never recorded. */
+const CARD_FIELDS = new Set(['number', 'expire']);
+
+/** A copy of a JSON value with every token field and a card's number and expiry masked, however deep. */
+export function maskJson(value: unknown, inCard = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskJson(v));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>))
-      out[k] = SECRET_FIELDS.has(k.toLowerCase()) && v !== null && v !== undefined ? MASK : maskJson(v);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      const name = k.toLowerCase();
+      const secret = SECRET_FIELDS.has(name) || (inCard && CARD_FIELDS.has(name));
+      out[k] = secret && v !== null && v !== undefined ? MASK : maskJson(v, name === 'card');
+    }
     return out;
   }
   return value;

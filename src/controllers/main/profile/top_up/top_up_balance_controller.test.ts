@@ -150,26 +150,40 @@ describe('TopUpBalanceController', () => {
     expect(ls.getOrderId()).toBe('u-9');
   });
 
-  it('a failed link request shows the error; pressing again re-sends the same action under its key', async () => {
-    server.on('POST /v1/click-link', server.reply(400, { message: 'Balance not found' }));
+  it('a link request whose answer was lost goes again under its key; one the server refused, under a new one', async () => {
+    // The server keeps each answer under its key: after a refusal only a new key gets another answer.
+    let calls = 0;
+    server.on('POST /v1/click-link', (_req, reply) => {
+      calls += 1;
+      if (calls === 1 || calls === 3) {
+        reply.raw.destroy();
+        return reply;
+      }
+      if (calls === 2) return reply.code(500).send({ message: 'Provider unavailable' });
+      return { link: 'https://my.click.uz/p', order_id: 'k' };
+    });
     const c = make();
     choose(c, 'Click', '5000');
     await c.topUp();
     await c.topUp();
-    expect(barMessages(seen.snackBars)).toContain('Balance not found');
-    expect(Nav.currentRoute).toBe('/top_up');
-    expect(linkRequests().map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-1']);
-    // Another amount is another action; so is the next one after a success.
-    server.on('POST /v1/click-link', () => ({ link: 'https://my.click.uz/p', order_id: 'k' }));
-    c.setPaymentSum('6000');
     await c.topUp();
-    choose(c, 'Click', '6000');
+    expect(Nav.currentRoute).toBe('/top_up');
+    // Another wallet is another request too, though the last answer was lost.
+    await ls.setBalanceId(78);
+    await c.topUp();
+    expect(opened).toEqual(['https://my.click.uz/p']);
+    // After a success the next press is a new action.
+    choose(c, 'Click', '5000');
     await c.topUp();
     expect(linkRequests().map((r) => r.headers['idempotency-key'])).toEqual([
       'key-1',
       'key-1',
       'key-2',
       'key-3',
+      'key-4',
+    ]);
+    expect(linkRequests().map((r) => (r.body as { balance_id: number }).balance_id)).toEqual([
+      77, 77, 77, 78, 78,
     ]);
   });
 
@@ -180,6 +194,32 @@ describe('TopUpBalanceController', () => {
     await c.topUp();
     expect(barMessages(seen.snackBars)).toEqual([tr('payment_link_failed')]);
     expect(Nav.currentRoute).toBe('/top_up');
+  });
+
+  it('sends the amount and number Pay was pressed for, though the fields change while the balance is read', async () => {
+    await ls.setCustomer(new Customer({ id: 'c1', accessToken: 't', sessionId: 's1', name: 'Nodira' }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reads = 0;
+    server.on('GET /v1/user-balance', async () => {
+      if (++reads > 1) await held;
+      return { balance: 150_000, balance_id: 77 };
+    });
+    server.on('POST /v1/uzum-link', () => ({ link: 'https://pay.uzum.uz/o', order_id: 'u-1' }));
+    const c = make();
+    await c.getUserBalance();
+    choose(c, 'Uzum', '5000');
+    c.setPaymentNumber('90 123 45 67');
+    const paying = c.topUp();
+    // The fields stay editable under the pay button's spinner.
+    c.setPaymentSum('5');
+    c.setPaymentNumber('90 1');
+    release();
+    await paying;
+    expect(linkRequests().map((r) => r.body)).toMatchObject([
+      { amount: 5000, phone_number: '+998901234567', redirect_url: expect.stringMatching(/amount=5000$/) },
+    ]);
+    expect(PendingTopUp.read(ls)?.amount).toBe(5000);
   });
 
   it('one request at a time: a second press while the first runs sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { isAnswered } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { createPaymentLinkOpener, type PaymentLinkOpener } from '@/core/platform/payment_links';
 import { Settings } from '@/core/settings';
@@ -156,16 +157,23 @@ export class TopUpBalanceController extends BaseController {
     this.logFn('topUp');
     const type = this.paymentType;
     if (this.loading || !this.canPay || type === undefined) return;
+    // What Pay was pressed for: the fields stay editable while the balance is read.
+    const amount = this.amount;
+    const phone = this.uzumPhone();
     // The amount page that asks; the viewer may leave it while the request runs.
     const page = this.navigator.current;
     this.setLoading(true);
     try {
       await this.getUserBalance();
-      const amount = this.amount;
-      const phone = this.uzumPhone();
-      const key = this.payKey.for(`${type}|${amount}|${phone}`);
-      const result = await this.send(type, amount, phone, key);
+      const balanceId = this.localSource.getBalanceId();
+      // The same request pressed again after a lost answer goes under the same key; any other
+      // request (another amount, number or wallet) is a new one.
+      const key = this.payKey.for(`${type}|${amount}|${phone}|${balanceId}`);
+      const result = await this.send(type, amount, phone, balanceId, key);
       if (!(result instanceof TopUpResponse)) {
+        // The server keeps its answer under the key: a press after a refusal it sent would only
+        // hear that refusal again, so it is a new request.
+        if (isAnswered(result)) this.payKey.finish();
         void this.showFailure(result);
         return;
       }
@@ -202,8 +210,7 @@ export class TopUpBalanceController extends BaseController {
     return stored !== '' ? stored : `+998${this.phoneDigits}`;
   }
 
-  private send(type: PaymentType, amount: number, phone: string, key: string) {
-    const balanceId = this.localSource.getBalanceId();
+  private send(type: PaymentType, amount: number, phone: string, balanceId: number, key: string) {
     switch (type) {
       case PaymentType.payme:
         // Payme takes the amount in hundredths.

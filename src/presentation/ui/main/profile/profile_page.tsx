@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { ProfileController, type ProfileEntry } from '@/controllers/main/profile/profile_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -48,6 +49,43 @@ export const AllProfilesWidget = observer(function AllProfilesWidget({ c }: { c:
   );
 });
 
+/** The smallest size a long figure shrinks to. */
+const MIN_VALUE_SIZE = 11;
+
+/**
+ * A card's figure on its one line: one too long for the card (a large balance on a narrow phone)
+ * takes a smaller size instead of losing its end to the ellipsis.
+ */
+function FitValue({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      // Measured unrounded: a figure a fraction of a pixel too wide already loses its end.
+      const room = el.getBoundingClientRect().width;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const full = range.getBoundingClientRect().width;
+      if (room <= 0 || full <= room) return;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      el.style.fontSize = `${Math.max(MIN_VALUE_SIZE, Math.floor(((size * room) / full) * 10) / 10)}px`;
+    };
+    fit();
+    // The card's width follows the screen, and the text's the font once it has loaded.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    if (el.parentElement) observer?.observe(el.parentElement);
+    void document.fonts?.ready.then(fit);
+    return () => observer?.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className="profile-card-value">
+      {text}
+    </span>
+  );
+}
+
 /** The account's id and balance, side by side. */
 const IdBalanceWidget = observer(function IdBalanceWidget({ c }: { c: ProfileController }) {
   return (
@@ -58,7 +96,7 @@ const IdBalanceWidget = observer(function IdBalanceWidget({ c }: { c: ProfileCon
       </div>
       <div className="profile-card" data-testid="balance">
         <span className="profile-card-label">{`${tr('balance')} `}</span>
-        <span className="profile-card-value">{c.balanceText}</span>
+        <FitValue text={c.balanceText} />
       </div>
     </div>
   );

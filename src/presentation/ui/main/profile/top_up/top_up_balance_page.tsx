@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { spaceSeparateNumbers } from '@/core/extensions';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
@@ -42,10 +42,25 @@ function RefreshHint() {
   );
 }
 
+/**
+ * Paying happens in the provider's app or page: when the viewer comes back to the app, the card
+ * shows the balance the payment left rather than the one from before it.
+ */
+function useRefreshOnReturn(refresh: () => void): void {
+  useEffect(() => {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') refresh();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, [refresh]);
+}
+
 /** The balance and the seven ways to top it up. */
 export default observer(function TopUpBalancePage() {
   const c = useFind(TopUpBalanceController);
   const { pull, busy, handlers } = usePullToRefresh(() => c.getUserBalance());
+  useRefreshOnReturn(useCallback(() => void c.getUserBalance(), [c]));
   const balance = c.balance;
   return (
     <ScreenFrame title={tr('top_up_balance')} testId="top-up-balance-page" action={<RefreshHint />}>

@@ -12,6 +12,7 @@ import { MovieRepository } from '@/data/repository/movie_repository';
 import { NotificationRepository } from '@/data/repository/notification_repository';
 import { SubscriptionTypesData } from '@/routes/route_arguments';
 import { failureMessage } from '@/base/base_repository';
+import { accessChanges } from '@/controllers/main/payments/access_changes';
 import { balanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
 import type { AskChoice } from '@/controllers/main/payments/choice';
 import { PLAY_ICON, type MovieControllerBetter, type TitlePurchases } from './movie_controller_better';
@@ -159,6 +160,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         payKey,
       );
       c.dismissLoading();
+      accessChanges.paymentSent();
       if (paid instanceof GetSubscriptionSvod) {
         await this.deps
           .notifications()

@@ -9,7 +9,7 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/di/registry';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -467,7 +467,9 @@ describe('a payment made on another screen', () => {
     navigator.setRoutes([{ path: '/main' }, { path: '/movie' }, { path: '/subscription_type' }]);
     page.deps.purchases = {
       offerSubscription: async () => {
-        const plans = navigator.toNamed('/subscription_type');
+        const plans = navigator.toNamed('/subscription_type', {
+          arguments: new SubscriptionTypesData('films'),
+        });
         access = true;
         accessChanges.paymentSent();
         navigator.back();

@@ -161,12 +161,13 @@ export class TitlePurchaseFlow implements TitlePurchases {
       );
       c.dismissLoading();
       accessChanges.paymentSent();
+      // Read again after every payment sent: one whose answer was lost may have taken the money too.
+      void holder.getUserBalance();
       if (paid instanceof GetSubscriptionSvod) {
         await this.deps
           .notifications()
           .sendNotification(new NotificationsSendRequest({ userId: c.localSource.getCustomerId() }));
         Log.d('tvod-notif-sended');
-        void holder.getUserBalance();
         void c.showSuccessSnackBar(tr('success_tvod'));
       } else {
         const message = failureMessage(paid);

@@ -681,6 +681,41 @@ describe('cast and related titles', () => {
     await expect(top(page, 'movie-title').textContent()).resolves.toBe(name);
   });
 
+  it('the title itself in its related strip opens a second page of it, shown from its top', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, async (r) => {
+      const response = await r.fetch();
+      const json = await response.json();
+      json.related_movies.unshift({
+        ...json.related_movies[0],
+        slug: FREE_FILM.slug,
+        title: FREE_FILM.title,
+      });
+      await r.fulfill({ response, body: JSON.stringify(json) });
+    });
+    await openTitle(page, FREE_FILM);
+    await top(page, 'trailer-actions').and(page.locator('[data-shown="true"]')).waitFor();
+    const itself = top(page, 'related-strip').locator('[data-testid="movie-item"]').first();
+    await itself.scrollIntoViewIfNeeded();
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('false');
+    await itself.click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 2,
+    );
+    await waitForRoute(page, '/movie');
+    // Its header is that of a page at its top: the trailer's buttons, no toolbar ground.
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('true');
+    const ground = top(page, 'trailer-toolbar').locator('.k-trailer-toolbar-ground');
+    await expect(ground.evaluate((e) => getComputedStyle(e).opacity)).resolves.toBe('0');
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 1,
+    );
+    // The page beneath is still where it was left.
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('false');
+  });
+
   it('the related strip holds the title itself; its full list does not, and each title has its own list', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -362,6 +362,48 @@ describe('playback and watch progress', () => {
     expect(tracks).toHaveLength(0);
     expect(analytics).toHaveLength(0);
   });
+  it('a film closed at 30 s resumes there, also when the reload after the player was read before the server took the report', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // The reload is read first, the report then reaches the server and answers, and the stale
+    // record comes last.
+    let reloadRead: () => void = () => {};
+    const read = new Promise<void>((r) => (reloadRead = r));
+    let reportAnswered: () => void = () => {};
+    const answered = new Promise<void>((r) => (reportAnswered = r));
+    await page.route('**/v1/movie-track*', async (r) => {
+      await read;
+      const response = await r.fetch();
+      await r.fulfill({ response });
+      reportAnswered();
+    });
+    let reloads = 0;
+    await page.route(`**/v1/movies/${FREE_FILM.slug}?*`, async (r) => {
+      if (++reloads > 1) return r.continue();
+      const response = await r.fetch();
+      reloadRead();
+      await answered;
+      await page.waitForTimeout(200);
+      await r.fulfill({ response });
+    });
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await holdAt(page, 30);
+    const reloaded = page.waitForResponse((r) => r.url().includes(`/v1/movies/${FREE_FILM.slug}?`));
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await reloaded;
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+    );
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(30);
+    expect((await video(page)).time).toBeLessThan(36);
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await page.unrouteAll({ behavior: 'wait' });
+  });
 });
 
 describe('playback failures', () => {

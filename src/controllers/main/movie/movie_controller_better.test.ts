@@ -728,6 +728,22 @@ describe('the position the player closes at', () => {
     });
   });
 
+  it('a film whose report was accepted starts there next, also after a reload read before the server took it', async () => {
+    await signIn();
+    serve(film({ seconds: 0 }));
+    server.on('POST /v1/movie-track', () => ({ seconds: 40 }));
+    const { controller, player } = make();
+    await controller.start();
+    player.closeAt = 40;
+    await controller.playMovie();
+    await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
+    // The record still says 0: it was read before the report reached the server.
+    await controller.getMovie();
+    player.closeAt = 0;
+    await controller.playMovie();
+    expect(player.shown[1].lastPosition).toBe(40);
+  });
+
   it('an episode reports its 1-based keys; the next play of that episode starts where it was reported', async () => {
     await signIn();
     serve(serial());

@@ -553,7 +553,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const info = record?.fileInfo;
     if (!info) this.movieDuration = 0;
     else if (info.videos.length > 0) this.movieDuration = info.videos[0].duration ?? 0;
-    this.lastPosition = record?.seconds ?? 0;
+    // A report accepted since the page opened is newer than a record that may have been read
+    // before the server took it (the reload after the player closes races the report).
+    this.lastPosition = this.reported?.seconds ?? record?.seconds ?? 0;
     this.addQualitiesVideo(info?.videos ?? [], type);
   }
 

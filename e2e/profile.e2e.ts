@@ -405,6 +405,11 @@ describe('sub-profile editor', () => {
     await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Save' }).click();
     await waitForRoute(page, '/main');
     await expect.poll(() => header(page)).toContainEqual(['Malika Opa', true]);
+    // The home tab greets the new name at once.
+    await page.locator('[data-menu="home"]').click();
+    const greeting = page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').first();
+    await expect.poll(() => greeting.textContent()).toMatch(/^Malika Opa,/);
+    await openProfileTab(page);
     await tab(page).locator('[data-testid="manage-profiles"]').click();
     await waitForRoute(page, '/edit_subprofile');
     await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();

@@ -126,6 +126,33 @@ describe('a subscription title', () => {
     await expect.poll(() => watchButton(page)).toBe('Watch');
   });
 
+  it('a plan bought on a related title\'s page: back on the first title, it reads "Watch" as well', async () => {
+    const page = await signedIn(SVOD_FILM);
+    expect(await watchButton(page)).toBe('Buy Subscription');
+    const related = top(page, 'related-strip').locator('[data-testid="movie-item"]').first();
+    await related.scrollIntoViewIfNeeded();
+    await related.click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 2,
+    );
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    expect(await watchButton(page)).toBe('Buy Subscription');
+    await top(page, 'watch-button').click();
+    await waitForRoute(page, '/subscription_type');
+    await top(page, 'plan-button').filter({ hasText: '15 000 sum / 30 days' }).click();
+    await yes(page).click();
+    await snack(page, 'Subscription successfully purchased');
+    await waitForRoute(page, '/movie');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 1,
+    );
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+  });
+
   it('with too low a balance offers the top-up', async () => {
     const page = await signedIn(SVOD_FILM);
     await setBalance(100);

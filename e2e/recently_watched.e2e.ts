@@ -125,6 +125,41 @@ describe('keep watching', () => {
     expect(tracks[0]!.postDataJSON()).toMatchObject({ movie_key: FREE_FILM, seconds: 52, is_premier: false });
   });
 
+  it('back on home before the progress report answered, the strip shows the title once it has', async () => {
+    const page = await signedIn();
+    await page.goto(`${h.origin}/movie/${FREE_FILM}?id=m003`);
+    await page.waitForSelector(
+      '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
+    );
+    if ((await page.locator('.navigator[data-current-route="/choose_profile"]').count()) > 0)
+      await page.locator('[data-testid="profile-item"]').first().click();
+    await waitForRoute(page, '/movie');
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/v1/movie-track*', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page
+      .locator('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]')
+      .click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await playing(page);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/movie-track');
+    await seekAndClose(page, 40);
+    await sent;
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    const lists = recorder(page, '/v1/recently-watched-movies');
+    await page.waitForTimeout(500);
+    expect(lists).toHaveLength(0);
+    answer();
+    await expect
+      .poll(() => tiles(page).first().getAttribute('data-key'), { timeout: 10_000 })
+      .toBe(FREE_FILM);
+    expect(lists).toHaveLength(1);
+  });
+
   it('a Premier and a Megogo entry resume in the player and report with their own flags', async () => {
     await track(FREE_MEGOGO, 20, { megogo: true });
     await track(FREE_PREMIER, 20, { premier: true });

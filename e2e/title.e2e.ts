@@ -362,6 +362,48 @@ describe('playback and watch progress', () => {
     expect(tracks).toHaveLength(0);
     expect(analytics).toHaveLength(0);
   });
+  it('a film closed at 30 s resumes there, also when the reload after the player was read before the server took the report', async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // The reload is read first, the report then reaches the server and answers, and the stale
+    // record comes last.
+    let reloadRead: () => void = () => {};
+    const read = new Promise<void>((r) => (reloadRead = r));
+    let reportAnswered: () => void = () => {};
+    const answered = new Promise<void>((r) => (reportAnswered = r));
+    await page.route('**/v1/movie-track*', async (r) => {
+      await read;
+      const response = await r.fetch();
+      await r.fulfill({ response });
+      reportAnswered();
+    });
+    let reloads = 0;
+    await page.route(`**/v1/movies/${FREE_FILM.slug}?*`, async (r) => {
+      if (++reloads > 1) return r.continue();
+      const response = await r.fetch();
+      reloadRead();
+      await answered;
+      await page.waitForTimeout(200);
+      await r.fulfill({ response });
+    });
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await holdAt(page, 30);
+    const reloaded = page.waitForResponse((r) => r.url().includes(`/v1/movies/${FREE_FILM.slug}?`));
+    await page.goBack();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await reloaded;
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+    );
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThanOrEqual(30);
+    expect((await video(page)).time).toBeLessThan(36);
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await page.unrouteAll({ behavior: 'wait' });
+  });
 });
 
 describe('playback failures', () => {
@@ -679,6 +721,41 @@ describe('cast and related titles', () => {
       '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
     );
     await expect(top(page, 'movie-title').textContent()).resolves.toBe(name);
+  });
+
+  it('the title itself in its related strip opens a second page of it, shown from its top', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, async (r) => {
+      const response = await r.fetch();
+      const json = await response.json();
+      json.related_movies.unshift({
+        ...json.related_movies[0],
+        slug: FREE_FILM.slug,
+        title: FREE_FILM.title,
+      });
+      await r.fulfill({ response, body: JSON.stringify(json) });
+    });
+    await openTitle(page, FREE_FILM);
+    await top(page, 'trailer-actions').and(page.locator('[data-shown="true"]')).waitFor();
+    const itself = top(page, 'related-strip').locator('[data-testid="movie-item"]').first();
+    await itself.scrollIntoViewIfNeeded();
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('false');
+    await itself.click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 2,
+    );
+    await waitForRoute(page, '/movie');
+    // Its header is that of a page at its top: the trailer's buttons, no toolbar ground.
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('true');
+    const ground = top(page, 'trailer-toolbar').locator('.k-trailer-toolbar-ground');
+    await expect(ground.evaluate((e) => getComputedStyle(e).opacity)).resolves.toBe('0');
+    await page.goBack();
+    await page.waitForFunction(
+      () => document.querySelectorAll('.route-layer[data-route="/movie"]').length === 1,
+    );
+    // The page beneath is still where it was left.
+    await expect.poll(() => top(page, 'trailer-actions').getAttribute('data-shown')).toBe('false');
   });
 
   it('the related strip holds the title itself; its full list does not, and each title has its own list', async () => {

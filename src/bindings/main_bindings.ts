@@ -31,6 +31,7 @@ export class MainBindings implements Binding {
     Get.lazyPut(ProfileReloadTargets.home, () => ({
       languageChangedUpdate: async () => Get.maybeFind(HomeController)?.languageChangedUpdate(),
       getRecommendedMovies: async () => Get.maybeFind(HomeController)?.getRecommendedMovies(),
+      profileEdited: () => Get.maybeFind(HomeController)?.profileEdited(),
     }));
     // Profile tab: one controller for the main route's life (purchases read its balance); the main
     // screen starts it through its tab token.

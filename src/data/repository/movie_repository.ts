@@ -21,6 +21,7 @@ import type {
 import type { SubscriptionCategoryResponse } from '@/data/models/payment_and_subscription/subscription_category_response';
 import { ApiClient } from '@/data/provider/api_client';
 import { sendMoneyCall } from './payment_and_subscription_type_repository';
+import { progressReports } from './progress_reports';
 
 const lang = () => LocalSource.instance.getLocale();
 
@@ -112,7 +113,7 @@ export class MovieRepository extends BaseRepository {
   }
 
   movieTrack(request: MovieTrackRequest): Promise<RepoResult<MovieTrackResponse>> {
-    return this.call(() => ApiClient.getInstance().movieTrack(lang(), request));
+    return progressReports.track(this.call(() => ApiClient.getInstance().movieTrack(lang(), request)));
   }
 
   getPremierMovieWithId(profileId: string, id: string): Promise<RepoResult<PremierMovieWithIdResponse>> {

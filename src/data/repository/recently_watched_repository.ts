@@ -9,6 +9,7 @@ import type { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by
 import type { MegogoStreamResponse } from '@/data/models/movie/megogo/megogo_stream_response';
 import type { MovieTrackRequest, MovieTrackResponse } from '@/data/models/movie/movie_track';
 import { ApiClient } from '@/data/provider/api_client';
+import { progressReports } from './progress_reports';
 
 /** Entries per history page. */
 export const HISTORY_PAGE_SIZE = 10;
@@ -36,7 +37,9 @@ export class RecentlyWatchedRepository extends BaseRepository {
   }
 
   movieTrack(request: MovieTrackRequest): Promise<RepoResult<MovieTrackResponse>> {
-    return this.call(() => ApiClient.getInstance().movieTrack(local().getLocale(), request));
+    return progressReports.track(
+      this.call(() => ApiClient.getInstance().movieTrack(local().getLocale(), request)),
+    );
   }
 
   /** The partner title record a resume needs; the id is the partner's number. */

@@ -70,6 +70,8 @@ export class HomeController extends BaseController {
   selections: FeaturedLists[] = [];
   recommendedMovies: Movies[] = [];
   private _unreadNotificationCount = 0;
+  /** Bumped when the active profile's stored name changed. */
+  private profileRevision = 0;
   /** Partner-catalogue rows; the server offers none, so it stays empty. */
   readonly theaterMovies = new Map<string, Movies[]>();
   /** Set when the selections arrived; later loads skip them until a forced reload. */
@@ -103,7 +105,7 @@ export class HomeController extends BaseController {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<HomeController, '_unreadNotificationCount'>(this, {
+    makeObservable<HomeController, '_unreadNotificationCount' | 'profileRevision'>(this, {
       banner: observableRef,
       featuredLists: observableShallow,
       selections: observableShallow,
@@ -111,6 +113,8 @@ export class HomeController extends BaseController {
       _unreadNotificationCount: observable,
       isSelectionsLoaded: observable,
       decrementNotificationCount: action,
+      profileRevision: observable,
+      profileEdited: action,
     });
   }
 
@@ -285,8 +289,14 @@ export class HomeController extends BaseController {
     return Promise.resolve();
   }
 
+  /** The active profile's name was edited in the store, which the views cannot observe. */
+  profileEdited(): void {
+    this.profileRevision++;
+  }
+
   /** The name the recommendations row greets: the active profile's, else the customer's. */
   get recommendationsName(): string {
+    void this.profileRevision;
     const ls = this.localSource;
     const name = ls.getActiveProfileName() || (ls.getCustomer().name ?? '');
     return BaseFunctions.getNotOverFlowText(name);

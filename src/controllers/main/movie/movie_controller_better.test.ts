@@ -9,7 +9,7 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
-import { MainPageArguments, MoviePageArguments } from '@/routes/route_arguments';
+import { MainPageArguments, MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/di/registry';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -22,6 +22,7 @@ import {
   TrailerOrFilmMovieType,
 } from './movie_controller_better';
 import { controllerTestSetup } from '@/test_support/controller_test_setup';
+import { accessChanges } from '@/controllers/main/payments/access_changes';
 
 const server = useApiServer();
 const settle = () => new Promise((r) => setTimeout(r, 80));
@@ -402,6 +403,94 @@ describe('the access decision', () => {
   });
 });
 
+describe('a payment made on another screen', () => {
+  /** Title pages on a navigator: the main screen, then each page pushed in turn. */
+  function pages(...slugs: string[]) {
+    const navigator = new AppNavigator(new Registry());
+    navigator.setRoutes([{ path: '/main' }, { path: '/movie' }]);
+    void navigator.toNamed('/main', { arguments: new MainPageArguments() });
+    const controllers = slugs.map((slug) => {
+      const args = new MoviePageArguments(false, false, new Movies({ id: 'm1', slug }));
+      void navigator.toNamed('/movie', { arguments: args, preventDuplicates: false });
+      return new MovieControllerBetter(args, {
+        repository: MovieRepository.instance,
+        player: new FakePlayer(),
+        navigator,
+      });
+    });
+    return { navigator, controllers };
+  }
+
+  it.each([
+    ['svod', 'POST /v1/check-subscription-access', 'Buy Subscription'],
+    ['tvod', 'POST /v1/check-purchase-access', 'Buy for 0 sum'],
+  ])(
+    'a %s page beneath asks again once it is shown, and offers nothing then paid for',
+    async (type, route, offer) => {
+      await signIn();
+      let access = false;
+      serve(film({ payment_type: type }));
+      serve(film({ slug: 'other', payment_type: type }));
+      server.on(route, () => ({ has_access: access }));
+      const { navigator, controllers } = pages('silk-road', 'other');
+      const [beneath] = controllers;
+      beneath.onReady();
+      await vi.waitFor(() => expect(beneath.buttonText).toBe(offer));
+      server.requests.length = 0;
+      // Paid on the page on top: the page beneath, not in sight, asks nothing yet.
+      access = true;
+      accessChanges.paymentSent();
+      await settle();
+      expect(requests(route)).toHaveLength(0);
+      navigator.back();
+      await vi.waitFor(() => expect([beneath.buttonText, beneath.hasAccess]).toEqual(['Watch', true]));
+      expect(requests(route)).toHaveLength(1);
+      // Shown again with no payment since: nothing more is asked.
+      void navigator.toNamed('/movie', {
+        arguments: new MoviePageArguments(false, false, new Movies({ id: 'm1', slug: 'other' })),
+        preventDuplicates: false,
+      });
+      navigator.back();
+      await settle();
+      expect(requests(route)).toHaveLength(1);
+      beneath.onClose();
+    },
+  );
+
+  it('the page that opened the plans asks once, from its own watch action, not again as it is shown', async () => {
+    await signIn();
+    let access = false;
+    serve(film({ payment_type: 'svod' }));
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: access }));
+    const { navigator, controllers } = pages('silk-road');
+    const [page] = controllers;
+    navigator.setRoutes([{ path: '/main' }, { path: '/movie' }, { path: '/subscription_type' }]);
+    page.deps.purchases = {
+      offerSubscription: async () => {
+        const plans = navigator.toNamed('/subscription_type', {
+          arguments: new SubscriptionTypesData('films'),
+        });
+        access = true;
+        accessChanges.paymentSent();
+        navigator.back();
+        await plans;
+        await page.checkMovieForAccessesSvod();
+      },
+      offerPurchase: async () => {},
+    };
+    page.onReady();
+    await vi.waitFor(() => expect(page.buttonText).toBe('Buy Subscription'));
+    server.requests.length = 0;
+    await page.watchPressed();
+    expect(page.buttonText).toBe('Watch');
+    // Before the plans, after them, and the action's own decision.
+    expect(requests('POST /v1/check-subscription-access')).toHaveLength(3);
+    await settle();
+    expect(requests('POST /v1/check-subscription-access')).toHaveLength(3);
+    page.onClose();
+  });
+});
+
 describe('preparing what to play', () => {
   it.each([
     [['240p', 'Auto', '720p'], 1],
@@ -637,6 +726,22 @@ describe('the position the player closes at', () => {
       season_key: '0',
       title: 'Silk Road',
     });
+  });
+
+  it('a film whose report was accepted starts there next, also after a reload read before the server took it', async () => {
+    await signIn();
+    serve(film({ seconds: 0 }));
+    server.on('POST /v1/movie-track', () => ({ seconds: 40 }));
+    const { controller, player } = make();
+    await controller.start();
+    player.closeAt = 40;
+    await controller.playMovie();
+    await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
+    // The record still says 0: it was read before the report reached the server.
+    await controller.getMovie();
+    player.closeAt = 0;
+    await controller.playMovie();
+    expect(player.shown[1].lastPosition).toBe(40);
   });
 
   it('an episode reports its 1-based keys; the next play of that episode starts where it was reported', async () => {

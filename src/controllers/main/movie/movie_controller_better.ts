@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
 import { OneAtATime } from '@/base/one_at_a_time';
 import { BaseFunctions } from '@/base/base_functions';
@@ -43,6 +43,8 @@ import {
   type TitleDownloadDeps,
 } from './title_downloads';
 import { playerConfiguration } from '@/controllers/main/player_configurations';
+import { accessChanges } from '@/controllers/main/payments/access_changes';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** Which stream of a title is prepared and played. */
 export enum TrailerOrFilmMovieType {
@@ -182,6 +184,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private downloadRead: Promise<void> | undefined;
   /** A retry of the load or the decision is under way: the button shows its spinner. */
   private retrying = false;
+  /** The payments counted when access was last decided (`accessChanges`). */
+  private accessSeen = accessChanges.count;
+  /** Watch-button and episode actions under way: each decides access itself when it ends. */
+  private acting = 0;
+  private stopAccessWatch: (() => void) | undefined;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
 
@@ -248,7 +255,39 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   }
 
   override onReady(): void {
+    this.watchPayments();
     void this.start();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopAccessWatch?.();
+  }
+
+  /** Whether this title's page is the one on top. */
+  private get shown(): boolean {
+    const top = this.deps.navigator.current;
+    return (
+      top?.kind === 'page' &&
+      top.path === AppRoutes.movie &&
+      (top.args as MoviePageArguments | undefined)?.movie?.slug === this.movieSlug
+    );
+  }
+
+  /**
+   * A plan or a title paid for on another screen (another title's page, its plans) may cover this
+   * title: shown again, the page asks once more, so it offers nothing the viewer already has.
+   */
+  private watchPayments(): void {
+    this.stopAccessWatch = reaction(
+      () => (this.shown ? accessChanges.count : undefined),
+      (count) => {
+        if (count === undefined || count === this.accessSeen) return;
+        if (!this.decided || this.closed || this.acting > 0 || this.retrying) return;
+        if (!this.signedIn || this.paymentType === 'free') return;
+        void this.checkMovieForAccesses();
+      },
+    );
   }
 
   /** The ready sequence, one step after another. */
@@ -398,6 +437,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   /** The watch button and the access flag, from the payment type and the server's answers. */
   async checkMovieForAccesses(): Promise<void> {
+    this.accessSeen = accessChanges.count;
     const paymentType = this.paymentType;
     const slug = this.item?.slug ?? '';
     try {
@@ -513,7 +553,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const info = record?.fileInfo;
     if (!info) this.movieDuration = 0;
     else if (info.videos.length > 0) this.movieDuration = info.videos[0].duration ?? 0;
-    this.lastPosition = record?.seconds ?? 0;
+    // A report accepted since the page opened is newer than a record that may have been read
+    // before the server took it (the reload after the player closes races the report).
+    this.lastPosition = this.reported?.seconds ?? record?.seconds ?? 0;
     this.addQualitiesVideo(info?.videos ?? [], type);
   }
 
@@ -645,6 +687,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       return;
     }
     this.showLoading();
+    this.acting++;
     try {
       if (paymentType === 'free') {
         await this.getLicenseToken();
@@ -659,6 +702,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     } catch (e) {
       Log.d(`watch action ended: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
+      this.acting--;
       this.dismissLoading();
     }
   }
@@ -718,6 +762,15 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       await this.deps.showSignIn();
       return;
     }
+    this.acting++;
+    try {
+      await this.episodeAction(index, seasonIndex);
+    } finally {
+      this.acting--;
+    }
+  }
+
+  private async episodeAction(index: number, seasonIndex: number): Promise<void> {
     const record = this.movieResponse;
     switch (record?.paymentType) {
       case 'free':

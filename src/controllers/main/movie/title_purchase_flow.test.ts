@@ -191,6 +191,33 @@ describe('buying a title', () => {
     expect(controller.loading).toBe(false);
   });
 
+  it.each([
+    ['taken', 'paid'],
+    ['whose answer never came', 'lost'],
+  ])(
+    'a payment %s reads the balance again, so the profile tab shows what the server holds',
+    async (_n, kind) => {
+      serveShop();
+      server.on('GET /v1/buy-single-movie', (_req, reply) => {
+        if (kind === 'paid') return { status: 'success', user_id: 'cust-1' };
+        reply.raw.destroy();
+        return reply;
+      });
+      let reads = 0;
+      const { controller } = setup();
+      const flow = new TitlePurchaseFlow({
+        repository: MovieRepository.instance,
+        balance: () => ({ balance: 5000, balanceId: 7, getUserBalance: async () => (reads++, true) }),
+        ask: async () => true,
+        newKey: () => 'key',
+      });
+      await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+      expect(requests('GET /v1/buy-single-movie').length).toBeGreaterThan(0);
+      // Once before the payment, once after it.
+      expect(reads).toBe(2);
+    },
+  );
+
   it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {
     serveShop();
     server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));

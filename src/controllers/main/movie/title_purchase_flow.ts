@@ -12,6 +12,7 @@ import { MovieRepository } from '@/data/repository/movie_repository';
 import { NotificationRepository } from '@/data/repository/notification_repository';
 import { SubscriptionTypesData } from '@/routes/route_arguments';
 import { failureMessage } from '@/base/base_repository';
+import { accessChanges } from '@/controllers/main/payments/access_changes';
 import { balanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
 import type { AskChoice } from '@/controllers/main/payments/choice';
 import { PLAY_ICON, type MovieControllerBetter, type TitlePurchases } from './movie_controller_better';
@@ -159,12 +160,14 @@ export class TitlePurchaseFlow implements TitlePurchases {
         payKey,
       );
       c.dismissLoading();
+      accessChanges.paymentSent();
+      // Read again after every payment sent: one whose answer was lost may have taken the money too.
+      void holder.getUserBalance();
       if (paid instanceof GetSubscriptionSvod) {
         await this.deps
           .notifications()
           .sendNotification(new NotificationsSendRequest({ userId: c.localSource.getCustomerId() }));
         Log.d('tvod-notif-sended');
-        void holder.getUserBalance();
         void c.showSuccessSnackBar(tr('success_tvod'));
       } else {
         const message = failureMessage(paid);

@@ -11,6 +11,7 @@ import { newIdempotencyKey } from '@/data/provider/api_client';
 import { PaymentAndSubscriptionTypeRepository } from '@/data/repository/payment_and_subscription_type_repository';
 import { balanceHolder, type BalanceSource } from './balance_source';
 import type { AskChoice } from './choice';
+import { accessChanges } from './access_changes';
 
 /** A plan as both subscription screens hold it. */
 export interface PlanLike {
@@ -177,6 +178,7 @@ export abstract class PlanBuyingController extends BaseController {
     if (isAnswered(paid)) this.unsettled.delete(signature);
     // Read again after every payment sent: one whose answer was lost may have taken the money too.
     void holder.getUserBalance();
+    accessChanges.paymentSent();
     if (paid instanceof GetSubscriptionSvod) {
       await this.onPaid();
       return;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
+import { HomeController } from '@/controllers/main/home/home_controller';
 import { RepoFailure } from '@/base/base_repository';
 import { SnackBarTiming } from '@/base/base_controller';
 import { Nav } from '@/core/navigation/navigator';
@@ -77,6 +79,7 @@ describe('EditProfileController', () => {
       updateMain?: () => MultiProfileResponse | RepoFailure;
       readMain?: () => Promise<MultiProfileResponse | RepoFailure>;
       withTab?: boolean;
+      home?: HomeController;
     } = {},
   ) {
     const c = new EditProfileController(
@@ -104,6 +107,7 @@ describe('EditProfileController', () => {
         compress: async (f) => new File([f], `small_${f.name}`, { type: 'image/jpeg' }),
         profileTab: () => (options.withTab === false ? undefined : tab),
         selectProfileTab: async () => void log.push('profile tab'),
+        home: () => options.home,
         multiProfileRepository: () => ({
           getProfileById: async () => (options.readMain ? options.readMain() : mainProfile),
           updateMultiprofile: async (_id, request) => {
@@ -194,6 +198,19 @@ describe('EditProfileController', () => {
       expect(customerUpdates.length).toBe(accepted ? 1 : 0);
       if (accepted) expect(customerUpdates[0].name).toBe(name === 'A  B' ? 'A B' : name);
       else expect([c.nameError, c.nameErrorText]).toEqual([true, error]);
+    });
+
+    it('a rename is greeted on the home tab at once, by the row that reads the stored name', async () => {
+      const home = new HomeController();
+      await ls.setActiveProfileName('Aziz');
+      const greeted: string[] = [];
+      const stop = autorun(() => greeted.push(home.recommendationsName));
+      const c = controller({ home });
+      await c.getMainProfile();
+      c.changeName('Aziz Karimov');
+      await c.updateProfile();
+      stop();
+      expect(greeted).toEqual(['Aziz', 'Aziz Karimov']);
     });
 
     it('without a new photo both updates name the current pictures, never an empty text', async () => {

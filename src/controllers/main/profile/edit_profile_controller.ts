@@ -19,6 +19,7 @@ import { MultiProfileRepository } from '@/data/repository/multi_profile_reposito
 import type { ProfileRepository } from '@/data/repository/profile_repository';
 import type { EditPageArgument } from '@/routes/route_arguments';
 import { ProfileController } from './profile_controller';
+import { ProfileReloadTargets, type HomeFeedReloads } from './profile_reloads';
 import { imageName, longEnough, nameErrorKey, nameTaken, normaliseName } from './profile_names';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -46,6 +47,7 @@ export interface ProfileEditorDeps extends ControllerDeps {
   compress: (file: File) => Promise<File | null>;
   profileTab: () => ProfileTab | undefined;
   selectProfileTab: () => Promise<void>;
+  home: () => Partial<HomeFeedReloads> | undefined;
   now: () => Date;
 }
 
@@ -56,6 +58,7 @@ export function editorDefaults(
     multiProfileRepository: deps.multiProfileRepository ?? (() => new MultiProfileRepository()),
     compress: deps.compress ?? ((f) => BaseFunctions.compressAndGetFile(f)),
     profileTab: deps.profileTab ?? (() => Get.maybeFind(ProfileController)),
+    home: deps.home ?? (() => Get.maybeFind(ProfileReloadTargets.home)),
     selectProfileTab:
       deps.selectProfileTab ?? (async () => Get.maybeFind(MainController)?.setMenu(BottomMenu.profile)),
     now: deps.now ?? (() => new Date()),
@@ -365,6 +368,7 @@ export class EditProfileController extends BaseController {
     void this.deps.profileTab()?.getAllProfiles(ls.getCustomer().sessionId ?? '');
     await ls.setActiveProfileName(reply.name ?? this.name);
     await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-main-profile');
+    this.deps.home()?.profileEdited?.();
     this.keepMainProfile(reply);
   }
 

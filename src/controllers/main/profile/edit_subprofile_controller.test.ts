@@ -16,6 +16,8 @@ import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { ProfileTab } from './edit_profile_controller';
 import { EditSubprofileController } from './edit_subprofile_controller';
+import { HomeController } from '@/controllers/main/home/home_controller';
+import { autorun } from 'mobx';
 
 describe('EditSubprofileController', () => {
   let ls: LocalSource;
@@ -75,6 +77,7 @@ describe('EditSubprofileController', () => {
       mainRead?: () => MultiProfileResponse | RepoFailure;
       deleted?: () => DeleteProfileResponse | RepoFailure | Promise<DeleteProfileResponse>;
       updated?: () => RepoFailure;
+      home?: HomeController;
     } = {},
   ) {
     const c = new EditSubprofileController(
@@ -98,7 +101,7 @@ describe('EditSubprofileController', () => {
         session: new SignInSession({ localSource: ls, navigator: Nav }),
         profileTab: () => tab,
         selectProfileTab: async () => void log.push('profile tab'),
-        home: () => ({ getRecommendedMovies: async () => void log.push('recommendations') }),
+        home: () => options.home ?? { getRecommendedMovies: async () => void log.push('recommendations') },
         history: () => ({ getWatchedMovieList: async () => void log.push('history') }),
         catalogue: () => ({ ageRestrictionChanged: async () => void log.push('catalogue for age') }),
       },
@@ -184,6 +187,18 @@ describe('EditSubprofileController', () => {
         ['tab list', 'profile tab'],
         '/main',
       ]);
+    });
+
+    it('a rename is greeted on the home tab at once, by the row that reads the stored name', async () => {
+      const home = new HomeController();
+      await ls.setActiveProfileName('Bola');
+      const greeted: string[] = [];
+      const stop = autorun(() => greeted.push(home.recommendationsName));
+      const c = await controller({ home });
+      c.changeName('Little One');
+      await c.updateProfile();
+      stop();
+      expect(greeted).toEqual(['Bola', 'Little One']);
     });
 
     it('the old name with a new photo uploads it and sends its name', async () => {

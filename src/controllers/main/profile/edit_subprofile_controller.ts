@@ -16,7 +16,6 @@ import { CatalogSearchController } from '@/controllers/main/search/catalog_searc
 import {
   ProfileReloadTargets,
   type CatalogueReloads,
-  type HomeFeedReloads,
   type WatchHistoryReloads,
 } from './profile_reloads';
 
@@ -24,7 +23,6 @@ export interface EditSubprofileControllerDeps extends ProfileEditorDeps {
   /** A new account repository per photo upload. */
   uploads: () => Pick<ProfileRepository, 'uploadImage'>;
   session: Pick<SignInSession, 'activateProfile'>;
-  home: () => Partial<HomeFeedReloads> | undefined;
   history: () => Partial<WatchHistoryReloads> | undefined;
   catalogue: () => Partial<CatalogueReloads> | undefined;
 }
@@ -173,6 +171,7 @@ export class EditSubprofileController extends BaseController {
     this.keyboard.hide();
     await ls.setActiveProfileName(reply.name ?? oldName);
     await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-sub-profile');
+    this.deps.home()?.profileEdited?.();
     await this.deps.profileTab()?.getAllProfiles(sessionId);
     await this.deps.selectProfileTab();
     // Left with the system back while the save ran, the screen is gone: the profile tab stays.

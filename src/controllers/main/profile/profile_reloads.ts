@@ -4,6 +4,8 @@ import { Token } from '@/core/di/registry';
 export interface HomeFeedReloads {
   languageChangedUpdate(): Promise<void>;
   getRecommendedMovies(): Promise<void>;
+  /** The active profile's name was edited: the views that greet it are drawn again. */
+  profileEdited(): void;
 }
 
 /** What a language or profile change asks of the catalogue tab's controller. */

@@ -23,6 +23,7 @@ import { Get } from '@/core/di/registry';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { tr } from '@/core/translations/translator';
+import { ProgressReports } from '@/data/repository/progress_reports';
 import {
   PlanRoutes,
   RecentlyWatchedDetailController,
@@ -61,6 +62,7 @@ function setup(opts: {
   purchase?: Answer<CheckPurchaseAccess>;
   play?: (c: PlayerConfiguration) => Promise<number | null>;
   expiredYes?: boolean;
+  progress?: ProgressReports;
 }) {
   const v = viewer();
   const pages = [...(opts.pages ?? [])];
@@ -145,6 +147,7 @@ function setup(opts: {
       return opts.expiredYes ?? false;
     },
     wait: async (ms) => void waits.push(ms),
+    progress: opts.progress ?? new ProgressReports(),
   });
   const back = () => void (shown = {});
   return { c, v, asked, tracks, configs, routes, waits, dialogs: () => dialogs, back };
@@ -247,6 +250,27 @@ describe('history list', () => {
     await paging;
     expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m50', 'm51']);
   });
+  it('a first page waits for the progress reports on their way, answered or failed, so it holds the position just left', async () => {
+    const progress = new ProgressReports();
+    const held: Array<(r: RepoResult<MovieTrackResponse>) => void> = [];
+    const report = () => progress.track(new Promise<RepoResult<MovieTrackResponse>>((r) => held.push(r)));
+    const { c, asked } = setup({ progress, pages: [listOf(entries(2)), listOf(entries(3))] });
+    void report();
+    void report();
+    const loading = c.getWatchedMovieList();
+    await Promise.resolve();
+    expect([asked, c.loading]).toEqual([[], true]);
+    held[0](MovieTrackResponse.fromJson({}));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([]);
+    held[1](RepoFailure.of('Connection error'));
+    await loading;
+    expect([asked, c.watchedMovieList.length, c.loading]).toEqual([['page 1'], 2, false]);
+    // With nothing on its way the page is asked for at once.
+    void c.getWatchedMovieList();
+    expect(asked).toEqual(['page 1', 'page 1']);
+  });
+
   it('an older first-page load that answers first neither shows its list nor ends the loading state', async () => {
     let releaseOld!: () => void;
     const old = () =>

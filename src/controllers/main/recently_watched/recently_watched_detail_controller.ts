@@ -28,6 +28,7 @@ import {
 } from '@/data/models/payment_and_subscription/subscription_access';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { HISTORY_PAGE_SIZE, RecentlyWatchedRepository } from '@/data/repository/recently_watched_repository';
+import { progressReports, type ProgressReports } from '@/data/repository/progress_reports';
 import { KorvelVideoPlayer } from '@/korvel_video_player/korvel_video_player';
 import { AppRoutes } from '@/routes/app_routes';
 import { MegogoMovieArguments, MoviePageArguments, PremierMovieArguments } from '@/routes/route_arguments';
@@ -68,6 +69,8 @@ export interface RecentlyWatchedDeps extends Partial<ControllerDeps> {
   >;
   /** The pause after the player closed before another resume may start. */
   wait?: (ms: number) => Promise<void>;
+  /** Progress reports on their way, which a first page waits for. */
+  progress?: Pick<ProgressReports, 'busy' | 'settled'>;
 }
 
 export const RESUME_COOLDOWN_MS = 4000;
@@ -125,6 +128,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   private readonly expiredDialog: () => Promise<boolean>;
   private readonly settings: NonNullable<RecentlyWatchedDeps['settings']>;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly progress: NonNullable<RecentlyWatchedDeps['progress']>;
 
   watchedMovieList: UserMovies[] = [];
   selectedMovieKeys: string[] = [];
@@ -175,6 +179,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     this.expiredDialog = deps.expiredDialog ?? (async () => false);
     this.settings = deps.settings ?? Settings;
     this.wait = deps.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.progress = deps.progress ?? progressReports;
     makeObservable(this, {
       watchedMovieList: observableRef,
       selectedMovieKeys: observableRef,
@@ -205,9 +210,14 @@ export class RecentlyWatchedDetailController extends BaseController {
   async getWatchedMovieList(): Promise<void> {
     this.logFn('getWatchedMovieList');
     const generation = ++this.listGeneration;
-    const profileId = this.localSource.getActiveProfileId();
     runInAction(() => (this.listFailed = false));
     this.setLoading(true);
+    // A position just left is in the history only once its report has answered.
+    if (this.progress.busy) {
+      await this.progress.settled();
+      if (generation !== this.listGeneration) return;
+    }
+    const profileId = this.localSource.getActiveProfileId();
     const result = await this._repository.watchedMoviesList(1);
     // A newer load is on its way: it ends the loading state when it answers.
     if (generation !== this.listGeneration) return;

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
 import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
@@ -24,6 +26,9 @@ const MoviePage = observer(function MoviePage() {
   const tag = args?.movie?.slug ?? '';
   const c = useFind(MovieControllerBetter, tag);
   const comments = useFind(CommentController, tag);
+  // The same title may be open twice (its related strip holds it): each page has its own scroll,
+  // so the page opened on top does not show its header scrolled as the one beneath.
+  const [scroll] = useState(() => observable({ scrollOffset: 0 }));
   const tablet = Layout.isTablet;
   const record = c.movieResponse;
   const pageClass = `k-movie-page ${tablet ? 'tablet' : ''}`;
@@ -40,12 +45,16 @@ const MoviePage = observer(function MoviePage() {
       className={`${pageClass} k-movie-scroll scroll-y`}
       data-testid="movie-page"
       data-state="ready"
-      onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+      onScroll={(e) => {
+        const offset = e.currentTarget.scrollTop;
+        runInAction(() => (scroll.scrollOffset = offset));
+        c.onScroll(offset);
+      }}
     >
       <TrailerVideoPlayWidget
         trailerUrl={c.headerTrailerUrl}
         imageUrl={c.coverImage(tablet)}
-        scrollController={c}
+        scrollController={scroll}
       />
       <WatchItemsWidget controller={c} onComment={() => openCommentEditor(comments, 'actions')} />
       {c.showSeasons && record && (

@@ -400,6 +400,21 @@ describe('search field', () => {
     await expect(s.page.locator('[data-testid="search-history"]').count()).resolves.toBe(1);
   });
 
+  it.each([
+    ['ru', 'Отмена'],
+    ['en', 'Cancel'],
+    ['uz', 'Bekor'],
+  ])('on a 360 px phone the cancel label in "%s" reads whole', async (lang, label) => {
+    const s = await openCatalogue(lang, { width: 360, height: 800 });
+    await s.page.locator('[data-testid="search-input"]').click();
+    const cancel = s.page.locator('[data-testid="search-cancel"]');
+    await expect(cancel.textContent()).resolves.toBe(label);
+    // Once the control has grown to its width, its text is not cut.
+    await expect
+      .poll(() => cancel.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth))
+      .toBe(true);
+  });
+
   it('cancel before the wait ends sends nothing; cancel mid-query aborts it and leaves no spinner', async () => {
     const s = await openCatalogue('en');
     await typeSearch(s.page, 'silk');

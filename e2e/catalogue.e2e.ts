@@ -366,6 +366,35 @@ describe('search field', () => {
     );
   });
 
+  it('the search key sends the text at once, with no "nothing found" left standing before the results', async () => {
+    const s = await openCatalogue('en');
+    await typeSearch(s.page, 'saffron');
+    // What the area shows just after the key, read on the page so no round trip can stretch it.
+    const shown = s.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) =>
+          window.addEventListener(
+            'keydown',
+            (e) => {
+              if (e.key === 'Enter')
+                setTimeout(
+                  () => resolve(document.querySelector('.search-bar')!.getAttribute('data-content')),
+                  50,
+                );
+            },
+            { once: true },
+          ),
+        ),
+    );
+    await s.page.keyboard.press('Enter');
+    expect(await shown).toBe('loading');
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    expect(searches(s).map((u) => u.searchParams.get('search'))).toEqual(['saffron']);
+    // Nothing more goes out when the wait would have ended.
+    await s.page.waitForTimeout(1200);
+    expect(searches(s)).toHaveLength(1);
+  });
+
   it('focused empty field shows the history; opening a result adds it; its close icon removes it', async () => {
     const s = await openCatalogue('en');
     await signIn(s);

@@ -109,7 +109,9 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
             onFocus={() => c.setFocused(true)}
             onBlur={() => c.setFocused(false)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') input.current?.blur();
+              if (e.key !== 'Enter') return;
+              c.submit();
+              input.current?.blur();
             }}
             data-testid="search-input"
           />

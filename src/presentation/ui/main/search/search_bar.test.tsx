@@ -6,7 +6,7 @@ import { SearchBar } from './search_bar';
 
 afterEach(cleanup);
 
-function setup(search: (text: string) => Promise<string[]>) {
+function setup(search: (text: string) => Promise<string[]>, onFilter: () => void = () => {}) {
   const controller = new SearchBarController<string>((text) => search(text));
   render(
     <SearchBar<string>
@@ -18,7 +18,7 @@ function setup(search: (text: string) => Promise<string[]>) {
       history={['Old favourite']}
       resultRow={(t) => <p>{`result ${t}`}</p>}
       historyRow={(t) => <p>{`history ${t}`}</p>}
-      onFilter={() => {}}
+      onFilter={onFilter}
       filterLabel="Filter"
       cancelLabel="Cancel"
     />,
@@ -59,5 +59,18 @@ describe('SearchBar', () => {
     fireEvent.change(input, { target: { value: 'zz' } });
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(screen.getByText('nothing found')).toBeInTheDocument();
+  });
+
+  it('the filter icon growing back where Cancel was takes no tap of the same double tap; later it opens the filter', async () => {
+    const onFilter = vi.fn();
+    setup(async () => [], onFilter);
+    fireEvent.focus(screen.getByRole('searchbox'));
+    fireEvent.click(screen.getByTestId('search-cancel'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByTestId('search-filter'));
+    expect(onFilter).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(screen.getByTestId('search-filter'));
+    expect(onFilter).toHaveBeenCalledTimes(1);
   });
 });

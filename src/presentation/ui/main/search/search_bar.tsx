@@ -9,6 +9,9 @@ import { keepFocus } from './search_item';
 /** Height of a result or history row with its divider. */
 const ROW = 78.5;
 
+/** After a cancel, while the filter icon grows back under the finger, it takes no tap. */
+const FILTER_GUARD_MS = 300;
+
 export interface SearchBarProps<T> {
   controller: SearchBarController<T>;
   hint: string;
@@ -86,10 +89,18 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
   const c = props.controller;
   const input = useRef<HTMLInputElement>(null);
   const content = c.content;
+  const cancelledAt = useRef(Number.NEGATIVE_INFINITY);
   const cancel = () => {
+    cancelledAt.current = performance.now();
     c.cancel();
     // Losing the focus also closes the on-screen keyboard.
     input.current?.blur();
+  };
+  // The filter icon grows back where the cancel control was: the second tap of a double tap on
+  // Cancel would open the filter.
+  const filter = () => {
+    if (performance.now() - cancelledAt.current < FILTER_GUARD_MS) return;
+    props.onFilter?.();
   };
   return (
     <div className={`search-bar ${c.active ? 'active' : ''}`} data-content={content}>
@@ -120,7 +131,7 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
               type="button"
               className="search-filter-button"
               aria-label={props.filterLabel}
-              onClick={props.onFilter}
+              onClick={filter}
               tabIndex={c.active ? -1 : 0}
               data-testid="search-filter"
             >

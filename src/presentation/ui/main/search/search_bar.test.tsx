@@ -73,4 +73,36 @@ describe('SearchBar', () => {
     fireEvent.click(screen.getByTestId('search-filter'));
     expect(onFilter).toHaveBeenCalledTimes(1);
   });
+
+  it('a history row that has just moved up under the finger takes no tap of the same double tap', async () => {
+    const controller = new SearchBarController<string>(async () => []);
+    const removed = vi.fn();
+    const bar = (history: string[]) => (
+      <SearchBar<string>
+        controller={controller}
+        hint="Movies, people, genres"
+        idleView={<p>categories</p>}
+        emptyView={<p>nothing found</p>}
+        errorView={() => 'Not found'}
+        history={history}
+        resultRow={(t) => <p>{t}</p>}
+        historyRow={(t) => <button onClick={() => removed(t)}>{`remove ${t}`}</button>}
+        filterLabel="Filter"
+        cancelLabel="Cancel"
+      />
+    );
+    const { rerender } = render(bar(['first', 'second', 'third']));
+    fireEvent.focus(screen.getByRole('searchbox'));
+    fireEvent.click(screen.getByText('remove first'));
+    // The reading without it arrives; the second tap lands where "first" was.
+    rerender(bar(['second', 'third']));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByText('remove second'));
+    expect(removed.mock.calls).toEqual([['first']]);
+    // A new rendering of the same reading moves nothing.
+    rerender(bar(['second', 'third']));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    fireEvent.click(screen.getByText('remove second'));
+    expect(removed.mock.calls).toEqual([['first'], ['second']]);
+  });
 });

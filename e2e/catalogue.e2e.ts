@@ -368,26 +368,26 @@ describe('search field', () => {
 
   it('the search key sends the text at once, with no "nothing found" left standing before the results', async () => {
     const s = await openCatalogue('en');
-    await typeSearch(s.page, 'saffron');
-    // What the area shows just after the key, read on the page so no round trip can stretch it.
+    // What the area shows just after the key, read on the page so no round trip can stretch it;
+    // armed before the typing, so the key follows the last letter at once.
     const shown = s.page.evaluate(
       () =>
-        new Promise<string | null>((resolve) =>
-          window.addEventListener(
-            'keydown',
-            (e) => {
-              if (e.key === 'Enter')
-                setTimeout(
-                  () => resolve(document.querySelector('.search-bar')!.getAttribute('data-content')),
-                  50,
-                );
-            },
-            { once: true },
-          ),
-        ),
+        new Promise<string | null>((resolve) => {
+          const onKey = (e: KeyboardEvent) => {
+            if (e.key !== 'Enter') return;
+            window.removeEventListener('keydown', onKey);
+            setTimeout(
+              () => resolve(document.querySelector('.search-bar')!.getAttribute('data-content')),
+              50,
+            );
+          };
+          window.addEventListener('keydown', onKey);
+        }),
     );
+    await typeSearch(s.page, 'saffron');
     await s.page.keyboard.press('Enter');
-    expect(await shown).toBe('loading');
+    // The spinner, or the results already: not the notice of a search not yet sent.
+    expect(['loading', 'results']).toContain(await shown);
     await s.page.locator('[data-testid="search-item"]').first().waitFor();
     expect(searches(s).map((u) => u.searchParams.get('search'))).toEqual(['saffron']);
     // Nothing more goes out when the wait would have ended.

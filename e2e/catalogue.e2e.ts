@@ -124,6 +124,32 @@ async function timeSearches(page: Page): Promise<() => Promise<{ lastKey: number
     );
 }
 
+/**
+ * A quick double tap at a point: a real tap, and a second one 100 ms after the page took the first,
+ * armed in the page and timed from that tap's own event, so a slow machine cannot stretch the gap.
+ */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(
+    ([px, py]) => {
+      const w = window as unknown as { __secondTap?: Promise<void> };
+      w.__secondTap = new Promise<void>((resolve) =>
+        window.addEventListener(
+          'pointerup',
+          () =>
+            setTimeout(() => {
+              (document.elementFromPoint(px, py) as HTMLElement | null)?.click();
+              resolve();
+            }, 100),
+          { capture: true, once: true },
+        ),
+      );
+    },
+    [x, y] as const,
+  );
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => (window as unknown as { __secondTap: Promise<void> }).__secondTap);
+}
+
 describe('category browser', () => {
   it('tabs in "order" with the one without last; own grids page until a short page, then ask no more', async () => {
     const s = await openCatalogue('en');
@@ -340,6 +366,35 @@ describe('search field', () => {
     );
   });
 
+  it('the search key sends the text at once, with no "nothing found" left standing before the results', async () => {
+    const s = await openCatalogue('en');
+    // What the area shows just after the key, read on the page so no round trip can stretch it;
+    // armed before the typing, so the key follows the last letter at once.
+    const shown = s.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const onKey = (e: KeyboardEvent) => {
+            if (e.key !== 'Enter') return;
+            window.removeEventListener('keydown', onKey);
+            setTimeout(
+              () => resolve(document.querySelector('.search-bar')!.getAttribute('data-content')),
+              50,
+            );
+          };
+          window.addEventListener('keydown', onKey);
+        }),
+    );
+    await typeSearch(s.page, 'saffron');
+    await s.page.keyboard.press('Enter');
+    // The spinner, or the results already: not the notice of a search not yet sent.
+    expect(['loading', 'results']).toContain(await shown);
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    expect(searches(s).map((u) => u.searchParams.get('search'))).toEqual(['saffron']);
+    // Nothing more goes out when the wait would have ended.
+    await s.page.waitForTimeout(1200);
+    expect(searches(s)).toHaveLength(1);
+  });
+
   it('focused empty field shows the history; opening a result adds it; its close icon removes it', async () => {
     const s = await openCatalogue('en');
     await signIn(s);
@@ -372,6 +427,21 @@ describe('search field', () => {
     await expect.poll(() => history.count()).toBe(0);
     // Still the history: the remove tap kept the field's focus.
     await expect(s.page.locator('[data-testid="search-history"]').count()).resolves.toBe(1);
+  });
+
+  it.each([
+    ['ru', 'Отмена'],
+    ['en', 'Cancel'],
+    ['uz', 'Bekor'],
+  ])('on a 360 px phone the cancel label in "%s" reads whole', async (lang, label) => {
+    const s = await openCatalogue(lang, { width: 360, height: 800 });
+    await s.page.locator('[data-testid="search-input"]').click();
+    const cancel = s.page.locator('[data-testid="search-cancel"]');
+    await expect(cancel.textContent()).resolves.toBe(label);
+    // Once the control has grown to its width, its text is not cut.
+    await expect
+      .poll(() => cancel.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth))
+      .toBe(true);
   });
 
   it('cancel before the wait ends sends nothing; cancel mid-query aborts it and leaves no spinner', async () => {
@@ -497,6 +567,44 @@ describe('filter', () => {
     await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
     await s.page.keyboard.press('Escape');
     await expect.poll(() => s.page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
+  });
+
+  it("a double tap on Choose, on a value page's back arrow or on the results' back arrow leaves the sheet as it was", async () => {
+    const s = await openCatalogue('en');
+    await openFilter(s);
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    const doubleTapOn = async (selector: string) => {
+      const target = s.page.locator(selector);
+      await target.waitFor();
+      // The page has slid in, so the control stands where the taps go.
+      await s.page.waitForFunction(() => !document.querySelector('.route-layer.entering'));
+      await s.page.waitForFunction(() => !document.querySelector('.route-shield'));
+      const box = (await target.boundingBox())!;
+      return doubleTap(s.page, box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const sheetStays = async (genres: string) => {
+      await s.page.waitForFunction(() => !document.querySelector('.route-shield'));
+      expect(await currentRoute(s.page)).toBe('/main');
+      await expect(s.page.locator('[data-testid="filter-sheet"]').count()).resolves.toBe(1);
+      await expect(summary(s, 'genres')).resolves.toBe(genres);
+    };
+
+    // "Choose" stands where the sheet's "Show results" is.
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    await tiles.nth(0).click();
+    await doubleTapOn('[data-testid="filter-choose"]');
+    await sheetStays('Drama');
+
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    await doubleTapOn('[data-testid="filter-by-page"] button[aria-label="Back"]');
+    await sheetStays('All');
+
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    await doubleTapOn('[data-testid="filtered-movies-page"] button[aria-label="Back"]');
+    await sheetStays('All');
   });
 
   it('genres hidden for clip categories; value pages, "Drama, +2", back discards and Choose keeps; paged own results', async () => {

@@ -90,6 +90,24 @@ describe('NavigatorView', () => {
     expect(z(dialog)).toBeGreaterThan(z(layer('/')));
   });
 
+  it('a page opened over a sheet slides out above the sheet, shielded, so a second tap cannot reach the sheet', async () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.bottomSheet(() => <button>Show results</button>));
+    await nav.preload('/next');
+    act(() => void nav.toNamed('/next'));
+    await pause(400);
+    act(() => nav.back());
+    const z = (el: Element) => Number((el as HTMLElement).style.zIndex);
+    const sheet = document.querySelector('[data-overlay="sheet"]')!;
+    const leaving = layer('/next');
+    expect(leaving.className).toContain('leaving');
+    expect(z(leaving)).toBeGreaterThan(z(sheet));
+    const shield = document.querySelector('.navigator > .route-shield')!;
+    expect(z(shield)).toBeGreaterThanOrEqual(z(leaving));
+    await pause(350);
+    expect(document.querySelector('.navigator > .route-shield')).toBeNull();
+  });
+
   it('reports an error thrown while building a view as non-fatal and keeps the app running', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<NavigatorView navigator={nav} />);

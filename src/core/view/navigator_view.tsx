@@ -77,6 +77,8 @@ interface Leaving {
   entry: RouteEntry;
   /** Replaced pages stay still beneath the new one; popped pages slide out. */
   under: boolean;
+  /** Where it lay: a page opened over a dialog or sheet slides out above it. */
+  z: number;
 }
 
 /** One page of the stack; a page pushed over another slides in from the right. */
@@ -177,7 +179,10 @@ export const NavigatorView = observer(function NavigatorView({
     if (oldTop && oldTop.kind === 'page' && !now.has(oldTop.id) && stack.length > 0) {
       // Only the page that was on top animates out; a whole history replaced goes at once.
       const under = !!newTop && !before.includes(newTop);
-      setLeaving((l) => [...l, { entry: oldTop, under }]);
+      const firstOverlayBefore = before.findIndex((e) => e.kind !== 'page');
+      const z =
+        firstOverlayBefore >= 0 && before.length - 1 > firstOverlayBefore ? 2000 + before.length - 1 : 1000;
+      setLeaving((l) => [...l, { entry: oldTop, under, z }]);
     }
     const added = stack.filter((e) => !before.includes(e));
     setFresh(new Set(added.map((e) => e.id)));
@@ -250,7 +255,7 @@ export const NavigatorView = observer(function NavigatorView({
       </RouteLayer>
     );
   });
-  for (const { entry, under } of leaving) {
+  for (const { entry, under, z } of leaving) {
     layers.push(
       <RouteLayer
         key={entry.id}
@@ -260,7 +265,7 @@ export const NavigatorView = observer(function NavigatorView({
         hidden={false}
         leaving
         under={under}
-        zIndex={under ? 0 : 1000}
+        zIndex={under ? 0 : z}
         isTop={false}
         active={false}
       >
@@ -273,7 +278,10 @@ export const NavigatorView = observer(function NavigatorView({
   // page's own back arrow sits: the second tap of a double tap would take it back too. Until the
   // slide has ended nothing beneath the leaving page takes a tap; as long again after a dialog or
   // sheet closed, or while a pushed page slides in.
+  // A page that lay over a sheet (a filter's value list) shields the sheet as well: the second tap
+  // on its "Choose" pressed the sheet's "Show results" beneath.
   const shielded = leaving.some((l) => !l.under) || justChanged > 0;
+  const shieldZ = Math.max(1001, ...leaving.filter((l) => !l.under).map((l) => l.z));
 
   return (
     <div
@@ -282,7 +290,13 @@ export const NavigatorView = observer(function NavigatorView({
       data-current-route={navigator.currentRoute}
     >
       {layers}
-      {shielded && <div className="route-shield" aria-hidden="true" />}
+      {shielded && (
+        <div
+          className="route-shield"
+          aria-hidden="true"
+          style={shieldZ > 1001 ? { zIndex: shieldZ } : undefined}
+        />
+      )}
       {stack
         .filter((e) => e.kind !== 'page')
         .map((e) => (

@@ -476,6 +476,19 @@ describe('CatalogSearchController', () => {
       expect(c.searchHistory).toBeUndefined();
     });
 
+    it('a language change reads the history again, so its rows follow the new language', async () => {
+      repo.history = async () =>
+        new HistoryMovieResponse({
+          movies: [new Movies({ slug: 'a', title: `title in ${ls.getLocale()}` })],
+        });
+      const c = make();
+      await c.start();
+      await vi.waitFor(() => expect(c.historyMovies[0]?.title).toBe('title in en'));
+      await ls.setLocale('ru');
+      await c.getCategoriesWithNewLang();
+      await vi.waitFor(() => expect(c.historyMovies[0]?.title).toBe('title in ru'));
+    });
+
     it('a second tap on a row whose removal is under way sends no second removal', async () => {
       const c = make();
       await Promise.all([c.removeToSearchHistory('h-0'), c.removeToSearchHistory('h-0')]);

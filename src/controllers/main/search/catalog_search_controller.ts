@@ -184,6 +184,8 @@ export class CatalogSearchController extends BaseController implements TabContro
     // A query still in the field is asked again, so its results follow the new language or profile.
     const query = this.searchBarController.text;
     if (query !== '') this.searchBarController.onTextChanged(query);
+    // So do the history's rows: their titles and countries came in the language of their reading.
+    void this.getSearchHistory();
     this.clearCategories();
     runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();

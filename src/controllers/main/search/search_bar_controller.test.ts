@@ -41,6 +41,29 @@ describe('SearchBarController', () => {
     expect(bar.results).toEqual(['a', 'b']);
   });
 
+  it('the search key sends the waiting text at once and once only; a text already sent is not asked again', async () => {
+    const { calls, search } = searcher();
+    const bar = new SearchBarController(search);
+    bar.onTextChanged('sil');
+    await vi.advanceTimersByTimeAsync(100);
+    bar.onTextChanged('silk');
+    bar.submit();
+    expect(calls.map((c) => c.text)).toEqual(['silk']);
+    expect(bar.content).toBe('loading');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toHaveLength(1);
+    calls[0].answer(['a']);
+    await flush();
+    bar.submit();
+    expect(calls).toHaveLength(1);
+    expect(bar.results).toEqual(['a']);
+    // An emptied field waiting to clear clears at once.
+    bar.onTextChanged('');
+    bar.submit();
+    expect(bar.results).toEqual([]);
+    expect(calls).toHaveLength(1);
+  });
+
   it('a character typed and deleted within the wait sends nothing and leaves the list empty', async () => {
     const { calls, search } = searcher();
     const bar = new SearchBarController(search);

@@ -48,6 +48,7 @@ export class SearchBarController<T> {
       results: observableShallow,
       onTextChanged: action,
       setFocused: action,
+      submit: action,
       cancel: action,
       addToList: action,
       fire: action,
@@ -71,6 +72,16 @@ export class SearchBarController<T> {
       this.timer = undefined;
       this.fire(text);
     }, this.options.debounceMs);
+  }
+
+  /**
+   * The keyboard's search key: a text still waiting goes out now, instead of "nothing found"
+   * standing under the field for the rest of the wait. A text already searched is not asked again.
+   */
+  submit(): void {
+    if (this.timer === undefined) return;
+    this.clearTimer();
+    this.fire(this.text);
   }
 
   setFocused(focused: boolean): void {

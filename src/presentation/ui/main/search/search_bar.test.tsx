@@ -6,7 +6,7 @@ import { SearchBar } from './search_bar';
 
 afterEach(cleanup);
 
-function setup(search: (text: string) => Promise<string[]>) {
+function setup(search: (text: string) => Promise<string[]>, onFilter: () => void = () => {}) {
   const controller = new SearchBarController<string>((text) => search(text));
   render(
     <SearchBar<string>
@@ -18,7 +18,7 @@ function setup(search: (text: string) => Promise<string[]>) {
       history={['Old favourite']}
       resultRow={(t) => <p>{`result ${t}`}</p>}
       historyRow={(t) => <p>{`history ${t}`}</p>}
-      onFilter={() => {}}
+      onFilter={onFilter}
       filterLabel="Filter"
       cancelLabel="Cancel"
     />,
@@ -59,5 +59,50 @@ describe('SearchBar', () => {
     fireEvent.change(input, { target: { value: 'zz' } });
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(screen.getByText('nothing found')).toBeInTheDocument();
+  });
+
+  it('the filter icon growing back where Cancel was takes no tap of the same double tap; later it opens the filter', async () => {
+    const onFilter = vi.fn();
+    setup(async () => [], onFilter);
+    fireEvent.focus(screen.getByRole('searchbox'));
+    fireEvent.click(screen.getByTestId('search-cancel'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByTestId('search-filter'));
+    expect(onFilter).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(screen.getByTestId('search-filter'));
+    expect(onFilter).toHaveBeenCalledTimes(1);
+  });
+
+  it('a history row that has just moved up under the finger takes no tap of the same double tap', async () => {
+    const controller = new SearchBarController<string>(async () => []);
+    const removed = vi.fn();
+    const bar = (history: string[]) => (
+      <SearchBar<string>
+        controller={controller}
+        hint="Movies, people, genres"
+        idleView={<p>categories</p>}
+        emptyView={<p>nothing found</p>}
+        errorView={() => 'Not found'}
+        history={history}
+        resultRow={(t) => <p>{t}</p>}
+        historyRow={(t) => <button onClick={() => removed(t)}>{`remove ${t}`}</button>}
+        filterLabel="Filter"
+        cancelLabel="Cancel"
+      />
+    );
+    const { rerender } = render(bar(['first', 'second', 'third']));
+    fireEvent.focus(screen.getByRole('searchbox'));
+    fireEvent.click(screen.getByText('remove first'));
+    // The reading without it arrives; the second tap lands where "first" was.
+    rerender(bar(['second', 'third']));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByText('remove second'));
+    expect(removed.mock.calls).toEqual([['first']]);
+    // A new rendering of the same reading moves nothing.
+    rerender(bar(['second', 'third']));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    fireEvent.click(screen.getByText('remove second'));
+    expect(removed.mock.calls).toEqual([['first'], ['second']]);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { SearchBarController } from '@/controllers/main/search/search_bar_controller';
 import { CircularProgress } from '@/presentation/components/circular_progress';
@@ -8,6 +8,12 @@ import { keepFocus } from './search_item';
 
 /** Height of a result or history row with its divider. */
 const ROW = 78.5;
+
+/** After a cancel, while the filter icon grows back under the finger, it takes no tap. */
+const FILTER_GUARD_MS = 300;
+
+/** After the history list changed, while its rows have just moved, it takes no tap. */
+const LIST_GUARD_MS = 300;
 
 export interface SearchBarProps<T> {
   controller: SearchBarController<T>;
@@ -81,15 +87,45 @@ const RowList = observer(RowListView) as <T>(props: {
   testId: string;
 }) => ReactNode;
 
+/** Whether two readings of a list hold the same items in the same order. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/**
+ * The moment the history list last changed. Its rows move under the finger when an entry goes, so
+ * for a moment after that they take no tap: the second tap of a double tap on a close icon removed
+ * the entry that had moved up into its place.
+ */
+function useListChangedAt<T>(items: readonly T[]): number {
+  const last = useRef({ items, at: Number.NEGATIVE_INFINITY });
+  if (!sameItems(last.current.items, items)) last.current = { items, at: performance.now() };
+  return last.current.at;
+}
+
 /** The search field and the area beneath it: idle view, history, results, empty or error view. */
 function SearchBarView<T>(props: SearchBarProps<T>) {
   const c = props.controller;
   const input = useRef<HTMLInputElement>(null);
   const content = c.content;
+  const historyChangedAt = useListChangedAt(props.history);
+  const guardHistory = (e: MouseEvent) => {
+    if (performance.now() - historyChangedAt >= LIST_GUARD_MS) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const cancelledAt = useRef(Number.NEGATIVE_INFINITY);
   const cancel = () => {
+    cancelledAt.current = performance.now();
     c.cancel();
     // Losing the focus also closes the on-screen keyboard.
     input.current?.blur();
+  };
+  // The filter icon grows back where the cancel control was: the second tap of a double tap on
+  // Cancel would open the filter.
+  const filter = () => {
+    if (performance.now() - cancelledAt.current < FILTER_GUARD_MS) return;
+    props.onFilter?.();
   };
   return (
     <div className={`search-bar ${c.active ? 'active' : ''}`} data-content={content}>
@@ -109,7 +145,9 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
             onFocus={() => c.setFocused(true)}
             onBlur={() => c.setFocused(false)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') input.current?.blur();
+              if (e.key !== 'Enter') return;
+              c.submit();
+              input.current?.blur();
             }}
             data-testid="search-input"
           />
@@ -118,7 +156,7 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
               type="button"
               className="search-filter-button"
               aria-label={props.filterLabel}
-              onClick={props.onFilter}
+              onClick={filter}
               tabIndex={c.active ? -1 : 0}
               data-testid="search-filter"
             >
@@ -165,7 +203,7 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
             {content === 'empty' && props.emptyView}
             {content === 'history' && (
               // At most ten entries: a plain list.
-              <div className="search-list" data-testid="search-history">
+              <div className="search-list" data-testid="search-history" onClickCapture={guardHistory}>
                 {props.history.map((item, i) => (
                   <div key={i} className="search-list-entry">
                     {props.historyRow(item, i)}

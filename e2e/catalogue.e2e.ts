@@ -374,6 +374,24 @@ describe('search field', () => {
     await expect(s.page.locator('[data-testid="search-history"]').count()).resolves.toBe(1);
   });
 
+  it('on a 360 phone the cancel label shows whole in each language', async () => {
+    for (const lang of ['uz', 'ru', 'en']) {
+      const s = await openCatalogue(lang, { width: 360, height: 780 });
+      await s.page.locator('[data-testid="search-input"]').click();
+      const cancel = s.page.locator('[data-testid="search-cancel"]');
+      await expect
+        .poll(() => cancel.evaluate((b) => b.getBoundingClientRect().width), { message: lang })
+        .toBeGreaterThan(40);
+      // Settled once its width stops growing; the Russian label was cut to "Отме…".
+      await s.page.waitForFunction(
+        () => document.querySelector('.search-field-row')?.getAnimations({ subtree: true }).length === 0,
+      );
+      const fits = await cancel.evaluate((b) => b.scrollWidth <= b.clientWidth);
+      expect(fits, lang).toBe(true);
+      await s.page.context().close();
+    }
+  });
+
   it('cancel before the wait ends sends nothing; cancel mid-query aborts it and leaves no spinner', async () => {
     const s = await openCatalogue('en');
     await typeSearch(s.page, 'silk');

@@ -26,7 +26,14 @@ interface Opened {
  * chosen on the chooser, and the profile tab open.
  */
 async function signedIn(
-  o: { profile?: number; readerMode?: boolean; balance?: number; width?: number; height?: number } = {},
+  o: {
+    profile?: number;
+    readerMode?: boolean;
+    balance?: number;
+    width?: number;
+    height?: number;
+    lang?: 'uz' | 'ru' | 'en';
+  } = {},
 ): Promise<Opened> {
   const context = await h.newContext({ width: o.width ?? 412, height: o.height ?? 915 });
   const page = await context.newPage();
@@ -41,7 +48,7 @@ async function signedIn(
       r.fulfill({ json: { balance: o.balance, balance_id: 100001, id: 'bal' } }),
     );
   await page.goto(`${h.origin}/`);
-  await firstRunToMain(page, 'en');
+  await firstRunToMain(page, o.lang ?? 'en');
   await signInAsExisting(page, o.profile ?? 0);
   await openProfileTab(page);
   await page.waitForSelector('[data-testid="profiles-header"] [data-testid="profile-item"]');
@@ -107,6 +114,24 @@ describe('profile tab', () => {
       /^Version \d+\.\d+\.\d+ \(\d+\)$/,
     );
   });
+
+  it.each(['uz', 'ru', 'en'] as const)(
+    'on a 360 phone every entry shows its whole title (%s)',
+    async (lang) => {
+      const { page } = await signedIn({ lang, width: 360, height: 780 });
+      const cut = await tab(page)
+        .locator('[data-testid="profile-tile"]')
+        .evaluateAll((tiles) =>
+          tiles.flatMap((tile) => {
+            const title = tile.querySelector('.profile-tile-title')!;
+            const inside = title.getBoundingClientRect().bottom <= tile.getBoundingClientRect().bottom;
+            return title.scrollHeight > title.clientHeight || !inside ? [title.textContent] : [];
+          }),
+        );
+      // The Uzbek support entry takes three lines; its last one was cut by the tile's height.
+      expect(cut, lang).toEqual([]);
+    },
+  );
 
   it('reader mode: two tabs, five entries and no add tile', async () => {
     const { page } = await signedIn({ readerMode: true });

@@ -40,8 +40,12 @@ async function openTitle(page: Page, title: { slug: string; id: string }): Promi
   );
 }
 
-async function signedIn(title: { slug: string; id: string }, readerMode = false): Promise<Page> {
-  const context = await h.newContext();
+async function signedIn(
+  title: { slug: string; id: string },
+  readerMode = false,
+  o: { lang?: string; width?: number; height?: number } = {},
+): Promise<Page> {
+  const context = await h.newContext({ width: o.width, height: o.height });
   const page = await context.newPage();
   if (readerMode)
     await page.route('**/v1/release*', (r) =>
@@ -52,7 +56,7 @@ async function signedIn(title: { slug: string; id: string }, readerMode = false)
       }),
     );
   await page.goto(`${h.origin}/`);
-  await firstRun(page);
+  await firstRun(page, o.lang);
   await signIn(page);
   await openTitle(page, title);
   return page;
@@ -102,6 +106,22 @@ describe('a subscription title', () => {
     expect(m.subscriptions.filter((s) => s.paid)).toHaveLength(1);
     expect(m.balance).toBe(150_000 - 15_000);
   });
+
+  it.each(['uz', 'ru', 'en'])(
+    'on a 360 phone the plans title keeps its two lines, neither cut (%s)',
+    async (lang) => {
+      const page = await signedIn(SVOD_FILM, false, { lang, width: 360, height: 780 });
+      await top(page, 'watch-button').click();
+      await waitForRoute(page, '/subscription_type');
+      const title = top(page, 'subscription-type-page').locator('.k-app-bar-title');
+      const { lines, cut } = await title.evaluate((el) => ({
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+        cut: el.scrollWidth > el.clientWidth,
+      }));
+      // The title is written on two lines; run on as one, the Russian one lost "тариф" to an ellipsis.
+      expect({ lines, cut }, lang).toEqual({ lines: 2, cut: false });
+    },
+  );
 
   it('back while the payment runs keeps the plans; once paid the screen closes and the button reads "Watch"', async () => {
     const page = await signedIn(SVOD_FILM);

@@ -73,6 +73,8 @@ describe('getDecorateDate', () => {
     expect(F.getDecorateDate('Mon Jan 15 2024 14:05:00 GMT+0500', 'd  MMMM yyyy')).toBe('15  января 2024');
     I18n.setLocale('en');
     expect(F.getDecorateDate('Mon Jan 15 2024 14:05:00 GMT+0500', 'd  MMMM yyyy')).toBe('15  January 2024');
+    I18n.setLocale('uz');
+    expect(F.getDecorateDate('Mon Jan 15 2024 14:05:00 GMT+0500', 'd  MMMM yyyy')).toBe('15  yanvar 2024');
   });
 
   it('gives the empty text for an empty date and a format error for anything else', () => {

@@ -1,6 +1,7 @@
-import { format as formatDate, type Locale } from 'date-fns';
-import { enUS, ru, uz } from 'date-fns/locale';
+import { format as formatDate } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { v4 as uuidv4 } from 'uuid';
+import { DateLocales } from '@/core/date_locales';
 import { FormatException } from '@/core/extensions';
 import {
   CanvasImageCompressor,
@@ -132,8 +133,6 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-const DATE_LOCALES: Record<string, Locale> = { en: enUS, ru, uz };
-
 const FORMAT_BY_EXTENSION: Record<string, CompressFormat> = {
   jpg: 'jpeg',
   jpeg: 'jpeg',
@@ -187,7 +186,7 @@ export const BaseFunctions = {
     if (date === '') return '';
     const fields = parseFromFormat ? parseServerDate(date) : inUtc(parseIsoDate(date));
     return formatDate(asWritten(fields), myDateFormat, {
-      locale: DATE_LOCALES[BaseFunctions.locale()] ?? enUS,
+      locale: DateLocales[BaseFunctions.locale()] ?? enUS,
     });
   },
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { enUS, ru, uz } from 'date-fns/locale';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { DateLocales } from '@/core/date_locales';
 import { tr } from '@/core/translations/translator';
 import { CheckCodeRequest, CheckCodeResponse } from '@/data/models/auth/check_code_response';
 import { Customer } from '@/data/models/auth/customer';
@@ -20,7 +20,6 @@ export interface RegistrationControllerDeps extends ControllerDeps {
 
 /** A viewer must be at least sixteen years of 365 days old. */
 const MIN_AGE_MS = 504_576_000 * 1000;
-const dateLocales = { ru, uz, en: enUS } as const;
 
 /** Runs of white space become one blank; the ends are trimmed. */
 export function normaliseName(name: string): string {
@@ -72,8 +71,8 @@ export class RegistrationController extends BaseController {
   /** The birth date as the field shows it, in the UI language. */
   get birthDateText(): string {
     if (!this.birthDate) return '';
-    const loc = this.localSource.getLocale() as keyof typeof dateLocales;
-    return format(this.birthDate, 'd  MMMM, yyyy', { locale: dateLocales[loc] ?? dateLocales.uz });
+    const locale = DateLocales[this.localSource.getLocale()] ?? DateLocales.uz;
+    return format(this.birthDate, 'd  MMMM, yyyy', { locale });
   }
 
   get canContinue(): boolean {

@@ -1,9 +1,10 @@
 import { format, isValid, parse, type Locale } from 'date-fns';
-import { enUS, ru, uz } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
 import { isFailure } from '@/base/base_repository';
+import { DateLocales } from '@/core/date_locales';
 import { Get } from '@/core/di/registry';
 import { tr } from '@/core/translations/translator';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
@@ -28,8 +29,6 @@ export const FULL_PHONE_LENGTH = 13;
 export const UNSET_BIRTHDAY = '1000-01-01';
 /** The youngest account: 16 years of 365 days. */
 export const MIN_AGE_MS = 504_576_000 * 1000;
-
-const DATE_LOCALES: Record<string, Locale> = { en: enUS, ru, uz };
 
 /** Whether a reply of the account deletion accepts it: a JSON object without "code". */
 export function deletionAccepted(reply: unknown): boolean {
@@ -121,7 +120,7 @@ export class EditProfileController extends BaseController {
   }
 
   private get locale(): Locale {
-    return DATE_LOCALES[this.localSource.getLocale()] ?? uz;
+    return DateLocales[this.localSource.getLocale()] ?? DateLocales.uz;
   }
 
   /** Social sign-in accounts have no phone to show or change here. */

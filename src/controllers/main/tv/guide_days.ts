@@ -1,7 +1,5 @@
 import { differenceInCalendarDays, format } from 'date-fns';
-import { enUS, ru, uz } from 'date-fns/locale';
-
-const LOCALES = { en: enUS, ru, uz } as const;
+import { DateLocales } from '@/core/date_locales';
 
 /** The day label texts, already translated. */
 export interface DayWords {
@@ -62,6 +60,6 @@ export function guideDayLabel(
     case 1:
       return words.tomorrow;
     default:
-      return format(date, 'd MMMM', { locale: LOCALES[lang as keyof typeof LOCALES] ?? uz });
+      return format(date, 'd MMMM', { locale: DateLocales[lang] ?? DateLocales.uz });
   }
 }

@@ -108,6 +108,37 @@ describe('profile tab', () => {
     );
   });
 
+  it("a refused account read shows the server's refusals one per line, inside the bar", async () => {
+    const page = await (await h.newContext({ width: 412, height: 915 })).newPage();
+    const path = '/var/www/app/vendor/framework/src/Illuminate/Database/Connection.php:742'.repeat(3);
+    await page.route('**/v1/customer/profile*', (r) =>
+      r.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          statusCode: 400,
+          message: ['name should not be empty', `duplicate entry at ${path}`],
+          error: 'Bad Request',
+        }),
+      }),
+    );
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openProfileTab(page);
+    const bar = page.locator('.k-snack[data-shown="true"]', { hasText: 'name should not be empty' });
+    await bar.waitFor();
+    const text = (await bar.locator('.k-snack-message').innerText()).split('\n');
+    expect(text[0]).toBe('name should not be empty');
+    expect(text[1]).toMatch(/^duplicate entry at \/var/);
+    const box = await bar.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth,
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(box.fits).toBe(true);
+    expect(box.height).toBeLessThan(915 / 3);
+  });
+
   it('reader mode: two tabs, five entries and no add tile', async () => {
     const { page } = await signedIn({ readerMode: true });
     await expect(page.locator('nav[role="tablist"] [role="tab"]').count()).resolves.toBe(2);

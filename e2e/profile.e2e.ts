@@ -521,4 +521,23 @@ describe('devices', () => {
     await expect.poll(() => others.allTextContents()).toEqual([expect.stringContaining('Galaxy Tab S9')]);
     await expect(page.locator('[data-overlay="dialog"]').count()).resolves.toBe(0);
   });
+
+  it('a list that did not come says so with a retry, not "no active sessions"', async () => {
+    const { page } = await signedIn();
+    let down = true;
+    await page.route('**/v1/session/*', (r) =>
+      down
+        ? r.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' })
+        : r.fallback(),
+    );
+    await tab(page).locator('[data-entry="devices"]').click();
+    await waitForRoute(page, '/sessions');
+    const failed = page.getByTestId('sessions-page').getByTestId('load-failed');
+    await failed.waitFor();
+    await expect(page.getByText('Нет активных сессий').count()).resolves.toBe(0);
+    down = false;
+    await failed.locator('button').click();
+    await page.locator('[data-testid="current-session"]').waitFor();
+    await expect(page.locator('[data-testid="session-item"]').count()).resolves.toBe(2);
+  });
 });

@@ -395,6 +395,28 @@ describe('search field', () => {
     expect(searches(s)).toHaveLength(1);
   });
 
+  it('a search that did not come says so with a retry, never "we didn\'t find anything"', async () => {
+    const s = await openCatalogue('en');
+    let down = true;
+    await s.page.route('**/v1/movies?*', (r) =>
+      down && new URL(r.request().url()).searchParams.get('search')
+        ? r.fulfill({
+            status: 500,
+            contentType: 'text/html',
+            body: '<html><h1>Internal Server Error</h1></html>',
+          })
+        : r.fallback(),
+    );
+    await typeSearch(s.page, 'silk');
+    const failed = s.page.locator('.search-error [data-testid="load-failed"]');
+    await failed.waitFor();
+    await expect(s.page.locator('[data-testid="search-empty"]').isVisible()).resolves.toBe(false);
+    down = false;
+    await failed.locator('button').click();
+    await s.page.locator('[data-testid="search-item"]').first().waitFor();
+    expect(searches(s).map((u) => u.searchParams.get('search'))).toEqual(['silk', 'silk']);
+  });
+
   it('focused empty field shows the history; opening a result adds it; its close icon removes it', async () => {
     const s = await openCatalogue('en');
     await signIn(s);

@@ -368,6 +368,22 @@ describe('bought titles', () => {
     const opened = await openedRoute(page, '/movie');
     expect(opened.arguments).toMatchObject({ movie: { slug: bought[0].movieSlug, id: bought[0].id } });
   });
+  it('a first page that did not come says so with a retry, not "no purchased movies"', async () => {
+    const page = await signedIn();
+    let down = true;
+    await page.route('**/v1/purchases*', (r) =>
+      down
+        ? r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Wi-Fi login</p>' })
+        : r.fallback(),
+    );
+    await openRoute(page, '/bought_movies');
+    const failed = page.getByTestId('bought-movies-page').getByTestId('load-failed');
+    await failed.waitFor();
+    await expect(page.getByText('There are no purchased movies').count()).resolves.toBe(0);
+    down = false;
+    await failed.locator('button').click();
+    await expect.poll(() => page.getByTestId('bought-movie').count()).toBe(initialPurchases().length);
+  });
 });
 
 describe('title requests', () => {

@@ -133,6 +133,37 @@ describe('profile tab', () => {
     },
   );
 
+  it("a refused account read shows the server's refusals one per line, inside the bar", async () => {
+    const page = await (await h.newContext({ width: 412, height: 915 })).newPage();
+    const path = '/var/www/app/vendor/framework/src/Illuminate/Database/Connection.php:742'.repeat(3);
+    await page.route('**/v1/customer/profile*', (r) =>
+      r.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          statusCode: 400,
+          message: ['name should not be empty', `duplicate entry at ${path}`],
+          error: 'Bad Request',
+        }),
+      }),
+    );
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openProfileTab(page);
+    const bar = page.locator('.k-snack[data-shown="true"]', { hasText: 'name should not be empty' });
+    await bar.waitFor();
+    const text = (await bar.locator('.k-snack-message').innerText()).split('\n');
+    expect(text[0]).toBe('name should not be empty');
+    expect(text[1]).toMatch(/^duplicate entry at \/var/);
+    const box = await bar.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth,
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(box.fits).toBe(true);
+    expect(box.height).toBeLessThan(915 / 3);
+  });
+
   it('reader mode: two tabs, five entries and no add tile', async () => {
     const { page } = await signedIn({ readerMode: true });
     await expect(page.locator('nav[role="tablist"] [role="tab"]').count()).resolves.toBe(2);
@@ -519,5 +550,24 @@ describe('devices', () => {
     await confirm(page);
     await expect.poll(() => others.allTextContents()).toEqual([expect.stringContaining('Galaxy Tab S9')]);
     await expect(page.locator('[data-overlay="dialog"]').count()).resolves.toBe(0);
+  });
+
+  it('a list that did not come says so with a retry, not "no active sessions"', async () => {
+    const { page } = await signedIn();
+    let down = true;
+    await page.route('**/v1/session/*', (r) =>
+      down
+        ? r.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' })
+        : r.fallback(),
+    );
+    await tab(page).locator('[data-entry="devices"]').click();
+    await waitForRoute(page, '/sessions');
+    const failed = page.getByTestId('sessions-page').getByTestId('load-failed');
+    await failed.waitFor();
+    await expect(page.getByText('Нет активных сессий').count()).resolves.toBe(0);
+    down = false;
+    await failed.locator('button').click();
+    await page.locator('[data-testid="current-session"]').waitFor();
+    await expect(page.locator('[data-testid="session-item"]').count()).resolves.toBe(2);
   });
 });

@@ -800,4 +800,25 @@ describe('cast and related titles', () => {
     expect(second).not.toContain(b);
     expect(second).not.toEqual(slugs);
   });
+
+  it('a full related list that did not come says so with a retry, which brings it', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    let calls = 0;
+    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, (r) =>
+      // The strip's own request comes; the full list's first one is answered by a proxy's page.
+      ++calls === 2
+        ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>Server Error</h1></html>' })
+        : r.fallback(),
+    );
+    await openTitle(page, FREE_FILM);
+    await top(page, 'related-strip').locator('[data-testid="movie-item"]').first().waitFor();
+    await top(page, 'related-heading').click();
+    await waitForRoute(page, '/allRelatedMovies');
+    const failed = top(page, 'all-related-page').getByTestId('load-failed');
+    await failed.waitFor();
+    await failed.locator('button').click();
+    await top(page, 'related-grid').locator('[data-testid="movie-item"]').first().waitFor();
+    expect(await failed.count()).toBe(0);
+  });
 });

@@ -88,6 +88,32 @@ describe('the TV tab', () => {
     expect(await page.locator('[data-testid="tv-tabs"]').count()).toBe(0);
   });
 
+  it('a category whose channels did not come says so with a retry, which brings them; it is not called empty', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let down = true;
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      if (down && new URL(route.request().url()).searchParams.get('category') === 'tc-sport')
+        await route.fulfill({
+          status: 500,
+          contentType: 'text/html',
+          body: '<html><h1>502 Bad Gateway</h1></html>',
+        });
+      else await route.fallback();
+    });
+    await openTv(page);
+    await page.locator('[data-testid="tv-tab"]', { hasText: 'Sport' }).click();
+    const failed = page.locator('.tv-page__tab[data-selected="true"] [data-testid="load-failed"]');
+    await failed.waitFor();
+    expect(await page.locator('.tv-page__tab[data-selected="true"] [data-testid="tv-empty"]').count()).toBe(
+      0,
+    );
+    down = false;
+    await failed.locator('button').click();
+    await expect.poll(() => shownTiles(page).count()).toBe(7);
+    expect(await failed.count()).toBe(0);
+  });
+
   it('a change of language renames the tabs, the channels and their badges', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

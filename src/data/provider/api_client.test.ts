@@ -392,6 +392,19 @@ describe('server message', () => {
     [{ Error: 'text', message: 'outer' }, 'outer'],
     [{ message: 'outer' }, 'outer'],
     [{ message: 12 }, '12'],
+    // A validating server's list of refusals: one line each, not its JSON.
+    [
+      {
+        statusCode: 400,
+        message: ['name should not be empty', ' phone is invalid', ''],
+        error: 'Bad Request',
+      },
+      'name should not be empty\nphone is invalid',
+    ],
+    [{ Error: { message: ['inner one', 'inner two'] } }, 'inner one\ninner two'],
+    [{ message: [] }, 'Something wrong'],
+    [{ message: ['text', 3] }, 'Something wrong'],
+    [{ message: { en: 'Not found', ru: 'Не найдено' } }, 'Something wrong'],
     // Without a message the viewer reads the unknown-failure text, never "null".
     [{}, 'Something wrong'],
     [{ data: 1 }, 'Something wrong'],

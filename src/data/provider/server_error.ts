@@ -57,10 +57,21 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** A message member as text; a missing, null or blank one reads as the unknown-failure text. */
+/**
+ * A message member as text; a missing, null or blank one reads as the unknown-failure text. A list of
+ * texts (one per refused field, as validating servers send them) gives one line each; an object or a
+ * mixed list is no sentence for the viewer, who would read its JSON.
+ */
 function asText(v: unknown): string {
-  if (v === undefined || v === null) return 'Something wrong';
-  const text = typeof v === 'string' ? v : JSON.stringify(v);
+  let text: string;
+  if (typeof v === 'string') text = v;
+  else if (typeof v === 'number' || typeof v === 'boolean') text = String(v);
+  else if (Array.isArray(v) && v.every((e) => typeof e === 'string'))
+    text = v
+      .map((e) => e.trim())
+      .filter((e) => e !== '')
+      .join('\n');
+  else return 'Something wrong';
   return text.trim() === '' ? 'Something wrong' : text;
 }
 

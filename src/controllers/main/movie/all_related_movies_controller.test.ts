@@ -43,7 +43,7 @@ describe('the full list of related titles', () => {
     await failed.getRelatedMovies();
     await new Promise((r) => setTimeout(r, 20));
     expect([snackBars.current, ...snackBars.pending].map((b) => b?.message)).toContain('Offline list');
-    expect(failed.loading).toBe(false);
+    expect([failed.loading, failed.failed, only.failed]).toEqual([false, true, false]);
   });
 
   it('a failure that comes after the list was left with back shows no error bar', async () => {

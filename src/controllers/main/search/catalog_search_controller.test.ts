@@ -393,6 +393,15 @@ describe('CatalogSearchController', () => {
       expect(c.searchHasMore).toBe(true);
     });
 
+    it('a failed search is thrown, so the field says it did not come; a cancelled one finds nothing', async () => {
+      const c = make();
+      const refused = RepoFailure.of('Server down');
+      repo.search = async () => refused;
+      await expect(c.search('silk', new AbortController().signal)).rejects.toBe(refused);
+      repo.search = async () => RepoFailure.cancelled;
+      await expect(c.search('silk', new AbortController().signal)).resolves.toEqual([]);
+    });
+
     it('a late page of an earlier query is never appended to the results of a newer one', async () => {
       const c = make();
       repo.search = async (o) => page(`${o.search}-${o.page}-`, 24);

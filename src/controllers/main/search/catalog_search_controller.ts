@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
@@ -384,7 +385,10 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.typeOfCategory = slug.includes('klip') ? TypeOfCategory.clip : TypeOfCategory.other;
   }
 
-  /** The first page of the titles matching the field's text; a failure finds nothing. */
+  /**
+   * The first page of the titles matching the field's text. A failure is thrown, so the field shows
+   * that the search did not come instead of finding nothing; a cancelled one finds nothing.
+   */
   async search(text: string, signal: AbortSignal): Promise<Movies[]> {
     this.logFn('search');
     this.stopSearchPages();
@@ -399,7 +403,11 @@ export class CatalogSearchController extends BaseController implements TabContro
       { search: text, lang: this.localSource.getLocale(), page: 1 },
       signal,
     );
-    if (generation !== this.searchGeneration || !(result instanceof FindMovieResponse)) return [];
+    if (generation !== this.searchGeneration) return [];
+    if (!(result instanceof FindMovieResponse)) {
+      if (failureMessage(result) !== undefined) throw result;
+      return [];
+    }
     const movies = result.movies ?? [];
     this.searchPage++;
     if (movies.length < this.pageSize) this.searchHasMore = false;

@@ -139,6 +139,24 @@ describe('SearchBarController', () => {
     expect(bar.content).toBe('results');
   });
 
+  it('retry asks again for the text in the field, only after a failure and not while one runs', async () => {
+    const { calls, search } = searcher();
+    const bar = new SearchBarController(search);
+    bar.setFocused(true);
+    bar.onTextChanged('silk');
+    bar.retry();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls).toHaveLength(1);
+    calls[0].fail(new Error('down'));
+    await flush();
+    bar.retry();
+    bar.retry();
+    expect([calls.length, bar.content]).toEqual([2, 'loading']);
+    calls[1].answer(['Silk Road Nights']);
+    await flush();
+    expect([bar.content, bar.results]).toEqual(['results', ['Silk Road Nights']]);
+  });
+
   it('focus shows the history of the empty field, losing it the idle view', () => {
     const bar = new SearchBarController(searcher().search);
     expect(bar.content).toBe('idle');

@@ -105,6 +105,12 @@ export class SearchBarController<T> {
     this.focused = false;
   }
 
+  /** Asks again for the text that stands in the field, after its query failed. */
+  retry(): void {
+    if (this.error === undefined || this.loading) return;
+    this.fire(this.text);
+  }
+
   /** Appends a further page of the current query. */
   addToList(items: readonly T[]): void {
     this.results.push(...items);

@@ -91,7 +91,11 @@ describe('SessionsController', () => {
     expect([c.sessions.length, barMessages(v.snackBars)]).toEqual([1, ['Session busy']]);
     const failed = controller(RepoFailure.of('Down'));
     await failed.getSessions();
-    expect([failed.sessions, failed.currentSession]).toEqual([[], undefined]);
+    // Not "no active sessions": the list did not come, and the screen offers to ask again.
+    expect([failed.sessions, failed.currentSession, failed.failed]).toEqual([[], undefined, true]);
+    const cancelled = controller(RepoFailure.cancelled);
+    await cancelled.getSessions();
+    expect(cancelled.failed).toBe(false);
   });
 
   it('a failed list takes the overlay away at once, while its bar still waits behind another', async () => {

@@ -1,5 +1,6 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import {
   RemoveSessionResponse,
   SessionsResponse,
@@ -12,6 +13,8 @@ export class SessionsController extends BaseController {
   /** The other devices' sessions, in the server's order. */
   sessions: Sessions[] = [];
   currentSession: Sessions | undefined = undefined;
+  /** The list failed with a message: the account has sessions, they did not come. */
+  failed = false;
 
   constructor(
     private readonly _repository: Pick<SessionsRepository, 'getSessions' | 'removeSession'>,
@@ -21,6 +24,7 @@ export class SessionsController extends BaseController {
     makeObservable<SessionsController, 'showList' | 'removeAt'>(this, {
       sessions: observableShallow,
       currentSession: observableRef,
+      failed: observable,
       showList: action,
       removeAt: action,
     });
@@ -42,6 +46,7 @@ export class SessionsController extends BaseController {
     const reply = await this._repository.getSessions(this.localSource.getCustomer().id ?? '');
     // The overlay went with the screen; a later one may belong to another screen.
     if (this.closed) return;
+    runInAction(() => (this.failed = failureMessage(reply) !== undefined));
     if (reply instanceof SessionsResponse) this.showList(reply.sessions ?? []);
     // Not awaited: a bar queued behind another waits 3 s, and the screen is not held dimmed meanwhile.
     else void this.showFailure(reply);

@@ -162,6 +162,35 @@ describe('OnlineTvController: the tab and its pages', () => {
     expect(c.isTabLoading(2)).toBe(false);
   });
 
+  it.each([
+    ['a 500 with a web page', () => server.reply(500, '<html><body>Bad gateway</body></html>', 'text/html')],
+    ['a 200 that is no JSON', () => server.reply(200, '<!doctype html><p>Portal</p>', 'text/html')],
+    ['a 204 without a body', () => server.reply(204, '', 'application/json')],
+  ])(
+    'a first page that failed (%s) is not an empty category: its message, a retry that loads it',
+    async (_, failing) => {
+      serveCatalogue();
+      server.on('GET /v1/tv/channel', (req, reply) =>
+        req.query['category'] === 'news' ? failing()(req, reply) : channelPage(req.query),
+      );
+      const c = controller();
+      await c.start();
+      c.selectTab(1);
+      await vi.waitFor(() => expect(c.tabInfos.get(1)?.failed).toBe(true));
+      expect([c.isTabLoading(1), c.sortedTvChannels(1), shown.length]).toEqual([false, [], 1]);
+      serveCatalogue();
+      const retry = c.retryTab(1);
+      expect(c.isTabLoading(1)).toBe(true);
+      await retry;
+      expect(c.sortedTvChannels(1).map((x) => x.id)).toEqual(CHANNELS.slice(0, 12).map((x) => x.id));
+      expect(c.tabInfos.get(1)?.failed).toBe(false);
+      // A tab that did come has nothing to retry.
+      const sent = channelRequests().length;
+      await c.retryTab(1);
+      expect(channelRequests()).toHaveLength(sent);
+    },
+  );
+
   it('tablets ask 24 a page; a second start does nothing', async () => {
     serveCatalogue();
     const c = controller(true);

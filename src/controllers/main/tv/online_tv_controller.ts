@@ -38,6 +38,8 @@ export interface TabPaging {
   page: number;
   hasMore: boolean;
   loaded: boolean;
+  /** Its first page did not come: the grid offers a retry instead of showing no channels. */
+  failed?: boolean;
 }
 
 export interface LivePlayer {
@@ -190,6 +192,16 @@ export class OnlineTvController extends BaseController {
     if (this.isTabLoading(index)) void this.loadNextPage(index);
   }
 
+  /** The retry of a tab whose first page failed: its placeholders, then the page asked for again. */
+  async retryTab(tabIndex: number): Promise<void> {
+    const info = this.tabInfos.get(tabIndex);
+    if (!info?.failed || this.pendingTabs.has(tabIndex)) return;
+    runInAction(() => {
+      this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: false, failed: false });
+    });
+    await this.loadNextPage(tabIndex);
+  }
+
   /** The grid of a tab scrolled near its end: its next page, one request at a time. */
   async onGridScroll(tabIndex: number, distanceToEnd: number, viewport: number): Promise<void> {
     if (distanceToEnd > viewport) return;
@@ -220,10 +232,11 @@ export class OnlineTvController extends BaseController {
           page: info.page + 1,
           hasMore: more,
           loaded: true,
+          failed: false,
         });
       } else if (first) {
-        // The tab shows its (empty) grid; a later scroll may try again.
-        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true });
+        // Nothing came, which is not the same as a category without channels.
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true, failed: true });
       }
     });
     if (isFailure(result)) void this.showFailure(result);

@@ -83,6 +83,22 @@ describe('BoughtMoviesController', () => {
     expect(d.hasMore).toBe(true);
   });
 
+  it.each([
+    ['a 500 with a web page', () => server.reply(500, '<html><h1>Bad gateway</h1></html>', 'text/html')],
+    ['a 200 that is no JSON', () => server.reply(200, '<!doctype html><p>Portal</p>', 'text/html')],
+    ['a 204 without a body', () => server.reply(204, '', 'application/json')],
+  ])(
+    'a first page that failed (%s) is not "no purchases"; the retry brings the titles',
+    async (_, failing) => {
+      server.on('GET /v1/purchases', failing());
+      const c = await make();
+      expect([c.failed, c.entries, barMessages(seen.snackBars).length]).toEqual([true, [], 1]);
+      server.on('GET /v1/purchases', () => ({ count: 2, purchases: [entry(0), entry(1)] }));
+      await c.getBoughtMovies();
+      expect([c.failed, c.entries.length]).toEqual([false, 2]);
+    },
+  );
+
   it('a later page that failed is asked for again at the next scroll, and its titles join the list', async () => {
     let down = true;
     server.on('GET /v1/purchases', (r, reply) => {

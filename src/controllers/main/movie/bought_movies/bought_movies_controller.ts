@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { spaceSeparateNumbers } from '@/core/extensions';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -27,6 +28,8 @@ export class BoughtMoviesController extends BaseController {
   page = 1;
   hasMore = true;
   entries: Purchases[] = [];
+  /** The first page failed with a message: the list is not empty, it did not come. */
+  failed = false;
   /** The list's scroll extent at its first scroll event. */
   private threshold = 0;
 
@@ -37,7 +40,7 @@ export class BoughtMoviesController extends BaseController {
   ) {
     super(deps);
     this.pageSize = Layout.isTablet ? 24 : 12;
-    makeObservable(this, { entries: observableShallow, hasMore: observable });
+    makeObservable(this, { entries: observableShallow, hasMore: observable, failed: observable });
   }
 
   override onReady(): void {
@@ -60,6 +63,7 @@ export class BoughtMoviesController extends BaseController {
     this.setLoading(true);
     const result = await this.request(1);
     this.setLoading(false);
+    runInAction(() => (this.failed = failureMessage(result) !== undefined));
     this.take(result);
   }
 

@@ -7,6 +7,7 @@ import { TabControllers } from '@/controllers/main/bottom_menu';
 import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { FilterResponse } from '@/data/models/filter/filter_years';
 import type { Movies } from '@/data/models/movie/movies';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { CategoriesPage } from './categories_page';
 import { SearchBar } from './search_bar';
 import { SearchEmptyWidget, SearchHistoryItem, SearchItem } from './search_item';
@@ -66,7 +67,8 @@ const SearchPage = observer(function SearchPage() {
         hint={tr('search_film')}
         idleView={<CategoriesPage controller={c} />}
         emptyView={<SearchEmptyWidget />}
-        errorView={() => tr('not_found')}
+        // A search that did not come is not one that found nothing: it offers to ask again.
+        errorView={() => <LoadFailedNotice onRetry={() => c.searchBarController.retry()} />}
         history={c.historyMovies}
         resultRow={(m) => <SearchItem movie={m} onOpen={openResult} />}
         historyRow={(m) => (

@@ -10,6 +10,7 @@ import type { TvChannels } from '@/data/models/tv/all_tv_channels_response';
 import type { TvCategories } from '@/data/models/tv/tv_category_response';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { showAuthDialog } from '@/presentation/ui/auth/show_auth_dialog';
@@ -158,13 +159,16 @@ const ChannelGrid = observer(function ChannelGrid({
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !info?.loaded || !info.hasMore || el.clientHeight === 0) return;
+    if (!el || !info?.loaded || info.failed || !info.hasMore || el.clientHeight === 0) return;
     if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
   }, [c, tab, info, channels.length]);
   if (c.isTabLoading(tab) && channels.length === 0)
     return (
       <AllMoviesShimmerList width={width} height={height} crossAxisCount={columns} itemCount={columns * 4} />
     );
+  if (info?.failed && channels.length === 0)
+    // Nothing came: not the same as a category without channels.
+    return <LoadFailedNotice onRetry={() => void c.retryTab(tab)} />;
   return (
     <div
       ref={scroller}

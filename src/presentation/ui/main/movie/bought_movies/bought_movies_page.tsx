@@ -11,6 +11,7 @@ import {
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { GradientText } from '@/presentation/components/gradient_text';
 import { NetworkImage } from '@/presentation/components/network_image';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
 import { ScreenFrame } from '../../profile/screen_frame';
 import './bought_movies_page.css';
@@ -59,6 +60,9 @@ export default observer(function BoughtMoviesPage() {
         ))}
       </div>
     );
+  } else if (c.failed) {
+    // Nothing came: not the same as having bought nothing.
+    body = <LoadFailedNotice onRetry={() => void c.getBoughtMovies()} />;
   } else {
     body = <NewEmptyPage image="empty_page" title={tr('empty_bought')} text={tr('empty_bought_info')} />;
   }

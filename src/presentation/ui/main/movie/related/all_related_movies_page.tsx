@@ -8,6 +8,7 @@ import { Movies } from '@/data/models/movie/movies';
 import type { AllRelatedMoviePageArguments } from '@/routes/route_arguments';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { MovieItem } from '@/presentation/components/movie_item';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import '../actors/actors.css';
 
@@ -29,6 +30,9 @@ const AllRelatedMoviesPage = observer(function AllRelatedMoviesPage() {
       <div className="k-related-body scroll-y">
         {c.loading ? (
           <AllMoviesShimmerList height={cardHeight} width={card} crossAxisCount={columns} itemCount={12} />
+        ) : c.failed && c.relatedMovies.length === 0 ? (
+          // Nothing came: a blank page would look like a title without related titles.
+          <LoadFailedNotice onRetry={() => void c.getRelatedMovies()} />
         ) : (
           <div
             className="k-related-grid"

@@ -4,6 +4,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { showConfirmDialog } from '../widgets/profile_dialog';
 import { SessionItem } from './session_item';
 import './sessions_page.css';
@@ -28,7 +29,10 @@ export default observer(function SessionsPage() {
   return (
     <div className="sessions-page" data-testid="sessions-page">
       <CustomAppBar title={tr('devices')} />
-      {empty ? (
+      {empty && c.failed && !c.loading ? (
+        // Nothing came: not the same as an account without sessions.
+        <LoadFailedNotice onRetry={() => void c.getSessions()} />
+      ) : empty ? (
         !c.loading && <p className="sessions-empty">{NO_SESSIONS}</p>
       ) : (
         <div className="sessions-list scroll-y" data-testid="sessions-list">

@@ -684,6 +684,16 @@ describe('seasons and episodes', () => {
   });
 });
 
+/** The service lists the title itself first among its related titles, as it may. */
+async function putItselfInItsRelated(page: Page, title: Title): Promise<void> {
+  await page.route(`**/v1/related-movies/${title.slug}?*`, async (r) => {
+    const response = await r.fetch();
+    const json = await response.json();
+    json.related_movies.unshift({ ...json.related_movies[0], slug: title.slug, title: title.title });
+    await r.fulfill({ response, body: JSON.stringify(json) });
+  });
+}
+
 describe('cast and related titles', () => {
   it('cast strip → person page → another title', async () => {
     const { page } = await guest(FREE_FILM);
@@ -726,16 +736,7 @@ describe('cast and related titles', () => {
   it('the title itself in its related strip opens a second page of it, shown from its top', async () => {
     const context = await h.newContext();
     const page = await context.newPage();
-    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, async (r) => {
-      const response = await r.fetch();
-      const json = await response.json();
-      json.related_movies.unshift({
-        ...json.related_movies[0],
-        slug: FREE_FILM.slug,
-        title: FREE_FILM.title,
-      });
-      await r.fulfill({ response, body: JSON.stringify(json) });
-    });
+    await putItselfInItsRelated(page, FREE_FILM);
     await openTitle(page, FREE_FILM);
     await top(page, 'trailer-actions').and(page.locator('[data-shown="true"]')).waitFor();
     const itself = top(page, 'related-strip').locator('[data-testid="movie-item"]').first();
@@ -761,16 +762,7 @@ describe('cast and related titles', () => {
   it('the related strip holds the title itself; its full list does not, and each title has its own list', async () => {
     const context = await h.newContext();
     const page = await context.newPage();
-    await page.route(`**/v1/related-movies/${FREE_FILM.slug}?*`, async (r) => {
-      const response = await r.fetch();
-      const json = await response.json();
-      json.related_movies.unshift({
-        ...json.related_movies[0],
-        slug: FREE_FILM.slug,
-        title: FREE_FILM.title,
-      });
-      await r.fulfill({ response, body: JSON.stringify(json) });
-    });
+    await putItselfInItsRelated(page, FREE_FILM);
     await openTitle(page, FREE_FILM);
     const strip = top(page, 'related-strip').locator('[data-testid="movie-item"]');
     await expect(strip.first().getAttribute('data-slug')).resolves.toBe(FREE_FILM.slug);

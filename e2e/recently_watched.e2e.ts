@@ -78,6 +78,17 @@ async function seekAndClose(page: Page, seconds: number): Promise<void> {
  * Opens the history from the strip's header and waits for the page's own first page: the rows shown
  * before it came are the strip's, and its answer replaces them and ends any selection made meanwhile.
  */
+/** The free film's page through its link; a link that starts the app passes the profile chooser. */
+async function openFreeFilmByLink(page: Page): Promise<void> {
+  await page.goto(`${h.origin}/movie/${FREE_FILM}?id=m003`);
+  await page.waitForSelector(
+    '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
+  );
+  if ((await page.locator('.navigator[data-current-route="/choose_profile"]').count()) > 0)
+    await page.locator('[data-testid="profile-item"]').first().click();
+  await waitForRoute(page, '/movie');
+}
+
 async function openHistory(page: Page): Promise<void> {
   await page.locator('[data-testid="keep-watching"] .recently-block__header').click();
   await waitForRoute(page, '/recently_watched');
@@ -90,13 +101,7 @@ async function openHistory(page: Page): Promise<void> {
 describe('keep watching', () => {
   it('a title watched to 40 s comes first in the strip with its progress; the tile resumes there', async () => {
     const page = await signedIn();
-    await page.goto(`${h.origin}/movie/${FREE_FILM}?id=m003`);
-    await page.waitForSelector(
-      '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
-    );
-    if ((await page.locator('.navigator[data-current-route="/choose_profile"]').count()) > 0)
-      await page.locator('[data-testid="profile-item"]').first().click();
-    await waitForRoute(page, '/movie');
+    await openFreeFilmByLink(page);
     await page
       .locator('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]')
       .click();
@@ -127,13 +132,7 @@ describe('keep watching', () => {
 
   it('back on home before the progress report answered, the strip shows the title once it has', async () => {
     const page = await signedIn();
-    await page.goto(`${h.origin}/movie/${FREE_FILM}?id=m003`);
-    await page.waitForSelector(
-      '.navigator[data-current-route="/movie"], .navigator[data-current-route="/choose_profile"]',
-    );
-    if ((await page.locator('.navigator[data-current-route="/choose_profile"]').count()) > 0)
-      await page.locator('[data-testid="profile-item"]').first().click();
-    await waitForRoute(page, '/movie');
+    await openFreeFilmByLink(page);
     let answer: () => void = () => {};
     const held = new Promise<void>((r) => (answer = r));
     await page.route('**/v1/movie-track*', async (r) => {

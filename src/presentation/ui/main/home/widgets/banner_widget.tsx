@@ -28,7 +28,14 @@ export function BannerItem(props: {
   onTap: () => void;
 }) {
   const src = bannerImage(props.page.item, props.page.kind === 'news', Layout.isTablet);
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  // Per address: a page handed another title (a new banner list) asks for its art afresh.
+  const [shown, setShown] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>(() => ({
+    src,
+    phase: src ? 'loading' : 'failed',
+  }));
+  if (shown.src !== src) setShown({ src, phase: src ? 'loading' : 'failed' });
+  const phase = shown.src === src ? shown.phase : src ? 'loading' : 'failed';
+  const setPhase = (next: 'loaded' | 'failed') => setShown((s) => (s.src === src ? { src, phase: next } : s));
   const label = props.page.kind === 'title' ? (props.page.item.title ?? '') : (props.page.item.title ?? '');
   return (
     <button

@@ -581,4 +581,22 @@ describe('home tab mends', () => {
     await expect.poll(() => page.locator('[data-testid="notification-item"][data-id="14"]').count()).toBe(1);
     expect(await failed.count()).toBe(0);
   });
+
+  it('the carousel moves on by itself again once the home tab is shown after another tab', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    const banner = page.locator('[data-testid="banner"]');
+    await banner.waitFor();
+    const tabs = page.locator('nav[role="tablist"] [role="tab"]');
+    await tabs.nth(1).click();
+    await page.locator('[data-tab="home"]').waitFor({ state: 'hidden' });
+    await tabs.nth(0).click();
+    await banner.waitFor();
+    const shown = await banner.getAttribute('data-index');
+    await page.waitForFunction(
+      (s) => document.querySelector('[data-testid="banner"]')?.getAttribute('data-index') !== s,
+      shown,
+      { timeout: 10_000 },
+    );
+  });
 });

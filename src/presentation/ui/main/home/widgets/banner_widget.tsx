@@ -159,12 +159,22 @@ export const BannerWidget = observer(function BannerWidget(props: {
     };
   }, [api, onChange]);
 
+  const active = props.active;
   useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
-    if (!autoplay) return;
-    if (props.active) autoplay.play();
-    else autoplay.stop();
-  }, [api, props.active, plugins]);
+    if (!api) return;
+    const apply = () => {
+      const autoplay = api.plugins().autoplay;
+      if (!autoplay) return;
+      if (active) autoplay.play();
+      else autoplay.stop();
+    };
+    apply();
+    // A re-init (the tab shown again, a rotation) starts the plugin afresh, stopped.
+    api.on('reInit', apply);
+    return () => {
+      api.off('reInit', apply);
+    };
+  }, [api, active, plugins]);
 
   const carousel = props.height - 32;
   const c = props.controller;

@@ -545,10 +545,13 @@ describe('home tab mends', () => {
       is_read: true,
     });
     let failSecond = true;
-    await page.route('**/v1/user-notifications?*', (route) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/user-notifications?*', async (route) => {
       const p = Number(new URL(route.request().url()).searchParams.get('page'));
       if (p === 2 && failSecond)
         return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' });
+      if (p === 2) await held;
       const ids = p === 1 ? Array.from({ length: 12 }, (_, i) => i + 1) : [13, 14];
       return route.fulfill({
         status: 200,
@@ -577,7 +580,12 @@ describe('home tab mends', () => {
     await second;
     await failed.waitFor();
     failSecond = false;
+    const retried = page.waitForRequest((r) => r.url().includes('page=2'));
     await failed.locator('button').click();
+    await retried;
+    // It stays while the retry runs: the end of the list does not jump under the viewer.
+    expect(await failed.count()).toBe(1);
+    release();
     await expect.poll(() => page.locator('[data-testid="notification-item"][data-id="14"]').count()).toBe(1);
     expect(await failed.count()).toBe(0);
   });

@@ -158,8 +158,9 @@ export default observer(function NotificationPage() {
               </div>
             ))}
           </div>
-          {c.failed && !c.requesting && (
-            // At the end of the list no further scroll can ask for the page again.
+          {c.failed && (
+            // At the end of the list no further scroll can ask for the page again. It stays while a
+            // retry runs, so the list's end does not jump under the viewer.
             <div className="notification-page__more-failed" data-testid="notification-more-failed">
               <span>{tr('something_wrong')}</span>
               <CustomButton text={tr('retry')} height={40} onPressed={() => void c.getNotifications()} />

@@ -532,4 +532,79 @@ describe('home tab mends', () => {
     await page.keyboard.press('Tab');
     await expect(focused()).resolves.toBe('banner-dot');
   });
+
+  it('notifications: a long unbroken title wraps inside its card; a next page that failed comes with a retry at the end', async () => {
+    const context = await h.newContext({ width: 360, height: 780 });
+    const page = await context.newPage();
+    const word = 'Supercalifragilistic_extraordinarily_long_word_of_a_title';
+    const note = (id: number) => ({
+      id,
+      title_en: `${word}_${id}`,
+      message_en: `See https://example.com/a/very/long/address/without/any/break/${id}`,
+      created_at: '2024-05-01T10:20:30Z',
+      is_read: true,
+    });
+    let failSecond = true;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/user-notifications?*', async (route) => {
+      const p = Number(new URL(route.request().url()).searchParams.get('page'));
+      if (p === 2 && failSecond)
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' });
+      if (p === 2) await held;
+      const ids = p === 1 ? Array.from({ length: 12 }, (_, i) => i + 1) : [13, 14];
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ user_notifications: ids.map(note) }),
+      });
+    });
+    await page.goto(`${h.origin}/`);
+    await toMain(page);
+    await signIn(page, 0);
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    await page.waitForSelector('[data-testid="notification-item"]');
+    const list = page.locator('[data-testid="notification-list"]');
+    const fit = await list.evaluate((el) => ({
+      overflow: el.scrollWidth - el.clientWidth,
+      cardRight: el.querySelector('[data-testid="notification-item"]')!.getBoundingClientRect().right,
+      titleRight: el.querySelector('.notification-item__title')!.getBoundingClientRect().right,
+    }));
+    expect(fit.overflow).toBe(0);
+    expect(fit.titleRight).toBeLessThanOrEqual(fit.cardRight);
+    const failed = page.locator('[data-testid="notification-more-failed"]');
+    const scrollToEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const second = page.waitForResponse((r) => r.url().includes('page=2'));
+    await scrollToEnd();
+    await second;
+    await failed.waitFor();
+    failSecond = false;
+    const retried = page.waitForRequest((r) => r.url().includes('page=2'));
+    await failed.locator('button').click();
+    await retried;
+    // It stays while the retry runs: the end of the list does not jump under the viewer.
+    expect(await failed.count()).toBe(1);
+    release();
+    await expect.poll(() => page.locator('[data-testid="notification-item"][data-id="14"]').count()).toBe(1);
+    expect(await failed.count()).toBe(0);
+  });
+
+  it('the carousel moves on by itself again once the home tab is shown after another tab', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    const banner = page.locator('[data-testid="banner"]');
+    await banner.waitFor();
+    const tabs = page.locator('nav[role="tablist"] [role="tab"]');
+    await tabs.nth(1).click();
+    await page.locator('[data-tab="home"]').waitFor({ state: 'hidden' });
+    await tabs.nth(0).click();
+    await banner.waitFor();
+    const shown = await banner.getAttribute('data-index');
+    await page.waitForFunction(
+      (s) => document.querySelector('[data-testid="banner"]')?.getAttribute('data-index') !== s,
+      shown,
+      { timeout: 10_000 },
+    );
+  });
 });

@@ -12,6 +12,7 @@ import { I18n, tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import type { UserNotifications } from '@/data/models/notification/user_notification_response';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
@@ -157,6 +158,14 @@ export default observer(function NotificationPage() {
               </div>
             ))}
           </div>
+          {c.failed && (
+            // At the end of the list no further scroll can ask for the page again. It stays while a
+            // retry runs, so the list's end does not jump under the viewer.
+            <div className="notification-page__more-failed" data-testid="notification-more-failed">
+              <span>{tr('something_wrong')}</span>
+              <CustomButton text={tr('retry')} height={40} onPressed={() => void c.getNotifications()} />
+            </div>
+          )}
         </div>
       )}
     </div>

@@ -28,7 +28,14 @@ export function BannerItem(props: {
   onTap: () => void;
 }) {
   const src = bannerImage(props.page.item, props.page.kind === 'news', Layout.isTablet);
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  // Per address: a page handed another title (a new banner list) asks for its art afresh.
+  const [shown, setShown] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>(() => ({
+    src,
+    phase: src ? 'loading' : 'failed',
+  }));
+  if (shown.src !== src) setShown({ src, phase: src ? 'loading' : 'failed' });
+  const phase = shown.src === src ? shown.phase : src ? 'loading' : 'failed';
+  const setPhase = (next: 'loaded' | 'failed') => setShown((s) => (s.src === src ? { src, phase: next } : s));
   const label = props.page.kind === 'title' ? (props.page.item.title ?? '') : (props.page.item.title ?? '');
   return (
     <button
@@ -152,12 +159,22 @@ export const BannerWidget = observer(function BannerWidget(props: {
     };
   }, [api, onChange]);
 
+  const active = props.active;
   useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
-    if (!autoplay) return;
-    if (props.active) autoplay.play();
-    else autoplay.stop();
-  }, [api, props.active, plugins]);
+    if (!api) return;
+    const apply = () => {
+      const autoplay = api.plugins().autoplay;
+      if (!autoplay) return;
+      if (active) autoplay.play();
+      else autoplay.stop();
+    };
+    apply();
+    // A re-init (the tab shown again, a rotation) starts the plugin afresh, stopped.
+    api.on('reInit', apply);
+    return () => {
+      api.off('reInit', apply);
+    };
+  }, [api, active, plugins]);
 
   const carousel = props.height - 32;
   const c = props.controller;

@@ -156,9 +156,10 @@ const ChannelGrid = observer(function ChannelGrid({
   const channels = c.sortedTvChannels(tab);
   const info = c.tabInfos.get(tab);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
+  // An empty grid is a first page that failed (its message is shown): it is not asked for again.
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !info?.loaded || !info.hasMore || el.clientHeight === 0) return;
+    if (!el || !info?.loaded || !info.hasMore || channels.length === 0 || el.clientHeight === 0) return;
     if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
   }, [c, tab, info, channels.length]);
   if (c.isTabLoading(tab) && channels.length === 0)

@@ -322,6 +322,10 @@ describe("the live guide's programme on now", () => {
       act(() => void vi.advanceTimersByTime(10 * 60_000));
       expect(current()).toBe('11:00Interview');
       expect(scrolled).toEqual(['10:00Morning news']);
+      // Past midnight the day's first programme is not marked again.
+      act(() => void vi.setSystemTime(new Date(2026, 11, 27, 23, 59, 30)));
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(current()).toBe('11:00Interview');
     } finally {
       delete (Element.prototype as Partial<Element>).scrollIntoView;
     }

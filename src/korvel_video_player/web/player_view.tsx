@@ -341,11 +341,24 @@ function useMinuteClock(): Date {
   return now;
 }
 
+/**
+ * What is on now never moves back up a day's list: past midnight the day that was Today when the
+ * player opened would mark its own first programme again, so its last one stays marked instead.
+ */
+function useOnlyForward(day: unknown, at: number): number {
+  const [furthest, setFurthest] = useState({ day, at });
+  if (furthest.day !== day || at > furthest.at) {
+    setFurthest({ day, at });
+    return at;
+  }
+  return furthest.at;
+}
+
 const GuidePanel = observer(function GuidePanel({ session }: { session: PlayerSession }) {
   const day = session.guide[session.guideDay];
   const today = session.guide[session.guideDay]?.day === tr('today');
   const now = useMinuteClock();
-  const onAir = today ? onAirIndex(day, now) : -1;
+  const onAir = useOnlyForward(day, today ? onAirIndex(day, now) : -1);
   const list = useRef<HTMLOListElement>(null);
   // Today's guide opens at what is on now; the mark moving on later does not scroll the list away
   // from where the viewer reads.

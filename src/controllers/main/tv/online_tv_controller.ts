@@ -38,6 +38,8 @@ export interface TabPaging {
   page: number;
   hasMore: boolean;
   loaded: boolean;
+  /** Its first page failed: choosing the tab again asks for it once more. */
+  failed?: boolean;
 }
 
 export interface LivePlayer {
@@ -187,7 +189,7 @@ export class OnlineTvController extends BaseController {
   selectTab(index: number): void {
     if (index < 0 || index >= this.tvCategories.length) return;
     this.selectedTab = index;
-    if (this.isTabLoading(index)) void this.loadNextPage(index);
+    if (this.isTabLoading(index) || this.tabInfos.get(index)?.failed) void this.loadNextPage(index);
   }
 
   /** The grid of a tab scrolled near its end: its next page, one request at a time. */
@@ -202,7 +204,7 @@ export class OnlineTvController extends BaseController {
     if (!info || !info.hasMore || this.pendingTabs.has(tabIndex)) return;
     this.pendingTabs.add(tabIndex);
     this.setPaging(true);
-    const first = !info.loaded;
+    const first = !info.loaded || info.failed === true;
     if (first) this.setLoading(true);
     const limit = this.pageSize;
     const result = await this.deps.tvRepository.getAllTvChannels(info.categoryId, info.page, limit);
@@ -220,10 +222,11 @@ export class OnlineTvController extends BaseController {
           page: info.page + 1,
           hasMore: more,
           loaded: true,
+          failed: false,
         });
       } else if (first) {
-        // The tab shows its (empty) grid; a later scroll may try again.
-        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true });
+        // The tab shows its (empty) grid; choosing it again tries again.
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true, failed: true });
       }
     });
     if (isFailure(result)) void this.showFailure(result);

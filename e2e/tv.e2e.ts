@@ -114,6 +114,32 @@ describe('the TV tab', () => {
     expect(await failed.count()).toBe(0);
   });
 
+  it('a failed first page is asked for once and its error shown once; choosing its tab again brings it', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let asked = 0;
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      const u = new URL(route.request().url());
+      if (u.searchParams.get('category') || u.searchParams.get('limit') === '100') return route.continue();
+      asked += 1;
+      if (asked > 1) return route.continue();
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"message":"Unavailable"}',
+      });
+    });
+    await page.locator('[data-menu="tv"]').click();
+    await page.locator('.k-snack').first().waitFor();
+    await page.locator('[data-testid="tv-tab"]', { hasText: 'News' }).click();
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(0);
+    expect(asked).toBe(1);
+    expect(await page.locator('.k-snack').count()).toBe(1);
+    await page.locator('[data-testid="tv-tab"]', { hasText: 'All' }).click();
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThan(1);
+  });
+
   it('a change of language renames the tabs, the channels and their badges', async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');

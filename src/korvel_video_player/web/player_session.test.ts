@@ -436,6 +436,19 @@ describe('what is on now in a day of the guide', () => {
     expect(onAirIndex(guide, new Date(2026, 11, 27, hours, minutes))).toBe(expected);
   });
 
+  // A schedule whose next start comes a little before the one above it (listed out of order or
+  // overlapping) is the same day, not the next morning.
+  const overlapping = day('06:00', '10:00', '11:00', '10:50', '12:00');
+
+  it.each([
+    ['before the first start', 5, 0, -1],
+    ['in the listed-late entry', 10, 55, 3],
+    ['after the later start listed above it', 11, 30, 2],
+    ['the last one', 12, 10, 4],
+  ])('overlapping starts, %s', (_, hours, minutes, expected) => {
+    expect(onAirIndex(overlapping, new Date(2026, 11, 27, hours, minutes))).toBe(expected);
+  });
+
   it('a day that does not run past midnight has nothing on before its first start', () => {
     expect(onAirIndex(day('06:00', '12:30', '23:00'), new Date(2026, 11, 27, 5, 0))).toBe(-1);
     expect(onAirIndex(day('06:00', '12:30', '23:00'), new Date(2026, 11, 27, 23, 30))).toBe(2);

@@ -18,10 +18,14 @@ function minutesOf(time: string | null): number | undefined {
   return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
 }
 
+/** A start this much earlier than the one before it is the next morning's, not an overlap. */
+const WRAP_MINUTES = 12 * 60;
+
 /**
- * The entry of a day's guide that is on at `now`: the last one started by then. A day written in
+ * The entry of a day's guide that is on at `now`: the latest start by then. A day written in
  * another zone than the device's runs past midnight (New York sees Tashkent's day from 14:00 to
- * 13:45), so a time earlier than the one before it is the next morning's.
+ * 13:45), so a time far earlier than the one before it is the next morning's; a start only a little
+ * earlier is an overlap in the schedule and stays on the same day.
  */
 export function onAirIndex(day: ProgramsInfo | undefined, now: Date): number {
   let dayShift = 0;
@@ -29,9 +33,9 @@ export function onAirIndex(day: ProgramsInfo | undefined, now: Date): number {
   const starts = (day?.tvPrograms ?? []).map((p) => {
     const start = minutesOf(p.scheduledTime);
     if (start === undefined) return undefined;
-    if (previous !== undefined && start < previous) dayShift += 24 * 60;
-    previous = start;
-    return start + dayShift;
+    if (previous !== undefined && start + dayShift < previous - WRAP_MINUTES) dayShift += 24 * 60;
+    previous = start + dayShift;
+    return previous;
   });
   const first = starts.find((s) => s !== undefined);
   let minute = now.getHours() * 60 + now.getMinutes();
@@ -39,7 +43,7 @@ export function onAirIndex(day: ProgramsInfo | undefined, now: Date): number {
   if (dayShift > 0 && first !== undefined && minute < first) minute += 24 * 60;
   let at = -1;
   starts.forEach((start, i) => {
-    if (start !== undefined && start <= minute) at = i;
+    if (start !== undefined && start <= minute && (at < 0 || start >= (starts[at] ?? 0))) at = i;
   });
   return at;
 }

@@ -6,6 +6,9 @@ import { Channel } from '../models/channel';
 import { Movie } from '../models/movie';
 import { Season } from '../models/season';
 import { PlayerConfiguration } from '../models/player_configuration';
+import { ProgramsInfo } from '../models/programs_info';
+import { TvProgram } from '../models/tv_program';
+import { tr } from '@/core/translations/translator';
 import type { LiveChannelStream } from '../live_channels';
 import { PlayerSession } from './player_session';
 import { PlayerView } from './player_view';
@@ -280,5 +283,51 @@ describe("the player's lists open at what is playing", () => {
     expect(scrolled).toHaveLength(1);
     fireEvent.click(screen.getByRole('tab', { name: 'Season 2' }));
     expect(scrolled).toEqual([expect.stringContaining('Episode 8'), expect.stringContaining('Episode 8')]);
+  });
+});
+
+describe("the live guide's programme on now", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('moves on while the guide stays open, without scrolling the list away', () => {
+    vi.useFakeTimers({
+      now: new Date(2026, 11, 27, 10, 50, 30),
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+    });
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? '');
+    };
+    const programme = (time: string, title: string) =>
+      new TvProgram({ scheduledTime: time, programTitle: title });
+    const session = new PlayerSession(
+      new PlayerConfiguration({
+        isLive: true,
+        initialResolution: new Map([['Auto', '/one/video.m3u8']]),
+        programsInfoList: [
+          new ProgramsInfo({
+            day: tr('today'),
+            tvPrograms: [programme('10:00', 'Morning news'), programme('11:00', 'Interview')],
+          }),
+        ],
+      }),
+      () => {},
+      async () => undefined,
+    );
+    try {
+      render(<PlayerView session={session} guard={quietGuard()} />);
+      act(() => session.openPanel('guide'));
+      const current = () => document.querySelector('.kvp-guide-item.current')?.textContent;
+      expect(current()).toBe('10:00Morning news');
+      act(() => void vi.advanceTimersByTime(10 * 60_000));
+      expect(current()).toBe('11:00Interview');
+      expect(scrolled).toEqual(['10:00Morning news']);
+      // Past midnight the day's first programme is not marked again.
+      act(() => void vi.setSystemTime(new Date(2026, 11, 27, 23, 59, 30)));
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(current()).toBe('11:00Interview');
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 });

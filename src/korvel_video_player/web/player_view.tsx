@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -320,15 +321,50 @@ const ChannelsPanel = observer(function ChannelsPanel({ session }: { session: Pl
   );
 });
 
+/** The time, renewed at each new minute, so an open guide marks the programme that is on now. */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(
+        () => {
+          setNow(new Date());
+          next();
+        },
+        60_000 - (Date.now() % 60_000),
+      );
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, []);
+  return now;
+}
+
+/**
+ * What is on now never moves back up a day's list: past midnight the day that was Today when the
+ * player opened would mark its own first programme again, so its last one stays marked instead.
+ */
+function useOnlyForward(day: unknown, at: number): number {
+  const [furthest, setFurthest] = useState({ day, at });
+  if (furthest.day !== day || at > furthest.at) {
+    setFurthest({ day, at });
+    return at;
+  }
+  return furthest.at;
+}
+
 const GuidePanel = observer(function GuidePanel({ session }: { session: PlayerSession }) {
   const day = session.guide[session.guideDay];
   const today = session.guide[session.guideDay]?.day === tr('today');
-  const onAir = today ? onAirIndex(day, new Date()) : -1;
+  const now = useMinuteClock();
+  const onAir = useOnlyForward(day, today ? onAirIndex(day, now) : -1);
   const list = useRef<HTMLOListElement>(null);
-  // Today's guide opens at what is on now.
+  // Today's guide opens at what is on now; the mark moving on later does not scroll the list away
+  // from where the viewer reads.
   useEffect(() => {
     list.current?.querySelector('.kvp-guide-item.current')?.scrollIntoView?.({ block: 'center' });
-  }, [day, onAir]);
+  }, [day]);
   return (
     <div className="kvp-episodes">
       {session.guide.length > 1 && (

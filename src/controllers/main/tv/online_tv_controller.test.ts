@@ -191,6 +191,32 @@ describe('OnlineTvController: the tab and its pages', () => {
     },
   );
 
+  it('a tab whose first page failed asks again when it is chosen again', async () => {
+    serveCatalogue();
+    const c = controller();
+    await c.start();
+    let down = true;
+    const unavailable = server.reply(500, { message: 'Internal Server Error' });
+    server.on('GET /v1/tv/channel', (req, reply) =>
+      down && req.query['category'] === 'news' ? unavailable(req, reply) : channelPage(req.query),
+    );
+    const newsAsks = () => channelRequests().filter((q) => q['category'] === 'news').length;
+    c.selectTab(1);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await vi.waitFor(() => expect(c.isTabLoading(1)).toBe(false));
+    expect(c.sortedTvChannels(1)).toEqual([]);
+    const failedAsks = newsAsks();
+    c.selectTab(0);
+    down = false;
+    c.selectTab(1);
+    await vi.waitFor(() => expect(c.sortedTvChannels(1).length).toBe(12));
+    // Loaded now: choosing it again asks nothing more.
+    c.selectTab(0);
+    c.selectTab(1);
+    expect(newsAsks()).toBe(failedAsks + 1);
+    expect(c.loading).toBe(false);
+  });
+
   it('tablets ask 24 a page; a second start does nothing', async () => {
     serveCatalogue();
     const c = controller(true);

@@ -38,7 +38,7 @@ export interface TabPaging {
   page: number;
   hasMore: boolean;
   loaded: boolean;
-  /** Its first page did not come: the grid offers a retry instead of showing no channels. */
+  /** Its first page did not come: the grid offers a retry, and choosing the tab again retries too. */
   failed?: boolean;
 }
 
@@ -189,7 +189,8 @@ export class OnlineTvController extends BaseController {
   selectTab(index: number): void {
     if (index < 0 || index >= this.tvCategories.length) return;
     this.selectedTab = index;
-    if (this.isTabLoading(index)) void this.loadNextPage(index);
+    if (this.tabInfos.get(index)?.failed) void this.retryTab(index);
+    else if (this.isTabLoading(index)) void this.loadNextPage(index);
   }
 
   /** The retry of a tab whose first page failed: its placeholders, then the page asked for again. */
@@ -214,7 +215,7 @@ export class OnlineTvController extends BaseController {
     if (!info || !info.hasMore || this.pendingTabs.has(tabIndex)) return;
     this.pendingTabs.add(tabIndex);
     this.setPaging(true);
-    const first = !info.loaded;
+    const first = !info.loaded || info.failed === true;
     if (first) this.setLoading(true);
     const limit = this.pageSize;
     const result = await this.deps.tvRepository.getAllTvChannels(info.categoryId, info.page, limit);

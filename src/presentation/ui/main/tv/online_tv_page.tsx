@@ -157,6 +157,7 @@ const ChannelGrid = observer(function ChannelGrid({
   const channels = c.sortedTvChannels(tab);
   const info = c.tabInfos.get(tab);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
+  // A first page that failed shows its retry instead: it is not asked for again by itself.
   useEffect(() => {
     const el = scroller.current;
     if (!el || !info?.loaded || info.failed || !info.hasMore || el.clientHeight === 0) return;

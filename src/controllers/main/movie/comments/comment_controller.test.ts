@@ -89,7 +89,9 @@ describe('a send whose answer was lost', () => {
     const repository: ReturnType<CommentControllerDeps['repository']> = {
       sendComment: async (request) => {
         sends++;
-        stored.unshift(new MovieComments({ comment: request.comment, profileId: request.profileId }));
+        stored.unshift(
+          new MovieComments({ comment: String(request.comment), profileId: String(request.profileId) }),
+        );
         return lose-- > 0 ? RepoFailure.of('Connection lost') : new SendCommentSuccessResponse({ id: 'c1' });
       },
       getCommentsOfMovie: async () =>

@@ -188,6 +188,28 @@ describe('the comments of a title', () => {
     expect(await top(page, 'comment-card').count()).toBe(7);
   });
 
+  it('a send whose answer is lost counts as sent once the list shows it, and is not sent twice', async () => {
+    const page = await signedIn();
+    let posts = 0;
+    // The server takes the comment, but its answer never reaches the app.
+    await page.route('**/v1/movie-comment?*', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      posts++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openSheetFromStrip(page);
+    await sheet(page, 'comment-input').fill('Seen it twice already');
+    await sheet(page, 'comment-send').click();
+    await snack(page, 'Comment added').waitFor();
+    await expect.poll(async () => (await texts(page))[0]).toBe('Seen it twice already');
+    await expect(top(page, 'comment-input').inputValue()).resolves.toBe('');
+    await openSheetFromStrip(page);
+    await sheet(page, 'comment-send').click();
+    expect(posts).toBe(1);
+    await expect(top(page, 'comments-heading-count').textContent()).resolves.toBe('6');
+  });
+
   it('a guest who sends from the action row is asked to sign in and keeps the text', async () => {
     const page = await guest();
     await top(page, 'action-comment').click();

@@ -17,7 +17,7 @@ import {
   FavouritesSuccessResponse,
   type FavouritesRequest,
 } from '@/data/models/favourites/favourites_response';
-import type { LikeRequest, LikeResponse } from '@/data/models/like/like_response';
+import { LikeResponse, type LikeRequest } from '@/data/models/like/like_response';
 import { GetProfileLimitResponse } from '@/data/models/profile/multi_profile_request';
 import { FavouritesRepository } from '@/data/repository/favourites_repository';
 import { ProfileRepository } from '@/data/repository/profile_repository';
@@ -245,6 +245,21 @@ export class BaseController implements Lifecycle {
 
   updateLike(request: LikeRequest): Promise<RepoResult<LikeResponse>> {
     return this.repositories.favouritesRepository().postLike(request);
+  }
+
+  /**
+   * After a like toggle that got no answer: the server toggles on each request, so when it took this
+   * one the like it now holds (and the new count) is given, else nothing.
+   */
+  async likeTakenAnyway(
+    request: LikeRequest,
+    was: boolean,
+  ): Promise<{ isLiked: boolean; count: number | undefined } | undefined> {
+    const now = await this.getIsLiked(request);
+    if (this.closed || !(now instanceof LikeResponse) || now.isLiked === undefined || now.isLiked === was)
+      return undefined;
+    const count = await this.getLikeCount(String(request.movieSlug ?? ''));
+    return { isLiked: now.isLiked, count: count instanceof LikeResponse ? count.count : undefined };
   }
 
   getIsLiked(request: LikeRequest): Promise<RepoResult<LikeResponse>> {

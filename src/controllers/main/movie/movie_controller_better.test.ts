@@ -1009,6 +1009,31 @@ describe('likes, favourites and sharing', () => {
     expect(requests('POST /v1/like')[0].body).toEqual({ movie_slug: 'silk-road', user_id: 'prof-1' });
   });
 
+  it('a like whose answer was lost shows what the server holds; a refused one keeps the flag and says why', async () => {
+    await signIn();
+    serve(film());
+    let liked = false;
+    let count = 1000;
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: liked }));
+    server.on('GET /v1/like-count', () => ({ count }));
+    // The server takes the toggle, but its answer never arrives.
+    server.on('POST /v1/like', (_req, reply) => {
+      liked = !liked;
+      count += liked ? 1 : -1;
+      reply.code(502);
+      return { message: 'Bad gateway' };
+    });
+    const { controller } = make();
+    await controller.start();
+    await controller.likeButtonPressed();
+    expect([controller.isLiked, controller.likeCount, bars()]).toEqual([true, 1001, []]);
+
+    server.on('POST /v1/like', server.reply(400, { message: 'Like refused' }));
+    await controller.likeButtonPressed();
+    await vi.waitFor(() => expect(bars()).toContain('Like refused'));
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1001]);
+  });
+
   it("adding sends the record's values (IMDb 0 when absent); removing sends nulls for them", async () => {
     await signIn();
     serve(film({ logo_image: '/logo.png', pricing: { substracted_price: 1500 } }), {

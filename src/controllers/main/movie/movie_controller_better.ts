@@ -1163,6 +1163,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       return;
     }
     return this.likes.run(async () => {
+      const was = this.isLiked;
       const result = await this.updateLike(this.likeRequest());
       if (result instanceof LikeResponse) {
         runInAction(() => {
@@ -1170,6 +1171,16 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
           this.likeCount = result.count ?? this.likeCount;
         });
       } else if (failureMessage(result) !== undefined) {
+        // The server toggles on each request: when only the answer was lost, the page shows what it
+        // now holds, so the next tap does not undo the like the viewer meant.
+        const taken = await this.likeTakenAnyway(this.likeRequest(), was);
+        if (taken) {
+          runInAction(() => {
+            this.isLiked = taken.isLiked;
+            this.likeCount = taken.count ?? this.likeCount;
+          });
+          return;
+        }
         this.dismissLoading();
         void this.showFailure(result);
       }

@@ -68,8 +68,69 @@ describe('sending a comment', () => {
     const { controller } = make();
     controller.setText('x'.repeat(250));
     expect(controller.textController).toHaveLength(200);
+    // An emoji across the limit is left out whole, never cut into half a character.
+    controller.setText(`${'x'.repeat(199)}😀`);
+    expect(controller.textController).toBe('x'.repeat(199));
+    controller.setText(`${'x'.repeat(198)}😀`);
+    expect(controller.textController).toBe(`${'x'.repeat(198)}😀`);
     controller.setText('   ');
     expect(await controller.sendComments()).toBe(false);
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  /** The server keeps every comment it is sent; `lose` drops the answer of the next sends. */
+  function lossyServer(lose: number) {
+    const stored: MovieComments[] = [
+      new MovieComments({ comment: 'Great film', profileId: 'prof-1' }),
+      new MovieComments({ comment: 'Great film', profileId: 'prof-2' }),
+    ];
+    let sends = 0;
+    const repository: ReturnType<CommentControllerDeps['repository']> = {
+      sendComment: async (request) => {
+        sends++;
+        stored.unshift(
+          new MovieComments({ comment: String(request.comment), profileId: String(request.profileId) }),
+        );
+        return lose-- > 0 ? RepoFailure.of('Connection lost') : new SendCommentSuccessResponse({ id: 'c1' });
+      },
+      getCommentsOfMovie: async () =>
+        new CommentsOfMovieResponse({ count: stored.length, movieComments: [...stored] }),
+    };
+    return { repository: () => repository, sends: () => sends };
+  }
+
+  beforeEach(async () => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+    await ls.setActiveProfileId('prof-1');
+  });
+
+  it('counts as posted once the list shows it: the text is cleared, so a second tap cannot repeat it', async () => {
+    const lossy = lossyServer(1);
+    const seen = viewer();
+    const controller = new CommentController('m1', { ...seen, repository: lossy.repository });
+    await controller.getCommentsOfMovie();
+    // The same words are already there once from this profile: only a new one counts.
+    controller.setText('Great film');
+    expect(await controller.sendComments()).toBe(true);
+    expect(controller.textController).toBe('');
+    expect(controller.comments.map((c) => c.comment)).toEqual(['Great film', 'Great film', 'Great film']);
+    expect(barMessages(seen.snackBars)).toEqual(['Comment added']);
+    expect(await controller.sendComments()).toBe(false);
+    expect(lossy.sends()).toBe(1);
+  });
+
+  it('a send that never reached the list keeps the text and says why', async () => {
+    const seen = viewer();
+    const repository: ReturnType<CommentControllerDeps['repository']> = {
+      sendComment: async () => RepoFailure.of('Connection lost'),
+      getCommentsOfMovie: async () => new CommentsOfMovieResponse({ count: 0, movieComments: [] }),
+    };
+    const controller = new CommentController('m1', { ...seen, repository: () => repository });
+    controller.setText('Great film');
+    expect(await controller.sendComments()).toBe(false);
+    expect(controller.textController).toBe('Great film');
+    expect(barMessages(seen.snackBars)).toEqual(['Connection lost']);
   });
 });
 

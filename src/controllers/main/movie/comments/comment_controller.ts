@@ -133,7 +133,10 @@ export class CommentController extends BaseController {
   }
 
   setText(text: string): void {
-    this.textController = text.slice(0, COMMENT_MAX_LENGTH);
+    let cut = text.slice(0, COMMENT_MAX_LENGTH);
+    // An emoji cut in half at the limit would go out as a broken character.
+    if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+    this.textController = cut;
   }
 
   setEditorOpen(open: boolean): void {
@@ -151,12 +154,7 @@ export class CommentController extends BaseController {
     const result = await this.repository().getCommentsOfMovie(this.movieKey);
     if (load !== this.loads) return;
     if (result instanceof CommentsOfMovieResponse) {
-      runInAction(() => {
-        this.comments = result.movieComments ?? [];
-        this.count = Math.max(result.count ?? 0, this.comments.length);
-        this.loaded = true;
-        this.failed = false;
-      });
+      this.take(result);
     } else {
       runInAction(() => {
         this.loaded = true;
@@ -177,6 +175,31 @@ export class CommentController extends BaseController {
     return this.getCommentsOfMovie();
   }
 
+  private take(result: CommentsOfMovieResponse): void {
+    runInAction(() => {
+      this.comments = result.movieComments ?? [];
+      this.count = Math.max(result.count ?? 0, this.comments.length);
+      this.loaded = true;
+      this.failed = false;
+    });
+  }
+
+  private ownComments(text: string, profileId: string, list: MovieComments[]): number {
+    return list.filter((c) => c.profileId === profileId && c.comment?.trim() === text).length;
+  }
+
+  /**
+   * A send whose answer was lost may still have reached the server: the list is read again, and a
+   * new comment of this profile with these words means it was posted, so the text is not sent twice.
+   */
+  private async postedAnyway(text: string, profileId: string, before: number): Promise<boolean> {
+    const load = ++this.loads;
+    const result = await this.repository().getCommentsOfMovie(this.movieKey);
+    if (load !== this.loads || !(result instanceof CommentsOfMovieResponse)) return false;
+    this.take(result);
+    return this.ownComments(text, profileId, this.comments) > before;
+  }
+
   /** Sends the bar's text; it is cleared only once the server took the comment. */
   async sendComments(): Promise<boolean> {
     const text = this.textController.trim();
@@ -188,6 +211,7 @@ export class CommentController extends BaseController {
     // Without the title's id the comment would belong to no title; the text stays for a later send.
     if (this.movieKey === '') return false;
     const ls = this.localSource;
+    const before = this.ownComments(text, ls.getActiveProfileId(), this.comments);
     runInAction(() => (this.sending = true));
     try {
       const result = await this.repository().sendComment(
@@ -201,14 +225,17 @@ export class CommentController extends BaseController {
           profileImage: ls.getActiveUserAvatar(),
         }),
       );
-      if (!(result instanceof SendCommentSuccessResponse)) {
+      const posted =
+        result instanceof SendCommentSuccessResponse ||
+        (await this.postedAnyway(text, ls.getActiveProfileId(), before));
+      if (!posted) {
         this.dismissLoading();
         await this.showFailureWhileOpen(result);
         return false;
       }
       // What was typed while the comment was under way is a new comment; it stays.
       if (this.textController.trim() === text) this.setText('');
-      await this.getCommentsOfMovie();
+      if (result instanceof SendCommentSuccessResponse) await this.getCommentsOfMovie();
       this.snackBars.show({
         kind: 'short',
         background: AppColors.success,

@@ -576,10 +576,29 @@ describe('the like button', () => {
     expect(likePosts()[0]!.body).toMatchObject({ movie_slug: 'river-town', user_id: 'prof-1' });
     expect([controller.isLiked, controller.likeCount]).toEqual([false, 1233]);
 
+    // The server now holds the toggle it answered; a refused one changes nothing there.
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: false, count: 1233 }));
     server.on('POST /v1/like', server.reply(500, { message: 'Likes are resting' }));
     await controller.likeButtonPressed();
     expect([controller.isLiked, controller.likeCount]).toEqual([false, 1233]);
     await vi.waitFor(() => expect(bars()).toContain('Likes are resting'));
+  });
+
+  it('a like the server took but whose answer was lost shows lit, with the new count, and no error', async () => {
+    await signIn();
+    serve(film());
+    let liked = false;
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: liked }));
+    server.on('GET /v1/like-count', () => ({ count: liked ? 1235 : 1234 }));
+    server.on('POST /v1/like', (_req, reply) => {
+      liked = !liked;
+      reply.code(502);
+      return { message: 'Bad gateway' };
+    });
+    const { controller, bars } = liking();
+    await controller.start();
+    await controller.likeButtonPressed();
+    expect([controller.isLiked, controller.likeCount, bars()]).toEqual([true, 1235, []]);
   });
 });
 

@@ -280,6 +280,7 @@ export class MegogoMovieController extends BaseController {
     }
     if (this.slug === '') return;
     return this.likes.run(async () => {
+      const was = this.isLiked;
       const result = await this.updateLike(this.likeRequest());
       if (result instanceof LikeResponse) {
         runInAction(() => {
@@ -287,6 +288,15 @@ export class MegogoMovieController extends BaseController {
           this.likeCount = result.count ?? this.likeCount;
         });
       } else if (failureMessage(result) !== undefined) {
+        // Only the answer may have been lost: then the page shows the like the server now holds.
+        const taken = await this.likeTakenAnyway(this.likeRequest(), was);
+        if (taken) {
+          runInAction(() => {
+            this.isLiked = taken.isLiked;
+            this.likeCount = taken.count ?? this.likeCount;
+          });
+          return;
+        }
         this.dismissLoading();
         void this.showFailure(result);
       }

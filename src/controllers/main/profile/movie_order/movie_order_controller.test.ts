@@ -135,6 +135,46 @@ describe('MovieOrderController', () => {
     ]);
   });
 
+  describe('an answer lost after the server acted', () => {
+    it.each([
+      ['the new request is listed', 'Film', true],
+      // An earlier request for the same title is no sign that this one arrived.
+      ['only an earlier request of that title is listed', 'A', false],
+    ])('ordering: %s -> sent without an error, else the error', async (_, title, taken) => {
+      server.on('POST /v1/order/order-movie-create', (req, reply) => {
+        if (title !== 'A')
+          listed = [{ id: 'n', title, description: 'x.uz', status: 'in-process' }, ...ORDERS];
+        return server.reply(502, { message: 'Bad Gateway' })(req, reply);
+      });
+      const c = await make();
+      c.openOrderForm();
+      c.setTitle(title);
+      c.setLink('x.uz');
+      await c.orderMovie();
+      await new Promise((r) => setTimeout(r, 20));
+      expect([c.success, barMessages(seen.snackBars).length, c.listed.length, c.loading]).toEqual(
+        taken ? [true, 0, 4, false] : [false, 1, 3, false],
+      );
+      expect(server.requests.filter((r) => r.url.includes('order-movie-create'))).toHaveLength(1);
+    });
+
+    it('deleting: the rows gone from the list read back count as deleted', async () => {
+      server.on('DELETE /v1/order/delete-order/a', (req, reply) => {
+        listed = ORDERS.slice(1);
+        return server.reply(502, { message: 'Bad Gateway' })(req, reply);
+      });
+      const c = await make();
+      c.setDeleteMode(true);
+      c.setSelect(0);
+      await c.deleteOrder();
+      expect([barMessages(seen.snackBars), c.listed.map((o) => o.id), c.deleteMode]).toEqual([
+        [],
+        ['b', 'c'],
+        false,
+      ]);
+    });
+  });
+
   it('a deletion refused after the list was left with back shows no error bar', async () => {
     server.on('DELETE /v1/order/delete-order/a', server.reply(400, { message: 'Order not found' }));
     const c = await make();

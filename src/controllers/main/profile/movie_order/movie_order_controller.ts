@@ -148,8 +148,19 @@ export class MovieOrderController extends BaseController {
     const ids = [...this.selection.entries()].filter(([, on]) => on).map(([id]) => id);
     this.setLoading(true);
     const result = await this.repository.deleteOrder(ids);
+    // A deletion whose answer was lost is done when the list read back holds none of them.
+    const gone =
+      isFailure(result) && failureMessage(result) !== undefined && !this.closed
+        ? await this.getMovieOrders()
+        : undefined;
+    const takenAnyway = gone !== undefined && !(gone.response ?? []).some((o) => ids.includes(o.id ?? ''));
     this.setLoading(false);
-    if (!isFailure(result) && isEmptyObject(result)) {
+    if (takenAnyway) {
+      runInAction(() => {
+        this.success = true;
+        this.requests = gone;
+      });
+    } else if (!isFailure(result) && isEmptyObject(result)) {
       runInAction(() => (this.success = true));
       const list = await this.getMovieOrders();
       runInAction(() => (this.requests = list));
@@ -188,20 +199,39 @@ export class MovieOrderController extends BaseController {
     this.logFn('orderMovie');
     if (this.loading || this.title === '') return;
     this.setLoading(true);
+    const before = new Set(this.listed.map((o) => o.id));
+    const { title, link } = this;
     const result = await this.repository.orderMovie(
-      this.link,
+      link,
       this.localSource.getActiveProfileId(),
-      this.title,
+      title,
       this.localSource.getCustomerId(),
     );
-    this.setLoading(false);
     if (result instanceof CreateOrderResponse) {
+      this.setLoading(false);
       runInAction(() => (this.success = true));
       const list = await this.getMovieOrders();
       runInAction(() => (this.requests = list));
       return;
     }
     const message = failureMessage(result);
+    if (message !== undefined) {
+      // A request the server took but whose answer was lost shows as a new row of the list: it
+      // reads as sent, so the next tap does not ask for the title twice.
+      const list = await this.getMovieOrders();
+      const taken = list?.response?.some(
+        (o) => !before.has(o.id) && o.title === title && (o.description ?? '') === link,
+      );
+      if (taken && list) {
+        this.setLoading(false);
+        runInAction(() => {
+          this.requests = list;
+          this.success = true;
+        });
+        return;
+      }
+    }
+    this.setLoading(false);
     // Only over the form: left with back while the request went out, the list or the tab beneath
     // gets no error bar.
     if (message !== undefined && this.navigator.currentRoute === AppRoutes.orderMovie)

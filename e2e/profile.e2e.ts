@@ -345,6 +345,34 @@ describe('adding a profile', () => {
   });
 });
 
+describe('a profile create whose answer is lost', () => {
+  it('the server made it: the onboarding follows, and the account holds it once', async () => {
+    const { page } = await signedIn();
+    await tab(page).locator('[data-testid="add-profile"]').click();
+    await page.locator('input[name="profile_name"]').fill('Sardor');
+    let posts = 0;
+    await page.route('**/v1/profile', async (r) => {
+      if (r.request().method() !== 'POST') return r.fallback();
+      posts++;
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.locator('[data-testid="add-profile-page"] button', { hasText: 'Add profile' }).click();
+    await waitForRoute(page, '/select_favourites');
+    expect(posts).toBe(1);
+    await expect(page.locator('.k-snack', { hasText: 'Connection error' }).count()).resolves.toBe(0);
+    await page.waitForSelector('[data-testid="favourite-tile"]');
+    const tiles = page.locator('[data-testid="favourite-tile"]');
+    for (let i = 0; i < 5; i++) await tiles.nth(i).click();
+    await page.locator('[data-testid="select-favourites-page"] button', { hasText: 'Continue' }).click();
+    await waitForRoute(page, '/main');
+    await openProfileTab(page);
+    await expect
+      .poll(async () => (await header(page)).filter(([n]) => n === 'Sardor'))
+      .toEqual([['Sardor', true]]);
+  });
+});
+
 describe('account editor', () => {
   async function openEditor(page: Page): Promise<void> {
     await tab(page).locator('[data-testid="manage-profiles"]').click();

@@ -4,7 +4,10 @@ import { SnackBarTiming } from '@/base/base_controller';
 import { Nav } from '@/core/navigation/navigator';
 import { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
-import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import type { MultiProfileRequest } from '@/data/models/profile/multi_profile_request';
 import { UploadImageResponse } from '@/data/models/profile/update_profile_request';
 import { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -21,6 +24,9 @@ describe('AddMultiProfileController', () => {
   let v: ReturnType<typeof viewer>;
   let sent: MultiProfileRequest[];
   let uploads: string[];
+  /** What the account's list holds when it is read back. */
+  let listed: MultiProfileResponse[];
+  const list = async () => new GetAllProfilesResponse({ profiles: listed });
 
   beforeEach(async () => {
     SnackBarTiming.queuedWaitMs = 0;
@@ -33,6 +39,7 @@ describe('AddMultiProfileController', () => {
     v = viewer();
     sent = [];
     uploads = [];
+    listed = [new MultiProfileResponse({ id: 'p1', name: 'Aziz', profileType: 'adult' })];
     Nav.reset();
     Nav.setRoutes([
       { path: '/main' },
@@ -53,6 +60,7 @@ describe('AddMultiProfileController', () => {
           sent.push(request);
           return reply(request);
         },
+        getAllProfiles: list,
       },
       {
         localSource: ls,
@@ -152,7 +160,7 @@ describe('AddMultiProfileController', () => {
   it('a failed upload makes the profile without a picture and shows nothing', async () => {
     const c = new AddMultiProfileController(
       [],
-      { createMultiProfile: async (r) => (sent.push(r), created(r)) },
+      { createMultiProfile: async (r) => (sent.push(r), created(r)), getAllProfiles: list },
       {
         localSource: ls,
         ...v,
@@ -179,6 +187,24 @@ describe('AddMultiProfileController', () => {
     ]);
   });
 
+  it.each([
+    ['made under the same name and kind', 'Extra', 'adult', true],
+    ['listed under another name only', 'Other', 'adult', false],
+    ['listed with the name but as a child profile', 'Extra', 'children', false],
+  ])(
+    'a create whose answer was lost, its profile %s: made active without an error, or the error shown',
+    async (_, name, profileType, taken) => {
+      const c = controller(() => RepoFailure.of('Network error'));
+      c.changeName(' Extra ');
+      listed.push(new MultiProfileResponse({ id: 'lost', name, profileType }));
+      await c.createMultiProfile();
+      await new Promise((r) => setTimeout(r, 20));
+      expect([sent.length, ls.getActiveProfileId(), Nav.currentRoute, barMessages(v.snackBars)]).toEqual(
+        taken ? [1, 'lost', '/select_favourites', []] : [1, 'p1', '/add_multiprofile', ['Network error']],
+      );
+    },
+  );
+
   // Back while the profile is made returns to the chooser, which the late answer must leave as it is.
   it.each([
     ['made', created],
@@ -192,6 +218,7 @@ describe('AddMultiProfileController', () => {
         {
           createMultiProfile: (request) =>
             new Promise((r) => (answer = () => r(reply(request) as MultiProfileResponse))),
+          getAllProfiles: list,
         },
         { localSource: ls, ...v },
       );

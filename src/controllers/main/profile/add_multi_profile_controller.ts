@@ -3,7 +3,10 @@ import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
 import { Log } from '@/core/logger';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
-import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import { MultiProfileRequest } from '@/data/models/profile/multi_profile_request';
 import { UploadImageResponse } from '@/data/models/profile/update_profile_request';
 import type { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -42,7 +45,7 @@ export class AddMultiProfileController extends BaseController {
   constructor(
     /** The names of the account's existing profiles ("" for one without a name). */
     readonly argument: readonly string[],
-    private readonly _repository: Pick<MultiProfileRepository, 'createMultiProfile'>,
+    private readonly _repository: Pick<MultiProfileRepository, 'createMultiProfile' | 'getAllProfiles'>,
     deps: Partial<AddMultiProfileControllerDeps> = {},
   ) {
     super(deps);
@@ -141,7 +144,11 @@ export class AddMultiProfileController extends BaseController {
       profileAge: this.isChild ? (this.ages[this.agePosition] ?? 0) : undefined,
       profileImage: this.isChild ? this.uploadedFileName : '',
     });
-    const reply = await this._repository.createMultiProfile(request, sessionId);
+    let reply = await this._repository.createMultiProfile(request, sessionId);
+    // A create the server took but whose answer was lost is found in the account's list, so the
+    // next tap does not make the same profile a second time.
+    if (!(reply instanceof MultiProfileResponse) && !this.closed)
+      reply = (await this.madeAnyway(request, sessionId)) ?? reply;
     // The screen beneath keeps its active profile and is not replaced, and a later overlay is not
     // taken away; a profile made meanwhile is listed when the profiles load again.
     if (this.closed) return;
@@ -158,6 +165,22 @@ export class AddMultiProfileController extends BaseController {
         arguments: new SelectFavouritesPageArguments(),
       });
     }
+  }
+
+  /** The account's profile of this name and kind that was not there when the screen opened. */
+  private async madeAnyway(
+    request: MultiProfileRequest,
+    sessionId: string,
+  ): Promise<MultiProfileResponse | undefined> {
+    const all = await this._repository.getAllProfiles(sessionId);
+    if (!(all instanceof GetAllProfilesResponse) || nameTaken(this.argument, request.name ?? ''))
+      return undefined;
+    return all.profiles?.find(
+      (p) =>
+        p.id !== undefined &&
+        normaliseName(p.name ?? '') === request.name &&
+        (p.profileType === 'children') === (request.profileType === 'children'),
+    );
   }
 
   /** A failed upload is not shown: the profile is made without a picture. */

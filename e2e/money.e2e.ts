@@ -431,6 +431,35 @@ describe('title requests', () => {
   });
 });
 
+describe('a title request whose answer is lost', () => {
+  it('the server took it: the form reads as sent, and the list holds it once', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/movie_orders');
+    const rows = page.getByTestId('movie-order');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    let posts = 0;
+    await page.route('**/v1/order/order-movie-create*', async (r) => {
+      posts++;
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.getByText('Order movie').click();
+    await waitForRoute(page, '/orderMovie');
+    await page.locator('input[name="movie-name"]').fill('Dunes of Kyzylkum');
+    await page.locator('[data-testid="order-movie-page"] .order-form button').click();
+    await page.getByTestId('order-done').waitFor();
+    await expect(page.locator('.k-snack').count()).resolves.toBe(0);
+    await page.getByText('Return back').click();
+    await waitForRoute(page, '/movie_orders');
+    await expect.poll(() => rows.count()).toBe(before + 1);
+    await expect(rows.first().locator('[data-field="title"]').textContent()).resolves.toBe(
+      'Dunes of Kyzylkum',
+    );
+    expect(posts).toBe(1);
+  });
+});
+
 describe('reader-mode notice', () => {
   it('"Continue" opens the subscription site for the phone number only', async () => {
     const page = await signedIn();

@@ -473,6 +473,24 @@ describe('account editor', () => {
     await openProfileTab(page);
     await waitForRoute(page, '/requestAuth');
   });
+
+  it('a deletion the server made but whose answer was lost also leaves a guest, with no error bar', async () => {
+    const { page } = await signedIn();
+    await openEditor(page);
+    let lost = false;
+    await page.route('**/v1/customer/profile/*', async (r) => {
+      if (r.request().method() !== 'DELETE' || lost) return r.fallback();
+      lost = true;
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    await page.locator('[data-testid="edit-profile-page"] button', { hasText: 'Delete account' }).click();
+    await confirm(page);
+    await waitForRoute(page, '/main');
+    await openProfileTab(page);
+    await waitForRoute(page, '/requestAuth');
+    await expect(page.locator('.k-snack', { hasText: 'not found' }).count()).resolves.toBe(0);
+  });
 });
 
 describe('sub-profile editor', () => {

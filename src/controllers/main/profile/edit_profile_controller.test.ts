@@ -6,6 +6,7 @@ import { SnackBarTiming } from '@/base/base_controller';
 import { Nav } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
+import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { Customer } from '@/data/models/auth/customer';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
@@ -76,6 +77,8 @@ describe('EditProfileController', () => {
       update?: () => ProfileResponse | RepoFailure;
       upload?: () => UploadImageResponse | RepoFailure;
       deleteReply?: unknown;
+      /** What the check of a phone number answers. */
+      exists?: () => CheckExitsResponse | RepoFailure;
       updateMain?: () => MultiProfileResponse | RepoFailure;
       readMain?: () => Promise<MultiProfileResponse | RepoFailure>;
       withTab?: boolean;
@@ -89,7 +92,7 @@ describe('EditProfileController', () => {
           log.push(`upload ${file.name}`);
           return options.upload?.() ?? new UploadImageResponse({ filename: 'new-photo.jpg' });
         },
-        auth: vi.fn(),
+        auth: options.exists ? async () => options.exists!() : vi.fn(),
         updateProfile: async (_id, request) => {
           customerUpdates.push(request);
           log.push('customer update');
@@ -342,6 +345,20 @@ describe('EditProfileController', () => {
       const c = controller({ deleteReply: RepoFailure.of('Try later') });
       await expect(c.deleteProfile()).resolves.toBe(false);
       expect([barMessages(v.snackBars), tab.loggedOut, ls.hasProfile()]).toEqual([['Try later'], 0, true]);
+    });
+
+    it.each([
+      ['no longer known: the server deleted it, the device signs out', false, true],
+      ['still known: the failure is shown', true, false],
+    ])('a deletion whose answer was lost, the phone %s', async (_, exists, deleted) => {
+      const c = controller({
+        deleteReply: RepoFailure.of('Customer not found', true),
+        exists: () => new CheckExitsResponse({ exists }),
+      });
+      await expect(c.deleteProfile()).resolves.toBe(deleted);
+      expect([barMessages(v.snackBars), tab.loggedOut]).toEqual(
+        deleted ? [[], 1] : [['Customer not found'], 0],
+      );
     });
 
     it('a second "Yes" while the deletion runs sends nothing', async () => {

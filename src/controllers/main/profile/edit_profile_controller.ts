@@ -371,6 +371,17 @@ export class EditProfileController extends BaseController {
     this.keepMainProfile(reply);
   }
 
+  /**
+   * After a deletion that failed: whether the account's phone number is no longer known, as when
+   * the server deleted it and only its answer was lost (a repeat then finds no such customer).
+   */
+  private async accountGone(): Promise<boolean> {
+    const phone = this.argumentCustomer?.phone || this.localSource.getCustomer().phone || '';
+    if (phone === '' || this.closed) return false;
+    const known = await this._repository.auth(phone);
+    return known instanceof CheckExitsResponse && known.exists === false;
+  }
+
   /** Deletes the account; true when the server accepted, and then the viewer is signed out. */
   async deleteProfile(): Promise<boolean> {
     this.logFn('deleteProfile');
@@ -378,12 +389,13 @@ export class EditProfileController extends BaseController {
     if (this.loading) return false;
     this.setLoading(true);
     const reply = await this._repository.deleteCustomer(this.localSource.getCustomerId());
+    const goneAnyway = isFailure(reply) && (await this.accountGone());
     this.setLoading(false);
-    if (isFailure(reply)) {
+    if (isFailure(reply) && !goneAnyway) {
       await this.showFailure(reply);
       return false;
     }
-    if (!deletionAccepted(reply)) return false;
+    if (!goneAnyway && !deletionAccepted(reply)) return false;
     // The account is gone: whatever the server says to the sign-out, this device signs out.
     const tab = this.deps.profileTab();
     if (tab) await tab.logOut();

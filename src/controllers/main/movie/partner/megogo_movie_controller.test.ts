@@ -702,6 +702,27 @@ describe('episode taps of the seasons block and the full list', () => {
     expect([player.shown.at(-1)?.title, player.shown.at(-1)?.lastPosition]).toEqual(["S2 E2  'Ep 1' ", 50]);
   });
 
+  it('a row of the full list, then the title loaded again with the older last episode: the watch button plays that row under its own title', async () => {
+    await signIn();
+    // The record still names S1 E2 as last watched: the row's report has not reached it yet.
+    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+    server.on('GET /v1/megogo/stream', (req) => {
+      const id = new URL(req.url, 'http://x').searchParams.get('video_id');
+      return { data: { subtitles: [], src: `/mg/${id}.m3u8`, bitrates: [] } };
+    });
+    const { controller, player } = make();
+    await controller.start();
+    // The full list plays its row, then loads the title again.
+    await controller.playSerialButtonPressed(0, 1);
+    await controller.getMovie();
+    await controller.watchPressed();
+    const last = player.shown.at(-1)!;
+    expect([last.title, [...last.initialResolution.values()]]).toEqual(["S2 E1  'Ep 3' ", ['/mg/203.m3u8']]);
+    await controller.reportSent;
+    const track = server.requests.filter((r) => r.path === '/v1/movie-track').at(-1)!;
+    expect(track.body).toMatchObject({ season_key: '2', episode_key: '1' });
+  });
+
   it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
     await signIn();
     serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });

@@ -228,6 +228,9 @@ export class MegogoMovieController extends BaseController {
   }
 
   async getMegogoMovie(): Promise<void> {
+    // A reload keeps the episode the page holds: the record's last episode may not yet name the one
+    // just played, while the stream held is that one's.
+    const reload = this.megogoMovieResponse !== undefined;
     this.setLoading(true);
     const id = /^\d+$/.test(this.id) ? Number(this.id) : 0;
     const result = await this.deps.megogo.getMegogoMovieById(id, this.localSource.getActiveProfileId());
@@ -243,7 +246,7 @@ export class MegogoMovieController extends BaseController {
         if ((result.slug ?? '') !== '') this.slug = result.slug ?? '';
         this.isSerial = result.isSerial ?? false;
       });
-      this.initMegogoMovie(TrailerOrFilmMovieType.film);
+      this.initMegogoMovie(TrailerOrFilmMovieType.film, reload);
       runInAction(() => {
         this.genreNames = (result.genres ?? []).flatMap((g) =>
           this.megogoGenres.filter((m) => m.id === g).map((m) => m.title ?? ''),

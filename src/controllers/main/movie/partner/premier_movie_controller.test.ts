@@ -283,6 +283,35 @@ describe('episodes and their streams', () => {
     expect(paths()).toEqual(['GET /v1/premier/videos/p7']);
   });
 
+  it('a page left while the title loads again after the player asks for no access and no stream', async () => {
+    await signIn();
+    access({ has_access: true });
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e1/stream', () => ({
+      file_info: files('s2e1', ['auto']),
+    }));
+    server.on('GET /v1/premier/videos/p7', () => serial());
+    const { controller, player } = make();
+    await controller.start();
+    let release: () => void = () => {};
+    server.on('GET /v1/premier/videos/p7', () => new Promise((r) => (release = () => r(serial()))));
+    server.requests.length = 0;
+    const watching = controller.watchTapped('svod');
+    await vi.waitFor(() => expect(paths()).toContain('GET /v1/premier/videos/p7'));
+    controller.onClose();
+    release();
+    await watching;
+    expect(player.shown).toHaveLength(1);
+    // Nothing after the record that came once the page was gone.
+    expect(paths().filter((p) => !p.endsWith('/movie-track'))).toEqual([
+      'POST /v1/check-subscription-access',
+      'GET /v1/premier/videos/p7/episodes/p7-s2e1/stream',
+      'GET /v1/premier/videos/p7',
+    ]);
+  });
+
   it('a page left while the tapped episode is fetched plays nothing and asks nothing more', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));

@@ -212,6 +212,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
       this.movieId,
     );
     this.setLoading(false);
+    // A page left meanwhile decides nothing more: no access check, no stream.
+    if (this.closed) return;
     if (
       result instanceof PremierMovieWithIdResponse &&
       isAboveChildAge(this.localSource, result.ageRestriction)

@@ -420,6 +420,25 @@ describe('playback and progress', () => {
     expect(server.requests.some((r) => r.path === '/v1/movie-track')).toBe(false);
   });
 
+  it("a trailer started while the page's stream is on its way leaves the title its adaptive entry", async () => {
+    await signIn();
+    serve(film({ payment_type: 'free' }));
+    const stream = {
+      data: { subtitles: [], src: '/mg/master.m3u8', bitrates: [{ bitrate: 800, src: '/mg/800.m3u8' }] },
+    };
+    let release: () => void = () => {};
+    server.on('GET /v1/megogo/stream', () => new Promise((r) => (release = () => r(stream))));
+    const { controller, player } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/v1/megogo/stream'));
+    await controller.playButtonPressed();
+    release();
+    await starting;
+    await controller.watchPressed();
+    expect(controller.movieQualities.map((q) => q.label)).toEqual(['auto', '800p']);
+    expect([...player.shown.at(-1)!.initialResolution.values()]).toEqual(['/mg/master.m3u8']);
+  });
+
   it('a serial resumes the last-watched episode; a subscribed start plays the season from episode 1', async () => {
     await signIn();
     const seasons = [1, 2].map((n) => ({

@@ -386,6 +386,8 @@ export class MegogoMovieController extends BaseController {
 
   /** The partner stream of the title or of the current episode. */
   async getMegogoStream(fromEpisodePage = false): Promise<boolean> {
+    // What was started when the fetch began: a trailer started meanwhile does not make this stream one.
+    const kind = this.trailerOrFilm;
     await this.getMegogoAuthInfo();
     let videoId = this.id;
     const season = this.megogoMovieResponse?.seasons?.[this.seasonIndex];
@@ -399,7 +401,7 @@ export class MegogoMovieController extends BaseController {
     }
     const next: Bitrates[] = [];
     const src = result.data?.src;
-    if (this.trailerOrFilm === TrailerOrFilmMovieType.film && src !== '') {
+    if (kind === TrailerOrFilmMovieType.film && src !== '') {
       next.push({ bitrate: ADAPTIVE, src } as Bitrates);
     }
     next.push(...(result.data?.bitrates ?? []));

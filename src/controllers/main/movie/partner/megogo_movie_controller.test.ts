@@ -20,6 +20,7 @@ import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
 const TOKEN = 'partner-secret-42';
+const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 function film(extra: JsonObject = {}): JsonObject {
   return {
@@ -236,6 +237,29 @@ describe('the access decision', () => {
     server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
     await controller.playMovieButtonPressed('svod');
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch'), true]);
+  });
+
+  it.each([
+    ['the title', 'GET /v1/megogo/movie/info'],
+    ['the partner sign-in', 'GET /v1/megogo/auth'],
+  ])('a retry left while %s loads asks nothing more', async (_, held) => {
+    await signIn();
+    serve(film());
+    server.on('POST /v1/check-subscription-access', server.reply(500, { message: 'Down' }));
+    const { controller } = make();
+    await controller.start();
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: true }));
+    const handlers = { 'GET /v1/megogo/movie/info': () => film(), 'GET /v1/megogo/auth': () => ({}) };
+    let release: () => void = () => {};
+    server.on(held, () => new Promise((r) => (release = () => r(handlers[held as keyof typeof handlers]()))));
+    server.requests.length = 0;
+    const retry = controller.playMovieButtonPressed('svod');
+    await vi.waitFor(() => expect(paths()).toContain(held));
+    controller.onClose();
+    release();
+    await retry;
+    expect(paths().at(-1)).toBe(held);
+    expect(paths()).not.toContain('GET /v1/megogo/stream');
   });
 });
 

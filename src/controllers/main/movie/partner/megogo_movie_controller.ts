@@ -389,6 +389,7 @@ export class MegogoMovieController extends BaseController {
     // What was started when the fetch began: a trailer started meanwhile does not make this stream one.
     const kind = this.trailerOrFilm;
     await this.getMegogoAuthInfo();
+    if (this.closed) return false;
     let videoId = this.id;
     const season = this.megogoMovieResponse?.seasons?.[this.seasonIndex];
     if (season && (season.episodes ?? []).length > 0) {
@@ -494,6 +495,8 @@ export class MegogoMovieController extends BaseController {
     }
     if (this.accessFailed) {
       await this.getMegogoMovie();
+      // A page left meanwhile decides nothing more.
+      if (this.closed) return;
       await this.checkMovieForAccesses();
       return;
     }

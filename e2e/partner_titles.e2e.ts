@@ -83,6 +83,31 @@ describe('the Premier page', () => {
     await expect.poll(() => planRoute(page)).toBe('/subscription_type');
   });
 
+  it("a tab from a season of two episodes to a longer one shows the longer season's second row", async () => {
+    const page = await signedIn();
+    await page.route(`**/v1/premier/videos/${SVOD_SERIAL.id}?*`, async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json()) as { seasons: { episodes: unknown[] }[] };
+      record.seasons[0]!.episodes = record.seasons[0]!.episodes.slice(0, 2);
+      await route.fulfill({ response, json: record });
+    });
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    await top(page, 'season-tab').nth(1).click();
+    const pages = top(page, 'season-pages');
+    const secondPage = top(page, 'season-page').nth(1);
+    // Once the pages have come to rest on the second season, every tile of it lies inside the block.
+    await expect.poll(() => pages.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const box = (await pages.boundingBox())!;
+        const tiles = await secondPage
+          .locator('[data-testid="episode-tile"]')
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom));
+        return tiles.length > 3 && tiles.every((bottom) => bottom <= box.y + box.height + 1);
+      })
+      .toBe(true);
+  });
+
   it('the rate sheet leads to the like phrases; confirm sends the marked ones', async () => {
     const page = await signedIn();
     await openPartner(page, 'premier', SVOD_SERIAL);

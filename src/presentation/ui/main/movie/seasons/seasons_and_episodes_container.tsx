@@ -150,7 +150,8 @@ export const SeasonsAndEpisodesContainer = observer(function SeasonsAndEpisodesC
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== index) onPage(i);
+    // Also on the page a tab asked for, whose index is already set: its rows decide the height.
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2) onPage(i);
   };
   const play = (j: number, i: number) => {
     if (!props.hasAccess) return;

@@ -766,6 +766,31 @@ describe('episode taps of the seasons block and the full list', () => {
     expect(track.body).toMatchObject({ season_key: '2', episode_key: '1' });
   });
 
+  it("a row whose stream failed while the title loaded again keeps no other episode's stream", async () => {
+    await signIn();
+    serve(serial('free'));
+    const byId = (req: { url: string }) => {
+      const id = new URL(req.url, 'http://x').searchParams.get('video_id');
+      return { data: { subtitles: [], src: `/mg/${id}.m3u8`, bitrates: [] } };
+    };
+    server.on('GET /v1/megogo/stream', byId);
+    const { controller, player } = make();
+    await controller.start();
+    // Row S2 E1 played; the full list loads the title again, slowly, and the next row's stream fails.
+    await controller.playSerialButtonPressed(1, 1);
+    let release: () => void = () => {};
+    server.on('GET /v1/megogo/movie/info', () => new Promise((r) => (release = () => r(serial('free')))));
+    const reload = controller.getMovie();
+    server.on('GET /v1/megogo/stream', server.reply(500, { message: 'Down' }));
+    await controller.playSerialButtonPressed(2, 1);
+    release();
+    await reload;
+    server.on('GET /v1/megogo/stream', byId);
+    await controller.watchPressed();
+    const last = player.shown.at(-1)!;
+    expect([last.title, [...last.initialResolution.values()]]).toEqual(["S2 E3  'Ep 2' ", ['/mg/202.m3u8']]);
+  });
+
   it('after a tapped episode whose stream failed, the watch button plays that episode under its own title and progress', async () => {
     await signIn();
     serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });

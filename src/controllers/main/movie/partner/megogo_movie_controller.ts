@@ -111,6 +111,8 @@ export class MegogoMovieController extends BaseController {
   slug = '';
   id = '0';
   bitrates: Bitrates[] = [];
+  /** The video the bitrates were fetched for: the title's qualities are built only for that one. */
+  private bitratesOf = '';
   megogoGenres: MegogoGenres[] = [];
   genreNames: string[] = [];
   isFavourite = false;
@@ -390,11 +392,7 @@ export class MegogoMovieController extends BaseController {
     const kind = this.trailerOrFilm;
     await this.getMegogoAuthInfo();
     if (this.closed) return false;
-    let videoId = this.id;
-    const season = this.megogoMovieResponse?.seasons?.[this.seasonIndex];
-    if (season && (season.episodes ?? []).length > 0) {
-      videoId = season.episodes?.[this.episodeIndex]?.id ?? '';
-    }
+    const videoId = this.currentVideoId();
     const result = await this.deps.megogo.getMegogoStream(this.localSource.getMegogoAccessToken(), videoId);
     if (!(result instanceof MegogoStreamResponse)) {
       void this.showFailure(result);
@@ -407,8 +405,18 @@ export class MegogoMovieController extends BaseController {
     }
     next.push(...(result.data?.bitrates ?? []));
     this.bitrates = next;
+    this.bitratesOf = videoId;
     this.initMegogoMovie(TrailerOrFilmMovieType.film, fromEpisodePage);
     return true;
+  }
+
+  /** The title's id, or the current episode's when the current season has episodes. */
+  private currentVideoId(): string {
+    const season = this.megogoMovieResponse?.seasons?.[this.seasonIndex];
+    if (season && (season.episodes ?? []).length > 0) {
+      return season.episodes?.[this.episodeIndex]?.id ?? '';
+    }
+    return this.id;
   }
 
   initMegogoMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false): void {
@@ -441,7 +449,13 @@ export class MegogoMovieController extends BaseController {
         this.lastPosition = this.reportedAt(playbackKey(false, 0, 0)) ?? record?.seconds ?? 0;
         this.movieDuration = record?.duration ?? 0;
       }
-      if (type === TrailerOrFilmMovieType.film) this.addQualitiesMegogoVideo(type, [], this.bitrates);
+      // Another episode's stream is no stream of this one: without it the watch button fetches anew.
+      if (type === TrailerOrFilmMovieType.film)
+        this.addQualitiesMegogoVideo(
+          type,
+          [],
+          this.bitratesOf === this.currentVideoId() ? this.bitrates : [],
+        );
     });
   }
 

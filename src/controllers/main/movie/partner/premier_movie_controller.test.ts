@@ -253,6 +253,35 @@ describe('episodes and their streams', () => {
     ]);
   });
 
+  it("an episode's stream that comes after another episode was tapped is not taken for that one", async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    for (const e of ['s2e3', 's1e1', 's1e2'])
+      server.on(`GET /v1/premier/videos/p7/episodes/p7-${e}/stream`, () => ({
+        file_info: files(e, ['auto']),
+      }));
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playSerialButtonPressed(0, 0);
+    // The full list loads the title again after S1 E1; its stream of S1 E1 is slow to come.
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/premier/videos/p7/episodes/p7-s1e1/stream',
+      () => new Promise((r) => (release = () => r({ file_info: files('s1e1', ['auto']) }))),
+    );
+    const reload = controller.getPremierMovie();
+    await vi.waitFor(() => expect(paths().filter((p) => p.endsWith('/p7-s1e1/stream'))).toHaveLength(2));
+    await controller.playSerialButtonPressed(1, 0);
+    release();
+    await reload;
+    await controller.playMovieButtonPressed('free');
+    const last = player.shown.at(-1)!;
+    expect([last.title, [...last.initialResolution.values()]]).toEqual([
+      "S1 E2  'Ep 2' ",
+      ['/s1e2/auto.m3u8'],
+    ]);
+  });
+
   it('a failed episode fetch starts nothing rather than the episode fetched before', async () => {
     await signIn();
     server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));

@@ -356,6 +356,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
         ? await this.deps.repository.getPremierStream(this.sessionId, this.movieId)
         : await this.deps.repository.getPremierStreamEpisode(episodeId, this.sessionId, this.movieId);
     this.dismissLoading();
+    // Another episode was chosen meanwhile: this stream is not its.
+    if (this.currentEpisodeId() !== episodeId) return false;
     if (result instanceof PremierStreamResponse) {
       this.streamFiles = result.fileInfo ?? [];
       this.addQualitiesPremierVideo(this.streamFiles);

@@ -672,6 +672,28 @@ describe('the favourite button', () => {
     await vi.waitFor(() => expect(controller.isFavourite).toBe(false));
     expect(favourites()).toEqual(['POST', 'DELETE']);
   });
+
+  it('a title loaded again that was read before the tap leaves the favourite as the tap made it', async () => {
+    await signIn();
+    access({ has_access: false });
+    server.on('GET /v1/premier/videos/p7', () => serial({ is_favourite: false }));
+    server.on('POST /v1/favourites/profile/prof-1', () => ({ id: 'f1' }));
+    const { controller } = make();
+    await controller.start();
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/premier/videos/p7',
+      () => new Promise((r) => (release = () => r(serial({ is_favourite: false })))),
+    );
+    server.requests.length = 0;
+    const reload = controller.getPremierMovie();
+    await vi.waitFor(() => expect(paths()).toContain('GET /v1/premier/videos/p7'));
+    controller.favouriteTapped();
+    await vi.waitFor(() => expect(controller.isFavourite).toBe(true));
+    release();
+    await reload;
+    expect(controller.isFavourite).toBe(true);
+  });
 });
 
 describe('texts', () => {

@@ -123,6 +123,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   feedbackPhrases: Comments[] = [];
   private playerOpen = false;
   private readonly favourites = new OneAtATime();
+  /** Counts the starts and ends of favourite toggles: a record read across one is older than it. */
+  private favouriteChanges = 0;
   /**
    * One watch action at a time: a second tap while the first is still checking, on the plans or in
    * the player would run the whole path again (a second dialog over the plans screen).
@@ -206,6 +208,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
   async getPremierMovie(): Promise<void> {
     if (this.movieId === '' || this.closed) return;
     const decided = this.premierMovie !== undefined;
+    const favouriteChanges = this.favouriteChanges;
     this.setLoading(true);
     const result = await this.deps.repository.getPremierMovieWithId(
       this.localSource.getActiveProfileId(),
@@ -225,7 +228,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
       runInAction(() => {
         this.premierMovie = result;
         this.isSerial = result.isSerial ?? false;
-        this.isFavourite = result.isFavourite ?? false;
+        if (favouriteChanges === this.favouriteChanges) this.isFavourite = result.isFavourite ?? false;
         if (!decided) {
           this.seasonNumber = positionOf(result.lastEpisode?.seasonKey);
           this.episodeIndex = positionOf(result.lastEpisode?.episodeKey);
@@ -574,7 +577,14 @@ export class PremierMovieController extends BaseController implements PremierEpi
       return;
     }
     // One toggle at a time: a second tap before the answer would repeat the first one's request.
-    return this.favourites.run(() => this.toggleFavourite(isFavourite));
+    return this.favourites.run(async () => {
+      this.favouriteChanges++;
+      try {
+        await this.toggleFavourite(isFavourite);
+      } finally {
+        this.favouriteChanges++;
+      }
+    });
   }
 
   private async toggleFavourite(isFavourite: boolean): Promise<void> {

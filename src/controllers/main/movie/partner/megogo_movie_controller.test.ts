@@ -691,6 +691,22 @@ describe('episode taps of the seasons block and the full list', () => {
     },
   );
 
+  it('the full list still plays the row tapped after the title was loaded again', async () => {
+    await signIn();
+    serve(serial('free'));
+    const { controller, player } = make();
+    await controller.start();
+    // The full list sorts the seasons it was handed; its first row of season 2 is episode 1.
+    const shown = controller.seasons;
+    for (const season of shown)
+      season.episodes!.sort((a, b) => (a.episodeNumber ?? 0) - (b.episodeNumber ?? 0));
+    await controller.playSerialButtonPressed(0, 1);
+    await controller.getMovie();
+    await controller.playSerialButtonPressed(0, 1);
+    expect(streamIds().slice(-2)).toEqual(['201', '201']);
+    expect(player.shown.at(-1)?.title).toContain('S2 E2');
+  });
+
   it('a guest is asked to sign in; without a subscription the plans open and nothing plays', async () => {
     serve(serial('svod'), { has_access: false });
     const guest = make();

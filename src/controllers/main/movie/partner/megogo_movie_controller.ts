@@ -71,6 +71,21 @@ export interface MegogoMovieDeps {
   settings: Pick<typeof Settings, 'apiBaseUrl' | 'webUrl'>;
 }
 
+/** The same seasons holding the same episodes, in whatever order each list now has them. */
+function sameEpisodes(
+  shown: readonly Seasons[],
+  loaded: readonly { episodes?: { id?: string | null }[] | null }[],
+): boolean {
+  const ids = (list: readonly { id?: string | null }[] | null | undefined) =>
+    (list ?? [])
+      .map((e) => e.id ?? '')
+      .sort()
+      .join('\n');
+  return (
+    shown.length === loaded.length && shown.every((s, i) => ids(s.episodes) === ids(loaded[i]?.episodes))
+  );
+}
+
 /** A title quality's label: "auto" for the adaptive entry, else the bitrate and "p". */
 export function bitrateLabel(bitrate: number | undefined): string {
   if (bitrate === undefined || bitrate === null) return '';
@@ -692,14 +707,18 @@ export class MegogoMovieController extends BaseController {
   }
 
   /**
-   * The seasons as the block and the full list show them: one list per loaded record, so the full
-   * list's sort by number stays in it and a tapped position is read in the list that was shown.
+   * The seasons as the block and the full list show them: one list while the title's episodes stay
+   * the same, also across a reload, so the full list's sort by number stays in it and a tapped
+   * position is read in the list that was shown.
    */
   get seasons(): Seasons[] {
     const record = this.megogoMovieResponse;
     const kept = this.shownSeasons;
-    const shown =
-      kept && kept.record === record ? kept : { record, seasons: titleSeasons(record?.seasons ?? []) };
+    if (kept && (kept.record === record || sameEpisodes(kept.seasons, record?.seasons ?? []))) {
+      kept.record = record;
+      return kept.seasons;
+    }
+    const shown = { record, seasons: titleSeasons(record?.seasons ?? []) };
     this.shownSeasons = shown;
     return shown.seasons;
   }

@@ -189,6 +189,25 @@ describe('a child profile', () => {
     expect(server.requests.map((r) => r.path)).not.toContain('/v1/megogo/stream');
     await vi.waitFor(() => expect(snackBars.current?.message).toBe(tr('title_not_for_child_profile')));
   });
+
+  it('a page left before such a title came shows nothing over the screen beneath', async () => {
+    await signIn();
+    await ls.setIsChild(true);
+    await ls.setAge(6);
+    serve(film({ age_restriction: 16 }));
+    let release: () => void = () => {};
+    server.on(
+      'GET /v1/megogo/movie/info',
+      () => new Promise((r) => (release = () => r(film({ age_restriction: 16 })))),
+    );
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain('GET /v1/megogo/movie/info'));
+    controller.onClose();
+    release();
+    await starting;
+    expect(barMessages(snackBars)).toEqual([]);
+  });
 });
 
 describe('the access decision', () => {

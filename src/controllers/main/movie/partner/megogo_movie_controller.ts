@@ -252,6 +252,8 @@ export class MegogoMovieController extends BaseController {
     const id = /^\d+$/.test(this.id) ? Number(this.id) : 0;
     const result = await this.deps.megogo.getMegogoMovieById(id, this.localSource.getActiveProfileId());
     this.setLoading(false);
+    // A page left meanwhile has nothing more to show.
+    if (this.closed) return;
     if (result instanceof MegogoMovieById && isAboveChildAge(this.localSource, result.ageRestriction)) {
       this.refusedForChild = true;
       void this.showErrorSnackBar(tr('title_not_for_child_profile'));

@@ -180,6 +180,22 @@ describe('the access decision', () => {
     await controller.getPremierMovie();
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('buy_subscription'), false]);
   });
+
+  it('a title that failed at the load and came later is decided by its own payment type', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', server.reply(500, { message: 'Down' }));
+    access({ has_access: false, message: '' });
+    const { controller } = make();
+    await controller.start();
+    // Decided by the list item's type meanwhile.
+    expect(controller.buttonText).toBe(tr('buy_subscription'));
+    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+      file_info: files('s2e3', ['auto']),
+    }));
+    await controller.getPremierMovie();
+    expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch_free'), true]);
+  });
 });
 
 describe('episodes and their streams', () => {

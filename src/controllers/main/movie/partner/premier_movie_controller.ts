@@ -117,6 +117,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   playerTitle = '';
   buttonText = '';
   buttonIcon = PLAY_ICON;
+  /** A decision was made, maybe by the list item's payment type before a record came. */
+  private decided = false;
   /** No decision could be made: the watch button offers to decide again. */
   accessFailed = false;
   isFavourite = false;
@@ -207,7 +209,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   /** Loads the record; once a decision was made, every reload decides again. */
   async getPremierMovie(): Promise<void> {
     if (this.movieId === '' || this.closed) return;
-    const decided = this.premierMovie !== undefined;
+    const firstRecord = this.premierMovie === undefined;
+    const decided = this.decided;
     const favouriteChanges = this.favouriteChanges;
     this.setLoading(true);
     const result = await this.deps.repository.getPremierMovieWithId(
@@ -229,7 +232,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
         this.premierMovie = result;
         this.isSerial = result.isSerial ?? false;
         if (favouriteChanges === this.favouriteChanges) this.isFavourite = result.isFavourite ?? false;
-        if (!decided) {
+        if (firstRecord) {
           this.seasonNumber = positionOf(result.lastEpisode?.seasonKey);
           this.episodeIndex = positionOf(result.lastEpisode?.episodeKey);
         }
@@ -300,6 +303,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   /** The watch button and the access flag; only this decides whether the viewer may watch. */
   async checkMovieForAccesses(): Promise<boolean> {
+    this.decided = true;
     switch (this.paymentType) {
       case 'free':
         if (this.signedIn) await this.getPremierStream();

@@ -192,4 +192,35 @@ describe('navigation', () => {
     await page.waitForSelector('.route-shield', { state: 'detached' });
     expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);
   });
+
+  it('back on the person page while a tapped title loads takes the loading overlay along', async () => {
+    await h.reset();
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await page.locator('[data-testid="movie-item"]').first().click();
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    const actor = page.locator('.route-layer[aria-hidden="false"] [data-testid="actor-item"]').first();
+    await actor.scrollIntoViewIfNeeded();
+    await actor.click();
+    await waitForRoute(page, '/actorDetailInfo');
+    // The title's record is held until the viewer has gone back.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/movies/**', async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await page.locator('[data-testid="actor-movie"]').first().click();
+    await page.waitForSelector('[data-testid="loading-overlay"]');
+    await page.goBack();
+    await waitForRoute(page, '/movie');
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    release();
+    // The late answer opens nothing over the title page.
+    await page.waitForTimeout(400);
+    expect(await currentRoute(page)).toBe('/movie');
+    expect(await page.locator('.navigator > .route-layer').count()).toBe(2);
+  });
 });

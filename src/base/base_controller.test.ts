@@ -34,6 +34,28 @@ describe('BaseController', () => {
     expect(c.isForProduction).toBe(false);
   });
 
+  it('a screen left while its overlay is up takes it along, and leaves an overlay that is not its own', async () => {
+    const overlay = { isShow: false, show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) };
+    overlay.show.mockImplementation(async () => void (overlay.isShow = true));
+    overlay.dismiss.mockImplementation(async () => void (overlay.isShow = false));
+    const leaving = new BaseController({ overlay });
+    leaving.showLoading();
+    leaving.onClose();
+    expect(overlay.isShow).toBe(false);
+    expect(leaving.loading).toBe(false);
+    // The overlay another screen put up stays when this one goes, as does one this one has put away.
+    const owner = new BaseController({ overlay });
+    const other = new BaseController({ overlay });
+    owner.showLoading();
+    other.showLoading();
+    other.onClose();
+    expect(overlay.isShow).toBe(true);
+    owner.dismissLoading();
+    overlay.dismiss.mockClear();
+    owner.onClose();
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+  });
+
   it('showError while offline shows nothing', async () => {
     online(false);
     await new BaseController().showError('boom');

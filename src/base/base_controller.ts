@@ -63,6 +63,8 @@ export class BaseController implements Lifecycle {
   paging = false;
   /** The route that made this controller is gone: late answers leave the screen beneath alone. */
   protected closed = false;
+  /** The loading overlay on screen is this controller's own (it put it up). */
+  private ownsOverlay = false;
   protected readonly navigator: AppNavigator;
   protected readonly snackBars: SnackBars;
   protected readonly overlay: LoadingOverlay;
@@ -98,6 +100,8 @@ export class BaseController implements Lifecycle {
   onReady(): void {}
   onClose(): void {
     this.closed = true;
+    // Left with back while its request ran: the overlay goes with the screen, not over the one beneath.
+    if (this.ownsOverlay) this.dismissLoading();
   }
 
   /** Writes the debug line that starts every controller operation. */
@@ -108,11 +112,13 @@ export class BaseController implements Lifecycle {
   showLoading(): void {
     if (this.overlay.isShow) return;
     this.setLoading(true);
+    this.ownsOverlay = true;
     void this.overlay.show();
   }
 
   dismissLoading(): void {
     this.setLoading(false);
+    this.ownsOverlay = false;
     void this.overlay.dismiss();
   }
 

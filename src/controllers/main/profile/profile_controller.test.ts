@@ -100,6 +100,7 @@ describe('ProfileController', () => {
           home: () => ({
             languageChangedUpdate: async () => void order.push('home feed'),
             getRecommendedMovies: async () => void order.push('recommendations'),
+            profileActivated: () => void order.push('home drops'),
           }),
           catalogue: () => ({
             getCategoriesWithNewLang: async () => void order.push('catalogue'),
@@ -108,6 +109,7 @@ describe('ProfileController', () => {
           history: () => ({
             getWatchedMovieList: async () => void order.push('history'),
             setDeleteMode: (on) => void order.push(`delete mode ${on}`),
+            profileActivated: () => void order.push('history drops'),
           }),
         },
         ...deps,
@@ -260,7 +262,15 @@ describe('ProfileController', () => {
         'Owner',
         'kid',
       ]);
-      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+      // What the previous profile loaded gives way before the first reload is asked for.
+      expect(order).toEqual([
+        'home drops',
+        'history drops',
+        'catalogue for age',
+        'recommendations',
+        'home feed',
+        'history',
+      ]);
     });
 
     it.each([
@@ -299,7 +309,14 @@ describe('ProfileController', () => {
         'P1',
       ]);
       expect(c.activeProfileId).toBe('p1');
-      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+      expect(order).toEqual([
+        'home drops',
+        'history drops',
+        'catalogue for age',
+        'recommendations',
+        'home feed',
+        'history',
+      ]);
     });
 
     it('a listed active profile, or a list that failed, switches nothing', async () => {

@@ -351,12 +351,20 @@ export class ProfileController extends BaseController {
     await this.session.activateProfile(p, { kind: 'switched' });
     this.refreshActiveProfile();
     const home = this.deps.reloads.home();
+    const history = this.deps.reloads.history();
+    // Nothing loaded for the previous profile stays on screen while the reloads below are on their way.
+    home?.profileActivated?.();
+    history?.profileActivated?.();
+    // The catalogue's grids were loaded under the previous profile's age restriction; they give way
+    // now, not after the home feed's reloads have answered.
+    const catalogue =
+      contentAgeRestriction(this.localSource) !== ageBefore
+        ? this.deps.reloads.catalogue()?.ageRestrictionChanged?.()
+        : undefined;
     await home?.getRecommendedMovies?.();
     await home?.languageChangedUpdate?.();
-    await this.deps.reloads.history()?.getWatchedMovieList?.();
-    // The catalogue's grids were loaded under the previous profile's age restriction.
-    if (contentAgeRestriction(this.localSource) !== ageBefore)
-      await this.deps.reloads.catalogue()?.ageRestrictionChanged?.();
+    await history?.getWatchedMovieList?.();
+    await catalogue;
   }
 
   changeChooseLoginStatus(): void {

@@ -319,6 +319,32 @@ describe('ProfileController', () => {
       ]);
     });
 
+    it.each([
+      ['made younger', profile('p2', { profileType: 'children', profileAge: 6 }), [true, 6], true],
+      ['made an adult', profile('p2', { profileType: 'adult', profileAge: 12 }), [false, 0], true],
+      ['unchanged', profile('p2', { profileType: 'children', profileAge: 12 }), [true, 12], false],
+    ] as const)(
+      'the active child profile %s on another device: the list read restricts by it at once',
+      async (_, listed, stored, reloads) => {
+        await ls.setActiveProfileId('p2');
+        await ls.setIsChild(true);
+        await ls.setAge(12);
+        const c = controller(
+          {},
+          {
+            multiProfileRepository: () => ({
+              getAllProfiles: async () => list([profile('p1', { isMain: true }), listed]),
+            }),
+          },
+        );
+        await c.getAllProfiles('sess');
+        expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileId()]).toEqual([...stored, 'p2']);
+        expect(order).toEqual(
+          reloads ? ['home drops', 'catalogue for age', 'recommendations', 'home feed'] : [],
+        );
+      },
+    );
+
     it('a listed active profile, or a list that failed, switches nothing', async () => {
       await ls.setActiveProfileId('p2');
       const failing = controller(

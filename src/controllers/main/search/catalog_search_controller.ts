@@ -289,7 +289,11 @@ export class CatalogSearchController extends BaseController implements TabContro
       const lang = this.localSource.getLocale();
       const result =
         info.type === FilterResponse.megogo
-          ? await this.repository.getAllMovies(lang, this.pageSize, info.page, category.slug ?? '')
+          ? await this.repository.getAllMovies(lang, this.pageSize, info.page, category.slug ?? '', {
+              // A child profile's partner tab lists only titles of its age, as its other lists do;
+              // an adult's asks for no limit.
+              ageRestriction: this.localSource.getIsChild() ? this.localSource.getAge() : undefined,
+            })
           : await this.repository.getFindMovies(ageRestrictionOf(this.localSource), this.pageSize, {
               page: info.page,
               category: category.id ?? '',

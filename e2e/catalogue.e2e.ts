@@ -287,6 +287,29 @@ describe('category browser', () => {
     );
   });
 
+  it("a child profile's partner tab lists titles of its age only; without a child profile it asks for no limit", async () => {
+    const s = await openCatalogue('en');
+    const tab = () => s.page.locator('[data-testid="category-tab"]', { hasText: 'Megogo' });
+    const grid = s.page.locator('section[aria-hidden="false"] [data-testid="category-grid"]');
+    const lists = () => s.requests.filter((u) => u.pathname.endsWith('/megogo/get-list'));
+    await tab().click();
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    expect(lists().map((u) => u.searchParams.get('age_restriction'))).toEqual([null]);
+    // The demo's third profile is a child of six.
+    await signInAsExisting(s.page, 2);
+    await s.page.locator('[data-menu="search"]').click();
+    await tab().click();
+    await expect.poll(() => lists().length).toBe(2);
+    expect(lists()[1].searchParams.get('age_restriction')).toBe('6');
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    // What the child's grid shows is the answer to that request: nothing above six.
+    const answer = (await fetch(`${h.origin}${lists()[1].pathname}${lists()[1].search}`).then((r) =>
+      r.json(),
+    )) as { movies: Array<{ age_restriction?: number }> };
+    expect(answer.movies.length).toBeGreaterThan(0);
+    expect(Math.max(...answer.movies.map((m) => m.age_restriction ?? 0))).toBeLessThanOrEqual(6);
+  });
+
   it('an own poster opens "/movie" with the title', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="movie-item"]').first().click();

@@ -192,6 +192,43 @@ describe('profile tab', () => {
     ]);
   });
 
+  it("switching to a child while its answers are slow: none of the adult's titles stay on the home tab or the catalogue", async () => {
+    const { page, requests } = await signedIn();
+    const home = page.locator('[data-tab="home"]');
+    const catalogue = page.locator('[data-tab="search"]');
+    await page.locator('[data-menu="search"]').click();
+    await catalogue.locator('[data-testid="movie-item"]').first().waitFor();
+    await page.locator('[data-menu="home"]').click();
+    await home.locator('[data-testid="recently-tile"]').first().waitFor();
+    await home.locator('[data-testid="banner-item"]').first().waitFor();
+    await openProfileTab(page);
+    // The child's lists and history are held until the checks below have looked.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/v1\/(featured-list|selections|movies|recently-watched-movies)\?/, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    const from = requests.length;
+    await tab(page).locator('[data-testid="profile-item"]', { hasText: 'Bola' }).click();
+    await expect.poll(() => header(page)).toContainEqual(['Bola', true]);
+    await page.locator('[data-menu="home"]').click();
+    for (const part of ['banner-item', 'featured-row', 'selections-row', 'recently-tile', 'recommended-row'])
+      await expect.poll(() => home.locator(`[data-testid="${part}"]`).count(), { message: part }).toBe(0);
+    await page.locator('[data-menu="search"]').click();
+    await expect.poll(() => catalogue.locator('[data-testid="movie-item"]').count()).toBe(0);
+    release();
+    await catalogue.locator('[data-testid="movie-item"]').first().waitFor();
+    await page.locator('[data-menu="home"]').click();
+    await home.locator('[data-testid="featured-row"]').first().waitFor();
+    const ages = requests
+      .slice(from)
+      .map((r) => new URL(r.url()).searchParams.get('age_restriction'))
+      .filter((a) => a !== null);
+    expect(ages.length).toBeGreaterThan(0);
+    expect(new Set(ages)).toEqual(new Set(['6']));
+  });
+
   it('entries that belong to other screens open their routes', async () => {
     const { page } = await signedIn();
     for (const [entry, route] of [

@@ -32,6 +32,7 @@ export class MainBindings implements Binding {
       languageChangedUpdate: async () => Get.maybeFind(HomeController)?.languageChangedUpdate(),
       getRecommendedMovies: async () => Get.maybeFind(HomeController)?.getRecommendedMovies(),
       profileEdited: () => Get.maybeFind(HomeController)?.profileEdited(),
+      profileActivated: () => Get.maybeFind(HomeController)?.profileActivated(),
     }));
     // Profile tab: one controller for the main route's life (purchases read its balance); the main
     // screen starts it through its tab token.

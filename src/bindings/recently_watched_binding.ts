@@ -41,6 +41,7 @@ export function registerRecentlyWatched(): void {
         getWatchedMovieList: async () =>
           Get.maybeFind(RecentlyWatchedDetailController)?.getWatchedMovieList(),
         setDeleteMode: () => Get.maybeFind(RecentlyWatchedDetailController)?.setDeleteMode(),
+        profileActivated: () => Get.maybeFind(RecentlyWatchedDetailController)?.profileActivated(),
       }),
       { fenix: true },
     );

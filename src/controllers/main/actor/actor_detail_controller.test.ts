@@ -89,6 +89,25 @@ describe('the person page', () => {
     expect(c.birthDate).toBe(shown);
   });
 
+  it.each([
+    ['a child of six', true, 6, ['free', 'six']],
+    ['an adult', false, 0, ['free', 'six', 'twelve', 'adult']],
+    ['a child with no age', true, 0, ['free', 'six', 'twelve', 'adult']],
+  ])("%s sees the person's titles of its age", async (_, child, age, slugs) => {
+    const ls = await freshLocalSource();
+    await ls.setIsChild(child);
+    await ls.setAge(age);
+    const titles = [
+      ['free', undefined],
+      ['six', 6],
+      ['twelve', 12],
+      ['adult', 18],
+    ].map(([slug, a]) => ({ position: ['actor'], movie: { slug, age_restriction: a } }));
+    const { c } = make(person({}, titles));
+    await c.getActorsInfo();
+    expect(c.titles?.map((t) => t.movie?.slug)).toEqual(slugs);
+  });
+
   it('a failed load shows its message and keeps no titles', async () => {
     const { c } = make(RepoFailure.of('No such person'));
     await c.getActorsInfo();

@@ -11,6 +11,7 @@ import {
   type Staff,
 } from '@/data/models/actor/actor_detail_info_response';
 import { MovieResponse } from '@/data/models/movie/movie_response';
+import { isAboveChildAge } from '@/controllers/main/movie/child_profile_gate';
 import { Movies } from '@/data/models/movie/movies';
 import type { ActorDetailRepository } from '@/data/repository/actor_detail_repository';
 import { MovieRepository } from '@/data/repository/movie_repository';
@@ -67,7 +68,11 @@ export class ActorDetailController extends BaseController {
         this.titles = [];
         this.person = staff;
         this.details = this._getDetailInfoActor(staff?.age ?? 0, staff?.height ?? 0, staff?.weight ?? 0);
-        this.titles = result.movies ?? [];
+        // The person's titles come with no age limit asked: a child profile sees those of its age,
+        // as in its other lists (a tap on any other opened a page that closed at once).
+        this.titles = (result.movies ?? []).filter(
+          (t) => !isAboveChildAge(this.localSource, t.movie?.ageRestriction),
+        );
       });
       this.setLoading(false);
     } else {

@@ -190,6 +190,35 @@ describe('HomeController: the four loads', () => {
     expect(byPath('/v1/selections').map((r) => r.query['age_restriction'])).toEqual(['0', '12']);
   });
 
+  it.each([
+    ['to a child', 'prof-3', true, 12, [undefined, 0, 0, 0]],
+    ['to another adult', 'prof-2', false, 0, ['second', 2, 1, 0]],
+    ['to the same profile', 'prof-1', false, 0, ['second', 2, 1, 1]],
+  ] as const)(
+    'a switch %s drops at once what was loaded for someone else, before any reload answers',
+    async (_, id, child, age, expected) => {
+      await signIn();
+      await ls.setActiveProfileId('prof-1');
+      serveFeed();
+      const c = new HomeController();
+      await c.getAllInfo();
+      await ls.setActiveProfileId(id);
+      await ls.setIsChild(child);
+      await ls.setAge(age);
+      c.profileActivated();
+      expect([
+        c.banner?.movies?.[0]?.slug,
+        c.featuredLists.length,
+        c.selections.length,
+        c.recommendedMovies.length,
+      ]).toEqual(expected);
+      // The selections dropped are asked again by the reload that follows.
+      await c.languageChangedUpdate();
+      await settle();
+      expect(c.selections.length).toBe(1);
+    },
+  );
+
   it('a cancelled featured load shows nothing and the loading flag still clears', async () => {
     const repository = new HomeRepository();
     vi.spyOn(repository, 'getFeatureList').mockResolvedValue(RepoFailure.cancelled);

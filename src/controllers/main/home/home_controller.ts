@@ -96,6 +96,7 @@ export class HomeController extends BaseController {
    * one profile's titles never stay on screen under another.
    */
   private bannerAge: number | null = null;
+  private rowsAge: number | null = null;
   private selectionsAge: number | null = null;
   private recommendedProfile: string | null = null;
 
@@ -115,6 +116,7 @@ export class HomeController extends BaseController {
       decrementNotificationCount: action,
       profileRevision: observable,
       profileEdited: action,
+      profileActivated: action,
     });
   }
 
@@ -173,6 +175,7 @@ export class HomeController extends BaseController {
         if (list.slug === 'banner') banner = list;
         else rows.push(list);
       }
+      this.rowsAge = age;
       runInAction(() => (this.featuredLists = rows));
       this.featuredMissing = false;
     } else {
@@ -287,6 +290,33 @@ export class HomeController extends BaseController {
     if (this.recommendedLang !== null && this.recommendedLang !== this.localSource.getLocale())
       void this.getRecommendedMovies();
     return Promise.resolve();
+  }
+
+  /**
+   * Another profile became the active one: what was loaded for someone else leaves the screen now,
+   * not when its reload answers (a slow one left an adult's carousel and rows on a child's home).
+   */
+  profileActivated(): void {
+    const age = this.ageRestriction;
+    if (this.bannerAge !== null && this.bannerAge !== age) {
+      this.bannerAge = null;
+      this.banner = undefined;
+    }
+    if (this.rowsAge !== null && this.rowsAge !== age) {
+      this.rowsAge = null;
+      this.featuredLists = [];
+      this.featuredMissing = true;
+    }
+    if (this.selectionsAge !== null && this.selectionsAge !== age) {
+      this.selectionsAge = null;
+      this.selections = [];
+      this.isSelectionsLoaded = false;
+    }
+    const profile = this.localSource.getActiveProfileId();
+    if (this.recommendedProfile !== null && this.recommendedProfile !== profile) {
+      this.recommendedProfile = null;
+      this.recommendedMovies = [];
+    }
   }
 
   /** The active profile's name was edited in the store, which the views cannot observe. */

@@ -13,11 +13,7 @@ import { editorDefaults, type ProfileEditorDeps } from './edit_profile_controlle
 import { imageName, longEnough, nameErrorKey, nameTaken, normaliseName } from './profile_names';
 import { contentAgeRestriction } from '@/controllers/main/home/age_restriction';
 import { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
-import {
-  ProfileReloadTargets,
-  type CatalogueReloads,
-  type WatchHistoryReloads,
-} from './profile_reloads';
+import { ProfileReloadTargets, type CatalogueReloads, type WatchHistoryReloads } from './profile_reloads';
 
 export interface EditSubprofileControllerDeps extends ProfileEditorDeps {
   /** A new account repository per photo upload. */
@@ -206,6 +202,9 @@ export class EditSubprofileController extends BaseController {
     }
     const ageBefore = contentAgeRestriction(ls);
     await this.deps.session.activateProfile(record, { kind: 'mainAgain' });
+    // The deleted profile's lists leave the screen now, not when the reloads below answer.
+    this.deps.home()?.profileActivated?.();
+    this.deps.history()?.profileActivated?.();
     const sessionId = ls.getCustomer().sessionId ?? '';
     await tab?.getAllProfiles(sessionId);
     await this.deps.home()?.getRecommendedMovies?.();

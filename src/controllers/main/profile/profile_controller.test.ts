@@ -100,6 +100,7 @@ describe('ProfileController', () => {
           home: () => ({
             languageChangedUpdate: async () => void order.push('home feed'),
             getRecommendedMovies: async () => void order.push('recommendations'),
+            profileActivated: () => void order.push('home drops'),
           }),
           catalogue: () => ({
             getCategoriesWithNewLang: async () => void order.push('catalogue'),
@@ -108,6 +109,7 @@ describe('ProfileController', () => {
           history: () => ({
             getWatchedMovieList: async () => void order.push('history'),
             setDeleteMode: (on) => void order.push(`delete mode ${on}`),
+            profileActivated: () => void order.push('history drops'),
           }),
         },
         ...deps,
@@ -260,7 +262,15 @@ describe('ProfileController', () => {
         'Owner',
         'kid',
       ]);
-      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+      // What the previous profile loaded gives way before the first reload is asked for.
+      expect(order).toEqual([
+        'home drops',
+        'history drops',
+        'catalogue for age',
+        'recommendations',
+        'home feed',
+        'history',
+      ]);
     });
 
     it.each([
@@ -299,8 +309,41 @@ describe('ProfileController', () => {
         'P1',
       ]);
       expect(c.activeProfileId).toBe('p1');
-      expect(order).toEqual(['recommendations', 'home feed', 'history', 'catalogue for age']);
+      expect(order).toEqual([
+        'home drops',
+        'history drops',
+        'catalogue for age',
+        'recommendations',
+        'home feed',
+        'history',
+      ]);
     });
+
+    it.each([
+      ['made younger', profile('p2', { profileType: 'children', profileAge: 6 }), [true, 6], true],
+      ['made an adult', profile('p2', { profileType: 'adult', profileAge: 12 }), [false, 0], true],
+      ['unchanged', profile('p2', { profileType: 'children', profileAge: 12 }), [true, 12], false],
+    ] as const)(
+      'the active child profile %s on another device: the list read restricts by it at once',
+      async (_, listed, stored, reloads) => {
+        await ls.setActiveProfileId('p2');
+        await ls.setIsChild(true);
+        await ls.setAge(12);
+        const c = controller(
+          {},
+          {
+            multiProfileRepository: () => ({
+              getAllProfiles: async () => list([profile('p1', { isMain: true }), listed]),
+            }),
+          },
+        );
+        await c.getAllProfiles('sess');
+        expect([ls.getIsChild(), ls.getAge(), ls.getActiveProfileId()]).toEqual([...stored, 'p2']);
+        expect(order).toEqual(
+          reloads ? ['home drops', 'catalogue for age', 'recommendations', 'home feed'] : [],
+        );
+      },
+    );
 
     it('a listed active profile, or a list that failed, switches nothing', async () => {
       await ls.setActiveProfileId('p2');

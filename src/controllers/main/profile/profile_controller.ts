@@ -266,6 +266,7 @@ export class ProfileController extends BaseController {
     if (reply instanceof GetAllProfilesResponse) {
       this.showProfiles(reply);
       await this.leaveVanishedProfile();
+      await this.followActiveProfileAge();
     } else {
       await this.showFailure(reply);
     }
@@ -287,6 +288,23 @@ export class ProfileController extends BaseController {
       if (main) await this.profileSwitched(main);
     })().finally(() => (this.leaving = undefined));
     return this.leaving;
+  }
+
+  /**
+   * The active profile as the account lists it now: a kind or age changed since it was chosen (on
+   * another device) restricts from now on, not from the next time the profile is chosen.
+   */
+  private async followActiveProfileAge(): Promise<void> {
+    const ls = this.localSource;
+    const active = this.profiles.find((p) => p.id === ls.getActiveProfileId());
+    if (!active) return;
+    const child = active.profileType === 'children';
+    const age = child ? (active.profileAge ?? 0) : 0;
+    if (child === ls.getIsChild() && age === ls.getAge()) return;
+    const ageBefore = contentAgeRestriction(ls);
+    await ls.setIsChild(child);
+    await ls.setAge(age);
+    if (contentAgeRestriction(ls) !== ageBefore) await this.reloadForProfile(ageBefore, false);
   }
 
   private showProfiles(reply: GetAllProfilesResponse): void {
@@ -350,13 +368,26 @@ export class ProfileController extends BaseController {
     const ageBefore = contentAgeRestriction(this.localSource);
     await this.session.activateProfile(p, { kind: 'switched' });
     this.refreshActiveProfile();
+    await this.reloadForProfile(ageBefore, true);
+  }
+
+  /** The feeds again for the active profile, or for its new age restriction. */
+  private async reloadForProfile(ageBefore: number, otherProfile: boolean): Promise<void> {
     const home = this.deps.reloads.home();
+    const history = otherProfile ? this.deps.reloads.history() : undefined;
+    // Nothing loaded for the previous profile stays on screen while the reloads below are on their way.
+    home?.profileActivated?.();
+    history?.profileActivated?.();
+    // The catalogue's grids were loaded under the previous age restriction; they give way now, not
+    // after the home feed's reloads have answered.
+    const catalogue =
+      contentAgeRestriction(this.localSource) !== ageBefore
+        ? this.deps.reloads.catalogue()?.ageRestrictionChanged?.()
+        : undefined;
     await home?.getRecommendedMovies?.();
     await home?.languageChangedUpdate?.();
-    await this.deps.reloads.history()?.getWatchedMovieList?.();
-    // The catalogue's grids were loaded under the previous profile's age restriction.
-    if (contentAgeRestriction(this.localSource) !== ageBefore)
-      await this.deps.reloads.catalogue()?.ageRestrictionChanged?.();
+    await history?.getWatchedMovieList?.();
+    await catalogue;
   }
 
   changeChooseLoginStatus(): void {

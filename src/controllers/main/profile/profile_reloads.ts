@@ -6,6 +6,8 @@ export interface HomeFeedReloads {
   getRecommendedMovies(): Promise<void>;
   /** The active profile's name was edited: the views that greet it are drawn again. */
   profileEdited(): void;
+  /** Another profile is active: lists loaded for the previous one leave the screen at once. */
+  profileActivated?(): void;
 }
 
 /** What a language or profile change asks of the catalogue tab's controller. */
@@ -19,6 +21,8 @@ export interface CatalogueReloads {
 export interface WatchHistoryReloads {
   getWatchedMovieList(): Promise<void>;
   setDeleteMode(on: boolean): void;
+  /** Another profile is active: the previous one's history leaves the screen at once. */
+  profileActivated?(): void;
 }
 
 /**

@@ -221,6 +221,25 @@ describe('history list', () => {
     expect(again.c.watchedMovieList).toHaveLength(3);
   });
 
+  it("a switch drops the previous profile's list at once; a page it asked for that lands later is not shown", async () => {
+    let release!: () => void;
+    const slow = () =>
+      new Promise<RepoResult<RecentlyMoviesListResponse>>((r) => (release = () => r(listOf(entries(4, 20)))));
+    const { c } = setup({ pages: [listOf(entries(3)), slow] });
+    await ls.setActiveProfileId('prof-1');
+    await c.getWatchedMovieList();
+    // The same profile again keeps its list.
+    c.profileActivated();
+    expect(c.watchedMovieList).toHaveLength(3);
+    const reload = c.getWatchedMovieList();
+    await ls.setActiveProfileId('prof-3');
+    c.profileActivated();
+    expect(c.watchedMovieList).toHaveLength(0);
+    release();
+    await reload;
+    expect([c.watchedMovieList.length, c.loading]).toEqual([0, false]);
+  });
+
   it('a failed reload of a list paged to its end asks for no page it already shows', async () => {
     const { c, asked } = setup({
       pages: [listOf(entries(10)), listOf(entries(10, 11)), listOf(entries(3, 21)), RepoFailure.of('Busy')],

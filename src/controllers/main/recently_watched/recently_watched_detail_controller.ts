@@ -222,6 +222,8 @@ export class RecentlyWatchedDetailController extends BaseController {
     // A newer load is on its way: it ends the loading state when it answers.
     if (generation !== this.listGeneration) return;
     this.setLoading(false);
+    // Asked for before another profile became the active one: not this profile's history.
+    if (profileId !== this.localSource.getActiveProfileId()) return;
     if (result instanceof RecentlyMoviesListResponse) {
       this.listProfileId = profileId;
       runInAction(() => {
@@ -249,6 +251,19 @@ export class RecentlyWatchedDetailController extends BaseController {
       });
       this.showListFailure(result);
     }
+  }
+
+  /** Another profile became the active one: the previous one's history leaves the screen now. */
+  profileActivated(): void {
+    if (this.listProfileId === null || this.listProfileId === this.localSource.getActiveProfileId()) return;
+    this.listProfileId = null;
+    runInAction(() => {
+      this.watchedMovieList = [];
+      this.selectedEntries = [];
+      this.selectedMovieKeys = [];
+      this.page = 1;
+      this.hasMore = false;
+    });
   }
 
   async loadWatchedMovieList(): Promise<void> {

@@ -594,7 +594,7 @@ describe('CatalogSearchController over the wire', () => {
       '/v1/movies?lang=ru&genre=&countries=&category=c1&sort=&rating=0&limit=24&page=1&search=&age_restriction=12',
     );
     expect(urls).toContain(
-      '/v1/new-integration-movies/megogo/megogo/get-list?limit=24&lang=ru&page=1&is_hotel=false',
+      '/v1/new-integration-movies/megogo/megogo/get-list?limit=24&lang=ru&page=1&age_restriction=12&is_hotel=false',
     );
     expect(urls).toContain(
       '/v1/movies?lang=ru&genre=&countries=&category=&sort=&rating=0&limit=24&page=1&search=%20%D1%91%D0%BB%D0%BA%D0%B8&age_restriction=12',

@@ -184,7 +184,11 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.logFn('getCategoriesWithNewLang');
     // A query still in the field is asked again, so its results follow the new language or profile.
     const query = this.searchBarController.text;
-    if (query !== '') this.searchBarController.onTextChanged(query);
+    if (query !== '') {
+      this.searchBarController.onTextChanged(query);
+      // At once: the answer under the field was found for the previous profile or language.
+      this.searchBarController.submit();
+    }
     // So do the history's rows: their titles and countries came in the language of their reading.
     void this.getSearchHistory();
     this.clearCategories();
@@ -285,7 +289,11 @@ export class CatalogSearchController extends BaseController implements TabContro
       const lang = this.localSource.getLocale();
       const result =
         info.type === FilterResponse.megogo
-          ? await this.repository.getAllMovies(lang, this.pageSize, info.page, category.slug ?? '')
+          ? await this.repository.getAllMovies(lang, this.pageSize, info.page, category.slug ?? '', {
+              // A child profile's partner tab lists only titles of its age, as its other lists do;
+              // an adult's asks for no limit.
+              ageRestriction: this.localSource.getIsChild() ? this.localSource.getAge() : undefined,
+            })
           : await this.repository.getFindMovies(ageRestrictionOf(this.localSource), this.pageSize, {
               page: info.page,
               category: category.id ?? '',

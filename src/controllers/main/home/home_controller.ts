@@ -16,6 +16,7 @@ import { BottomMenu, TabControllers } from '../bottom_menu';
 import { MainController } from '../main_controller';
 import { contentAgeRestriction } from './age_restriction';
 import { openTitle } from './open_title';
+import { onBackFromNoConnection } from '../back_from_no_connection';
 
 /** The keep-watching row's controller, as the home tab's refresh reloads it. */
 export interface KeepWatchingList {
@@ -87,6 +88,7 @@ export class HomeController extends BaseController {
   private selectionsLoad: Promise<void> | null = null;
   /** Lists whose latest load failed, so nothing on the screen stands for them. */
   private readonly failedLists = new Set<ListName>();
+  private stopAskingAgain: (() => void) | undefined;
   /** The rows were emptied by a load that has not brought them back (it failed, or is on its way). */
   private featuredMissing = false;
   private featuredLoad: Promise<void> | null = null;
@@ -122,6 +124,12 @@ export class HomeController extends BaseController {
 
   override onReady(): void {
     void this.getAllInfo();
+    this.stopAskingAgain = onBackFromNoConnection(() => void this.askFailedAgain());
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopAskingAgain?.();
   }
 
   get unreadNotificationCount(): number {

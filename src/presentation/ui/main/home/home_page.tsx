@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { computed, reaction } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MainController } from '@/controllers/main/main_controller';
@@ -128,21 +128,6 @@ export default observer(function HomePage() {
     if (!Get.isRegistered(HomeController)) Get.lazyPut(HomeController, () => new HomeController());
     return Get.find(HomeController);
   });
-  // The no-connection screen closed over the main screen: what failed while it was up comes now.
-  useEffect(
-    () =>
-      reaction(
-        () => {
-          const top = Nav.current;
-          return top ? `${top.kind} ${top.path}` : '';
-        },
-        (now, before) => {
-          if (now === `page ${AppRoutes.main}` && before === `page ${AppRoutes.internetConnection}`)
-            void c.askFailedAgain();
-        },
-      ),
-    [c],
-  );
   const { width: w, height: h } = useScreenSize();
   const tablet = Layout.isTablet;
   const b = bannerHeight(w, tablet);

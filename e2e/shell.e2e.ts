@@ -5,8 +5,10 @@ import { useHarness } from './support/browser';
 import {
   chooseLanguage,
   currentRoute,
+  enterCode,
   firstRunToMain,
   openSignIn,
+  requestCode,
   signInAsExisting,
   waitForRoute,
 } from './support/driver';
@@ -225,5 +227,36 @@ describe('start-up journeys', () => {
     await expect(
       page.locator('[data-testid="keep-watching"] [data-testid="recently-tile"]').count(),
     ).resolves.toBeGreaterThan(0);
+  });
+
+  it('the network lost while the main screen first loads: once it is back, the carousel, the rows and the catalogue come', async () => {
+    await h.reset();
+    const { page, context } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await openSignIn(page);
+    await requestCode(page);
+    await enterCode(page);
+    await waitForRoute(page, '/choose_profile');
+    // The carousel and rows, the selections, the recommendations and the catalogue's categories are
+    // on their way when the network goes: all fail, one holds the no-connection screen, the others
+    // are repeated while the network is still away.
+    const held: Array<() => Promise<void>> = [];
+    const lists = /\/v1\/(featured-list\?|selections\?|movies\?.*release_year_till|categories\?)/;
+    await page.route(lists, (r) => void held.push(() => r.continue().catch(() => {})), { times: 4 });
+    await page.locator('[data-testid="profile-item"]').first().click();
+    await expect.poll(() => held.length).toBe(4);
+    await context.setOffline(true);
+    for (const go of held) await go();
+    await waitForRoute(page, '/internet_connection');
+    await page.waitForTimeout(1500);
+    await context.setOffline(false);
+    await waitForRoute(page, '/main', 20_000);
+    const home = page.locator('[data-tab="home"]');
+    await home.locator('[data-testid="banner-item"]').first().waitFor({ timeout: 10_000 });
+    await home.locator('[data-testid="featured-row"]').first().waitFor();
+    await home.locator('[data-testid="recommended-row"]').waitFor();
+    await home.locator('[data-testid="selections-row"]').waitFor();
+    await page.locator('[data-menu="search"]').click();
+    await page.locator('[data-tab="search"] [data-testid="movie-item"]').first().waitFor({ timeout: 10_000 });
   });
 });

@@ -3,6 +3,7 @@ import { ApiClient, buildQuery, joinUrl, path } from './api_client';
 import { ServerError, serverMessage } from './server_error';
 import { TransportFailure } from './transport_failure';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { MovieTrackRequest } from '@/data/models/movie/movie_track';
 
 let token = 'tok-1';
 const server = useApiServer(() => token);
@@ -270,6 +271,26 @@ describe('failure policy', () => {
     expect(f.kind).toBe('connectionError');
     expect(n).toBe(1);
     expect(calls).toEqual(['noConnection']);
+  });
+
+  it('a watch-position report lost to the network goes once more after the screen closed, and its answer counts', async () => {
+    const calls = hooks();
+    let n = 0;
+    server.on('POST /v1/movie-track', (_req, reply) => {
+      if (++n === 1) {
+        reply.raw.destroy();
+        return reply;
+      }
+      return { seconds: 601 };
+    });
+    const track = await ApiClient.getInstance().movieTrack(
+      'en',
+      new MovieTrackRequest({ duration: 5640, element: 'movie', seconds: 601 }),
+    );
+    expect(track.seconds).toBe(601);
+    expect(calls).toEqual(['noConnection']);
+    // The same position both times: sent twice it leaves what one send leaves.
+    expect(server.requests.map((r) => (r.body as { seconds: number }).seconds)).toEqual([601, 601]);
   });
 
   it('waits the repeat delay before the one repeat', async () => {

@@ -86,9 +86,14 @@ export function newIdempotencyKey(): string {
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE']);
 
 /** Whether the transport may repeat a request on its own: never one that creates, sends or pays. */
-export function isRepeatable(spec: Pick<RequestSpec, 'method' | 'readOnly' | 'money'>): boolean {
+export function isRepeatable(
+  spec: Pick<RequestSpec, 'method' | 'readOnly' | 'setsValue' | 'money'>,
+): boolean {
   if (spec.money) return false;
-  return SAFE_METHODS.has(spec.method) || (spec.method === 'POST' && spec.readOnly === true);
+  return (
+    SAFE_METHODS.has(spec.method) ||
+    (spec.method === 'POST' && (spec.readOnly === true || spec.setsValue === true))
+  );
 }
 
 const CERT_CODES = new Set([

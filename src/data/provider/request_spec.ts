@@ -21,6 +21,11 @@ export interface RequestSpec {
    */
   readOnly?: boolean;
   /**
+   * A POST that sets a value to what it carries (a watch position): sent twice it leaves what one
+   * send leaves, so the transport repeats it as it repeats a PUT.
+   */
+  setsValue?: boolean;
+  /**
    * Spends money: never repeated, never redirected, and sent with an "Idempotency-Key" so that a
    * request the network itself sends twice is charged once.
    */

@@ -5,6 +5,7 @@ import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
 import { CustomShimmerWidget } from './custom_shimmer_widget';
 import { tagColor } from './tag_color';
 import './movie_item.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** Height of the title line under the poster, the 5 above it included. */
 export const MOVIE_ITEM_TITLE_HEIGHT = 25;
@@ -26,6 +27,7 @@ const SHIMMER_AFTER_MS = 300;
 function Poster({ src, eager }: { src: string; eager: boolean }) {
   // Kept per source, so a tile handed another title renders once and starts over unfailed.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  useOnConnectionBack(() => setFailedSrc(null));
   const failed = !src || failedSrc === src;
   const failedNow = useRef(failedSrc);
   failedNow.current = failedSrc;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { CustomPlaceHolderWidget } from './custom_place_holder_widget';
 import './network_image.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 export interface NetworkImageProps {
   src?: string | null;
@@ -38,6 +39,7 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
+  useOnConnectionBack(() => setPhase((p) => (p === 'failed' && src ? 'loading' : p)));
   return (
     <div className="k-image" style={{ width, height, borderRadius, ...style }} data-phase={phase}>
       {phase !== 'loaded' && (

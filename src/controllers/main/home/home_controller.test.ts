@@ -368,6 +368,41 @@ describe('HomeController: unread count and refresh', () => {
   });
 });
 
+describe('HomeController: after an offline spell', () => {
+  it('asks again only for the lists that failed; with nothing failed it asks nothing', async () => {
+    await signIn();
+    serveFeed();
+    let down = true;
+    const broken = (answer: () => unknown) => (_r: unknown, reply: { code(n: number): void }) => {
+      if (!down) return answer();
+      reply.code(500);
+      return { message: 'down' };
+    };
+    server.on(
+      'GET /v1/featured-list',
+      broken(() => feed),
+    );
+    server.on(
+      'GET /v1/movies',
+      broken(() => ({ movies: [{ id: 'r1', slug: 'rec' }] })),
+    );
+    const c = new HomeController();
+    await c.getAllInfo();
+    expect([c.banner, c.featuredLists, c.recommendedMovies]).toEqual([undefined, [], []]);
+    expect(c.selections).toHaveLength(1);
+    down = false;
+    server.requests.length = 0;
+    await c.askFailedAgain();
+    expect(server.requests.map((r) => r.path).sort()).toEqual(['/v1/featured-list', '/v1/movies']);
+    expect(c.banner?.movies?.[0]?.slug).toBe('second');
+    expect(c.featuredLists.map((l) => l.slug)).toEqual(['new', 'free']);
+    expect(c.recommendedMovies.map((m) => m.slug)).toEqual(['rec']);
+    server.requests.length = 0;
+    await c.askFailedAgain();
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('HomeController: carousel news', () => {
   it.each([
     ['https://example.com/promo', true, 0],

@@ -16,6 +16,7 @@ import { BottomMenu, TabControllers } from '../bottom_menu';
 import { MainController } from '../main_controller';
 import { contentAgeRestriction } from './age_restriction';
 import { openTitle } from './open_title';
+import { onBackFromNoConnection } from '../back_from_no_connection';
 
 /** The keep-watching row's controller, as the home tab's refresh reloads it. */
 export interface KeepWatchingList {
@@ -85,6 +86,9 @@ export class HomeController extends BaseController {
     unread: 0,
   };
   private selectionsLoad: Promise<void> | null = null;
+  /** Lists whose latest load failed, so nothing on the screen stands for them. */
+  private readonly failedLists = new Set<ListName>();
+  private stopAskingAgain: (() => void) | undefined;
   /** The rows were emptied by a load that has not brought them back (it failed, or is on its way). */
   private featuredMissing = false;
   private featuredLoad: Promise<void> | null = null;
@@ -122,6 +126,12 @@ export class HomeController extends BaseController {
 
   override onReady(): void {
     void this.getAllInfo();
+    this.stopAskingAgain = onBackFromNoConnection(() => void this.askFailedAgain());
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopAskingAgain?.();
   }
 
   get unreadNotificationCount(): number {
@@ -134,6 +144,7 @@ export class HomeController extends BaseController {
 
   private begin(list: ListName): () => boolean {
     const token = ++this.latest[list];
+    this.failedLists.delete(list);
     return () => token === this.latest[list];
   }
 
@@ -179,6 +190,7 @@ export class HomeController extends BaseController {
       runInAction(() => (this.featuredLists = rows));
       this.featuredMissing = false;
     } else {
+      this.failedLists.add('featured');
       void this.showFailure(result);
     }
     if (banner) {
@@ -212,6 +224,7 @@ export class HomeController extends BaseController {
           this.selectionsAge = null;
           runInAction(() => (this.selections = []));
         }
+        this.failedLists.add('selections');
         void this.showFailure(result);
       }
     })();
@@ -246,6 +259,7 @@ export class HomeController extends BaseController {
       this.recommendedProfile = null;
       runInAction(() => (this.recommendedMovies = []));
     }
+    this.failedLists.add('recommended');
     void this.showFailure(result);
   }
 
@@ -259,7 +273,10 @@ export class HomeController extends BaseController {
     if (!current()) return;
     if (result instanceof UnreadNotifactionCountResponse)
       runInAction(() => (this._unreadNotificationCount = Math.max(0, result.count ?? 0)));
-    else void this.showFailure(result);
+    else {
+      this.failedLists.add('unread');
+      void this.showFailure(result);
+    }
   }
 
   /**
@@ -276,6 +293,20 @@ export class HomeController extends BaseController {
       await this.getUnreadNotificationCount();
     }
     await Promise.all([featured, selections]);
+  }
+
+  /**
+   * Back on the main screen once the no-connection screen closed: the lists whose load failed
+   * meanwhile (the network was still away when they were repeated) are asked for again, so the
+   * screen does not stay on an empty carousel; the ones that came or are on their way are left.
+   */
+  askFailedAgain(): Promise<void> {
+    const again: Array<Promise<void>> = [];
+    if (this.failedLists.has('featured') && !this.featuredLoad) again.push(this.getFeaturedList());
+    if (this.failedLists.has('selections')) again.push(this.getSelections());
+    if (this.failedLists.has('recommended')) again.push(this.getRecommendedMovies());
+    if (this.failedLists.has('unread')) again.push(this.getUnreadNotificationCount());
+    return Promise.allSettled(again).then(() => undefined);
   }
 
   /**

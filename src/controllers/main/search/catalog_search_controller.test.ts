@@ -306,6 +306,30 @@ describe('CatalogSearchController', () => {
       expect([[...c.failedFirstPages], c.moviesId('a').length]).toEqual([[], 24]);
     });
 
+    it("back from the no-connection screen: failed categories, else the shown tab's failed first page, are asked again; nothing when all came", async () => {
+      let down = true;
+      repo.categoriesAnswer = async () =>
+        down ? RepoFailure.of('x') : categories(['a', 'a', 1], ['b', 'b', 2]);
+      repo.find = async (o) => (down ? RepoFailure.of('x') : page(o.category!, 24));
+      const c = make();
+      await c.start();
+      down = false;
+      await c.askFailedAgain();
+      expect([repo.kinds('categories').length, c.moviesId('a').length]).toEqual([2, 24]);
+      await c.askFailedAgain();
+      expect([repo.kinds('categories').length, repo.kinds('find').length]).toEqual([2, 1]);
+
+      // The categories came, the first page did not.
+      down = true;
+      const d = make();
+      repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2]);
+      await d.start();
+      expect([...d.failedFirstPages]).toEqual(['a']);
+      down = false;
+      await d.askFailedAgain();
+      expect([[...d.failedFirstPages], d.moviesId('a').length]).toEqual([[], 24]);
+    });
+
     it('after a language change the tabs follow the new category count, back on the first tab; late pages of the old tabs are dropped', async () => {
       repo.categoriesAnswer = async () => categories(['a', 'a', 1], ['b', 'b', 2], ['c', 'kliplar', 3]);
       const c = make();

@@ -20,6 +20,7 @@ import type { TabController } from '../bottom_menu';
 import { SearchBarController } from './search_bar_controller';
 import { PagingRule, ageRestrictionOf } from './paging_rule';
 import { logTitleClick, openTitle, titleTarget } from './title_routes';
+import { onBackFromNoConnection } from '../back_from_no_connection';
 
 /** The partner service's category: its tab lists the partner catalogue. */
 export const MEGOGO_CATEGORY_ID = '65648e56ea502a6464e601a5';
@@ -82,6 +83,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   startCount = 0;
   /** The last category load failed: nothing is on its way, so the browser offers a retry. */
   categoriesFailed = false;
+  private stopAskingAgain: (() => void) | undefined;
   searchBarController!: SearchBarController<Movies>;
 
   /** Bumped by each search and by cancel: a page of an earlier query is never appended. */
@@ -126,9 +128,11 @@ export class CatalogSearchController extends BaseController implements TabContro
 
   override onReady(): void {
     void this.start();
+    this.stopAskingAgain = onBackFromNoConnection(() => void this.askFailedAgain());
   }
 
   override onClose(): void {
+    this.stopAskingAgain?.();
     this.searchBarController?.dispose();
     this.stopSearchPages();
   }
@@ -239,6 +243,16 @@ export class CatalogSearchController extends BaseController implements TabContro
       );
     });
     this.tabInfos = infos;
+  }
+
+  /**
+   * Back from the no-connection screen: the categories, or the shown tab's first page, whose load
+   * failed while it was up are asked for again; what came or is on its way is left.
+   */
+  async askFailedAgain(): Promise<void> {
+    if (this.categoriesFailed) return this.retryCategories();
+    const info = this.tabInfos.get(this.selectedTab);
+    if (info && this.failedFirstPages.has(info.categoryId)) await this.retryTab(this.selectedTab);
   }
 
   private markLoaded(index: number): void {

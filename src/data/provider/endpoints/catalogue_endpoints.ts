@@ -468,6 +468,8 @@ export const catalogueEndpoints: CatalogueEndpoints & ThisType<ApiClient> = {
       path: 'movie-track',
       query: [['lang', lang]],
       body: request.toJson(),
+      // The position the viewer closed at; lost to an offline spell it would be lost for good.
+      setsValue: true,
     });
     return new MovieTrackResponse({ seconds: readMember(body, f.int('seconds')) });
   },

@@ -8,6 +8,7 @@ import type { MultiProfileResponse } from '@/data/models/profile/get_all_profile
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './choose_profile_page.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** One profile's circle and name; a child profile carries the kids badge. */
 export function MultiProfileItem({
@@ -20,6 +21,7 @@ export function MultiProfileItem({
   onTap: () => void;
 }) {
   const [failed, setFailed] = useState(false);
+  useOnConnectionBack(() => setFailed(false));
   const [loaded, setLoaded] = useState(false);
   const letter = (profile.name ?? ' ').charAt(0).toUpperCase() || ' ';
   const image = profile.profileImage && !failed;

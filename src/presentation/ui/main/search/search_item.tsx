@@ -5,6 +5,7 @@ import { tr, trArgs } from '@/core/translations/translator';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** The payment line of a row: Free, Subscription or the price. A missing type counts as free. */
 export function paymentLabel(movie: Movies): { text: string; free: boolean } {
@@ -26,6 +27,7 @@ export const keepFocus = (e: MouseEvent) => e.preventDefault();
 function RowPoster({ movie }: { movie: Movies }) {
   const [failed, setFailed] = useState(!movie.logoImage);
   useEffect(() => setFailed(!movie.logoImage), [movie.logoImage]);
+  useOnConnectionBack(() => setFailed(!movie.logoImage));
   return (
     <span className="search-item-poster">
       {failed ? (

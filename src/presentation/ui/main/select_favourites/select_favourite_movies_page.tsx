@@ -11,9 +11,11 @@ import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './select_favourite_movies_page.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 function Tile({ movie, selected, onTap }: { movie: Movies; selected: boolean; onTap: () => void }) {
   const [failed, setFailed] = useState(false);
+  useOnConnectionBack(() => setFailed(false));
   return (
     <button
       type="button"

@@ -11,6 +11,7 @@ import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { bannerImage } from '../home_sizes';
 import './banner_widget.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** Time on one page before the carousel moves on. */
 export const BANNER_AUTOPLAY_MS = 6000;
@@ -34,6 +35,9 @@ export function BannerItem(props: {
     phase: src ? 'loading' : 'failed',
   }));
   if (shown.src !== src) setShown({ src, phase: src ? 'loading' : 'failed' });
+  useOnConnectionBack(() =>
+    setShown((s) => (s.phase === 'failed' && s.src ? { ...s, phase: 'loading' } : s)),
+  );
   const phase = shown.src === src ? shown.phase : src ? 'loading' : 'failed';
   const setPhase = (next: 'loaded' | 'failed') => setShown((s) => (s.src === src ? { src, phase: next } : s));
   const label = props.page.kind === 'title' ? (props.page.item.title ?? '') : (props.page.item.title ?? '');

@@ -20,6 +20,7 @@ import { HorizontalShimmerList } from '@/presentation/components/shimmer_lists';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { posterWidth, selectionCardWidth, stripCellHeight } from '../home_sizes';
 import './home_rows.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** At most this many cells per strip; the last becomes the view-all tile. */
 const STRIP_CELLS = 10;
@@ -222,6 +223,7 @@ export function SelectionItem(props: {
 }) {
   const [failed, setFailed] = useState(false);
   const image = props.selection.image ?? '';
+  useOnConnectionBack(() => setFailed(false));
   const title = props.selection.title ?? '';
   return (
     <button

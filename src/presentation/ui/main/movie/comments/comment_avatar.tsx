@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -22,6 +23,7 @@ export function CommentAvatar({
 }) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
+  useOnConnectionBack(() => setPhase((p) => (p === 'failed' && src ? 'loading' : p)));
   const letter = [...name.trim()][0]?.toUpperCase() ?? '';
   const logo = logoWhileLoading && (phase === 'loading' || letter === '');
   return (

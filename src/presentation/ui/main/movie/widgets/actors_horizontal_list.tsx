@@ -9,6 +9,7 @@ import { ActorDetailPageArguments } from '@/routes/route_arguments';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import './actors_horizontal_list.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** Opens the person page of a cast entry. */
 export function openActor(entry: Staffs): void {
@@ -27,6 +28,7 @@ export function openActor(entry: Staffs): void {
 /** A person's photo: a shimmer while it loads, the logo when it fails. */
 export function ActorPhoto({ src, size, radius }: { src: string; size: number; radius: number }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  useOnConnectionBack(() => setPhase((p) => (p === 'failed' && src ? 'loading' : p)));
   return (
     <span className="k-actor-photo" style={{ width: size, height: size }}>
       <span className="k-actor-photo-clip" style={{ borderRadius: radius }}>

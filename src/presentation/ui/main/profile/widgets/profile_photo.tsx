@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 /** The address of a picked file while it is shown. */
 function useFileUrl(file: File | undefined): string | undefined {
@@ -28,6 +29,7 @@ export function ProfilePhoto({
 }) {
   const pickedUrl = useFileUrl(picked);
   const [failed, setFailed] = useState<string | null>(null);
+  useOnConnectionBack(() => setFailed(null));
   const src = pickedUrl ?? (image && failed !== image ? image : undefined);
   return (
     <div className="profile-photo" style={{ width: size, height: size }}>

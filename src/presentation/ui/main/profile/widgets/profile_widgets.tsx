@@ -6,6 +6,7 @@ import type { MultiProfileResponse } from '@/data/models/profile/get_all_profile
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './profile_widgets.css';
+import { useOnConnectionBack } from '@/core/view/connection_back';
 
 export interface MultiProfileItemProps {
   profile: MultiProfileResponse;
@@ -31,6 +32,9 @@ export function MultiProfileItem({
     src: image,
     state: image ? 'loading' : 'failed',
   });
+  useOnConnectionBack(() =>
+    setPhase((p) => (p.state === 'failed' && p.src ? { ...p, state: 'loading' } : p)),
+  );
   // A new address starts loading afresh.
   const state = phase.src === image ? phase.state : image ? 'loading' : 'failed';
   const letter = (profile.name ?? ' ').charAt(0).toUpperCase() || ' ';

@@ -595,6 +595,14 @@ describe('the header, sharing, likes and favourites', () => {
       await page.goBack();
       await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
     }
+    // A double tap asks once: one back is back on the title.
+    for (const action of ['action-like', 'action-favourite', 'watch-button']) {
+      await top(page, action).dblclick();
+      await page.waitForSelector('[data-overlay="dialog"] input[name="phone"]');
+      await page.goBack();
+      await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    }
+    expect(await currentRoute(page)).toBe('/movie');
     expect(posts.filter((u) => !u.includes('/translate'))).toEqual([]);
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
   });

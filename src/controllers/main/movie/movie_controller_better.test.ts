@@ -946,6 +946,33 @@ describe('a page left while a request runs', () => {
     await starting;
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(asked);
   });
+
+  // Each step of the load whose failure comes once the page is gone: no error bar over the screen beneath.
+  it.each([
+    'GET /v1/like-count',
+    'GET /v1/like-is_liked',
+    'GET /v1/movies/silk-road',
+    'GET /v1/related-movies/silk-road',
+    'GET /v1/subscription/category',
+    'POST /v1/check-subscription-access',
+  ])('a failure of %s after the page was left shows nothing', async (route) => {
+    await signIn();
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: false } });
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.on(route, async (req, reply) => {
+      await gate;
+      return server.reply(500, { message: 'Internal Server Error' })(req, reply);
+    });
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
+    controller.onClose();
+    open();
+    await starting;
+    await settle();
+    expect(bars()).toEqual([]);
+  });
 });
 
 describe('a player that fails to start', () => {

@@ -355,7 +355,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       }
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      // A page left while it loads leaves the screen beneath without its error bars.
+      void this.showFailureWhileOpen(result);
     }
     this.dismissLoading();
   }
@@ -373,7 +374,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       runInAction(() => (this.relatedMovies = result));
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -398,7 +399,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
     this.dismissLoading();
@@ -491,7 +492,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof SubscriptionCheckAccessResponse) return result;
     if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     return undefined;
   }
@@ -1143,7 +1144,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof LikeResponse) {
       runInAction(() => (this.likeCount = result.count ?? this.likeCount));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -1152,7 +1153,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof LikeResponse) {
       runInAction(() => (this.isLiked = result.isLiked ?? this.isLiked));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 

@@ -767,6 +767,28 @@ describe('the position the player closes at', () => {
     expect(player.shown[2].lastPosition).toBe(0);
   });
 
+  it('another episode tapped while the player opens changes nothing: the one playing reports under its own keys', async () => {
+    await signIn();
+    serve(serial());
+    server.on('POST /v1/movie-track', () => ({ seconds: 0 }));
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    let close: (p: number | null) => void = () => {};
+    player.playVideo = (c) => {
+      player.shown.push(c);
+      return new Promise((resolve) => (close = resolve));
+    };
+    const first = controller.playSerialButtonPressed(1, 0);
+    await vi.waitFor(() => expect(player.shown).toHaveLength(1));
+    await controller.playSerialButtonPressed(3, 1);
+    expect([controller.seasonIndex, controller.episodeIndex]).toEqual([0, 1]);
+    close(120);
+    await first;
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(1));
+    expect(player.shown).toHaveLength(1);
+    expect(requests('POST /v1/movie-track')[0].body).toMatchObject({ season_key: '1', episode_key: '2' });
+  });
+
   it('episodes moved to in the player: each reports under its own keys, the last one is where the next play starts', async () => {
     await signIn();
     serve(serial());

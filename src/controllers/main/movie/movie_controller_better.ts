@@ -850,6 +850,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   /** Makes an episode current and plays it (the views follow the state, whatever `_autoPlay` says). */
   async episodeItemPressed(index: number, _autoPlay: boolean, seasonNumber?: number): Promise<void> {
+    // Another tile tapped while the player opens: the episode playing keeps its keys for its report.
+    if (this.playerOpen) return;
     runInAction(() => {
       this.episodeIndex = index;
       if (seasonNumber !== undefined) this.seasonIndex = seasonNumber;

@@ -1122,6 +1122,30 @@ describe('likes, favourites and sharing', () => {
     expect(events.map((e) => e[0])).toEqual(['on_like', 'on_dislike']);
   });
 
+  it('a favourite added while the record reloads stays added when the record read before it lands', async () => {
+    await signIn();
+    serve(film(), { 'POST /v1/favourites/profile/prof-1': { id: 'fav-1' } });
+    const { controller } = make();
+    await controller.start();
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.on('GET /v1/movies/silk-road', async () => {
+      await gate;
+      return film({ is_favourite: false });
+    });
+    const reloading = controller.getMovie();
+    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(2));
+    await controller.favouriteButtonPressed(false);
+    expect(controller.isFavourite).toBe(true);
+    open();
+    await reloading;
+    expect(controller.isFavourite).toBe(true);
+    // A record read after the change is the server's word again.
+    server.on('GET /v1/movies/silk-road', () => film({ is_favourite: false }));
+    await controller.getMovie();
+    expect(controller.isFavourite).toBe(false);
+  });
+
   it('a failed favourite keeps the flag and shows the message', async () => {
     await signIn();
     serve(film());

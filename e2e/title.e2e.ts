@@ -595,6 +595,14 @@ describe('the header, sharing, likes and favourites', () => {
       await page.goBack();
       await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
     }
+    // A double tap asks once: one back is back on the title.
+    for (const action of ['action-like', 'action-favourite', 'watch-button']) {
+      await top(page, action).dblclick();
+      await page.waitForSelector('[data-overlay="dialog"] input[name="phone"]');
+      await page.goBack();
+      await page.waitForSelector('[data-overlay="dialog"]', { state: 'detached' });
+    }
+    expect(await currentRoute(page)).toBe('/movie');
     expect(posts.filter((u) => !u.includes('/translate'))).toEqual([]);
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
   });
@@ -652,6 +660,45 @@ describe('seasons and episodes', () => {
     await rows.first().click();
     await page.waitForTimeout(300);
     expect(await currentRoute(page)).toBe('/seasonsAndEpisodes');
+  });
+
+  it('the block is one row high for a season of up to 3 episodes and two rows for more, whether swiped or tapped to', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await editTitle(page, SVOD_SERIAL.slug, (json) => {
+      json.seasons[1].episodes = json.seasons[1].episodes.slice(0, 2);
+    });
+    await openTitle(page, SVOD_SERIAL);
+    const pages = top(page, 'season-pages');
+    const tabs = top(page, 'seasons-block').locator('[data-testid="season-tab"]');
+    // Every tile of the season shown lies inside the block: none is cut off, no empty row is left.
+    const fits = () =>
+      pages.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const shown = el.querySelectorAll('[data-testid="season-page"]')[
+          Math.round(el.scrollLeft / el.clientWidth)
+        ]!;
+        const tiles = [...shown.querySelectorAll('[data-testid="episode-tile"]')];
+        const bottom = Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom));
+        const row = tiles[0]!.getBoundingClientRect().height;
+        return bottom <= box.bottom + 1 && box.bottom - bottom < row;
+      });
+    // Once the pages stand at season `i`.
+    const fitsAt = async (i: number) => {
+      await expect
+        .poll(() => pages.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, i))
+        .toBe(true);
+      await expect.poll(fits).toBe(true);
+    };
+    await fitsAt(0);
+    await tabs.nth(1).click();
+    await fitsAt(1);
+    await tabs.nth(0).click();
+    await fitsAt(0);
+    await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await fitsAt(1);
+    await tabs.nth(2).click();
+    await fitsAt(2);
   });
 
   it('with access the full list shows play badges and a row plays its episode', async () => {

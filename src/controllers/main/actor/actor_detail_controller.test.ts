@@ -132,14 +132,24 @@ describe('the person page', () => {
     expect(events).toEqual([['movie_on_click', { movie_slug: 'copper-sky' }]]);
   });
 
-  it('left with the system back while the title loads, no title page opens over the screen beneath', async () => {
+  it.each([
+    ['the title page beneath', false],
+    ["another person's page opened meanwhile", true],
+  ])('left with the system back while the title loads, no title page opens over %s', async (_, another) => {
     let answer!: (r: MovieResponse) => void;
     const { c, navigator } = make(person({}), new Promise<MovieResponse>((r) => (answer = r)));
     const loading = c.goToMoviePage('copper-sky');
     await navigator.handleSystemBack();
+    c.onClose();
+    if (another) {
+      void navigator.toNamed('/actorDetailInfo', {
+        arguments: new ActorDetailPageArguments('bob', 'Bob', 'Ray', '/bob.png'),
+      });
+    }
     answer(MovieResponse.fromJson({ id: 'm9', slug: 'copper-sky' }));
     await loading;
-    expect(navigator.stack.map((e) => (e.args as MoviePageArguments).movie.slug)).toEqual(['opener']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.stack.map((e) => e.path)).toEqual(another ? ['/movie', '/actorDetailInfo'] : ['/movie']);
   });
 
   it('a title that fails to load keeps the person page', async () => {

@@ -131,8 +131,9 @@ export class ActorDetailController extends BaseController {
     if (result instanceof MovieResponse) {
       const item = Movies.fromMovieResponse(result);
       this.dismissLoading();
-      // Left with the system back while the title loaded: it must not open over the screen beneath.
-      if (this.deps.navigator.currentRoute !== AppRoutes.actorDetailInfo) return;
+      // Left with the system back while the title loaded: it must not open over the screen beneath,
+      // nor over another person's page opened since.
+      if (this.closed || this.deps.navigator.currentRoute !== AppRoutes.actorDetailInfo) return;
       void this.deps.navigator.toNamed(AppRoutes.movie, {
         arguments: new MoviePageArguments(false, false, item, '', '', ''),
         preventDuplicates: false,

@@ -767,6 +767,28 @@ describe('the position the player closes at', () => {
     expect(player.shown[2].lastPosition).toBe(0);
   });
 
+  it('another episode tapped while the player opens changes nothing: the one playing reports under its own keys', async () => {
+    await signIn();
+    serve(serial());
+    server.on('POST /v1/movie-track', () => ({ seconds: 0 }));
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    let close: (p: number | null) => void = () => {};
+    player.playVideo = (c) => {
+      player.shown.push(c);
+      return new Promise((resolve) => (close = resolve));
+    };
+    const first = controller.playSerialButtonPressed(1, 0);
+    await vi.waitFor(() => expect(player.shown).toHaveLength(1));
+    await controller.playSerialButtonPressed(3, 1);
+    expect([controller.seasonIndex, controller.episodeIndex]).toEqual([0, 1]);
+    close(120);
+    await first;
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(1));
+    expect(player.shown).toHaveLength(1);
+    expect(requests('POST /v1/movie-track')[0].body).toMatchObject({ season_key: '1', episode_key: '2' });
+  });
+
   it('episodes moved to in the player: each reports under its own keys, the last one is where the next play starts', async () => {
     await signIn();
     serve(serial());
@@ -946,6 +968,33 @@ describe('a page left while a request runs', () => {
     await starting;
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(asked);
   });
+
+  // Each step of the load whose failure comes once the page is gone: no error bar over the screen beneath.
+  it.each([
+    'GET /v1/like-count',
+    'GET /v1/like-is_liked',
+    'GET /v1/movies/silk-road',
+    'GET /v1/related-movies/silk-road',
+    'GET /v1/subscription/category',
+    'POST /v1/check-subscription-access',
+  ])('a failure of %s after the page was left shows nothing', async (route) => {
+    await signIn();
+    serve(film({ payment_type: 'svod' }), { 'POST /v1/check-subscription-access': { has_access: false } });
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.on(route, async (req, reply) => {
+      await gate;
+      return server.reply(500, { message: 'Internal Server Error' })(req, reply);
+    });
+    const { controller } = make();
+    const starting = controller.start();
+    await vi.waitFor(() => expect(requests(route)).toHaveLength(1));
+    controller.onClose();
+    open();
+    await starting;
+    await settle();
+    expect(bars()).toEqual([]);
+  });
 });
 
 describe('a player that fails to start', () => {
@@ -1071,6 +1120,30 @@ describe('likes, favourites and sharing', () => {
       lang: 'en',
     });
     expect(events.map((e) => e[0])).toEqual(['on_like', 'on_dislike']);
+  });
+
+  it('a favourite added while the record reloads stays added when the record read before it lands', async () => {
+    await signIn();
+    serve(film(), { 'POST /v1/favourites/profile/prof-1': { id: 'fav-1' } });
+    const { controller } = make();
+    await controller.start();
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.on('GET /v1/movies/silk-road', async () => {
+      await gate;
+      return film({ is_favourite: false });
+    });
+    const reloading = controller.getMovie();
+    await vi.waitFor(() => expect(requests('GET /v1/movies/silk-road')).toHaveLength(2));
+    await controller.favouriteButtonPressed(false);
+    expect(controller.isFavourite).toBe(true);
+    open();
+    await reloading;
+    expect(controller.isFavourite).toBe(true);
+    // A record read after the change is the server's word again.
+    server.on('GET /v1/movies/silk-road', () => film({ is_favourite: false }));
+    await controller.getMovie();
+    expect(controller.isFavourite).toBe(false);
   });
 
   it('a failed favourite keeps the flag and shows the message', async () => {

@@ -182,6 +182,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private readonly downloads = new OneAtATime();
   /** The load's read of the download state, while or once it runs. */
   private downloadRead: Promise<void> | undefined;
+  /** Favourite toggles the server took, so a record read before one does not undo it. */
+  private favouriteChanges = 0;
   /** A retry of the load or the decision is under way: the button shows its spinner. */
   private retrying = false;
   /** The payments counted when access was last decided (`accessChanges`). */
@@ -334,6 +336,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
    * for the payment type the record still names.
    */
   async getMovie(options: { decide?: boolean; decidedSince?: number } = {}): Promise<void> {
+    const favouritesBefore = this.favouriteChanges;
     const result = await this.deps.repository.getMovie(this.sessionId, this.movieSlug);
     if (result instanceof MovieResponse && isAboveChildAge(this.localSource, result.ageRestriction)) {
       this.refuseForChild();
@@ -343,7 +346,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.staffs = MovieControllerBetter.uniqueStaffs(result.staffs ?? []);
         this.isSerial = result.isSerial ?? false;
         this.categorySlug = result.category?.slug ?? '';
-        this.isFavourite = result.isFavourite ?? false;
+        // A favourite toggled while the record was on its way is newer than the record.
+        if (this.favouriteChanges === favouritesBefore) this.isFavourite = result.isFavourite ?? false;
       });
       this.initMovie(TrailerOrFilmMovieType.film);
       if (!this.closed) {
@@ -355,7 +359,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       }
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      // A page left while it loads leaves the screen beneath without its error bars.
+      void this.showFailureWhileOpen(result);
     }
     this.dismissLoading();
   }
@@ -373,7 +378,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       runInAction(() => (this.relatedMovies = result));
     } else if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -398,7 +403,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof SubscriptionCategoryResponse) {
       runInAction(() => (this.subscriptionCategories = result.categories ?? []));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     this.setLoading(false);
     this.dismissLoading();
@@ -491,7 +496,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof SubscriptionCheckAccessResponse) return result;
     if (failureMessage(result) !== undefined) {
       this.dismissLoading();
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
     return undefined;
   }
@@ -849,6 +854,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
 
   /** Makes an episode current and plays it (the views follow the state, whatever `_autoPlay` says). */
   async episodeItemPressed(index: number, _autoPlay: boolean, seasonNumber?: number): Promise<void> {
+    // Another tile tapped while the player opens: the episode playing keeps its keys for its report.
+    if (this.playerOpen) return;
     runInAction(() => {
       this.episodeIndex = index;
       if (seasonNumber !== undefined) this.seasonIndex = seasonNumber;
@@ -1143,7 +1150,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof LikeResponse) {
       runInAction(() => (this.likeCount = result.count ?? this.likeCount));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -1152,7 +1159,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (result instanceof LikeResponse) {
       runInAction(() => (this.isLiked = result.isLiked ?? this.isLiked));
     } else {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
     }
   }
 
@@ -1213,12 +1220,18 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
             ratingImdb: record?.ratingImdb?.ratingImdb ?? 0,
           }),
         );
-        if (ok) runInAction(() => (this.isFavourite = true));
+        if (ok) {
+          this.favouriteChanges++;
+          runInAction(() => (this.isFavourite = true));
+        }
       } else {
         const ok = await this.deleteFavourites(
           new FavouritesRequest({ ...common, movieId: record?.id ?? '' }),
         );
-        if (ok) runInAction(() => (this.isFavourite = false));
+        if (ok) {
+          this.favouriteChanges++;
+          runInAction(() => (this.isFavourite = false));
+        }
       }
     });
   }

@@ -136,7 +136,11 @@ export const SeasonsAndEpisodesContainer = observer(function SeasonsAndEpisodesC
   const pages = useRef<HTMLDivElement>(null);
   const blockHeight = (sizes.image + 100) * (twoLines ? 1.8 : 1);
 
+  // The page the season pages last came to rest on: a tab moves the selection at once, and the
+  // height follows when its page arrives.
+  const settled = useRef(0);
   const onPage = (i: number) => {
+    settled.current = i;
     const n = props.seasons[i]?.episodes?.length ?? 0;
     setTwoLines(!(n < 4 || tablet));
     setIndex(i);
@@ -150,8 +154,7 @@ export const SeasonsAndEpisodesContainer = observer(function SeasonsAndEpisodesC
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    // Also on the page a tab asked for, whose index is already set: its rows decide the height.
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2) onPage(i);
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2 && i !== settled.current) onPage(i);
   };
   const play = (j: number, i: number) => {
     if (!props.hasAccess) return;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { planLabel, type PlanLike } from '@/controllers/main/payments/plan_buying_controller';
+import { SvgIcon } from '@/presentation/components/svg_icon';
 import './subscriptions.css';
 
 export interface CardPlan extends PlanLike {
@@ -18,6 +19,8 @@ export const PlanCard = observer(function PlanCard(props: {
   onPlan?: (plan: CardPlan) => void;
   aside?: string;
   footer?: string;
+  /** An upward arrow after the footer, as under the plans of one kind of content. */
+  footerArrow?: boolean;
 }) {
   return (
     <section className="k-plan-card" data-testid="plan-card">
@@ -40,7 +43,14 @@ export const PlanCard = observer(function PlanCard(props: {
           </button>
         ))}
       </div>
-      {props.footer !== undefined && <div className="k-plan-card-footer">{props.footer}</div>}
+      {props.footer !== undefined && (
+        <div className="k-plan-card-footer">
+          <span>{props.footer}</span>
+          {props.footerArrow && (
+            <SvgIcon name="ic_arrow_down" size={18} color="var(--text-soft)" className="k-plan-card-arrow" />
+          )}
+        </div>
+      )}
     </section>
   );
 });

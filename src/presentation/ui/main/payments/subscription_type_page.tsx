@@ -39,6 +39,7 @@ const SubscriptionTypePage = observer(function SubscriptionTypePage() {
             busy={!c.isReady}
             onPlan={(p) => void c.buyPlan(p, localTitle(cat))}
             footer={tr('choose_type')}
+            footerArrow
           />
         ))}
       </div>

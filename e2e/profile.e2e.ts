@@ -115,21 +115,40 @@ describe('profile tab', () => {
     );
   });
 
-  it.each(['uz', 'ru', 'en'] as const)(
-    'on a 360 phone every entry shows its whole title (%s)',
-    async (lang) => {
-      const { page } = await signedIn({ lang, width: 360, height: 780 });
-      const cut = await tab(page)
+  it.each([
+    [360, 'uz'],
+    [360, 'ru'],
+    [360, 'en'],
+    [320, 'uz'],
+    [320, 'ru'],
+    [320, 'en'],
+  ] as const)(
+    'on a %i phone every entry shows its whole title, no word broken in two (%s)',
+    async (width, lang) => {
+      const { page } = await signedIn({ lang, width, height: 780 });
+      const faults = await tab(page)
         .locator('[data-testid="profile-tile"]')
         .evaluateAll((tiles) =>
           tiles.flatMap((tile) => {
             const title = tile.querySelector('.profile-tile-title')!;
+            const text = title.firstChild!;
+            const out: string[] = [];
             const inside = title.getBoundingClientRect().bottom <= tile.getBoundingClientRect().bottom;
-            return title.scrollHeight > title.clientHeight || !inside ? [title.textContent] : [];
+            if (title.scrollHeight > title.clientHeight || !inside) out.push(`cut: ${title.textContent}`);
+            // A word (or the part of one up to its hyphen) lies on one line.
+            for (const m of (text.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+              const range = document.createRange();
+              range.setStart(text, m.index);
+              range.setEnd(text, m.index + m[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (lines.size > 1) out.push(`broken: ${m[0]}`);
+            }
+            return out;
           }),
         );
-      // The Uzbek support entry takes three lines; its last one was cut by the tile's height.
-      expect(cut, lang).toEqual([]);
+      // "Subscriptions" and most Russian titles were split mid-word on a 320 phone, and
+      // "Subscriptions" also at 360; the Uzbek support entry's third line was cut by the tile.
+      expect(faults, `${width} ${lang}`).toEqual([]);
     },
   );
 

@@ -568,6 +568,30 @@ describe('filter', () => {
     await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
   });
 
+  it('a small phone turned to landscape with the sheet open still reaches "Show results" (the sheet scrolls)', async () => {
+    const s = await openCatalogue('en', { width: 320, height: 640 });
+    await openFilter(s);
+    await s.page.setViewportSize({ width: 640, height: 320 });
+    const sheet = s.page.locator('.filter-sheet');
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    const button = s.page.locator('[data-testid="filter-show-results"]');
+    // The viewer's swipe, not a script's scroll (which moves a box that hides its overflow too).
+    const sheetBox = (await sheet.boundingBox())!;
+    await s.page.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + sheetBox.height / 2);
+    await s.page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        const b = (await button.boundingBox())!;
+        return b.y + b.height;
+      })
+      .toBeLessThanOrEqual(320);
+    const box = (await button.boundingBox())!;
+    // The sheet was cut at the window's bottom edge with its button half below it, and no scroll.
+    expect(box.y + box.height).toBeLessThanOrEqual(320);
+    await button.click();
+    await waitForRoute(s.page, '/filtered_movies');
+  });
+
   it('a double tap on the filter icon opens one sheet, which one back or Escape closes; it opens again after', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="search-filter"]').dblclick();

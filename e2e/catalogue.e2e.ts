@@ -200,6 +200,37 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
+  it('a turn of the screen keeps the titles the viewer scrolled to at the top of the grid', async () => {
+    const s = await openCatalogue('en', { width: 320, height: 640 });
+    const grid = s.page.locator('[data-testid="category-grid"]').first();
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    /** The title of the first row whose top lies inside the grid's window. */
+    const topTitle = () =>
+      grid.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const items = [...el.querySelectorAll<HTMLElement>('[data-testid="movie-item"]')]
+          .map((i) => ({
+            slug: i.dataset.slug,
+            y: i.getBoundingClientRect().top,
+            x: i.getBoundingClientRect().left,
+          }))
+          .filter((i) => i.y >= top - 1)
+          .sort((a, b) => a.y - b.y || a.x - b.x);
+        return items[0]?.slug ?? null;
+      });
+    const box = (await grid.boundingBox())!;
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.mouse.wheel(0, 600);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+    const before = await topTitle();
+    expect(before).not.toBeNull();
+    await s.page.setViewportSize({ width: 640, height: 320 });
+    // The same offset in pixels showed rows well above the ones the viewer had reached.
+    await expect.poll(topTitle).toBe(before);
+    await s.page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(topTitle).toBe(before);
+  });
+
   it('a swipe back while a tapped tab scrolls its page in selects the page the viewer stopped on', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="category-grid"]').first().waitFor();

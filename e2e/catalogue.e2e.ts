@@ -606,7 +606,9 @@ describe('filter', () => {
     const sheet = s.page.locator('.filter-sheet');
     await expect.poll(async () => (await sheet.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
     const button = s.page.locator('[data-testid="filter-show-results"]');
-    // The viewer's swipe, not a script's scroll (which moves a box that hides its overflow too).
+    // The viewer's swipe, not a script's scroll (which moves a box that hides its overflow too),
+    // once the sheet's opening shield (it takes no touch for its first moments) is gone.
+    await s.page.waitForFunction(() => !document.querySelector('[data-overlay] .route-shield'));
     const sheetBox = (await sheet.boundingBox())!;
     await s.page.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + sheetBox.height / 2);
     await s.page.mouse.wheel(0, 400);

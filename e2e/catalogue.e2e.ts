@@ -200,6 +200,37 @@ describe('category browser', () => {
       expect(await grid.locator('[data-testid="movie-item"]').count()).toBeLessThanOrEqual(30);
   });
 
+  it('a turn of the screen keeps the titles the viewer scrolled to at the top of the grid', async () => {
+    const s = await openCatalogue('en', { width: 320, height: 640 });
+    const grid = s.page.locator('[data-testid="category-grid"]').first();
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    /** The title of the first row whose top lies inside the grid's window. */
+    const topTitle = () =>
+      grid.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const items = [...el.querySelectorAll<HTMLElement>('[data-testid="movie-item"]')]
+          .map((i) => ({
+            slug: i.dataset.slug,
+            y: i.getBoundingClientRect().top,
+            x: i.getBoundingClientRect().left,
+          }))
+          .filter((i) => i.y >= top - 1)
+          .sort((a, b) => a.y - b.y || a.x - b.x);
+        return items[0]?.slug ?? null;
+      });
+    const box = (await grid.boundingBox())!;
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.mouse.wheel(0, 600);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+    const before = await topTitle();
+    expect(before).not.toBeNull();
+    await s.page.setViewportSize({ width: 640, height: 320 });
+    // The same offset in pixels showed rows well above the ones the viewer had reached.
+    await expect.poll(topTitle).toBe(before);
+    await s.page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(topTitle).toBe(before);
+  });
+
   it('a swipe back while a tapped tab scrolls its page in selects the page the viewer stopped on', async () => {
     const s = await openCatalogue('en');
     await s.page.locator('[data-testid="category-grid"]').first().waitFor();
@@ -589,6 +620,32 @@ describe('filter', () => {
     answer = 'pass';
     await screen.locator('[data-testid="load-failed"] button').click();
     await screen.locator('[data-testid="filtered-grid"] [data-testid="movie-item"]').first().waitFor();
+  });
+
+  it('a small phone turned to landscape with the sheet open still reaches "Show results" (the sheet scrolls)', async () => {
+    const s = await openCatalogue('en', { width: 320, height: 640 });
+    await openFilter(s);
+    await s.page.setViewportSize({ width: 640, height: 320 });
+    const sheet = s.page.locator('.filter-sheet');
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    const button = s.page.locator('[data-testid="filter-show-results"]');
+    // The viewer's swipe, not a script's scroll (which moves a box that hides its overflow too),
+    // once the sheet's opening shield (it takes no touch for its first moments) is gone.
+    await s.page.waitForFunction(() => !document.querySelector('[data-overlay] .route-shield'));
+    const sheetBox = (await sheet.boundingBox())!;
+    await s.page.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + sheetBox.height / 2);
+    await s.page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        const b = (await button.boundingBox())!;
+        return b.y + b.height;
+      })
+      .toBeLessThanOrEqual(320);
+    const box = (await button.boundingBox())!;
+    // The sheet was cut at the window's bottom edge with its button half below it, and no scroll.
+    expect(box.y + box.height).toBeLessThanOrEqual(320);
+    await button.click();
+    await waitForRoute(s.page, '/filtered_movies');
   });
 
   it('a double tap on the filter icon opens one sheet, which one back or Escape closes; it opens again after', async () => {

@@ -136,6 +136,48 @@ describe('the Premier page', () => {
     expect(body.comment.split(',')).toHaveLength(2);
   });
 
+  async function openPhrases(page: Page): Promise<void> {
+    await openPartner(page, 'premier', SVOD_SERIAL);
+    await top(page, 'rate-open').click();
+    await page.waitForSelector('[data-testid="rate-sheet"]');
+    await page.locator('[data-testid="rate-like"]').click();
+    await page.waitForSelector('[data-testid="phrase-sheet"]');
+    await expect.poll(() => page.locator('[data-testid="phrase-row"]').count()).toBeGreaterThan(1);
+  }
+
+  it('on a phone in landscape the phrase sheet scrolls, so its confirm button is reached', async () => {
+    const page = await signedIn(640, 320);
+    await openPhrases(page);
+    const sheet = page.locator('[data-testid="phrase-sheet"]');
+    const confirm = page.locator('[data-testid="phrase-sheet"] .k-rate-confirm button').first();
+    // The sheet's opening shield (it takes no touch for its first moments) is gone.
+    await page.waitForFunction(() => !document.querySelector('[data-overlay] .route-shield'));
+    // Once it has slid in, the viewer's swipe over the sheet: it was cut at the window's edge, its
+    // button below it.
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 10);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        const b = (await confirm.boundingBox())!;
+        return b.y + b.height;
+      })
+      .toBeLessThanOrEqual(320);
+  });
+
+  it('a phone started in landscape (the tablet layout) and turned upright keeps the phrases readable', async () => {
+    const page = await signedIn(915, 412);
+    await openPhrases(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    // The tablet's side insets of 200 left the phrases a strip a few pixels wide.
+    const row = page.locator('[data-testid="phrase-row"]').first();
+    await expect.poll(async () => (await row.boundingBox())!.width).toBeGreaterThanOrEqual(300);
+    const confirm = page.locator('[data-testid="phrase-sheet"] .k-rate-confirm button').first();
+    const b = (await confirm.boundingBox())!;
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(412);
+  });
+
   it.runIf(FREE_PREMIER_FILM !== undefined)(
     'a free film plays and posts progress with is_premier',
     async () => {

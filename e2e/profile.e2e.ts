@@ -115,23 +115,67 @@ describe('profile tab', () => {
     );
   });
 
-  it.each(['uz', 'ru', 'en'] as const)(
-    'on a 360 phone every entry shows its whole title (%s)',
-    async (lang) => {
-      const { page } = await signedIn({ lang, width: 360, height: 780 });
-      const cut = await tab(page)
-        .locator('[data-testid="profile-tile"]')
-        .evaluateAll((tiles) =>
-          tiles.flatMap((tile) => {
-            const title = tile.querySelector('.profile-tile-title')!;
-            const inside = title.getBoundingClientRect().bottom <= tile.getBoundingClientRect().bottom;
-            return title.scrollHeight > title.clientHeight || !inside ? [title.textContent] : [];
-          }),
-        );
-      // The Uzbek support entry takes three lines; its last one was cut by the tile's height.
-      expect(cut, lang).toEqual([]);
+  /** Entry titles cut by their tile, and words split across two lines. */
+  const titleFaults = (page: Page) =>
+    tab(page)
+      .locator('[data-testid="profile-tile"]')
+      .evaluateAll((tiles) =>
+        tiles.flatMap((tile) => {
+          const title = tile.querySelector('.profile-tile-title')!;
+          const text = title.firstChild!;
+          const out: string[] = [];
+          const inside = title.getBoundingClientRect().bottom <= tile.getBoundingClientRect().bottom;
+          if (title.scrollHeight > title.clientHeight || !inside) out.push(`cut: ${title.textContent}`);
+          // A word (or the part of one up to its hyphen) lies on one line.
+          for (const m of (text.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+            const range = document.createRange();
+            range.setStart(text, m.index);
+            range.setEnd(text, m.index + m[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) out.push(`broken: ${m[0]}`);
+          }
+          return out;
+        }),
+      );
+
+  it.each([
+    [360, 'uz'],
+    [360, 'ru'],
+    [360, 'en'],
+    [320, 'uz'],
+    [320, 'ru'],
+    [320, 'en'],
+  ] as const)(
+    'on a %i phone every entry shows its whole title, no word broken in two (%s)',
+    async (width, lang) => {
+      const { page } = await signedIn({ lang, width, height: 780 });
+      // "Subscriptions" and most Russian titles were split mid-word on a 320 phone, and
+      // "Subscriptions" also at 360; the Uzbek support entry's third line was cut by the tile.
+      expect(await titleFaults(page), `${width} ${lang}`).toEqual([]);
     },
   );
+
+  it("a phone started in landscape (the tablet layout) and turned upright keeps the titles' words whole", async () => {
+    const { page } = await signedIn({ lang: 'ru', width: 915, height: 412 });
+    await page.setViewportSize({ width: 412, height: 915 });
+    const tileWidth = () =>
+      tab(page)
+        .locator('[data-testid="profile-tile"]')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().width);
+    await expect.poll(tileWidth).toBeLessThan(100);
+    // Four tablet tiles across an upright phone: the larger tablet titles were split mid-word.
+    await expect.poll(() => titleFaults(page)).toEqual([]);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect
+      .poll(() =>
+        tab(page)
+          .locator('.profile-tile-title')
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontSize),
+      )
+      .toBe('15px');
+  });
 
   it("a refused account read shows the server's refusals one per line, inside the bar", async () => {
     const page = await (await h.newContext({ width: 412, height: 915 })).newPage();

@@ -197,12 +197,32 @@ export function VirtualGrid<T>({
   }, [scroller]);
 
   const opened = useRef(false);
+  // The offset as last scrolled: a resize that shortens the body clamps the element's own offset
+  // before the rows can be re-anchored.
+  const lastTop = useRef(0);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || opened.current || rows === 0) return;
     opened.current = true;
     if (initialOffset > 0) el.scrollTop = initialOffset;
+    lastTop.current = el.scrollTop;
   }, [scroller, rows, initialOffset]);
+
+  // A turn of the screen resizes the cells: the titles that were at the top stay there, where the
+  // same offset in pixels would land rows away from them.
+  const laidOut = useRef<{ extent: number; cols: number; paddingTop: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || cellHeight <= 0) return;
+    const before = laidOut.current;
+    laidOut.current = { extent, cols, paddingTop };
+    if (!before || (before.extent === extent && before.cols === cols) || lastTop.current <= 0) return;
+    const row = Math.max(0, (lastTop.current - before.paddingTop) / before.extent);
+    const firstItem = Math.floor(row) * before.cols;
+    const next = paddingTop + (Math.floor(firstItem / cols) + (row % 1)) * extent;
+    el.scrollTop = next;
+    lastTop.current = el.scrollTop;
+  }, [scroller, cellHeight, extent, cols, paddingTop]);
   useLayoutEffect(update, [update]);
 
   // The largest offset comes from the sizes the grid was given, not from a layout read.
@@ -214,6 +234,7 @@ export function VirtualGrid<T>({
     const el = scroller.current;
     if (!el) return;
     const listener = () => {
+      lastTop.current = el.scrollTop;
       update();
       const report = onScrollRef.current;
       if (report) report(el.scrollTop, maxExtent.current);

@@ -108,16 +108,19 @@ export class PromoCodeController extends BaseController {
       this.localSource.getCustomerId(),
       this.activationKey.for(code),
     );
-    this.setLoading(false);
     if (result instanceof CreatePromoCodeResponse) {
       this.activationKey.finish();
+      // The button stays busy until the success shows: a tap in between would send the taken code
+      // again and be told it was already used.
       const list = await this.getUserPromoCodes();
       runInAction(() => {
         this.promoList = list;
         if (visit === this.entryVisit) this.state = PromoCodeState.onSuccess;
       });
+      this.setLoading(false);
       return;
     }
+    this.setLoading(false);
     if (visit !== this.entryVisit) return;
     // The server's own text decides which of two messages the field shows; it is never shown itself.
     const text = isFailure(result) ? (failureMessage(result) ?? '') : '';

@@ -474,3 +474,39 @@ describe('reader-mode notice', () => {
     await waitForRoute(page, '/main');
   });
 });
+
+describe('promo codes on a slow connection', () => {
+  it('a code typed while the list loads can be activated; while the list reloads after it the button stays busy', async () => {
+    const page = await signedIn();
+    let hold: Promise<void> | undefined;
+    let release: () => void = () => {};
+    const holdList = () => (hold = new Promise<void>((r) => (release = r)));
+    await page.route('**/v1/get-user-promo-code/**', async (r) => {
+      await hold;
+      await r.continue();
+    });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/v1/create-user-promo-code/')) posts.push(r.url());
+    });
+    holdList();
+    await openRoute(page, '/promo_code');
+    await page.getByText('Activating promo code').click();
+    await waitForRoute(page, '/activate_promo_code');
+    const field = page.locator('input[name="promo"]');
+    const activate = page.locator('[data-testid="activate-promo-page"] .screen-bottom button');
+    await field.pressSequentially('VANTIRO30');
+    release();
+    await expect.poll(() => activate.isEnabled()).toBe(true);
+    holdList();
+    const reload = page.waitForRequest((r) => r.url().includes('/v1/get-user-promo-code/'));
+    await activate.click();
+    await reload;
+    await expect(activate.getAttribute('data-busy')).resolves.toBe('true');
+    await activate.click({ force: true });
+    release();
+    await page.getByTestId('promo-success').waitFor();
+    await expect(page.getByText('You have already used this promo code').count()).resolves.toBe(0);
+    expect(posts).toHaveLength(1);
+  });
+});

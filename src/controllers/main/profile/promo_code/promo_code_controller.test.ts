@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { Nav } from '@/core/navigation/navigator';
 import { I18n } from '@/core/translations/translator';
@@ -132,6 +132,60 @@ describe('PromoCodeController', () => {
     // An empty code sends nothing.
     await c.activatePromoCode();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('a code typed while the list still loads is kept; one typed while the activation runs is not', async () => {
+    let release: () => void = () => {};
+    server.on('GET /v1/get-user-promo-code/c1', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { count: 0, result: [] };
+    });
+    let answer: () => void = () => {};
+    server.on('POST /v1/create-user-promo-code/c1', async () => {
+      await new Promise<void>((r) => (answer = r));
+      return server.reply(404, { message: 'Promo code not found' });
+    });
+    const c = new PromoCodeController(undefined, new PromoCodeRepository(), seen);
+    const ready = c.onReady();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(c.loading).toBe(true);
+    c.setPromoCode('VANTIRO30');
+    release();
+    await ready;
+    expect(c.promoCode).toBe('VANTIRO30');
+    const sent = c.activatePromoCode();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    c.setPromoCode('VANTIRO3');
+    answer();
+    await sent;
+    expect(server.requests[1].body).toEqual({ title: 'VANTIRO30' });
+    expect([c.promoCode, c.state]).toEqual(['VANTIRO30', PromoCodeState.onError]);
+    c.setPromoCode('OTHER');
+    expect([c.promoCode, c.state]).toEqual(['OTHER', PromoCodeState.initial]);
+  });
+
+  it('while the list reloads after an activation the page stays busy: a second tap sends nothing and no refusal replaces the success', async () => {
+    let listed: object[] = [];
+    let release: () => void = () => {};
+    server.on('GET /v1/get-user-promo-code/c1', async () => {
+      if (listed.length) await new Promise<void>((r) => (release = r));
+      return { count: listed.length, result: listed };
+    });
+    server.on('POST /v1/create-user-promo-code/c1', () => {
+      if (listed.length) return server.reply(400, { message: 'Promo code already exists' });
+      listed = [ENTRY];
+      return { id: 'u1', title: 'VANTIRO30' };
+    });
+    const c = await make();
+    c.setPromoCode('VANTIRO30');
+    const first = c.activatePromoCode();
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    expect(c.loading).toBe(true);
+    await c.activatePromoCode();
+    release();
+    await first;
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect([c.state, c.errorText, c.loading]).toEqual([PromoCodeState.onSuccess, '', false]);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export class PromoCodeController extends BaseController {
   state: PromoCodeState = PromoCodeState.initial;
   /** The text key shown under the field in its error look. */
   errorText = '';
+  /** An activation runs: the code it sends stays as it is until its outcome shows. */
+  activating = false;
   private readonly activationKey: ActionKey;
   /** Counts the entry page's closings: an answer that comes after its page went is not shown on the next one. */
   private entryVisit = 0;
@@ -49,6 +51,7 @@ export class PromoCodeController extends BaseController {
       promoCode: observable,
       state: observable,
       errorText: observable,
+      activating: observable,
       setPromoCode: action,
       changeState: action,
     });
@@ -81,7 +84,9 @@ export class PromoCodeController extends BaseController {
     return (this.promoList?.result ?? []).slice(0, n);
   }
 
+  /** An edit of the field; ignored while an activation runs (the list loading does not hold it up). */
   setPromoCode(text: string): void {
+    if (this.activating) return;
     this.promoCode = text;
     this.state = PromoCodeState.initial;
   }
@@ -103,21 +108,27 @@ export class PromoCodeController extends BaseController {
     const code = this.promoCode;
     const visit = this.entryVisit;
     this.setLoading(true);
+    runInAction(() => (this.activating = true));
     const result = await this.repository.activatePromoCode(
       new CreatePromoCodeRequest({ title: code }),
       this.localSource.getCustomerId(),
       this.activationKey.for(code),
     );
-    this.setLoading(false);
     if (result instanceof CreatePromoCodeResponse) {
       this.activationKey.finish();
+      // The button stays busy until the success shows: a tap in between would send the taken code
+      // again and be told it was already used.
       const list = await this.getUserPromoCodes();
       runInAction(() => {
         this.promoList = list;
         if (visit === this.entryVisit) this.state = PromoCodeState.onSuccess;
+        this.activating = false;
       });
+      this.setLoading(false);
       return;
     }
+    runInAction(() => (this.activating = false));
+    this.setLoading(false);
     if (visit !== this.entryVisit) return;
     // The server's own text decides which of two messages the field shows; it is never shown itself.
     const text = isFailure(result) ? (failureMessage(result) ?? '') : '';

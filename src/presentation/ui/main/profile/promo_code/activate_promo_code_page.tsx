@@ -54,9 +54,8 @@ export default observer(function ActivatePromoCodePage() {
           hint={tr('enter_promo_code')}
           autoComplete="off"
           enterKeyHint="done"
-          onChange={(t) => {
-            if (!c.loading) c.setPromoCode(t);
-          }}
+          readOnly={c.activating}
+          onChange={(t) => c.setPromoCode(t)}
           onSubmit={() => void c.activatePromoCode()}
           showError={c.state === PromoCodeState.onError}
           errorText={c.errorText ? tr(c.errorText) : ' '}

@@ -1,4 +1,4 @@
-// Makes the demo's video: short animated scenes and two trailer title cards, each as HLS in
+// Makes the demo's video: short animated scenes and a trailer title card, each as HLS in
 // 240p, 480p, 720p and 1080p with 2-second segments, plus demo/media/clips/manifest.json.
 // Segments are MPEG-TS files named ".mpegts" on disk (".ts" would read as TypeScript to the
 // tools); the demo serves them under ".ts" addresses.
@@ -161,19 +161,6 @@ const CLIPS: ClipDef[] = [
       `[a]drawtext=fontfile=${FONT}:text='VANTIRO':fontsize=170:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-60:alpha='min(1,t/1.2)',` +
       `drawtext=fontfile=${FONT}:text='PREMYERA · ПРЕМЬЕРА · PREMIERE':fontsize=46:fontcolor=0x03A9F4:x=(w-tw)/2:y=(h/2)+90:alpha='min(1,max(0,(t-0.6)/1))'[v]`,
     chord: [261.63, 329.63, 392, 523.25],
-  },
-  {
-    name: 'card-soon',
-    kind: 'trailer',
-    seconds: 4,
-    inputs: [
-      lavfi('gradients=s=1920x1080:rate=25:c0=0x2b0f54:c1=0xc2654b:c2=0xf4b26a:n=3:speed=0.004:seed=3'),
-    ],
-    graph:
-      '[0:v]trim=duration=4[a];' +
-      `[a]drawtext=fontfile=${FONT}:text='TEZ KUNDA':fontsize=150:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-50:alpha='min(1,t/1)',` +
-      `drawtext=fontfile=${FONT}:text='СКОРО · COMING SOON':fontsize=48:fontcolor=0xfff3e0:x=(w-tw)/2:y=(h/2)+90:alpha='min(1,max(0,(t-0.5)/1))'[v]`,
-    chord: [220, 293.66, 369.99],
   },
 ];
 

@@ -309,6 +309,27 @@ describe('the plans screen', () => {
     expect(m.balance).toBe(150_000 - 25_000);
   });
 
+  it('on a phone in landscape every card keeps its description and plans, reached by scrolling the list', async () => {
+    const context = await h.newContext({ width: 915, height: 412 });
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    await firstRun(page);
+    await signIn(page);
+    await page.locator('[data-menu="profile"]').click();
+    await page.locator('[data-tab="profile"] [data-entry="subscriptions"]').click();
+    await waitForRoute(page, '/payment_and_subscription');
+    await top(page, 'plan-card').first().waitFor();
+    // A card shorter than what it holds hides its plans under its rounded edge.
+    const clipped = await top(page, 'plan-card').evaluateAll((els) =>
+      els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent),
+    );
+    expect(clipped).toEqual([]);
+    const last = top(page, 'plan-button').filter({ hasText: '25 000 sum / 30 days' });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(dialog(page).textContent()).resolves.toContain('Buy Subscription');
+  });
+
   it('an overview that fails to come says so in both tabs, not that there are no subscriptions; the retry brings them', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -25,7 +25,9 @@ function page(title: string, cells: Array<[string, string]>, w: number, h: numbe
   const items = cells
     .map(
       ([src, label]) =>
-        `<figure><img src="${origin}${src}" width="${w}" height="${h}"><figcaption>${label}</figcaption></figure>`,
+        src
+          ? `<figure><img src="${origin}${src}" width="${w}" height="${h}"><figcaption>${label}</figcaption></figure>`
+          : '<figure></figure>',
     )
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -44,6 +46,24 @@ const spread = [...byGenre.values()].flatMap((l) => l.slice(0, 4));
 const sample = (process.env.ALL ? TITLES : spread).slice(0, Number(process.env.COUNT ?? 56));
 
 const sheets: Array<[string, string, number, number]> = [
+  [
+    // Ten titles of each genre side by side, as a home row shows them: they should read as ten films.
+    'rows',
+    page(
+      'Rows by genre',
+      [...byGenre.entries()].flatMap(([genre, l]) =>
+        [...l.slice(0, 10), ...Array<undefined>(Math.max(0, 10 - l.length)).fill(undefined)].map(
+          (t): [string, string] =>
+            t ? [`/demo-images/poster/${t.id}.svg?lang=${lang}`, `${genre} · ${t.title}`] : ['', ''],
+        ),
+      ),
+      112,
+      160,
+      10,
+    ),
+    1352,
+    0,
+  ],
   [
     'posters',
     page(

@@ -435,4 +435,66 @@ describe('OnlineTvController: playing a channel', () => {
     expect(pushed.map((p) => p.path)).toEqual(['/subscription_type']);
     expect(liveChannelSource()).toBeUndefined();
   });
+
+  it('a channel chosen in the player that answers after it closed changes nothing: the next channel plays as itself', async () => {
+    await signIn();
+    serveChannel('free');
+    server.on('GET /v1/tv/channel/ch3', () => ({ id: 'ch3', title_en: 'Kids', payment_type: 'free' }));
+    let releaseLate: () => void = () => {};
+    const late = new Promise<void>((r) => (releaseLate = r));
+    server.on('GET /v1/tv/channel/ch2', async () => {
+      await late;
+      return {
+        id: 'ch2',
+        title_en: 'Sport',
+        payment_type: 'free',
+        channel_stream_all: `${server.origin}/live/ch2/video.m3u8?remote=x`,
+        programs_info: [
+          { day: '2026-12-26', programme: [{ start_time: '2026-12-26T08:00:00+05:00', title: 'Match' }] },
+        ],
+      };
+    });
+    server.on('GET /live/ch2/video.m3u8', server.reply(200, '#EXTM3U\n', 'application/vnd.apple.mpegurl'));
+    let switched: Promise<unknown> = Promise.resolve();
+    const configs: PlayerConfiguration[] = [];
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: async (cfg) => {
+            configs.push(cfg);
+            // The first player: the viewer picks another channel and closes before it comes.
+            if (configs.length === 1) switched = liveChannelSource()!('ch2');
+            return null;
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    await c.playChannel('ch3', 0);
+    // The next channel's playlist is under way when the left channel's answer lands.
+    server.on('GET /live/ch1/video.m3u8', async () => {
+      releaseLate();
+      await switched;
+      return MASTER_BODY;
+    });
+    await c.playChannel('ch1', 0);
+    const cfg = configs[1];
+    expect(cfg.title).toBe('Capital 24');
+    expect([...cfg.resolutions.keys()]).toEqual(['Auto', '720p', '1080p']);
+    expect(cfg.programsInfoList.flatMap((d) => d.tvPrograms.map((p) => p.programTitle))).not.toContain(
+      'Match',
+    );
+    expect(c.loadedChannel?.id).toBe('ch1');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/v1/channels-info')).toHaveLength(2),
+    );
+    expect(
+      server.requests
+        .filter((r) => r.path === '/v1/channels-info')
+        .map((r) => (r.body as { channel_id: string }).channel_id),
+    ).toEqual(['ch3', 'ch1']);
+    // The first player has gone: it gets nothing to switch to.
+    await expect(switched).resolves.toBeUndefined();
+  });
 });

@@ -12,7 +12,7 @@ import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { liveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
-import { OnlineTvController } from './online_tv_controller';
+import { fetchMasterPlaylist, OnlineTvController } from './online_tv_controller';
 import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
@@ -372,6 +372,34 @@ describe('OnlineTvController: playing a channel', () => {
     expect(played).toHaveLength(1);
     expect([...played[0].resolutions.keys()]).toEqual(['Auto']);
     expect(played[0].selectChannelIndex).toBe(0);
+  });
+
+  it('a master playlist that never answers is given up: the channel plays from the master, later taps work', async () => {
+    await signIn();
+    serveChannel('free');
+    let release: () => void = () => {};
+    const never = new Promise<void>((r) => (release = r));
+    server.on('GET /live/ch1/video.m3u8', async () => {
+      await never;
+      return MASTER_BODY;
+    });
+    const c = new OnlineTvController(
+      {
+        player: { playVideo: async (cfg) => (played.push(cfg), null) },
+        fetchPlaylist: (url) => fetchMasterPlaylist(url, 100),
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    try {
+      await c.playChannel('ch1', 0);
+      await c.playChannel('ch1', 0);
+    } finally {
+      release();
+    }
+    expect(played).toHaveLength(2);
+    expect([...played[0].resolutions]).toEqual([['Auto', master(server.origin)]]);
+    expect(c.isChannelLoading).toBe(false);
   });
 
   it('a failed channel request shows its message and plays nothing; the last channel stays', async () => {

@@ -61,15 +61,27 @@ export interface OnlineTvDeps {
   settings: Pick<typeof Settings, 'apiBaseUrl' | 'tvClientIp'>;
 }
 
+/** How long the master playlist may take before the channel plays from the master address alone. */
+export const PLAYLIST_TIMEOUT_MS = 10_000;
+
+/**
+ * A plain GET of a master playlist, given up after `timeoutMs`: a stream server that never answers
+ * would otherwise hold the loading overlay over the app, and every later channel tap, for good.
+ */
+export async function fetchMasterPlaylist(
+  url: string,
+  timeoutMs = PLAYLIST_TIMEOUT_MS,
+): Promise<{ status: number; body: string }> {
+  const r = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+  return { status: r.status, body: r.status === 200 ? await r.text() : '' };
+}
+
 export function defaultOnlineTvDeps(): OnlineTvDeps {
   return {
     tvRepository: new OnlineTvRepository(),
     channelRepository: new TvChannelRepository(),
     player: KorvelVideoPlayer.instance,
-    fetchPlaylist: async (url) => {
-      const r = await fetch(url);
-      return { status: r.status, body: r.status === 200 ? await r.text() : '' };
-    },
+    fetchPlaylist: (url) => fetchMasterPlaylist(url),
     // The tab's page hands in the sign-in dialog; without it the sign-in page opens.
     showSignIn: () => Nav.toNamed(AppRoutes.requestAuth),
     markVisited: () => Get.maybeFind(MainController)?.addVisited(TV_TAB),

@@ -427,6 +427,25 @@ describe('OnlineTvController: playing a channel', () => {
     expect(played[1].channels).toEqual([]);
   });
 
+  it("the player's channel list is named in the language chosen since the tab first loaded", async () => {
+    await signIn();
+    serveCatalogue();
+    server.on('GET /v1/tv/channel', () => ({
+      count: 2,
+      tv_channels: [
+        { id: 'ch1', title_en: 'Capital 24', title_ru: 'Столица 24', title_uz: 'Poytaxt 24' },
+        { id: 'ch2', title_en: 'World Report', title_ru: 'Мир за неделю', title_uz: 'Dunyo' },
+      ],
+    }));
+    serveChannel('free');
+    const c = controller();
+    await c.start();
+    I18n.setLocale('ru');
+    setUiLanguageSource(() => 'ru');
+    await c.playChannel('ch1', 0);
+    expect(played[0].channels.map((x) => x.name)).toEqual(['Столица 24', 'Мир за неделю']);
+  });
+
   it("a listed channel started from the home carousel (index 0) is the one the player's list marks", async () => {
     await signIn();
     serveCatalogue();

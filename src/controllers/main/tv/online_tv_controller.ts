@@ -108,8 +108,8 @@ export class OnlineTvController extends BaseController {
   tabInfos = new Map<number, TabPaging>();
   /** The channels loaded so far, by category id ("" is all channels). */
   channelPages = new Map<string, TvChannels[]>();
-  /** The player's channel list, by category id; only "" (all channels) is filled. */
-  playerChannels = new Map<string, Channel[]>();
+  /** The channels of the player's list as they came, by category id; only "" (all channels) is filled. */
+  private readonly playerChannelRecords = new Map<string, TvChannels[]>();
   loadedChannel: SingleTvChannelResponse | undefined = undefined;
   guideDays: GuideDay[] = [];
   channelQualities: LiveQuality[] = [];
@@ -182,10 +182,23 @@ export class OnlineTvController extends BaseController {
   private async getPlayerChannels(): Promise<void> {
     const result = await this.deps.tvRepository.getAllTvChannels('', 1);
     if (!(result instanceof AllTvChannelsResponse)) return;
-    const channels = (result.tvChannels ?? []).map(
-      (c) => new Channel({ id: c.id ?? '', image: c.image ?? '', name: c.title, resolutions: new Map() }),
-    );
-    runInAction(() => this.playerChannels.set('', channels));
+    this.playerChannelRecords.set('', result.tvChannels ?? []);
+  }
+
+  /**
+   * The player's channel list, by category id, named in the UI language of the moment: a language
+   * changed since the tab first loaded renames the list as it renames the tiles.
+   */
+  get playerChannels(): Map<string, Channel[]> {
+    const lists = new Map<string, Channel[]>();
+    for (const [id, records] of this.playerChannelRecords)
+      lists.set(
+        id,
+        records.map(
+          (c) => new Channel({ id: c.id ?? '', image: c.image ?? '', name: c.title, resolutions: new Map() }),
+        ),
+      );
+    return lists;
   }
 
   /** The channels shown in a tab: every page of its own category loaded so far. */

@@ -140,7 +140,7 @@ describe('the TV tab', () => {
     expect(asked).toBeGreaterThan(1);
   });
 
-  it('a change of language renames the tabs, the channels and their badges', async () => {
+  it("a change of language renames the tabs, the channels, their badges and the player's channel list", async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');
     await signInAsExisting(page);
@@ -160,6 +160,15 @@ describe('the TV tab', () => {
     const renamed = shownTiles(page).first();
     await expect(renamed.locator('.tv-item__name').textContent()).resolves.toBe('Столица 24');
     await expect(renamed.locator('[data-testid="tv-badge"]').textContent()).resolves.toBe('Бесплатно');
+
+    // The player's channel list speaks the new language too, as its title does.
+    await renamed.click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    const listed = await page.locator('[data-testid="player-channel"]').allTextContents();
+    expect(listed).toContain('Столица 24');
+    expect(listed).not.toContain('Capital 24');
   });
 
   it('each category pages its own channels; "All" shows every channel as it scrolls', async () => {

@@ -402,6 +402,35 @@ describe('OnlineTvController: playing a channel', () => {
     expect(c.isChannelLoading).toBe(false);
   });
 
+  it('a tap while the player of the channel before is still opening starts no second player', async () => {
+    await signIn();
+    serveChannel('free');
+    let close: (position: number | null) => void = () => {};
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: (cfg) => {
+            played.push(cfg);
+            return new Promise((r) => (close = r));
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    const first = c.playChannel('ch1', 0);
+    await vi.waitFor(() => expect(played).toHaveLength(1));
+    await c.playChannel('ch1', 1);
+    expect(played).toHaveLength(1);
+    close(null);
+    await first;
+    // Closed, the next tap plays again.
+    const next = c.playChannel('ch1', 1);
+    await vi.waitFor(() => expect(played).toHaveLength(2));
+    close(null);
+    await next;
+  });
+
   it('a failed channel request shows its message and plays nothing; the last channel stays', async () => {
     await signIn();
     server.on('GET /v1/tv/channel/ch9', server.reply(404, { message: 'Channel not found' }));

@@ -123,6 +123,8 @@ export class OnlineTvController extends BaseController {
   private readonly pendingTabs = new Set<number>();
   /** Counts channel loads: only the latest one may fill the loaded channel's state. */
   private channelLoads = 0;
+  /** A player started here has not closed yet (it may still be opening, with the grid in reach). */
+  private playerOpen = false;
 
   constructor(deps: Partial<OnlineTvDeps> = {}, base: Partial<ControllerDeps> = {}) {
     super(base);
@@ -276,7 +278,9 @@ export class OnlineTvController extends BaseController {
   /** Plays a channel of a tab's grid (index = its place there) or of the home carousel (index 0). */
   async playChannel(channelId: string, index: number, isShown: () => boolean = () => true): Promise<void> {
     this.logFn('playChannel');
-    if (this.isChannelLoading) return;
+    // A tap that lands while the player of the one before is still opening would start a second
+    // player, and a second stream, over the first.
+    if (this.isChannelLoading || this.playerOpen) return;
     this.selectedChannelIndex = index;
     if (!this.localSource.hasProfile()) {
       await this.deps.showSignIn();
@@ -382,6 +386,8 @@ export class OnlineTvController extends BaseController {
   }
 
   private async play(): Promise<void> {
+    if (this.playerOpen) return;
+    this.playerOpen = true;
     const c = this.loadedChannel;
     void this.deps.tvRepository.sendChannelInfo(c?.id ?? '', c?.flusonicId ?? '');
     let refused = false;
@@ -396,6 +402,7 @@ export class OnlineTvController extends BaseController {
       await this.deps.player.playVideo(this.buildConfiguration());
     } finally {
       open = false;
+      this.playerOpen = false;
       setLiveChannelSource(undefined);
     }
     if (refused) await this.offerSubscription();

@@ -375,6 +375,28 @@ describe('playing a channel', () => {
     expect(reported).not.toContain('ch1');
   });
 
+  it('a second channel tapped while the first one opens its player starts no second player', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    // The player's code comes slowly, as on a busy phone: the grid is in reach meanwhile.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const playlist = page.waitForResponse((r) => r.url().includes('/live/ch1/'));
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await (await playlist).finished();
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    await shownTiles(page).filter({ hasText: 'World Report' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect
+      .poll(() => page.locator('[data-testid="player-title"]').allTextContents())
+      .toEqual(['Capital 24']);
+    await expect(page.locator('video').count()).resolves.toBe(1);
+  });
+
   it('offline while a channel plays: back closes the player onto the no-connection screen', async () => {
     const { page, context } = await h.open('/');
     await firstRunToMain(page, 'en');

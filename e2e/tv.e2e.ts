@@ -140,7 +140,7 @@ describe('the TV tab', () => {
     expect(asked).toBeGreaterThan(1);
   });
 
-  it('a change of language renames the tabs, the channels and their badges', async () => {
+  it("a change of language renames the tabs, the channels, their badges and the player's channel list", async () => {
     const { page } = await h.open('/');
     await firstRunToMain(page, 'en');
     await signInAsExisting(page);
@@ -160,6 +160,15 @@ describe('the TV tab', () => {
     const renamed = shownTiles(page).first();
     await expect(renamed.locator('.tv-item__name').textContent()).resolves.toBe('Столица 24');
     await expect(renamed.locator('[data-testid="tv-badge"]').textContent()).resolves.toBe('Бесплатно');
+
+    // The player's channel list speaks the new language too, as its title does.
+    await renamed.click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    const listed = await page.locator('[data-testid="player-channel"]').allTextContents();
+    expect(listed).toContain('Столица 24');
+    expect(listed).not.toContain('Capital 24');
   });
 
   it('each category pages its own channels; "All" shows every channel as it scrolls', async () => {
@@ -364,6 +373,28 @@ describe('playing a channel', () => {
     await page.waitForSelector('[data-testid="web-player"]');
     expect(await page.locator('[data-testid="player-title"]').textContent()).toBe('World Report');
     expect(reported).not.toContain('ch1');
+  });
+
+  it('a second channel tapped while the first one opens its player starts no second player', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    // The player's code comes slowly, as on a busy phone: the grid is in reach meanwhile.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const playlist = page.waitForResponse((r) => r.url().includes('/live/ch1/'));
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await (await playlist).finished();
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    await shownTiles(page).filter({ hasText: 'World Report' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect
+      .poll(() => page.locator('[data-testid="player-title"]').allTextContents())
+      .toEqual(['Capital 24']);
+    await expect(page.locator('video').count()).resolves.toBe(1);
   });
 
   it('offline while a channel plays: back closes the player onto the no-connection screen', async () => {

@@ -6,7 +6,14 @@ import type { LiveChannelStream } from '../live_channels';
 import { Channel } from '../models/channel';
 import { ProgramsInfo } from '../models/programs_info';
 import { TvProgram } from '../models/tv_program';
-import { clockText, onAirIndex, PlayerSession, qualityMenu, type PlayerDriver } from './player_session';
+import {
+  clockText,
+  onAirIndex,
+  PlayerSession,
+  qualityMenu,
+  STALL_MS,
+  type PlayerDriver,
+} from './player_session';
 
 const map = (...labels: string[]) => new Map(labels.map((l) => [l, `/${l}.m3u8`]));
 
@@ -398,6 +405,63 @@ describe('PlayerSession: live channels', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a stream that stalls', () => {
+    /** A session whose element reports `paused`, after `steps` ran, and `STALL_MS` gone by. */
+    function stalled(steps: (s: PlayerSession) => void, paused = false): PlayerSession {
+      vi.useFakeTimers();
+      try {
+        const s = new PlayerSession(live());
+        s.driver = Object.assign(new FakeDriver(), { isPaused: () => paused });
+        steps(s);
+        vi.advanceTimersByTime(STALL_MS);
+        return s;
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+
+    it.each([
+      ['its first load never comes: it fails, with the retry', () => {}, false, true],
+      [
+        'playing, it waits for data that never comes: it fails',
+        (s: PlayerSession) => (s.onPlaying(true), s.onWaiting(true)),
+        false,
+        true,
+      ],
+      [
+        'a wait that ends in time: it plays on',
+        (s: PlayerSession) => (vi.advanceTimersByTime(STALL_MS - 1), s.onWaiting(false)),
+        false,
+        false,
+      ],
+      [
+        'paused by the viewer while it waited: left alone',
+        (s: PlayerSession) => (s.onPlaying(true), s.onPlaying(false), s.onWaiting(true)),
+        true,
+        false,
+      ],
+      [
+        'waiting while the app is in the background: left alone',
+        (s: PlayerSession) => (s.onPlaying(true), s.onWaiting(true), s.onHidden()),
+        false,
+        false,
+      ],
+    ])('%s', (_, steps, paused, failed) => {
+      expect(stalled(steps, paused).failed).toBe(failed);
+    });
+
+    it('given up, it can be retried, and one that goes on by itself drops the message', () => {
+      const s = stalled(() => {});
+      expect(s.failed).toBe(true);
+      s.retry();
+      expect([s.failed, s.waiting]).toEqual([false, true]);
+      const t = stalled((x) => (x.onPlaying(true), x.onWaiting(true)));
+      expect(t.failed).toBe(true);
+      t.onPlaying(true);
+      expect(t.failed).toBe(false);
+    });
   });
 
   it('a channel the viewer may not watch closes the player', async () => {

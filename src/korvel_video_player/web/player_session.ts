@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { PlayerConfiguration } from '../models/player_configuration';
 import type { Movie } from '../models/movie';
 import type { ProgramsInfo } from '../models/programs_info';
@@ -9,6 +9,11 @@ export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 export const SKIP_SECONDS = 10;
 const HIDE_CONTROLS_MS = 3500;
 const SWITCH_NOTE_MS = 4000;
+/**
+ * Waiting this long for a stream that should be playing, without it going on, is a stall (a
+ * dropped connection the browser's own player waits out for ever): it fails, with its retry.
+ */
+export const STALL_MS = 20_000;
 
 export type PlayerPanel = 'none' | 'quality' | 'speed' | 'episodes' | 'channels' | 'guide';
 
@@ -87,6 +92,8 @@ export interface PlayerDriver {
   pause(): void;
   seek(seconds: number): void;
   setRate(rate: number): void;
+  /** The element is paused (by the viewer, or never started). */
+  isPaused?(): boolean;
 }
 
 /**
@@ -136,6 +143,10 @@ export class PlayerSession {
   private pausedByHiding = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The failure shown is a stall, not an error of the stream. */
+  private stalledOut = false;
+  private readonly stopStallWatch: () => void;
   private nextKey = 1;
   private readonly onClose: (position: number) => void;
 
@@ -162,7 +173,7 @@ export class PlayerSession {
     this.panelSeason = this.seasonIndex;
     this.position = Math.max(0, config.lastPosition ?? 0);
     this.source = { url: initialUrl, startAt: this.position, autoplay: true, key: this.nextKey++ };
-    makeObservable<PlayerSession, 'hideTimer' | 'noteTimer'>(this, {
+    makeObservable<PlayerSession, 'hideTimer' | 'noteTimer' | 'stallTimer'>(this, {
       title: observable,
       resolutions: observableRef,
       qualityLabel: observable,
@@ -189,6 +200,7 @@ export class PlayerSession {
       switchFailed: observable,
       hideTimer: false,
       noteTimer: false,
+      stallTimer: false,
       driver: false,
       qualities: computed,
       hasEpisodes: computed,
@@ -222,6 +234,32 @@ export class PlayerSession {
       close: action,
       setGuideDay: action,
     });
+    // Each wait of a stream is watched afresh: a new source, or the wait over and back again.
+    this.stopStallWatch = reaction(
+      () => (this.waiting && !this.failed && !this.closed ? this.source.key : 0),
+      (key) => this.watchStall(key),
+      { fireImmediately: true },
+    );
+  }
+
+  /** Watches the wait on the source of that key; 0: nothing waits. */
+  private watchStall(key: number): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+    if (key === 0) return;
+    this.stallTimer = setTimeout(
+      action(() => {
+        if (!this.waiting || this.failed || this.closed || this.source.key !== key) return;
+        // Away in the background the wait is not the viewer's: it is watched again from the start.
+        if (this.hidden) return this.watchStall(key);
+        const notStarted = this.source.autoplay && this.playedKey !== key;
+        // Paused by the viewer while it waited: nothing is expected to play.
+        if (!notStarted && this.driver?.isPaused?.() !== false) return;
+        this.onFailed();
+        this.stalledOut = true;
+      }),
+      STALL_MS,
+    );
   }
 
   private todayIn(guide: readonly ProgramsInfo[], todayLabel: string): number {
@@ -503,6 +541,11 @@ export class PlayerSession {
 
   onPlaying(playing: boolean): void {
     this.playing = playing;
+    // A stream that went on by itself after it was given up as stalled plays without the message.
+    if (playing && this.stalledOut) {
+      this.failed = false;
+      this.stalledOut = false;
+    }
     // A stream that starts by itself (its first load, another quality) while the app is away.
     if (playing && this.hidden) this.pauseForHiding();
     if (playing) {
@@ -527,6 +570,7 @@ export class PlayerSession {
   }
 
   onFailed(): void {
+    this.stalledOut = false;
     this.episodeStarting = false;
     this.failed = true;
     this.waiting = false;
@@ -544,6 +588,8 @@ export class PlayerSession {
     this.closed = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     clearTimeout(this.noteTimer);
+    this.stopStallWatch();
+    clearTimeout(this.stallTimer);
     this.onClose(this.closingPosition);
   }
 }

@@ -54,6 +54,7 @@ function useVideo(session: PlayerSession, video: RefObject<HTMLVideoElement | nu
       setRate: (r) => {
         v.playbackRate = r;
       },
+      isPaused: () => v.paused,
     };
     return () => {
       for (const [name, fn] of listeners) v.removeEventListener(name, fn);

@@ -12,7 +12,7 @@ import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { liveChannelSource, type LiveChannelStream } from '@/korvel_video_player/live_channels';
-import { OnlineTvController } from './online_tv_controller';
+import { fetchMasterPlaylist, OnlineTvController } from './online_tv_controller';
 import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
@@ -374,6 +374,63 @@ describe('OnlineTvController: playing a channel', () => {
     expect(played[0].selectChannelIndex).toBe(0);
   });
 
+  it('a master playlist that never answers is given up: the channel plays from the master, later taps work', async () => {
+    await signIn();
+    serveChannel('free');
+    let release: () => void = () => {};
+    const never = new Promise<void>((r) => (release = r));
+    server.on('GET /live/ch1/video.m3u8', async () => {
+      await never;
+      return MASTER_BODY;
+    });
+    const c = new OnlineTvController(
+      {
+        player: { playVideo: async (cfg) => (played.push(cfg), null) },
+        fetchPlaylist: (url) => fetchMasterPlaylist(url, 100),
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    try {
+      await c.playChannel('ch1', 0);
+      await c.playChannel('ch1', 0);
+    } finally {
+      release();
+    }
+    expect(played).toHaveLength(2);
+    expect([...played[0].resolutions]).toEqual([['Auto', master(server.origin)]]);
+    expect(c.isChannelLoading).toBe(false);
+  });
+
+  it('a tap while the player of the channel before is still opening starts no second player', async () => {
+    await signIn();
+    serveChannel('free');
+    let close: (position: number | null) => void = () => {};
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: (cfg) => {
+            played.push(cfg);
+            return new Promise((r) => (close = r));
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    const first = c.playChannel('ch1', 0);
+    await vi.waitFor(() => expect(played).toHaveLength(1));
+    await c.playChannel('ch1', 1);
+    expect(played).toHaveLength(1);
+    close(null);
+    await first;
+    // Closed, the next tap plays again.
+    const next = c.playChannel('ch1', 1);
+    await vi.waitFor(() => expect(played).toHaveLength(2));
+    close(null);
+    await next;
+  });
+
   it('a failed channel request shows its message and plays nothing; the last channel stays', async () => {
     await signIn();
     server.on('GET /v1/tv/channel/ch9', server.reply(404, { message: 'Channel not found' }));
@@ -397,6 +454,25 @@ describe('OnlineTvController: playing a channel', () => {
     c.selectTab(1);
     await c.playChannel('ch1', 0);
     expect(played[1].channels).toEqual([]);
+  });
+
+  it("the player's channel list is named in the language chosen since the tab first loaded", async () => {
+    await signIn();
+    serveCatalogue();
+    server.on('GET /v1/tv/channel', () => ({
+      count: 2,
+      tv_channels: [
+        { id: 'ch1', title_en: 'Capital 24', title_ru: 'Столица 24', title_uz: 'Poytaxt 24' },
+        { id: 'ch2', title_en: 'World Report', title_ru: 'Мир за неделю', title_uz: 'Dunyo' },
+      ],
+    }));
+    serveChannel('free');
+    const c = controller();
+    await c.start();
+    I18n.setLocale('ru');
+    setUiLanguageSource(() => 'ru');
+    await c.playChannel('ch1', 0);
+    expect(played[0].channels.map((x) => x.name)).toEqual(['Столица 24', 'Мир за неделю']);
   });
 
   it("a listed channel started from the home carousel (index 0) is the one the player's list marks", async () => {
@@ -434,5 +510,67 @@ describe('OnlineTvController: playing a channel', () => {
     expect(answers[1]).toBe('refused');
     expect(pushed.map((p) => p.path)).toEqual(['/subscription_type']);
     expect(liveChannelSource()).toBeUndefined();
+  });
+
+  it('a channel chosen in the player that answers after it closed changes nothing: the next channel plays as itself', async () => {
+    await signIn();
+    serveChannel('free');
+    server.on('GET /v1/tv/channel/ch3', () => ({ id: 'ch3', title_en: 'Kids', payment_type: 'free' }));
+    let releaseLate: () => void = () => {};
+    const late = new Promise<void>((r) => (releaseLate = r));
+    server.on('GET /v1/tv/channel/ch2', async () => {
+      await late;
+      return {
+        id: 'ch2',
+        title_en: 'Sport',
+        payment_type: 'free',
+        channel_stream_all: `${server.origin}/live/ch2/video.m3u8?remote=x`,
+        programs_info: [
+          { day: '2026-12-26', programme: [{ start_time: '2026-12-26T08:00:00+05:00', title: 'Match' }] },
+        ],
+      };
+    });
+    server.on('GET /live/ch2/video.m3u8', server.reply(200, '#EXTM3U\n', 'application/vnd.apple.mpegurl'));
+    let switched: Promise<unknown> = Promise.resolve();
+    const configs: PlayerConfiguration[] = [];
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: async (cfg) => {
+            configs.push(cfg);
+            // The first player: the viewer picks another channel and closes before it comes.
+            if (configs.length === 1) switched = liveChannelSource()!('ch2');
+            return null;
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    await c.playChannel('ch3', 0);
+    // The next channel's playlist is under way when the left channel's answer lands.
+    server.on('GET /live/ch1/video.m3u8', async () => {
+      releaseLate();
+      await switched;
+      return MASTER_BODY;
+    });
+    await c.playChannel('ch1', 0);
+    const cfg = configs[1];
+    expect(cfg.title).toBe('Capital 24');
+    expect([...cfg.resolutions.keys()]).toEqual(['Auto', '720p', '1080p']);
+    expect(cfg.programsInfoList.flatMap((d) => d.tvPrograms.map((p) => p.programTitle))).not.toContain(
+      'Match',
+    );
+    expect(c.loadedChannel?.id).toBe('ch1');
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/v1/channels-info')).toHaveLength(2),
+    );
+    expect(
+      server.requests
+        .filter((r) => r.path === '/v1/channels-info')
+        .map((r) => (r.body as { channel_id: string }).channel_id),
+    ).toEqual(['ch3', 'ch1']);
+    // The first player has gone: it gets nothing to switch to.
+    await expect(switched).resolves.toBeUndefined();
   });
 });

@@ -61,15 +61,27 @@ export interface OnlineTvDeps {
   settings: Pick<typeof Settings, 'apiBaseUrl' | 'tvClientIp'>;
 }
 
+/** How long the master playlist may take before the channel plays from the master address alone. */
+export const PLAYLIST_TIMEOUT_MS = 10_000;
+
+/**
+ * A plain GET of a master playlist, given up after `timeoutMs`: a stream server that never answers
+ * would otherwise hold the loading overlay over the app, and every later channel tap, for good.
+ */
+export async function fetchMasterPlaylist(
+  url: string,
+  timeoutMs = PLAYLIST_TIMEOUT_MS,
+): Promise<{ status: number; body: string }> {
+  const r = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+  return { status: r.status, body: r.status === 200 ? await r.text() : '' };
+}
+
 export function defaultOnlineTvDeps(): OnlineTvDeps {
   return {
     tvRepository: new OnlineTvRepository(),
     channelRepository: new TvChannelRepository(),
     player: KorvelVideoPlayer.instance,
-    fetchPlaylist: async (url) => {
-      const r = await fetch(url);
-      return { status: r.status, body: r.status === 200 ? await r.text() : '' };
-    },
+    fetchPlaylist: (url) => fetchMasterPlaylist(url),
     // The tab's page hands in the sign-in dialog; without it the sign-in page opens.
     showSignIn: () => Nav.toNamed(AppRoutes.requestAuth),
     markVisited: () => Get.maybeFind(MainController)?.addVisited(TV_TAB),
@@ -96,8 +108,8 @@ export class OnlineTvController extends BaseController {
   tabInfos = new Map<number, TabPaging>();
   /** The channels loaded so far, by category id ("" is all channels). */
   channelPages = new Map<string, TvChannels[]>();
-  /** The player's channel list, by category id; only "" (all channels) is filled. */
-  playerChannels = new Map<string, Channel[]>();
+  /** The channels of the player's list as they came, by category id; only "" (all channels) is filled. */
+  private readonly playerChannelRecords = new Map<string, TvChannels[]>();
   loadedChannel: SingleTvChannelResponse | undefined = undefined;
   guideDays: GuideDay[] = [];
   channelQualities: LiveQuality[] = [];
@@ -109,6 +121,10 @@ export class OnlineTvController extends BaseController {
   readonly savedAccessToken: string;
   /** Tabs whose next page is under way: one request per tab, tabs do not wait for each other. */
   private readonly pendingTabs = new Set<number>();
+  /** Counts channel loads: only the latest one may fill the loaded channel's state. */
+  private channelLoads = 0;
+  /** A player started here has not closed yet (it may still be opening, with the grid in reach). */
+  private playerOpen = false;
 
   constructor(deps: Partial<OnlineTvDeps> = {}, base: Partial<ControllerDeps> = {}) {
     super(base);
@@ -168,10 +184,23 @@ export class OnlineTvController extends BaseController {
   private async getPlayerChannels(): Promise<void> {
     const result = await this.deps.tvRepository.getAllTvChannels('', 1);
     if (!(result instanceof AllTvChannelsResponse)) return;
-    const channels = (result.tvChannels ?? []).map(
-      (c) => new Channel({ id: c.id ?? '', image: c.image ?? '', name: c.title, resolutions: new Map() }),
-    );
-    runInAction(() => this.playerChannels.set('', channels));
+    this.playerChannelRecords.set('', result.tvChannels ?? []);
+  }
+
+  /**
+   * The player's channel list, by category id, named in the UI language of the moment: a language
+   * changed since the tab first loaded renames the list as it renames the tiles.
+   */
+  get playerChannels(): Map<string, Channel[]> {
+    const lists = new Map<string, Channel[]>();
+    for (const [id, records] of this.playerChannelRecords)
+      lists.set(
+        id,
+        records.map(
+          (c) => new Channel({ id: c.id ?? '', image: c.image ?? '', name: c.title, resolutions: new Map() }),
+        ),
+      );
+    return lists;
   }
 
   /** The channels shown in a tab: every page of its own category loaded so far. */
@@ -249,7 +278,9 @@ export class OnlineTvController extends BaseController {
   /** Plays a channel of a tab's grid (index = its place there) or of the home carousel (index 0). */
   async playChannel(channelId: string, index: number, isShown: () => boolean = () => true): Promise<void> {
     this.logFn('playChannel');
-    if (this.isChannelLoading) return;
+    // A tap that lands while the player of the one before is still opening would start a second
+    // player, and a second stream, over the first.
+    if (this.isChannelLoading || this.playerOpen) return;
     this.selectedChannelIndex = index;
     if (!this.localSource.hasProfile()) {
       await this.deps.showSignIn();
@@ -257,35 +288,47 @@ export class OnlineTvController extends BaseController {
     }
     this.isChannelLoading = true;
     this.showLoading();
-    let loaded: boolean;
+    let loaded: SingleTvChannelResponse | undefined;
     try {
       loaded = await this.getSingleChannel(channelId);
     } finally {
       this.isChannelLoading = false;
       this.dismissLoading();
     }
-    if (loaded && isShown()) await this.decide(isShown);
+    if (loaded && isShown()) await this.decide(loaded, isShown);
   }
 
-  /** Loads the channel with its guide and reads its qualities; false after a failure (shown). */
-  async getSingleChannel(channelId: string, showFailure = true): Promise<boolean> {
+  /**
+   * Loads the channel with its guide and reads its qualities. Nothing after a failure (shown), and
+   * nothing when another channel was asked for meanwhile: that later channel's state stays.
+   */
+  async getSingleChannel(
+    channelId: string,
+    showFailure = true,
+  ): Promise<SingleTvChannelResponse | undefined> {
+    const load = ++this.channelLoads;
     const result = await this.deps.channelRepository.getSingleTvChannel(channelId);
     if (!(result instanceof SingleTvChannelResponse)) {
-      if (showFailure) {
+      if (showFailure && load === this.channelLoads) {
         this.dismissLoading();
         void this.showFailure(result);
       }
-      return false;
+      return undefined;
     }
+    if (load !== this.channelLoads) return undefined;
     runInAction(() => {
       this.loadedChannel = result;
       this.guideDays = result.programsInfo ?? [];
     });
-    await this.readQualities(result.channelStreamAll ?? '');
-    return true;
+    const qualities = await this.readQualities(result.channelStreamAll ?? '');
+    if (load !== this.channelLoads) return undefined;
+    this.channelQualities = qualities;
+    this.initialStreamUrl = qualities[0]?.url ?? '';
+    this.channelResolutions = qualityMap(qualities);
+    return result;
   }
 
-  private async readQualities(master: string): Promise<void> {
+  private async readQualities(master: string): Promise<LiveQuality[]> {
     let body: string | undefined;
     if (master) {
       try {
@@ -295,15 +338,13 @@ export class OnlineTvController extends BaseController {
         Log.d(`Exception occurred: ${String(e)} stacktrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
       }
     }
-    this.channelQualities = readMasterPlaylist(master, body, 'Auto');
-    this.initialStreamUrl = this.channelQualities[0]?.url ?? '';
-    this.channelResolutions = qualityMap(this.channelQualities);
+    return readMasterPlaylist(master, body, 'Auto');
   }
 
   /** Free plays at once; otherwise the access check, whose answer counts only while the tab is shown. */
-  private async decide(isShown: () => boolean): Promise<void> {
+  private async decide(channel: SingleTvChannelResponse, isShown: () => boolean): Promise<void> {
     if (!this.localSource.hasProfile()) return;
-    if (this.loadedChannel?.paymentType === 'free') {
+    if (channel.paymentType === 'free') {
       await this.play();
       return;
     }
@@ -320,8 +361,9 @@ export class OnlineTvController extends BaseController {
       void this.showFailure(answer);
       return;
     }
-    // Left (back, another tab or route) while the answer came: neither the player nor the offer.
-    if (!isShown()) return;
+    // Left (back, another tab or route) while the answer came, or another channel loaded meanwhile:
+    // neither the player nor the offer for this one.
+    if (!isShown() || this.loadedChannel !== channel) return;
     if (answer.hasAccess === true) {
       await this.play();
       return;
@@ -344,42 +386,55 @@ export class OnlineTvController extends BaseController {
   }
 
   private async play(): Promise<void> {
+    if (this.playerOpen) return;
+    this.playerOpen = true;
     const c = this.loadedChannel;
     void this.deps.tvRepository.sendChannelInfo(c?.id ?? '', c?.flusonicId ?? '');
     let refused = false;
+    let open = true;
     // While the player runs, a channel chosen in its list is loaded and checked here.
     setLiveChannelSource(async (id) => {
-      const stream = await this.streamFor(id);
+      const stream = await this.streamFor(id, () => open);
       if (stream === 'refused') refused = true;
       return stream;
     });
     try {
       await this.deps.player.playVideo(this.buildConfiguration());
     } finally {
+      open = false;
+      this.playerOpen = false;
       setLiveChannelSource(undefined);
     }
     if (refused) await this.offerSubscription();
   }
 
-  /** A channel switched to inside the player: its stream and guide, once access is settled. */
-  async streamFor(channelId: string): Promise<LiveChannelStream | 'refused' | undefined> {
-    if (!(await this.getSingleChannel(channelId, false))) return undefined;
-    const channel = this.loadedChannel;
-    if (channel?.paymentType !== 'free') {
+  /**
+   * A channel switched to inside the player: its stream and guide, once access is settled. An answer
+   * that comes after the player closed, or after another channel was loaded, counts for nothing.
+   */
+  async streamFor(
+    channelId: string,
+    isOpen: () => boolean = () => true,
+  ): Promise<LiveChannelStream | 'refused' | undefined> {
+    const channel = await this.getSingleChannel(channelId, false);
+    if (!channel || !isOpen()) return undefined;
+    // What the player gets is this channel's, whatever loads while its access is asked.
+    const stream = {
+      title: this.channelTitle(),
+      resolutions: this.channelResolutions,
+      programsInfoList: this.playerGuide(),
+    };
+    if (channel.paymentType !== 'free') {
       const answer = await this.deps.channelRepository.checkSubscriptionAccess(
         new SubscriptionAccessRequest({ key: 'tv' }),
         this.sessionId,
         this.savedAccessToken,
       );
-      if (isFailure(answer)) return undefined;
+      if (isFailure(answer) || !isOpen() || this.loadedChannel !== channel) return undefined;
       if (answer.hasAccess !== true) return 'refused';
     }
-    void this.deps.tvRepository.sendChannelInfo(channel?.id ?? '', channel?.flusonicId ?? '');
-    return {
-      title: this.channelTitle(),
-      resolutions: this.channelResolutions,
-      programsInfoList: this.playerGuide(),
-    };
+    void this.deps.tvRepository.sendChannelInfo(channel.id ?? '', channel.flusonicId ?? '');
+    return stream;
   }
 
   /** The guide days for the player, each labelled from its own date against today. */

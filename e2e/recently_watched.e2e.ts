@@ -481,6 +481,28 @@ const isHistoryPage = (n: string) => (r: { url(): string }) => {
 };
 
 describe('watched history reloads', () => {
+  it('a title watched further from its page is first in the history on coming back', async () => {
+    await track(FREE_FILM, 30);
+    await track('cold-island', 120);
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => rows(page).nth(1).getAttribute('data-key')).toBe(FREE_FILM);
+    await rows(page).nth(1).locator('.history-row__front').click();
+    await waitForRoute(page, '/movie');
+    await page
+      .locator('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]')
+      .click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await playing(page);
+    const reported = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/movie-track');
+    await seekAndClose(page, 40);
+    await reported;
+    await page.goBack();
+    await waitForRoute(page, '/recently_watched');
+    await expect.poll(() => rows(page).first().getAttribute('data-key'), { timeout: 10_000 }).toBe(FREE_FILM);
+    expect(await rows(page).nth(1).getAttribute('data-key')).toBe('cold-island');
+  });
+
   it('a pull to refresh in delete mode leaves nothing selected to delete', async () => {
     const page = await signedIn();
     await openHistory(page);

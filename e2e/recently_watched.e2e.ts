@@ -559,6 +559,28 @@ describe('watched history reloads', () => {
       .filter((n) => n !== '1');
     expect(pages).toEqual(['2', '2']);
   });
+
+  it('on an upright tablet, where the first page cannot scroll, a pull after a failed second page brings it', async () => {
+    for (const key of MORE_HISTORY) await track(key, 120);
+    const page = await signedIn({ width: 1024, height: 1366 });
+    let failed = 0;
+    await page.route('**/v1/recently-watched-movies?*', (route) => {
+      const url = new URL(route.request().url());
+      if (route.request().method() === 'GET' && url.searchParams.get('page') === '2' && failed++ === 0)
+        return route.fulfill({ status: 500, json: { message: 'History is resting' } });
+      return route.continue();
+    });
+    await openHistory(page);
+    await page.locator('[role="status"]', { hasText: 'History is resting' }).waitFor();
+    expect(await rows(page).count()).toBe(10);
+    const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
+    expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+    const arrived = page.waitForResponse(isHistoryPage('2'));
+    await pullDown(page, 300);
+    expect((await arrived).status()).toBe(200);
+    await expect.poll(() => rows(page).count()).toBe(13);
+  });
 });
 
 const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');

@@ -168,11 +168,12 @@ export default observer(function RecentlyWatchedPage() {
     [c, own],
   );
   const list = c.watchedMovieList;
-  // A first page too short to scroll still leads to the next one.
+  // A first page too short to scroll still leads to the next one; so does each list read afresh
+  // (a pull after a failed next page), which keeps the same length.
   useEffect(() => {
     const el = scroller.current;
     if (el && list.length > 0 && el.scrollHeight - el.clientHeight <= 0) void c.onScroll(0, 0);
-  }, [c, list.length]);
+  }, [c, list]);
   const { bind, pull, refreshing } = usePull(scroller, () => c.getWatchedMovieList());
   const buttonWidth = tablet ? (width > height ? 300 : 200) : undefined;
   const action =

@@ -337,6 +337,17 @@ describe('selection and deletion', () => {
     expect(barMessages(v.snackBars)).toEqual([tr('deleted_from_watched')]);
   });
 
+  it('deleted entries leave the list even when the reload after the deletion fails', async () => {
+    const { c, v } = setup({ pages: [listOf(entries(3)), RepoFailure.of('History is resting')] });
+    await c.getWatchedMovieList();
+    c.switchMode();
+    c.itemSelected(c.watchedMovieList[0]!);
+    c.itemSelected(c.watchedMovieList[2]!);
+    await c.deleteRecentlyWatchedMoviesFromPage();
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m2']);
+    expect(barMessages(v.snackBars)).toEqual(['History is resting', tr('deleted_from_watched')]);
+  });
+
   it('a first-page reload in delete mode clears the selection, so nothing unseen is deleted', async () => {
     const { c, asked } = setup({ pages: [listOf(entries(3)), listOf(entries(3))] });
     await c.getWatchedMovieList();

@@ -387,6 +387,13 @@ export class RecentlyWatchedDetailController extends BaseController {
     );
     this.dismissLoading();
     if (result instanceof DeleteRecentlyWatchedMovieResponse) {
+      // Gone on the service: they leave the list now, so a reload that fails does not show them.
+      const gone = new Set(keys.split(','));
+      runInAction(() => {
+        this.watchedMovieList = this.watchedMovieList.filter((e) => !gone.has(e.movieKey ?? ''));
+        this.selectedEntries = this.selectedEntries.filter((e) => !gone.has(e.movieKey ?? ''));
+        this.selectedMovieKeys = this.selectedMovieKeys.filter((k) => !gone.has(k));
+      });
       await this.getWatchedMovieList();
       this.favouriteSnackbar(tr('deleted_from_watched'));
       return true;

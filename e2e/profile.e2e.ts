@@ -660,13 +660,14 @@ describe('favourites', () => {
 });
 
 describe('purchased titles', () => {
-  it('on an upright tablet a first page that fills no more than the screen still leads to the next', async () => {
+  it('on an upright tablet a first page that fits the screen leads to the next, and a long title stays in its column', async () => {
     const { page, requests } = await signedIn({ width: 1024, height: 1366 });
     const bought = (n: number, from: number) =>
       Array.from({ length: n }, (_, i) => ({
         id: `b${from + i}`,
         movie_slug: `bought-${from + i}`,
-        title: `Bought title ${from + i}`,
+        // One title too long for its column.
+        title: `Bought title ${from + i}${from + i === 2 ? ' of a length no tablet column holds on one line' : ''}`,
         price: 1_500_000,
         release_year: 2024,
       }));
@@ -679,6 +680,19 @@ describe('purchased titles', () => {
     await waitForRoute(page, '/bought_movies');
     await expect.poll(() => page.getByTestId('bought-movie').count()).toBe(29);
     await page.getByText('Bought title 29').waitFor();
+    // Both columns stay inside the list, as wide as each other; the long title is cut with an ellipsis.
+    const [list, first, second] = await page.evaluate(() =>
+      ['.bought-list', '[data-testid="bought-movie"]', '[data-testid="bought-movie"]:nth-child(2)'].map(
+        (sel) => {
+          const r = document
+            .querySelector(`.route-layer[aria-hidden="false"] ${sel}`)!
+            .getBoundingClientRect();
+          return { left: Math.round(r.left), right: Math.round(r.right) };
+        },
+      ),
+    );
+    expect(second!.right).toBeLessThanOrEqual(list!.right);
+    expect(second!.right - second!.left).toBe(first!.right - first!.left);
     const pages = requests
       .map((r) => new URL(r.url()))
       .filter((u) => u.pathname === '/v1/purchases')

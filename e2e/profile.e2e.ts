@@ -659,6 +659,51 @@ describe('favourites', () => {
   });
 });
 
+describe('purchased titles', () => {
+  it('on an upright tablet a first page that fits the screen leads to the next, and a long title stays in its column', async () => {
+    const { page, requests } = await signedIn({ width: 1024, height: 1366 });
+    const bought = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: `b${from + i}`,
+        movie_slug: `bought-${from + i}`,
+        // One title too long for its column.
+        title: `Bought title ${from + i}${from + i === 2 ? ' of a length no tablet column holds on one line' : ''}`,
+        price: 1_500_000,
+        release_year: 2024,
+      }));
+    await page.route('**/v1/purchases?*', (r) => {
+      const p = new URL(r.request().url()).searchParams.get('page');
+      const purchases = p === '1' ? bought(24, 1) : p === '2' ? bought(5, 25) : [];
+      return r.fulfill({ json: { count: 29, purchases } });
+    });
+    await tab(page).locator('[data-entry="purchased_movies"]').click();
+    await waitForRoute(page, '/bought_movies');
+    await expect.poll(() => page.getByTestId('bought-movie').count()).toBe(29);
+    await page.getByText('Bought title 29').waitFor();
+    // Both columns stay inside the list, as wide as each other; the long title is cut with an ellipsis.
+    const [list, first, second] = await page.evaluate(() =>
+      ['.bought-list', '[data-testid="bought-movie"]', '[data-testid="bought-movie"]:nth-child(2)'].map(
+        (sel) => {
+          const r = document
+            .querySelector(`.route-layer[aria-hidden="false"] ${sel}`)!
+            .getBoundingClientRect();
+          return { left: Math.round(r.left), right: Math.round(r.right) };
+        },
+      ),
+    );
+    expect(second!.right).toBeLessThanOrEqual(list!.right);
+    expect(second!.right - second!.left).toBe(first!.right - first!.left);
+    const pages = requests
+      .map((r) => new URL(r.url()))
+      .filter((u) => u.pathname === '/v1/purchases')
+      .map((u) => [u.searchParams.get('limit'), u.searchParams.get('page')]);
+    expect(pages).toEqual([
+      ['24', '1'],
+      ['24', '2'],
+    ]);
+  });
+});
+
 describe('devices', () => {
   it('this device on top; another one ended after the confirmation', async () => {
     const { page } = await signedIn();

@@ -481,6 +481,28 @@ const isHistoryPage = (n: string) => (r: { url(): string }) => {
 };
 
 describe('watched history reloads', () => {
+  it('a title watched further from its page is first in the history on coming back', async () => {
+    await track(FREE_FILM, 30);
+    await track('cold-island', 120);
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => rows(page).nth(1).getAttribute('data-key')).toBe(FREE_FILM);
+    await rows(page).nth(1).locator('.history-row__front').click();
+    await waitForRoute(page, '/movie');
+    await page
+      .locator('.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]')
+      .click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await playing(page);
+    const reported = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/movie-track');
+    await seekAndClose(page, 40);
+    await reported;
+    await page.goBack();
+    await waitForRoute(page, '/recently_watched');
+    await expect.poll(() => rows(page).first().getAttribute('data-key'), { timeout: 10_000 }).toBe(FREE_FILM);
+    expect(await rows(page).nth(1).getAttribute('data-key')).toBe('cold-island');
+  });
+
   it('a pull to refresh in delete mode leaves nothing selected to delete', async () => {
     const page = await signedIn();
     await openHistory(page);
@@ -536,6 +558,28 @@ describe('watched history reloads', () => {
       .map((r) => new URL(r.url()).searchParams.get('page'))
       .filter((n) => n !== '1');
     expect(pages).toEqual(['2', '2']);
+  });
+
+  it('on an upright tablet, where the first page cannot scroll, a pull after a failed second page brings it', async () => {
+    for (const key of MORE_HISTORY) await track(key, 120);
+    const page = await signedIn({ width: 1024, height: 1366 });
+    let failed = 0;
+    await page.route('**/v1/recently-watched-movies?*', (route) => {
+      const url = new URL(route.request().url());
+      if (route.request().method() === 'GET' && url.searchParams.get('page') === '2' && failed++ === 0)
+        return route.fulfill({ status: 500, json: { message: 'History is resting' } });
+      return route.continue();
+    });
+    await openHistory(page);
+    await page.locator('[role="status"]', { hasText: 'History is resting' }).waitFor();
+    expect(await rows(page).count()).toBe(10);
+    const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
+    expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+    const arrived = page.waitForResponse(isHistoryPage('2'));
+    await pullDown(page, 300);
+    expect((await arrived).status()).toBe(200);
+    await expect.poll(() => rows(page).count()).toBe(13);
   });
 });
 

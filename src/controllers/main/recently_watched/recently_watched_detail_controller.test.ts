@@ -337,6 +337,17 @@ describe('selection and deletion', () => {
     expect(barMessages(v.snackBars)).toEqual([tr('deleted_from_watched')]);
   });
 
+  it('deleted entries leave the list even when the reload after the deletion fails', async () => {
+    const { c, v } = setup({ pages: [listOf(entries(3)), RepoFailure.of('History is resting')] });
+    await c.getWatchedMovieList();
+    c.switchMode();
+    c.itemSelected(c.watchedMovieList[0]!);
+    c.itemSelected(c.watchedMovieList[2]!);
+    await c.deleteRecentlyWatchedMoviesFromPage();
+    expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m2']);
+    expect(barMessages(v.snackBars)).toEqual(['History is resting', tr('deleted_from_watched')]);
+  });
+
   it('a first-page reload in delete mode clears the selection, so nothing unseen is deleted', async () => {
     const { c, asked } = setup({ pages: [listOf(entries(3)), listOf(entries(3))] });
     await c.getWatchedMovieList();
@@ -365,6 +376,47 @@ describe('selection and deletion', () => {
     expect(c.watchedMovieList.map((e) => e.movieKey)).toEqual(['m1', 'm2', 'm3']);
     expect(barMessages(v.snackBars)).toEqual(['Server said no']);
     expect(v.overlay.isShow).toBe(false);
+  });
+
+  it('a row swiped while the reload after another swipe runs does not come back with that reload', async () => {
+    const held: Array<(r: RepoResult<DeleteRecentlyWatchedMovieResponse>) => void> = [];
+    const ok = DeleteRecentlyWatchedMovieResponse.fromJson({ message: 'ok' });
+    const four = entries(4);
+    const { c, asked } = setup({
+      // The reload after the first deletion is read before the server has taken the second.
+      pages: [listOf(four), listOf(four.slice(1)), listOf([four[1]!, four[3]!])],
+      deletion: () => new Promise((r) => held.push(r)),
+    });
+    await c.getWatchedMovieList();
+    const keys = () => c.watchedMovieList.map((e) => e.movieKey);
+    const first = c.deleteSingleRecentlyWatchedMoviesFromPage(c.watchedMovieList[0]!);
+    const second = c.deleteSingleRecentlyWatchedMoviesFromPage(c.watchedMovieList[1]!);
+    expect(keys()).toEqual(['m2', 'm4']);
+    held[0]!(ok);
+    await first;
+    expect(keys()).toEqual(['m2', 'm4']);
+    held[1]!(ok);
+    await second;
+    expect(asked).toEqual(['page 1', 'delete prof-1 m1', 'delete prof-1 m3', 'page 1', 'page 1']);
+    expect(keys()).toEqual(['m2', 'm4']);
+  });
+
+  it('a swiped row whose deletion is refused after another reload came is shown again', async () => {
+    const held: Array<(r: RepoResult<DeleteRecentlyWatchedMovieResponse>) => void> = [];
+    const four = entries(4);
+    const { c } = setup({
+      pages: [listOf(four), listOf(four.slice(1))],
+      deletion: () => new Promise((r) => held.push(r)),
+    });
+    await c.getWatchedMovieList();
+    const keys = () => c.watchedMovieList.map((e) => e.movieKey);
+    const first = c.deleteSingleRecentlyWatchedMoviesFromPage(c.watchedMovieList[0]!);
+    const second = c.deleteSingleRecentlyWatchedMoviesFromPage(c.watchedMovieList[1]!);
+    held[0]!(DeleteRecentlyWatchedMovieResponse.fromJson({ message: 'ok' }));
+    await first;
+    held[1]!(RepoFailure.of('Server said no'));
+    await second;
+    expect(keys()).toEqual(['m2', 'm3', 'm4']);
   });
 
   it('a deletion refused after the history was left with back puts the row back without an error bar', async () => {

@@ -162,6 +162,10 @@ export class RecentlyWatchedDetailController extends BaseController {
   private listGeneration = 0;
   /** The profile whose history the list shows (null until a first page came). */
   private listProfileId: string | null = null;
+  /** Keys of swiped rows whose deletion is on its way: a list read meanwhile leaves them out. */
+  private readonly removing = new Map<string, number>();
+  /** Swiped rows a list read left out, with their place there, for a deletion that is refused. */
+  private readonly heldBack = new Map<string, { entry: UserMovies; index: number }>();
   /** The screen a resume started on: the row's or the history's. */
   private resumeHost: unknown = undefined;
 
@@ -228,7 +232,8 @@ export class RecentlyWatchedDetailController extends BaseController {
       this.listProfileId = profileId;
       runInAction(() => {
         // A fresh list is shown unselected, so no hidden selection can be deleted.
-        this.watchedMovieList = [...(result.userMovies ?? [])];
+        this.heldBack.clear();
+        this.watchedMovieList = this.withoutRemoving(result.userMovies ?? [], 0);
         this.selectedEntries = [];
         this.selectedMovieKeys = [];
         // Paging starts again only with a first page that came: after a failed reload the list
@@ -279,12 +284,27 @@ export class RecentlyWatchedDetailController extends BaseController {
         // The page counts as read only once it came: a failed one is asked for again.
         this.page = next;
         const entries = result.userMovies ?? [];
-        this.watchedMovieList = [...this.watchedMovieList, ...entries];
+        this.watchedMovieList = [
+          ...this.watchedMovieList,
+          ...this.withoutRemoving(entries, this.watchedMovieList.length),
+        ];
         if (entries.length < HISTORY_PAGE_SIZE) this.hasMore = false;
       });
     } else {
       this.showListFailure(result);
     }
+  }
+
+  /** The entries read, without the swiped ones still being deleted; `offset` is where they go. */
+  private withoutRemoving(read: readonly UserMovies[], offset: number): UserMovies[] {
+    if (this.removing.size === 0) return [...read];
+    const kept: UserMovies[] = [];
+    for (const e of read) {
+      const key = e.movieKey ?? '';
+      if (this.removing.has(key)) this.heldBack.set(key, { entry: e, index: offset + kept.length });
+      else kept.push(e);
+    }
+    return kept;
   }
 
   private showListFailure(result: unknown): void {
@@ -367,6 +387,13 @@ export class RecentlyWatchedDetailController extends BaseController {
     );
     this.dismissLoading();
     if (result instanceof DeleteRecentlyWatchedMovieResponse) {
+      // Gone on the service: they leave the list now, so a reload that fails does not show them.
+      const gone = new Set(keys.split(','));
+      runInAction(() => {
+        this.watchedMovieList = this.watchedMovieList.filter((e) => !gone.has(e.movieKey ?? ''));
+        this.selectedEntries = this.selectedEntries.filter((e) => !gone.has(e.movieKey ?? ''));
+        this.selectedMovieKeys = this.selectedMovieKeys.filter((k) => !gone.has(k));
+      });
       await this.getWatchedMovieList();
       this.favouriteSnackbar(tr('deleted_from_watched'));
       return true;
@@ -389,15 +416,28 @@ export class RecentlyWatchedDetailController extends BaseController {
     const index = this.watchedMovieList.indexOf(entry);
     if (index < 0) return;
     runInAction(() => (this.watchedMovieList = this.watchedMovieList.filter((e) => e !== entry)));
+    const key = entry.movieKey ?? '';
     const generation = this.listGeneration;
-    const deleted = await this.deleteRecentlyWatched(entry.movieKey ?? '');
-    if (!deleted && generation === this.listGeneration && !this.watchedMovieList.includes(entry)) {
-      runInAction(() => {
-        const list = [...this.watchedMovieList];
-        list.splice(Math.min(index, list.length), 0, entry);
-        this.watchedMovieList = list;
-      });
+    this.removing.set(key, (this.removing.get(key) ?? 0) + 1);
+    let deleted = false;
+    try {
+      deleted = await this.deleteRecentlyWatched(key);
+    } finally {
+      const left = (this.removing.get(key) ?? 1) - 1;
+      if (left > 0) this.removing.set(key, left);
+      else this.removing.delete(key);
     }
+    const held = this.removing.has(key) ? undefined : this.heldBack.get(key);
+    if (!this.removing.has(key)) this.heldBack.delete(key);
+    if (deleted) return;
+    // Refused: the row comes back, in the place the list read since then gave it, if any.
+    const back = held ?? (generation === this.listGeneration ? { entry, index } : undefined);
+    if (!back || this.watchedMovieList.some((e) => (e.movieKey ?? '') === key)) return;
+    runInAction(() => {
+      const list = [...this.watchedMovieList];
+      list.splice(Math.min(back.index, list.length), 0, back.entry);
+      this.watchedMovieList = list;
+    });
   }
 
   favouriteSnackbar(text: string): void {

@@ -1,10 +1,13 @@
 import { useDrag } from '@use-gesture/react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import type { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
 import { Layout } from '@/core/layout';
+import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
+import { RouteEntryContext } from '@/core/view/route_context';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { UserMovies } from '@/data/models/history/recently_movies_list_response';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
@@ -19,11 +22,15 @@ import { SvgIcon } from '@/presentation/components/svg_icon';
 import { useSwipeToDismiss } from '@/presentation/components/use_swipe_to_dismiss';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
+import { AppRoutes } from '@/routes/app_routes';
 import { entryInfoLine, entryPrice, entryTitle } from './recently_watched_texts';
 import { useRecentlyWatched } from './recently_widget';
 import './recently_watched_page.css';
 
 const PULL_TRIGGER = 72;
+
+/** The pages a history row opens; watching there moves the title up the history. */
+const TITLE_ROUTES: readonly string[] = [AppRoutes.movie, AppRoutes.premierMovie, AppRoutes.megogoMovie];
 const PULL_MAX = 110;
 
 function PriceLabel({ entry }: { entry: UserMovies }) {
@@ -144,15 +151,29 @@ export default observer(function RecentlyWatchedPage() {
   const scroller = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
   const tablet = Layout.isTablet;
+  const own = useContext(RouteEntryContext);
   useEffect(() => {
     void c.getWatchedMovieList();
   }, [c]);
+  // Back from a title page opened from a row: what was watched there has moved in the history.
+  useEffect(
+    () =>
+      reaction(
+        () => Nav.current,
+        (now, before) => {
+          if (now !== own || !before || before.kind !== 'page' || !TITLE_ROUTES.includes(before.path)) return;
+          void c.getWatchedMovieList();
+        },
+      ),
+    [c, own],
+  );
   const list = c.watchedMovieList;
-  // A first page too short to scroll still leads to the next one.
+  // A first page too short to scroll still leads to the next one; so does each list read afresh
+  // (a pull after a failed next page), which keeps the same length.
   useEffect(() => {
     const el = scroller.current;
     if (el && list.length > 0 && el.scrollHeight - el.clientHeight <= 0) void c.onScroll(0, 0);
-  }, [c, list.length]);
+  }, [c, list]);
   const { bind, pull, refreshing } = usePull(scroller, () => c.getWatchedMovieList());
   const buttonWidth = tablet ? (width > height ? 300 : 200) : undefined;
   const action =

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
@@ -36,6 +37,13 @@ function BoughtMoviesPageItem({ entry, onTap }: { entry: Purchases; onTap: () =>
 export default observer(function BoughtMoviesPage() {
   const c = useFind(BoughtMoviesController);
   const entries = c.entries;
+  const frame = useRef<HTMLDivElement | null>(null);
+  // A page that does not fill the screen (an upright tablet holds a whole one) cannot be scrolled:
+  // the next one is asked for at once.
+  useEffect(() => {
+    const el = frame.current;
+    if (el && entries.length > 0 && el.scrollHeight - el.clientHeight <= 0) void c.onScroll(0, 0);
+  }, [c, entries]);
   let body;
   if (entries.length > 0) {
     body = (
@@ -71,6 +79,7 @@ export default observer(function BoughtMoviesPage() {
       title={tr('bought_movies')}
       testId="bought-movies-page"
       fill={entries.length === 0}
+      bodyRef={(el) => (frame.current = el)}
       onScroll={(el) => void c.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop)}
     >
       {body}

@@ -218,6 +218,34 @@ describe('buying a title', () => {
     },
   );
 
+  it('system back keeps the page while the money calls are out, through a refusal and a success alike', async () => {
+    serveShop();
+    let release: () => void = () => {};
+    server.on('POST /v1/purchase', () => new Promise((r) => (release = () => r({ purchase_id: 'p-1' }))));
+    server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));
+    const { flow, controller } = setup();
+    expect(controller.willPop()).toBe(true);
+    const refused = flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    await vi.waitFor(() => expect(requests('POST /v1/purchase')).toHaveLength(1));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await refused;
+    expect(controller.willPop()).toBe(true);
+
+    server.on('POST /v1/purchase', () => ({ purchase_id: 'p-2' }));
+    server.on(
+      'GET /v1/buy-single-movie',
+      () => new Promise((r) => (release = () => r({ status: 'success', user_id: 'cust-1' }))),
+    );
+    const paid = flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    await vi.waitFor(() => expect(requests('GET /v1/buy-single-movie')).toHaveLength(2));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await paid;
+    expect(controller.willPop()).toBe(true);
+    expect(bars()).toEqual(['Insufficient funds', 'Movie successfully purchased']);
+  });
+
   it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {
     serveShop();
     server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));

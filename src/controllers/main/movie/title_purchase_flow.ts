@@ -138,6 +138,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         return;
       }
       const sessionId = c.localSource.getCustomer().sessionId ?? '';
+      c.paymentOut = true;
       const created = await this.deps.repository.createPurchase(
         new CreatePurchaseRequest({
           episodeNumber: item.episode,
@@ -159,6 +160,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         purchaseId,
         payKey,
       );
+      c.paymentOut = false;
       c.dismissLoading();
       accessChanges.paymentSent();
       // Read again after every payment sent: one whose answer was lost may have taken the money too.
@@ -180,6 +182,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         await c.getMovie({ decide: false });
       }
     } finally {
+      c.paymentOut = false;
       c.dismissLoading();
     }
   }

@@ -124,6 +124,8 @@ export class TitlePurchaseFlow implements TitlePurchases {
     const createKey = this.deps.newKey();
     const payKey = this.deps.newKey();
     const holder = this.deps.balance();
+    // From the confirmation on, back waits: the balance read leads straight to the payment.
+    c.paymentOut = true;
     c.showLoading();
     try {
       // A balance the server did not tell is no reason to say the money is short.
@@ -138,7 +140,6 @@ export class TitlePurchaseFlow implements TitlePurchases {
         return;
       }
       const sessionId = c.localSource.getCustomer().sessionId ?? '';
-      c.paymentOut = true;
       const created = await this.deps.repository.createPurchase(
         new CreatePurchaseRequest({
           episodeNumber: item.episode,

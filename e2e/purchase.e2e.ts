@@ -231,6 +231,28 @@ describe('a purchase title', () => {
     expect((await money()).purchases.map((p) => p.slug)).toEqual([TVOD_FILM.slug]);
   });
 
+  it('back while the payment runs keeps the page; once paid it tells so, reads "Watch", and back leaves', async () => {
+    const page = await signedIn(TVOD_FILM);
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/v1/buy-single-movie*', async (r) => {
+      await held;
+      await r.continue();
+    });
+    const paying = page.waitForRequest((r) => r.url().includes('/v1/buy-single-movie'));
+    await top(page, 'watch-button').click();
+    await yes(page).click();
+    await paying;
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await currentRoute(page)).toBe('/movie');
+    answer();
+    await snack(page, 'Movie successfully purchased');
+    await expect.poll(() => watchButton(page)).toBe('Watch');
+    await page.goBack();
+    await waitForRoute(page, '/main');
+  });
+
   it('a payment whose connection is cut before its answer charges once and tells the outcome', async () => {
     const page = await signedIn(TVOD_FILM);
     await fetch(`${h.origin}/__demo/cut-next`, {

@@ -190,6 +190,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private accessSeen = accessChanges.count;
   /** Watch-button and episode actions under way: each decides access itself when it ends. */
   private acting = 0;
+  /** The money calls of a confirmed purchase are out. */
+  paymentOut = false;
   private stopAccessWatch: (() => void) | undefined;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
   private reported: { season: number; episode: number; seconds: number } | undefined;
@@ -407,6 +409,14 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     }
     this.setLoading(false);
     this.dismissLoading();
+  }
+
+  /**
+   * System back keeps the page while a confirmed purchase's money calls are out: left then, the
+   * viewer was never told whether the money was taken, since a page left shows no snack bar.
+   */
+  willPop(): boolean {
+    return !this.paymentOut;
   }
 
   /** The watch button's text and icon; the access flag only when given. */

@@ -218,6 +218,52 @@ describe('buying a title', () => {
     },
   );
 
+  it('system back keeps the page from the confirmation to the payment answer, through a refusal and a success alike', async () => {
+    serveShop();
+    let release: () => void = () => {};
+    let readBalance: (told: boolean) => void = () => {};
+    const { controller } = setup();
+    const flow = new TitlePurchaseFlow({
+      repository: MovieRepository.instance,
+      balance: () => ({
+        balance: 5000,
+        balanceId: 7,
+        getUserBalance: () => new Promise<boolean>((r) => (readBalance = r)),
+      }),
+      ask: async () => true,
+      newKey: () => 'key',
+    });
+    server.on('POST /v1/purchase', () => new Promise((r) => (release = () => r({ purchase_id: 'p-1' }))));
+    server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));
+    expect(controller.willPop()).toBe(true);
+    const refused = flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    // The balance read before the purchase is its first step: back waits through it too.
+    await vi.waitFor(() => expect(controller.willPop()).toBe(false));
+    expect(requests('POST /v1/purchase')).toHaveLength(0);
+    readBalance(true);
+    await vi.waitFor(() => expect(requests('POST /v1/purchase')).toHaveLength(1));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await vi.waitFor(() => expect(requests('GET /v1/buy-single-movie')).toHaveLength(1));
+    await refused;
+    expect(controller.willPop()).toBe(true);
+
+    server.on('POST /v1/purchase', () => ({ purchase_id: 'p-2' }));
+    server.on(
+      'GET /v1/buy-single-movie',
+      () => new Promise((r) => (release = () => r({ status: 'success', user_id: 'cust-1' }))),
+    );
+    const paid = flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    await vi.waitFor(() => expect(controller.willPop()).toBe(false));
+    readBalance(true);
+    await vi.waitFor(() => expect(requests('GET /v1/buy-single-movie')).toHaveLength(2));
+    expect(controller.willPop()).toBe(false);
+    release();
+    await paid;
+    expect(controller.willPop()).toBe(true);
+    expect(bars()).toEqual(['Insufficient funds', 'Movie successfully purchased']);
+  });
+
   it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {
     serveShop();
     server.on('GET /v1/buy-single-movie', server.reply(400, { message: 'Insufficient funds' }));

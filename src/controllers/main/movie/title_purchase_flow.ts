@@ -124,6 +124,8 @@ export class TitlePurchaseFlow implements TitlePurchases {
     const createKey = this.deps.newKey();
     const payKey = this.deps.newKey();
     const holder = this.deps.balance();
+    // From the confirmation on, back waits: the balance read leads straight to the payment.
+    c.paymentOut = true;
     c.showLoading();
     try {
       // A balance the server did not tell is no reason to say the money is short.
@@ -159,6 +161,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         purchaseId,
         payKey,
       );
+      c.paymentOut = false;
       c.dismissLoading();
       accessChanges.paymentSent();
       // Read again after every payment sent: one whose answer was lost may have taken the money too.
@@ -180,6 +183,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         await c.getMovie({ decide: false });
       }
     } finally {
+      c.paymentOut = false;
       c.dismissLoading();
     }
   }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
@@ -6,7 +6,7 @@ import { CommentController } from '@/controllers/main/movie/comments/comment_con
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
-import { useFind, useRouteArguments } from '@/core/view/use_find';
+import { useFind, useRouteArguments, useWillPop } from '@/core/view/use_find';
 import { AppRoutes } from '@/routes/app_routes';
 import { AllActorsPageArguments, type MoviePageArguments } from '@/routes/route_arguments';
 import { ActorsHorizontalList } from './widgets/actors_horizontal_list';
@@ -26,6 +26,7 @@ const MoviePage = observer(function MoviePage() {
   const tag = args?.movie?.slug ?? '';
   const c = useFind(MovieControllerBetter, tag);
   const comments = useFind(CommentController, tag);
+  useWillPop(useCallback(() => c.willPop(), [c]));
   // The same title may be open twice (its related strip holds it): each page has its own scroll,
   // so the page opened on top does not show its header scrolled as the one beneath.
   const [scroll] = useState(() => observable({ scrollOffset: 0 }));

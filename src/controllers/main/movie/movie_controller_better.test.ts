@@ -829,6 +829,52 @@ describe('the position the player closes at', () => {
     expect(player.shown[1]).toMatchObject({ seasonIndex: 0, episodeIndex: 1, lastPosition: 40 });
   });
 
+  it.each([
+    ['answered in order', false],
+    ['the episode left answered after the one closed at', true],
+  ])(
+    'the watch button resumes the episode closed at, after a reload read before the server took its report (%s)',
+    async (_case, leftAnswersLast) => {
+      await signIn();
+      // The record keeps naming S2 E5: it was read before the reports reached the server.
+      serve(serial({ last_episode: { season_key: '2', episode_key: '5', seconds: 300 } }));
+      let leftAnswered: () => void = () => {};
+      const closedAtAnswered = new Promise<void>((r) => (leftAnswered = r));
+      server.on('POST /v1/movie-track', async (req) => {
+        const left = (req.body as JsonObject)['episode_key'] === '5';
+        if (left && leftAnswersLast) await closedAtAnswered;
+        if (!left) leftAnswered();
+        return { seconds: 0 };
+      });
+      const { controller, player } = make({ slug: 'station-twelve' });
+      await controller.start();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        episodeListener()?.({
+          left: { seasonIndex: 1, episodeIndex: 4, position: 320 },
+          seasonIndex: 0,
+          episodeIndex: 1,
+        });
+        return 40;
+      };
+      await controller.watchPressed();
+      await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
+      await settle();
+      await controller.getMovie();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        return 0;
+      };
+      await controller.watchPressed();
+      expect(player.shown[1]).toMatchObject({
+        seasonIndex: 0,
+        episodeIndex: 1,
+        lastPosition: 40,
+        title: "S1 E2  'Episode 2' ",
+      });
+    },
+  );
+
   it('a trailer closed after 10 s or later reports nothing: it is not the title', async () => {
     await signIn();
     serve(film());

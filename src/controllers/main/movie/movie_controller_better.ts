@@ -192,7 +192,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private acting = 0;
   private stopAccessWatch: (() => void) | undefined;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
-  private reported: { season: number; episode: number; seconds: number } | undefined;
+  private reported: { season: number; episode: number; seconds: number; order: number } | undefined;
+  /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
+  private reportsSent = 0;
 
   constructor(
     readonly argument: MoviePageArguments | undefined,
@@ -536,8 +538,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     if (this.isSerial) {
       const last = record?.lastEpisode;
       if (!fromEpisodePage) {
-        this.seasonIndex = positionOf(last?.seasonKey);
-        this.episodeIndex = positionOf(last?.episodeKey);
+        // An episode whose report the server accepted since the page opened is the one watched
+        // last, also when the record was read before the server took that report.
+        const r = this.reported;
+        const watched = r && this.episodeAt(r.season, r.episode) ? r : undefined;
+        this.seasonIndex = watched ? watched.season : positionOf(last?.seasonKey);
+        this.episodeIndex = watched ? watched.episode : positionOf(last?.episodeKey);
       }
       let episode = this.episodeAt(this.seasonIndex, this.episodeIndex);
       let fellBack = false;
@@ -992,6 +998,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const serial = this.isSerial;
     const season = this.seasonIndex;
     const episode = this.episodeIndex;
+    const order = ++this.reportsSent;
     const request = new MovieTrackRequest({
       duration: this.movieDuration,
       element: serial ? 'episode' : 'movie',
@@ -1006,7 +1013,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const result = await this.deps.repository.movieTrack(request);
     if (result instanceof MovieTrackResponse) {
       runInAction(() => {
-        this.reported = { season, episode, seconds };
+        // The episode left in the player can be answered after the one closed at, which is newer.
+        if (this.reported && this.reported.order > order) return;
+        this.reported = { season, episode, seconds, order };
         if (this.seasonIndex === season && this.episodeIndex === episode) this.lastPosition = seconds;
       });
     }

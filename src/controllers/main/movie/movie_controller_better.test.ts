@@ -875,6 +875,19 @@ describe('the position the player closes at', () => {
     },
   );
 
+  it('after a trailer, the watch button plays the episode under its own title', async () => {
+    await signIn();
+    serve(serial({ last_episode: { season_key: '1', episode_key: '3', seconds: 75 } }));
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    await controller.playButtonPressed(0);
+    await controller.watchPressed();
+    expect(player.shown.map((c) => [c.title, c.lastPosition, c.isSerial])).toEqual([
+      ['Station Twelve', 0, false],
+      ["S1 E3  'Pilot' ", 75, true],
+    ]);
+  });
+
   it('a trailer closed after 10 s or later reports nothing: it is not the title', async () => {
     await signIn();
     serve(film());

@@ -529,12 +529,13 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   initMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false, indexOfTrailer = 0): void {
     const record = this.movieResponse;
     const trailers = record?.trailer ?? [];
-    this.movieTitle = record?.title ?? '';
     if (type === TrailerOrFilmMovieType.trailer && trailers.length > 0) {
       this.addQualitiesVideo(trailers[indexOfTrailer]?.videos ?? [], TrailerOrFilmMovieType.trailer);
       this.trailerTitle = record?.title ?? '';
+      // The episode prepared for the watch button keeps its own title in the player.
       return;
     }
+    this.movieTitle = record?.title ?? '';
     if (this.isSerial) {
       const last = record?.lastEpisode;
       if (!fromEpisodePage) {

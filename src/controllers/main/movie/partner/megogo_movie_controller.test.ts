@@ -506,6 +506,29 @@ describe('playback and progress', () => {
     expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
   });
 
+  it("after a trailer, the watch button plays the free serial's episode under its own title", async () => {
+    await signIn();
+    const seasons = [
+      { id: 's1', season_number: 1, episodes: [1, 2].map((e) => ({ id: `10${e}`, title: `Ep ${e}` })) },
+    ];
+    serve(
+      film({
+        payment_type: 'free',
+        is_serial: true,
+        seasons,
+        last_episode: { season_key: '1', episode_key: '2', seconds: 120 },
+      }),
+    );
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playButtonPressed();
+    await controller.watchPressed();
+    expect(player.shown.map((c) => [c.title, c.lastPosition])).toEqual([
+      ['River Town', 0],
+      ["S1 E2  'Ep 2' ", 120],
+    ]);
+  });
+
   it('a page left while its title loads asks for nothing after it', async () => {
     await signIn();
     serve(film());

@@ -439,13 +439,14 @@ export class MegogoMovieController extends BaseController {
   initMegogoMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false): void {
     const record = this.megogoMovieResponse;
     runInAction(() => {
-      this.movieTitle = record?.title ?? '';
       const trailerVideos = record?.trailer?.videos ?? [];
       if (type === TrailerOrFilmMovieType.trailer && trailerVideos.length > 0) {
         this.addQualitiesMegogoVideo(type, trailerVideos, []);
         this.trailerTitle = record?.title ?? '';
+        // The episode prepared for the watch button keeps its own title in the player.
         return;
       }
+      this.movieTitle = record?.title ?? '';
       if (this.isSerial) {
         const last = record?.lastEpisode;
         if (!fromEpisodePage) {

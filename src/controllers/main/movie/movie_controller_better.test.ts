@@ -7,6 +7,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { progressReports } from '@/data/repository/progress_reports';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
@@ -838,12 +839,10 @@ describe('the position the player closes at', () => {
       await signIn();
       // The record keeps naming S2 E5: it was read before the reports reached the server.
       serve(serial({ last_episode: { season_key: '2', episode_key: '5', seconds: 300 } }));
-      let leftAnswered: () => void = () => {};
-      const closedAtAnswered = new Promise<void>((r) => (leftAnswered = r));
+      let releaseLeft: () => void = () => {};
+      const leftHeld = new Promise<void>((r) => (releaseLeft = r));
       server.on('POST /v1/movie-track', async (req) => {
-        const left = (req.body as JsonObject)['episode_key'] === '5';
-        if (left && leftAnswersLast) await closedAtAnswered;
-        if (!left) leftAnswered();
+        if (leftAnswersLast && (req.body as JsonObject)['episode_key'] === '5') await leftHeld;
         return { seconds: 0 };
       });
       const { controller, player } = make({ slug: 'station-twelve' });
@@ -859,7 +858,10 @@ describe('the position the player closes at', () => {
       };
       await controller.watchPressed();
       await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
-      await settle();
+      // The closing position is taken first; the episode left is answered only then.
+      await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
+      releaseLeft();
+      await progressReports.settled();
       await controller.getMovie();
       player.playVideo = async (c) => {
         player.shown.push(c);

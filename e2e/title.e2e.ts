@@ -324,6 +324,33 @@ describe('playback and watch progress', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
   });
 
+  it("after a trailer, the watch button's episode plays under its own title", async () => {
+    await fetch(`${h.origin}/v1/movie-track`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        profile_id: 'prof-1',
+        movie_key: FREE_SERIAL.slug,
+        season_key: '1',
+        episode_key: '3',
+        seconds: 12,
+      }),
+    });
+    const { page } = await signedIn(FREE_SERIAL);
+    await top(page, 'trailer-item-play').first().click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(playerTitle(page)).resolves.toBe(FREE_SERIAL.title);
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+    await top(page, 'watch-button').click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    await expect(playerTitle(page)).resolves.toBe(episodeTitle(FREE_SERIAL, 1, 3));
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-close"]').click();
+    await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
+  });
+
   it('closing at 9 s posts nothing; a trailer closed at 15 s posts nothing either', async () => {
     const { page } = await signedIn(FREE_FILM);
     // As in a web view that refuses full screen: the player must still lie above everything.

@@ -184,6 +184,30 @@ describe("the web player's controls", () => {
     }
   });
 
+  it('opened while the app is in the background, the film does not start there; back in front it waits paused', () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const session = new PlayerSession(
+        new PlayerConfiguration({ initialResolution: new Map([['720p', '/a/720p.m3u8']]) }),
+      );
+      render(<PlayerView session={session} guard={quietGuard()} />);
+      // The stream starts by itself once it has loaded.
+      act(() => session.onPlaying(true));
+      expect(pause).toHaveBeenCalledTimes(1);
+      act(() => session.onPlaying(false));
+      state.mockReturnValue('visible');
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      expect([session.playing, screen.getByTestId('player-play').getAttribute('aria-label')]).toEqual([
+        false,
+        tr('player_play'),
+      ]);
+    } finally {
+      state.mockRestore();
+      pause.mockRestore();
+    }
+  });
+
   it('a seek the network could not serve is where the retry goes on from', () => {
     const session = playing();
     act(() => session.onTime(15));

@@ -459,6 +459,9 @@ export const PlayerView = observer(function PlayerView({
       else session.onShown();
     };
     document.addEventListener('visibilitychange', onVisibility);
+    // Opened while the app is away (a slow access check the viewer did not wait for): no change
+    // of visibility will come, and the film would start unseen with its sound on.
+    if (document.visibilityState === 'hidden') session.onHidden();
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [session]);
 

@@ -7,6 +7,7 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
+import { progressReports } from '@/data/repository/progress_reports';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
@@ -827,6 +828,66 @@ describe('the position the player closes at', () => {
     await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
     await controller.playMovie();
     expect(player.shown[1]).toMatchObject({ seasonIndex: 0, episodeIndex: 1, lastPosition: 40 });
+  });
+
+  it.each([
+    ['answered in order', false],
+    ['the episode left answered after the one closed at', true],
+  ])(
+    'the watch button resumes the episode closed at, after a reload read before the server took its report (%s)',
+    async (_case, leftAnswersLast) => {
+      await signIn();
+      // The record keeps naming S2 E5: it was read before the reports reached the server.
+      serve(serial({ last_episode: { season_key: '2', episode_key: '5', seconds: 300 } }));
+      let releaseLeft: () => void = () => {};
+      const leftHeld = new Promise<void>((r) => (releaseLeft = r));
+      server.on('POST /v1/movie-track', async (req) => {
+        if (leftAnswersLast && (req.body as JsonObject)['episode_key'] === '5') await leftHeld;
+        return { seconds: 0 };
+      });
+      const { controller, player } = make({ slug: 'station-twelve' });
+      await controller.start();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        episodeListener()?.({
+          left: { seasonIndex: 1, episodeIndex: 4, position: 320 },
+          seasonIndex: 0,
+          episodeIndex: 1,
+        });
+        return 40;
+      };
+      await controller.watchPressed();
+      await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
+      // The closing position is taken first; the episode left is answered only then.
+      await vi.waitFor(() => expect(controller.lastPosition).toBe(40));
+      releaseLeft();
+      await progressReports.settled();
+      await controller.getMovie();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        return 0;
+      };
+      await controller.watchPressed();
+      expect(player.shown[1]).toMatchObject({
+        seasonIndex: 0,
+        episodeIndex: 1,
+        lastPosition: 40,
+        title: "S1 E2  'Episode 2' ",
+      });
+    },
+  );
+
+  it('after a trailer, the watch button plays the episode under its own title', async () => {
+    await signIn();
+    serve(serial({ last_episode: { season_key: '1', episode_key: '3', seconds: 75 } }));
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    await controller.playButtonPressed(0);
+    await controller.watchPressed();
+    expect(player.shown.map((c) => [c.title, c.lastPosition, c.isSerial])).toEqual([
+      ['Station Twelve', 0, false],
+      ["S1 E3  'Pilot' ", 75, true],
+    ]);
   });
 
   it('a trailer closed after 10 s or later reports nothing: it is not the title', async () => {

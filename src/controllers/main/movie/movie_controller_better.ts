@@ -194,7 +194,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   paymentOut = false;
   private stopAccessWatch: (() => void) | undefined;
   /** The last position the server accepted, by episode, so a replay starts there before a reload. */
-  private reported: { season: number; episode: number; seconds: number } | undefined;
+  private reported: { season: number; episode: number; seconds: number; order: number } | undefined;
+  /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
+  private reportsSent = 0;
 
   constructor(
     readonly argument: MoviePageArguments | undefined,
@@ -537,17 +539,22 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   initMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false, indexOfTrailer = 0): void {
     const record = this.movieResponse;
     const trailers = record?.trailer ?? [];
-    this.movieTitle = record?.title ?? '';
     if (type === TrailerOrFilmMovieType.trailer && trailers.length > 0) {
       this.addQualitiesVideo(trailers[indexOfTrailer]?.videos ?? [], TrailerOrFilmMovieType.trailer);
       this.trailerTitle = record?.title ?? '';
+      // The episode prepared for the watch button keeps its own title in the player.
       return;
     }
+    this.movieTitle = record?.title ?? '';
     if (this.isSerial) {
       const last = record?.lastEpisode;
       if (!fromEpisodePage) {
-        this.seasonIndex = positionOf(last?.seasonKey);
-        this.episodeIndex = positionOf(last?.episodeKey);
+        // An episode whose report the server accepted since the page opened is the one watched
+        // last, also when the record was read before the server took that report.
+        const r = this.reported;
+        const watched = r && this.episodeAt(r.season, r.episode) ? r : undefined;
+        this.seasonIndex = watched ? watched.season : positionOf(last?.seasonKey);
+        this.episodeIndex = watched ? watched.episode : positionOf(last?.episodeKey);
       }
       let episode = this.episodeAt(this.seasonIndex, this.episodeIndex);
       let fellBack = false;
@@ -1002,6 +1009,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const serial = this.isSerial;
     const season = this.seasonIndex;
     const episode = this.episodeIndex;
+    const order = ++this.reportsSent;
     const request = new MovieTrackRequest({
       duration: this.movieDuration,
       element: serial ? 'episode' : 'movie',
@@ -1016,7 +1024,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const result = await this.deps.repository.movieTrack(request);
     if (result instanceof MovieTrackResponse) {
       runInAction(() => {
-        this.reported = { season, episode, seconds };
+        // The episode left in the player can be answered after the one closed at, which is newer.
+        if (this.reported && this.reported.order > order) return;
+        this.reported = { season, episode, seconds, order };
         if (this.seasonIndex === season && this.episodeIndex === episode) this.lastPosition = seconds;
       });
     }

@@ -11,6 +11,7 @@ import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
+import { progressReports } from '@/data/repository/progress_reports';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
@@ -506,6 +507,29 @@ describe('playback and progress', () => {
     expect([player.shown[0]!.title, player.shown[0]!.lastPosition]).toEqual(["S2 E1  'Ep 1' ", 0]);
   });
 
+  it("after a trailer, the watch button plays the free serial's episode under its own title", async () => {
+    await signIn();
+    const seasons = [
+      { id: 's1', season_number: 1, episodes: [1, 2].map((e) => ({ id: `10${e}`, title: `Ep ${e}` })) },
+    ];
+    serve(
+      film({
+        payment_type: 'free',
+        is_serial: true,
+        seasons,
+        last_episode: { season_key: '1', episode_key: '2', seconds: 120 },
+      }),
+    );
+    const { controller, player } = make();
+    await controller.start();
+    await controller.playButtonPressed();
+    await controller.watchPressed();
+    expect(player.shown.map((c) => [c.title, c.lastPosition])).toEqual([
+      ['River Town', 0],
+      ["S1 E2  'Ep 2' ", 120],
+    ]);
+  });
+
   it('a page left while its title loads asks for nothing after it', async () => {
     await signIn();
     serve(film());
@@ -744,41 +768,58 @@ describe('episode taps of the seasons block and the full list', () => {
     expect(viewer.player.shown).toEqual([]);
   });
 
-  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
-    await signIn();
-    serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
-    const { controller, player } = make();
-    await controller.start();
-    // S1 E2 played to 600 s, then the second episode of season 2 from the player's list, closed at 50 s.
-    player.playVideo = async (c) => {
-      player.shown.push(c);
-      episodeListener()?.({
-        left: { seasonIndex: 0, episodeIndex: 1, position: 600 },
-        seasonIndex: 1,
-        episodeIndex: 1,
+  it.each([
+    ['answered in order', false],
+    ['the episode left answered after the one closed at', true],
+  ])(
+    'an episode moved to in the player reports under its own keys, and the watch button plays it next (%s)',
+    async (_case, leftAnswersLast) => {
+      await signIn();
+      serve({ ...serial('free'), last_episode: { season_key: '1', episode_key: '2', seconds: 90 } });
+      let releaseLeft: () => void = () => {};
+      const leftHeld = new Promise<void>((r) => (releaseLeft = r));
+      server.on('POST /v1/movie-track', async (req) => {
+        const body = req.body as JsonObject;
+        if (leftAnswersLast && body['season_key'] === '1') await leftHeld;
+        return { seconds: body['seconds'] };
       });
-      return 50;
-    };
-    await controller.watchPressed();
-    const tracks = () => server.requests.filter((r) => r.path === '/v1/movie-track');
-    await vi.waitFor(() => expect(tracks()).toHaveLength(2));
-    expect(
-      tracks().map((r) => {
-        const b = r.body as JsonObject;
-        return [b['season_key'], b['episode_key'], b['seconds'], b['is_megogo']];
-      }),
-    ).toEqual([
-      ['1', '2', 600, true],
-      ['2', '2', 50, true],
-    ]);
-    player.playVideo = async (c) => {
-      player.shown.push(c);
-      return null;
-    };
-    await controller.watchPressed();
-    expect(streamIds().at(-1)).toBe('201');
-    expect([player.shown.at(-1)?.title, player.shown.at(-1)?.lastPosition]).toEqual(["S2 E2  'Ep 1' ", 50]);
-  });
+      const { controller, player } = make();
+      await controller.start();
+      // S1 E2 played to 600 s, then the second episode of season 2 from the player's list, closed at 50 s.
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        episodeListener()?.({
+          left: { seasonIndex: 0, episodeIndex: 1, position: 600 },
+          seasonIndex: 1,
+          episodeIndex: 1,
+        });
+        return 50;
+      };
+      await controller.watchPressed();
+      const tracks = () => server.requests.filter((r) => r.path === '/v1/movie-track');
+      await vi.waitFor(() => expect(tracks()).toHaveLength(2));
+      expect(
+        tracks().map((r) => {
+          const b = r.body as JsonObject;
+          return [b['season_key'], b['episode_key'], b['seconds'], b['is_megogo']];
+        }),
+      ).toEqual([
+        ['1', '2', 600, true],
+        ['2', '2', 50, true],
+      ]);
+      // The closing position is taken first; the episode left is answered only then.
+      await controller.reportSent;
+      releaseLeft();
+      await progressReports.settled();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        return null;
+      };
+      await controller.watchPressed();
+      expect(streamIds().at(-1)).toBe('201');
+      expect([player.shown.at(-1)?.title, player.shown.at(-1)?.lastPosition]).toEqual(["S2 E2  'Ep 1' ", 50]);
+    },
+  );
 
   it('a row of the full list, then the title loaded again with the older last episode: the watch button plays that row under its own title', async () => {
     await signIn();

@@ -114,7 +114,9 @@ export class MegogoMovieController extends BaseController {
   seasonIndex = 0;
   lastPosition = 0;
   /** The last report the server took: newer than the record loaded before it answered. */
-  private reported: { key: string; seconds: number } | undefined = undefined;
+  private reported: { key: string; seconds: number; order: number } | undefined = undefined;
+  /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
+  private reportsSent = 0;
   /** The progress report sent last; nothing on the page waits for its answer. */
   reportSent: Promise<void> = Promise.resolve();
   movieDuration = 0;
@@ -439,13 +441,14 @@ export class MegogoMovieController extends BaseController {
   initMegogoMovie(type: TrailerOrFilmMovieType, fromEpisodePage = false): void {
     const record = this.megogoMovieResponse;
     runInAction(() => {
-      this.movieTitle = record?.title ?? '';
       const trailerVideos = record?.trailer?.videos ?? [];
       if (type === TrailerOrFilmMovieType.trailer && trailerVideos.length > 0) {
         this.addQualitiesMegogoVideo(type, trailerVideos, []);
         this.trailerTitle = record?.title ?? '';
+        // The episode prepared for the watch button keeps its own title in the player.
         return;
       }
+      this.movieTitle = record?.title ?? '';
       if (this.isSerial) {
         const last = record?.lastEpisode;
         if (!fromEpisodePage) {
@@ -659,6 +662,7 @@ export class MegogoMovieController extends BaseController {
     if (this.slug === '') return;
     const serial = this.isSerial;
     const key = playbackKey(serial, this.seasonIndex, this.episodeIndex);
+    const order = ++this.reportsSent;
     const result = await this.deps.repository.movieTrack(
       new MovieTrackRequest({
         duration: this.movieDuration,
@@ -674,7 +678,9 @@ export class MegogoMovieController extends BaseController {
       }),
     );
     if (!(result instanceof MovieTrackResponse)) return;
-    this.reported = { key, seconds };
+    // The episode left in the player can be answered after the one closed at, which is newer.
+    if (this.reported && this.reported.order > order) return;
+    this.reported = { key, seconds, order };
     // An answer that comes once the viewer has moved on to another episode leaves its start alone.
     if (key === playbackKey(this.isSerial, this.seasonIndex, this.episodeIndex))
       runInAction(() => (this.lastPosition = seconds));

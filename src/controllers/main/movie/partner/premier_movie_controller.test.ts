@@ -10,6 +10,7 @@ import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_
 import { episodeListener } from '@/korvel_video_player/episode_changes';
 import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, PremierMovieArguments } from '@/routes/route_arguments';
+import { progressReports } from '@/data/repository/progress_reports';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { defaultQualityIndex, type PartnerSubscriptions } from './partner_playback';
@@ -220,54 +221,73 @@ describe('episodes and their streams', () => {
     expect(shown.lastPosition).toBe(0);
   });
 
-  it('an episode moved to in the player reports under its own keys, and the watch button plays it next', async () => {
-    await signIn();
-    server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
-    server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
-      file_info: files('s2e3', ['auto']),
-    }));
-    server.on('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream', () => ({
-      file_info: files('s1e2', ['auto']),
-    }));
-    const { controller, player } = make();
-    await controller.start();
-    // S2 E3 played to 900 s, then S1 E2 from the player's list, closed at 60 s.
-    player.playVideo = async (c) => {
-      player.shown.push(c);
-      episodeListener()?.({
-        left: { seasonIndex: 1, episodeIndex: 2, position: 900 },
-        seasonIndex: 0,
-        episodeIndex: 1,
+  it.each([
+    ['answered in order', false],
+    ['the episode left answered after the one closed at', true],
+  ])(
+    'an episode moved to in the player reports under its own keys, and the watch button plays it next (%s)',
+    async (_case, leftAnswersLast) => {
+      await signIn();
+      server.on('GET /v1/premier/videos/p7', () => serial({ payment_type: 'free' }));
+      let releaseLeft: () => void = () => {};
+      const leftHeld = new Promise<void>((r) => (releaseLeft = r));
+      server.on('POST /v1/movie-track', async (req) => {
+        const body = req.body as JsonObject;
+        if (leftAnswersLast && body['season_key'] === '2') await leftHeld;
+        return { seconds: body['seconds'] };
       });
-      return 60;
-    };
-    await controller.playMovieButtonPressed('free');
-    await vi.waitFor(() =>
-      expect(server.requests.filter((r) => r.path === '/v1/movie-track')).toHaveLength(2),
-    );
-    expect(
-      server.requests
-        .filter((r) => r.path === '/v1/movie-track')
-        .map((r) => {
-          const b = r.body as JsonObject;
-          return [b['season_key'], b['episode_key'], b['seconds']];
-        }),
-    ).toEqual([
-      ['2', '3', 900],
-      ['1', '2', 60],
-    ]);
-    player.playVideo = async (c) => {
-      player.shown.push(c);
-      return null;
-    };
-    await controller.playMovieButtonPressed('free');
-    const next = player.shown.at(-1)!;
-    expect([next.title, [...next.initialResolution!.values()], next.lastPosition]).toEqual([
-      "S1 E2  'Ep 2' ",
-      ['/s1e2/auto.m3u8'],
-      60,
-    ]);
-  });
+      server.on('GET /v1/premier/videos/p7/episodes/p7-s2e3/stream', () => ({
+        file_info: files('s2e3', ['auto']),
+      }));
+      server.on('GET /v1/premier/videos/p7/episodes/p7-s1e2/stream', () => ({
+        file_info: files('s1e2', ['auto']),
+      }));
+      const { controller, player } = make();
+      await controller.start();
+      // S2 E3 played to 900 s, then S1 E2 from the player's list, closed at 60 s.
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        episodeListener()?.({
+          left: { seasonIndex: 1, episodeIndex: 2, position: 900 },
+          seasonIndex: 0,
+          episodeIndex: 1,
+        });
+        return 60;
+      };
+      await controller.playMovieButtonPressed('free');
+      await vi.waitFor(() =>
+        expect(server.requests.filter((r) => r.path === '/v1/movie-track')).toHaveLength(2),
+      );
+      expect(
+        server.requests
+          .filter((r) => r.path === '/v1/movie-track')
+          .map((r) => {
+            const b = r.body as JsonObject;
+            return [b['season_key'], b['episode_key'], b['seconds']];
+          }),
+      ).toEqual([
+        ['2', '3', 900],
+        ['1', '2', 60],
+      ]);
+      // The closing position is taken first; the episode left is answered only then.
+      await controller.reportSent;
+      releaseLeft();
+      await progressReports.settled();
+      // The title loaded again, as after a row of the full list.
+      await controller.getPremierMovie();
+      player.playVideo = async (c) => {
+        player.shown.push(c);
+        return null;
+      };
+      await controller.playMovieButtonPressed('free');
+      const next = player.shown.at(-1)!;
+      expect([next.title, [...next.initialResolution!.values()], next.lastPosition]).toEqual([
+        "S1 E2  'Ep 2' ",
+        ['/s1e2/auto.m3u8'],
+        60,
+      ]);
+    },
+  );
 
   it("an episode's stream that comes after another episode was tapped is not taken for that one", async () => {
     await signIn();

@@ -110,7 +110,9 @@ export class PremierMovieController extends BaseController implements PremierEpi
   seasonNumber = 0;
   lastPosition = 0;
   /** The last report the server took: newer than the record loaded before it answered. */
-  private reported: { key: string; seconds: number } | undefined = undefined;
+  private reported: { key: string; seconds: number; order: number } | undefined = undefined;
+  /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
+  private reportsSent = 0;
   /** The progress report sent last; nothing on the page waits for its answer. */
   reportSent: Promise<void> = Promise.resolve();
   duration = 0;
@@ -555,6 +557,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
     if (this.movieSlug === '') return;
     const serial = this.isSerial;
     const key = playbackKey(serial, this.seasonNumber, this.episodeIndex);
+    const order = ++this.reportsSent;
     const result = await this.deps.repository.movieTrack(
       new MovieTrackRequest({
         duration: this.duration,
@@ -569,7 +572,9 @@ export class PremierMovieController extends BaseController implements PremierEpi
       }),
     );
     if (!(result instanceof MovieTrackResponse)) return;
-    this.reported = { key, seconds };
+    // The episode left in the player can be answered after the one closed at, which is newer.
+    if (this.reported && this.reported.order > order) return;
+    this.reported = { key, seconds, order };
     // An answer that comes once the viewer has moved on to another episode leaves its start alone.
     if (key === playbackKey(this.isSerial, this.seasonNumber, this.episodeIndex))
       runInAction(() => (this.lastPosition = seconds));

@@ -102,12 +102,12 @@ describe('phone sign-in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/v1/customer/register')) posted.push(r.postDataJSON());
     });
-    await name.fill('  Ali   Valiyev ');
+    await name.fill('  Dilnoza   Rahimova ');
     await reg.click();
     await waitForRoute(page, '/select_favourites');
     expect(posted).toHaveLength(1);
     expect(posted[0]).toMatchObject({
-      name: 'Ali Valiyev',
+      name: 'Dilnoza Rahimova',
       phone: '+998991112233',
       date_of_birth: '2000-05-06',
       platform: 2,
@@ -123,6 +123,11 @@ describe('phone sign-in', () => {
     await page.locator('[data-testid="select-favourites-page"] button', { hasText: 'Continue' }).click();
     await sent;
     await waitForRoute(page, '/main');
+    // The new account's own name stands whole under its picture on the profile tab.
+    await page.locator('[data-menu="profile"]').click();
+    const own = page.locator('[data-testid="profiles-header"] [data-large="true"] .mp-item-name');
+    await expect(own.textContent()).resolves.toBe('Dilnoza Rahimova');
+    await expect(own.evaluate((el) => el.scrollWidth <= el.clientWidth)).resolves.toBe(true);
   });
 
   it('a wrong code shows the error state; after the countdown the code is sent again', async () => {

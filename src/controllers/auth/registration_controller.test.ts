@@ -6,6 +6,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { CheckCodeResponse, type CheckCodeRequest } from '@/data/models/auth/check_code_response';
+import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { Customer } from '@/data/models/auth/customer';
 import { GetAllProfilesResponse } from '@/data/models/profile/get_all_profiles_response';
 import { AuthRepository } from '@/data/repository/auth_repository';
@@ -186,6 +187,32 @@ describe('RegistrationController', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect([barMessages(seen.snackBars), c.loading]).toEqual([[], false]);
   });
+
+  it.each([
+    ['made, its answer lost', 'Connection error', true, '/select_favourites', []],
+    ['refused as already made', 'Customer already exists', true, '/select_favourites', []],
+    ['refused, no account', 'Invalid phone number', false, '/register', ['Invalid phone number']],
+  ])(
+    'an account %s: the verified code signs in when the number now has an account',
+    async (_, refusal, exists, route, bars) => {
+      const repo = fakeRepository<AuthRepository>({
+        register: async () => RepoFailure.of(refusal),
+        auth: async () => CheckExitsResponse.fromJson({ exists }),
+        checkCode: async () =>
+          new CheckCodeResponse({ id: 'c9', accessToken: 'ct', phone: '+998991112233', sessionId: 'cs' }),
+      });
+      const c = make(repo);
+      c.changeName('Ali');
+      c.dateChosen(new Date(2000, 4, 6));
+      await c.register();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(Nav.currentRoute).toBe(route);
+      expect(barMessages(seen.snackBars)).toEqual(bars);
+      expect(repo.asked).toEqual(exists ? ['register', 'auth', 'checkCode'] : ['register', 'auth']);
+      expect([ls.hasProfile(), c.loading]).toEqual([exists, false]);
+      if (exists) expect([ls.getCustomer().id, ls.getAccessToken()]).toEqual(['c9', 'ct']);
+    },
+  );
 
   it('Continue after such a failure only signs in again: the account is not registered twice', async () => {
     let signIn: () => Promise<CheckCodeResponse | RepoFailure> = async () => RepoFailure.of('Try later');

@@ -3,7 +3,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { DateLocales } from '@/core/date_locales';
 import { tr } from '@/core/translations/translator';
+import { failureMessage } from '@/base/base_repository';
 import { CheckCodeRequest, CheckCodeResponse } from '@/data/models/auth/check_code_response';
+import { CheckExitsResponse } from '@/data/models/auth/check_exits_response';
 import { Customer } from '@/data/models/auth/customer';
 import { RegisterRequest } from '@/data/models/auth/register_response';
 import type { AuthRepository } from '@/data/repository/auth_repository';
@@ -135,14 +137,25 @@ export class RegistrationController extends BaseController {
       this.setLoading(true);
       const created = await this._repository.register(request);
       if (!(created instanceof Customer)) {
-        void this.showFailureWhileOpen(created);
-        return;
+        // An account made by a press whose answer was lost is refused the next time ("already
+        // exists"): the verified code signs in to it instead of leaving the form a dead end.
+        if (failureMessage(created) === undefined || !(await this.accountExists())) {
+          void this.showFailureWhileOpen(created);
+          return;
+        }
+        this.created = new Customer({ phone: this.argument.phone });
+      } else {
+        this.created = created;
+        await this.session.storeToken(created.accessToken);
       }
-      this.created = created;
-      await this.session.storeToken(created.accessToken);
     }
     this.setLoading(true);
     await this.signIn();
+  }
+
+  private async accountExists(): Promise<boolean> {
+    const answer = await this._repository.auth(this.argument.phone);
+    return answer instanceof CheckExitsResponse && answer.exists === true;
   }
 
   /** Signs the new account in with the verified code. */

@@ -213,6 +213,22 @@ describe('SignInSession', () => {
     expect([ls.getActiveProfileId(), ls.getIsChild(), ls.getAge()]).toEqual(['own', false, 0]);
   });
 
+  it.each([
+    ['no profile read yet', '', ['', false, 0]],
+    ['its main profile read', 'own', ['Olim', true, 7]],
+  ])(
+    "an account signed in after another's sign-out, %s, keeps nothing of the other's active profile",
+    async (_, mainId, expected) => {
+      await ls.clearProfile();
+      await ls.setActiveProfileName(mainId ? 'Olim' : 'Malika');
+      await ls.setIsChild(true);
+      await ls.setAge(7);
+      if (mainId) await ls.setMainProfileId(mainId);
+      await session().storeCustomer(new Customer({ id: 'c2', accessToken: 'tok-2', name: 'Olim' }));
+      expect([ls.getActiveProfileName(), ls.getIsChild(), ls.getAge()]).toEqual(expected);
+    },
+  );
+
   it('a list without a main profile writes none of its keys', async () => {
     const keys = recordWrites(ls);
     await session().storeMainProfile(

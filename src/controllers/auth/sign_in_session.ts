@@ -218,6 +218,13 @@ export class SignInSession {
     if (customer.sessionId && this.ls.getSessionLimitID() !== customer.sessionId) {
       await this.ls.setSessionLimitId('');
     }
+    // No profile of this account read yet: the name and child restriction a sign-out kept are the
+    // previous account's, and the home would greet this one by that name until a read came.
+    if (!this.ls.getMainProfileId()) {
+      await this.ls.setActiveProfileName('');
+      await this.ls.setIsChild(false);
+      await this.ls.setAge(0);
+    }
   }
 
   /** Reads the balance and stores its id; a failure leaves the stored id as it was. */

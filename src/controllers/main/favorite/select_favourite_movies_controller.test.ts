@@ -30,6 +30,9 @@ const SHUFFLE = {
   ],
 };
 
+/** The profile list, never read while an active profile is stored. */
+const unread = async () => RepoFailure.of('profiles read');
+
 describe('SelectFavouriteMoviesController', () => {
   let ls: LocalSource;
   beforeEach(async () => {
@@ -113,6 +116,38 @@ describe('SelectFavouriteMoviesController', () => {
     expect([ls.getIsChild(), ls.getAge(), ls.getDownloadQuality()]).toEqual(expected);
   });
 
+  it.each([
+    ['read', () => ({ count: 2, profiles: [{ id: 'p8' }, { id: 'p9', name: 'Ali', is_main: true }] }), true],
+    [
+      'not read',
+      (_: unknown, reply: { code(status: number): void }) => {
+        reply.code(400);
+        return { message: 'No profiles' };
+      },
+      false,
+    ],
+  ])(
+    'no active profile stored (its reads lost at sign-in): the main profile is %s first',
+    async (_, list, sent) => {
+      await ls.setActiveProfileId('');
+      server.on('GET /v1/profiles', list);
+      server.on('PUT /v1/profile/p9/add-favourites', () => ({ id: 'p9', name: 'Ali' }));
+      const seen = viewer();
+      const c = new SelectFavouriteMoviesController(undefined, undefined, seen);
+      c.onInit();
+      await c.getAllMovies();
+      c.candidates.slice(0, 5).forEach((m) => c.movieSelected(m));
+      await c.sendFavourites();
+      const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => r.path);
+      expect(puts).toEqual(sent ? ['/v1/profile/p9/add-favourites'] : []);
+      expect([ls.getActiveProfileId(), ls.getMainProfileId(), Nav.currentRoute]).toEqual(
+        sent ? ['p9', 'p9', '/choose_profile'] : ['', '', '/select_favourites'],
+      );
+      if (!sent) await vi.waitFor(() => expect(barMessages(seen.snackBars)).toHaveLength(1));
+      expect(seen.overlay.isShow).toBe(false);
+    },
+  );
+
   it('a failed send keeps the selection, and a second send does not repeat the first', async () => {
     const seen = viewer();
     const sent: FavouritesOfProfileRequest[] = [];
@@ -123,6 +158,7 @@ describe('SelectFavouriteMoviesController', () => {
           sent.push(r);
           return RepoFailure.of('No') as unknown as MultiProfileResponse;
         },
+        getAllProfiles: unread,
       },
       seen,
     );
@@ -140,7 +176,7 @@ describe('SelectFavouriteMoviesController', () => {
     let answer: (r: MultiProfileResponse) => void = () => {};
     const c = new SelectFavouriteMoviesController(
       { getFavouriteMovies: async () => FindMovieResponse.fromJson(SHUFFLE) },
-      { addProfileFavourites: () => new Promise((r) => (answer = r)) },
+      { addProfileFavourites: () => new Promise((r) => (answer = r)), getAllProfiles: unread },
       viewer(),
     );
     c.onInit();
@@ -166,7 +202,7 @@ describe('SelectFavouriteMoviesController', () => {
           getFavouriteMovies:
             running === 'the send runs' ? async () => FindMovieResponse.fromJson(SHUFFLE) : late,
         },
-        { addProfileFavourites: late },
+        { addProfileFavourites: late, getAllProfiles: unread },
         seen,
       );
       c.onInit();

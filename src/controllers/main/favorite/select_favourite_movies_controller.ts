@@ -1,7 +1,11 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import type { Movies } from '@/data/models/movie/movies';
-import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import { tr } from '@/core/translations/translator';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import { FavouritesOfProfileRequest } from '@/data/models/profile/multi_profile_request';
 import { FindMovieResponse } from '@/data/models/search/find_movie_response';
 import { FavouritesRepository } from '@/data/repository/favourites_repository';
@@ -27,7 +31,7 @@ export class SelectFavouriteMoviesController extends BaseController {
     > = new FavouritesRepository(),
     private readonly profiles: Pick<
       MultiProfileRepository,
-      'addProfileFavourites'
+      'addProfileFavourites' | 'getAllProfiles'
     > = new MultiProfileRepository(),
     deps: Partial<ControllerDeps> = {},
   ) {
@@ -96,8 +100,13 @@ export class SelectFavouriteMoviesController extends BaseController {
     this.genresText = this.genreIds.join(',');
     this.countriesText = this.countries.join(',');
     this.showLoading();
+    const profileId = await this.profileToSendFor();
+    if (profileId === undefined) {
+      if (!this.left) this.dismissLoading();
+      return;
+    }
     const result = await this.profiles.addProfileFavourites(
-      this.localSource.getActiveProfileId(),
+      profileId,
       new FavouritesOfProfileRequest({
         favouriteCountries: this.countriesText,
         favouriteGenres: this.genresText,
@@ -119,6 +128,30 @@ export class SelectFavouriteMoviesController extends BaseController {
     } else if (!this.left) {
       void this.showFailure(result);
     }
+  }
+
+  /**
+   * The active profile; a new account whose profile reads were lost at sign-in has none stored
+   * yet, and its main profile is read now (the favourites went to no profile, refused each time).
+   */
+  private async profileToSendFor(): Promise<string | undefined> {
+    const ls = this.localSource;
+    const active = ls.getActiveProfileId();
+    if (active) return active;
+    const reply = await this.profiles.getAllProfiles(ls.getCustomer().sessionId ?? '');
+    if (this.left) return undefined;
+    if (!(reply instanceof GetAllProfilesResponse)) {
+      void this.showFailure(reply);
+      return undefined;
+    }
+    const main = reply.profiles?.find((p) => p.isMain === true);
+    if (!main?.id) {
+      void this.showError(tr('something_wrong'));
+      return undefined;
+    }
+    await ls.setMainProfileId(main.id);
+    await ls.setActiveProfileId(main.id);
+    return main.id;
   }
 
   async skipButton(): Promise<void> {

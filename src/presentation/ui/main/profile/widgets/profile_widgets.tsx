@@ -51,7 +51,8 @@ export function MultiProfileItem({
       // The profile watched as: the ring shows it, a screen reader says it.
       aria-current={active || undefined}
       onClick={onTap}
-      style={{ width: width + gap, paddingRight: gap }}
+      // The large one stands alone: its name may take the width of the screen, not of its circle.
+      style={large ? { minWidth: width } : { width: width + gap, paddingRight: gap }}
     >
       <span className="mp-item-picture" data-active={active} style={{ width, height }}>
         <span className="mp-item-disc" data-child={child}>

@@ -113,6 +113,13 @@ describe('phone sign-in', () => {
       platform: 2,
     });
     await page.waitForSelector('[data-testid="favourite-tile"]');
+    // Skip sits at the top left, 12 px from the edge on a phone.
+    const skipText = await page.evaluate(() => {
+      const r = document.createRange();
+      r.selectNodeContents(document.querySelector('[data-testid="skip"]')!.firstChild!);
+      return r.getBoundingClientRect().left;
+    });
+    expect(Math.round(skipText)).toBe(12);
     const tiles = page.locator('[data-testid="favourite-tile"]');
     const left = page.locator('[data-testid="picks-left"]');
     await expect(left.textContent()).resolves.toBe('Pick 5 more');

@@ -6,9 +6,8 @@ import { tr } from '@/core/translations/translator';
 import type { Categories } from '@/data/models/search/category_response';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
-import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
-import { PosterGrid, gridCells, posterRatio } from './poster_grid';
+import { PosterGrid, PosterGridPlaceholders, posterRatio } from './poster_grid';
 import { useWidth } from './use_width';
 import './categories_page.css';
 
@@ -65,16 +64,7 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
   let body;
   if (!info) body = null;
   else if (c.loading) {
-    const cell = gridCells(width, g.columns, g.side, 12, g.ratio);
-    body = (
-      <AllMoviesShimmerList
-        height={cell.cellHeight}
-        width={cell.cellWidth}
-        crossAxisCount={g.columns}
-        itemCount={12}
-        showTitle
-      />
-    );
+    body = <PosterGridPlaceholders width={width} columns={g.columns} side={g.side} ratio={g.ratio} />;
   } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
     body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
@@ -117,7 +107,6 @@ export const CategoriesShimmerWidget = observer(function CategoriesShimmerWidget
   const width = useWidth(box);
   const tablet = Layout.isTablet;
   const g = catalogueGeometry(width, tablet);
-  const cell = gridCells(width, g.columns, g.side, 12, 1.4 + (tablet ? 52 / Math.max(g.tileWidth, 1) : 0));
   return (
     <div
       ref={box}
@@ -130,12 +119,11 @@ export const CategoriesShimmerWidget = observer(function CategoriesShimmerWidget
         ))}
       </div>
       {width > 0 && (
-        <AllMoviesShimmerList
-          height={cell.cellHeight}
-          width={cell.cellWidth}
-          crossAxisCount={g.columns}
-          itemCount={12}
-          showTitle
+        <PosterGridPlaceholders
+          width={width}
+          columns={g.columns}
+          side={g.side}
+          ratio={1.4 + (tablet ? 52 / Math.max(g.tileWidth, 1) : 0)}
         />
       )}
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
@@ -8,6 +8,7 @@ import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_wi
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
 import { PosterGrid, PosterGridPlaceholders, posterRatio } from './poster_grid';
+import { useTabPager } from '@/presentation/components/use_tab_pager';
 import { useWidth } from './use_width';
 import './categories_page.css';
 
@@ -141,42 +142,8 @@ const CategoriesPager = observer(function CategoriesPager({
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const width = useWidth(pager);
-  /** The page a tap asked for while the pager scrolls there: the pages on its way select nothing. */
-  const heading = useRef<number | null>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selected = c.selectedTab;
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (!el || width === 0) return;
-    const left = selected * width;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    const far = Math.abs(el.scrollLeft - left) > width * 1.5;
-    heading.current = selected;
-    el.scrollTo({ left, behavior: far ? 'instant' : 'smooth' });
-  }, [selected, width]);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      // A scroll the tab bar started selects nothing on its way.
-      if (heading.current !== null) {
-        if (index === heading.current) {
-          heading.current = null;
-          return;
-        }
-        if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) return;
-        // Stopped on another page: the viewer swiped on.
-        heading.current = null;
-      }
-      void c.selectTab(index);
-    }, 120);
-  };
+  const onScroll = useTabPager(pager, width, selected, (index) => void c.selectTab(index));
 
   return (
     <div ref={pager} className="categories-pager" onScroll={onScroll} data-testid="categories-pager">

@@ -146,7 +146,12 @@ const CategoriesPager = observer(function CategoriesPager({
   const onScroll = useTabPager(pager, width, selected, (index) => void c.selectTab(index));
 
   return (
-    <div ref={pager} className="categories-pager" onScroll={onScroll} data-testid="categories-pager">
+    <div
+      ref={pager}
+      className="categories-pager snap-pager"
+      onScroll={onScroll}
+      data-testid="categories-pager"
+    >
       {c.categories.map((cat, i) => (
         <section
           key={cat.id ?? i}

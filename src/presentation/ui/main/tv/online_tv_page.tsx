@@ -217,7 +217,7 @@ const TvPager = observer(function TvPager({
   const onScroll = useTabPager(pager, pageWidth, selected, (index) => c.selectTab(index));
 
   return (
-    <div ref={pager} className="tv-pager" onScroll={onScroll} data-testid="tv-pager">
+    <div ref={pager} className="tv-pager snap-pager" onScroll={onScroll} data-testid="tv-pager">
       {c.tvCategories.map((cat, i) => (
         <div
           key={cat.id ?? i}

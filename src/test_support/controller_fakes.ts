@@ -1,6 +1,7 @@
 import { SnackBarQueue } from '@/core/snackbar/snackbar_queue';
 import type { LoadingOverlay } from '@/base/loading_overlay';
 import type { LocalSource } from '@/data/data_source/local_source';
+import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 
 /** An overlay that only remembers whether it is up and how often it was asked to show. */
 export class FakeOverlay implements LoadingOverlay {
@@ -12,6 +13,16 @@ export class FakeOverlay implements LoadingOverlay {
   }
   async dismiss(): Promise<void> {
     this.isShow = false;
+  }
+}
+
+/** The player of a title page: records each configuration and closes at the position the test gives. */
+export class FakePlayer {
+  readonly shown: PlayerConfiguration[] = [];
+  constructor(public closeAt: number | null = 0) {}
+  async playVideo(c: PlayerConfiguration): Promise<number | null> {
+    this.shown.push(c);
+    return this.closeAt;
   }
 }
 

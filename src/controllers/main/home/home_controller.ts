@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
+import { LatestOnly } from '@/base/latest_only';
 import { Get, Token } from '@/core/di/registry';
 import { Log } from '@/core/logger';
 import { createUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
@@ -79,11 +80,11 @@ export class HomeController extends BaseController {
   isSelectionsLoaded = false;
   private readonly deps: HomeControllerDeps;
   /** The latest load of each list: an older answer never replaces a newer one. */
-  private readonly latest: Record<ListName, number> = {
-    featured: 0,
-    selections: 0,
-    recommended: 0,
-    unread: 0,
+  private readonly latest: Record<ListName, LatestOnly> = {
+    featured: new LatestOnly(),
+    selections: new LatestOnly(),
+    recommended: new LatestOnly(),
+    unread: new LatestOnly(),
   };
   private selectionsLoad: Promise<void> | null = null;
   /** Lists whose latest load failed, so nothing on the screen stands for them. */
@@ -143,9 +144,9 @@ export class HomeController extends BaseController {
   }
 
   private begin(list: ListName): () => boolean {
-    const token = ++this.latest[list];
+    const current = this.latest[list].begin();
     this.failedLists.delete(list);
-    return () => token === this.latest[list];
+    return current;
   }
 
   /** The four loads at once; the loading flag holds until all have ended. */

@@ -9,11 +9,11 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { progressReports } from '@/data/repository/progress_reports';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
-import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MoviePageArguments, SubscriptionTypesData } from '@/routes/route_arguments';
 import { AppNavigator } from '@/core/navigation/navigator';
 import { Registry } from '@/core/di/registry';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { FakePlayer } from '@/test_support/controller_fakes';
 import {
   CARD_ICON,
   MovieControllerBetter,
@@ -74,16 +74,6 @@ function serial(extra: JsonObject = {}): JsonObject {
     seasons: [season(1), season(2)],
     ...extra,
   });
-}
-
-/** The player: records each configuration and closes at the position the test gives. */
-class FakePlayer {
-  readonly shown: PlayerConfiguration[] = [];
-  closeAt: number | null = 0;
-  async playVideo(c: PlayerConfiguration): Promise<number | null> {
-    this.shown.push(c);
-    return this.closeAt;
-  }
 }
 
 interface Setup {

@@ -12,10 +12,10 @@ import { Movies } from '@/data/models/movie/movies';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { encodePlayerJson } from '@/korvel_video_player/models/player_json';
 import type { DownloadConfiguration } from '@/korvel_video_player/models/download_configuration';
-import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MoviePageArguments } from '@/routes/route_arguments';
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { FakePlayer } from '@/test_support/controller_fakes';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { MovieControllerBetter } from './movie_controller_better';
 import type { TitleDownloader } from './title_downloads';
@@ -85,15 +85,6 @@ class FakeDownloader implements TitleDownloader {
   /** The actions, without the queries of the page load. */
   get actions() {
     return this.calls.filter(([n]) => n !== 'isDownloadVideo');
-  }
-}
-
-class FakePlayer {
-  readonly shown: PlayerConfiguration[] = [];
-  closeAt: number | null = 0;
-  async playVideo(c: PlayerConfiguration): Promise<number | null> {
-    this.shown.push(c);
-    return this.closeAt;
   }
 }
 

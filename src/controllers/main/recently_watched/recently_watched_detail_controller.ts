@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { failureMessage, isFailure, type RepoResult } from '@/base/base_repository';
+import { LatestOnly } from '@/base/latest_only';
 import { Log } from '@/core/logger';
 import { Settings } from '@/core/settings';
 import { tr } from '@/core/translations/translator';
@@ -158,8 +159,8 @@ export class RecentlyWatchedDetailController extends BaseController {
   megogoResponse: MegogoMovieById | undefined = undefined;
   megogoBitrates: Bitrates[] = [];
   megogoQualities: VideoQuality[] = [];
-  /** Bumped by every first-page load, so a next page asked for before it is dropped. */
-  private listGeneration = 0;
+  /** Every first-page load overtakes the last, so a next page asked for before it is dropped. */
+  private readonly listReads = new LatestOnly();
   /** The profile whose history the list shows (null until a first page came). */
   private listProfileId: string | null = null;
   /** Keys of swiped rows whose deletion is on its way: a list read meanwhile leaves them out. */
@@ -213,18 +214,18 @@ export class RecentlyWatchedDetailController extends BaseController {
 
   async getWatchedMovieList(): Promise<void> {
     this.logFn('getWatchedMovieList');
-    const generation = ++this.listGeneration;
+    const isLatest = this.listReads.begin();
     runInAction(() => (this.listFailed = false));
     this.setLoading(true);
     // A position just left is in the history only once its report has answered.
     if (this.progress.busy) {
       await this.progress.settled();
-      if (generation !== this.listGeneration) return;
+      if (!isLatest()) return;
     }
     const profileId = this.localSource.getActiveProfileId();
     const result = await this._repository.watchedMoviesList(1);
     // A newer load is on its way: it ends the loading state when it answers.
-    if (generation !== this.listGeneration) return;
+    if (!isLatest()) return;
     this.setLoading(false);
     // Asked for before another profile became the active one: not this profile's history.
     if (profileId !== this.localSource.getActiveProfileId()) return;
@@ -274,11 +275,11 @@ export class RecentlyWatchedDetailController extends BaseController {
   async loadWatchedMovieList(): Promise<void> {
     if (!this.hasMore) return;
     this.logFn('loadWatchedMovieList');
-    const generation = this.listGeneration;
+    const sameList = this.listReads.current();
     const next = this.page + 1;
     const result = await this._repository.watchedMoviesList(next);
     // A first-page load since then has replaced the list this page would extend.
-    if (generation !== this.listGeneration) return;
+    if (!sameList()) return;
     if (result instanceof RecentlyMoviesListResponse) {
       runInAction(() => {
         // The page counts as read only once it came: a failed one is asked for again.
@@ -417,7 +418,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     if (index < 0) return;
     runInAction(() => (this.watchedMovieList = this.watchedMovieList.filter((e) => e !== entry)));
     const key = entry.movieKey ?? '';
-    const generation = this.listGeneration;
+    const sameList = this.listReads.current();
     this.removing.set(key, (this.removing.get(key) ?? 0) + 1);
     let deleted = false;
     try {
@@ -431,7 +432,7 @@ export class RecentlyWatchedDetailController extends BaseController {
     if (!this.removing.has(key)) this.heldBack.delete(key);
     if (deleted) return;
     // Refused: the row comes back, in the place the list read since then gave it, if any.
-    const back = held ?? (generation === this.listGeneration ? { entry, index } : undefined);
+    const back = held ?? (sameList() ? { entry, index } : undefined);
     if (!back || this.watchedMovieList.some((e) => (e.movieKey ?? '') === key)) return;
     runInAction(() => {
       const list = [...this.watchedMovieList];

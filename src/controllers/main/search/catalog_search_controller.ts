@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
 import { failureMessage } from '@/base/base_repository';
+import { LatestOnly } from '@/base/latest_only';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
 import { Nav, type AppNavigator } from '@/core/navigation/navigator';
@@ -86,10 +87,11 @@ export class CatalogSearchController extends BaseController implements TabContro
   private stopAskingAgain: (() => void) | undefined;
   searchBarController!: SearchBarController<Movies>;
 
-  /** Bumped by each search and by cancel: a page of an earlier query is never appended. */
-  private searchGeneration = 0;
+  /** Each search and each cancel overtake the last query: a page of an earlier one is never appended. */
+  private readonly searches = new LatestOnly();
   private pageRequest: AbortController | undefined;
-  private historyGeneration = 0;
+  /** Readings of the history; only the latest one is shown. */
+  private readonly historyReads = new LatestOnly();
   /** History entries whose removal is under way. */
   private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
@@ -414,7 +416,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   async search(text: string, signal: AbortSignal): Promise<Movies[]> {
     this.logFn('search');
     this.stopSearchPages();
-    const generation = this.searchGeneration;
+    const isCurrent = this.searches.current();
     this.searchPage = 1;
     this.searchHasMore = true;
     this.searchText = text;
@@ -425,7 +427,7 @@ export class CatalogSearchController extends BaseController implements TabContro
       { search: text, lang: this.localSource.getLocale(), page: 1 },
       signal,
     );
-    if (generation !== this.searchGeneration) return [];
+    if (!isCurrent()) return [];
     if (!(result instanceof FindMovieResponse)) {
       if (failureMessage(result) !== undefined) throw result;
       return [];
@@ -439,7 +441,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   /** Appends the current query's next page to the field's list. */
   async addToList(): Promise<void> {
     if (!this.searchHasMore) return;
-    const generation = this.searchGeneration;
+    const isCurrent = this.searches.current();
     // The list the page belongs to: an emptied field or a new answer replaces it.
     const shown = this.searchBarController.results;
     const control = new AbortController();
@@ -451,7 +453,7 @@ export class CatalogSearchController extends BaseController implements TabContro
       control.signal,
     );
     if (this.pageRequest === control) this.pageRequest = undefined;
-    if (generation !== this.searchGeneration || this.searchBarController.results !== shown) return;
+    if (!isCurrent() || this.searchBarController.results !== shown) return;
     if (!(result instanceof FindMovieResponse)) return;
     const movies = result.movies ?? [];
     this.searchPage++;
@@ -469,16 +471,16 @@ export class CatalogSearchController extends BaseController implements TabContro
 
   /** A newer query or a cancel: pages of the earlier query stop and are never appended. */
   private stopSearchPages(): void {
-    this.searchGeneration++;
+    this.searches.invalidate();
     this.pageRequest?.abort();
     this.pageRequest = undefined;
   }
 
   async getSearchHistory(): Promise<void> {
-    const generation = ++this.historyGeneration;
+    const isLatest = this.historyReads.begin();
     const result = await this.repository.getSearchHistory();
     // Only the latest reading counts, so a slow earlier answer cannot bring back a removed entry.
-    if (generation !== this.historyGeneration) return;
+    if (!isLatest()) return;
     runInAction(() => {
       if (result instanceof HistoryMovieResponse) {
         const movies = result.movies;

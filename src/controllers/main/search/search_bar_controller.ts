@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { LatestOnly } from '@/base/latest_only';
 
 /** Searches a text; the signal is aborted when a newer query or a cancel overtakes this one. */
 export type SearchCallback<T> = (text: string, signal: AbortSignal) => Promise<T[]>;
@@ -32,8 +33,8 @@ export class SearchBarController<T> {
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: AbortController | undefined;
-  /** Bumped by every query and by cancel, so answers of an overtaken query are known. */
-  private generation = 0;
+  /** Every query and every cancel overtake the last query, so its answers are known. */
+  private readonly queries = new LatestOnly();
 
   constructor(
     private readonly search: SearchCallback<T>,
@@ -143,18 +144,18 @@ export class SearchBarController<T> {
     this.error = undefined;
     this.active = true;
     this.abortRunning();
-    const generation = this.generation;
+    const isCurrent = this.queries.current();
     const control = new AbortController();
     this.running = control;
     try {
       const found = await this.search(text, control.signal);
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.results = [...found];
         this.loading = false;
       });
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.loading = false;
         this.error = e ?? new Error('search failed');
@@ -165,7 +166,7 @@ export class SearchBarController<T> {
   }
 
   private abortRunning(): void {
-    this.generation++;
+    this.queries.invalidate();
     this.running?.abort();
     this.running = undefined;
   }

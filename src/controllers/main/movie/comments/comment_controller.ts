@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
+import { LatestOnly } from '@/base/latest_only';
 import { AppColors } from '@/core/theme/app_colors';
 import {
   CommentsOfMovieResponse,
@@ -68,7 +69,8 @@ export class CommentController extends BaseController {
   editorOpen = false;
   /** A send is under way; the text stays until the server took it, so a second tap would repeat it. */
   sending = false;
-  private loads = 0;
+  /** Readings of the list; only the latest one is shown. */
+  private readonly loads = new LatestOnly();
   private readonly repository: CommentControllerDeps['repository'];
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
   private readonly key: () => string;
@@ -150,9 +152,9 @@ export class CommentController extends BaseController {
 
   async getCommentsOfMovie(): Promise<void> {
     // Only the answer of the latest load is shown: a slow first load must not hide a new comment.
-    const load = ++this.loads;
+    const isLatest = this.loads.begin();
     const result = await this.repository().getCommentsOfMovie(this.movieKey);
-    if (load !== this.loads) return;
+    if (!isLatest()) return;
     if (result instanceof CommentsOfMovieResponse) {
       this.take(result);
     } else {
@@ -193,9 +195,9 @@ export class CommentController extends BaseController {
    * new comment of this profile with these words means it was posted, so the text is not sent twice.
    */
   private async postedAnyway(text: string, profileId: string, before: number): Promise<boolean> {
-    const load = ++this.loads;
+    const isLatest = this.loads.begin();
     const result = await this.repository().getCommentsOfMovie(this.movieKey);
-    if (load !== this.loads || !(result instanceof CommentsOfMovieResponse)) return false;
+    if (!isLatest() || !(result instanceof CommentsOfMovieResponse)) return false;
     this.take(result);
     return this.ownComments(text, profileId, this.comments) > before;
   }

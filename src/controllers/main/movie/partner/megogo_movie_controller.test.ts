@@ -9,11 +9,10 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { MegogoMovieById } from '@/data/models/movie/megogo/megogo_movie_by_id';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
-import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, MegogoMovieArguments } from '@/routes/route_arguments';
 import { progressReports } from '@/data/repository/progress_reports';
 import { useApiServer } from '@/test_support/api_test_setup';
-import { barMessages, viewer } from '@/test_support/controller_fakes';
+import { FakePlayer, barMessages, viewer } from '@/test_support/controller_fakes';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { MegogoMovieController } from './megogo_movie_controller';
 import type { PartnerSubscriptions } from './partner_playback';
@@ -41,15 +40,6 @@ function film(extra: JsonObject = {}): JsonObject {
   };
 }
 
-class FakePlayer {
-  readonly shown: PlayerConfiguration[] = [];
-  closeAt: number | null = 450;
-  async playVideo(c: PlayerConfiguration): Promise<number | null> {
-    this.shown.push(c);
-    return this.closeAt;
-  }
-}
-
 class FakeSubscriptions implements PartnerSubscriptions {
   readonly steps: string[] = [];
   pressDialog = true;
@@ -72,7 +62,7 @@ let logLines: string[];
 const made: MegogoMovieController[] = [];
 
 function make(slug = 'river-town') {
-  const player = new FakePlayer();
+  const player = new FakePlayer(450);
   const subscriptions = new FakeSubscriptions();
   const controller = new MegogoMovieController(
     new MegogoMovieArguments(
@@ -395,7 +385,7 @@ describe('the subscription paths', () => {
   it('the watch button follows the loaded title, not a list item that named no payment type', async () => {
     await signIn();
     serve(film(), { has_access: false, message: '' });
-    const player = new FakePlayer();
+    const player = new FakePlayer(450);
     const subscriptions = new FakeSubscriptions();
     // A tile built from an item without a payment type reads as free.
     const controller = new MegogoMovieController(
@@ -620,7 +610,7 @@ describe('the like button', () => {
     const controller = new MegogoMovieController(
       new MegogoMovieArguments(new MegogoMovieById({ id: '501', slug: 'river-town', paymentType: 'svod' })),
       {
-        player: new FakePlayer(),
+        player: new FakePlayer(450),
         subscriptions: new FakeSubscriptions(),
         showSignIn: async () => void signIns++,
       },

@@ -8,10 +8,10 @@ import { Customer } from '@/data/models/auth/customer';
 import type { JsonObject } from '@/data/models/wire_record';
 import { PremierMovieWithIdResponse } from '@/data/models/movie/premier/premier_movie_with_id_response';
 import { episodeListener } from '@/korvel_video_player/episode_changes';
-import type { PlayerConfiguration } from '@/korvel_video_player/models/player_configuration';
 import { MainPageArguments, PremierMovieArguments } from '@/routes/route_arguments';
 import { progressReports } from '@/data/repository/progress_reports';
 import { useApiServer } from '@/test_support/api_test_setup';
+import { FakePlayer } from '@/test_support/controller_fakes';
 import { PAYMENT_ICON, PLAY_ICON, RETRY_ICON } from '../movie_controller_better';
 import { defaultQualityIndex, type PartnerSubscriptions } from './partner_playback';
 import { PremierMovieController } from './premier_movie_controller';
@@ -42,15 +42,6 @@ function serial(extra: JsonObject = {}): JsonObject {
     })),
     ...extra,
   };
-}
-
-class FakePlayer {
-  readonly shown: PlayerConfiguration[] = [];
-  closeAt: number | null = 0;
-  async playVideo(c: PlayerConfiguration): Promise<number | null> {
-    this.shown.push(c);
-    return this.closeAt;
-  }
 }
 
 class FakeSubscriptions implements PartnerSubscriptions {

@@ -4,10 +4,9 @@ import { useFind } from '@/core/view/use_find';
 import { tr } from '@/core/translations/translator';
 import { AllTheaterMoviesController } from '@/controllers/main/home/all_theater_movies_controller';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { catalogueGeometry } from '../search/categories_page';
 import { FilterEmptyWidget } from '../search/filter/filter_widgets';
-import { PosterGrid, gridCells } from '../search/poster_grid';
+import { PosterGrid, PosterGridPlaceholders } from '../search/poster_grid';
 import '../search/search_page.css';
 
 /** All titles of one partner catalogue, paged. */
@@ -15,18 +14,9 @@ const TheaterAllMoviesPage = observer(function TheaterAllMoviesPage() {
   const c = useFind(AllTheaterMoviesController);
   const tablet = Layout.isTablet;
   const g = catalogueGeometry(window.innerWidth, tablet);
-  const cell = gridCells(window.innerWidth, g.columns, 16, 12, g.ratio);
   let body;
   if (c.loading) {
-    body = (
-      <AllMoviesShimmerList
-        height={cell.cellHeight}
-        width={cell.cellWidth}
-        crossAxisCount={g.columns}
-        itemCount={12}
-        showTitle
-      />
-    );
+    body = <PosterGridPlaceholders width={window.innerWidth} columns={g.columns} side={16} ratio={g.ratio} />;
   } else if (c.movies.length === 0) {
     body = (
       <div className="theater-empty">

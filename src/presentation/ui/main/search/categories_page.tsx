@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CatalogSearchController } from '@/controllers/main/search/catalog_search_controller';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import type { Categories } from '@/data/models/search/category_response';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
-import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { EmptyPage } from '@/presentation/empty_page/empty_page';
-import { PosterGrid, gridCells, posterRatio } from './poster_grid';
+import { PosterGrid, PosterGridPlaceholders, posterRatio } from './poster_grid';
+import { useTabPager } from '@/presentation/components/use_tab_pager';
 import { useWidth } from './use_width';
 import './categories_page.css';
 
@@ -65,16 +65,7 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
   let body;
   if (!info) body = null;
   else if (c.loading) {
-    const cell = gridCells(width, g.columns, g.side, 12, g.ratio);
-    body = (
-      <AllMoviesShimmerList
-        height={cell.cellHeight}
-        width={cell.cellWidth}
-        crossAxisCount={g.columns}
-        itemCount={12}
-        showTitle
-      />
-    );
+    body = <PosterGridPlaceholders width={width} columns={g.columns} side={g.side} ratio={g.ratio} />;
   } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
     body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
@@ -117,7 +108,6 @@ export const CategoriesShimmerWidget = observer(function CategoriesShimmerWidget
   const width = useWidth(box);
   const tablet = Layout.isTablet;
   const g = catalogueGeometry(width, tablet);
-  const cell = gridCells(width, g.columns, g.side, 12, 1.4 + (tablet ? 52 / Math.max(g.tileWidth, 1) : 0));
   return (
     <div
       ref={box}
@@ -130,12 +120,11 @@ export const CategoriesShimmerWidget = observer(function CategoriesShimmerWidget
         ))}
       </div>
       {width > 0 && (
-        <AllMoviesShimmerList
-          height={cell.cellHeight}
-          width={cell.cellWidth}
-          crossAxisCount={g.columns}
-          itemCount={12}
-          showTitle
+        <PosterGridPlaceholders
+          width={width}
+          columns={g.columns}
+          side={g.side}
+          ratio={1.4 + (tablet ? 52 / Math.max(g.tileWidth, 1) : 0)}
         />
       )}
     </div>
@@ -153,45 +142,16 @@ const CategoriesPager = observer(function CategoriesPager({
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const width = useWidth(pager);
-  /** The page a tap asked for while the pager scrolls there: the pages on its way select nothing. */
-  const heading = useRef<number | null>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selected = c.selectedTab;
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (!el || width === 0) return;
-    const left = selected * width;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    const far = Math.abs(el.scrollLeft - left) > width * 1.5;
-    heading.current = selected;
-    el.scrollTo({ left, behavior: far ? 'instant' : 'smooth' });
-  }, [selected, width]);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      // A scroll the tab bar started selects nothing on its way.
-      if (heading.current !== null) {
-        if (index === heading.current) {
-          heading.current = null;
-          return;
-        }
-        if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) return;
-        // Stopped on another page: the viewer swiped on.
-        heading.current = null;
-      }
-      void c.selectTab(index);
-    }, 120);
-  };
+  const onScroll = useTabPager(pager, width, selected, (index) => void c.selectTab(index));
 
   return (
-    <div ref={pager} className="categories-pager" onScroll={onScroll} data-testid="categories-pager">
+    <div
+      ref={pager}
+      className="categories-pager snap-pager"
+      onScroll={onScroll}
+      data-testid="categories-pager"
+    >
       {c.categories.map((cat, i) => (
         <section
           key={cat.id ?? i}

@@ -5,25 +5,10 @@ import { useFind } from '@/core/view/use_find';
 import { FilteredPageController } from '@/controllers/main/search/filtered_page_controller';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
-import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { catalogueGeometry } from './categories_page';
-import { PosterGrid, gridCells } from './poster_grid';
+import { PosterGrid, PosterGridPlaceholders } from './poster_grid';
 import { SearchEmptyWidget } from './search_item';
 import './search_page.css';
-
-/** The grid's placeholders while the first page is on its way. */
-function FirstPagePlaceholders(props: { columns: number; side: number; ratio: number }) {
-  const cell = gridCells(window.innerWidth, props.columns, props.side, 12, props.ratio);
-  return (
-    <AllMoviesShimmerList
-      height={cell.cellHeight}
-      width={cell.cellWidth}
-      crossAxisCount={props.columns}
-      itemCount={12}
-      showTitle
-    />
-  );
-}
 
 /** The filter's results as a paged poster grid. */
 const FilteredMoviesPage = observer(function FilteredMoviesPage() {
@@ -34,7 +19,7 @@ const FilteredMoviesPage = observer(function FilteredMoviesPage() {
     <div className="search-page" data-testid="filtered-movies-page">
       <CustomAppBar title={tr('filter_results')} backLabel={tr('back')} />
       {c.movies.length === 0 && c.firstPage === 'loading' ? (
-        <FirstPagePlaceholders columns={g.columns} side={g.side} ratio={g.ratio} />
+        <PosterGridPlaceholders width={window.innerWidth} columns={g.columns} side={g.side} ratio={g.ratio} />
       ) : c.movies.length === 0 && c.firstPage === 'failed' ? (
         <LoadFailedNotice onRetry={() => void c.loadFirst()} />
       ) : c.movies.length === 0 ? (

@@ -4,6 +4,7 @@ import { tr } from '@/core/translations/translator';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { MovieItem } from '@/presentation/components/movie_item';
+import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
 import { useWidth } from './use_width';
 import './poster_grid.css';
@@ -36,6 +37,25 @@ export interface PosterGridProps {
   top?: number;
   bottom?: number;
   testId?: string;
+}
+
+/** Shimmering tiles in the grid's place while its first page is on its way, sized as its tiles will be. */
+export function PosterGridPlaceholders(props: {
+  width: number;
+  columns: number;
+  side: number;
+  ratio: number;
+}) {
+  const cell = gridCells(props.width, props.columns, props.side, 12, props.ratio);
+  return (
+    <AllMoviesShimmerList
+      height={cell.cellHeight}
+      width={cell.cellWidth}
+      crossAxisCount={props.columns}
+      itemCount={12}
+      showTitle
+    />
+  );
 }
 
 /** The row after the titles while a page loads: shimmering tiles, or a spinner. */

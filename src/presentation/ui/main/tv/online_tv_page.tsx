@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TabControllers } from '@/controllers/main/bottom_menu';
 import { OnlineTvController } from '@/controllers/main/tv/online_tv_controller';
 import { Get } from '@/core/di/registry';
@@ -13,6 +13,7 @@ import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_wi
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
+import { useTabPager } from '@/presentation/components/use_tab_pager';
 import { showAuthDialog } from '@/presentation/ui/auth/show_auth_dialog';
 import { useWidth } from '@/presentation/ui/main/search/use_width';
 import './online_tv_page.css';
@@ -212,44 +213,11 @@ const TvPager = observer(function TvPager({
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const pageWidth = useWidth(pager);
-  /** The page a tap asked for while the pager scrolls there: the pages on its way select nothing. */
-  const heading = useRef<number | null>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selected = c.selectedTab;
-
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (!el || pageWidth === 0) return;
-    const left = selected * pageWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    heading.current = selected;
-    el.scrollTo({ left, behavior: Math.abs(el.scrollLeft - left) > pageWidth * 1.5 ? 'instant' : 'smooth' });
-  }, [selected, pageWidth]);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      if (heading.current !== null) {
-        if (index === heading.current) {
-          heading.current = null;
-          return;
-        }
-        // Still on its way to the page a tap asked for.
-        if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 1) return;
-        // Stopped on another page: the viewer swiped on.
-        heading.current = null;
-      }
-      c.selectTab(index);
-    }, 120);
-  };
+  const onScroll = useTabPager(pager, pageWidth, selected, (index) => c.selectTab(index));
 
   return (
-    <div ref={pager} className="tv-pager" onScroll={onScroll} data-testid="tv-pager">
+    <div ref={pager} className="tv-pager snap-pager" onScroll={onScroll} data-testid="tv-pager">
       {c.tvCategories.map((cat, i) => (
         <div
           key={cat.id ?? i}

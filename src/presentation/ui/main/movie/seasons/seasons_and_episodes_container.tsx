@@ -179,7 +179,7 @@ export const SeasonsAndEpisodesContainer = observer(function SeasonsAndEpisodesC
     <section className="k-seasons" data-testid="seasons-block">
       <SeasonTabs count={count} selected={index} onSelect={goTo} />
       <div
-        className="k-season-pages"
+        className="k-season-pages snap-pager"
         ref={pages}
         style={{ height: blockHeight }}
         onScroll={onScroll}

@@ -83,7 +83,7 @@ const SeasonsAndEpisodesPage = observer(function SeasonsAndEpisodesPage() {
     >
       <CustomAppBar title={c.arguments?.title ?? ''} />
       <SeasonTabs count={seasons.length} selected={index} onSelect={goTo} />
-      <div className="k-seasons-views" ref={views} onScroll={onScroll}>
+      <div className="k-seasons-views snap-pager" ref={views} onScroll={onScroll}>
         {seasons.map((season, i) => (
           <div key={season.id ?? i} className="k-seasons-view" data-testid="season-view">
             <div

@@ -533,6 +533,51 @@ describe('home tab mends', () => {
     await expect(focused()).resolves.toBe('banner-dot');
   });
 
+  it('recommendations: a next page that failed ends the grid on a retry, which brings the page', async () => {
+    const { page } = await h.open('/');
+    let failSecond = true;
+    await page.route('**/v1/movies?*', (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if (q.get('page') === '2' && q.get('limit') === '12' && failSecond)
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' });
+      return route.fallback();
+    });
+    await toMain(page);
+    await signIn(page, 0);
+    await page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').click();
+    await waitForRoute(page, '/all_recommended');
+    await expect.poll(() => visibleTiles(page).count()).toBeGreaterThan(0);
+    const grid = page.locator('[data-testid="movie-grid"]');
+    const failed = page.locator('[data-testid="more-failed"]');
+    const second = page.waitForResponse((r) => r.url().includes('page=2'));
+    await grid.evaluate((el) => el.scrollBy(0, 40));
+    await second;
+    await failed.waitFor();
+    // It is the grid's last row, reached by scrolling to the end.
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ends = await grid.evaluate((el) => {
+      const row = el.querySelector('[data-testid="more-failed"]')!.getBoundingClientRect();
+      const tiles = [...el.querySelectorAll('[data-testid="movie-item"]')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      return {
+        below: tiles.every((t) => t.bottom <= row.top),
+        inView: row.bottom <= el.getBoundingClientRect().bottom,
+      };
+    });
+    expect(ends).toEqual({ below: true, inView: true });
+    failSecond = false;
+    const tilesBefore = await page.locator('[data-testid="movie-item"]').count();
+    await failed.locator('button').click();
+    await failed.waitFor({ state: 'detached' });
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const recommended = searchTitles({ genre: MAIN_PROFILE_GENRES });
+    await expect
+      .poll(() => page.locator('[data-testid="movie-item"]').last().getAttribute('data-slug'))
+      .toBe(recommended.at(-1)!.slug);
+    expect(await page.locator('[data-testid="movie-item"]').count()).toBeGreaterThanOrEqual(tilesBefore);
+  });
+
   it('notifications: a long unbroken title wraps inside its card; a next page that failed comes with a retry at the end', async () => {
     const context = await h.newContext({ width: 360, height: 780 });
     const page = await context.newPage();

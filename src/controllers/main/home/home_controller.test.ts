@@ -356,6 +356,31 @@ describe('HomeController: unread count and refresh', () => {
     expect(c.unreadNotificationCount).toBe(5);
   });
 
+  it('a count asked before notifications were marked read does not put them back on the bell', async () => {
+    await signIn();
+    const answers: Array<(v: RepoResult<UnreadNotifactionCountResponse>) => void> = [];
+    const repository = new HomeRepository();
+    vi.spyOn(repository, 'getUnreadNotificationCount').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const c = new HomeController(repository);
+    const load = c.getUnreadNotificationCount();
+    // The notifications screen marks two read while the count is on its way.
+    c.decrementNotificationCount();
+    c.decrementNotificationCount();
+    answers[0](new UnreadNotifactionCountResponse({ count: 3 }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(c.unreadNotificationCount).toBe(0);
+    answers[1](new UnreadNotifactionCountResponse({ count: 1 }));
+    await load;
+    expect(c.unreadNotificationCount).toBe(1);
+    // With no mark meanwhile, the answer is taken as it comes.
+    const again = c.getUnreadNotificationCount();
+    answers[2](new UnreadNotifactionCountResponse({ count: 4 }));
+    await again;
+    expect([c.unreadNotificationCount, answers.length]).toEqual([4, 3]);
+  });
+
   it('a count answer without a count sets the bell to 0', async () => {
     await signIn();
     const repository = new HomeRepository();

@@ -71,6 +71,8 @@ export class HomeController extends BaseController {
   selections: FeaturedLists[] = [];
   recommendedMovies: Movies[] = [];
   private _unreadNotificationCount = 0;
+  /** Notifications marked read so far; a count asked before the latest mark may still hold it. */
+  private readMarks = 0;
   /** Bumped when the active profile's stored name changed. */
   private profileRevision = 0;
   /** Partner-catalogue rows; the server offers none, so it stays empty. */
@@ -269,11 +271,15 @@ export class HomeController extends BaseController {
     const ls = this.localSource;
     if (!ls.hasProfile() || !ls.getAccessToken()) return;
     const current = this.begin('unread');
+    const marks = this.readMarks;
     const result = await this.repository.getUnreadNotificationCount(ls.getCustomer().sessionId ?? '');
     if (!current()) return;
-    if (result instanceof UnreadNotifactionCountResponse)
+    if (result instanceof UnreadNotifactionCountResponse) {
+      // Counted before a notification seen meanwhile was marked: it would put that one back on the
+      // bell. The server has taken the mark by now, so it is asked again.
+      if (this.readMarks !== marks) return this.getUnreadNotificationCount();
       runInAction(() => (this._unreadNotificationCount = Math.max(0, result.count ?? 0)));
-    else {
+    } else {
       this.failedLists.add('unread');
       void this.showFailure(result);
     }
@@ -376,6 +382,7 @@ export class HomeController extends BaseController {
 
   /** One notification was marked read. */
   decrementNotificationCount(): void {
+    this.readMarks++;
     this._unreadNotificationCount = Math.max(0, this._unreadNotificationCount - 1);
   }
 

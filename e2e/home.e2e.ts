@@ -445,6 +445,20 @@ describe('home tab mends', () => {
     expect((await popup).url()).toBe('https://example.com/promo');
   });
 
+  it("a news item about one of the service's titles opens that title's page in the app", async () => {
+    const { page, context } = await h.open('/');
+    await toMain(page);
+    const kinds = await page
+      .locator('[data-testid="banner-item"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+    // The first news item, "Premiere week", links to the service's page of The Saffron Road.
+    await page.locator('[data-testid="banner-dot"]').nth(kinds.indexOf('news')).click();
+    await page.locator('[data-testid="banner-item"][data-kind="news"]').first().click();
+    await waitForRoute(page, '/movie');
+    expect((await top(page)).argument).toContain('the-saffron-road');
+    expect(context.pages()).toHaveLength(1);
+  });
+
   it('a read mark the server refused leaves the badge as it was', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

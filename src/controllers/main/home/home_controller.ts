@@ -3,7 +3,10 @@ import { BaseController } from '@/base/base_controller';
 import { BaseFunctions } from '@/base/base_functions';
 import { Get, Token } from '@/core/di/registry';
 import { Log } from '@/core/logger';
-import { createUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+import { checkLink, serviceLinkRules, type LinkRules } from '@/core/platform/app_links';
+import { createUrlLauncher, isLaunchable, type UrlLauncher } from '@/core/platform/url_launcher';
+import { Nav, type AppNavigator } from '@/core/navigation/navigator';
+import { AppRoutes } from '@/routes/app_routes';
 import { tr } from '@/core/translations/translator';
 import { FeaturedList, HomeResponse, type News } from '@/data/models/home/home_response';
 import { SelectionResponse, type FeaturedLists } from '@/data/models/home/selection_response';
@@ -17,6 +20,7 @@ import { MainController } from '../main_controller';
 import { contentAgeRestriction } from './age_restriction';
 import { openTitle } from './open_title';
 import { onBackFromNoConnection } from '../back_from_no_connection';
+import { parseDeepLink } from '../main_duties';
 
 /** The keep-watching row's controller, as the home tab's refresh reloads it. */
 export interface KeepWatchingList {
@@ -38,6 +42,9 @@ export interface HomeControllerDeps {
   keepWatching: () => KeepWatchingList | undefined;
   liveTv: () => Partial<ChannelPlayer> | undefined;
   mainController: () => MainController | undefined;
+  /** The service's own links, which open their page here rather than in a browser. */
+  linkRules: () => LinkRules;
+  navigator: AppNavigator;
 }
 
 const defaultDeps = (): HomeControllerDeps => ({
@@ -46,17 +53,9 @@ const defaultDeps = (): HomeControllerDeps => ({
   keepWatching: () => Get.maybeFind(KeepWatchingListToken),
   liveTv: () => Get.maybeFind(TabControllers.tv) as Partial<ChannelPlayer> | undefined,
   mainController: () => Get.maybeFind(MainController),
+  linkRules: serviceLinkRules,
+  navigator: Nav,
 });
-
-/** Addresses a news banner may open: web pages only. */
-export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 type ListName = 'featured' | 'selections' | 'recommended' | 'unread';
 
@@ -403,7 +402,14 @@ export class HomeController extends BaseController {
     const link = (news.link ?? '').trim();
     // A news item without a link is only a picture.
     if (!link) return;
-    if (!isWebLink(link)) {
+    // A title of the service's own: its page here, as the app's own link would open it from outside
+    // (a launcher would hand it to a browser, or to a second copy of the app in one).
+    const own = checkLink(link, this.deps.linkRules()) === null ? parseDeepLink(link).target : undefined;
+    if (own && own.route !== AppRoutes.topUpBalanceStatus) {
+      await this.deps.navigator.toNamed(own.route, { arguments: own.argument });
+      return;
+    }
+    if (!isLaunchable(link)) {
       Log.d(`news link refused: ${link}`);
       void this.showErrorSnackBar(tr('link_open_error'));
       return;

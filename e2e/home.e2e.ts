@@ -441,8 +441,14 @@ describe('home tab mends', () => {
     await page.locator('[data-testid="banner-dot"]').nth(1).click();
     const popup = context.waitForEvent('page');
     await context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
-    await page.locator('[data-testid="banner-item"][data-kind="news"]').click();
+    // A double tap: the page opens once.
+    const news = page.locator('[data-testid="banner-item"][data-kind="news"]');
+    await news.click();
+    const box = (await news.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     expect((await popup).url()).toBe('https://example.com/promo');
+    await page.waitForTimeout(500);
+    expect(context.pages()).toHaveLength(2);
   });
 
   it("a news item about one of the service's titles opens that title's page in the app", async () => {

@@ -475,6 +475,34 @@ describe('HomeController: carousel news', () => {
     expect(shown.map((s) => s.message)).toEqual(["Havolani ochib bo'lmadi"]);
   });
 
+  it('a double tap on a news page opens its link once; a later tap opens it again', async () => {
+    let now = 1_000;
+    const opening: Array<() => void> = [];
+    const openExternal = vi.fn(() => new Promise<void>((resolve) => opening.push(resolve)));
+    const c = new HomeController(new HomeRepository(), { launcher: { openExternal }, now: () => now });
+    const promo = new News({ link: 'https://example.com/promo' });
+    const first = c.openNews(promo);
+    now += 60;
+    void c.openNews(promo);
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    now += 500;
+    opening[0]!();
+    await first;
+    // Soon after the page opened, the tap is still the same one.
+    now += 300;
+    void c.openNews(promo);
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    now += 1_000;
+    void c.openNews(promo);
+    // Another page's link is another tap.
+    void c.openNews(new News({ link: 'https://example.com/other' }));
+    expect(openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      'https://example.com/promo',
+      'https://example.com/promo',
+      'https://example.com/other',
+    ]);
+  });
+
   it('a channel item plays the channel on the live-TV controller, or opens the TV tab while there is none', async () => {
     const setMenu = vi.fn(async () => {});
     const playChannel = vi.fn(async () => {});

@@ -45,6 +45,7 @@ export interface HomeControllerDeps {
   /** The service's own links, which open their page here rather than in a browser. */
   linkRules: () => LinkRules;
   navigator: AppNavigator;
+  now: () => number;
 }
 
 const defaultDeps = (): HomeControllerDeps => ({
@@ -55,7 +56,11 @@ const defaultDeps = (): HomeControllerDeps => ({
   mainController: () => Get.maybeFind(MainController),
   linkRules: serviceLinkRules,
   navigator: Nav,
+  now: () => Date.now(),
 });
+
+/** A second tap within this long of a news link's opening is the same tap. */
+const NEWS_REOPEN_MS = 800;
 
 type ListName = 'featured' | 'selections' | 'recommended' | 'unread';
 
@@ -104,6 +109,8 @@ export class HomeController extends BaseController {
   private rowsAge: number | null = null;
   private selectionsAge: number | null = null;
   private recommendedProfile: string | null = null;
+  /** The news link last handed outside, and when its opening started and ended. */
+  private newsOpening: { link: string; at: number } | undefined;
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -414,11 +421,19 @@ export class HomeController extends BaseController {
       void this.showErrorSnackBar(tr('link_open_error'));
       return;
     }
+    // A double tap opened the page twice: two browser tabs, the second left behind the first.
+    const last = this.newsOpening;
+    if (last?.link === link && this.deps.now() - last.at < NEWS_REOPEN_MS) return;
+    const opening = { link, at: this.deps.now() };
+    this.newsOpening = opening;
     try {
       await this.deps.launcher.openExternal(link);
     } catch (e) {
       Log.d(`Could not launch ${link}: ${e instanceof Error ? e.message : String(e)}`);
       void this.showErrorSnackBar(tr('link_open_error'));
+    } finally {
+      // Counted from when the page took over, which on the device is when the opening ends.
+      opening.at = this.deps.now();
     }
   }
 }

@@ -441,8 +441,28 @@ describe('home tab mends', () => {
     await page.locator('[data-testid="banner-dot"]').nth(1).click();
     const popup = context.waitForEvent('page');
     await context.route('https://example.com/**', (r) => r.fulfill({ status: 200, body: 'ok' }));
-    await page.locator('[data-testid="banner-item"][data-kind="news"]').click();
+    // A double tap: the page opens once.
+    const news = page.locator('[data-testid="banner-item"][data-kind="news"]');
+    await news.click();
+    const box = (await news.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     expect((await popup).url()).toBe('https://example.com/promo');
+    await page.waitForTimeout(500);
+    expect(context.pages()).toHaveLength(2);
+  });
+
+  it("a news item about one of the service's titles opens that title's page in the app", async () => {
+    const { page, context } = await h.open('/');
+    await toMain(page);
+    const kinds = await page
+      .locator('[data-testid="banner-item"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+    // The first news item, "Premiere week", links to the service's page of The Saffron Road.
+    await page.locator('[data-testid="banner-dot"]').nth(kinds.indexOf('news')).click();
+    await page.locator('[data-testid="banner-item"][data-kind="news"]').first().click();
+    await waitForRoute(page, '/movie');
+    expect((await top(page)).argument).toContain('the-saffron-road');
+    expect(context.pages()).toHaveLength(1);
   });
 
   it('a read mark the server refused leaves the badge as it was', async () => {
@@ -531,6 +551,51 @@ describe('home tab mends', () => {
     ).resolves.toBe(1);
     await page.keyboard.press('Tab');
     await expect(focused()).resolves.toBe('banner-dot');
+  });
+
+  it('recommendations: a next page that failed ends the grid on a retry, which brings the page', async () => {
+    const { page } = await h.open('/');
+    let failSecond = true;
+    await page.route('**/v1/movies?*', (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if (q.get('page') === '2' && q.get('limit') === '12' && failSecond)
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' });
+      return route.fallback();
+    });
+    await toMain(page);
+    await signIn(page, 0);
+    await page.locator('[data-testid="recommended-row"] [data-testid="row-header"]').click();
+    await waitForRoute(page, '/all_recommended');
+    await expect.poll(() => visibleTiles(page).count()).toBeGreaterThan(0);
+    const grid = page.locator('[data-testid="movie-grid"]');
+    const failed = page.locator('[data-testid="more-failed"]');
+    const second = page.waitForResponse((r) => r.url().includes('page=2'));
+    await grid.evaluate((el) => el.scrollBy(0, 40));
+    await second;
+    await failed.waitFor();
+    // It is the grid's last row, reached by scrolling to the end.
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ends = await grid.evaluate((el) => {
+      const row = el.querySelector('[data-testid="more-failed"]')!.getBoundingClientRect();
+      const tiles = [...el.querySelectorAll('[data-testid="movie-item"]')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      return {
+        below: tiles.every((t) => t.bottom <= row.top),
+        inView: row.bottom <= el.getBoundingClientRect().bottom,
+      };
+    });
+    expect(ends).toEqual({ below: true, inView: true });
+    failSecond = false;
+    const tilesBefore = await page.locator('[data-testid="movie-item"]').count();
+    await failed.locator('button').click();
+    await failed.waitFor({ state: 'detached' });
+    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const recommended = searchTitles({ genre: MAIN_PROFILE_GENRES });
+    await expect
+      .poll(() => page.locator('[data-testid="movie-item"]').last().getAttribute('data-slug'))
+      .toBe(recommended.at(-1)!.slug);
+    expect(await page.locator('[data-testid="movie-item"]').count()).toBeGreaterThanOrEqual(tilesBefore);
   });
 
   it('notifications: a long unbroken title wraps inside its card; a next page that failed comes with a retry at the end', async () => {

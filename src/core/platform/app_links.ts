@@ -114,10 +114,19 @@ export class CheckedAppLinks implements AppLinks {
   }
 }
 
-export function createAppLinks(): AppLinks {
+/** The links of the service this build answers to: its web site's host, and in the browser its own page. */
+export function serviceLinkRules(): LinkRules {
   const hosts = Settings.linkHost ? [Settings.linkHost] : [];
-  if (Capacitor.isNativePlatform()) return new CheckedAppLinks(new DeviceAppLinks(), { hosts });
+  if (Capacitor.isNativePlatform()) return { hosts };
   const origins =
     typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? [location.origin] : [];
-  return new CheckedAppLinks(new BrowserAppLinks(), { hosts, origins });
+  return { hosts, origins };
+}
+
+export function createAppLinks(): AppLinks {
+  const rules = serviceLinkRules();
+  return new CheckedAppLinks(
+    Capacitor.isNativePlatform() ? new DeviceAppLinks() : new BrowserAppLinks(),
+    rules,
+  );
 }

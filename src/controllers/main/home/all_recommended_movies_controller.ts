@@ -17,6 +17,8 @@ export class AllRecommendedMoviesController extends BaseController {
   hasMore = true;
   /** The first page failed with a message: the grid is empty because nothing came. */
   failed = false;
+  /** The latest next page failed with a message: the grid ends on a retry, not as if complete. */
+  nextFailed = false;
   readonly pagingRule = new PagingRule(this, () => this.addMovies());
 
   constructor(
@@ -30,6 +32,7 @@ export class AllRecommendedMoviesController extends BaseController {
       page: observable,
       hasMore: observable,
       failed: observable,
+      nextFailed: observable,
     });
   }
 
@@ -62,8 +65,12 @@ export class AllRecommendedMoviesController extends BaseController {
     }
   }
 
-  /** The next page; the page number moves on only when it arrived, so a failed one is asked again. */
-  async addMovies(): Promise<void> {
+  /**
+   * The next page; the page number moves on only when it arrived, so a failed one is asked again.
+   * Scrolling on through a failing page tells it once, not with an error bar per scroll step;
+   * `retried` is the viewer's own retry, which is always answered.
+   */
+  async addMovies(retried = false): Promise<void> {
     if (!this.hasMore || this.loading) return;
     this.logFn('addMovies');
     const next = this.page + 1;
@@ -74,9 +81,23 @@ export class AllRecommendedMoviesController extends BaseController {
         this.page = next;
         this.movies = [...this.movies, ...got];
         if (got.length < this.pageSize) this.hasMore = false;
+        this.nextFailed = false;
       });
     } else {
-      void this.showFailureWhileOpen(result);
+      const told = this.nextFailed && !retried;
+      runInAction(() => (this.nextFailed = failureMessage(result) !== undefined));
+      if (!told) void this.showFailureWhileOpen(result);
+    }
+  }
+
+  /** The retry at the end of the grid: the failed page again, unless a page is already on its way. */
+  async retryNextPage(): Promise<void> {
+    if (this.paging) return;
+    this.setPaging(true);
+    try {
+      await this.addMovies(true);
+    } finally {
+      this.setPaging(false);
     }
   }
 

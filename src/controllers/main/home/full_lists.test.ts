@@ -113,6 +113,29 @@ describe('recommendations full list', () => {
     expect(moviesRequests().map((r) => r.query['page'])).toEqual(['1', '2', '2']);
   });
 
+  it('a page failing through several scroll steps shows one error bar; the retry at the end asks again', async () => {
+    let fail = true;
+    server.on('GET /v1/movies', (req, reply) => {
+      if (req.query['page'] === '2' && fail) {
+        reply.code(500);
+        return { message: 'Busy' };
+      }
+      return { movies: titles(12, Number(req.query['page']) * 100) };
+    });
+    const c = new AllRecommendedMoviesController(undefined, false);
+    await c.getRecommendedMovies();
+    for (const offset of [1, 200, 400, 700]) await c.onScroll(offset, 700);
+    expect(moviesRequests().map((r) => r.query['page'])).toEqual(['1', '2', '2', '2', '2']);
+    expect([c.nextFailed, shown.map((s) => s.message)]).toEqual([true, ['Busy']]);
+    // The viewer's own retry is answered, also when it fails again.
+    await c.retryNextPage();
+    expect([c.nextFailed, shown.map((s) => s.message)]).toEqual([true, ['Busy', 'Busy']]);
+    fail = false;
+    await Promise.all([c.retryNextPage(), c.retryNextPage()]);
+    expect([c.nextFailed, c.page, c.movies.length]).toEqual([false, 2, 24]);
+    expect(moviesRequests()).toHaveLength(7);
+  });
+
   it('on a tablet asks for 24 a page; a child aged 12 sends 12 on every request', async () => {
     await ls.setIsChild(true);
     await ls.setAge(12);

@@ -14,7 +14,7 @@ import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import type { RecordedRequest } from '@/test_support/recording_server';
-import { HomeController, KeepWatchingListToken } from './home_controller';
+import { HomeController, KeepWatchingListToken, type HomeControllerDeps } from './home_controller';
 import { putOnlineNetwork } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
@@ -356,6 +356,31 @@ describe('HomeController: unread count and refresh', () => {
     expect(c.unreadNotificationCount).toBe(5);
   });
 
+  it('a count asked before notifications were marked read does not put them back on the bell', async () => {
+    await signIn();
+    const answers: Array<(v: RepoResult<UnreadNotifactionCountResponse>) => void> = [];
+    const repository = new HomeRepository();
+    vi.spyOn(repository, 'getUnreadNotificationCount').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const c = new HomeController(repository);
+    const load = c.getUnreadNotificationCount();
+    // The notifications screen marks two read while the count is on its way.
+    c.decrementNotificationCount();
+    c.decrementNotificationCount();
+    answers[0](new UnreadNotifactionCountResponse({ count: 3 }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(c.unreadNotificationCount).toBe(0);
+    answers[1](new UnreadNotifactionCountResponse({ count: 1 }));
+    await load;
+    expect(c.unreadNotificationCount).toBe(1);
+    // With no mark meanwhile, the answer is taken as it comes.
+    const again = c.getUnreadNotificationCount();
+    answers[2](new UnreadNotifactionCountResponse({ count: 4 }));
+    await again;
+    expect([c.unreadNotificationCount, answers.length]).toEqual([4, 3]);
+  });
+
   it('a count answer without a count sets the bell to 0', async () => {
     await signIn();
     const repository = new HomeRepository();
@@ -405,17 +430,40 @@ describe('HomeController: after an offline spell', () => {
 
 describe('HomeController: carousel news', () => {
   it.each([
-    ['https://example.com/promo', true, 0],
-    ['http://example.com/promo', true, 0],
-    ['javascript:alert(1)', false, 1],
-    ['intent://scan#Intent;end', false, 1],
-    ['not a link', false, 1],
-    ['', false, 0],
+    ['https://example.com/promo', 'outside', 0],
+    // The launcher opens no plain http page: the viewer is told, not left with a tap that did nothing.
+    ['http://example.com/promo', null, 1],
+    ['javascript:alert(1)', null, 1],
+    ['intent://scan#Intent;end', null, 1],
+    ['not a link', null, 1],
+    ['', null, 0],
+    // The service's own title links open the title here.
+    ['https://vantiro.tv/movie/the-saffron-road', '/movie the-saffron-road', 0],
+    ['http://127.0.0.1:8080/movie/the-saffron-road?id=m7', '/movie the-saffron-road', 0],
+    ['https://vantiro.tv/movie/s1?type=premier', '/premierMovie s1', 0],
+    // A payment result is the payment provider's to announce, never a news item's.
+    ['https://vantiro.tv/settings?status=success&amount=100', 'outside', 0],
+    // Another site's page of the same path is that site's.
+    ['https://example.com/movie/the-saffron-road', 'outside', 0],
   ])('%s: opened %s, error bars %i', async (link, opened, bars) => {
     const openExternal = vi.fn(async () => {});
-    const c = new HomeController(new HomeRepository(), { launcher: { openExternal } });
+    const toNamed = vi.fn(async () => undefined);
+    const c = new HomeController(new HomeRepository(), {
+      launcher: { openExternal },
+      linkRules: () => ({ hosts: ['vantiro.tv'], origins: ['http://127.0.0.1:8080'] }),
+      navigator: { toNamed } as unknown as HomeControllerDeps['navigator'],
+    });
     await c.openNews(new News({ link }));
-    expect(openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+    const inApp = toNamed.mock.calls.map((call: unknown[]) => {
+      const argument = (
+        call[1] as { arguments: { movie?: { slug?: string }; premierMovie?: { id?: string } } }
+      ).arguments;
+      return `${call[0] as string} ${argument.movie?.slug ?? argument.premierMovie?.id ?? ''}`;
+    });
+    expect([openExternal.mock.calls.length > 0 ? 'outside' : (inApp[0] ?? null), inApp.length <= 1]).toEqual([
+      opened,
+      true,
+    ]);
     expect(shown.filter((s) => s.kind === 'short')).toHaveLength(bars);
   });
 
@@ -425,6 +473,34 @@ describe('HomeController: carousel news', () => {
     });
     await expect(c.openNews(new News({ link: 'https://example.com' }))).resolves.toBeUndefined();
     expect(shown.map((s) => s.message)).toEqual(["Havolani ochib bo'lmadi"]);
+  });
+
+  it('a double tap on a news page opens its link once; a later tap opens it again', async () => {
+    let now = 1_000;
+    const opening: Array<() => void> = [];
+    const openExternal = vi.fn(() => new Promise<void>((resolve) => opening.push(resolve)));
+    const c = new HomeController(new HomeRepository(), { launcher: { openExternal }, now: () => now });
+    const promo = new News({ link: 'https://example.com/promo' });
+    const first = c.openNews(promo);
+    now += 60;
+    void c.openNews(promo);
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    now += 500;
+    opening[0]!();
+    await first;
+    // Soon after the page opened, the tap is still the same one.
+    now += 300;
+    void c.openNews(promo);
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    now += 1_000;
+    void c.openNews(promo);
+    // Another page's link is another tap.
+    void c.openNews(new News({ link: 'https://example.com/other' }));
+    expect(openExternal.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      'https://example.com/promo',
+      'https://example.com/promo',
+      'https://example.com/other',
+    ]);
   });
 
   it('a channel item plays the channel on the live-TV controller, or opens the TV tab while there is none', async () => {

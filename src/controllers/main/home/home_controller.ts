@@ -4,7 +4,10 @@ import { BaseFunctions } from '@/base/base_functions';
 import { LatestOnly } from '@/base/latest_only';
 import { Get, Token } from '@/core/di/registry';
 import { Log } from '@/core/logger';
-import { createUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+import { checkLink, serviceLinkRules, type LinkRules } from '@/core/platform/app_links';
+import { createUrlLauncher, isLaunchable, type UrlLauncher } from '@/core/platform/url_launcher';
+import { Nav, type AppNavigator } from '@/core/navigation/navigator';
+import { AppRoutes } from '@/routes/app_routes';
 import { tr } from '@/core/translations/translator';
 import { FeaturedList, HomeResponse, type News } from '@/data/models/home/home_response';
 import { SelectionResponse, type FeaturedLists } from '@/data/models/home/selection_response';
@@ -18,6 +21,7 @@ import { MainController } from '../main_controller';
 import { contentAgeRestriction } from './age_restriction';
 import { openTitle } from './open_title';
 import { onBackFromNoConnection } from '../back_from_no_connection';
+import { parseDeepLink } from '../main_duties';
 
 /** The keep-watching row's controller, as the home tab's refresh reloads it. */
 export interface KeepWatchingList {
@@ -39,6 +43,10 @@ export interface HomeControllerDeps {
   keepWatching: () => KeepWatchingList | undefined;
   liveTv: () => Partial<ChannelPlayer> | undefined;
   mainController: () => MainController | undefined;
+  /** The service's own links, which open their page here rather than in a browser. */
+  linkRules: () => LinkRules;
+  navigator: AppNavigator;
+  now: () => number;
 }
 
 const defaultDeps = (): HomeControllerDeps => ({
@@ -47,17 +55,13 @@ const defaultDeps = (): HomeControllerDeps => ({
   keepWatching: () => Get.maybeFind(KeepWatchingListToken),
   liveTv: () => Get.maybeFind(TabControllers.tv) as Partial<ChannelPlayer> | undefined,
   mainController: () => Get.maybeFind(MainController),
+  linkRules: serviceLinkRules,
+  navigator: Nav,
+  now: () => Date.now(),
 });
 
-/** Addresses a news banner may open: web pages only. */
-export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+/** A second tap within this long of a news link's opening is the same tap. */
+const NEWS_REOPEN_MS = 800;
 
 type ListName = 'featured' | 'selections' | 'recommended' | 'unread';
 
@@ -72,6 +76,8 @@ export class HomeController extends BaseController {
   selections: FeaturedLists[] = [];
   recommendedMovies: Movies[] = [];
   private _unreadNotificationCount = 0;
+  /** Notifications marked read so far; a count asked before the latest mark may still hold it. */
+  private readMarks = 0;
   /** Bumped when the active profile's stored name changed. */
   private profileRevision = 0;
   /** Partner-catalogue rows; the server offers none, so it stays empty. */
@@ -104,6 +110,8 @@ export class HomeController extends BaseController {
   private rowsAge: number | null = null;
   private selectionsAge: number | null = null;
   private recommendedProfile: string | null = null;
+  /** The news link last handed outside, and when its opening started and ended. */
+  private newsOpening: { link: string; at: number } | undefined;
 
   constructor(
     private readonly repository: HomeRepository = new HomeRepository(),
@@ -270,11 +278,15 @@ export class HomeController extends BaseController {
     const ls = this.localSource;
     if (!ls.hasProfile() || !ls.getAccessToken()) return;
     const current = this.begin('unread');
+    const marks = this.readMarks;
     const result = await this.repository.getUnreadNotificationCount(ls.getCustomer().sessionId ?? '');
     if (!current()) return;
-    if (result instanceof UnreadNotifactionCountResponse)
+    if (result instanceof UnreadNotifactionCountResponse) {
+      // Counted before a notification seen meanwhile was marked: it would put that one back on the
+      // bell. The server has taken the mark by now, so it is asked again.
+      if (this.readMarks !== marks) return this.getUnreadNotificationCount();
       runInAction(() => (this._unreadNotificationCount = Math.max(0, result.count ?? 0)));
-    else {
+    } else {
       this.failedLists.add('unread');
       void this.showFailure(result);
     }
@@ -377,6 +389,7 @@ export class HomeController extends BaseController {
 
   /** One notification was marked read. */
   decrementNotificationCount(): void {
+    this.readMarks++;
     this._unreadNotificationCount = Math.max(0, this._unreadNotificationCount - 1);
   }
 
@@ -397,16 +410,31 @@ export class HomeController extends BaseController {
     const link = (news.link ?? '').trim();
     // A news item without a link is only a picture.
     if (!link) return;
-    if (!isWebLink(link)) {
+    // A title of the service's own: its page here, as the app's own link would open it from outside
+    // (a launcher would hand it to a browser, or to a second copy of the app in one).
+    const own = checkLink(link, this.deps.linkRules()) === null ? parseDeepLink(link).target : undefined;
+    if (own && own.route !== AppRoutes.topUpBalanceStatus) {
+      await this.deps.navigator.toNamed(own.route, { arguments: own.argument });
+      return;
+    }
+    if (!isLaunchable(link)) {
       Log.d(`news link refused: ${link}`);
       void this.showErrorSnackBar(tr('link_open_error'));
       return;
     }
+    // A double tap opened the page twice: two browser tabs, the second left behind the first.
+    const last = this.newsOpening;
+    if (last?.link === link && this.deps.now() - last.at < NEWS_REOPEN_MS) return;
+    const opening = { link, at: this.deps.now() };
+    this.newsOpening = opening;
     try {
       await this.deps.launcher.openExternal(link);
     } catch (e) {
       Log.d(`Could not launch ${link}: ${e instanceof Error ? e.message : String(e)}`);
       void this.showErrorSnackBar(tr('link_open_error'));
+    } finally {
+      // Counted from when the page took over, which on the device is when the opening ends.
+      opening.at = this.deps.now();
     }
   }
 }

@@ -16,6 +16,7 @@ export default observer(function AllRecommendedMoviesPage() {
       movies={c.movies}
       failed={c.failed}
       onRetry={() => void c.getRecommendedMovies()}
+      onRetryNext={c.nextFailed && c.hasMore ? () => void c.retryNextPage() : undefined}
       cacheName="recommended_movies"
       testId="all-recommended-page"
       onScroll={onScroll}

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Layout } from '@/core/layout';
+import { tr } from '@/core/translations/translator';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { CustomButton } from '@/presentation/components/custom_button';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
@@ -22,6 +24,8 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
   /** The first load failed: a notice with a retry in place of the empty grid. */
   failed?: boolean;
   onRetry?: () => void;
+  /** The next page failed: the grid ends on a retry of it. */
+  onRetryNext?: () => void;
 }) {
   const { width: w } = useScreenSize();
   const tablet = Layout.isTablet;
@@ -60,6 +64,15 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
           paddingBottom={16}
           testId="movie-grid"
           renderItem={renderItem}
+          footer={
+            props.onRetryNext ? (
+              // At the end of the grid no further scroll can ask for the page again.
+              <div className="full-list__more-failed" data-testid="more-failed">
+                <span>{tr('something_wrong')}</span>
+                <CustomButton text={tr('retry')} height={40} onPressed={props.onRetryNext} />
+              </div>
+            ) : undefined
+          }
           onScroll={props.onScroll}
         />
       )}

@@ -399,6 +399,12 @@ export class CatalogSearchController extends BaseController implements TabContro
     );
   }
 
+  /** Whether a tab's first page has come: an own page of any length, or the partner list's end. */
+  firstPageCame(index: number): boolean {
+    const info = this.tabInfos.get(index);
+    return info !== undefined && (info.page > 1 || !info.hasMore);
+  }
+
   /** The stored titles of a category. */
   moviesId(categoryId: string): Movies[] {
     return this.moviesByCategory.get(categoryId) ?? [];

@@ -62,9 +62,11 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
   const tablet = Layout.isTablet;
   const g = catalogueGeometry(width, tablet);
   const movies = info ? c.moviesId(info.categoryId) : [];
+  const failed = info !== undefined && c.failedFirstPages.has(info.categoryId);
   let body;
   if (!info) body = null;
-  else if (c.loading) {
+  // A tab not reached yet (a neighbour coming in under a swipe) is not an empty one.
+  else if (c.loading || (movies.length === 0 && !failed && !c.firstPageCame(props.index))) {
     const cell = gridCells(width, g.columns, g.side, 12, g.ratio);
     body = (
       <AllMoviesShimmerList
@@ -75,7 +77,7 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
         showTitle
       />
     );
-  } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
+  } else if (movies.length === 0 && failed) {
     body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
     body = (

@@ -259,6 +259,37 @@ describe('category browser', () => {
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('a tab swiped towards before its first page came holds placeholders, not "this category is empty"; an empty one says so once reached', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // The second category is empty on the server; its neighbour pane is drawn before it is reached.
+    let emptyId = '';
+    await page.route('**/v1/movies?*', (r) =>
+      emptyId !== '' && new URL(r.request().url()).searchParams.get('category') === emptyId
+        ? r.fulfill({ status: 200, contentType: 'application/json', body: '{"movies":[]}' })
+        : r.fallback(),
+    );
+    await page.goto(`${h.origin}/`);
+    await waitForRoute(page, '/select_language');
+    await page.click('[data-lang="en"]');
+    await page.locator('button', { hasText: /./ }).last().click();
+    await waitForRoute(page, '/main');
+    await page.locator('[data-menu="search"]').click();
+    await page.locator('[data-testid="category-grid"] [data-testid="movie-item"]').first().waitFor();
+    emptyId = (await page.locator('[data-testid="category-tab"]').nth(1).getAttribute('data-category')) ?? '';
+    const pane = page.locator('section.categories-pane[data-index="1"]');
+    // Part way through a swipe that settles back: the tab is never reached.
+    await page
+      .locator('[data-testid="categories-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.4, behavior: 'instant' }));
+    await expect(pane.getByText('This category is empty').count()).resolves.toBe(0);
+    await expect(pane.locator('[data-testid="all-movies-shimmer"]').count()).resolves.toBe(1);
+    await page
+      .locator('[data-testid="categories-pager"]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await pane.getByText('This category is empty').waitFor();
+  });
+
   it('categories and a first page that failed to come say so with a retry, never "this category is empty"', async () => {
     const page = await (await h.newContext()).newPage();
     let fail = true;

@@ -352,6 +352,28 @@ describe('CatalogSearchController', () => {
       expect(c.moviesId('c')).toHaveLength(0);
     });
 
+    it('categories that land after a newer load started are dropped: the tabs keep the last language, tab 0 loads once', async () => {
+      const answers = { first: pending<CategoryResponse>(), ru: pending<CategoryResponse>() };
+      repo.categoriesAnswer = () => answers.first.promise;
+      repo.find = async (o) => page(o.category!, 2);
+      const c = make();
+      // The first start's categories are slow; the viewer switches to Russian, then to English.
+      const starting = c.start();
+      await ls.setLocale('ru');
+      repo.categoriesAnswer = () => answers.ru.promise;
+      const ru = c.getCategoriesWithNewLang();
+      await ls.setLocale('en');
+      repo.categoriesAnswer = async () => categories(['en-a', 'en-a', 1], ['en-b', 'en-b', 2]);
+      await c.getCategoriesWithNewLang();
+      answers.ru.resolve(categories(['ru-a', 'ru-a', 1]));
+      answers.first.resolve(categories(['uz-a', 'uz-a', 1]));
+      await Promise.all([starting, ru]);
+      expect(c.categories.map((x) => x.id)).toEqual(['en-a', 'en-b']);
+      expect(repo.kinds('find').map((x) => (x.args[2] as FindMoviesOptions).category)).toEqual(['en-a']);
+      expect(c.moviesId('en-a')).toHaveLength(2);
+      expect([c.loading, c.categoriesFailed]).toEqual([false, false]);
+    });
+
     it('a query still in the field is asked again in the new language; an empty field asks nothing', async () => {
       const c = make();
       await c.start();

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
-import { failureMessage } from '@/base/base_repository';
+import { failureMessage, type RepoResult } from '@/base/base_repository';
 import { LatestOnly } from '@/base/latest_only';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
@@ -96,6 +96,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
   private firstPageLoads = 0;
+  /** Bumped by every category load: only the latest answer builds the tabs. */
+  private categoriesGeneration = 0;
   private categoriesRetry: Promise<void> | null = null;
 
   constructor(
@@ -158,7 +160,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   }
 
   private async loadCategoriesAndFirstTab(): Promise<void> {
-    await this.getCategories();
+    // A later reload that overtook this one loads the first tab itself.
+    if (!(await this.getCategories())) return;
     if (this.categories.length === 0) return;
     this.markLoaded(0);
     await this.findMoviesWithId();
@@ -174,15 +177,30 @@ export class CatalogSearchController extends BaseController implements TabContro
     return run;
   }
 
-  async getCategories(): Promise<void> {
+  /** Whether this load's answer was taken: a load that a newer one overtook leaves the tabs to it. */
+  async getCategories(): Promise<boolean> {
     this.logFn('getCategories');
+    const result = await this.requestCategories();
+    if (result === undefined) return false;
+    if (result instanceof CategoryResponse) this.storeCategories(result);
+    else void this.showFailure(result);
+    return true;
+  }
+
+  /**
+   * The category list in the language now stored, with the tabs cleared meanwhile. An answer that
+   * lands after a newer load started (a second language switch, a profile switch during the first
+   * start) is dropped: it would bring back the tabs of the earlier language.
+   */
+  private async requestCategories(): Promise<RepoResult<CategoryResponse> | undefined> {
+    const generation = ++this.categoriesGeneration;
     this.clearCategories();
     runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
+    if (generation !== this.categoriesGeneration) return undefined;
     const failed = !(result instanceof CategoryResponse);
     runInAction(() => (this.categoriesFailed = failed));
-    if (result instanceof CategoryResponse) this.storeCategories(result);
-    else void this.showFailure(result);
+    return result;
   }
 
   /** After a language change: the categories in the new language, back on the first tab. */
@@ -197,11 +215,8 @@ export class CatalogSearchController extends BaseController implements TabContro
     }
     // So do the history's rows: their titles and countries came in the language of their reading.
     void this.getSearchHistory();
-    this.clearCategories();
-    runInAction(() => (this.categoriesFailed = false));
-    const result = await this.repository.getCategories();
-    const failed = !(result instanceof CategoryResponse);
-    runInAction(() => (this.categoriesFailed = failed));
+    const result = await this.requestCategories();
+    if (result === undefined) return;
     if (!(result instanceof CategoryResponse)) {
       void this.showFailure(result);
       return;
@@ -384,6 +399,12 @@ export class CatalogSearchController extends BaseController implements TabContro
     runInAction(() =>
       this.moviesByCategory.set(categoryId, [...(this.moviesByCategory.get(categoryId) ?? []), ...movies]),
     );
+  }
+
+  /** Whether a tab's first page has come: an own page of any length, or the partner list's end. */
+  firstPageCame(index: number): boolean {
+    const info = this.tabInfos.get(index);
+    return info !== undefined && (info.page > 1 || !info.hasMore);
   }
 
   /** The stored titles of a category. */

@@ -62,11 +62,13 @@ export const CategoriesGridBuilderWidget = observer(function CategoriesGridBuild
   const tablet = Layout.isTablet;
   const g = catalogueGeometry(width, tablet);
   const movies = info ? c.moviesId(info.categoryId) : [];
+  const failed = info !== undefined && c.failedFirstPages.has(info.categoryId);
   let body;
   if (!info) body = null;
-  else if (c.loading) {
+  // A tab not reached yet (a neighbour coming in under a swipe) is not an empty one.
+  else if (c.loading || (movies.length === 0 && !failed && !c.firstPageCame(props.index))) {
     body = <PosterGridPlaceholders width={width} columns={g.columns} side={g.side} ratio={g.ratio} />;
-  } else if (movies.length === 0 && c.failedFirstPages.has(info.categoryId)) {
+  } else if (movies.length === 0 && failed) {
     body = <LoadFailedNotice onRetry={() => void c.retryTab(props.index)} />;
   } else if (movies.length > 0) {
     body = (

@@ -298,7 +298,7 @@ export default observer(function OnlineTVPage() {
         ) : (
           <>
             <TvPager c={c} width={w} height={h} columns={columns} />
-            {c.loading && (
+            {c.gridBusy && (
               <div className="tv-hud" data-testid="tv-hud" aria-busy="true">
                 <span className="k-activity" />
               </div>

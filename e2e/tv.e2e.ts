@@ -198,6 +198,30 @@ describe('the TV tab', () => {
     );
     expect(allPages.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
   });
+
+  it('a second page that failed under a grid too short to scroll offers a retry, which brings the rest', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let failing = true;
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      const u = new URL(route.request().url());
+      if (failing && u.searchParams.get('page') === '2' && !u.searchParams.get('category'))
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"message":"Internal Server Error"}',
+        });
+      else await route.continue();
+    });
+    await openTv(page);
+    const retry = page.locator('.tv-page__tab[data-selected="true"] [data-testid="tv-more-failed"] button');
+    await retry.waitFor();
+    expect(await shownTiles(page).count()).toBe(12);
+    failing = false;
+    await retry.click();
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(12);
+    expect(await page.locator('[data-testid="tv-more-failed"]').count()).toBe(0);
+  });
 });
 
 describe('playing a channel', () => {

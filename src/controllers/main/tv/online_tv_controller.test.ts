@@ -162,6 +162,21 @@ describe('OnlineTvController: the tab and its pages', () => {
     expect(c.isTabLoading(2)).toBe(false);
   });
 
+  it('a later page that failed is marked for its retry, which brings it and clears the mark', async () => {
+    serveCatalogue();
+    const c = controller();
+    await c.start();
+    server.on('GET /v1/tv/channel', server.reply(500, { message: 'Internal Server Error' }));
+    await c.loadNextPage(0);
+    expect(c.tabInfos.get(0)).toMatchObject({ page: 2, hasMore: true, moreFailed: true, failed: false });
+    expect([c.sortedTvChannels(0).length, c.gridBusy]).toEqual([12, false]);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    serveCatalogue();
+    await c.loadNextPage(0);
+    expect(c.tabInfos.get(0)).toMatchObject({ page: 3, moreFailed: false });
+    expect(c.sortedTvChannels(0).map((x) => x.id)).toEqual(CHANNELS.slice(0, 24).map((x) => x.id));
+  });
+
   it("the overlay covers the grids while the shown tab's first page comes, not a tab left for another", async () => {
     serveCatalogue();
     const c = controller();

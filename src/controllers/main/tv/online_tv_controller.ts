@@ -40,6 +40,8 @@ export interface TabPaging {
   loaded: boolean;
   /** Its first page did not come: the grid offers a retry, and choosing the tab again retries too. */
   failed?: boolean;
+  /** A later page did not come: the grid's end offers a retry (a grid too short to scroll has no other way). */
+  moreFailed?: boolean;
 }
 
 export interface LivePlayer {
@@ -275,10 +277,13 @@ export class OnlineTvController extends BaseController {
           hasMore: more,
           loaded: true,
           failed: false,
+          moreFailed: false,
         });
       } else if (first) {
         // Nothing came, which is not the same as a category without channels.
         this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true, failed: true });
+      } else if (isFailure(result)) {
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, moreFailed: true });
       }
       this.firstPagesUnderWay.delete(tabIndex);
     });

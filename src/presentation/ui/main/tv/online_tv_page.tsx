@@ -8,6 +8,7 @@ import { tr } from '@/core/translations/translator';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { TvChannels } from '@/data/models/tv/all_tv_channels_response';
 import type { TvCategories } from '@/data/models/tv/tv_category_response';
+import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
@@ -157,10 +158,11 @@ const ChannelGrid = observer(function ChannelGrid({
   const channels = c.sortedTvChannels(tab);
   const info = c.tabInfos.get(tab);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
-  // A first page that failed shows its retry instead: it is not asked for again by itself.
+  // A page that failed shows its retry instead: it is not asked for again by itself.
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !info?.loaded || info.failed || !info.hasMore || el.clientHeight === 0) return;
+    if (!el || !info?.loaded || info.failed || info.moreFailed || !info.hasMore || el.clientHeight === 0)
+      return;
     if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
   }, [c, tab, info, channels.length]);
   if (c.isTabLoading(tab) && channels.length === 0)
@@ -191,6 +193,12 @@ const ChannelGrid = observer(function ChannelGrid({
           />
         ))}
       </div>
+      {info?.moreFailed && (
+        <div className="tv-more-failed" data-testid="tv-more-failed">
+          <span>{tr('something_wrong')}</span>
+          <CustomButton text={tr('retry')} height={40} onPressed={() => void c.loadNextPage(tab)} />
+        </div>
+      )}
     </div>
   );
 });

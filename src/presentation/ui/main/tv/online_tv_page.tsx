@@ -157,21 +157,34 @@ const ChannelGrid = observer(function ChannelGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const channels = c.sortedTvChannels(tab);
   const info = c.tabInfos.get(tab);
+  const placeholders = c.isTabLoading(tab) && channels.length === 0;
+  // Nothing came: not the same as a category without channels.
+  const failed = info?.failed === true && channels.length === 0;
+  const showsGrid = !placeholders && !failed;
+  // The grid's height, followed: a page that came while the tab was hidden (another tab of the
+  // main screen, a route above) is measured again once the grid is shown.
+  const [viewport, setViewport] = useState(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [showsGrid]);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
   // A page that failed shows its retry instead: it is not asked for again by itself.
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !info?.loaded || info.failed || info.moreFailed || !info.hasMore || el.clientHeight === 0)
-      return;
+    if (!el || !info?.loaded || info.failed || info.moreFailed || !info.hasMore || viewport === 0) return;
     if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
-  }, [c, tab, info, channels.length]);
-  if (c.isTabLoading(tab) && channels.length === 0)
+  }, [c, tab, info, channels.length, viewport]);
+  if (placeholders)
     return (
       <AllMoviesShimmerList width={width} height={height} crossAxisCount={columns} itemCount={columns * 4} />
     );
-  if (info?.failed && channels.length === 0)
-    // Nothing came: not the same as a category without channels.
-    return <LoadFailedNotice onRetry={() => void c.retryTab(tab)} />;
+  if (failed) return <LoadFailedNotice onRetry={() => void c.retryTab(tab)} />;
   return (
     <div
       ref={scroller}

@@ -198,6 +198,55 @@ describe('the TV tab', () => {
     );
     expect(allPages.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
   });
+
+  it('a first page that came while the home tab was shown still pages on once the TV tab is back', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      const u = new URL(route.request().url());
+      if (u.searchParams.get('limit') === '12' && u.searchParams.get('page') === '1') {
+        asked = true;
+        await held;
+      }
+      await route.continue();
+    });
+    await page.locator('[data-menu="tv"]').click();
+    await expect.poll(() => asked).toBe(true);
+    await page.locator('[data-menu="home"]').click();
+    release();
+    // The page is in, laid out under the hidden tab.
+    await page.locator('[data-testid="tv-channel"]').nth(11).waitFor({ state: 'attached' });
+    await page.locator('[data-menu="tv"]').click();
+    // Twelve do not fill a phone's grid, which cannot scroll: the next page comes by itself.
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(12);
+  });
+
+  it('a second page that failed under a grid too short to scroll offers a retry, which brings the rest', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    let failing = true;
+    await page.route('**/v1/tv/channel?*', async (route) => {
+      const u = new URL(route.request().url());
+      if (failing && u.searchParams.get('page') === '2' && !u.searchParams.get('category'))
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"message":"Internal Server Error"}',
+        });
+      else await route.continue();
+    });
+    await openTv(page);
+    const retry = page.locator('.tv-page__tab[data-selected="true"] [data-testid="tv-more-failed"] button');
+    await retry.waitFor();
+    expect(await shownTiles(page).count()).toBe(12);
+    failing = false;
+    await retry.click();
+    await expect.poll(() => shownTiles(page).count()).toBeGreaterThan(12);
+    expect(await page.locator('[data-testid="tv-more-failed"]').count()).toBe(0);
+  });
 });
 
 describe('playing a channel', () => {

@@ -162,6 +162,45 @@ describe('OnlineTvController: the tab and its pages', () => {
     expect(c.isTabLoading(2)).toBe(false);
   });
 
+  it('a later page that failed is marked for its retry, which brings it and clears the mark', async () => {
+    serveCatalogue();
+    const c = controller();
+    await c.start();
+    server.on('GET /v1/tv/channel', server.reply(500, { message: 'Internal Server Error' }));
+    await c.loadNextPage(0);
+    expect(c.tabInfos.get(0)).toMatchObject({ page: 2, hasMore: true, moreFailed: true, failed: false });
+    expect([c.sortedTvChannels(0).length, c.gridBusy]).toEqual([12, false]);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    serveCatalogue();
+    await c.loadNextPage(0);
+    expect(c.tabInfos.get(0)).toMatchObject({ page: 3, moreFailed: false });
+    expect(c.sortedTvChannels(0).map((x) => x.id)).toEqual(CHANNELS.slice(0, 24).map((x) => x.id));
+  });
+
+  it("the overlay covers the grids while the shown tab's first page comes, not a tab left for another", async () => {
+    serveCatalogue();
+    const c = controller();
+    await c.start();
+    expect(c.gridBusy).toBe(false);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('GET /v1/tv/channel', async (req) => {
+      if (req.query['category'] === 'news') await held;
+      return channelPage(req.query);
+    });
+    c.selectTab(1);
+    await vi.waitFor(() => expect(channelRequests().some((q) => q['category'] === 'news')).toBe(true));
+    expect(c.gridBusy).toBe(true);
+    // Back on "All", loaded long ago: its grid is free to tap while the news page is still away.
+    c.selectTab(0);
+    expect(c.gridBusy).toBe(false);
+    c.selectTab(1);
+    expect(c.gridBusy).toBe(true);
+    release();
+    await vi.waitFor(() => expect(c.sortedTvChannels(1).length).toBe(12));
+    expect(c.gridBusy).toBe(false);
+  });
+
   it.each([
     ['a 500 with a web page', () => server.reply(500, '<html><body>Bad gateway</body></html>', 'text/html')],
     ['a 200 that is no JSON', () => server.reply(200, '<!doctype html><p>Portal</p>', 'text/html')],

@@ -40,6 +40,8 @@ export interface TabPaging {
   loaded: boolean;
   /** Its first page did not come: the grid offers a retry, and choosing the tab again retries too. */
   failed?: boolean;
+  /** A later page did not come: the grid's end offers a retry (a grid too short to scroll has no other way). */
+  moreFailed?: boolean;
 }
 
 export interface LivePlayer {
@@ -121,6 +123,8 @@ export class OnlineTvController extends BaseController {
   readonly savedAccessToken: string;
   /** Tabs whose next page is under way: one request per tab, tabs do not wait for each other. */
   private readonly pendingTabs = new Set<number>();
+  /** Tabs whose first page is under way: the overlay covers the grid only while such a tab is shown. */
+  readonly firstPagesUnderWay = new Set<number>();
   /** Counts channel loads: only the latest one may fill the loaded channel's state. */
   private channelLoads = 0;
   /** A player started here has not closed yet (it may still be opening, with the grid in reach). */
@@ -138,6 +142,7 @@ export class OnlineTvController extends BaseController {
       loadedChannel: observableRef,
       guideDays: observableRef,
       isStarted: observable,
+      firstPagesUnderWay: observable,
       selectTab: action,
     });
   }
@@ -215,6 +220,15 @@ export class OnlineTvController extends BaseController {
     return info !== undefined && !info.loaded;
   }
 
+  /**
+   * Whether the progress overlay covers the grids: a load of the whole tab (the categories, an access
+   * check) or the first page of the tab on screen. Another tab's first page, left for this one while
+   * it was asked for, does not hold this tab's grid.
+   */
+  get gridBusy(): boolean {
+    return this.loading || this.firstPagesUnderWay.has(this.selectedTab);
+  }
+
   selectTab(index: number): void {
     if (index < 0 || index >= this.tvCategories.length) return;
     this.selectedTab = index;
@@ -245,7 +259,7 @@ export class OnlineTvController extends BaseController {
     this.pendingTabs.add(tabIndex);
     this.setPaging(true);
     const first = !info.loaded || info.failed === true;
-    if (first) this.setLoading(true);
+    if (first) runInAction(() => this.firstPagesUnderWay.add(tabIndex));
     const limit = this.pageSize;
     const result = await this.deps.tvRepository.getAllTvChannels(info.categoryId, info.page, limit);
     runInAction(() => {
@@ -263,15 +277,18 @@ export class OnlineTvController extends BaseController {
           hasMore: more,
           loaded: true,
           failed: false,
+          moreFailed: false,
         });
       } else if (first) {
         // Nothing came, which is not the same as a category without channels.
         this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, loaded: true, failed: true });
+      } else if (isFailure(result)) {
+        this.tabInfos = new Map(this.tabInfos).set(tabIndex, { ...info, moreFailed: true });
       }
+      this.firstPagesUnderWay.delete(tabIndex);
     });
     if (isFailure(result)) void this.showFailure(result);
     this.pendingTabs.delete(tabIndex);
-    if (first) this.setLoading(false);
     this.setPaging(this.pendingTabs.size > 0);
   }
 

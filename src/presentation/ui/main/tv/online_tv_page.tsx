@@ -8,6 +8,7 @@ import { tr } from '@/core/translations/translator';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { TvChannels } from '@/data/models/tv/all_tv_channels_response';
 import type { TvCategories } from '@/data/models/tv/tv_category_response';
+import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomPlaceHolderWidget } from '@/presentation/components/custom_place_holder_widget';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
@@ -157,20 +158,34 @@ const ChannelGrid = observer(function ChannelGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const channels = c.sortedTvChannels(tab);
   const info = c.tabInfos.get(tab);
+  const placeholders = c.isTabLoading(tab) && channels.length === 0;
+  // Nothing came: not the same as a category without channels.
+  const failed = info?.failed === true && channels.length === 0;
+  const showsGrid = !placeholders && !failed;
+  // The grid's height, followed: a page that came while the tab was hidden (another tab of the
+  // main screen, a route above) is measured again once the grid is shown.
+  const [viewport, setViewport] = useState(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [showsGrid]);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
-  // A first page that failed shows its retry instead: it is not asked for again by itself.
+  // A page that failed shows its retry instead: it is not asked for again by itself.
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !info?.loaded || info.failed || !info.hasMore || el.clientHeight === 0) return;
+    if (!el || !info?.loaded || info.failed || info.moreFailed || !info.hasMore || viewport === 0) return;
     if (el.scrollHeight - el.clientHeight <= el.clientHeight) void c.loadNextPage(tab);
-  }, [c, tab, info, channels.length]);
-  if (c.isTabLoading(tab) && channels.length === 0)
+  }, [c, tab, info, channels.length, viewport]);
+  if (placeholders)
     return (
       <AllMoviesShimmerList width={width} height={height} crossAxisCount={columns} itemCount={columns * 4} />
     );
-  if (info?.failed && channels.length === 0)
-    // Nothing came: not the same as a category without channels.
-    return <LoadFailedNotice onRetry={() => void c.retryTab(tab)} />;
+  if (failed) return <LoadFailedNotice onRetry={() => void c.retryTab(tab)} />;
   return (
     <div
       ref={scroller}
@@ -192,6 +207,12 @@ const ChannelGrid = observer(function ChannelGrid({
           />
         ))}
       </div>
+      {info?.moreFailed && (
+        <div className="tv-more-failed" data-testid="tv-more-failed">
+          <span>{tr('something_wrong')}</span>
+          <CustomButton text={tr('retry')} height={40} onPressed={() => void c.loadNextPage(tab)} />
+        </div>
+      )}
     </div>
   );
 });
@@ -266,7 +287,7 @@ export default observer(function OnlineTVPage() {
         ) : (
           <>
             <TvPager c={c} width={w} height={h} columns={columns} />
-            {c.loading && (
+            {c.gridBusy && (
               <div className="tv-hud" data-testid="tv-hud" aria-busy="true">
                 <span className="k-activity" />
               </div>

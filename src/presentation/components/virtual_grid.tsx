@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useClientHeight } from './use_client_height';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -168,7 +169,7 @@ export function VirtualGrid<T>({
   const rows = itemRows + (footer != null && footer !== false && itemRows > 0 ? 1 : 0);
   const extent = cellHeight + rowGap;
   const total = rows > 0 ? paddingTop + rows * extent + paddingBottom : paddingTop + paddingBottom;
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientHeight(scroller);
   const [range, setRange] = useState<RowRange>({ first: 0, last: -1 });
   const shown = useRef(range);
   shown.current = range;
@@ -184,17 +185,6 @@ export function VirtualGrid<T>({
     shown.current = next;
     setRange(next);
   }, [scroller, viewport, extent, paddingTop, rows]);
-
-  // The window's height is read when it changes, never inside a scroll step.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scroller]);
 
   const opened = useRef(false);
   // The offset as last scrolled: a resize that shortens the body clamps the element's own offset

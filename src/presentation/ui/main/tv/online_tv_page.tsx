@@ -15,6 +15,7 @@ import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { NetworkImage } from '@/presentation/components/network_image';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { useTabPager } from '@/presentation/components/use_tab_pager';
+import { useClientHeight } from '@/presentation/components/use_client_height';
 import { showAuthDialog } from '@/presentation/ui/auth/show_auth_dialog';
 import { useWidth } from '@/presentation/ui/main/search/use_width';
 import './online_tv_page.css';
@@ -164,16 +165,7 @@ const ChannelGrid = observer(function ChannelGrid({
   const showsGrid = !placeholders && !failed;
   // The grid's height, followed: a page that came while the tab was hidden (another tab of the
   // main screen, a route above) is measured again once the grid is shown.
-  const [viewport, setViewport] = useState(0);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [showsGrid]);
+  const viewport = useClientHeight(scroller, showsGrid);
   // A page that does not fill the grid cannot be scrolled to its end: ask for the next one at once.
   // A page that failed shows its retry instead: it is not asked for again by itself.
   useEffect(() => {

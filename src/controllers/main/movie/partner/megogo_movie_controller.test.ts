@@ -676,6 +676,35 @@ describe('the like button', () => {
     await controller.likeButtonPressed();
     expect([controller.isLiked, controller.likeCount, bars()]).toEqual([true, 1235, []]);
   });
+
+  it.each([
+    ['the count', 'GET /v1/like-count'],
+    ['the liked flag', 'GET /v1/like-is_liked'],
+  ])('a tap while the page still reads %s keeps the toggle the server answered', async (_, read) => {
+    await signIn();
+    serve(film());
+    let liked = false;
+    const state = () => ({ is_liked: liked, count: liked ? 1235 : 1234 });
+    server.on('GET /v1/like-count', state);
+    server.on('GET /v1/like-is_liked', state);
+    server.on('POST /v1/like', () => ((liked = !liked), state()));
+    // The held read answers what the server held when it came, once the tap was answered.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on(read, async () => {
+      const then = state();
+      await held;
+      return then;
+    });
+    const { controller } = liking();
+    const loading = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain(read));
+    await controller.likeButtonPressed();
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1235]);
+    release();
+    await loading;
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1235]);
+  });
 });
 
 describe('episode taps of the seasons block and the full list', () => {

@@ -249,6 +249,33 @@ describe('the access decision', () => {
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch'), true]);
   });
 
+  it('a page that came up offline gets, at the retry, the genres and likes it missed', async () => {
+    await signIn();
+    serve(film());
+    for (const route of [
+      'GET /v1/megogo/configuration',
+      'GET /v1/megogo/movie/info',
+      'GET /v1/like-count',
+      'GET /v1/like-is_liked',
+      'POST /v1/check-subscription-access',
+    ])
+      server.on(route, server.reply(503, { message: 'Offline' }));
+    const { controller } = make();
+    await controller.start();
+    expect([controller.accessFailed, controller.genreText, controller.likeCount, controller.isLiked]).toEqual(
+      [true, '', 0, false],
+    );
+    serve(film());
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: true }));
+    await controller.playMovieButtonPressed('svod');
+    expect([controller.buttonText, controller.genreText, controller.likeCount, controller.isLiked]).toEqual([
+      tr('watch'),
+      'Drama ,Comedy',
+      1234,
+      true,
+    ]);
+  });
+
   it.each([
     ['the title', 'GET /v1/megogo/movie/info'],
     ['the partner sign-in', 'GET /v1/megogo/auth'],

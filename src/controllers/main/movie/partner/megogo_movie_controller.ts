@@ -225,9 +225,20 @@ export class MegogoMovieController extends BaseController {
       this.slug = item?.slug ?? '';
       this.id = item?.id ?? '0';
     });
+    await this.load();
+  }
+
+  /**
+   * The genres, the title, its likes and the access decision, one after another. Run again by the
+   * watch button after a failed decision: a page that came up offline then also gets the genres
+   * and likes it missed (the like button stayed at 0 and unlit, so its next tap took a like back).
+   */
+  private async load(): Promise<void> {
     // A page left while it loads asks nothing more.
     const steps = [
-      () => this.getMegogoConfiguration(),
+      async () => {
+        if (this.megogoGenres.length === 0) await this.getMegogoConfiguration();
+      },
       () => this.getMegogoMovie(),
       () => this.getLikeCountOfTitle(),
       async () => {
@@ -543,10 +554,7 @@ export class MegogoMovieController extends BaseController {
       return;
     }
     if (this.accessFailed) {
-      await this.getMegogoMovie();
-      // A page left meanwhile decides nothing more.
-      if (this.closed) return;
-      await this.checkMovieForAccesses();
+      await this.load();
       return;
     }
     if (paymentType === 'free') await this.playMovie();

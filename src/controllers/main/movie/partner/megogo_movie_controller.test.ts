@@ -249,6 +249,33 @@ describe('the access decision', () => {
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch'), true]);
   });
 
+  it('a page that came up offline gets, at the retry, the genres and likes it missed', async () => {
+    await signIn();
+    serve(film());
+    for (const route of [
+      'GET /v1/megogo/configuration',
+      'GET /v1/megogo/movie/info',
+      'GET /v1/like-count',
+      'GET /v1/like-is_liked',
+      'POST /v1/check-subscription-access',
+    ])
+      server.on(route, server.reply(503, { message: 'Offline' }));
+    const { controller } = make();
+    await controller.start();
+    expect([controller.accessFailed, controller.genreText, controller.likeCount, controller.isLiked]).toEqual(
+      [true, '', 0, false],
+    );
+    serve(film());
+    server.on('GET /v1/like-is_liked', () => ({ is_liked: true }));
+    await controller.playMovieButtonPressed('svod');
+    expect([controller.buttonText, controller.genreText, controller.likeCount, controller.isLiked]).toEqual([
+      tr('watch'),
+      'Drama ,Comedy',
+      1234,
+      true,
+    ]);
+  });
+
   it.each([
     ['the title', 'GET /v1/megogo/movie/info'],
     ['the partner sign-in', 'GET /v1/megogo/auth'],
@@ -675,6 +702,35 @@ describe('the like button', () => {
     await controller.start();
     await controller.likeButtonPressed();
     expect([controller.isLiked, controller.likeCount, bars()]).toEqual([true, 1235, []]);
+  });
+
+  it.each([
+    ['the count', 'GET /v1/like-count'],
+    ['the liked flag', 'GET /v1/like-is_liked'],
+  ])('a tap while the page still reads %s keeps the toggle the server answered', async (_, read) => {
+    await signIn();
+    serve(film());
+    let liked = false;
+    const state = () => ({ is_liked: liked, count: liked ? 1235 : 1234 });
+    server.on('GET /v1/like-count', state);
+    server.on('GET /v1/like-is_liked', state);
+    server.on('POST /v1/like', () => ((liked = !liked), state()));
+    // The held read answers what the server held when it came, once the tap was answered.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on(read, async () => {
+      const then = state();
+      await held;
+      return then;
+    });
+    const { controller } = liking();
+    const loading = controller.start();
+    await vi.waitFor(() => expect(paths()).toContain(read));
+    await controller.likeButtonPressed();
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1235]);
+    release();
+    await loading;
+    expect([controller.isLiked, controller.likeCount]).toEqual([true, 1235]);
   });
 });
 

@@ -137,6 +137,8 @@ export class MegogoMovieController extends BaseController {
   isLiked = false;
   scrollOffset = 0;
   private readonly likes = new OneAtATime();
+  /** Counts the starts and ends of like toggles: a count or flag read across one is older than it. */
+  private likeChanges = 0;
   private shownSeasons: { record: MegogoMovieById | undefined; seasons: Seasons[] } | undefined;
   private playerOpen = false;
   /**
@@ -223,9 +225,20 @@ export class MegogoMovieController extends BaseController {
       this.slug = item?.slug ?? '';
       this.id = item?.id ?? '0';
     });
+    await this.load();
+  }
+
+  /**
+   * The genres, the title, its likes and the access decision, one after another. Run again by the
+   * watch button after a failed decision: a page that came up offline then also gets the genres
+   * and likes it missed (the like button stayed at 0 and unlit, so its next tap took a like back).
+   */
+  private async load(): Promise<void> {
     // A page left while it loads asks nothing more.
     const steps = [
-      () => this.getMegogoConfiguration(),
+      async () => {
+        if (this.megogoGenres.length === 0) await this.getMegogoConfiguration();
+      },
       () => this.getMegogoMovie(),
       () => this.getLikeCountOfTitle(),
       async () => {
@@ -281,8 +294,10 @@ export class MegogoMovieController extends BaseController {
   /** The like count of the title itself. */
   async getLikeCountOfTitle(): Promise<void> {
     if (this.slug === '') return;
+    const changes = this.likeChanges;
     const result = await this.getLikeCount(this.slug);
-    if (result instanceof LikeResponse) runInAction(() => (this.likeCount = result.count ?? 0));
+    if (result instanceof LikeResponse && changes === this.likeChanges)
+      runInAction(() => (this.likeCount = result.count ?? 0));
   }
 
   private likeRequest(): LikeRequest {
@@ -292,8 +307,10 @@ export class MegogoMovieController extends BaseController {
   /** Whether the active profile likes the title; the button shows it lit. */
   async getIsLikedOfTitle(): Promise<void> {
     if (this.slug === '') return;
+    const changes = this.likeChanges;
     const result = await this.getIsLiked(this.likeRequest());
-    if (result instanceof LikeResponse) runInAction(() => (this.isLiked = result.isLiked ?? this.isLiked));
+    if (result instanceof LikeResponse && changes === this.likeChanges)
+      runInAction(() => (this.isLiked = result.isLiked ?? this.isLiked));
   }
 
   /** Toggles the like; the server answers the new state. One toggle at a time. */
@@ -304,27 +321,36 @@ export class MegogoMovieController extends BaseController {
     }
     if (this.slug === '') return;
     return this.likes.run(async () => {
-      const was = this.isLiked;
-      const result = await this.updateLike(this.likeRequest());
-      if (result instanceof LikeResponse) {
-        runInAction(() => {
-          this.isLiked = result.isLiked ?? this.isLiked;
-          this.likeCount = result.count ?? this.likeCount;
-        });
-      } else if (failureMessage(result) !== undefined) {
-        // Only the answer may have been lost: then the page shows the like the server now holds.
-        const taken = await this.likeTakenAnyway(this.likeRequest(), was);
-        if (taken) {
-          runInAction(() => {
-            this.isLiked = taken.isLiked;
-            this.likeCount = taken.count ?? this.likeCount;
-          });
-          return;
-        }
-        this.dismissLoading();
-        void this.showFailure(result);
+      this.likeChanges++;
+      try {
+        await this.toggleLike();
+      } finally {
+        this.likeChanges++;
       }
     });
+  }
+
+  private async toggleLike(): Promise<void> {
+    const was = this.isLiked;
+    const result = await this.updateLike(this.likeRequest());
+    if (result instanceof LikeResponse) {
+      runInAction(() => {
+        this.isLiked = result.isLiked ?? this.isLiked;
+        this.likeCount = result.count ?? this.likeCount;
+      });
+    } else if (failureMessage(result) !== undefined) {
+      // Only the answer may have been lost: then the page shows the like the server now holds.
+      const taken = await this.likeTakenAnyway(this.likeRequest(), was);
+      if (taken) {
+        runInAction(() => {
+          this.isLiked = taken.isLiked;
+          this.likeCount = taken.count ?? this.likeCount;
+        });
+        return;
+      }
+      this.dismissLoading();
+      void this.showFailure(result);
+    }
   }
 
   private setButton(text: string, icon: string, access?: boolean): void {
@@ -528,10 +554,7 @@ export class MegogoMovieController extends BaseController {
       return;
     }
     if (this.accessFailed) {
-      await this.getMegogoMovie();
-      // A page left meanwhile decides nothing more.
-      if (this.closed) return;
-      await this.checkMovieForAccesses();
+      await this.load();
       return;
     }
     if (paymentType === 'free') await this.playMovie();

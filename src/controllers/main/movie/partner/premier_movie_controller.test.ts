@@ -671,6 +671,35 @@ describe('the rating', () => {
     const sends = server.requests.filter((r) => r.method === 'POST' && r.path === '/v1/movie-comment');
     expect((sends.at(-1)!.body as JsonObject)['comment']).toBe('c2');
   });
+
+  it('a type tapped while the other still loads is the one kept and sent, whichever answers last', async () => {
+    await signIn();
+    const dislikes = {
+      comments: [
+        { id: 'd1', name: { en: 'Too long' }, type: 'dislike' },
+        { id: 'd2', name: { en: 'Weak ending' }, type: 'dislike' },
+      ],
+    };
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('GET /v1/comments', async (req) => {
+      if (req.query['type'] === 'dislike') return dislikes;
+      await held;
+      return phrases;
+    });
+    const { controller } = make();
+    controller.movieId = 'p7';
+    const like = controller.getCommentsByType('like');
+    await vi.waitFor(() => expect(server.requests.some((r) => r.query['type'] === 'like')).toBe(true));
+    expect(await controller.getCommentsByType('dislike')).toBe(true);
+    release();
+    expect(await like).toBe(false);
+    expect(controller.feedbackPhrases.map((p) => p.id)).toEqual(['d1', 'd2']);
+    controller.commentSelected('', 1);
+    await controller.sendComments();
+    const sent = server.requests.find((r) => r.method === 'POST' && r.path === '/v1/movie-comment')!;
+    expect(sent.body).toMatchObject({ comment: 'd2' });
+  });
 });
 
 describe('the favourite button', () => {

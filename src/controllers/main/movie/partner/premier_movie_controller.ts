@@ -125,6 +125,8 @@ export class PremierMovieController extends BaseController implements PremierEpi
   accessFailed = false;
   isFavourite = false;
   feedbackPhrases: Comments[] = [];
+  /** Phrase loads asked for; only the last one's answer is shown. */
+  private phraseLoads = 0;
   private playerOpen = false;
   private readonly favourites = new OneAtATime();
   /** Counts the starts and ends of favourite toggles: a record read across one is older than it. */
@@ -637,9 +639,14 @@ export class PremierMovieController extends BaseController implements PremierEpi
     if (outcome === 'copied') void this.showSuccessSnackBar(tr('link_copied'));
   }
 
-  /** The phrases of "like" or "dislike", none marked. */
-  async getCommentsByType(type: string): Promise<void> {
+  /**
+   * The phrases of "like" or "dislike", none marked. False when another type was asked for before
+   * this one answered: the later one is what the sheet shows, so this answer is dropped.
+   */
+  async getCommentsByType(type: string): Promise<boolean> {
+    const load = ++this.phraseLoads;
     const result = await this.deps.comments.getCommentsByType(type);
+    if (load !== this.phraseLoads) return false;
     if (result instanceof CommentsResponse) {
       runInAction(() => {
         this.feedbackPhrases = (result.comments ?? []).map((c) => phraseWith(c, false));
@@ -648,6 +655,7 @@ export class PremierMovieController extends BaseController implements PremierEpi
       this.dismissLoading();
       void this.showFailure(result);
     }
+    return true;
   }
 
   clearPhrases(): void {

@@ -37,6 +37,29 @@ function controller(): PremierMovieController {
   });
 }
 
+/** A controller whose phrase loads answer, each with the phrase "<type>-1", when the test says. */
+function typedController() {
+  const answers = new Map<string, () => void>();
+  const c = new PremierMovieController(undefined, {
+    subscriptions: {
+      openPlans: async () => {},
+      openReaderNotice: async () => {},
+      showExpired: async () => false,
+    },
+    comments: {
+      getCommentsByType: (type) =>
+        new Promise((resolve) => {
+          answers.set(type, () =>
+            resolve(new CommentsResponse({ comments: [new Comments({ id: `${type}-1` })], count: '1' })),
+          );
+        }),
+      sendComment: async () => new SendCommentSuccessResponse({ id: 'c1' }),
+      getCommentsOfMovie: async () => new CommentsOfMovieResponse({ count: 0, movieComments: [] }),
+    },
+  });
+  return { c, answer: (type: string) => answers.get(type)!() };
+}
+
 beforeEach(async () => {
   await freshLocalSource();
   I18n.setLocale('en');
@@ -75,4 +98,23 @@ describe('the rate sheets', () => {
     expect(sheets()).toHaveLength(0);
     expect(Nav.stack.map((e) => e.path)).toEqual(['/main']);
   });
+
+  it.each([
+    ['the later one answers first', ['dislike', 'like']],
+    ['the earlier one answers first', ['like', 'dislike']],
+  ])(
+    'like, then dislike before the likes came (%s): the dislike sheet with its own phrases',
+    async (_, order) => {
+      const { c, answer } = typedController();
+      render(<NavigatorView />);
+      act(() => openRateSheet(c));
+      act(() => fireEvent.click(screen.getByTestId('rate-like')));
+      act(() => fireEvent.click(screen.getByTestId('rate-dislike')));
+      for (const type of order) await act(async () => answer(type));
+      await vi.waitFor(() => expect(screen.queryByTestId('phrase-sheet')).toBeInTheDocument());
+      expect(sheets()).toHaveLength(1);
+      expect(screen.getByTestId('rate-dislike')).toHaveAttribute('aria-pressed', 'true');
+      expect(c.feedbackPhrases.map((p) => p.id)).toEqual(['dislike-1']);
+    },
+  );
 });

@@ -120,7 +120,8 @@ async function showPhrases(
   from: RouteEntry | null,
 ): Promise<void> {
   if (clear) c.clearPhrases();
-  await c.getCommentsByType(type);
+  // A type tapped after this one is the sheet that opens.
+  if (!(await c.getCommentsByType(type))) return;
   if (from) {
     if (!Nav.stack.includes(from)) return;
     Nav.close(from);

@@ -807,6 +807,46 @@ describe('cast and related titles', () => {
     await expect(top(page, 'movie-title').textContent()).resolves.toBe(name);
   });
 
+  it('the same person reached from two titles: back from the upper page while a title loads leaves no spinner and opens nothing', async () => {
+    const { page } = await guest(FREE_FILM);
+    const director = personWithId(FREE_FILM.directorId)!;
+    await top(page, 'actors-strip').locator('[data-testid="actor-item"]').first().click();
+    await waitForRoute(page, '/actorDetailInfo');
+    // One of the director's other titles, and the director again from its cast strip.
+    const other = top(page, 'actor-movie').filter({ hasNotText: FREE_FILM.title }).first();
+    await other.click();
+    await waitForRoute(page, '/movie');
+    await page.waitForSelector(
+      '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+    );
+    const twoTitlesDeep = await page.evaluate(() => document.querySelectorAll('.route-layer').length);
+    await top(page, 'actors-strip')
+      .locator('[data-testid="actor-item"]')
+      .filter({ hasText: director.first.en })
+      .filter({ hasText: director.last.en })
+      .first()
+      .click();
+    await waitForRoute(page, '/actorDetailInfo');
+    await top(page, 'actor-movie').first().waitFor();
+
+    // The tapped title's answer is held until the viewer has gone back.
+    const held: Array<() => Promise<void>> = [];
+    const titleRecord = (url: URL) => url.pathname.includes('/v1/movies/');
+    // (A request its page dropped on leaving is answered by nobody.)
+    await page.route(titleRecord, (r) => void held.push(() => r.continue().catch(() => undefined)));
+    await top(page, 'actor-movie').first().click();
+    await page.waitForSelector('[data-testid="loading-overlay"]');
+    await page.goBack();
+    await waitForRoute(page, '/movie');
+    expect(await page.locator('[data-testid="loading-overlay"]').count()).toBe(0);
+
+    await page.unroute(titleRecord);
+    await Promise.all(held.map((go) => go()));
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => document.querySelectorAll('.route-layer').length)).toBe(twoTitlesDeep);
+    expect(await currentRoute(page)).toBe('/movie');
+  });
+
   it('the title itself in its related strip opens a second page of it, shown from its top', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -204,6 +204,24 @@ export class ActorDetailPageArguments {
   }
 }
 
+const personPageTags = new WeakMap<ActorDetailPageArguments, string>();
+let personPagesOpened = 0;
+
+/**
+ * The registry tag of one person page. The same person can stand on the stack twice (reached from
+ * two titles); each page keeps its own load and its own tapped title, so leaving the upper one
+ * takes its spinner and its late title along instead of leaving them to the one beneath.
+ */
+export function personPageTag(args: ActorDetailPageArguments | undefined): string {
+  if (!args) return '';
+  let tag = personPageTags.get(args);
+  if (tag === undefined) {
+    tag = `${args.slug}#${++personPagesOpened}`;
+    personPageTags.set(args, tag);
+  }
+  return tag;
+}
+
 /** Argument of "/allRelatedMovies": the title whose related titles are listed. */
 export class AllRelatedMoviePageArguments {
   constructor(readonly slug: string) {}

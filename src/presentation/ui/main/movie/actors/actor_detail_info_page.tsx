@@ -4,7 +4,7 @@ import { Layout } from '@/core/layout';
 import { useFind, useRouteArguments } from '@/core/view/use_find';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies as ActorMovies } from '@/data/models/actor/actor_detail_info_response';
-import type { ActorDetailPageArguments } from '@/routes/route_arguments';
+import { personPageTag, type ActorDetailPageArguments } from '@/routes/route_arguments';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { NetworkImage } from '@/presentation/components/network_image';
@@ -86,7 +86,7 @@ export const ActorsMovieGrid = observer(function ActorsMovieGrid(props: {
 /** "/actorDetailInfo": photo and name, positions, birth date, details, and the person's titles. */
 const ActorDetailInfoPage = observer(function ActorDetailInfoPage() {
   const args = useRouteArguments<ActorDetailPageArguments | undefined>();
-  const c = useFind(ActorDetailController, args?.slug ?? '');
+  const c = useFind(ActorDetailController, personPageTag(args));
   const birth = c.birthDate;
   return (
     <div className="k-actor-page" data-testid="actor-page">

@@ -1197,6 +1197,33 @@ describe('likes, favourites and sharing', () => {
     expect(controller.isFavourite).toBe(false);
   });
 
+  it('a title whose record did not load is not put among the favourites; once it loads, it is, with its values', async () => {
+    await signIn();
+    serve(film({ payment_type: 'svod', logo_image: '/logo.png' }), {
+      'POST /v1/favourites/profile/prof-1': { id: 'fav-1' },
+    });
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller } = make();
+    await controller.start();
+    snackBars.clear();
+    await controller.favouriteButtonPressed(false);
+    // Without the record the entry would go out with no id or picture and as a free title.
+    expect(requests('POST /v1/favourites/profile/prof-1')).toEqual([]);
+    expect(controller.isFavourite).toBe(false);
+    await vi.waitFor(() => expect(bars()).toContain(tr('something_wrong')));
+
+    server.on('GET /v1/movies/silk-road', () => film({ payment_type: 'svod', logo_image: '/logo.png' }));
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: false }));
+    await controller.watchPressed();
+    await controller.favouriteButtonPressed(false);
+    expect(requests('POST /v1/favourites/profile/prof-1')[0].body).toMatchObject({
+      movie_id: 'm1',
+      logo_image: '/logo.png',
+      payment_type: 'svod',
+    });
+    expect(controller.isFavourite).toBe(true);
+  });
+
   it('a failed favourite keeps the flag and shows the message', async () => {
     await signIn();
     serve(film());

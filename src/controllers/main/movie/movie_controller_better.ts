@@ -1222,6 +1222,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     }
     return this.favourites.run(async () => {
       const record = this.movieResponse;
+      if (!record) {
+        // The entry is made of the record: without it the list would hold a title with no id or
+        // picture, offered as free, that no removal could find again.
+        void this.showErrorSnackBar(tr('something_wrong'));
+        return;
+      }
       const common = {
         isMegogo: false,
         isPremier: false,
@@ -1233,11 +1239,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         const ok = await this.postFavourites(
           new FavouritesRequest({
             ...common,
-            logoImage: record?.logoImage ?? '',
-            movieId: record?.id,
-            paymentType: record?.paymentType ?? 'free',
-            price: record?.pricing?.substractedPrice,
-            ratingImdb: record?.ratingImdb?.ratingImdb ?? 0,
+            logoImage: record.logoImage ?? '',
+            movieId: record.id,
+            paymentType: record.paymentType ?? 'free',
+            price: record.pricing?.substractedPrice,
+            ratingImdb: record.ratingImdb?.ratingImdb ?? 0,
           }),
         );
         if (ok) {
@@ -1246,7 +1252,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         }
       } else {
         const ok = await this.deleteFavourites(
-          new FavouritesRequest({ ...common, movieId: record?.id ?? '' }),
+          new FavouritesRequest({ ...common, movieId: record.id ?? '' }),
         );
         if (ok) {
           this.favouriteChanges++;

@@ -191,6 +191,23 @@ describe('the ready sequence', () => {
     expect(controller.buttonText).toBe('Watch for free');
   });
 
+  it('opened during an offline spell, the retry that brings the title also brings its like count and liked flag', async () => {
+    await signIn();
+    for (const route of ['GET /v1/like-count', 'GET /v1/like-is_liked', 'GET /v1/movies/silk-road'])
+      server.on(route, server.reply(503, { message: 'No connection' }));
+    const { controller } = make();
+    await controller.start();
+    expect([controller.likeCount, controller.isLiked, controller.accessFailed]).toEqual([0, false, true]);
+    serve(film());
+    await controller.watchPressed();
+    // An unlit tile would have the next tap take back the like the viewer has.
+    expect([controller.likeCountText, controller.isLiked, controller.buttonText]).toEqual([
+      '1 000',
+      true,
+      'Watch for free',
+    ]);
+  });
+
   it('a retry whose load fails again offers the retry again; one that loads finishes the sequence', async () => {
     await signIn();
     server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));

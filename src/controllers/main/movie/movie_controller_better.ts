@@ -765,7 +765,13 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       return;
     }
     if (!hadRecord) {
-      // The first load failed, so the ready sequence ended before these steps.
+      // The first load failed, so the ready sequence ended before these steps; the like count and
+      // flag read before it may have failed with it (an offline spell), and an unlit tile's next
+      // tap would take back a like the viewer has.
+      await this._getLikeCount();
+      if (this.closed) return;
+      if (this.signedIn) await this._getIsLiked();
+      if (this.closed) return;
       await this.getLicenseToken();
       if (this.closed) return;
       await this.getSubscriptionCategory();

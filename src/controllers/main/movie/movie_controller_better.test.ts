@@ -884,6 +884,46 @@ describe('the position the player closes at', () => {
     },
   );
 
+  it('the watch button resumes the episode closed at when its report is answered after the reload that followed the player', async () => {
+    await signIn();
+    // The record keeps naming S2 E5, and the reports are answered only once the reload has landed.
+    serve(serial({ last_episode: { season_key: '2', episode_key: '5', seconds: 300 } }));
+    let answer: () => void = () => {};
+    const reloaded = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await reloaded;
+      return { seconds: 0 };
+    });
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 1, episodeIndex: 4, position: 320 },
+        seasonIndex: 0,
+        episodeIndex: 1,
+      });
+      return 40;
+    };
+    await controller.watchPressed();
+    expect(requests('GET /v1/movies/station-twelve')).toHaveLength(2);
+    answer();
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
+    await settle();
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return 0;
+    };
+    await controller.watchPressed();
+    expect(player.shown[1]).toMatchObject({
+      seasonIndex: 0,
+      episodeIndex: 1,
+      lastPosition: 40,
+      title: "S1 E2  'Episode 2' ",
+      initialResolution: new Map([['Auto', '/s1e2/auto.m3u8']]),
+    });
+  });
+
   it('after a trailer, the watch button plays the episode under its own title', async () => {
     await signIn();
     serve(serial({ last_episode: { season_key: '1', episode_key: '3', seconds: 75 } }));

@@ -197,6 +197,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private reported: { season: number; episode: number; seconds: number; order: number } | undefined;
   /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
   private reportsSent = 0;
+  /** Episodes made current by the viewer (a tile, the player's own switch), counted. */
+  private episodePicks = 0;
 
   constructor(
     readonly argument: MoviePageArguments | undefined,
@@ -879,6 +881,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   async episodeItemPressed(index: number, _autoPlay: boolean, seasonNumber?: number): Promise<void> {
     // Another tile tapped while the player opens: the episode playing keeps its keys for its report.
     if (this.playerOpen) return;
+    this.episodePicks++;
     runInAction(() => {
       this.episodeIndex = index;
       if (seasonNumber !== undefined) this.seasonIndex = seasonNumber;
@@ -979,6 +982,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private episodeChangedInPlayer(change: EpisodeChange, type: TrailerOrFilmMovieType): void {
     if (type !== TrailerOrFilmMovieType.film || !this.isSerial) return;
     this.handleClosedAt(change.left.position, type);
+    this.episodePicks++;
     runInAction(() => {
       this.seasonIndex = change.seasonIndex;
       this.episodeIndex = change.episodeIndex;
@@ -1016,6 +1020,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const season = this.seasonIndex;
     const episode = this.episodeIndex;
     const order = ++this.reportsSent;
+    const picks = this.episodePicks;
     const request = new MovieTrackRequest({
       duration: this.movieDuration,
       element: serial ? 'episode' : 'movie',
@@ -1035,6 +1040,18 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.reported = { season, episode, seconds, order };
         if (this.seasonIndex === season && this.episodeIndex === episode) this.lastPosition = seconds;
       });
+      // The reload after the player may have landed first and gone back to the episode its record
+      // still names: the latest report's episode is the one watched last, unless the viewer has
+      // picked another one since or is watching one now.
+      const moved = serial && (this.seasonIndex !== season || this.episodeIndex !== episode);
+      if (moved && order === this.reportsSent && picks === this.episodePicks && !this.playerOpen) {
+        if (!this.episodeAt(season, episode)) return;
+        runInAction(() => {
+          this.seasonIndex = season;
+          this.episodeIndex = episode;
+        });
+        this.initMovie(TrailerOrFilmMovieType.film, true);
+      }
     }
   }
 

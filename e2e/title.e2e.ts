@@ -689,6 +689,20 @@ describe('seasons and episodes', () => {
     expect(await currentRoute(page)).toBe('/seasonsAndEpisodes');
   });
 
+  it("a long word in an episode title breaks within the full list's row instead of running out of it", async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await editTitle(page, SVOD_SERIAL.slug, (json) => {
+      json.seasons[0].episodes[0].title = 'Достопримечательностиибухарскиекараваны';
+    });
+    await openTitle(page, SVOD_SERIAL);
+    await top(page, 'seasons-all').click();
+    await waitForRoute(page, '/seasonsAndEpisodes');
+    const title = top(page, 'episode-row-title').first();
+    await expect.poll(() => title.textContent()).toContain('Достопримечательности');
+    await expect(title.evaluate((el) => el.scrollWidth - el.clientWidth)).resolves.toBeLessThanOrEqual(0);
+  });
+
   it('the block is one row high for a season of up to 3 episodes and two rows for more, whether swiped or tapped to', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -191,6 +191,23 @@ describe('the ready sequence', () => {
     expect(controller.buttonText).toBe('Watch for free');
   });
 
+  it('opened during an offline spell, the retry that brings the title also brings its like count and liked flag', async () => {
+    await signIn();
+    for (const route of ['GET /v1/like-count', 'GET /v1/like-is_liked', 'GET /v1/movies/silk-road'])
+      server.on(route, server.reply(503, { message: 'No connection' }));
+    const { controller } = make();
+    await controller.start();
+    expect([controller.likeCount, controller.isLiked, controller.accessFailed]).toEqual([0, false, true]);
+    serve(film());
+    await controller.watchPressed();
+    // An unlit tile would have the next tap take back the like the viewer has.
+    expect([controller.likeCountText, controller.isLiked, controller.buttonText]).toEqual([
+      '1 000',
+      true,
+      'Watch for free',
+    ]);
+  });
+
   it('a retry whose load fails again offers the retry again; one that loads finishes the sequence', async () => {
     await signIn();
     server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
@@ -867,6 +884,46 @@ describe('the position the player closes at', () => {
     },
   );
 
+  it('the watch button resumes the episode closed at when its report is answered after the reload that followed the player', async () => {
+    await signIn();
+    // The record keeps naming S2 E5, and the reports are answered only once the reload has landed.
+    serve(serial({ last_episode: { season_key: '2', episode_key: '5', seconds: 300 } }));
+    let answer: () => void = () => {};
+    const reloaded = new Promise<void>((r) => (answer = r));
+    server.on('POST /v1/movie-track', async () => {
+      await reloaded;
+      return { seconds: 0 };
+    });
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 1, episodeIndex: 4, position: 320 },
+        seasonIndex: 0,
+        episodeIndex: 1,
+      });
+      return 40;
+    };
+    await controller.watchPressed();
+    expect(requests('GET /v1/movies/station-twelve')).toHaveLength(2);
+    answer();
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(2));
+    await settle();
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return 0;
+    };
+    await controller.watchPressed();
+    expect(player.shown[1]).toMatchObject({
+      seasonIndex: 0,
+      episodeIndex: 1,
+      lastPosition: 40,
+      title: "S1 E2  'Episode 2' ",
+      initialResolution: new Map([['Auto', '/s1e2/auto.m3u8']]),
+    });
+  });
+
   it('after a trailer, the watch button plays the episode under its own title', async () => {
     await signIn();
     serve(serial({ last_episode: { season_key: '1', episode_key: '3', seconds: 75 } }));
@@ -1195,6 +1252,33 @@ describe('likes, favourites and sharing', () => {
     server.on('GET /v1/movies/silk-road', () => film({ is_favourite: false }));
     await controller.getMovie();
     expect(controller.isFavourite).toBe(false);
+  });
+
+  it('a title whose record did not load is not put among the favourites; once it loads, it is, with its values', async () => {
+    await signIn();
+    serve(film({ payment_type: 'svod', logo_image: '/logo.png' }), {
+      'POST /v1/favourites/profile/prof-1': { id: 'fav-1' },
+    });
+    server.on('GET /v1/movies/silk-road', server.reply(500, { message: 'Internal Server Error' }));
+    const { controller } = make();
+    await controller.start();
+    snackBars.clear();
+    await controller.favouriteButtonPressed(false);
+    // Without the record the entry would go out with no id or picture and as a free title.
+    expect(requests('POST /v1/favourites/profile/prof-1')).toEqual([]);
+    expect(controller.isFavourite).toBe(false);
+    await vi.waitFor(() => expect(bars()).toContain(tr('something_wrong')));
+
+    server.on('GET /v1/movies/silk-road', () => film({ payment_type: 'svod', logo_image: '/logo.png' }));
+    server.on('POST /v1/check-subscription-access', () => ({ has_access: false }));
+    await controller.watchPressed();
+    await controller.favouriteButtonPressed(false);
+    expect(requests('POST /v1/favourites/profile/prof-1')[0].body).toMatchObject({
+      movie_id: 'm1',
+      logo_image: '/logo.png',
+      payment_type: 'svod',
+    });
+    expect(controller.isFavourite).toBe(true);
   });
 
   it('a failed favourite keeps the flag and shows the message', async () => {

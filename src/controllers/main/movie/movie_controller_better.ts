@@ -197,6 +197,8 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private reported: { season: number; episode: number; seconds: number; order: number } | undefined;
   /** Progress reports sent from this page, counted so an answer overtaken by a later one is older. */
   private reportsSent = 0;
+  /** Episodes made current by the viewer (a tile, the player's own switch), counted. */
+  private episodePicks = 0;
 
   constructor(
     readonly argument: MoviePageArguments | undefined,
@@ -765,7 +767,13 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
       return;
     }
     if (!hadRecord) {
-      // The first load failed, so the ready sequence ended before these steps.
+      // The first load failed, so the ready sequence ended before these steps; the like count and
+      // flag read before it may have failed with it (an offline spell), and an unlit tile's next
+      // tap would take back a like the viewer has.
+      await this._getLikeCount();
+      if (this.closed) return;
+      if (this.signedIn) await this._getIsLiked();
+      if (this.closed) return;
       await this.getLicenseToken();
       if (this.closed) return;
       await this.getSubscriptionCategory();
@@ -873,6 +881,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   async episodeItemPressed(index: number, _autoPlay: boolean, seasonNumber?: number): Promise<void> {
     // Another tile tapped while the player opens: the episode playing keeps its keys for its report.
     if (this.playerOpen) return;
+    this.episodePicks++;
     runInAction(() => {
       this.episodeIndex = index;
       if (seasonNumber !== undefined) this.seasonIndex = seasonNumber;
@@ -973,6 +982,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
   private episodeChangedInPlayer(change: EpisodeChange, type: TrailerOrFilmMovieType): void {
     if (type !== TrailerOrFilmMovieType.film || !this.isSerial) return;
     this.handleClosedAt(change.left.position, type);
+    this.episodePicks++;
     runInAction(() => {
       this.seasonIndex = change.seasonIndex;
       this.episodeIndex = change.episodeIndex;
@@ -1010,6 +1020,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     const season = this.seasonIndex;
     const episode = this.episodeIndex;
     const order = ++this.reportsSent;
+    const picks = this.episodePicks;
     const request = new MovieTrackRequest({
       duration: this.movieDuration,
       element: serial ? 'episode' : 'movie',
@@ -1029,6 +1040,18 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         this.reported = { season, episode, seconds, order };
         if (this.seasonIndex === season && this.episodeIndex === episode) this.lastPosition = seconds;
       });
+      // The reload after the player may have landed first and gone back to the episode its record
+      // still names: the latest report's episode is the one watched last, unless the viewer has
+      // picked another one since or is watching one now.
+      const moved = serial && (this.seasonIndex !== season || this.episodeIndex !== episode);
+      if (moved && order === this.reportsSent && picks === this.episodePicks && !this.playerOpen) {
+        if (!this.episodeAt(season, episode)) return;
+        runInAction(() => {
+          this.seasonIndex = season;
+          this.episodeIndex = episode;
+        });
+        this.initMovie(TrailerOrFilmMovieType.film, true);
+      }
     }
   }
 
@@ -1222,6 +1245,12 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
     }
     return this.favourites.run(async () => {
       const record = this.movieResponse;
+      if (!record) {
+        // The entry is made of the record: without it the list would hold a title with no id or
+        // picture, offered as free, that no removal could find again.
+        void this.showErrorSnackBar(tr('something_wrong'));
+        return;
+      }
       const common = {
         isMegogo: false,
         isPremier: false,
@@ -1233,11 +1262,11 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         const ok = await this.postFavourites(
           new FavouritesRequest({
             ...common,
-            logoImage: record?.logoImage ?? '',
-            movieId: record?.id,
-            paymentType: record?.paymentType ?? 'free',
-            price: record?.pricing?.substractedPrice,
-            ratingImdb: record?.ratingImdb?.ratingImdb ?? 0,
+            logoImage: record.logoImage ?? '',
+            movieId: record.id,
+            paymentType: record.paymentType ?? 'free',
+            price: record.pricing?.substractedPrice,
+            ratingImdb: record.ratingImdb?.ratingImdb ?? 0,
           }),
         );
         if (ok) {
@@ -1246,7 +1275,7 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         }
       } else {
         const ok = await this.deleteFavourites(
-          new FavouritesRequest({ ...common, movieId: record?.id ?? '' }),
+          new FavouritesRequest({ ...common, movieId: record.id ?? '' }),
         );
         if (ok) {
           this.favouriteChanges++;

@@ -180,14 +180,16 @@ describe('HomeController: the four loads', () => {
     await ls.setAge(12);
     await c.getRecommendedMovies();
     await c.languageChangedUpdate();
-    await settle();
-    expect([c.banner, c.featuredLists.length, c.selections.length, c.recommendedMovies.length]).toEqual([
-      undefined,
-      0,
-      0,
-      0,
-    ]);
-    expect(byPath('/v1/selections').map((r) => r.query['age_restriction'])).toEqual(['0', '12']);
+    // The reloads run on their own: what they leave shows once their failures have come back.
+    await vi.waitFor(() => {
+      expect(byPath('/v1/selections').map((r) => r.query['age_restriction'])).toEqual(['0', '12']);
+      expect([c.banner, c.featuredLists.length, c.selections.length, c.recommendedMovies.length]).toEqual([
+        undefined,
+        0,
+        0,
+        0,
+      ]);
+    });
   });
 
   it.each([
@@ -214,8 +216,7 @@ describe('HomeController: the four loads', () => {
       ]).toEqual(expected);
       // The selections dropped are asked again by the reload that follows.
       await c.languageChangedUpdate();
-      await settle();
-      expect(c.selections.length).toBe(1);
+      await vi.waitFor(() => expect(c.selections.length).toBe(1));
     },
   );
 

@@ -128,6 +128,7 @@ describe('EditSubprofileController', () => {
           getProfileById: () => new Promise<RepoFailure>((r) => (answer = r)),
           updateMultiprofile: async () => RepoFailure.of('Not saved'),
           deleteProfile: async () => RepoFailure.of('Not deleted'),
+          getAllProfiles: async () => RepoFailure.of('Not listed'),
         },
         { localSource: ls, ...v },
       );

@@ -79,7 +79,7 @@ describe('EditSubprofileController', () => {
     options: {
       mainRead?: () => MultiProfileResponse | RepoFailure;
       deleted?: () => DeleteProfileResponse | RepoFailure | Promise<DeleteProfileResponse>;
-      updated?: () => RepoFailure;
+      updated?: () => RepoFailure | Promise<MultiProfileResponse>;
       /** The account's list as read after a failed deletion; by default it still holds the profile. */
       listed?: () => GetAllProfilesResponse | RepoFailure;
       home?: HomeController;
@@ -156,6 +156,21 @@ describe('EditSubprofileController', () => {
       await running;
       await new Promise((r) => setTimeout(r, 20));
       expect([barMessages(v.snackBars), Nav.currentRoute]).toEqual([[], '/main']);
+    });
+  });
+
+  describe('a save that succeeds after the editor was left with back', () => {
+    it('leaves the tab the viewer went on to, and the tab lists the new name', async () => {
+      let answer!: (r: MultiProfileResponse) => void;
+      const c = await controller({ updated: () => new Promise((r) => (answer = r)) });
+      c.changeName('Bolajon');
+      const saving = c.updateProfile();
+      Nav.back();
+      c.onClose();
+      await vi.waitFor(() => expect(updates).toHaveLength(1));
+      answer(new MultiProfileResponse({ id: 'kid', name: 'Bolajon' }));
+      await saving;
+      expect([log, ls.getActiveProfileName(), Nav.currentRoute]).toEqual([['tab list'], 'Bolajon', '/main']);
     });
   });
 

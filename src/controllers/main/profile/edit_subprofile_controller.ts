@@ -172,7 +172,8 @@ export class EditSubprofileController extends BaseController {
     await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-sub-profile');
     this.deps.home()?.profileEdited?.();
     await this.deps.profileTab()?.getAllProfiles(sessionId);
-    await this.deps.selectProfileTab();
+    // Left with back while the save ran, the viewer may be on another tab by now: it stays.
+    if (!this.closed) await this.deps.selectProfileTab();
     // Left with the system back while the save ran, the screen is gone: the profile tab stays.
     if (this.navigator.currentRoute === AppRoutes.editSubprofile) this.navigator.back();
   }

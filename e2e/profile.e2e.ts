@@ -608,7 +608,20 @@ describe('sub-profile editor', () => {
 });
 
 describe('sub-profile deletion whose answer is lost', () => {
-  it('the profile is gone on the server: back on the tab, the main profile is active again', async () => {
+  async function deleteActive(page: Page): Promise<void> {
+    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
+    await confirm(page);
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => header(page))
+      .toEqual([
+        ['Aziz', true],
+        ['Bola', false],
+      ]);
+    await expect(page.locator('.k-snack').count()).resolves.toBe(0);
+  }
+
+  it('the profile is gone on the server: the deletion goes on as made, back on the tab with the main profile active', async () => {
     const { page } = await signedIn({ profile: 1 });
     await tab(page).locator('[data-testid="manage-profiles"]').click();
     await waitForRoute(page, '/edit_subprofile');
@@ -618,17 +631,17 @@ describe('sub-profile deletion whose answer is lost', () => {
       await r.fetch();
       await r.abort('connectionreset');
     });
-    await page.locator('[data-testid="edit-subprofile-page"] button', { hasText: 'Delete profile' }).click();
-    await confirm(page);
-    await page.locator('.k-snack', { hasText: 'Connection error' }).waitFor();
-    await page.goBack();
-    await waitForRoute(page, '/main');
-    await expect
-      .poll(() => header(page))
-      .toEqual([
-        ['Aziz', true],
-        ['Bola', false],
-      ]);
+    await deleteActive(page);
+  });
+
+  it('a profile another device deleted while its editor was open is deleted here as well', async () => {
+    const { page } = await signedIn({ profile: 1 });
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/edit_subprofile');
+    await expect.poll(() => page.locator('input[name="profile_name"]').inputValue()).toBe('Malika');
+    const gone = await fetch(`${h.origin}/v1/profiles/prof-2/delete`, { method: 'DELETE' });
+    expect(gone.status).toBe(200);
+    await deleteActive(page);
   });
 });
 

@@ -74,7 +74,7 @@ describe('EditProfileController', () => {
     options: {
       customer?: Customer;
       names?: string[];
-      update?: () => ProfileResponse | RepoFailure;
+      update?: () => ProfileResponse | RepoFailure | Promise<ProfileResponse>;
       upload?: () => UploadImageResponse | RepoFailure;
       deleteReply?: unknown;
       /** What the check of a phone number answers. */
@@ -327,6 +327,22 @@ describe('EditProfileController', () => {
       await saving;
       await new Promise((r) => setTimeout(r, 20));
       expect([barMessages(v.snackBars), Nav.currentRoute]).toEqual([[], '/main']);
+    });
+  });
+
+  describe('a save that succeeds after the editor was left with back', () => {
+    it('leaves the tab the viewer went on to, and both updates are made', async () => {
+      let answer!: (r: ProfileResponse) => void;
+      const c = controller({ update: () => new Promise((r) => (answer = r)) });
+      c.changeName('Aziz K');
+      const saving = c.updateProfile();
+      Nav.back();
+      c.onClose();
+      await vi.waitFor(() => expect(customerUpdates).toHaveLength(1));
+      answer(new ProfileResponse({ customer: new Customer({ id: 'c1', name: 'Aziz K' }) }));
+      await saving;
+      expect(log).not.toContain('profile tab');
+      expect([profileUpdates.map((r) => r.name), Nav.currentRoute]).toEqual([['Aziz K'], '/main']);
     });
   });
 

@@ -344,7 +344,8 @@ export class EditProfileController extends BaseController {
     runInAction(() => (this.photoChanged = false));
     this.keyboard.hide();
     await this.deps.profileTab()?.loadData();
-    await this.deps.selectProfileTab();
+    // Left with back while the save ran, the viewer may be on another tab by now: it stays.
+    if (!this.closed) await this.deps.selectProfileTab();
     await this.updateMainProfile();
     // Left with the system back while the save ran, the screen is gone: the profile tab stays.
     if (this.navigator.currentRoute === AppRoutes.profileEdit) this.navigator.back();

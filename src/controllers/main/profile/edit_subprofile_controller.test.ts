@@ -5,7 +5,10 @@ import { Nav } from '@/core/navigation/navigator';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
-import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import {
   DeleteProfileResponse,
   type UpdateMultiprofileRequest,
@@ -76,7 +79,9 @@ describe('EditSubprofileController', () => {
     options: {
       mainRead?: () => MultiProfileResponse | RepoFailure;
       deleted?: () => DeleteProfileResponse | RepoFailure | Promise<DeleteProfileResponse>;
-      updated?: () => RepoFailure;
+      updated?: () => RepoFailure | Promise<MultiProfileResponse>;
+      /** The account's list as read after a failed deletion; by default it still holds the profile. */
+      listed?: () => GetAllProfilesResponse | RepoFailure;
       home?: HomeController;
     } = {},
   ) {
@@ -92,6 +97,8 @@ describe('EditSubprofileController', () => {
           );
         },
         deleteProfile: async () => options.deleted?.() ?? new DeleteProfileResponse({ message: 'ok' }),
+        getAllProfiles: async () =>
+          options.listed?.() ?? new GetAllProfilesResponse({ count: 3, profiles: [main, kid] }),
       },
       {
         localSource: ls,
@@ -121,6 +128,7 @@ describe('EditSubprofileController', () => {
           getProfileById: () => new Promise<RepoFailure>((r) => (answer = r)),
           updateMultiprofile: async () => RepoFailure.of('Not saved'),
           deleteProfile: async () => RepoFailure.of('Not deleted'),
+          getAllProfiles: async () => RepoFailure.of('Not listed'),
         },
         { localSource: ls, ...v },
       );
@@ -148,6 +156,21 @@ describe('EditSubprofileController', () => {
       await running;
       await new Promise((r) => setTimeout(r, 20));
       expect([barMessages(v.snackBars), Nav.currentRoute]).toEqual([[], '/main']);
+    });
+  });
+
+  describe('a save that succeeds after the editor was left with back', () => {
+    it('leaves the tab the viewer went on to, and the tab lists the new name', async () => {
+      let answer!: (r: MultiProfileResponse) => void;
+      const c = await controller({ updated: () => new Promise((r) => (answer = r)) });
+      c.changeName('Bolajon');
+      const saving = c.updateProfile();
+      Nav.back();
+      c.onClose();
+      await vi.waitFor(() => expect(updates).toHaveLength(1));
+      answer(new MultiProfileResponse({ id: 'kid', name: 'Bolajon' }));
+      await saving;
+      expect([log, ls.getActiveProfileName(), Nav.currentRoute]).toEqual([['tab list'], 'Bolajon', '/main']);
     });
   });
 
@@ -262,6 +285,34 @@ describe('EditSubprofileController', () => {
       const c = await controller({ mainRead: () => RepoFailure.of('Timeout') });
       await c.deleteProfile();
       expect([ls.getActiveProfileId(), ls.getIsChild()]).toEqual(['p1', false]);
+    });
+
+    it('a deletion whose answer failed goes on as made when the account no longer lists the profile', async () => {
+      const c = await controller({
+        deleted: () => RepoFailure.of('Profile not found'),
+        listed: () => new GetAllProfilesResponse({ count: 2, profiles: remaining }),
+      });
+      await c.deleteProfile();
+      expect([barMessages(v.snackBars), ls.getActiveProfileId(), ls.getIsChild(), Nav.currentRoute]).toEqual([
+        [],
+        'p1',
+        false,
+        '/main',
+      ]);
+    });
+
+    it.each([
+      ['the account still lists the profile', undefined],
+      ['the list fails as well', () => RepoFailure.of('Timeout')],
+      ['the list comes empty', () => new GetAllProfilesResponse({ count: 0, profiles: [] })],
+    ])('a failed deletion is shown and changes nothing when %s', async (_, listed) => {
+      const c = await controller({ deleted: () => RepoFailure.of('Connection error'), listed });
+      await c.deleteProfile();
+      expect([barMessages(v.snackBars), ls.getActiveProfileId(), Nav.currentRoute]).toEqual([
+        ['Connection error'],
+        'kid',
+        '/edit_subprofile',
+      ]);
     });
 
     it('a refused deletion is shown and changes nothing', async () => {

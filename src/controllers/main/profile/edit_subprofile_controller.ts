@@ -3,7 +3,10 @@ import { BaseController, type ControllerDeps } from '@/base/base_controller';
 import { isFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
 import { SignInSession } from '@/controllers/auth/sign_in_session';
-import { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
+import {
+  GetAllProfilesResponse,
+  MultiProfileResponse,
+} from '@/data/models/profile/get_all_profiles_response';
 import { UpdateMultiprofileRequest } from '@/data/models/profile/multi_profile_request';
 import { UploadImageResponse } from '@/data/models/profile/update_profile_request';
 import type { MultiProfileRepository } from '@/data/repository/multi_profile_repository';
@@ -38,7 +41,7 @@ export class EditSubprofileController extends BaseController {
     readonly profileNames: readonly string[],
     private readonly _repository: Pick<
       MultiProfileRepository,
-      'getProfileById' | 'updateMultiprofile' | 'deleteProfile'
+      'getProfileById' | 'updateMultiprofile' | 'deleteProfile' | 'getAllProfiles'
     >,
     deps: Partial<EditSubprofileControllerDeps> = {},
   ) {
@@ -169,7 +172,8 @@ export class EditSubprofileController extends BaseController {
     await ls.setActiveUserAvatar(reply.profileImage ?? '', 'update-sub-profile');
     this.deps.home()?.profileEdited?.();
     await this.deps.profileTab()?.getAllProfiles(sessionId);
-    await this.deps.selectProfileTab();
+    // Left with back while the save ran, the viewer may be on another tab by now: it stays.
+    if (!this.closed) await this.deps.selectProfileTab();
     // Left with the system back while the save ran, the screen is gone: the profile tab stays.
     if (this.navigator.currentRoute === AppRoutes.editSubprofile) this.navigator.back();
   }
@@ -182,8 +186,12 @@ export class EditSubprofileController extends BaseController {
     this.logFn('deleteProfile');
     const ls = this.localSource;
     this.showLoading();
-    const deleted = await this._repository.deleteProfile(ls.getActiveProfileId());
-    if (isFailure(deleted)) {
+    const id = ls.getActiveProfileId();
+    const deleted = await this._repository.deleteProfile(id);
+    // A deletion the server made but whose answer was lost, or of a profile another device has
+    // deleted, goes on as made once the account no longer lists the profile: the editor of a gone
+    // profile would only refuse every save and deletion.
+    if (isFailure(deleted) && !(await this.goneFromAccount(id))) {
       if (!this.closed) this.dismissLoading();
       await this.showFailureWhileOpen(deleted);
       return;
@@ -217,5 +225,12 @@ export class EditSubprofileController extends BaseController {
     } else {
       void this.navigator.offAllNamed(AppRoutes.chooseProfile);
     }
+  }
+
+  /** Whether the account's list, read now, no longer holds the profile. */
+  private async goneFromAccount(id: string): Promise<boolean> {
+    const all = await this._repository.getAllProfiles(this.localSource.getCustomer().sessionId ?? '');
+    const profiles = all instanceof GetAllProfilesResponse ? (all.profiles ?? []) : [];
+    return profiles.length > 0 && !profiles.some((p) => p.id === id);
   }
 }

@@ -573,8 +573,12 @@ describe('home tab mends', () => {
     await grid.evaluate((el) => el.scrollBy(0, 40));
     await second;
     await failed.waitFor();
-    // It is the grid's last row, reached by scrolling to the end.
+    // It is the grid's last row, reached by scrolling to the end. That scroll asks for the page again
+    // (and is refused again): its answer comes before the page is let through, or it would bring the
+    // page itself and leave the retry nothing to do.
+    const again = page.waitForEvent('requestfinished', (r) => r.url().includes('page=2'));
     await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await again;
     const ends = await grid.evaluate((el) => {
       const row = el.querySelector('[data-testid="more-failed"]')!.getBoundingClientRect();
       const tiles = [...el.querySelectorAll('[data-testid="movie-item"]')].map((t) =>

@@ -314,6 +314,31 @@ describe('phone sign-in', () => {
     await page.waitForSelector('[data-testid="session-row"]');
     await fits('[data-testid="session-limit-page"] button.k-button');
   });
+
+  it('at the device limit, a device list whose answer is lost offers a retry that brings it, and the sign-in goes on', async () => {
+    await signInElsewhere(h.origin);
+    const { page } = await h.open('/');
+    let lost = true;
+    await page.route('**/v1/session/*', (r) =>
+      lost
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' })
+        : r.fallback(),
+    );
+    await toSignIn(page);
+    await requestCode(page);
+    await enterCode(page);
+    await waitForRoute(page, '/session_over_limit');
+    const failed = page.getByTestId('session-limit-page').getByTestId('load-failed');
+    await failed.waitFor();
+    lost = false;
+    await failed.locator('button').click();
+    const rows = page.locator('[data-testid="session-row"]');
+    await expect.poll(() => rows.count()).toBe(3);
+    await expect(failed.count()).resolves.toBe(0);
+    await rows.first().click();
+    await page.locator('[data-testid="delete-selected"] button').click();
+    await waitForRoute(page, '/choose_profile');
+  });
 });
 
 describe('sign-in on a small phone (360 by 640)', () => {

@@ -100,6 +100,23 @@ describe('SessionsLimitController', () => {
     expect(c.currentSession?.id).toBe('s-new');
   });
 
+  it('a list that did not come is marked failed and asked again; a cancelled one is not a failure', async () => {
+    let answer: () => Promise<unknown> = async () => RepoFailure.of('Connection error');
+    const repo = fakeLimit({ getSessions: () => answer() as Promise<SessionsResponse> });
+    const c = await opened(repo);
+    expect([c.sessions, c.failed, barMessages(seen.snackBars)]).toEqual([[], true, ['Connection error']]);
+    answer = async () => SessionsResponse.fromJson(SESSIONS);
+    await c.getSessions(c.argument);
+    expect([c.sessions.map((s) => s.id), c.currentSession?.id, c.failed]).toEqual([
+      ['s-tv', 's-tab', 's-pc'],
+      's-new',
+      false,
+    ]);
+    answer = async () => RepoFailure.cancelled;
+    const cancelled = await opened(repo);
+    expect(cancelled.failed).toBe(false);
+  });
+
   it('a signed-in viewer sees its own stored session apart', async () => {
     await ls.setCustomer(new Customer({ id: 'c1', sessionId: 's-tab' }));
     const c = await opened(fakeLimit({}));

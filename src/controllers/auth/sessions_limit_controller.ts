@@ -1,5 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Log } from '@/core/logger';
 import { ProfileResponse } from '@/data/models/auth/profile_response';
 import {
@@ -28,6 +37,11 @@ export class SessionsLimitController extends BaseController {
    * still refused): the button then asks again, so the viewer need not end another device.
    */
   unconfirmed = false;
+  /**
+   * The list failed with a message: the account's devices did not come, and the screen offers to
+   * ask again (without them the viewer could only leave and start the sign-in over).
+   */
+  failed = false;
   private readonly session: SignInSession;
 
   constructor(
@@ -43,6 +57,7 @@ export class SessionsLimitController extends BaseController {
       currentSession: observableRef,
       selectedSessions: observableShallow,
       unconfirmed: observable,
+      failed: observable,
       canPress: computed,
       setSessions: action,
       sessionSelected: action,
@@ -75,6 +90,7 @@ export class SessionsLimitController extends BaseController {
     const result = await this._repository.getSessions(argument.customerId ?? '');
     // The overlay went with the screen; a later one may belong to another screen.
     if (this.closed) return;
+    runInAction(() => (this.failed = failureMessage(result) !== undefined));
     if (result instanceof SessionsResponse) {
       this.setSessions(result.sessions ?? []);
       this.findCurrentSession();

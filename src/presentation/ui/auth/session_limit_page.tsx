@@ -7,6 +7,7 @@ import { useFind } from '@/core/view/use_find';
 import type { Sessions } from '@/data/models/session/sessions_response';
 import { ChoiceRow } from '@/presentation/components/choice_row';
 import { CustomButton } from '@/presentation/components/custom_button';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { AuthBackground } from './auth_background';
 import { deviceIcon, deviceKind } from './device_kind';
@@ -56,6 +57,10 @@ export default observer(function SessionLimitPage() {
       <h1 className="auth-title session-title">{tr('device_over_limited')}</h1>
       <p className="session-description">{tr('device_over_limited_description')}</p>
       {c.currentSession && c.currentSession.createdAt && <CurrentSession s={c.currentSession} />}
+      {c.failed && c.sessions.length === 0 && !c.loading && (
+        // The devices did not come: asked again here, the sign-in need not start over.
+        <LoadFailedNotice onRetry={() => void c.getSessions(c.argument)} />
+      )}
       <div className="session-list" data-testid="session-list">
         {c.sessions.map((s, i) => (
           <ChoiceRow

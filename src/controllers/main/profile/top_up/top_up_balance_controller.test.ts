@@ -4,6 +4,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import type { LocalSource } from '@/data/data_source/local_source';
 import { Customer } from '@/data/models/auth/customer';
+import { ApiClient } from '@/data/provider/api_client';
 import { PaymentType } from '@/data/models/balance/payment_type';
 import { TopUpBalanceRepository } from '@/data/repository/top_up_balance_repository';
 import { useApiServer } from '@/test_support/api_test_setup';
@@ -256,6 +257,28 @@ describe('TopUpBalanceController', () => {
     expect(opened).toEqual([]);
     expect([Nav.currentRoute, c.loading]).toEqual(['/top_up_balance', false]);
   });
+
+  it.each([
+    [403, '/requestAuth'],
+    [401, '/top_up'],
+  ])(
+    'a session the service ends (%i) while the balance is read asks for no payment and says nothing',
+    async (status, route) => {
+      Nav.setRoutes([{ path: '/top_up_balance' }, { path: '/top_up' }, { path: '/requestAuth' }]);
+      ApiClient.hooks = {
+        ...ApiClient.hooks,
+        clearSession: () => ls.clearProfile(),
+        openSignInClearingHistory: () => void Nav.offAllNamed('/requestAuth'),
+      };
+      server.on('GET /v1/user-balance', server.reply(status, { message: 'Session ended' }));
+      server.on('POST /v1/click-link', server.reply(404, { message: 'Balance not found' }));
+      const c = make();
+      choose(c, 'Click', '5000');
+      await c.topUp();
+      expect([linkRequests(), opened, barMessages(seen.snackBars)]).toEqual([[], [], []]);
+      expect([Nav.currentRoute, c.loading]).toEqual([route, false]);
+    },
+  );
 
   it('choosing another tile starts the amount page empty', async () => {
     const c = make();

@@ -165,6 +165,9 @@ export class TopUpBalanceController extends BaseController {
     this.setLoading(true);
     try {
       await this.getUserBalance();
+      // The service ended the session while the balance was read (sign-in has taken the screens'
+      // place, or the viewer is a guest now), or the viewer left: no payment is asked for.
+      if ((page && !this.navigator.stack.includes(page)) || !this.localSource.hasProfile()) return;
       const balanceId = this.localSource.getBalanceId();
       // The same request pressed again after a lost answer goes under the same key; any other
       // request (another amount, number or wallet) is a new one.

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
@@ -61,6 +62,22 @@ const planRoute = (page: Page) => page.evaluate(() => window.__nav!.current().ro
 
 const watchText = async (page: Page) =>
   ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+/** The colour of one pixel of the page as drawn (a 1 × 1 screenshot, whose one row needs no unfiltering). */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  const colourType = png[25]!;
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const row = inflateSync(Buffer.concat(chunks));
+  // A filter byte, then the pixel (RGB or RGBA); with no pixel before or above, every filter is a copy.
+  if (colourType !== 2 && colourType !== 6) throw new Error(`PNG colour type ${colourType}`);
+  return [row[1]!, row[2]!, row[3]!];
+}
 
 describe('the Premier page', () => {
   it('shows the header, the duration line and the seasons; a refused subscription opens the plans', async () => {
@@ -200,6 +217,20 @@ describe('the Premier page', () => {
       expect(tracks[0]!.postDataJSON()).toMatchObject({ is_premier: true, movie_key: FREE_PREMIER_FILM!.id });
     },
   );
+
+  it('a marked phrase shows a white check on the accent disc, not a white dot', async () => {
+    const page = await signedIn();
+    await openPhrases(page);
+    const row = page.locator('[data-testid="phrase-row"]').first();
+    await row.click();
+    await expect(row.getAttribute('aria-pressed')).resolves.toBe('true');
+    const mark = row.locator('.k-phrase-mark');
+    const box = (await mark.boundingBox())!;
+    // Above the check, inside the disc: the accent shows there. A badge drawn as a mask (its own
+    // disc and check in one shape) covered the whole disc with white.
+    const [r, g, b] = await pixelAt(page, box.x + box.width * 0.36, box.y + box.height * 0.33);
+    expect({ r, g, b }).toEqual({ r: 3, g: 169, b: 244 });
+  });
 });
 
 describe('the Megogo page', () => {

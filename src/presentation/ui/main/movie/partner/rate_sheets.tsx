@@ -85,7 +85,8 @@ export const CommentsListView = observer(function CommentsListView({
           >
             <span className="k-phrase-name">{phraseName(p, locale)}</span>
             <span className={`k-phrase-mark ${p.isSelected ? 'on' : ''}`}>
-              {p.isSelected && <SvgIcon name="ic_check" size={20} color="var(--on-primary)" />}
+              {/* The bare check: the badge asset carries its own disc, which a tint turns into a white dot. */}
+              {p.isSelected && <SvgIcon name="ic_check_mark" size={20} color="var(--on-primary)" />}
             </span>
           </button>
         </li>

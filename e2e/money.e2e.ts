@@ -510,3 +510,20 @@ describe('promo codes on a slow connection', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+describe('reader-mode notice on a small screen', () => {
+  it.each([
+    ['a small phone in Russian', { width: 360, height: 640 }, 'ru'],
+    ['a phone on its side in Uzbek', { width: 915, height: 412 }, 'uz'],
+  ] as const)('on %s both buttons are on the screen as it opens', async (_n, size, lang) => {
+    const { page } = await h.open('/', size);
+    await firstRunToMain(page, lang);
+    await openRoute(page, '/reader_app_inform');
+    const buttons = page.locator('[data-testid="reader-app-inform-page"] .k-button');
+    await expect(buttons.count()).resolves.toBe(2);
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    }
+  });
+});

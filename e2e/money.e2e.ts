@@ -527,3 +527,24 @@ describe('reader-mode notice on a small screen', () => {
     }
   });
 });
+
+describe('promo codes by keyboard', () => {
+  it('a code activated with Enter leaves the focus on the congratulations, whose button Enter then takes', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/promo_code');
+    await page.getByText('Activating promo code').click();
+    await waitForRoute(page, '/activate_promo_code');
+    const field = page.locator('input[name="promo"]');
+    await field.fill('VANTIRO30');
+    await field.press('Enter');
+    await page.getByTestId('promo-success').waitFor();
+    // The field that had the focus is gone; the focus must not fall back to the page itself.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="promo-success"]')))
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/promo_code');
+    await page.getByTestId('promo-code-item').waitFor();
+  });
+});

@@ -510,3 +510,41 @@ describe('promo codes on a slow connection', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+describe('reader-mode notice on a small screen', () => {
+  it.each([
+    ['a small phone in Russian', { width: 360, height: 640 }, 'ru'],
+    ['a phone on its side in Uzbek', { width: 915, height: 412 }, 'uz'],
+  ] as const)('on %s both buttons are on the screen as it opens', async (_n, size, lang) => {
+    const { page } = await h.open('/', size);
+    await firstRunToMain(page, lang);
+    await openRoute(page, '/reader_app_inform');
+    const buttons = page.locator('[data-testid="reader-app-inform-page"] .k-button');
+    await expect(buttons.count()).resolves.toBe(2);
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    }
+  });
+});
+
+describe('promo codes by keyboard', () => {
+  it('a code activated with Enter leaves the focus on the congratulations, whose button Enter then takes', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/promo_code');
+    await page.getByText('Activating promo code').click();
+    await waitForRoute(page, '/activate_promo_code');
+    const field = page.locator('input[name="promo"]');
+    await field.fill('VANTIRO30');
+    await field.press('Enter');
+    await page.getByTestId('promo-success').waitFor();
+    // The field that had the focus is gone; the focus must not fall back to the page itself.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="promo-success"]')))
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/promo_code');
+    await page.getByTestId('promo-code-item').waitFor();
+  });
+});

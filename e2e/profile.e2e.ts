@@ -756,3 +756,25 @@ describe('devices', () => {
     await expect(page.locator('[data-testid="session-item"]').count()).resolves.toBe(2);
   });
 });
+
+describe('under a status bar drawn over the app', () => {
+  it('the profile tab and the settings begin below it, as the promo codes do', async () => {
+    const { page } = await signedIn();
+    // The inset the system reports when it draws its status bar over the app.
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '32px'));
+    const barTop = (route: string) =>
+      page
+        .locator(`.route-layer[data-route="${route}"] .k-app-bar`)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+    await expect(barTop('/main')).resolves.toBe(32);
+    await tab(page).locator('[data-entry="settings"]').click();
+    await waitForRoute(page, '/settings');
+    await expect(barTop('/settings')).resolves.toBe(32);
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await tab(page).locator('[data-entry="promo_codes"]').click();
+    await waitForRoute(page, '/promo_code');
+    await expect(barTop('/promo_code')).resolves.toBe(32);
+  });
+});

@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildDemoServer } from '../server';
 import { accountModule } from './account_routes';
 import { catalogueModule } from './catalogue_routes';
-import { DEMO_CODE, EXISTING_PHONE, FAVOURITE_SLUG } from '../fixtures/account/account_fixtures';
+import { en } from '@/core/translations/en';
+import { ru } from '@/core/translations/ru';
+import { uz } from '@/core/translations/uz';
+import {
+  DEMO_CODE,
+  EXISTING_PHONE,
+  FAVOURITE_SLUG,
+  promoCatalogue,
+} from '../fixtures/account/account_fixtures';
 
 let app: FastifyInstance;
 
@@ -140,6 +148,19 @@ describe('demo account service', () => {
     );
     expect((await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: 'NOPE' })).status).toBe(404);
     expect((await call('GET', `/v1/get-user-promo-code/${s.id}`)).json.count).toBe(1);
+  });
+
+  it("names every activated code's kind and status in the three languages", async () => {
+    const s = await signIn();
+    for (const code of Object.keys(promoCatalogue))
+      await call('POST', `/v1/create-user-promo-code/${s.id}`, { title: code });
+    const { result } = (await call('GET', `/v1/get-user-promo-code/${s.id}`)).json as {
+      result: Array<{ promoType: string; status: string }>;
+    };
+    expect(result).toHaveLength(Object.keys(promoCatalogue).length);
+    // The list looks each one up in lower case; a word without a text shows raw in every language.
+    const words = result.flatMap((e) => [e.promoType.toLowerCase(), e.status.toLowerCase()]);
+    for (const table of [en, ru, uz]) expect(words.filter((w) => table[w] === undefined)).toEqual([]);
   });
 
   it('registers a card with the demo code', async () => {

@@ -20,8 +20,9 @@ describe('update dialogs', () => {
     const openStore = vi.fn();
     render(<NavigatorView />);
     act(() => void showRequiredUpdateDialog(openStore));
-    expect(screen.getByText('The new version is already available')).toBeInTheDocument();
-    expect(screen.getByText('Update the app to fully enjoy the app')).toBeInTheDocument();
+    // A screen reader names the dialog by its title and reads its text, as the optional one's.
+    const dialog = screen.getByRole('alertdialog', { name: 'The new version is already available' });
+    expect(dialog).toHaveAccessibleDescription('Update the app to fully enjoy the app');
     await act(() => Nav.handleSystemBack());
     fireEvent.click(screen.getByTestId('update-dialog-backdrop'));
     expect(dialogs()).toBe(1);
@@ -36,8 +37,8 @@ describe('update dialogs', () => {
     let closed = false;
     act(() => void showOptionalUpdateDialog(openStore).then(() => (closed = true)));
     expect(
-      screen.getByText("Update the app so you don't miss out on new features and improvements"),
-    ).toBeInTheDocument();
+      screen.getByRole('dialog', { name: 'The new version is already available' }),
+    ).toHaveAccessibleDescription("Update the app so you don't miss out on new features and improvements");
     fireEvent.click(screen.getByText('Refresh'));
     expect(openStore).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(1);

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useId, type ReactNode } from 'react';
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
@@ -24,16 +24,23 @@ function DialogBackdrop({ dismissible, children }: { dismissible: boolean; child
 
 /** The blocking update dialog: neither back nor a tap outside closes it. */
 export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
+  const id = useId();
   return (
     <DialogBackdrop dismissible={false}>
       <div
         className="update-dialog"
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-text`}
         data-testid="required-update-dialog"
       >
-        <div className="update-dialog-title">{tr('new_version_is_already_available')}</div>
-        <div className="update-dialog-text">{tr('update_app_fully_enjoy_app')}</div>
+        <div className="update-dialog-title" id={`${id}-title`}>
+          {tr('new_version_is_already_available')}
+        </div>
+        <div className="update-dialog-text" id={`${id}-text`}>
+          {tr('update_app_fully_enjoy_app')}
+        </div>
         <CustomButton height={48} block text={tr('refresh')} onPressed={onRefresh} />
       </div>
     </DialogBackdrop>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import {
@@ -12,6 +12,25 @@ import { SvgIcon } from '@/presentation/components/svg_icon';
 import { ScreenFrame } from '../screen_frame';
 import './promo_codes_page.css';
 
+/** The activation went through. */
+function ConfirmedPromoCode({ onBack }: { onBack: () => void }) {
+  const title = useRef<HTMLHeadingElement>(null);
+  // The field and button that had the focus are gone: it goes to the news, not back to the page.
+  useEffect(() => title.current?.focus(), []);
+  return (
+    <div className="screen-centre" data-testid="promo-success">
+      <SvgIcon name="ic_check" className="promo-success-icon" size={80} />
+      <h2 className="screen-title promo-success-title" ref={title} tabIndex={-1}>
+        {tr('congratulation')}
+      </h2>
+      <p className="screen-text">{tr('success_prom_code')}</p>
+      <div className="promo-success-actions">
+        <CustomButton text={tr('back_to_profile')} onPressed={onBack} />
+      </div>
+    </div>
+  );
+}
+
 /** Typing a promo code and activating it. */
 export default observer(function ActivatePromoCodePage() {
   const c = useFind(PromoCodeController);
@@ -20,14 +39,7 @@ export default observer(function ActivatePromoCodePage() {
   if (c.state === PromoCodeState.onSuccess) {
     return (
       <ScreenFrame title={tr('promo_codes_list')} testId="activate-promo-page" fill>
-        <div className="screen-centre" data-testid="promo-success">
-          <SvgIcon name="ic_check" className="promo-success-icon" size={80} />
-          <h2 className="screen-title">{tr('congratulation')}</h2>
-          <p className="screen-text">{tr('success_prom_code')}</p>
-          <div className="promo-success-actions">
-            <CustomButton text={tr('back_to_profile')} onPressed={() => c.back()} />
-          </div>
-        </div>
+        <ConfirmedPromoCode onBack={() => c.back()} />
       </ScreenFrame>
     );
   }

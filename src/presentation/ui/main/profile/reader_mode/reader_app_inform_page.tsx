@@ -10,10 +10,12 @@ import './reader_app_inform_page.css';
 export default observer(function ReaderAppInformPage() {
   const c = useFind(ReaderAppInformController);
   return (
-    <ScreenFrame title="" testId="reader-app-inform-page" fill>
-      <div className="reader-notice">
-        <p className="reader-notice-title">{tr('reader_app_title')}</p>
-        <p className="reader-notice-text">{tr('reader_app_desc')}</p>
+    <ScreenFrame
+      title=""
+      testId="reader-app-inform-page"
+      fill
+      // Kept on the screen under the notice, which scrolls when a small screen cannot hold it.
+      bottom={
         <div className="reader-notice-actions">
           <CustomButton text={tr('continue')} onPressed={() => c.onContinue()} />
           <CustomButton
@@ -22,6 +24,11 @@ export default observer(function ReaderAppInformPage() {
             onPressed={() => c.back()}
           />
         </div>
+      }
+    >
+      <div className="reader-notice">
+        <p className="reader-notice-title">{tr('reader_app_title')}</p>
+        <p className="reader-notice-text">{tr('reader_app_desc')}</p>
       </div>
     </ScreenFrame>
   );

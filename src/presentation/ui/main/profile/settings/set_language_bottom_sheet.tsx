@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import type { ProfileController } from '@/controllers/main/profile/profile_controller';
 import { Nav } from '@/core/navigation/navigator';
-import { I18n, type LanguageCode } from '@/core/translations/translator';
+import { I18n, tr, type LanguageCode } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
 import { CustomRadioButton } from '@/presentation/components/custom_radio_button';
@@ -27,7 +27,12 @@ export const SetLanguageBottomSheet = observer(function SetLanguageBottomSheet({
     if (entry && Nav.stack.includes(entry)) Nav.close(entry);
   };
   return (
-    <div className="language-sheet" data-testid="language-sheet" role="radiogroup">
+    <div
+      className="language-sheet"
+      data-testid="language-sheet"
+      role="radiogroup"
+      aria-label={tr('change_lang')}
+    >
       <div className="language-sheet-handle">
         <BottomSheetDivider />
       </div>

@@ -610,6 +610,37 @@ describe('search field', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((t) => t.toLowerCase().includes('silk'))).toBe(true);
   });
+
+  it('a further page of results that failed ends the list on a retry, which brings the page', async () => {
+    const s = await openCatalogue('en');
+    let fail = true;
+    const secondPage = (u: URL) =>
+      u.pathname === '/v1/movies' &&
+      u.searchParams.get('search') === 'e' &&
+      u.searchParams.get('page') === '2';
+    await s.page.route(secondPage, (r) =>
+      fail
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' })
+        : r.fallback(),
+    );
+    await typeSearch(s.page, 'e');
+    await s.page.keyboard.press('Enter');
+    const list = s.page.locator('[data-testid="search-results"]');
+    await list.locator('[data-testid="search-item"]').first().waitFor();
+    const asked = () => searches(s).filter(secondPage).length;
+    await scrollToEnd(s.page, '[data-testid="search-results"]', () => asked() > 0);
+    // At the end of the list no further scroll asks again: the list says so and offers a retry.
+    const retry = list.locator('[data-testid="more-failed"] button');
+    await retry.waitFor();
+    fail = false;
+    const before = asked();
+    const height = await list.evaluate((el) => el.scrollHeight);
+    await retry.click();
+    await expect.poll(() => s.page.locator('[data-testid="more-failed"]').count()).toBe(0);
+    expect(asked()).toBe(before + 1);
+    // The second page's rows follow the first's.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+  });
 });
 
 describe('filter', () => {
@@ -866,5 +897,38 @@ describe('filter', () => {
     const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
     await expect.poll(() => tiles.allTextContents()).toEqual(['1990-1999', '0-1980']);
     expect(s.log.filter((l) => l.startsWith('Exception occurred'))).toEqual([]);
+  });
+
+  it('a further page of filter results that failed ends the grid on a retry, which brings the page', async () => {
+    const s = await openCatalogue('en');
+    let fail = true;
+    const secondPage = (u: URL) =>
+      u.pathname === '/v1/movies' &&
+      u.searchParams.get('category') === '' &&
+      u.searchParams.get('search') === '' &&
+      u.searchParams.get('page') === '2';
+    await s.page.route(secondPage, (r) =>
+      fail
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' })
+        : r.fallback(),
+    );
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const grid = s.page.locator('[data-testid="filtered-grid"]');
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    const asked = () => s.requests.filter(secondPage).length;
+    await scrollToEnd(s.page, '[data-testid="filtered-grid"]', () => asked() > 0);
+    const retry = grid.locator('[data-testid="more-failed"] button');
+    await retry.waitFor();
+    await expect(s.page.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    fail = false;
+    const before = asked();
+    const height = await grid.evaluate((el) => el.scrollHeight);
+    await retry.click();
+    await expect.poll(() => grid.locator('[data-testid="more-failed"]').count()).toBe(0);
+    expect(asked()).toBe(before + 1);
+    // The second page's rows follow the first's.
+    await expect.poll(() => grid.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
   });
 });

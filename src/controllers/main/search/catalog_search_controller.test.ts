@@ -513,6 +513,34 @@ describe('CatalogSearchController', () => {
       expect(c.paging).toBe(false);
       expect(c.searchBarController.results).toEqual([]);
     });
+
+    it('a further page that failed ends the list on a retry, which asks once however often it is tapped', async () => {
+      const c = make();
+      repo.search = async (o) => page(`p${o.page}-`, 24);
+      c.searchBarController.results = await c.search('e', new AbortController().signal);
+      repo.search = async () => RepoFailure.of('Server down');
+      await c.onSearchScroll(0, 500);
+      // At the end of the list no scroll reaches the paging rule again: only the retry can ask.
+      expect([c.searchNextFailed, c.searchPage, c.searchBarController.results.length]).toEqual([true, 2, 24]);
+      const answer = pending<FindMovieResponse>();
+      repo.search = () => answer.promise;
+      const retries = [c.retrySearchPage(), c.retrySearchPage()];
+      answer.resolve(page('p2-', 24));
+      await Promise.all(retries);
+      expect(repo.kinds('search').map((x) => (x.args[2] as FindMoviesOptions).page)).toEqual([1, 2, 2]);
+      expect([c.searchNextFailed, c.searchPage, c.searchBarController.results.length]).toEqual([
+        false,
+        3,
+        48,
+      ]);
+      // A new query starts with no failure of the last one's pages.
+      repo.search = async () => RepoFailure.of('Server down');
+      await c.onSearchScroll(0, 500);
+      expect(c.searchNextFailed).toBe(true);
+      repo.search = async () => page('n', 3);
+      c.searchBarController.results = await c.search('n', new AbortController().signal);
+      expect(c.searchNextFailed).toBe(false);
+    });
   });
 
   describe('history', () => {

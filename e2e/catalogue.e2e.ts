@@ -641,6 +641,41 @@ describe('search field', () => {
     // The second page's rows follow the first's.
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
   });
+
+  it("a child profile's history lists only the account's searched titles of its age", async () => {
+    const s = await openCatalogue('en');
+    await signIn(s);
+    const input = s.page.locator('[data-testid="search-input"]');
+    // An 18+ title and one for all ages, opened from their results by the adult.
+    for (const [text, slug] of [
+      ['night courier', 'the-night-courier'],
+      ['silk and stone', 'silk-and-stone'],
+    ]) {
+      await input.fill('');
+      await typeSearch(s.page, text);
+      await s.page.keyboard.press('Enter');
+      const added = s.page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url().includes('/v1/search_history'),
+      );
+      await s.page.locator('[data-testid="search-item"]').first().click();
+      await expectTitleOpened(s, '/movie', (u) => u.pathname === `/v1/movies/${slug}`);
+      await added;
+      await s.page.goBack();
+      await waitForRoute(s.page, '/main');
+    }
+    const titles = () =>
+      s.page.locator('[data-testid="search-history-item"] .search-item-title').allTextContents();
+    await input.fill('');
+    await expect.poll(titles).toEqual(['Silk and Stone', 'The Night Courier']);
+    await input.blur();
+    // The demo's third profile is a child of six.
+    await s.page.locator('[data-menu="profile"]').click();
+    await s.page.locator('[data-testid="profile-page"] [data-testid="profile-item"]').nth(2).click();
+    await expect.poll(() => s.requests.some((u) => u.searchParams.get('age_restriction') === '6')).toBe(true);
+    await s.page.locator('[data-menu="search"]').click();
+    await input.click();
+    await expect.poll(titles).toEqual(['Silk and Stone']);
+  });
 });
 
 describe('filter', () => {

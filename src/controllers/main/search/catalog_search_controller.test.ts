@@ -559,6 +559,20 @@ describe('CatalogSearchController', () => {
       expect(c.searchHistory).toBeUndefined();
     });
 
+    it("a child profile is shown only the history's titles of its age; the other profiles all of them", async () => {
+      const ages = [0, 18, 6, undefined, 12];
+      repo.history = async () =>
+        new HistoryMovieResponse({
+          movies: ages.map((age, i) => new Movies({ slug: `h${i}`, ageRestriction: age })),
+        });
+      const c = make();
+      await c.getSearchHistory();
+      expect(c.historyMovies.map((m) => m.slug)).toEqual(['h0', 'h1', 'h2', 'h3', 'h4']);
+      await ls.setIsChild(true);
+      await ls.setAge(6);
+      expect(c.historyMovies.map((m) => m.slug)).toEqual(['h0', 'h2', 'h3']);
+    });
+
     it('a language change reads the history again, so its rows follow the new language', async () => {
       repo.history = async () =>
         new HistoryMovieResponse({

@@ -535,8 +535,15 @@ export class CatalogSearchController extends BaseController implements TabContro
     });
   }
 
+  /**
+   * The history's titles. It is the account's, kept for all its profiles alike: a child profile is
+   * shown only the titles of its age, as its searches and lists are.
+   */
   get historyMovies(): Movies[] {
-    return this.searchHistory?.movies ?? [];
+    const movies = this.searchHistory?.movies ?? [];
+    if (!this.localSource.getIsChild()) return movies;
+    const age = this.localSource.getAge();
+    return movies.filter((m) => (m.ageRestriction ?? 0) <= age);
   }
 
   async addToSearchHistory(slug: string): Promise<void> {

@@ -966,4 +966,35 @@ describe('filter', () => {
     // The second page's rows follow the first's.
     await expect.poll(() => grid.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
   });
+
+  it('a long first choice is cut in its row, never the count of the others after it', async () => {
+    const s = await openCatalogue('en', { width: 360, height: 740 });
+    const long = 'Historical biographical adventure melodrama of the steppe';
+    await s.page.route('**/v1/filter-details?*', async (r) => {
+      const details = (await (await r.fetch()).json()) as { genres: Array<{ title: string }> };
+      details.genres[0].title = long;
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(details) });
+    });
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    for (const i of [0, 1, 2]) await tiles.nth(i).click();
+    await s.page.locator('[data-testid="filter-choose"]').click();
+    await waitForRoute(s.page, '/main');
+    await expect(summary(s, 'genres')).resolves.toBe(`${long}, +2`);
+    const shown = await s.page.locator('[data-testid="filter-row-genres"]').evaluate((row) => {
+      const summaryBox = row.querySelector('[data-testid="filter-row-summary"]')!.getBoundingClientRect();
+      const more = row.querySelector('.filter-row-more');
+      const first = row.querySelector('.filter-row-first') as HTMLElement;
+      const moreBox = more?.getBoundingClientRect();
+      return {
+        more: more?.textContent,
+        inside:
+          moreBox !== undefined && moreBox.left >= summaryBox.left && moreBox.right <= summaryBox.right + 0.5,
+        firstCut: first.scrollWidth > first.clientWidth,
+      };
+    });
+    expect(shown).toEqual({ more: ', +2', inside: true, firstCut: true });
+  });
 });

@@ -610,6 +610,72 @@ describe('search field', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((t) => t.toLowerCase().includes('silk'))).toBe(true);
   });
+
+  it('a further page of results that failed ends the list on a retry, which brings the page', async () => {
+    const s = await openCatalogue('en');
+    let fail = true;
+    const secondPage = (u: URL) =>
+      u.pathname === '/v1/movies' &&
+      u.searchParams.get('search') === 'e' &&
+      u.searchParams.get('page') === '2';
+    await s.page.route(secondPage, (r) =>
+      fail
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' })
+        : r.fallback(),
+    );
+    await typeSearch(s.page, 'e');
+    await s.page.keyboard.press('Enter');
+    const list = s.page.locator('[data-testid="search-results"]');
+    await list.locator('[data-testid="search-item"]').first().waitFor();
+    const asked = () => searches(s).filter(secondPage).length;
+    await scrollToEnd(s.page, '[data-testid="search-results"]', () => asked() > 0);
+    // At the end of the list no further scroll asks again: the list says so and offers a retry.
+    const retry = list.locator('[data-testid="more-failed"] button');
+    await retry.waitFor();
+    fail = false;
+    const before = asked();
+    const height = await list.evaluate((el) => el.scrollHeight);
+    await retry.click();
+    await expect.poll(() => s.page.locator('[data-testid="more-failed"]').count()).toBe(0);
+    expect(asked()).toBe(before + 1);
+    // The second page's rows follow the first's.
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+  });
+
+  it("a child profile's history lists only the account's searched titles of its age", async () => {
+    const s = await openCatalogue('en');
+    await signIn(s);
+    const input = s.page.locator('[data-testid="search-input"]');
+    // An 18+ title and one for all ages, opened from their results by the adult.
+    for (const [text, slug] of [
+      ['night courier', 'the-night-courier'],
+      ['silk and stone', 'silk-and-stone'],
+    ]) {
+      await input.fill('');
+      await typeSearch(s.page, text);
+      await s.page.keyboard.press('Enter');
+      const added = s.page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url().includes('/v1/search_history'),
+      );
+      await s.page.locator('[data-testid="search-item"]').first().click();
+      await expectTitleOpened(s, '/movie', (u) => u.pathname === `/v1/movies/${slug}`);
+      await added;
+      await s.page.goBack();
+      await waitForRoute(s.page, '/main');
+    }
+    const titles = () =>
+      s.page.locator('[data-testid="search-history-item"] .search-item-title').allTextContents();
+    await input.fill('');
+    await expect.poll(titles).toEqual(['Silk and Stone', 'The Night Courier']);
+    await input.blur();
+    // The demo's third profile is a child of six.
+    await s.page.locator('[data-menu="profile"]').click();
+    await s.page.locator('[data-testid="profile-page"] [data-testid="profile-item"]').nth(2).click();
+    await expect.poll(() => s.requests.some((u) => u.searchParams.get('age_restriction') === '6')).toBe(true);
+    await s.page.locator('[data-menu="search"]').click();
+    await input.click();
+    await expect.poll(titles).toEqual(['Silk and Stone']);
+  });
 });
 
 describe('filter', () => {
@@ -866,5 +932,69 @@ describe('filter', () => {
     const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
     await expect.poll(() => tiles.allTextContents()).toEqual(['1990-1999', '0-1980']);
     expect(s.log.filter((l) => l.startsWith('Exception occurred'))).toEqual([]);
+  });
+
+  it('a further page of filter results that failed ends the grid on a retry, which brings the page', async () => {
+    const s = await openCatalogue('en');
+    let fail = true;
+    const secondPage = (u: URL) =>
+      u.pathname === '/v1/movies' &&
+      u.searchParams.get('category') === '' &&
+      u.searchParams.get('search') === '' &&
+      u.searchParams.get('page') === '2';
+    await s.page.route(secondPage, (r) =>
+      fail
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server down"}' })
+        : r.fallback(),
+    );
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-show-results"]').click();
+    await waitForRoute(s.page, '/filtered_movies');
+    const grid = s.page.locator('[data-testid="filtered-grid"]');
+    await grid.locator('[data-testid="movie-item"]').first().waitFor();
+    const asked = () => s.requests.filter(secondPage).length;
+    await scrollToEnd(s.page, '[data-testid="filtered-grid"]', () => asked() > 0);
+    const retry = grid.locator('[data-testid="more-failed"] button');
+    await retry.waitFor();
+    await expect(s.page.locator('[data-testid="search-empty"]').count()).resolves.toBe(0);
+    fail = false;
+    const before = asked();
+    const height = await grid.evaluate((el) => el.scrollHeight);
+    await retry.click();
+    await expect.poll(() => grid.locator('[data-testid="more-failed"]').count()).toBe(0);
+    expect(asked()).toBe(before + 1);
+    // The second page's rows follow the first's.
+    await expect.poll(() => grid.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+  });
+
+  it('a long first choice is cut in its row, never the count of the others after it', async () => {
+    const s = await openCatalogue('en', { width: 360, height: 740 });
+    const long = 'Historical biographical adventure melodrama of the steppe';
+    await s.page.route('**/v1/filter-details?*', async (r) => {
+      const details = (await (await r.fetch()).json()) as { genres: Array<{ title: string }> };
+      details.genres[0].title = long;
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(details) });
+    });
+    await openFilter(s);
+    await s.page.locator('[data-testid="filter-row-genres"]').click();
+    await waitForRoute(s.page, '/filter_by_page');
+    const tiles = s.page.locator('.route-layer[aria-hidden="false"] [data-testid="select-tile"]');
+    for (const i of [0, 1, 2]) await tiles.nth(i).click();
+    await s.page.locator('[data-testid="filter-choose"]').click();
+    await waitForRoute(s.page, '/main');
+    await expect(summary(s, 'genres')).resolves.toBe(`${long}, +2`);
+    const shown = await s.page.locator('[data-testid="filter-row-genres"]').evaluate((row) => {
+      const summaryBox = row.querySelector('[data-testid="filter-row-summary"]')!.getBoundingClientRect();
+      const more = row.querySelector('.filter-row-more');
+      const first = row.querySelector('.filter-row-first') as HTMLElement;
+      const moreBox = more?.getBoundingClientRect();
+      return {
+        more: more?.textContent,
+        inside:
+          moreBox !== undefined && moreBox.left >= summaryBox.left && moreBox.right <= summaryBox.right + 0.5,
+        firstCut: first.scrollWidth > first.clientWidth,
+      };
+    });
+    expect(shown).toEqual({ more: ', +2', inside: true, firstCut: true });
   });
 });

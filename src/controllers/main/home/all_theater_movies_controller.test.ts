@@ -89,6 +89,37 @@ describe('AllTheaterMoviesController', () => {
     expect(c.hasMore).toBe(false);
   });
 
+  it.each([
+    ['Premier', 'GET /v1/premier/videos', (n: number) => premieres(0, n)],
+    ['Megogo', 'GET /v1/megogo/catalog/objects', (n: number) => group(n, { next_page: 'n' })],
+  ] as const)(
+    '%s: a fetch that failed is told apart from an empty catalogue, first or further; a retry asks again',
+    async (name, route, answer) => {
+      let fail = true;
+      server.on(route, (_r, reply) => {
+        if (fail) {
+          reply.code(500).header('content-type', 'application/json');
+          return JSON.stringify({ message: 'Server down' });
+        }
+        return answer(12);
+      });
+      // The premieres' titles also go to the translation service: only the catalogue's own count.
+      const asked = () => server.requests.filter((r) => `GET ${r.path}` === route).length;
+      const c = new AllTheaterMoviesController(name);
+      await c.loadFirst();
+      expect([c.failed, c.movies.length, c.loading]).toEqual([true, 0, false]);
+      fail = false;
+      await Promise.all([c.loadFirst(), c.loadFirst()]);
+      expect([c.failed, c.movies.length, asked()]).toEqual([false, 12, 2]);
+      fail = true;
+      await c.onScroll(1, 800);
+      expect([c.failed, c.movies.length]).toEqual([true, 12]);
+      fail = false;
+      await Promise.all([c.retryNextPage(), c.retryNextPage()]);
+      expect([c.failed, c.movies.length, asked()]).toEqual([false, 24, 4]);
+    },
+  );
+
   it('another catalogue name asks nothing', async () => {
     const c = new AllTheaterMoviesController('Other');
     await c.loadFirst();

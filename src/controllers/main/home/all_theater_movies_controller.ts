@@ -1,5 +1,6 @@
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '@/base/base_controller';
+import { failureMessage } from '@/base/base_repository';
 import { Layout } from '@/core/layout';
 import { Movies } from '@/data/models/movie/movies';
 import { MegogoMoviesCatalog } from '@/data/models/movie/megogo/megogo_movies_catalog';
@@ -23,6 +24,12 @@ export class AllTheaterMoviesController extends BaseController {
   nextPage: string | undefined = undefined;
   yearId: string | undefined = undefined;
   ready = false;
+  /**
+   * The latest fetch failed: with no titles the screen offers a retry instead of saying the
+   * catalogue is empty; after some it ends the grid on a retry, since at the grid's end no
+   * further scroll can ask again.
+   */
+  failed = false;
 
   constructor(
     readonly argument: string,
@@ -31,7 +38,7 @@ export class AllTheaterMoviesController extends BaseController {
     private readonly megogoRepository: () => MegogoRepository = () => new MegogoRepository(),
   ) {
     super();
-    makeObservable(this, { movies: observableShallow, ready: true });
+    makeObservable(this, { movies: observableShallow, ready: true, failed: true });
   }
 
   get catalogueName(): string {
@@ -42,23 +49,30 @@ export class AllTheaterMoviesController extends BaseController {
     void this.loadFirst();
   }
 
+  /** The first fetch; also the retry after it failed, which a second tap meanwhile does not repeat. */
   async loadFirst(): Promise<void> {
+    if (this.loading) return;
     this.setLoading(true);
     await this.fetch();
     this.setLoading(false);
     runInAction(() => (this.ready = true));
   }
 
-  private fetch(): Promise<void> {
-    if (this.catalogueName === 'Premier') return this.getPremier();
-    if (this.catalogueName === 'Megogo') return this.getMegogoCatalogMovies();
-    return Promise.resolve();
+  /** One fetch of the catalogue named; `failed` tells whether its last request got no answer. */
+  private async fetch(): Promise<void> {
+    let outcome: unknown = true;
+    if (this.catalogueName === 'Premier') outcome = await this.getPremier();
+    else if (this.catalogueName === 'Megogo') outcome = await this.getMegogoCatalogMovies();
+    runInAction(() => (this.failed = failureMessage(outcome) !== undefined));
   }
 
-  /** Asks for pages until a page's worth of titles is kept, the list ends or a request fails. */
-  async getPremier(): Promise<void> {
+  /**
+   * Asks for pages until a page's worth of titles is kept, the list ends or a request fails; the
+   * answer that ended it.
+   */
+  async getPremier(): Promise<unknown> {
     this.logFn('getPremier');
-    if (this.localSource.getIsChild()) return;
+    if (this.localSource.getIsChild()) return true;
     let kept = 0;
     while (kept < this.pageSize && this.hasMore) {
       const result = await this.searchRepository().getPremierMovies(
@@ -66,7 +80,7 @@ export class AllTheaterMoviesController extends BaseController {
         this.pageSize,
         this.pageSize * (this.page - 1),
       );
-      if (!(result instanceof PremierMovieResponse)) return;
+      if (!(result instanceof PremierMovieResponse)) return result;
       this.page++;
       const items = result.movies ?? [];
       const fresh = items.filter((m) => (m.ageRestriction ?? 0) <= PREMIER_AGE_CAP).map(Movies.fromPremier);
@@ -74,12 +88,16 @@ export class AllTheaterMoviesController extends BaseController {
       if (items.length < this.pageSize) this.hasMore = false;
       kept += fresh.length;
     }
+    return true;
   }
 
-  /** One page by the cursor; an empty or short page, or one without a next page, ends the list. */
-  async getMegogoCatalogMovies(): Promise<void> {
+  /**
+   * One page by the cursor; an empty or short page, or one without a next page, ends the list. The
+   * answer.
+   */
+  async getMegogoCatalogMovies(): Promise<unknown> {
     this.logFn('getMegogoCatalogMovies');
-    if (!this.hasMore) return;
+    if (!this.hasMore) return true;
     const ls = this.localSource;
     const result = await this.megogoRepository().getMegogoMoviesCatalog(
       ls.getIsChild() ? ls.getAge() : undefined,
@@ -89,11 +107,11 @@ export class AllTheaterMoviesController extends BaseController {
       this.nextPage,
       this.yearId,
     );
-    if (!(result instanceof MegogoMoviesCatalog)) return;
+    if (!(result instanceof MegogoMoviesCatalog)) return result;
     const group = result.data?.groups?.[0];
     if (!group) {
       this.hasMore = false;
-      return;
+      return result;
     }
     this.nextPage = group.nextPage ?? '';
     this.ageLimit = group.ageLimit ?? '';
@@ -102,12 +120,26 @@ export class AllTheaterMoviesController extends BaseController {
     runInAction(() => this.movies.push(...videos.map(Movies.fromMegogoCatalog)));
     // Without a next-page token the next request would start the catalogue over.
     if (videos.length < this.pageSize || this.nextPage === '') this.hasMore = false;
+    return result;
   }
 
   async onScroll(offset: number, maxExtent: number): Promise<void> {
     if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging || !this.hasMore) return;
+    await this.askNextPage();
+  }
+
+  /** The retry at the end of the grid: the failed page again, unless a page is already on its way. */
+  async retryNextPage(): Promise<void> {
+    if (!this.ready || this.paging || !this.hasMore) return;
+    await this.askNextPage();
+  }
+
+  private async askNextPage(): Promise<void> {
     this.setPaging(true);
-    await this.fetch();
-    this.setPaging(false);
+    try {
+      await this.fetch();
+    } finally {
+      this.setPaging(false);
+    }
   }
 }

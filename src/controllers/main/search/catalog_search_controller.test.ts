@@ -513,6 +513,34 @@ describe('CatalogSearchController', () => {
       expect(c.paging).toBe(false);
       expect(c.searchBarController.results).toEqual([]);
     });
+
+    it('a further page that failed ends the list on a retry, which asks once however often it is tapped', async () => {
+      const c = make();
+      repo.search = async (o) => page(`p${o.page}-`, 24);
+      c.searchBarController.results = await c.search('e', new AbortController().signal);
+      repo.search = async () => RepoFailure.of('Server down');
+      await c.onSearchScroll(0, 500);
+      // At the end of the list no scroll reaches the paging rule again: only the retry can ask.
+      expect([c.searchNextFailed, c.searchPage, c.searchBarController.results.length]).toEqual([true, 2, 24]);
+      const answer = pending<FindMovieResponse>();
+      repo.search = () => answer.promise;
+      const retries = [c.retrySearchPage(), c.retrySearchPage()];
+      answer.resolve(page('p2-', 24));
+      await Promise.all(retries);
+      expect(repo.kinds('search').map((x) => (x.args[2] as FindMoviesOptions).page)).toEqual([1, 2, 2]);
+      expect([c.searchNextFailed, c.searchPage, c.searchBarController.results.length]).toEqual([
+        false,
+        3,
+        48,
+      ]);
+      // A new query starts with no failure of the last one's pages.
+      repo.search = async () => RepoFailure.of('Server down');
+      await c.onSearchScroll(0, 500);
+      expect(c.searchNextFailed).toBe(true);
+      repo.search = async () => page('n', 3);
+      c.searchBarController.results = await c.search('n', new AbortController().signal);
+      expect(c.searchNextFailed).toBe(false);
+    });
   });
 
   describe('history', () => {
@@ -529,6 +557,20 @@ describe('CatalogSearchController', () => {
       repo.history = async () => RepoFailure.of('x');
       await c.addToSearchHistory('h-5');
       expect(c.searchHistory).toBeUndefined();
+    });
+
+    it("a child profile is shown only the history's titles of its age; the other profiles all of them", async () => {
+      const ages = [0, 18, 6, undefined, 12];
+      repo.history = async () =>
+        new HistoryMovieResponse({
+          movies: ages.map((age, i) => new Movies({ slug: `h${i}`, ageRestriction: age })),
+        });
+      const c = make();
+      await c.getSearchHistory();
+      expect(c.historyMovies.map((m) => m.slug)).toEqual(['h0', 'h1', 'h2', 'h3', 'h4']);
+      await ls.setIsChild(true);
+      await ls.setAge(6);
+      expect(c.historyMovies.map((m) => m.slug)).toEqual(['h0', 'h2', 'h3']);
     });
 
     it('a language change reads the history again, so its rows follow the new language', async () => {

@@ -80,6 +80,11 @@ export class CatalogSearchController extends BaseController implements TabContro
   readonly searchPaging = new PagingRule();
   searchPage = 1;
   searchHasMore = true;
+  /**
+   * The current query's latest further page failed: the list ends on a retry of it, since at its
+   * end no further scroll can ask again, and the list would read as complete.
+   */
+  searchNextFailed = false;
   typeOfCategory: TypeOfCategory = TypeOfCategory.other;
   startCount = 0;
   /** The last category load failed: nothing is on its way, so the browser offers a retry. */
@@ -114,6 +119,7 @@ export class CatalogSearchController extends BaseController implements TabContro
       searchHistory: observableRef,
       typeOfCategory: observable,
       categoriesFailed: observable,
+      searchNextFailed: observable,
       clearCategories: action,
       changeShowBottomSheetGenre: action,
       storeCategories: action,
@@ -475,6 +481,8 @@ export class CatalogSearchController extends BaseController implements TabContro
     );
     if (this.pageRequest === control) this.pageRequest = undefined;
     if (!isCurrent() || this.searchBarController.results !== shown) return;
+    const failed = !(result instanceof FindMovieResponse) && failureMessage(result) !== undefined;
+    runInAction(() => (this.searchNextFailed = failed));
     if (!(result instanceof FindMovieResponse)) return;
     const movies = result.movies ?? [];
     this.searchPage++;
@@ -490,8 +498,20 @@ export class CatalogSearchController extends BaseController implements TabContro
     this.setPaging(false);
   }
 
+  /** The retry at the end of the result list: the failed page again, unless a page is on its way. */
+  async retrySearchPage(): Promise<void> {
+    if (this.paging || !this.searchHasMore) return;
+    this.setPaging(true);
+    try {
+      await this.addToList();
+    } finally {
+      this.setPaging(false);
+    }
+  }
+
   /** A newer query or a cancel: pages of the earlier query stop and are never appended. */
   private stopSearchPages(): void {
+    runInAction(() => (this.searchNextFailed = false));
     this.searches.invalidate();
     this.pageRequest?.abort();
     this.pageRequest = undefined;
@@ -515,8 +535,15 @@ export class CatalogSearchController extends BaseController implements TabContro
     });
   }
 
+  /**
+   * The history's titles. It is the account's, kept for all its profiles alike: a child profile is
+   * shown only the titles of its age, as its searches and lists are.
+   */
   get historyMovies(): Movies[] {
-    return this.searchHistory?.movies ?? [];
+    const movies = this.searchHistory?.movies ?? [];
+    if (!this.localSource.getIsChild()) return movies;
+    const age = this.localSource.getAge();
+    return movies.filter((m) => (m.ageRestriction ?? 0) <= age);
   }
 
   async addToSearchHistory(slug: string): Promise<void> {

@@ -118,4 +118,28 @@ describe('FilteredPageController', () => {
     expect(pages).toEqual(['1', '1']);
     expect(c.page).toBe(2);
   });
+
+  it('a further page that failed ends the grid on a retry, which asks once however often it is tapped', async () => {
+    let fail = false;
+    server.on('GET /v1/movies', (_r, reply) => {
+      if (fail) {
+        reply.code(500).header('content-type', 'application/json');
+        return JSON.stringify({ message: 'Server down' });
+      }
+      return own(24);
+    });
+    const c = new FilteredPageController(
+      new FilteredPageArguments(undefined, '', '', FilterResponse.vantiro),
+    );
+    await c.loadFirst();
+    fail = true;
+    await c.onScroll(1, 900);
+    // Scrolled to the end, no further scroll change reaches the paging rule: only the retry asks.
+    expect([c.nextFailed, c.movies.length, c.paging]).toEqual([true, 24, false]);
+    fail = false;
+    await Promise.all([c.retryNextPage(), c.retryNextPage()]);
+    const pages = server.requests.filter((r) => r.path === '/v1/movies').map((r) => r.query['page']);
+    expect(pages).toEqual(['1', '2', '2']);
+    expect([c.nextFailed, c.movies.length, c.page]).toEqual([false, 48, 3]);
+  });
 });

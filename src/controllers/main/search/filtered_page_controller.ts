@@ -22,6 +22,11 @@ export class FilteredPageController extends BaseController {
   ready = false;
   /** Where the first page stands: the screen shows placeholders, the titles, or a retry. */
   firstPage: 'loading' | 'failed' | 'done' = 'loading';
+  /**
+   * The latest further page failed: the grid ends on a retry of it. At the end of the grid no
+   * further scroll can ask for the page again, and the grid would read as complete.
+   */
+  nextFailed = false;
   private firstLoad: Promise<void> | null = null;
 
   constructor(
@@ -29,7 +34,7 @@ export class FilteredPageController extends BaseController {
     private readonly repository: SearchRepository = new SearchRepository(),
   ) {
     super();
-    makeObservable(this, { movies: observableShallow, ready: true, firstPage: true });
+    makeObservable(this, { movies: observableShallow, ready: true, firstPage: true, nextFailed: true });
   }
 
   override onReady(): void {
@@ -106,8 +111,22 @@ export class FilteredPageController extends BaseController {
   /** The paging rule on the grid's scroll. */
   async onScroll(offset: number, maxExtent: number): Promise<void> {
     if (!this.ready || !this.pagingRule.due(offset, maxExtent) || this.paging || !this.hasMore) return;
+    await this.nextPage();
+  }
+
+  /** The retry at the end of the grid: the failed page again, unless a page is already on its way. */
+  async retryNextPage(): Promise<void> {
+    if (!this.ready || this.paging || !this.hasMore) return;
+    await this.nextPage();
+  }
+
+  private async nextPage(): Promise<void> {
     this.setPaging(true);
-    await this.findMovies();
-    this.setPaging(false);
+    try {
+      const answered = await this.findMovies();
+      runInAction(() => (this.nextFailed = !answered));
+    } finally {
+      this.setPaging(false);
+    }
   }
 }

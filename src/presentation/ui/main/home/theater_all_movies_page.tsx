@@ -4,6 +4,7 @@ import { useFind } from '@/core/view/use_find';
 import { tr } from '@/core/translations/translator';
 import { AllTheaterMoviesController } from '@/controllers/main/home/all_theater_movies_controller';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
+import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
 import { catalogueGeometry } from '../search/categories_page';
 import { FilterEmptyWidget } from '../search/filter/filter_widgets';
 import { PosterGrid, PosterGridPlaceholders } from '../search/poster_grid';
@@ -17,6 +18,9 @@ const TheaterAllMoviesPage = observer(function TheaterAllMoviesPage() {
   let body;
   if (c.loading) {
     body = <PosterGridPlaceholders width={window.innerWidth} columns={g.columns} side={16} ratio={g.ratio} />;
+  } else if (c.movies.length === 0 && c.failed) {
+    // The catalogue did not come: it is not one without titles.
+    body = <LoadFailedNotice onRetry={() => void c.loadFirst()} />;
   } else if (c.movies.length === 0) {
     body = (
       <div className="theater-empty">
@@ -34,6 +38,7 @@ const TheaterAllMoviesPage = observer(function TheaterAllMoviesPage() {
         rowGap={16}
         columnGap={12}
         pagingRow={c.paging ? 'spinner' : false}
+        onRetryNext={c.failed && c.hasMore ? () => void c.retryNextPage() : undefined}
         onScroll={(offset, max) => void c.onScroll(offset, max)}
         top={16}
         testId="theater-grid"

@@ -34,6 +34,7 @@ const FilteredMoviesPage = observer(function FilteredMoviesPage() {
           rowGap={12}
           columnGap={12}
           pagingRow={c.paging ? 'placeholders' : false}
+          onRetryNext={c.nextFailed && c.hasMore ? () => void c.retryNextPage() : undefined}
           onScroll={(offset, max) => void c.onScroll(offset, max)}
           top={4}
           testId="filtered-grid"

@@ -6,6 +6,7 @@ import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_wi
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
+import { MoreFailedRow } from './more_failed_row';
 import { useWidth } from './use_width';
 import './poster_grid.css';
 
@@ -31,6 +32,8 @@ export interface PosterGridProps {
   columnGap: number;
   /** One more row after the titles while a page loads. */
   pagingRow?: 'placeholders' | 'spinner' | false;
+  /** The latest further page failed: while none loads, the grid ends on a retry of it. */
+  onRetryNext?: () => void;
   /** Scroll notifications for the paging rule: the offset and the maximum scroll extent. */
   onScroll?: (offset: number, maxExtent: number) => void;
   initialOffset?: number;
@@ -119,8 +122,10 @@ export const PosterGrid = observer(function PosterGrid(props: PosterGridProps) {
       paddingSide={side}
       renderItem={renderItem}
       footer={
-        ready && props.pagingRow ? (
+        !ready ? undefined : props.pagingRow ? (
           <PagingRow kind={props.pagingRow} columns={columns} cellWidth={cellWidth} cellHeight={cellHeight} />
+        ) : props.onRetryNext ? (
+          <MoreFailedRow onRetry={props.onRetryNext} />
         ) : undefined
       }
       initialOffset={props.initialOffset}

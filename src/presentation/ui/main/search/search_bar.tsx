@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { SearchBarController } from '@/controllers/main/search/search_bar_controller';
 import { CircularProgress } from '@/presentation/components/circular_progress';
 import { SvgIcon } from '@/presentation/components/svg_icon';
+import { MoreFailedRow } from './more_failed_row';
 import { keepFocus } from './search_item';
 
 /** Height of a result or history row with its divider. */
@@ -31,12 +32,15 @@ export interface SearchBarProps<T> {
   cancelLabel: string;
   /** The result list's scroll, for its paging rule. */
   onListScroll?: (offset: number, maxExtent: number) => void;
+  /** The result list's latest further page failed: the list ends on a retry of it. */
+  onRetryNext?: () => void;
 }
 
 function RowListView<T>(props: {
   items: readonly T[];
   row: (item: T, index: number) => ReactNode;
   onScroll?: (offset: number, maxExtent: number) => void;
+  footer?: ReactNode;
   testId: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -76,6 +80,7 @@ function RowListView<T>(props: {
           </div>
         ))}
       </div>
+      {props.footer}
     </div>
   );
 }
@@ -84,6 +89,7 @@ const RowList = observer(RowListView) as <T>(props: {
   items: readonly T[];
   row: (item: T, index: number) => ReactNode;
   onScroll?: (offset: number, maxExtent: number) => void;
+  footer?: ReactNode;
   testId: string;
 }) => ReactNode;
 
@@ -197,6 +203,7 @@ function SearchBarView<T>(props: SearchBarProps<T>) {
                 items={c.results}
                 row={props.resultRow}
                 onScroll={props.onListScroll}
+                footer={props.onRetryNext && <MoreFailedRow onRetry={props.onRetryNext} />}
                 testId="search-results"
               />
             )}

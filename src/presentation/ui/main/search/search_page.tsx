@@ -82,6 +82,8 @@ const SearchPage = observer(function SearchPage() {
         filterLabel={tr('filter_by')}
         cancelLabel={cancelLabel()}
         onListScroll={(offset, max) => void c.onSearchScroll(offset, max)}
+        // Kept while the page is asked again: the list does not shrink under the finger meanwhile.
+        onRetryNext={c.searchNextFailed && c.searchHasMore ? () => void c.retrySearchPage() : undefined}
       />
     </div>
   );

@@ -5,12 +5,16 @@ import type { FilterDimension } from '@/routes/route_arguments';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './filter.css';
 
+/** The summary in two parts: the first choice, and how many more (", +2"; empty for one or none). */
+function summaryParts(choices: ReadonlyMap<string, string>): [first: string, more: string] {
+  const keys = [...choices.keys()];
+  if (keys.length === 0) return [tr('all'), ''];
+  return [keys[0], keys.length > 1 ? `, +${keys.length - 1}` : ''];
+}
+
 /** "All", the one choice, or the first choice and how many more: "Drama, +2". */
 export function choiceSummary(choices: ReadonlyMap<string, string>): string {
-  const keys = [...choices.keys()];
-  if (keys.length === 0) return tr('all');
-  if (keys.length === 1) return keys[0];
-  return `${keys[0]}, +${keys.length - 1}`;
+  return summaryParts(choices).join('');
 }
 
 /** A dimension's row: its title and what is chosen in it. */
@@ -20,6 +24,7 @@ export function FilterByListTile(props: {
   onTap: () => void;
   dimension: FilterDimension;
 }) {
+  const [first, more] = summaryParts(props.choices);
   return (
     <button
       type="button"
@@ -28,8 +33,10 @@ export function FilterByListTile(props: {
       data-testid={`filter-row-${props.dimension}`}
     >
       <span className="filter-row-title">{props.title}</span>
+      {/* A long first choice is cut, never the count of the others after it. */}
       <span className="filter-row-summary" data-testid="filter-row-summary">
-        {choiceSummary(props.choices)}
+        <span className="filter-row-first">{first}</span>
+        {more && <span className="filter-row-more">{more}</span>}
       </span>
       <SvgIcon name="ic_right" size={18} color="var(--unselected)" />
     </button>

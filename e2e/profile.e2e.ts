@@ -777,4 +777,28 @@ describe('under a status bar drawn over the app', () => {
     await waitForRoute(page, '/promo_code');
     await expect(barTop('/promo_code')).resolves.toBe(32);
   });
+
+  it('every other entry of the profile tab begins below it too', async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '32px'));
+    const entries: Array<[string, string]> = [
+      ['subscriptions', '/payment_and_subscription'],
+      ['top_up_balance', '/top_up_balance'],
+      ['favorite', '/favorite'],
+      ['purchased_movies', '/bought_movies'],
+      ['watched_history', '/recently_watched'],
+      ['devices', '/sessions'],
+    ];
+    for (const [entry, route] of entries) {
+      await tab(page).locator(`[data-entry="${entry}"]`).click();
+      await waitForRoute(page, route);
+      const top = await page
+        .locator(`.route-layer[data-route="${route}"] .k-app-bar`)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+      expect([route, top]).toEqual([route, 32]);
+      await page.goBack();
+      await waitForRoute(page, '/main');
+    }
+  });
 });

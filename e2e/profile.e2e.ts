@@ -801,4 +801,28 @@ describe('under a status bar drawn over the app', () => {
       await waitForRoute(page, '/main');
     }
   });
+
+  it('the profile forms and the photo preview begin below it', async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '32px'));
+    const barTop = (route: string) =>
+      page
+        .locator(`.route-layer[data-route="${route}"] .k-app-bar`)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+    await tab(page).locator('[data-testid="add-profile"]').click();
+    await waitForRoute(page, '/add_multiprofile');
+    await expect(barTop('/add_multiprofile')).resolves.toBe(32);
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/profileEdit');
+    await expect(barTop('/profileEdit')).resolves.toBe(32);
+    await page.locator('[data-testid="photo-badge"]').click();
+    await page.locator('[data-testid="camera-tile"][data-ready="true"]').click();
+    await waitForRoute(page, '/camera');
+    await page.locator('[data-testid="camera-shutter"]').click();
+    await waitForRoute(page, '/image_preview');
+    await expect(barTop('/image_preview')).resolves.toBe(32);
+  });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import type { ProfileController } from '@/controllers/main/profile/profile_controller';
 import { Nav } from '@/core/navigation/navigator';
-import { I18n, type LanguageCode } from '@/core/translations/translator';
+import { I18n, tr, type LanguageCode } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
 import { CustomRadioButton } from '@/presentation/components/custom_radio_button';
@@ -27,26 +27,34 @@ export const SetLanguageBottomSheet = observer(function SetLanguageBottomSheet({
     if (entry && Nav.stack.includes(entry)) Nav.close(entry);
   };
   return (
-    <div className="language-sheet" data-testid="language-sheet" role="radiogroup">
+    <div
+      className="language-sheet"
+      data-testid="language-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('change_lang')}
+    >
       <div className="language-sheet-handle">
         <BottomSheetDivider />
       </div>
-      {LANGUAGES.map((l, i) => (
-        <button
-          key={l.code}
-          type="button"
-          role="radio"
-          aria-checked={I18n.locale === l.code}
-          className="language-row"
-          data-lang={l.code}
-          data-last={i === LANGUAGES.length - 1}
-          onClick={() => void choose(l.code)}
-        >
-          <FlagWidget name={l.flag} size={28} />
-          <span className="language-row-label">{l.label}</span>
-          <CustomRadioButton selected={I18n.locale === l.code} />
-        </button>
-      ))}
+      <div className="language-sheet-rows" role="radiogroup" aria-label={tr('change_lang')}>
+        {LANGUAGES.map((l, i) => (
+          <button
+            key={l.code}
+            type="button"
+            role="radio"
+            aria-checked={I18n.locale === l.code}
+            className="language-row"
+            data-lang={l.code}
+            data-last={i === LANGUAGES.length - 1}
+            onClick={() => void choose(l.code)}
+          >
+            <FlagWidget name={l.flag} size={28} />
+            <span className="language-row-label">{l.label}</span>
+            <CustomRadioButton selected={I18n.locale === l.code} />
+          </button>
+        ))}
+      </div>
     </div>
   );
 });

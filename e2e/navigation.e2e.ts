@@ -249,4 +249,42 @@ describe('a larger system font', () => {
       await context.close();
     }
   });
+
+  it("the title page's action labels stay whole and apart, in Russian on a phone and on a tablet", async () => {
+    await h.reset();
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const context = await h.newContext(size);
+      const page = await context.newPage();
+      await useSystemFontScale(page, 1.3);
+      await page.goto(`${h.origin}/`);
+      await firstRunToMain(page, 'ru');
+      await page.locator('[data-testid="movie-item"]').first().click();
+      await page.waitForSelector(
+        '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+      );
+      const labels = await page
+        .locator('.route-layer[aria-hidden="false"] .k-watch-actions .k-event-label')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            return {
+              text: el.textContent,
+              cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+              left: text.left,
+              right: text.right,
+            };
+          }),
+        );
+      expect(labels.filter((l) => l.cut).map((l) => l.text)).toEqual([]);
+      // Each label's words end at least a few pixels before the next label's begin.
+      const glued = labels.slice(1).filter((l, i) => l.left - labels[i].right < 4);
+      expect(glued.map((l) => l.text)).toEqual([]);
+      await context.close();
+    }
+  });
 });

@@ -152,6 +152,9 @@ describe('the comments of a title', () => {
     expect(await bar.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await bar.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
     await expect(bar.getAttribute('aria-label')).resolves.toBe('Leave comment');
+    // The field and its Send inside the bar are a picture of the editor: a screen reader meets none.
+    const tree = await bar.ariaSnapshot();
+    expect(tree).not.toMatch(/textbox|Send/);
     await page.keyboard.press('Enter');
     await sheet(page, 'comment-input').waitFor();
     await page.keyboard.press('Escape');

@@ -549,6 +549,9 @@ describe('home tab mends', () => {
         .locator('[data-testid="banner-item"]')
         .evaluateAll((els) => els.filter((e) => e.tabIndex === 0).length),
     ).resolves.toBe(1);
+    // Nor does a screen reader find them: the page in sight is the one it reads.
+    const read = await page.locator('[data-testid="banner"]').ariaSnapshot();
+    expect(read.match(/- button "(?!\d+ \/ \d+")/g)).toHaveLength(1);
     await page.keyboard.press('Tab');
     await expect(focused()).resolves.toBe('banner-dot');
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
 import { currentRoute, firstRunToMain, signInAsExisting, typePhone, waitForRoute } from './support/driver';
+import { clippedLabels, useSystemFontScale } from './support/font_scale';
 
 const h = useHarness();
 
@@ -222,5 +223,68 @@ describe('navigation', () => {
     await page.waitForTimeout(400);
     expect(await currentRoute(page)).toBe('/movie');
     expect(await page.locator('.navigator > .route-layer').count()).toBe(2);
+  });
+});
+
+describe('a larger system font', () => {
+  it('poster and channel tiles keep their title lines whole, in the rows, the catalogue grid and the channel grid', async () => {
+    await h.reset();
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const context = await h.newContext(size);
+      const page = await context.newPage();
+      await useSystemFontScale(page, 1.3);
+      await page.goto(`${h.origin}/`);
+      await firstRunToMain(page, 'en');
+      await page.locator('[data-testid="movie-item"]').first().scrollIntoViewIfNeeded();
+      expect(await clippedLabels(page, '.movie-item__title', '.movie-item')).toEqual([]);
+      await page.locator('[data-menu="search"]').click();
+      await page.locator('[role="tabpanel"] [data-testid="movie-item"]').first().waitFor();
+      expect(await clippedLabels(page, '.movie-item__title', '.movie-item')).toEqual([]);
+      await page.locator('[data-menu="tv"]').click();
+      await page.locator('[data-testid="tv-channel"]').first().waitFor();
+      expect(await clippedLabels(page, '.tv-item__name', '.tv-item')).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it("the title page's action labels stay whole and apart, in Russian on a phone and on a tablet", async () => {
+    await h.reset();
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const context = await h.newContext(size);
+      const page = await context.newPage();
+      await useSystemFontScale(page, 1.3);
+      await page.goto(`${h.origin}/`);
+      await firstRunToMain(page, 'ru');
+      await page.locator('[data-testid="movie-item"]').first().click();
+      await page.waitForSelector(
+        '.route-layer[aria-hidden="false"] [data-testid="movie-page"][data-state="ready"]',
+      );
+      const labels = await page
+        .locator('.route-layer[aria-hidden="false"] .k-watch-actions .k-event-label')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            return {
+              text: el.textContent,
+              cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+              left: text.left,
+              right: text.right,
+            };
+          }),
+        );
+      expect(labels.filter((l) => l.cut).map((l) => l.text)).toEqual([]);
+      // Each label's words end at least a few pixels before the next label's begin.
+      const glued = labels.slice(1).filter((l, i) => l.left - labels[i].right < 4);
+      expect(glued.map((l) => l.text)).toEqual([]);
+      await context.close();
+    }
   });
 });

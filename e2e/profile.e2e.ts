@@ -294,18 +294,27 @@ describe('profile tab', () => {
     const told = page.waitForRequest((r) => r.url().endsWith('/v1/customer/change-lang'));
     await tab(page).locator('[data-entry="settings"]').click();
     await waitForRoute(page, '/settings');
-    // By keyboard: Tab goes round the sheet's rows only (never to the switches behind it), and
-    // Escape closes it with the focus back on the row that opened it.
+    // By keyboard: the focus goes to the sheet, which a screen reader names; Tab goes round the
+    // sheet's rows only (never to the switches behind it, nor to the page for a stop), and Escape
+    // closes it with the focus back on the row that opened it.
     const language = page.locator('[data-testid="settings-language"]');
     await language.focus();
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="language-sheet"]');
+    await expect(
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'dialog' ? el.getAttribute('aria-label') : el?.tagName;
+      }),
+    ).resolves.toBe('Change language');
     const focusedLangs: (string | null)[] = [];
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       focusedLangs.push(await page.evaluate(() => document.activeElement?.getAttribute('data-lang') ?? null));
     }
-    expect(focusedLangs.filter(Boolean)).toEqual(['uz', 'ru', 'en', 'uz', 'ru']);
+    expect(focusedLangs).toEqual(['uz', 'ru', 'en', 'uz', 'ru', 'en']);
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-lang'))).resolves.toBe('ru');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="language-sheet"]', { state: 'detached' });
     await expect(language.evaluate((el) => el === document.activeElement)).resolves.toBe(true);

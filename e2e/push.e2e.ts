@@ -15,7 +15,7 @@ describe('push messages in the browser', () => {
         data: { title: 'New episode', body: '<b>Season 2</b> is out' },
       });
     });
-    const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
+    const banner = page.locator('[data-testid="in-app-banners"] .k-banner');
     await banner.waitFor();
     await expect(banner.textContent()).resolves.toContain('New episode');
     await expect(banner.textContent()).resolves.toContain('<b>Season 2</b> is out');
@@ -37,7 +37,7 @@ describe('push messages in the browser', () => {
         data: { title: 'New episode', body: 'Season 2 is out' },
       });
     });
-    const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
+    const banner = page.locator('[data-testid="in-app-banners"] .k-banner');
     await banner.waitFor();
     // The banner lies over the page's back arrow, in the top left corner.
     const box = (await banner.boundingBox())!;
@@ -70,7 +70,7 @@ describe('push messages in the browser', () => {
           },
         });
       });
-      const banner = page.locator('[data-testid="in-app-banners"] [role="status"]');
+      const banner = page.locator('[data-testid="in-app-banners"] .k-banner');
       await banner.waitFor();
       const box = await banner.evaluate((el) => {
         const card = el.getBoundingClientRect();

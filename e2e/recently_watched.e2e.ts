@@ -227,7 +227,12 @@ const MORE_HISTORY = [
 describe('keep watching by keyboard', () => {
   it('Enter on a tile resumes it, Enter on the header opens the history, Space there ticks select all', async () => {
     const page = await signedIn({ width: 1024, height: 1366 });
-    await page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]').focus();
+    const tile = page.locator('[data-testid="recently-tile"][data-key="the-saffron-road"]');
+    // A screen reader names the tile by its texts, without the label of the options button in it.
+    const watched = await tile.locator('[data-testid="recently-watched-time"]').textContent();
+    const name = `The Saffron Road 1 h. 26 min ${watched}`;
+    await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+    await tile.focus();
     await page.keyboard.press('Enter');
     const dialog = page.locator('[data-testid="expired-dialog"]');
     await dialog.waitFor();
@@ -302,7 +307,7 @@ describe('watched history', () => {
     const second = await rows(page).nth(1).getAttribute('data-key');
     const first = await rows(page).nth(0).getAttribute('data-key');
     await page.locator('.route-layer[aria-hidden="false"] .history-page__delete button').click();
-    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: 'Removed from watched history' }).waitFor();
     const del = deletions.find((r) => r.method() === 'DELETE')!;
     expect(del.postDataJSON()).toEqual({ movie_key: `${second},${first}` });
     await expect.poll(() => rows(page).count()).toBe(10);
@@ -346,7 +351,7 @@ describe('watched history', () => {
     await page.mouse.up();
     expect((await swiped).postDataJSON()).toEqual({ movie_key: gone });
     await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
-    await page.locator('[role="status"]', { hasText: 'Removed from watched history' }).first().waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: 'Removed from watched history' }).first().waitFor();
   });
 
   it('on a touch screen a vertical drag scrolls the list and a sideways one removes the row', async () => {
@@ -427,7 +432,7 @@ describe('watched history', () => {
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
     await refused;
-    await page.locator('[role="status"]', { hasText: 'History is locked' }).waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: 'History is locked' }).waitFor();
     await expect.poll(keys).toEqual(before);
     await expect.poll(() => rows(page).nth(1).getAttribute('data-swipe')).toBe('idle');
     expect(
@@ -544,7 +549,7 @@ describe('watched history reloads', () => {
     const refused = page.waitForResponse(isHistoryPage('2'));
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     expect((await refused).status()).toBe(500);
-    await page.locator('[role="status"]', { hasText: 'History is resting' }).waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: 'History is resting' }).waitFor();
     expect(await rows(page).count()).toBe(10);
 
     // Scrolling again pages once more.
@@ -571,7 +576,7 @@ describe('watched history reloads', () => {
       return route.continue();
     });
     await openHistory(page);
-    await page.locator('[role="status"]', { hasText: 'History is resting' }).waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: 'History is resting' }).waitFor();
     expect(await rows(page).count()).toBe(10);
     const list = page.locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]');
     expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
@@ -644,7 +649,7 @@ describe('a resume that cannot go on', () => {
       return route.fulfill({ response, json: strip(record) });
     });
     await page.locator(`[data-testid="recently-tile"][data-key="${tapped}"]`).click();
-    await page.locator('[role="status"]', { hasText: shown }).waitFor();
+    await page.locator('[role="status"] .k-snack', { hasText: shown }).waitFor();
     await overlay(page).waitFor({ state: 'detached' });
     expect(await player(page).count()).toBe(0);
     expect(lookups).toHaveLength(1);
@@ -676,7 +681,7 @@ describe('a resume that cannot go on', () => {
     const lookups = recorder(page, `/v1/movies/${FREE_FILM}`);
     await page.locator(`[data-testid="recently-tile"][data-key="${FREE_FILM}"]`).click();
     await page
-      .locator('[role="status"]', { hasText: 'An unknown error occurred, please try again!' })
+      .locator('[role="status"] .k-snack', { hasText: 'An unknown error occurred, please try again!' })
       .waitFor();
     await overlay(page).waitFor({ state: 'detached' });
     expect(await player(page).count()).toBe(0);

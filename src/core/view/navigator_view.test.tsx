@@ -273,6 +273,56 @@ describe('NavigatorView keyboard focus', () => {
     expect(nav.stack).toHaveLength(3);
   });
 
+  it('a sheet gives the focus to its dialog, and Tab and Shift+Tab go round its controls', async () => {
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByRole('button', { name: 'open' });
+    act(
+      () =>
+        void nav.bottomSheet(() => (
+          <div role="dialog" aria-label="Change language">
+            <button type="button">Oʻzbek</button>
+            <button type="button" disabled>
+              Тоҷикӣ
+            </button>
+            <button type="button">English</button>
+          </div>
+        )),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Change language' });
+    expect(document.activeElement).toBe(dialog);
+    const tab = (shiftKey = false) =>
+      act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey }));
+    // From the dialog itself, Shift+Tab comes round to its last control.
+    tab(true);
+    const last = screen.getByRole('button', { name: 'English' });
+    expect(document.activeElement).toBe(last);
+    tab();
+    const first = screen.getByRole('button', { name: 'Oʻzbek' });
+    expect(document.activeElement).toBe(first);
+    tab(true);
+    expect(document.activeElement).toBe(last);
+    // Between its controls Tab is the browser's own.
+    first.focus();
+    const between = fireEvent.keyDown(first, { key: 'Tab' });
+    expect(between).toBe(true);
+  });
+
+  it("leaves Tab alone in content a dialog draws elsewhere (the player's controls)", async () => {
+    render(<NavigatorView navigator={nav} />);
+    await screen.findByRole('button', { name: 'open' });
+    act(
+      () =>
+        void nav.dialog(() => createPortal(<button type="button">play</button>, document.body), {
+          dismissible: false,
+          aboveAll: true,
+        }),
+    );
+    const play = screen.getByRole('button', { name: 'play' });
+    play.focus();
+    expect(fireEvent.keyDown(play, { key: 'Tab' })).toBe(true);
+    expect(document.activeElement).toBe(play);
+  });
+
   it('a dialog drawn elsewhere (the player) keeps its focus, also under a page opened after it', async () => {
     render(<NavigatorView navigator={nav} />);
     await screen.findByRole('button', { name: 'open' });

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Nav, type AppNavigator, type RouteEntry } from '@/core/navigation/navigator';
 import { RouteEntryContext } from './route_context';
 import { ViewErrorBoundary } from './view_error_boundary';
@@ -55,6 +63,8 @@ function isTextEntry(el: Element): boolean {
 function useStackFocus(
   ref: RefObject<HTMLDivElement | null>,
   active: boolean,
+  /** A dialog or sheet: the focus goes to its dialog element, so a screen reader names what opened. */
+  overlay = false,
 ): (e: FocusEvent<HTMLDivElement>) => void {
   const last = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -65,12 +75,61 @@ function useStackFocus(
     const focused = document.activeElement;
     if (focused && el.contains(focused)) return;
     const before = last.current;
-    const target = before && before.isConnected && el.contains(before) && !isTextEntry(before) ? before : el;
+    const target =
+      before && before.isConnected && el.contains(before) && !isTextEntry(before)
+        ? before
+        : (overlay && dialogOf(el)) || el;
     target.focus({ preventScroll: true });
-  }, [ref, active]);
+  }, [ref, active, overlay]);
   return (e) => {
     if (e.target instanceof HTMLElement && e.target !== e.currentTarget) last.current = e.target;
   };
+}
+
+/** The dialog element of an overlay's content, made focusable. */
+function dialogOf(layer: HTMLElement): HTMLElement | null {
+  const dialog = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+  return dialog;
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** What Tab stops at inside the element, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.closest('[inert]') &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/**
+ * Tab and Shift+Tab go round inside a dialog or sheet: past its last control they come to its first
+ * (the page behind is inert, so the focus went to the document for a stop, out of sight).
+ */
+function wrapTab(e: ReactKeyboardEvent<HTMLDivElement>): void {
+  const layer = e.currentTarget;
+  // Keys of content drawn elsewhere (the player's portal) reach the layer through React only.
+  if (e.key !== 'Tab' || e.defaultPrevented || !layer.contains(e.target as Node)) return;
+  const stops = tabStops(layer);
+  const at = document.activeElement as HTMLElement | null;
+  if (stops.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (e.shiftKey && (at === first || !at || !stops.includes(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 interface Leaving {
@@ -311,7 +370,7 @@ export const NavigatorView = observer(function NavigatorView({
 /** A dialog or sheet over the pages. */
 function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: number; active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const onFocus = useStackFocus(ref, active);
+  const onFocus = useStackFocus(ref, active, true);
   // It opens under the finger: the second tap of the double tap that opened it would land on its
   // backdrop and close it again (the comment sheet), or on one of its buttons.
   const [opening, setOpening] = useState(true);
@@ -328,6 +387,7 @@ function OverlayLayer({ entry, zIndex, active }: { entry: RouteEntry; zIndex: nu
       inert={!active}
       tabIndex={-1}
       onFocus={onFocus}
+      onKeyDown={wrapTab}
     >
       <ViewErrorBoundary>{entry.render?.()}</ViewErrorBoundary>
       {opening && <div className="route-shield" aria-hidden="true" />}

@@ -71,3 +71,19 @@ describe('InAppNotificationHost', () => {
     player.remove();
   });
 });
+
+describe('InAppNotificationHost for a screen reader', () => {
+  afterEach(cleanup);
+
+  it('puts a banner into a live region that was there before it, and keeps the banner a button', () => {
+    const store = new InAppNotifications();
+    const { container } = render(<InAppNotificationHost store={store} />);
+    const live = container.querySelector('[aria-live="polite"]');
+    expect(live).not.toBeNull();
+    expect(live!.textContent).toBe('');
+    act(() => store.show({ id: 1, title: 'New episode', body: 'Out now' }));
+    expect(container.querySelector('[aria-live="polite"]')).toBe(live);
+    expect(screen.getByRole('button', { name: /New episode/ })).toBeInTheDocument();
+    expect(live!.contains(screen.getByRole('button'))).toBe(true);
+  });
+});

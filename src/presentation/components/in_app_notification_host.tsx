@@ -46,14 +46,12 @@ export const InAppNotificationHost = observer(function InAppNotificationHost({
     );
     return () => clearTimeout(t);
   }, [shields]);
-  if (store.items.length === 0 && shields.length === 0) return null;
-  const banners = (
+  const banners = (store.items.length > 0 || shields.length > 0) && (
     <div className="k-banners" role="region" aria-label={tr('notifications')} data-testid="in-app-banners">
       {store.items.map((n) => (
         <button
           key={n.id}
           type="button"
-          role="status"
           className="k-banner"
           onClick={(e) => {
             const r = e.currentTarget.getBoundingClientRect();
@@ -76,5 +74,12 @@ export const InAppNotificationHost = observer(function InAppNotificationHost({
       ))}
     </div>
   );
-  return fullscreen ? createPortal(banners, fullscreen) : banners;
+  // The banners come into a live region that is already there: a screen reader reads what is put
+  // into a region it knows, not a region that comes with its text.
+  const live = (
+    <div className="k-banners-live" aria-live="polite">
+      {banners}
+    </div>
+  );
+  return fullscreen ? createPortal(live, fullscreen) : live;
 });

@@ -7,9 +7,6 @@ import { tagColor } from './tag_color';
 import './movie_item.css';
 import { useOnConnectionBack } from '@/core/view/connection_back';
 
-/** Height of the title line under the poster, the 5 above it included. */
-export const MOVIE_ITEM_TITLE_HEIGHT = 25;
-
 /** A poster there within this long of being asked for shows at once, as a cached one does. */
 const SHOW_AT_ONCE_MS = 150;
 
@@ -119,7 +116,7 @@ export const MovieItem = memo(function MovieItem({
       aria-labelledby={[`${id}-title`, ...(movie.tags ?? []).map((_, i) => `${id}-tag${i}`)].join(' ')}
       onClick={() => void openTitle(movie)}
     >
-      <span className="movie-item__poster" style={{ height: Math.max(0, height - MOVIE_ITEM_TITLE_HEIGHT) }}>
+      <span className="movie-item__poster">
         <Poster src={movie.logoImage ?? ''} eager={eager} />
         {tagged && (
           <span className="movie-item__tags">

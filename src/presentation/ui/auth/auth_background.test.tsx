@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get, Registry } from '@/core/di/registry';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/view/navigator_view';
 import { I18n, type LanguageCode } from '@/core/translations/translator';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
 import { AuthBackground, CodeField, nextCode } from './auth_background';
@@ -73,5 +76,27 @@ describe('icon-only controls are named in the language shown', () => {
     );
     expect(screen.getAllByRole('button', { name: back })).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: code })).toBeTruthy();
+  });
+});
+
+describe('AuthBackground as the sign-in dialog', () => {
+  afterEach(() => Get.reset());
+
+  it('is a dialog named by its heading that takes the focus; as a page it is none', async () => {
+    await I18n.setLocale('en');
+    const nav = new AppNavigator<Record<string, unknown>>(new Registry());
+    nav.setRoutes([
+      { path: '/', page: async () => ({ default: () => <button type="button">favourite</button> }) },
+      { path: '/code', page: async () => ({ default: () => <AuthBackground>code</AuthBackground> }) },
+    ]);
+    await nav.preload('/code');
+    void nav.toNamed('/');
+    render(<NavigatorView navigator={nav} />);
+    (await screen.findByRole('button', { name: 'favourite' })).focus();
+    act(() => void nav.dialog(() => <AuthBackground>phone</AuthBackground>, { fullscreen: true }));
+    const dialog = screen.getByRole('dialog', { name: 'Sign In to get started' });
+    expect(document.activeElement).toBe(dialog);
+    act(() => void nav.toNamed('/code'));
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/core/navigation/navigator';
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
+import { RouteEntryContext } from '@/core/view/route_context';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './auth_background.css';
 
@@ -20,8 +21,17 @@ export const AuthBackground = observer(function AuthBackground({
   onBack?: () => void;
   testId?: string;
 }) {
+  // Shown as the dialog over a title page, it says so to a screen reader, which then names it.
+  const dialog = useContext(RouteEntryContext)?.kind === 'dialog';
   return (
-    <div data-testid={testId} className="auth-screen" data-tablet={Layout.isTablet ? 'true' : 'false'}>
+    <div
+      data-testid={testId}
+      className="auth-screen"
+      data-tablet={Layout.isTablet ? 'true' : 'false'}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+      aria-label={dialog ? tr('login_to_start') : undefined}
+    >
       <div className="auth-frame">
         {/* The back arrow keeps to the screen's corner; the content keeps to its column. */}
         <div className="auth-bar">

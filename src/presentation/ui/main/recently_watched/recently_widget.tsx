@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import { registerRecentlyWatched } from '@/bindings/recently_watched_binding';
 import { RecentlyWatchedDetailController } from '@/controllers/main/recently_watched/recently_watched_detail_controller';
@@ -109,10 +109,13 @@ export const RecentlyWatchedMovieItem = observer(function RecentlyWatchedMovieIt
   };
   // The positions shown are fresh once the viewer is back.
   const play = () => void c.playMovieButtonPressed(index).then(() => c.getWatchedMovieList());
+  const id = useId();
   return (
     <div
       role="button"
       tabIndex={0}
+      // Named by its texts: the options button inside it is a control of its own, not its name.
+      aria-labelledby={`${id}-title ${id}-length ${id}-watched`}
       className="recently-tile"
       data-testid="recently-tile"
       data-key={entry.movieKey ?? ''}
@@ -142,10 +145,14 @@ export const RecentlyWatchedMovieItem = observer(function RecentlyWatchedMovieIt
         placeholder={<CustomPlaceHolderWidget padding={12} />}
       />
       <div className="recently-tile__texts">
-        <span className="recently-tile__title">{entryTitle(entry)}</span>
-        <span className="recently-tile__dim">{BaseFunctions.getDurationWithText(entry.duration ?? 0)}</span>
+        <span className="recently-tile__title" id={`${id}-title`}>
+          {entryTitle(entry)}
+        </span>
+        <span className="recently-tile__dim" id={`${id}-length`}>
+          {BaseFunctions.getDurationWithText(entry.duration ?? 0)}
+        </span>
         <span className="recently-tile__watched">
-          <span className="recently-tile__dim" data-testid="recently-watched-time">
+          <span className="recently-tile__dim" id={`${id}-watched`} data-testid="recently-watched-time">
             {BaseFunctions.getDurationWithText(entry.seconds ?? 0)}
           </span>
           <button

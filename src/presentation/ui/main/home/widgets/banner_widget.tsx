@@ -201,13 +201,16 @@ export const BannerWidget = observer(function BannerWidget(props: {
       )),
     [pages, carousel, c, reached],
   );
-  // Only the page in sight is a stop of the focus order: the others are off screen, and Tab went
-  // through every page before it reached the dots.
+  // Only the page in sight is a stop of the focus order, and the only one a screen reader finds:
+  // the others are off screen (Tab went through every page before it reached the dots, a screen
+  // reader put its focus on pages out of sight); the dots lead to them.
   useEffect(() => {
     const nodes = api?.slideNodes() ?? [];
     nodes.forEach((slide, i) => {
       const item = slide.querySelector<HTMLElement>('.banner-item');
       if (item) item.tabIndex = i === index ? 0 : -1;
+      if (i === index) slide.removeAttribute('aria-hidden');
+      else slide.setAttribute('aria-hidden', 'true');
     });
   }, [api, index, slideViews]);
   return (

@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import type { CommentController } from '@/controllers/main/movie/comments/comment_controller';
 import { Layout } from '@/core/layout';
 import { Nav } from '@/core/navigation/navigator';
+import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { CommentTextField } from './comment_text_field';
 import './comments.css';
@@ -43,7 +44,13 @@ const CommentEditorSheet = observer(function CommentEditorSheet({
         if (e.target === e.currentTarget) close();
       }}
     >
-      <div className={`k-comment-sheet ${Layout.isTablet ? 'tablet' : ''}`} data-testid="comment-sheet">
+      <div
+        className={`k-comment-sheet ${Layout.isTablet ? 'tablet' : ''}`}
+        data-testid="comment-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={tr('leave_comment')}
+      >
         <CommentTextField controller={c} enabled autofocus onSend={send} onClose={close} />
       </div>
     </div>

@@ -34,7 +34,12 @@ export const CommentTextField = observer(function CommentTextField({
   const text = c.textController;
   const ready = text.trim() !== '';
   return (
-    <div className={`k-comment-bar ${enabled ? '' : 'inert'} ${className}`} data-testid="comment-bar">
+    <div
+      className={`k-comment-bar ${enabled ? '' : 'inert'} ${className}`}
+      data-testid="comment-bar"
+      // Shown only, it is a picture of the editor its holder opens: a screen reader skips it.
+      aria-hidden={enabled ? undefined : true}
+    >
       <CommentAvatar src={c.viewerAvatar} name={c.viewerName} size={40} logoWhileLoading className="viewer" />
       <div className="k-comment-field">
         <input

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useId, type ReactNode } from 'react';
 import { RouteEntryContext } from '@/core/view/route_context';
 import type { RouteEntry } from '@/core/navigation/navigator';
 import type { PremierMovieController } from '@/controllers/main/movie/partner/premier_movie_controller';
@@ -23,10 +23,12 @@ export function RateButton({ name, selected }: { name: 'rate_like' | 'rate_disli
   );
 }
 
-function SheetTitle() {
+function SheetTitle({ id }: { id: string }) {
   return (
     <div className="k-rate-title-row">
-      <span className="k-rate-title">{tr('rate_film')}</span>
+      <span className="k-rate-title" id={id}>
+        {tr('rate_film')}
+      </span>
       <button type="button" className="k-rate-close" aria-label={tr('close')} onClick={() => Nav.back()}>
         <SvgIcon name="ic_close" size={24} />
       </button>
@@ -138,9 +140,16 @@ async function showPhrases(
 }
 
 function PhraseSheet({ controller, type }: { controller: PremierMovieController; type: RateType }) {
+  const titleId = useId();
   return (
-    <div className={`k-rate-sheet phrases ${Layout.isTablet ? 'tablet' : ''}`} data-testid="phrase-sheet">
-      <SheetTitle />
+    <div
+      className={`k-rate-sheet phrases ${Layout.isTablet ? 'tablet' : ''}`}
+      data-testid="phrase-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <SheetTitle id={titleId} />
       <BottomSheetDivider />
       <RateButtons selected={type} onPick={(t, sheet) => void showPhrases(controller, t, true, sheet)} />
       <CommentsListView controller={controller} />
@@ -161,9 +170,16 @@ function PhraseSheet({ controller, type }: { controller: PremierMovieController;
 }
 
 function RateSheet({ controller }: { controller: PremierMovieController }) {
+  const titleId = useId();
   return (
-    <div className="k-rate-sheet" data-testid="rate-sheet">
-      <SheetTitle />
+    <div
+      className="k-rate-sheet"
+      data-testid="rate-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <SheetTitle id={titleId} />
       <BottomSheetDivider />
       <RateButtons onPick={(t, sheet) => void showPhrases(controller, t, false, sheet)} />
     </div>

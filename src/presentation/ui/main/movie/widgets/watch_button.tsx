@@ -1,3 +1,4 @@
+import { tr } from '@/core/translations/translator';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './title_widgets.css';
 
@@ -18,6 +19,8 @@ export function WatchButton({ title, icon, onTap }: { title: string; icon: strin
       data-testid="watch-button"
       onClick={onTap}
       aria-busy={title === ''}
+      // The spinner has no words: a screen reader would find a button without a name.
+      aria-label={title === '' ? tr('loading') : undefined}
     >
       {title === '' ? (
         <span className="k-watch-button-wait">

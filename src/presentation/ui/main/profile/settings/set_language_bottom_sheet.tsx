@@ -30,28 +30,31 @@ export const SetLanguageBottomSheet = observer(function SetLanguageBottomSheet({
     <div
       className="language-sheet"
       data-testid="language-sheet"
-      role="radiogroup"
+      role="dialog"
+      aria-modal="true"
       aria-label={tr('change_lang')}
     >
       <div className="language-sheet-handle">
         <BottomSheetDivider />
       </div>
-      {LANGUAGES.map((l, i) => (
-        <button
-          key={l.code}
-          type="button"
-          role="radio"
-          aria-checked={I18n.locale === l.code}
-          className="language-row"
-          data-lang={l.code}
-          data-last={i === LANGUAGES.length - 1}
-          onClick={() => void choose(l.code)}
-        >
-          <FlagWidget name={l.flag} size={28} />
-          <span className="language-row-label">{l.label}</span>
-          <CustomRadioButton selected={I18n.locale === l.code} />
-        </button>
-      ))}
+      <div className="language-sheet-rows" role="radiogroup" aria-label={tr('change_lang')}>
+        {LANGUAGES.map((l, i) => (
+          <button
+            key={l.code}
+            type="button"
+            role="radio"
+            aria-checked={I18n.locale === l.code}
+            className="language-row"
+            data-lang={l.code}
+            data-last={i === LANGUAGES.length - 1}
+            onClick={() => void choose(l.code)}
+          >
+            <FlagWidget name={l.flag} size={28} />
+            <span className="language-row-label">{l.label}</span>
+            <CustomRadioButton selected={I18n.locale === l.code} />
+          </button>
+        ))}
+      </div>
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlays } from '@/base/loading_overlay';
 import { RepoFailure } from '@/base/base_repository';
 import { Get } from '@/core/di/registry';
@@ -202,6 +202,22 @@ describe('FilterPageController', () => {
       answer(details());
       await started;
       expect(overlay.isShow).toBe(true);
+    });
+
+    it('a source that fails after the sheet was closed shows nothing over the catalogue', async () => {
+      const late: Array<() => void> = [];
+      const failLate = (message: string) => new Promise((r) => late.push(() => r(RepoFailure.of(message))));
+      const { search, megogo } = fakeRepos({
+        details: failLate('Details are down'),
+        filters: failLate('Filters are down'),
+      });
+      const c = new FilterPageController(TypeOfCategory.other, FilterResponse.vantiro, search, megogo, Nav);
+      const shown = vi.spyOn(c, 'showError');
+      const started = c.start();
+      c.onClose();
+      late.forEach((fail) => fail());
+      await started;
+      expect(shown).not.toHaveBeenCalled();
     });
   });
 });

@@ -142,7 +142,8 @@ export class FilterPageController extends BaseController {
   async getFilterDetails(): Promise<void> {
     const result = await this.repository.getFilterDetails(this.localSource.getLocale());
     if (!(result instanceof FilterDetailsResponse)) {
-      void this.showFailure(result);
+      // A sheet closed meanwhile: the catalogue beneath is not told about it.
+      void this.showFailureWhileOpen(result);
       return;
     }
     runInAction(() => {
@@ -154,7 +155,7 @@ export class FilterPageController extends BaseController {
   async getCatalogFilters(): Promise<void> {
     const result = await this.repository.getCatalogFilters();
     if (!(result instanceof MegogoCatalogFilters)) {
-      void this.showFailure(result);
+      void this.showFailureWhileOpen(result);
       return;
     }
     const years: FilterYears[] = [];

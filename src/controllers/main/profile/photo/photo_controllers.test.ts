@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarTiming } from '@/base/base_controller';
 import { Get } from '@/core/di/registry';
 import { I18n } from '@/core/translations/translator';
@@ -342,5 +342,30 @@ describe('photo flow', () => {
     c.doneButtonPressed();
     await expect(result).resolves.toBe(true);
     expect(got).toEqual(['sub p.jpg']);
+  });
+
+  // The editor holds the file itself; the preview's address would keep the captured picture in
+  // memory for the rest of the run, one more for every photo taken.
+  it.each([
+    ['done', (c: ImagePreviewController) => c.doneButtonPressed()],
+    ['the back arrow', () => Nav.back()],
+    ['the system back', (c: ImagePreviewController) => c.discardOnBack() && Nav.back()],
+  ])('the preview releases the picture it showed when it closes by %s', (_how, leave) => {
+    Get.put(EditProfileController, { selectedImage: () => {} } as unknown as EditProfileController);
+    const file = new File(['jpeg'], 'shot.jpg', { type: 'image/jpeg' });
+    const path = URL.createObjectURL(file);
+    void Nav.toNamed('/image_preview', {
+      arguments: new ImagePreviewPageArguments(path, file, ProfileType.profile),
+    });
+    const c = new ImagePreviewController(Nav.current?.args as ImagePreviewPageArguments);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    try {
+      leave(c);
+      c.onClose();
+      expect(revoke).toHaveBeenCalledWith(path);
+    } finally {
+      revoke.mockRestore();
+      URL.revokeObjectURL(path);
+    }
   });
 });

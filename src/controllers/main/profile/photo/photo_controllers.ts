@@ -284,4 +284,10 @@ export class ImagePreviewController extends BaseController {
     URL.revokeObjectURL(this.path);
     return true;
   }
+
+  /** Closed in any way: the editor keeps the file itself, and the address would hold the picture for good. */
+  override onClose(): void {
+    super.onClose();
+    URL.revokeObjectURL(this.path);
+  }
 }

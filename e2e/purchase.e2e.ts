@@ -300,8 +300,12 @@ describe('the plans screen', () => {
       ['TV', ['25 000 sum / 30 days']],
     ]);
 
+    // A screen reader hears the open tab's name on the list beneath it.
+    const panel = (name: string) => page.getByRole('tabpanel', { name });
+    await expect(panel('All subscriptions').getByTestId('plan-card').count()).resolves.toBe(3);
     await tab(page, 'My subscriptions').click();
     await top(page, 'no-subscriptions').waitFor();
+    await expect(panel('My subscriptions').getByTestId('no-subscriptions').count()).resolves.toBe(1);
     await expect(top(page, 'no-subscriptions').textContent()).resolves.toContain(
       'Buy a subscription to watch movies',
     );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import {
   PaymentAndSubscriptionController,
   planDate,
@@ -20,6 +20,7 @@ const PaymentAndSubscriptionPage = observer(function PaymentAndSubscriptionPage(
   const c = useFind(PaymentAndSubscriptionController);
   useWillPop(useCallback(() => c.willPop(), [c]));
   const [tab, setTab] = useState(0);
+  const ids = useId();
   const shimmer = (
     <AllMoviesShimmerList height={180} width={window.innerWidth} crossAxisCount={1} itemCount={4} />
   );
@@ -72,12 +73,14 @@ const PaymentAndSubscriptionPage = observer(function PaymentAndSubscriptionPage(
       data-testid="payment-and-subscription-page"
     >
       <CustomAppBar title={tr('subscriptions')} />
-      <div className="k-subs-tabs" role="tablist">
+      <div className="k-subs-tabs" role="tablist" aria-label={tr('subscriptions')}>
         {[tr('all_subscriptions'), tr('my_subscriptions')].map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
+            id={`${ids}-tab${i}`}
+            aria-controls={`${ids}-panel`}
             aria-selected={tab === i}
             className="k-subs-tab"
             data-testid="subscriptions-tab"
@@ -87,7 +90,9 @@ const PaymentAndSubscriptionPage = observer(function PaymentAndSubscriptionPage(
           </button>
         ))}
       </div>
-      {body}
+      <div className="k-subs-panel" role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab${tab}`}>
+        {body}
+      </div>
     </div>
   );
 });

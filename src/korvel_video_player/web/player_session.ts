@@ -129,6 +129,9 @@ export class PlayerSession {
   /** Guide day shown in the guide panel. */
   guideDay: number;
   switching = false;
+  /** The channel of the list asked for last (while `switching`); an earlier one's answer counts for nothing. */
+  private switchTarget = -1;
+  private switchCount = 0;
   /** A channel of the list could not be opened. */
   switchFailed = false;
 
@@ -283,7 +286,21 @@ export class PlayerSession {
   async switchChannel(index: number, todayLabel = ''): Promise<void> {
     const channel = this.channels[index];
     this.closePanel();
-    if (!channel || index === this.channelIndex || this.switching || !this.channelSource) return;
+    if (!channel || !this.channelSource) return;
+    // The same channel tapped again while it comes: one request.
+    if (this.switching && index === this.switchTarget) return;
+    // The channel that plays, chosen while another one comes: the viewer stays where they are.
+    if (index === this.channelIndex) {
+      if (this.switching)
+        runInAction(() => {
+          this.switchCount++;
+          this.switching = false;
+        });
+      return;
+    }
+    // The latest choice wins: a channel chosen while another one still comes replaces it.
+    const mine = ++this.switchCount;
+    this.switchTarget = index;
     runInAction(() => {
       this.switching = true;
       this.switchFailed = false;
@@ -294,6 +311,7 @@ export class PlayerSession {
     } catch {
       stream = undefined;
     }
+    if (mine !== this.switchCount) return;
     runInAction(() => {
       this.switching = false;
       if (this.closed) return;

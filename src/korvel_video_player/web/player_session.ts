@@ -76,12 +76,24 @@ export function episodeTitle(seasonIndex: number, episodeIndex: number, episode:
   return `S${seasonIndex + 1} E${episodeIndex + 1}  '${episode?.title ?? ''}' `;
 }
 
+function isAutoLabel(label: string, autoText: string): boolean {
+  return label === autoText || label.toLowerCase() === 'auto';
+}
+
+/**
+ * A quality as the viewer reads it: the automatic entry by the configuration's word for it (live
+ * TV and the partner catalogues label it "Auto" or "auto" whatever the app's language).
+ */
+export function qualityName(label: string, autoText: string | undefined): string {
+  return autoText && isAutoLabel(label, autoText) ? autoText : label;
+}
+
 /** The quality menu: the automatic entry first, the others in the configuration's order. */
 export function qualityMenu(
   resolutions: ReadonlyMap<string, string>,
   autoText: string,
 ): Array<[string, string]> {
-  const isAuto = (label: string) => label === autoText || label.toLowerCase() === 'auto';
+  const isAuto = (label: string) => isAutoLabel(label, autoText);
   const entries = [...resolutions];
   return [...entries.filter(([l]) => isAuto(l)), ...entries.filter(([l]) => !isAuto(l))];
 }

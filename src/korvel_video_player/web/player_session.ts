@@ -84,7 +84,7 @@ function isAutoLabel(label: string, autoText: string): boolean {
  * A quality as the viewer reads it: the automatic entry by the configuration's word for it (live
  * TV and the partner catalogues label it "Auto" or "auto" whatever the app's language).
  */
-export function qualityName(label: string, autoText: string | undefined): string {
+export function qualityName(label: string, autoText: string | null | undefined): string {
   return autoText && isAutoLabel(label, autoText) ? autoText : label;
 }
 

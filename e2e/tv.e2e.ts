@@ -40,6 +40,9 @@ describe('the TV tab', () => {
     expect(await tabs(page)).toEqual(['All', 'News', 'Kids', 'Sport', 'Films and series', 'Music and shows']);
     const badges = await page.locator('[data-testid="tv-badge"]').allTextContents();
     expect(new Set(badges)).toEqual(new Set(['Free', 'Subscription']));
+    // A screen reader hears the badge with the name.
+    for (const name of ['Capital 24, Free', 'Business Hour, Subscription'])
+      await expect(page.getByRole('button', { name, exact: true }).count(), name).resolves.toBe(1);
     await shownTiles(page).first().click();
     await page.waitForSelector('input[name="phone"]');
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);

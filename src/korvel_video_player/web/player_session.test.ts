@@ -499,15 +499,6 @@ describe('PlayerSession: live channels', () => {
     answer('two', 'refused');
     await Promise.all([toTwo, again]);
     expect([s.closed, s.switchFailed, s.channelIndex, s.title]).toEqual([false, false, 2, 'three']);
-
-    // The one playing chosen while another comes: it stays, and the other's answer is dropped.
-    const t = new PlayerSession(three(), () => {}, source, 'Today');
-    const away = t.switchChannel(2);
-    await t.switchChannel(0);
-    expect(t.switching).toBe(false);
-    answer('three');
-    await away;
-    expect([t.channelIndex, t.title]).toEqual([0, 'One']);
   });
 
   it('a channel the viewer may not watch closes the player', async () => {

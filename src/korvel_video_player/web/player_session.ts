@@ -298,18 +298,9 @@ export class PlayerSession {
   async switchChannel(index: number, todayLabel = ''): Promise<void> {
     const channel = this.channels[index];
     this.closePanel();
-    if (!channel || !this.channelSource) return;
+    if (!channel || index === this.channelIndex || !this.channelSource) return;
     // The same channel tapped again while it comes: one request.
     if (this.switching && index === this.switchTarget) return;
-    // The channel that plays, chosen while another one comes: the viewer stays where they are.
-    if (index === this.channelIndex) {
-      if (this.switching)
-        runInAction(() => {
-          this.switchCount++;
-          this.switching = false;
-        });
-      return;
-    }
     // The latest choice wins: a channel chosen while another one still comes replaces it.
     const mine = ++this.switchCount;
     this.switchTarget = index;

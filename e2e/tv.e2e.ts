@@ -40,6 +40,9 @@ describe('the TV tab', () => {
     expect(await tabs(page)).toEqual(['All', 'News', 'Kids', 'Sport', 'Films and series', 'Music and shows']);
     const badges = await page.locator('[data-testid="tv-badge"]').allTextContents();
     expect(new Set(badges)).toEqual(new Set(['Free', 'Subscription']));
+    // A screen reader hears the badge with the name.
+    for (const name of ['Capital 24, Free', 'Business Hour, Subscription'])
+      await expect(page.getByRole('button', { name, exact: true }).count(), name).resolves.toBe(1);
     await shownTiles(page).first().click();
     await page.waitForSelector('input[name="phone"]');
     expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
@@ -444,6 +447,35 @@ describe('playing a channel', () => {
       .poll(() => page.locator('[data-testid="player-title"]').allTextContents())
       .toEqual(['Capital 24']);
     await expect(page.locator('video').count()).resolves.toBe(1);
+  });
+
+  it('in the player, a channel chosen while the one before still comes is the one that plays', async () => {
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openTv(page);
+    await shownTiles(page).filter({ hasText: 'Capital 24' }).click();
+    await page.waitForSelector('[data-testid="web-player"]');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/v1/tv/channel/ch2*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    await page.locator('[data-testid="player-channel"]', { hasText: 'World Report' }).click();
+    await showPlayerControls(page);
+    await page.locator('[data-testid="player-channels"]').click();
+    await page.locator('[data-testid="player-channel"]', { hasText: 'Markaz TV' }).click();
+    await expect.poll(() => page.locator('[data-testid="player-title"]').textContent()).toBe('Markaz TV');
+    // The channel chosen first comes late, and changes nothing.
+    const late = page.waitForResponse((r) => r.url().includes('/v1/tv/channel/ch2'));
+    release();
+    await (await late).finished();
+    await page.waitForSelector('[data-testid="player-spinner"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="player-title"]').textContent()).toBe('Markaz TV');
+    expect(await page.locator('.kvp-live-note').count()).toBe(0);
   });
 
   it('offline while a channel plays: back closes the player onto the no-connection screen', async () => {

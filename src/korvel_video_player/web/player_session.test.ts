@@ -325,7 +325,9 @@ describe('PlayerSession: live channels', () => {
     }),
     new ProgramsInfo({ day: 'Tomorrow', tvPrograms: [] }),
   ];
-  const live = () =>
+  const live = (
+    channels = [new Channel({ id: 'one', name: 'One' }), new Channel({ id: 'two', name: 'Two' })],
+  ) =>
     new PlayerConfiguration({
       isLive: true,
       title: 'One',
@@ -335,7 +337,7 @@ describe('PlayerSession: live channels', () => {
         ['Auto', '/one/video.m3u8'],
         ['720p', '/one/720.m3u8'],
       ]),
-      channels: [new Channel({ id: 'one', name: 'One' }), new Channel({ id: 'two', name: 'Two' })],
+      channels,
       selectChannelIndex: 0,
       programsInfoList: guide('One'),
     });
@@ -462,6 +464,41 @@ describe('PlayerSession: live channels', () => {
       t.onPlaying(true);
       expect(t.failed).toBe(false);
     });
+  });
+
+  it('a channel chosen while another still comes replaces it; the same one twice asks once', async () => {
+    const three = () => live(['one', 'two', 'three'].map((id) => new Channel({ id, name: id })));
+    const stream = (id: string): LiveChannelStream => ({
+      title: id,
+      resolutions: new Map([['Auto', `/${id}/video.m3u8`]]),
+      programsInfoList: guide(id),
+    });
+    /** Each request waits for its own answer; `answer(id)` gives it. */
+    const asked: string[] = [];
+    const pending = new Map<string, (a: LiveChannelStream | 'refused') => void>();
+    const source = (id: string) => (
+      asked.push(id),
+      new Promise<LiveChannelStream | 'refused'>((r) => pending.set(id, r))
+    );
+    const answer = (id: string, a: LiveChannelStream | 'refused' = stream(id)) => pending.get(id)!(a);
+
+    // Two, then three before two came: three plays, and two's late answer changes nothing.
+    const s = new PlayerSession(three(), () => {}, source, 'Today');
+    const toTwo = s.switchChannel(1);
+    const again = s.switchChannel(1);
+    const toThree = s.switchChannel(2);
+    expect(asked).toEqual(['two', 'three']);
+    answer('three');
+    await toThree;
+    expect([s.switching, s.channelIndex, s.title, s.source.url]).toEqual([
+      false,
+      2,
+      'three',
+      '/three/video.m3u8',
+    ]);
+    answer('two', 'refused');
+    await Promise.all([toTwo, again]);
+    expect([s.closed, s.switchFailed, s.channelIndex, s.title]).toEqual([false, false, 2, 'three']);
   });
 
   it('a channel the viewer may not watch closes the player', async () => {

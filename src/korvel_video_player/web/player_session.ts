@@ -76,12 +76,24 @@ export function episodeTitle(seasonIndex: number, episodeIndex: number, episode:
   return `S${seasonIndex + 1} E${episodeIndex + 1}  '${episode?.title ?? ''}' `;
 }
 
+function isAutoLabel(label: string, autoText: string): boolean {
+  return label === autoText || label.toLowerCase() === 'auto';
+}
+
+/**
+ * A quality as the viewer reads it: the automatic entry by the configuration's word for it (live
+ * TV and the partner catalogues label it "Auto" or "auto" whatever the app's language).
+ */
+export function qualityName(label: string, autoText: string | null | undefined): string {
+  return autoText && isAutoLabel(label, autoText) ? autoText : label;
+}
+
 /** The quality menu: the automatic entry first, the others in the configuration's order. */
 export function qualityMenu(
   resolutions: ReadonlyMap<string, string>,
   autoText: string,
 ): Array<[string, string]> {
-  const isAuto = (label: string) => label === autoText || label.toLowerCase() === 'auto';
+  const isAuto = (label: string) => isAutoLabel(label, autoText);
   const entries = [...resolutions];
   return [...entries.filter(([l]) => isAuto(l)), ...entries.filter(([l]) => !isAuto(l))];
 }
@@ -129,6 +141,9 @@ export class PlayerSession {
   /** Guide day shown in the guide panel. */
   guideDay: number;
   switching = false;
+  /** The channel of the list asked for last (while `switching`); an earlier one's answer counts for nothing. */
+  private switchTarget = -1;
+  private switchCount = 0;
   /** A channel of the list could not be opened. */
   switchFailed = false;
 
@@ -283,7 +298,12 @@ export class PlayerSession {
   async switchChannel(index: number, todayLabel = ''): Promise<void> {
     const channel = this.channels[index];
     this.closePanel();
-    if (!channel || index === this.channelIndex || this.switching || !this.channelSource) return;
+    if (!channel || index === this.channelIndex || !this.channelSource) return;
+    // The same channel tapped again while it comes: one request.
+    if (this.switching && index === this.switchTarget) return;
+    // The latest choice wins: a channel chosen while another one still comes replaces it.
+    const mine = ++this.switchCount;
+    this.switchTarget = index;
     runInAction(() => {
       this.switching = true;
       this.switchFailed = false;
@@ -294,6 +314,7 @@ export class PlayerSession {
     } catch {
       stream = undefined;
     }
+    if (mine !== this.switchCount) return;
     runInAction(() => {
       this.switching = false;
       if (this.closed) return;

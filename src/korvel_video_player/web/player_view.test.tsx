@@ -222,6 +222,31 @@ describe("the web player's controls", () => {
 });
 
 describe('the live player', () => {
+  it.each([
+    ['live TV', 'Auto'],
+    ['a partner title', 'auto'],
+  ])("%s: the automatic quality reads in the app's language, in the button and the menu", (_, label) => {
+    const session = new PlayerSession(
+      new PlayerConfiguration({
+        isLive: true,
+        autoText: 'Авто',
+        qualityText: 'Качество',
+        initialResolution: new Map([[label, '/one/video.m3u8']]),
+        resolutions: new Map([
+          [label, '/one/video.m3u8'],
+          ['720p', '/one/720.m3u8'],
+        ]),
+      }),
+    );
+    render(<PlayerView session={session} guard={quietGuard()} />);
+    const button = screen.getByTestId('player-quality');
+    expect(button.textContent).toBe('Авто');
+    fireEvent.click(button);
+    expect(screen.getAllByTestId('player-quality-item').map((e) => e.textContent)).toEqual(['Авто', '720p']);
+    fireEvent.click(screen.getAllByTestId('player-quality-item')[1]);
+    expect(screen.getByTestId('player-quality').textContent).toBe('720p');
+  });
+
   it('shows that a channel chosen in its list is on the way until its stream is in', async () => {
     let answer: (stream: LiveChannelStream | undefined) => void = () => {};
     const session = new PlayerSession(

@@ -16,7 +16,14 @@ import { useWillPop } from '@/core/view/use_find';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import type { ScreenGuard } from './screen_guard';
 import { cacheLoader } from './cache_loader';
-import { clockText, onAirIndex, SKIP_SECONDS, SPEEDS, type PlayerSession } from './player_session';
+import {
+  clockText,
+  onAirIndex,
+  qualityName,
+  SKIP_SECONDS,
+  SPEEDS,
+  type PlayerSession,
+} from './player_session';
 import './player_view.css';
 
 function bufferedOf(video: HTMLVideoElement): Array<[number, number]> {
@@ -202,7 +209,7 @@ const QualityPanel = observer(function QualityPanel({ session }: { session: Play
           data-testid="player-quality-item"
           onClick={() => session.selectQuality(label)}
         >
-          <span>{label}</span>
+          <span>{qualityName(label, session.config.autoText)}</span>
           {label === session.qualityLabel && (
             <SvgIcon name="ic_check_small" size={20} color="var(--primary)" />
           )}
@@ -672,7 +679,9 @@ export const PlayerView = observer(function PlayerView({
                 onClick={() => session.openPanel('quality')}
               >
                 <SvgIcon name="ic_quality" size={22} />
-                <span>{session.qualityLabel || session.config.qualityText}</span>
+                <span>
+                  {qualityName(session.qualityLabel, session.config.autoText) || session.config.qualityText}
+                </span>
               </button>
             )}
           </div>

@@ -551,6 +551,56 @@ describe('OnlineTvController: playing a channel', () => {
     expect(liveChannelSource()).toBeUndefined();
   });
 
+  it('inside the player, a channel chosen while a refused one was still coming wins: no subscription offer later', async () => {
+    await signIn();
+    serveChannel('free');
+    let refuse: () => void = () => {};
+    const refusal = new Promise<void>((r) => (refuse = r));
+    server.on('GET /v1/tv/channel/ch2', () => ({ id: 'ch2', title_en: 'Sport', payment_type: 'svod' }));
+    server.on('POST /v1/check-subscription-access', async () => (await refusal, { has_access: false }));
+    let arrive: () => void = () => {};
+    const arrival = new Promise<void>((r) => (arrive = r));
+    server.on('GET /v1/tv/channel/ch3', async () => {
+      await arrival;
+      return { id: 'ch3', title_en: 'Kids', payment_type: 'free' };
+    });
+    const answers: unknown[] = [];
+    const c = new OnlineTvController(
+      {
+        player: {
+          playVideo: async () => {
+            const source = liveChannelSource()!;
+            // Sport is chosen, then Kids while Sport's access is asked; Sport's refusal lands first.
+            const sport = source('ch2');
+            await vi.waitFor(() =>
+              expect(server.requests.some((r) => r.path === '/v1/check-subscription-access')).toBe(true),
+            );
+            const kids = source('ch3');
+            refuse();
+            answers.push(await sport);
+            arrive();
+            answers.push(await kids);
+            return null;
+          },
+        },
+        markVisited: () => {},
+      },
+      { navigator, localSource: ls },
+    );
+    await c.playChannel('ch1', 0);
+    expect(answers[0]).toBeUndefined();
+    expect((answers[1] as LiveChannelStream).title).toBe('Kids');
+    expect(pushed).toEqual([]);
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/v1/channels-info')).toHaveLength(2),
+    );
+    expect(
+      server.requests
+        .filter((r) => r.path === '/v1/channels-info')
+        .map((r) => (r.body as { channel_id: string }).channel_id),
+    ).toEqual(['ch1', 'ch3']);
+  });
+
   it('a channel chosen in the player that answers after it closed changes nothing: the next channel plays as itself', async () => {
     await signIn();
     serveChannel('free');

@@ -409,11 +409,15 @@ export class OnlineTvController extends BaseController {
     void this.deps.tvRepository.sendChannelInfo(c?.id ?? '', c?.flusonicId ?? '');
     let refused = false;
     let open = true;
-    // While the player runs, a channel chosen in its list is loaded and checked here.
+    let asked = 0;
+    // While the player runs, a channel chosen in its list is loaded and checked here. Only the
+    // channel chosen last counts: one chosen before it and refused offers no subscription later.
     setLiveChannelSource(async (id) => {
-      const stream = await this.streamFor(id, () => open);
-      if (stream === 'refused') refused = true;
-      return stream;
+      const mine = ++asked;
+      const latest = () => open && mine === asked;
+      const stream = await this.streamFor(id, latest);
+      if (stream === 'refused' && latest()) refused = true;
+      return latest() ? stream : undefined;
     });
     try {
       await this.deps.player.playVideo(this.buildConfiguration());

@@ -121,7 +121,8 @@ const OnlineTvItem = observer(function OnlineTvItem({
       className="tv-item"
       data-testid="tv-channel"
       onClick={onTap}
-      aria-label={channel.title}
+      // The badge is part of the name: a screen reader tells a paid channel from a free one too.
+      aria-label={badge.text ? `${channel.title}, ${badge.text}` : channel.title}
     >
       <span className="tv-item__logo" style={{ height: height - 20 }}>
         <NetworkImage

@@ -41,7 +41,7 @@ export const FilterBottomSheet = observer(function FilterBottomSheet(props: {
   }, [open, entry]);
   // Back slides the sheet away like a drag does, then the sheet's entry goes. A back that comes
   // while it slides away is the viewer's next one: the sheet goes at once and the screen beneath
-  // takes that back (it was swallowed, so two quick backs did what one does).
+  // takes that back.
   const closing = useRef(false);
   useEffect(() => {
     // A drag or a tap on the scrim closes it too.

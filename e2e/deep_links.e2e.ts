@@ -49,6 +49,15 @@ describe('deep links', () => {
     // The title page lies over the main screen.
     await expect(page.locator('.route-layer[data-route="/main"]').count()).resolves.toBe(1);
     expect(log.some((l) => l.startsWith('deep_link_open_failed'))).toBe(false);
+    // Left for the main screen, and the app started again: the link is not opened a second time.
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await page.reload();
+    await waitForRoute(page, '/main');
+    await page.waitForTimeout(1000);
+    await expect(
+      page.locator('.route-layer').evaluateAll((ls) => ls.map((l) => l.getAttribute('data-route'))),
+    ).resolves.toEqual(['/main']);
   });
 
   it.each([

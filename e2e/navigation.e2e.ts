@@ -194,6 +194,30 @@ describe('navigation', () => {
     expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);
   });
 
+  it('two quick backs on the filter sheet: the sheet goes and the catalogue tab gives way to the first tab', async () => {
+    await h.reset();
+    const { page } = await h.open('/');
+    await firstRunToMain(page, 'en');
+    await page.locator('[data-menu="search"]').click();
+    await page.locator('[data-testid="search-filter"]').click();
+    await page.locator('[data-testid="filter-show-results"]').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+    // The second comes while the sheet still slides away, timed on the page's own clock.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          history.back();
+          setTimeout(() => {
+            history.back();
+            resolve();
+          }, 150);
+        }),
+    );
+    await expect.poll(() => page.locator('[data-testid="filter-sheet"]').count()).toBe(0);
+    await page.waitForSelector('nav [role="tab"][data-menu="home"][aria-selected="true"]');
+    expect(await currentRoute(page)).toBe('/main');
+  });
+
   it('back on the person page while a tapped title loads takes the loading overlay along', async () => {
     await h.reset();
     const { page } = await h.open('/');

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
 import {
   chooseLanguage,
@@ -14,6 +15,18 @@ import {
 } from './support/driver';
 
 const h = useHarness();
+
+/**
+ * The app sent to the background or brought back: a headless browser never hides its pages, so the
+ * page's visibility is set as the system sets it.
+ */
+async function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 describe('start-up journeys', () => {
   // The shipped build (the probe build of other journeys is built in test mode and logs).
@@ -75,6 +88,23 @@ describe('start-up journeys', () => {
     await page.locator('nav [role="tab"]').first().waitFor();
     expect(await page.locator('.route-layer[data-route="/select_language"]').count()).toBe(0);
     await expect(page.locator('nav [role="tab"]').first().textContent()).resolves.toBe('Главная');
+  });
+
+  it('the intro is not heard from the background: it holds there and plays on once the app is back', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.goto(`${h.origin}/`);
+    const video = page.locator('[data-testid="splash"] video');
+    await video.waitFor({ state: 'attached' });
+    // Sent away before the intro starts, and left there until it was due to play.
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(1000);
+    const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }));
+    await expect(state()).resolves.toEqual({ paused: true, at: 0 });
+    await setVisibility(page, 'visible');
+    await expect.poll(async () => (await state()).at > 0 && !(await state()).paused).toBe(true);
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => (await state()).paused).toBe(true);
   });
 
   it('reader mode from the server shows two tabs with the catalogue selected', async () => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { forgetLaunchAddress } from '@/core/platform/app_links';
 import type { AppNavigator } from './navigator';
 
 /**
@@ -12,6 +13,7 @@ export async function installBackHandling(nav: AppNavigator): Promise<void> {
     await App.addListener('backButton', () => void nav.handleSystemBack());
     return;
   }
+  forgetLaunchAddress();
   history.replaceState({ root: true }, '');
   history.pushState({ guard: true }, '');
   window.addEventListener('popstate', () => {

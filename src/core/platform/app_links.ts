@@ -38,6 +38,17 @@ export class DeviceAppLinks implements AppLinks {
 // Read at start-up: the page's own address is what opened the app.
 const startAddress = typeof location !== 'undefined' ? location.href : undefined;
 
+/**
+ * Once the address that opened the app is read, the page's address is the app's own again: a reload
+ * is a new start, which no link opened (the title or top-up result the viewer had long left came up
+ * again).
+ */
+export function forgetLaunchAddress(): void {
+  if (startAddress === undefined) return;
+  const root = new URL(import.meta.env.BASE_URL || '/', startAddress).href;
+  if (startAddress !== root) history.replaceState(history.state, '', root);
+}
+
 /** In the browser the address the page was opened with is the launch link; no later links come. */
 export class BrowserAppLinks implements AppLinks {
   constructor(private readonly address: string | undefined = startAddress) {}

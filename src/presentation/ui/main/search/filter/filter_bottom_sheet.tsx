@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { Get } from '@/core/di/registry';
 import { Layout } from '@/core/layout';
@@ -39,11 +39,24 @@ export const FilterBottomSheet = observer(function FilterBottomSheet(props: {
     const t = setTimeout(() => Nav.close(entry), CLOSE_MS);
     return () => clearTimeout(t);
   }, [open, entry]);
-  // Back slides the sheet away like a drag does, then the sheet's entry goes.
+  // Back slides the sheet away like a drag does, then the sheet's entry goes. A back that comes
+  // while it slides away is the viewer's next one: the sheet goes at once and the screen beneath
+  // takes that back.
+  const closing = useRef(false);
+  useEffect(() => {
+    // A drag or a tap on the scrim closes it too.
+    if (!open) closing.current = true;
+  }, [open]);
   const back = useCallback(() => {
+    if (closing.current && entry && Nav.stack.includes(entry)) {
+      Nav.close(entry);
+      void Nav.handleSystemBack();
+      return false;
+    }
+    closing.current = true;
     setOpen(false);
     return false;
-  }, []);
+  }, [entry]);
   useWillPop(back);
   // Pages opened over the sheet lie above it; taps there are no taps outside the sheet.
   const stay = (e: Event) => e.preventDefault();

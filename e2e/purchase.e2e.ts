@@ -269,6 +269,40 @@ describe('a purchase title', () => {
     expect(before - m.balance).toBeGreaterThan(0);
     await expect.poll(() => watchButton(page)).toBe('Watch');
   });
+
+  it('a payment taken whose answer is lost, its access unknown: buying again tells the purchase, charged once', async () => {
+    const page = await signedIn(TVOD_FILM);
+    await setBalance(1_000_000);
+    // The server takes the money but its answer never arrives; the access checks fail meanwhile.
+    let cut = true;
+    await page.route('**/v1/buy-single-movie*', async (r) => {
+      if (!cut) return r.continue();
+      await r.fetch();
+      await r.abort('connectionreset');
+    });
+    let checks = 'failing';
+    await page.route('**/v1/check-purchase-access*', (r) =>
+      checks === 'failing'
+        ? r.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : r.continue(),
+    );
+    await top(page, 'watch-button').click();
+    await yes(page).click();
+    await snack(page, 'Connection error');
+    const charged = await money();
+    expect(charged.purchases).toHaveLength(1);
+    // The access unknown, the title is offered again; the purchase goes under its first keys.
+    cut = false;
+    await top(page, 'watch-button').click();
+    await yes(page).click();
+    await snack(page, 'Movie successfully purchased');
+    const m = await money();
+    expect(m.purchases).toHaveLength(1);
+    expect(m.balance).toBe(charged.balance);
+    checks = 'answered';
+    await top(page, 'watch-button').click();
+    await page.locator('[data-testid="web-player"]').waitFor();
+  });
 });
 
 describe('the plans screen', () => {

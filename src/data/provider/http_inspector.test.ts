@@ -100,6 +100,20 @@ describe('no credential is recorded', () => {
       { params: { card: { number: '8600123456789012', expire: '1230' }, save: true }, number: 2 },
       { params: { card: { number: MASK, expire: MASK }, save: true }, number: 2 },
     ],
+    [
+      "the partner's sign-in reply: its refresh token and access key too",
+      {
+        tokens: { access_token: 'A', remember_me_token: 'R', remember_me_token_expires_at: 9 },
+        extra: { access_key: 'K' },
+        nickname: 'aziz',
+      },
+      {
+        tokens: { access_token: MASK, remember_me_token: MASK, remember_me_token_expires_at: 9 },
+        extra: { access_key: MASK },
+        nickname: 'aziz',
+      },
+    ],
+    ['a password', { phone: '+998901234567', password: 'p' }, { phone: '+998901234567', password: MASK }],
     ['plain text', 'hello', 'hello'],
     ['a broken JSON text, which could hold a token', '{"access_token":"T"', '(unreadable body)'],
     ['no body', undefined, undefined],

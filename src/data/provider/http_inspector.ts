@@ -9,8 +9,18 @@ export const MASK = '••••••';
 
 /** Headers whose values are never recorded (names compared without regard to case). */
 const SECRET_HEADERS = new Set(['authorization', 'sessionid', 'x-auth']);
-/** Body fields that hold an access token, at any depth. */
-const SECRET_FIELDS = new Set(['access_token', 'accesstoken', 'token']);
+/**
+ * Body fields that hold a credential, at any depth: access tokens, and the partner service's
+ * refresh token and access key of its sign-in reply.
+ */
+const SECRET_FIELDS = new Set([
+  'access_token',
+  'accesstoken',
+  'token',
+  'remember_me_token',
+  'access_key',
+  'password',
+]);
 
 export const MAX_CALLS = 1000;
 

@@ -56,6 +56,7 @@ function serveShop() {
 }
 
 beforeEach(async () => {
+  TitlePurchaseFlow.resetForTests();
   shown = [];
   vi.spyOn(snackBars, 'show').mockImplementation((bar) => void shown.push(bar.message));
   ls = await controllerTestSetup();
@@ -262,6 +263,41 @@ describe('buying a title', () => {
     await paid;
     expect(controller.willPop()).toBe(true);
     expect(bars()).toEqual(['Insufficient funds', 'Movie successfully purchased']);
+  });
+
+  it('a payment whose answer never came is sent again under the same keys, funds or not, so the server charges once', async () => {
+    serveShop();
+    let units = 1600;
+    let lost = true;
+    server.on('GET /v1/buy-single-movie', (_req, reply) => {
+      // The server takes the money; on the first try its answer is lost on the way.
+      units = 100;
+      if (!lost) return { status: 'success', user_id: 'cust-1' };
+      reply.raw.destroy();
+      return reply;
+    });
+    server.on('POST /v1/check-purchase-access', server.reply(500, {}));
+    let made = 0;
+    const { controller } = setup();
+    const flow = new TitlePurchaseFlow({
+      repository: MovieRepository.instance,
+      balance: () => ({ balance: units, balanceId: 7, getUserBalance: async () => true }),
+      ask: async () => true,
+      newKey: () => `key-${++made}`,
+    });
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    lost = false;
+    // The balance now reads 100 units: the second press is not stopped as short of money.
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter');
+    // The network itself may send a request again after a reset; it goes under its key all the same.
+    const keys = (route: string) => [...new Set(requests(route).map((r) => r.headers['idempotency-key']))];
+    expect(keys('POST /v1/purchase')).toEqual(['key-1']);
+    expect(keys('GET /v1/buy-single-movie')).toEqual(['key-2']);
+    expect(bars()).toContain('Movie successfully purchased');
+    // Settled by the server's answer: another purchase, of this item or another, is a new one.
+    units = 5000;
+    await flow.offerPurchase(controller, 'ru', 150000, 'winter', 2, 0);
+    expect(keys('GET /v1/buy-single-movie')).toEqual(['key-2', 'key-4']);
   });
 
   it('a refused payment shows the server message and no notification; a purchase without id ends silently', async () => {

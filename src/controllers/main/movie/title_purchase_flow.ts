@@ -11,7 +11,7 @@ import { newIdempotencyKey } from '@/data/provider/api_client';
 import { MovieRepository } from '@/data/repository/movie_repository';
 import { NotificationRepository } from '@/data/repository/notification_repository';
 import { SubscriptionTypesData } from '@/routes/route_arguments';
-import { failureMessage } from '@/base/base_repository';
+import { failureMessage, isAnswered } from '@/base/base_repository';
 import { accessChanges } from '@/controllers/main/payments/access_changes';
 import { balanceHolder, type BalanceSource } from '@/controllers/main/payments/balance_source';
 import type { AskChoice } from '@/controllers/main/payments/choice';
@@ -51,6 +51,11 @@ export function purchaseItem(
 // opened again meanwhile starts nothing.
 const busyTitles = new Set<string>();
 
+// The keys of purchases whose payment answer never came, by account, title, item and price. Such a
+// payment may have been made: buying the same again re-sends it under the same keys, so the server
+// answers with that payment instead of taking the money a second time.
+const unsettledPurchases = new Map<string, { create: string; pay: string }>();
+
 /** The subscription offer and the single purchase from the balance of the own catalogue's title page. */
 export class TitlePurchaseFlow implements TitlePurchases {
   private readonly deps: TitlePurchaseDeps;
@@ -64,6 +69,11 @@ export class TitlePurchaseFlow implements TitlePurchases {
       navigator: deps.navigator ?? Nav,
       newKey: deps.newKey ?? newIdempotencyKey,
     };
+  }
+
+  /** Forgets the purchases whose answer never came (tests). */
+  static resetForTests(): void {
+    unsettledPurchases.clear();
   }
 
   static isBusy(slug: string): boolean {
@@ -120,25 +130,31 @@ export class TitlePurchaseFlow implements TitlePurchases {
       accent: 'right',
     });
     if (!confirmed) return;
+    const signature = [c.localSource.getCustomerId(), slug, lang, item.season, item.episode, price].join('|');
+    const unsettled = unsettledPurchases.get(signature);
     // One key per step of this confirmed purchase; a re-send of a step carries the same key.
-    const createKey = this.deps.newKey();
-    const payKey = this.deps.newKey();
+    const keys = unsettled ?? { create: this.deps.newKey(), pay: this.deps.newKey() };
+    const createKey = keys.create;
+    const payKey = keys.pay;
     const holder = this.deps.balance();
     // From the confirmation on, back waits: the balance read leads straight to the payment.
     c.paymentOut = true;
     c.showLoading();
     try {
-      // A balance the server did not tell is no reason to say the money is short.
-      if (!(await holder.getUserBalance())) {
+      const told = await holder.getUserBalance();
+      // A balance the server did not tell is no reason to say the money is short. After a lost
+      // answer the money may be gone already, and the server alone judges the funds.
+      if (!told && !unsettled) {
         c.dismissLoading();
         await c.showErrorSnackBar(tr('something_wrong'));
         return;
       }
-      if (holder.balance * 100 < price) {
+      if (!unsettled && holder.balance * 100 < price) {
         c.dismissLoading();
         await c.showErrorSnackBar(tr('not_enough_money'));
         return;
       }
+      unsettledPurchases.set(signature, keys);
       const sessionId = c.localSource.getCustomer().sessionId ?? '';
       const created = await this.deps.repository.createPurchase(
         new CreatePurchaseRequest({
@@ -153,7 +169,10 @@ export class TitlePurchaseFlow implements TitlePurchases {
         createKey,
       );
       const purchaseId = created instanceof CreatePurchaseResponse ? (created.purchaseId ?? '') : '';
-      if (purchaseId === '') return;
+      if (purchaseId === '') {
+        if (isAnswered(created)) unsettledPurchases.delete(signature);
+        return;
+      }
       const paid = await this.deps.repository.buySingleMovie(
         price,
         holder.balanceId,
@@ -161,6 +180,7 @@ export class TitlePurchaseFlow implements TitlePurchases {
         purchaseId,
         payKey,
       );
+      if (isAnswered(paid)) unsettledPurchases.delete(signature);
       c.paymentOut = false;
       c.dismissLoading();
       accessChanges.paymentSent();

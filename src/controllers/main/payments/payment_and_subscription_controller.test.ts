@@ -8,6 +8,7 @@ import { Customer } from '@/data/models/auth/customer';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import { PaymentAndSubscriptionController, planDate } from './payment_and_subscription_controller';
+import { PlanBuyingController } from './plan_buying_controller';
 import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
 const server = useApiServer();
@@ -38,6 +39,7 @@ function make() {
 }
 
 beforeEach(async () => {
+  PlanBuyingController.resetForTests();
   ls = await controllerTestSetup();
   await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
 });

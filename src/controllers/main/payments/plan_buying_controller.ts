@@ -37,6 +37,12 @@ export function planLabel(price: number | undefined, duration: number | undefine
 }
 
 /**
+ * The keys of the plan purchases whose outcome never came back, by account, plan and price: the
+ * screen may be left and opened again (or the other plan screen used) before the plan is bought again.
+ */
+const unsettledPlans = new Map<string, { create: string; pay: string }>();
+
+/**
  * Buying a plan from the balance, shared by the subscription screens: one purchase at a time from
  * the tap to the payment's answer; a lost answer is asked again under the same keys.
  */
@@ -46,8 +52,12 @@ export abstract class PlanBuyingController extends BaseController {
   /** True while the money calls of a confirmed purchase are out, under the loading overlay. */
   paying = false;
   protected readonly planDeps: Omit<PlanBuyingDeps, keyof ControllerDeps>;
-  /** The keys of the purchases whose outcome never came back, by plan and price. */
-  private readonly unsettled = new Map<string, { create: string; pay: string }>();
+  private readonly unsettled = unsettledPlans;
+
+  /** Forgets the purchases whose outcome never came back (tests). */
+  static resetForTests(): void {
+    unsettledPlans.clear();
+  }
 
   constructor(deps: Partial<PlanBuyingDeps> = {}) {
     super(deps);
@@ -113,7 +123,7 @@ export abstract class PlanBuyingController extends BaseController {
     // One key per step. A purchase whose answer never came may have been paid: buying the plan again
     // re-sends it under the same keys, so the server answers with that payment instead of a second
     // one. Its money may be gone from the balance already, so the server alone judges the funds then.
-    const signature = `${plan.id ?? ''}|${price}`;
+    const signature = `${this.localSource.getCustomerId()}|${plan.id ?? ''}|${price}`;
     const unsettled = this.unsettled.get(signature);
     // Otherwise a balance the server did not tell can neither say the money is short nor enough.
     if (!unsettled && !told) {

@@ -8,7 +8,7 @@ import { MoviePageArguments, SubscriptionTypesData } from '@/routes/route_argume
 import { useApiServer } from '@/test_support/api_test_setup';
 import { barMessages, viewer } from '@/test_support/controller_fakes';
 import type { Choice } from './choice';
-import { planLabel } from './plan_buying_controller';
+import { PlanBuyingController, planLabel } from './plan_buying_controller';
 import { SubscriptionTypesController } from './subscription_types_controller';
 import { controllerTestSetup } from '@/test_support/controller_test_setup';
 
@@ -18,7 +18,12 @@ const requests = (route: string) => server.requests.filter((r) => `${r.method} $
 let ls: LocalSource;
 let nav: AppNavigator;
 
-function make(units: number | (() => number), answers: boolean[] = [true], readBalance = async () => true) {
+function make(
+  units: number | (() => number),
+  answers: boolean[] = [true],
+  readBalance = async () => true,
+  keyName = 'key',
+) {
   const asked: Choice[] = [];
   let keys = 0;
   const seen = viewer();
@@ -34,7 +39,7 @@ function make(units: number | (() => number), answers: boolean[] = [true], readB
       asked.push(c);
       return answers.shift() ?? false;
     },
-    newKey: () => `key-${++keys}`,
+    newKey: () => `${keyName}-${++keys}`,
   });
   return { controller, asked, bars: () => barMessages(seen.snackBars) };
 }
@@ -47,6 +52,7 @@ function serveShop() {
 }
 
 beforeEach(async () => {
+  PlanBuyingController.resetForTests();
   ls = await controllerTestSetup();
   await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
   nav = new AppNavigator(Get);
@@ -268,6 +274,25 @@ describe('buying a plan', () => {
     const keys = (route: string) => requests(route).map((r) => r.headers['idempotency-key']);
     expect(keys('POST /v1/user-subscription')).toEqual(['key-1', 'key-1', 'key-3', 'key-5']);
     expect(keys('GET /v1/buy-subscription-svod')).toEqual(['key-2', 'key-2', 'key-2', 'key-4', 'key-6']);
+  });
+
+  it('a payment that never answered, its screen left and opened anew: bought again under its keys', async () => {
+    serveShop();
+    let lost = true;
+    server.on('GET /v1/buy-subscription-svod', (_req, reply) => {
+      if (!lost) return { status: 'success', user_id: 'cust-1' };
+      reply.raw.destroy();
+      return reply;
+    });
+    await make(15_000).controller.buyPlan(plan, 'Kino');
+    lost = false;
+    // Enough left for a second payment: only the keys keep the server from taking it.
+    const again = make(30_000, [true], undefined, 'again');
+    await again.controller.buyPlan(plan, 'Kino');
+    const keys = (route: string) => [...new Set(requests(route).map((r) => r.headers['idempotency-key']))];
+    expect(keys('POST /v1/user-subscription')).toEqual(['key-1']);
+    expect(keys('GET /v1/buy-subscription-svod')).toEqual(['key-2']);
+    expect(again.bars()).toEqual(['Subscription successfully purchased']);
   });
 
   it('a screen left with back while the payment ran: the success bar, and the opener stays', async () => {

@@ -188,6 +188,36 @@ describe('the access decision', () => {
     await controller.getPremierMovie();
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch_free'), true]);
   });
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in viewer', true],
+  ])(
+    'for %s a link whose title did not load offers to load it again, not to watch it for free',
+    async (_, signedIn) => {
+      if (signedIn) await signIn();
+      server.on('GET /v1/premier/videos/p7', server.reply(500, { message: 'Down' }));
+      // A share link names the title by its id alone.
+      const controller = new PremierMovieController(
+        new PremierMovieArguments(new PremierMovieWithIdResponse({ id: 'p7' })),
+        { player: new FakePlayer(), subscriptions: new FakeSubscriptions(), showSignIn: async () => {} },
+      );
+      made.push(controller);
+      await controller.start();
+      expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+        tr('try_again'),
+        RETRY_ICON,
+        false,
+      ]);
+      expect(paths().filter((p) => p.includes('stream'))).toEqual([]);
+
+      server.on('GET /v1/premier/videos/p7', () => serial());
+      access({ has_access: false, message: '' });
+      await controller.watchTapped('free');
+      expect([controller.buttonText, controller.hasAccess]).toEqual([tr('buy_subscription'), false]);
+      expect(paths().filter((p) => p === 'GET /v1/premier/videos/p7')).toHaveLength(2);
+    },
+  );
 });
 
 describe('episodes and their streams', () => {

@@ -192,3 +192,18 @@ describe('share links of partner titles whose title does not load', () => {
     },
   );
 });
+
+describe("a title link with another title's id", () => {
+  it('shows the comments of the title it opened', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // "m001" is the id of "Silk Road Nights".
+    await page.goto(`${h.origin}/movie/the-saffron-road?id=m001`);
+    await chooseLanguage(page, 'en');
+    await page.click('[data-testid="language-continue"]');
+    await waitForRoute(page, '/movie');
+    const strip = page.locator('.route-layer[aria-hidden="false"] [data-testid="comments-strip"]');
+    await expect.poll(() => strip.textContent(), { timeout: 10_000 }).toContain('Otabek');
+    await expect(strip.textContent()).resolves.not.toContain('Sevara');
+  });
+});

@@ -735,7 +735,8 @@ describe('the rating', () => {
 describe('the favourite button', () => {
   it('a second tap while the first is under way sends nothing more; the next tap removes it', async () => {
     await signIn();
-    server.on('GET /v1/premier/movie/info', () => serial());
+    access({ has_access: false });
+    server.on('GET /v1/premier/videos/p7', () => serial());
     let answer!: () => void;
     server.on(
       'POST /v1/favourites/profile/prof-1',
@@ -743,6 +744,7 @@ describe('the favourite button', () => {
     );
     server.on('DELETE /v1/favourites/profile/prof-1', () => ({ id: 'f1' }));
     const { controller } = make();
+    await controller.start();
     const favourites = () =>
       server.requests.filter((r) => r.path === '/v1/favourites/profile/prof-1').map((r) => r.method);
     controller.favouriteTapped();
@@ -757,6 +759,17 @@ describe('the favourite button', () => {
     controller.favouriteTapped();
     await vi.waitFor(() => expect(controller.isFavourite).toBe(false));
     expect(favourites()).toEqual(['POST', 'DELETE']);
+  });
+
+  it('a title whose record did not load is not put in the favourites', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', server.reply(500, { message: 'Down' }));
+    const { controller } = make();
+    await controller.start();
+    await controller.likeButtonPressed(false);
+    expect(server.requests.filter((r) => r.path.startsWith('/v1/favourites'))).toEqual([]);
+    expect(controller.isFavourite).toBe(false);
+    expect(bars()).toContain(tr('something_wrong'));
   });
 
   it('a title loaded again that was read before the tap leaves the favourite as the tap made it', async () => {

@@ -620,6 +620,12 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   private async toggleFavourite(isFavourite: boolean): Promise<void> {
     const record = this.premierMovie;
+    if (!record) {
+      // The entry is made of the record: without it the list would hold a title with no picture,
+      // offered as free, maybe one that does not exist.
+      void this.showErrorSnackBar(tr('something_wrong'));
+      return;
+    }
     const common = {
       isMegogo: false,
       isPremier: true,
@@ -632,10 +638,10 @@ export class PremierMovieController extends BaseController implements PremierEpi
       const ok = await this.postFavourites(
         new FavouritesRequest({
           ...common,
-          logoImage: record?.image?.small ?? null,
-          paymentType: record?.paymentType ?? 'free',
-          price: record?.pricing?.substractedPrice ?? 0,
-          ratingImdb: record?.rating ?? 0,
+          logoImage: record.image?.small ?? null,
+          paymentType: record.paymentType ?? 'free',
+          price: record.pricing?.substractedPrice ?? 0,
+          ratingImdb: record.rating ?? 0,
         }),
       );
       if (ok) runInAction(() => (this.isFavourite = true));

@@ -159,3 +159,60 @@ describe('update check', () => {
     await expect(page.locator('[data-overlay="dialog"]').count()).resolves.toBe(0);
   });
 });
+
+describe('share links of partner titles whose title does not load', () => {
+  it.each([
+    ['premier', '/premierMovie', 'premier-page', PREMIERES[0], /\/v1\/premier\/videos\/[^/?]+(\?|$)/],
+    ['megogo', '/megogo_movie', 'megogo-page', MEGOGO[0], /\/v1\/megogo\/movie\/info/],
+  ])(
+    'a %s link offers to load the title again, and the retry decides by the title itself',
+    async (kind, route, testId, title, record) => {
+      const context = await h.newContext();
+      const page = await context.newPage();
+      let failing = true;
+      await page.route(record, (r) =>
+        failing
+          ? r.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Unavailable"}' })
+          : r.continue(),
+      );
+      const streams: string[] = [];
+      page.on('request', (r) => {
+        if (/^\/v1\/.*stream/.test(new URL(r.url()).pathname)) streams.push(r.url());
+      });
+      await page.goto(`${h.origin}/movie/${title.id}?type=${kind}`);
+      await chooseLanguage(page, 'en');
+      await page.click('[data-testid="language-continue"]');
+      await waitForRoute(page, route);
+      const button = page.locator(
+        `.route-layer[aria-hidden="false"] [data-testid="${testId}"] [data-testid="watch-button"]`,
+      );
+      // Not "Watch for free": nothing is known of the title, a subscription title included.
+      await expect.poll(() => button.textContent()).toBe('Try again');
+      expect(streams).toEqual([]);
+
+      failing = false;
+      await button.click();
+      const heading = page.locator('.route-layer[aria-hidden="false"] [data-testid="movie-title"]');
+      await expect.poll(() => heading.textContent()).toBeOneOf(Object.values(title.names));
+      // A guest: a free title to watch, a subscription one to buy.
+      await expect
+        .poll(() => button.textContent())
+        .toBe(title.isFree ? 'Watch for free' : 'Buy Subscription');
+    },
+  );
+});
+
+describe("a title link with another title's id", () => {
+  it('shows the comments of the title it opened', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // "m001" is the id of "Silk Road Nights".
+    await page.goto(`${h.origin}/movie/the-saffron-road?id=m001`);
+    await chooseLanguage(page, 'en');
+    await page.click('[data-testid="language-continue"]');
+    await waitForRoute(page, '/movie');
+    const strip = page.locator('.route-layer[aria-hidden="false"] [data-testid="comments-strip"]');
+    await expect.poll(() => strip.textContent(), { timeout: 10_000 }).toContain('Otabek');
+    await expect(strip.textContent()).resolves.not.toContain('Sevara');
+  });
+});

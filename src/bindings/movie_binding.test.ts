@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '@/core/di/registry';
 import { MovieControllerBetter } from '@/controllers/main/movie/movie_controller_better';
 import { Movies } from '@/data/models/movie/movies';
+import { MovieResponse } from '@/data/models/movie/movie_response';
+import { runInAction } from 'mobx';
 import { MoviePageArguments } from '@/routes/route_arguments';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
 import { CommentController } from '@/controllers/main/movie/comments/comment_controller';
@@ -38,7 +40,7 @@ describe('MovieBinding', () => {
     expect(again.argument?.movie.episode).toBeUndefined();
   });
 
-  it('the comments page shares its title page\'s comments; opened alone it has its own, gone with it', () => {
+  it("the comments page shares its title page's comments; opened alone it has its own, gone with it", () => {
     Get.runInRoute(1, () => new MovieBinding().dependencies(args('a')));
     const strip = Get.find(CommentController, 'a');
     expect(strip.movieKey).toBe('a');
@@ -52,4 +54,24 @@ describe('MovieBinding', () => {
     Get.removeRoute(3);
     expect(Get.isRegistered(CommentController, 'b')).toBe(false);
   });
+
+  it.each([
+    ['no id', undefined],
+    ["another title's id", 'm001'],
+  ])(
+    "a link with %s files the page's comments under the id of the title's record once it loaded",
+    (_, linkId) => {
+      const link = new MoviePageArguments(
+        false,
+        false,
+        new Movies({ slug: 'night', id: linkId, episode: 1 }),
+      );
+      Get.runInRoute(1, () => new MovieBinding().dependencies(link));
+      const strip = Get.find(CommentController, 'night');
+      expect(strip.movieKey).toBe(linkId ?? '');
+      const page = Get.find(MovieControllerBetter, 'night');
+      runInAction(() => (page.movieResponse = new MovieResponse({ id: 'm011', slug: 'night' })));
+      expect(strip.movieKey).toBe('m011');
+    },
+  );
 });

@@ -35,12 +35,14 @@ export class MovieBinding implements Binding<MoviePageArguments> {
       { tag, fenix: true },
     );
     // The page's comments and the unsent text its strip, editor sheet and comments page share.
-    // A link may name the title by its slug only: the loaded record then gives the id.
+    // They belong to the id of the title's loaded record: a link may bring no id, or another
+    // title's; until the record is there, the id the opener gave.
     const titleId = () =>
-      (latest.get(tag) ?? args).movie?.id ||
       (Get.isRegistered(MovieControllerBetter, tag)
-        ? (Get.find(MovieControllerBetter, tag).movieResponse?.id ?? '')
-        : '');
+        ? Get.find(MovieControllerBetter, tag).movieResponse?.id
+        : undefined) ||
+      (latest.get(tag) ?? args).movie?.id ||
+      '';
     Get.lazyPut(CommentController, () => new CommentController(titleId, { showSignIn }), {
       tag,
       fenix: true,

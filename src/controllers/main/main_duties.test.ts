@@ -99,6 +99,7 @@ describe('deep link parsing', () => {
   it.each([
     ['https://vantiro.tv/movie', 'movie'], // too few pieces for a title
     ['https://vantiro.tv/movie/..%2F..%2Fadmin?type=megogo', 'movie'],
+    ['https://vantiro.tv/movie/river-town?type=megogo', 'movie'], // the partner's ids are numbers
     ['https://vantiro.tv/movie/', 'movie'], // empty slug
     ['https://vantiro.tv/movie/.hidden', 'movie'],
     ['https://vantiro.tv/movie/..%2F..%2Fadmin', 'movie'],

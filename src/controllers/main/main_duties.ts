@@ -94,6 +94,8 @@ export function parseDeepLink(link: string): ParsedLink {
       return { type, target: { route: AppRoutes.premierMovie, argument, slug, id: slug } };
     }
     if (kind === 'megogo') {
+      // The partner names its titles by number; the page would ask for title 0 for anything else.
+      if (!/^\d+$/.test(slug)) return { type };
       const argument = new MegogoMovieArguments(new MegogoMovieById({ id: slug }));
       return { type, target: { route: AppRoutes.megogoMovie, argument, slug, id: slug } };
     }

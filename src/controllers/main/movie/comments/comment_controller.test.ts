@@ -223,6 +223,31 @@ describe('a title opened by a link without its id', () => {
   });
 });
 
+describe("a title opened by a link with another title's id", () => {
+  it("reads the comments again for the record's id, shows only those, and sends under it", async () => {
+    await ls.setCustomer(new Customer({ id: 'cust-1', accessToken: 'tok-1', sessionId: 'sess-1' }));
+    server.on('GET /v1/movie-comment', (req) => ({
+      count: 1,
+      movie_comments: [{ comment: `About ${req.query.movie_key}` }],
+    }));
+    server.on('POST /v1/movie-comment', () => ({ id: 'c9' }));
+    const record = observable.box('m001');
+    const controller = new CommentController(() => record.get(), { ...viewer() });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.comments.map((c) => c.comment)).toEqual(['About m001']));
+
+    runInAction(() => record.set('m011'));
+    expect(controller.loaded).toBe(false);
+    await vi.waitFor(() => expect(controller.comments.map((c) => c.comment)).toEqual(['About m011']));
+    controller.setText('Great film');
+    expect(await controller.sendComments()).toBe(true);
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      expect.objectContaining({ movie_key: 'm011' }),
+    ]);
+    controller.onClose();
+  });
+});
+
 describe('one send at a time', () => {
   /** A repository whose send answers only when told to. */
   function slowRepository() {

@@ -3,8 +3,8 @@ import {
   makeObservable,
   observable,
   observableRef,
+  reaction,
   runInAction,
-  when,
   type IReactionDisposer,
 } from 'mobx';
 import { BaseController, type ControllerDeps } from '@/base/base_controller';
@@ -104,14 +104,23 @@ export class CommentController extends BaseController {
   }
 
   override onReady(): void {
-    if (this.movieKey !== '') {
-      void this.getCommentsOfMovie();
-      return;
-    }
-    // A link without the title's id: the comments load once the title's record has told it.
-    this.waitingForKey = when(
-      () => this.movieKey !== '',
-      () => void this.getCommentsOfMovie(),
+    // A link may name the title by its slug only, or with an id that is not the title's: the
+    // comments load once the id is known, and again for the id the title's record brings.
+    this.waitingForKey = reaction(
+      () => this.movieKey,
+      (key, before) => {
+        if (key === '') return;
+        if (before !== undefined && before !== '') {
+          runInAction(() => {
+            this.comments = [];
+            this.count = 0;
+            this.loaded = false;
+            this.failed = false;
+          });
+        }
+        void this.getCommentsOfMovie();
+      },
+      { fireImmediately: true },
     );
   }
 

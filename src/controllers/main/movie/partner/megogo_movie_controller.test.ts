@@ -277,6 +277,39 @@ describe('the access decision', () => {
   });
 
   it.each([
+    ['a guest', false],
+    ['a signed-in viewer', true],
+  ])(
+    'for %s a link whose title did not load offers to load it again, not to watch it for free',
+    async (_, signedIn) => {
+      if (signedIn) await signIn();
+      serve(film());
+      server.on('GET /v1/megogo/movie/info', server.reply(500, { message: 'Down' }));
+      // A share link names the title by its id alone.
+      const controller = new MegogoMovieController(
+        new MegogoMovieArguments(new MegogoMovieById({ id: '501' })),
+        {
+          player: new FakePlayer(450),
+          subscriptions: new FakeSubscriptions(),
+        },
+      );
+      made.push(controller);
+      await controller.start();
+      expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+        tr('try_again'),
+        RETRY_ICON,
+        false,
+      ]);
+      expect(paths()).not.toContain('GET /v1/megogo/stream');
+
+      serve(film(), { has_access: false, message: '' });
+      await controller.watchPressed();
+      expect([controller.buttonText, controller.hasAccess]).toEqual([tr('buy_subscription'), false]);
+      expect(paths().filter((p) => p === 'GET /v1/megogo/movie/info')).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['the title', 'GET /v1/megogo/movie/info'],
     ['the partner sign-in', 'GET /v1/megogo/auth'],
   ])('a retry left while %s loads asks nothing more', async (_, held) => {

@@ -197,6 +197,11 @@ export class MegogoMovieController extends BaseController {
     return this.localSource.getCustomer().sessionId ?? '';
   }
 
+  /** Neither the record nor the opener's item tells the payment type. */
+  private get nothingToDecideOn(): boolean {
+    return !this.megogoMovieResponse && !this.item?.paymentType;
+  }
+
   get paymentType(): string {
     return this.megogoMovieResponse?.paymentType ?? this.item?.paymentType ?? 'free';
   }
@@ -372,6 +377,12 @@ export class MegogoMovieController extends BaseController {
 
   /** The watch button and the access flag; nothing else grants access. */
   async checkMovieForAccesses(): Promise<void> {
+    if (this.nothingToDecideOn) {
+      // The record did not load and a link's item names no payment type: any title would read as
+      // free. The button offers to load it again.
+      this.setRetry();
+      return;
+    }
     switch (this.paymentType) {
       case 'free':
         if (this.signedIn) await this.getMegogoStream();
@@ -549,6 +560,10 @@ export class MegogoMovieController extends BaseController {
   }
 
   private async watchAction(paymentType: string): Promise<void> {
+    if (this.nothingToDecideOn) {
+      await this.load();
+      return;
+    }
     if (!this.signedIn) {
       await this.deps.showSignIn();
       return;

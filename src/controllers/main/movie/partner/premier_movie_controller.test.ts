@@ -188,6 +188,36 @@ describe('the access decision', () => {
     await controller.getPremierMovie();
     expect([controller.buttonText, controller.hasAccess]).toEqual([tr('watch_free'), true]);
   });
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in viewer', true],
+  ])(
+    'for %s a link whose title did not load offers to load it again, not to watch it for free',
+    async (_, signedIn) => {
+      if (signedIn) await signIn();
+      server.on('GET /v1/premier/videos/p7', server.reply(500, { message: 'Down' }));
+      // A share link names the title by its id alone.
+      const controller = new PremierMovieController(
+        new PremierMovieArguments(new PremierMovieWithIdResponse({ id: 'p7' })),
+        { player: new FakePlayer(), subscriptions: new FakeSubscriptions(), showSignIn: async () => {} },
+      );
+      made.push(controller);
+      await controller.start();
+      expect([controller.buttonText, controller.buttonIcon, controller.hasAccess]).toEqual([
+        tr('try_again'),
+        RETRY_ICON,
+        false,
+      ]);
+      expect(paths().filter((p) => p.includes('stream'))).toEqual([]);
+
+      server.on('GET /v1/premier/videos/p7', () => serial());
+      access({ has_access: false, message: '' });
+      await controller.watchTapped('free');
+      expect([controller.buttonText, controller.hasAccess]).toEqual([tr('buy_subscription'), false]);
+      expect(paths().filter((p) => p === 'GET /v1/premier/videos/p7')).toHaveLength(2);
+    },
+  );
 });
 
 describe('episodes and their streams', () => {
@@ -705,7 +735,8 @@ describe('the rating', () => {
 describe('the favourite button', () => {
   it('a second tap while the first is under way sends nothing more; the next tap removes it', async () => {
     await signIn();
-    server.on('GET /v1/premier/movie/info', () => serial());
+    access({ has_access: false });
+    server.on('GET /v1/premier/videos/p7', () => serial());
     let answer!: () => void;
     server.on(
       'POST /v1/favourites/profile/prof-1',
@@ -713,6 +744,7 @@ describe('the favourite button', () => {
     );
     server.on('DELETE /v1/favourites/profile/prof-1', () => ({ id: 'f1' }));
     const { controller } = make();
+    await controller.start();
     const favourites = () =>
       server.requests.filter((r) => r.path === '/v1/favourites/profile/prof-1').map((r) => r.method);
     controller.favouriteTapped();
@@ -727,6 +759,17 @@ describe('the favourite button', () => {
     controller.favouriteTapped();
     await vi.waitFor(() => expect(controller.isFavourite).toBe(false));
     expect(favourites()).toEqual(['POST', 'DELETE']);
+  });
+
+  it('a title whose record did not load is not put in the favourites', async () => {
+    await signIn();
+    server.on('GET /v1/premier/videos/p7', server.reply(500, { message: 'Down' }));
+    const { controller } = make();
+    await controller.start();
+    await controller.likeButtonPressed(false);
+    expect(server.requests.filter((r) => r.path.startsWith('/v1/favourites'))).toEqual([]);
+    expect(controller.isFavourite).toBe(false);
+    expect(bars()).toContain(tr('something_wrong'));
   });
 
   it('a title loaded again that was read before the tap leaves the favourite as the tap made it', async () => {

@@ -178,6 +178,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
     return this.localSource.getCustomer().sessionId ?? '';
   }
 
+  /** Neither the record nor the opener's item tells the payment type. */
+  private get nothingToDecideOn(): boolean {
+    return !this.premierMovie && !this.item?.paymentType;
+  }
+
   get paymentType(): string {
     return this.premierMovie?.paymentType ?? this.item?.paymentType ?? 'free';
   }
@@ -308,6 +313,12 @@ export class PremierMovieController extends BaseController implements PremierEpi
   /** The watch button and the access flag; only this decides whether the viewer may watch. */
   async checkMovieForAccesses(): Promise<boolean> {
     this.decided = true;
+    if (this.nothingToDecideOn) {
+      // The record did not load and a link's item names no payment type: any title would read as
+      // free. The button offers to load it again.
+      this.setRetry();
+      return false;
+    }
     switch (this.paymentType) {
       case 'free':
         if (this.signedIn) await this.getPremierStream();
@@ -381,6 +392,11 @@ export class PremierMovieController extends BaseController implements PremierEpi
   /** The watch button's tap: its action, then the record again. */
   watchTapped(paymentType: string): Promise<void> {
     return this.watchActions.run(async () => {
+      if (this.nothingToDecideOn) {
+        // Nothing loaded yet: the retry is the load itself, which decides again once it succeeds.
+        await this.getPremierMovie();
+        return;
+      }
       await this.watchAction(paymentType);
       await this.getPremierMovie();
     });
@@ -392,6 +408,10 @@ export class PremierMovieController extends BaseController implements PremierEpi
   }
 
   private async watchAction(paymentType: string): Promise<void> {
+    if (this.nothingToDecideOn) {
+      await this.getPremierMovie();
+      return;
+    }
     if (!this.signedIn) {
       await this.deps.showSignIn();
       return;
@@ -600,6 +620,12 @@ export class PremierMovieController extends BaseController implements PremierEpi
 
   private async toggleFavourite(isFavourite: boolean): Promise<void> {
     const record = this.premierMovie;
+    if (!record) {
+      // The entry is made of the record: without it the list would hold a title with no picture,
+      // offered as free, maybe one that does not exist.
+      void this.showErrorSnackBar(tr('something_wrong'));
+      return;
+    }
     const common = {
       isMegogo: false,
       isPremier: true,
@@ -612,10 +638,10 @@ export class PremierMovieController extends BaseController implements PremierEpi
       const ok = await this.postFavourites(
         new FavouritesRequest({
           ...common,
-          logoImage: record?.image?.small ?? null,
-          paymentType: record?.paymentType ?? 'free',
-          price: record?.pricing?.substractedPrice ?? 0,
-          ratingImdb: record?.rating ?? 0,
+          logoImage: record.image?.small ?? null,
+          paymentType: record.paymentType ?? 'free',
+          price: record.pricing?.substractedPrice ?? 0,
+          ratingImdb: record.rating ?? 0,
         }),
       );
       if (ok) runInAction(() => (this.isFavourite = true));

@@ -29,6 +29,17 @@ describe('demo translation service', () => {
     await expect(translator.translate(message, 'en', 'en')).resolves.toBe(message);
   });
 
+  // A session ended from another device refuses a payment with "Session ended"; a payment whose
+  // answer was lost fails with the app's own "Connection error". Both reached the red bar in English.
+  it.each([
+    ['Session ended', 'Seans yakunlangan', 'Сеанс завершён'],
+    ['Connection error', 'Ulanishda xatolik', 'Ошибка соединения'],
+  ])('gives "%s" in Uzbek and Russian', async (message, uz, ru) => {
+    const translator = new HttpMachineTranslator(`${origin}/translate`);
+    await expect(translator.translate(message, 'en', 'uz')).resolves.toBe(uz);
+    await expect(translator.translate(message, 'en', 'ru')).resolves.toBe(ru);
+  });
+
   it('returns any other text as it was', async () => {
     const translator = new HttpMachineTranslator(`${origin}/translate`);
     await expect(translator.translate('Something the service never says', 'en', 'ru')).resolves.toBe(

@@ -501,7 +501,7 @@ export const en: Readonly<Record<string, string>> = {
   balance: 'Balance',
   balance_filled: 'Your balance has been filled:',
   top_up_balance: 'Top up balance',
-  minimum_top_up_balance: 'Balance charging minimum: 1 000 sum',
+  minimum_top_up_balance: 'Balance charging minimum: 1\u00a0000\u00a0sum',
   enter_sum_payment: 'Enter sum of payment',
   enter_sum: 'Enter sum',
   sum: 'Sum',

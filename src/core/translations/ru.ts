@@ -507,7 +507,7 @@ export const ru: Readonly<Record<string, string>> = {
   balance: 'Баланс',
   balance_filled: 'Ваш баланс пополнен:',
   top_up_balance: 'Пополнить баланс',
-  minimum_top_up_balance: 'Минимальная сумма пополнения: 1 000 сум',
+  minimum_top_up_balance: 'Минимальная сумма пополнения: 1\u00a0000\u00a0сум',
   enter_sum_payment: 'Введите сумму платежа',
   enter_sum: 'Введите сумму',
   sum: 'Сумма',

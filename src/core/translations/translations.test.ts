@@ -983,6 +983,14 @@ describe('translation tables', () => {
     }
   });
 
+  // A narrow line broke the minimum as "1" over "000 сум", or left the currency word alone below.
+  it('keeps the minimum top-up amount on one line with its currency word', () => {
+    for (const lang of languages) {
+      const text = tables[lang].minimum_top_up_balance;
+      expect(text.endsWith(`1\u00a0000\u00a0${tables[lang].sum1}`), `${lang}: ${text}`).toBe(true);
+    }
+  });
+
   it('keeps the blanks that callers rely on when joining texts', () => {
     const endsWithBlank = [
       'login_request_info1',

@@ -504,7 +504,7 @@ export const uz: Readonly<Record<string, string>> = {
   balance: 'Balans',
   balance_filled: "Balansingiz to'ldirildi:",
   top_up_balance: "Balansni to'ldirish",
-  minimum_top_up_balance: "Balansni to'ldirishning eng kam miqdori: 1 000 so'm",
+  minimum_top_up_balance: "Balansni to'ldirishning eng kam miqdori: 1\u00a0000\u00a0so'm",
   enter_sum_payment: "To'lov summasini kiriting",
   enter_sum: 'Summani kiriting',
   sum: 'Summa',

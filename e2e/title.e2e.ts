@@ -431,6 +431,34 @@ describe('playback and watch progress', () => {
     await page.waitForSelector('[data-testid="web-player"]', { state: 'detached' });
     await page.unrouteAll({ behavior: 'wait' });
   });
+
+  it("a page left while the player's code still loads opens no player over the screen beneath", async () => {
+    const { page } = await signedIn(FREE_FILM);
+    // The player's code is held on its way, as a slow network holds it, until the viewer has left.
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    let asked: (url: string) => void = () => {};
+    const chunk = new Promise<string>((r) => (asked = r));
+    await page.route('**/assets/web_player_host-*.js', async (r) => {
+      asked(r.request().url());
+      await released;
+      await r.continue();
+    });
+    const tracks = recorder(page, '/v1/movie-track');
+    await top(page, 'watch-button').click();
+    const url = await chunk;
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    release();
+    // Once the code has run, the opening it held has gone on, and a frame has been drawn.
+    // (A text: the test's own transform would rewrite an import written here.)
+    await page.evaluate(`import(${JSON.stringify(url)}).then(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    )`);
+    expect(await page.locator('[data-testid="web-player"]').count()).toBe(0);
+    expect(await currentRoute(page)).toBe('/main');
+    expect(tracks).toEqual([]);
+  });
 });
 
 describe('playback failures', () => {

@@ -4,6 +4,7 @@ import {
   type KorvelVideoPlayerPlugin,
 } from './korvel_video_player_plugin';
 import { KorvelVideoPlayerPlatform } from './korvel_video_player_platform_interface';
+import { noteOpener } from './player_openers';
 
 function optionalInt(reply: ChannelReply<number> | undefined | null): number | null {
   const v = reply?.value;
@@ -17,7 +18,12 @@ export class MethodChannelKorvelVideoPlayer extends KorvelVideoPlayerPlatform {
   }
 
   async playVideo(playerConfigJsonString: string): Promise<number | null> {
-    return optionalInt(await this.channel.playVideo({ playerConfigJsonString }));
+    const forget = noteOpener(playerConfigJsonString);
+    try {
+      return optionalInt(await this.channel.playVideo({ playerConfigJsonString }));
+    } finally {
+      forget();
+    }
   }
 
   async downloadVideo(downloadConfigJsonString: string): Promise<void> {

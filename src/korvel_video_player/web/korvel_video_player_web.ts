@@ -8,6 +8,7 @@ import type {
   KorvelVideoPlayerPlugin,
   PlayerArgument,
 } from '../korvel_video_player_plugin';
+import { openerLeft } from '../player_openers';
 import { webDownloads, type WebDownloads } from './web_downloads';
 
 /** The stream address a download is known by. */
@@ -15,18 +16,28 @@ function addressOf({ downloadConfigJsonString }: DownloadArgument): string {
   return DownloadConfiguration.fromJson(asObject(decodePlayerJson(downloadConfigJsonString))).url ?? '';
 }
 
+/** The player's own code, loaded on first use. */
+export interface PlayerHost {
+  openWebPlayer(config: PlayerConfiguration): Promise<number>;
+}
+
 /**
  * The player in the browser and in the app's web view: an HTML video over HLS. Downloads are kept in
  * the browser's Cache Storage, and a configuration "from cache" plays the stored copy.
  */
 export class KorvelVideoPlayerWeb extends WebPlugin implements KorvelVideoPlayerPlugin {
-  constructor(private readonly downloads: () => WebDownloads = webDownloads) {
+  constructor(
+    private readonly downloads: () => WebDownloads = webDownloads,
+    private readonly host: () => Promise<PlayerHost> = () => import('./web_player_host'),
+  ) {
     super();
   }
 
   async playVideo({ playerConfigJsonString }: PlayerArgument): Promise<ChannelReply<number>> {
     const config = PlayerConfiguration.fromJson(asObject(decodePlayerJson(playerConfigJsonString)));
-    const { openWebPlayer } = await import('./web_player_host');
+    const { openWebPlayer } = await this.host();
+    // Left while the player's code loaded: nothing was watched, so there is no position either.
+    if (openerLeft(playerConfigJsonString)) return { value: null };
     return { value: await openWebPlayer(config) };
   }
 

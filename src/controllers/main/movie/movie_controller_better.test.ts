@@ -924,6 +924,54 @@ describe('the position the player closes at', () => {
     });
   });
 
+  it('a reload that lands while the next player is open leaves the episode moved to in it its own keys', async () => {
+    await signIn();
+    const record = serial({ last_episode: { season_key: '2', episode_key: '4', seconds: 300 } });
+    serve(record);
+    server.on('POST /v1/movie-track', () => ({ seconds: 0 }));
+    // The reload after the first player is held until the second player has moved on (a slow
+    // network, and Watch tapped again at once).
+    let loads = 0;
+    let releaseReload: () => void = () => {};
+    const reloadHeld = new Promise<void>((r) => (releaseReload = r));
+    server.on('GET /v1/movies/station-twelve', async () => {
+      if (++loads === 2) await reloadHeld;
+      return record;
+    });
+    const { controller, player } = make({ slug: 'station-twelve' });
+    await controller.start();
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      return 40;
+    };
+    const first = controller.watchPressed();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    player.playVideo = async (c) => {
+      player.shown.push(c);
+      episodeListener()?.({
+        left: { seasonIndex: 1, episodeIndex: 3, position: 50 },
+        seasonIndex: 1,
+        episodeIndex: 4,
+      });
+      releaseReload();
+      await first;
+      return 30;
+    };
+    await controller.watchPressed();
+    await vi.waitFor(() => expect(requests('POST /v1/movie-track')).toHaveLength(3));
+    expect(
+      requests('POST /v1/movie-track').map((r) => {
+        const b = r.body as JsonObject;
+        return [b['season_key'], b['episode_key'], b['seconds']];
+      }),
+    ).toEqual([
+      ['2', '4', 40],
+      ['2', '4', 50],
+      ['2', '5', 30],
+    ]);
+    expect(player.shown[1]).toMatchObject({ seasonIndex: 1, episodeIndex: 3, lastPosition: 40 });
+  });
+
   it('after a trailer, the watch button plays the episode under its own title', async () => {
     await signIn();
     serve(serial({ last_episode: { season_key: '1', episode_key: '3', seconds: 75 } }));

@@ -355,7 +355,9 @@ export class MovieControllerBetter extends BaseController implements EpisodePlay
         // A favourite toggled while the record was on its way is newer than the record.
         if (this.favouriteChanges === favouritesBefore) this.isFavourite = result.isFavourite ?? false;
       });
-      this.initMovie(TrailerOrFilmMovieType.film);
+      // A player opened while the record was on its way keeps its episode and start: the record
+      // cannot know where the viewer has moved to in it, and its closing report goes by them.
+      if (!this.playerOpen) this.initMovie(TrailerOrFilmMovieType.film);
       if (!this.closed) {
         await this.getRelatedMovies();
         const since = options.decidedSince;

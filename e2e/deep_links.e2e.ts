@@ -189,6 +189,11 @@ describe('share links of partner titles whose title does not load', () => {
       // Not "Watch for free": nothing is known of the title, a subscription title included.
       await expect.poll(() => button.textContent()).toBe('Try again');
       expect(streams).toEqual([]);
+      // No age is known either: no empty badge outline beside the genre line.
+      const badge = page.locator(
+        `.route-layer[aria-hidden="false"] [data-testid="${testId}"] [data-testid="age-badge"]`,
+      );
+      expect(await badge.count()).toBe(0);
 
       failing = false;
       await button.click();
@@ -198,6 +203,7 @@ describe('share links of partner titles whose title does not load', () => {
       await expect
         .poll(() => button.textContent())
         .toBe(title.isFree ? 'Watch for free' : 'Buy Subscription');
+      await expect.poll(() => badge.textContent()).toMatch(/^\d+\+$/);
     },
   );
 });

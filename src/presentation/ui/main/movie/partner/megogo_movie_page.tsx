@@ -49,9 +49,11 @@ const MegogoMoviePage = observer(function MegogoMoviePage() {
           <span className="k-partner-genre-text" data-testid="genre-text">
             {c.genreText}
           </span>
-          <span className="k-partner-age secondary" data-testid="age-badge">
-            {c.ageRestriction}
-          </span>
+          {c.ageRestriction !== '' && (
+            <span className="k-partner-age secondary" data-testid="age-badge">
+              {c.ageRestriction}
+            </span>
+          )}
         </div>
         <div className="k-megogo-actions">
           <ShareEventButton onTap={() => void c.shareMovie()} />

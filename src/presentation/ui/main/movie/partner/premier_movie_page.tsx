@@ -78,9 +78,11 @@ const PremierMoviePage = observer(function PremierMoviePage() {
             <span className="k-partner-genre-text" data-testid="genre-text">
               {c.genreText}
             </span>
-            <span className="k-partner-age" data-testid="age-badge">
-              {c.ageRestriction}
-            </span>
+            {c.ageRestriction !== '' && (
+              <span className="k-partner-age" data-testid="age-badge">
+                {c.ageRestriction}
+              </span>
+            )}
           </div>
           <div className="k-premier-duration" data-testid="duration-line">
             {c.durationLine}

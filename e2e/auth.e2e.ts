@@ -480,3 +480,23 @@ describe('Google sign-in', () => {
     expect(await currentRoute(page)).toBe('/main');
   });
 });
+
+describe('who is watching, turned', () => {
+  it('a phone turned upright on the profile chooser sizes the circles for the upright width: all four stay on the screen', async () => {
+    const { page } = await h.open('/', { width: 740, height: 360 });
+    await firstRunToMain(page, 'ru');
+    await openSignIn(page);
+    await requestCode(page);
+    await enterCode(page);
+    await waitForRoute(page, '/choose_profile');
+    await page.locator('[data-testid="profile-item"]').first().waitFor();
+    await page.setViewportSize({ width: 360, height: 740 });
+    // The circles of the three profiles and the add tile: their right edges, in the window.
+    const rights = () =>
+      page
+        .locator('.route-layer[data-route="/choose_profile"] .choose-profile-tile')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().right)));
+    await expect.poll(async () => Math.max(...(await rights()))).toBeLessThanOrEqual(360);
+    expect((await rights()).length).toBe(4);
+  });
+});

@@ -835,3 +835,25 @@ describe('under a status bar drawn over the app', () => {
     await expect(barTop('/image_preview')).resolves.toBe(32);
   });
 });
+
+describe('the photo picker, turned', () => {
+  it('a phone turned upright with the picker open keeps its camera and gallery tiles side by side inside the screen', async () => {
+    const { page } = await signedIn({ width: 740, height: 360 });
+    await tab(page).locator('[data-testid="manage-profiles"]').click();
+    await waitForRoute(page, '/profileEdit');
+    await page.locator('[data-testid="photo-badge"]').click();
+    await page.locator('[data-testid="camera-tile"]').waitFor();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const tiles = page.locator('[data-testid="photo-sheet"] .photo-tile');
+    const boxes = () =>
+      tiles.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: Math.round(r.top), right: Math.round(r.right) };
+        }),
+      );
+    await expect.poll(async () => Math.max(...(await boxes()).map((b) => b.right))).toBeLessThanOrEqual(360);
+    const [camera, gallery] = await boxes();
+    expect(gallery!.top).toBe(camera!.top);
+  });
+});

@@ -731,6 +731,39 @@ describe('seasons and episodes', () => {
     await expect(title.evaluate((el) => el.scrollWidth - el.clientWidth)).resolves.toBeLessThanOrEqual(0);
   });
 
+  it('on a 320 phone a row whose title takes two lines shows the whole lines of its description that fit, and all three once turned', async () => {
+    const context = await h.newContext({ width: 320, height: 640 });
+    const page = await context.newPage();
+    await editTitle(page, SVOD_SERIAL.slug, (json) => {
+      json.seasons[0].episodes[0].title = 'The Photographs Nobody Kept';
+      json.seasons[0].episodes[0].description =
+        'An album of old photographs brings back a story the whole family had tried to forget for years, ' +
+        'and the house with the pomegranate garden has to decide whether the past may come back in.';
+    });
+    await openTitle(page, SVOD_SERIAL);
+    await top(page, 'seasons-all').click();
+    await waitForRoute(page, '/seasonsAndEpisodes');
+    const row = top(page, 'episode-row').first();
+    // How far the description reaches below its row, and how many lines of it show.
+    const fit = () =>
+      row.evaluate((el) => {
+        const d = el.querySelector<HTMLElement>('[data-testid="episode-row-description"]')!;
+        return {
+          below: Math.round(d.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom),
+          lines: Math.round(d.clientHeight / parseFloat(getComputedStyle(d).lineHeight)),
+        };
+      });
+    await expect
+      .poll(() => row.locator('[data-testid="episode-row-title"]').textContent())
+      .toContain('Nobody');
+    const upright = await fit();
+    expect(upright.below).toBeLessThanOrEqual(0);
+    expect(upright.lines).toBeGreaterThan(0);
+    await page.setViewportSize({ width: 640, height: 320 });
+    await expect.poll(fit).toEqual({ below: expect.any(Number), lines: 3 });
+    expect((await fit()).below).toBeLessThanOrEqual(0);
+  });
+
   it('the block is one row high for a season of up to 3 episodes and two rows for more, whether swiped or tapped to', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -8,6 +8,7 @@ import {
 import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
+import { useScreenSize } from '@/core/view/use_screen_size';
 import type { ProfileType } from '@/routes/route_arguments';
 import { BottomSheetDivider } from '@/presentation/components/bottom_sheet_divider';
 import { SvgIcon } from '@/presentation/components/svg_icon';
@@ -73,7 +74,8 @@ export const BottomSheetImageWidget = observer(function BottomSheetImageWidget({
     void sheet.initCamera();
     return () => sheet.dispose();
   }, [sheet]);
-  const cell = (window.innerWidth - 48) / 3;
+  // Three tiles across the window as it is now: a turn with the sheet open resizes them.
+  const cell = (useScreenSize().width - 48) / 3;
   return (
     <div
       className="photo-sheet-scrim"

@@ -4,6 +4,7 @@ import { ChooseProfileController } from '@/controllers/main/choose_profile/choos
 import { Layout } from '@/core/layout';
 import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
+import { useScreenSize } from '@/core/view/use_screen_size';
 import type { MultiProfileResponse } from '@/data/models/profile/get_all_profiles_response';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { SvgIcon } from '@/presentation/components/svg_icon';
@@ -81,7 +82,9 @@ export default observer(function ChooseProfilePage() {
   const c = useFind(ChooseProfileController);
   const tablet = Layout.isTablet;
   // Phones fit four circles (three profiles and the add tile) across the screen; tablets draw 100.
-  const size = tablet ? 100 : Math.min(96, Math.max(64, (window.innerWidth - 40 - 3 * 14) / 4));
+  // Read through the hook so that a turn sizes them for the new width.
+  const { width } = useScreenSize();
+  const size = tablet ? 100 : Math.min(96, Math.max(64, (width - 40 - 3 * 14) / 4));
   const active = c.localSource.getActiveProfileId();
   return (
     <div

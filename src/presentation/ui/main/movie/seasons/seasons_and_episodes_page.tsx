@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BaseFunctions } from '@/base/base_functions';
 import { SeasonEpisodeController } from '@/controllers/main/season_episode/season_episode_controller';
 import { Layout } from '@/core/layout';
@@ -10,6 +10,40 @@ import { NetworkImage } from '@/presentation/components/network_image';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { SeasonTabs } from './seasons_and_episodes_container';
 import './seasons.css';
+
+/**
+ * How many of the description's lines (at most 3) fit under the title in a row of that height: a
+ * title on two lines, a narrow phone or a larger system font leave room for fewer, and a line the
+ * row cut through would show the halves of its letters.
+ */
+function useDescriptionLines(
+  title: RefObject<HTMLElement | null>,
+  description: RefObject<HTMLElement | null>,
+  rowHeight: number,
+): number {
+  const [lines, setLines] = useState(3);
+  useLayoutEffect(() => {
+    const t = title.current;
+    const d = description.current;
+    if (!t || !d) return;
+    const measure = () => {
+      const column = getComputedStyle(d.parentElement ?? d);
+      const lineHeight = parseFloat(getComputedStyle(d).lineHeight);
+      if (!(lineHeight > 0)) return;
+      const room =
+        rowHeight - (parseFloat(column.paddingTop) || 0) - t.offsetHeight - (parseFloat(column.rowGap) || 0);
+      setLines(Math.max(0, Math.min(3, Math.floor((room + 0.5) / lineHeight))));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The title's height changes with the row's width (a turn) and with the font.
+    const observer = new ResizeObserver(measure);
+    observer.observe(t);
+    observer.observe(d);
+    return () => observer.disconnect();
+  }, [title, description, rowHeight]);
+  return lines;
+}
 
 /** One row of the full list: the still with a play or lock badge, the number, title and description. */
 export function EpisodesContainer(props: {
@@ -22,6 +56,9 @@ export function EpisodesContainer(props: {
   const e = props.episode;
   const imageWidth = props.height * (Layout.isTablet ? 1.3 : 1.5);
   const duration = e.fileInfo?.videos?.[0]?.duration;
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const descriptionRef = useRef<HTMLSpanElement>(null);
+  const lines = useDescriptionLines(titleRef, descriptionRef, props.height);
   return (
     <button
       type="button"
@@ -46,10 +83,19 @@ export function EpisodesContainer(props: {
         )}
       </span>
       <span className="k-episode-row-text">
-        <span className="k-episode-row-title" data-testid="episode-row-title">
+        <span className="k-episode-row-title" data-testid="episode-row-title" ref={titleRef}>
           {`${props.number}.  ${e.title ?? ''}`}
         </span>
-        {(e.description ?? '') !== '' && <span className="k-episode-row-description">{e.description}</span>}
+        {(e.description ?? '') !== '' && (
+          <span
+            className="k-episode-row-description"
+            ref={descriptionRef}
+            data-testid="episode-row-description"
+            style={{ WebkitLineClamp: lines, display: lines === 0 ? 'none' : undefined }}
+          >
+            {e.description}
+          </span>
+        )}
       </span>
     </button>
   );

@@ -7,6 +7,7 @@ import { Customer } from '@/data/models/auth/customer';
 import { NotificationRepository } from '@/data/repository/notification_repository';
 import { RepoFailure } from '@/base/base_repository';
 import { UserNotifications } from '@/data/models/notification/user_notification_response';
+import { NotificationUpdateResponse } from '@/data/models/notification/notification_update_response';
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
@@ -176,6 +177,39 @@ describe('NotificationController: read marks', () => {
     await new Promise((r) => setTimeout(r, 30));
     c.seen(n);
     expect([home.unreadNotificationCount, server.requests.length, shown.length]).toEqual([2, 1, 0]);
+  });
+  it('a mark still on its way when the screen is opened again is not sent twice; a refused one is', async () => {
+    await signIn();
+    const home = withHome(3);
+    const answers: Array<(ok: boolean) => void> = [];
+    const repository = new NotificationRepository();
+    const sent: string[] = [];
+    vi.spyOn(repository, 'updateReadNotification').mockImplementation(
+      (request) =>
+        new Promise((resolve) => {
+          sent.push(request.id ?? '');
+          answers.push((ok) =>
+            resolve(ok ? new NotificationUpdateResponse({ count: '0' }) : RepoFailure.of('Busy', true)),
+          );
+        }),
+    );
+    // The server still has both unread when the list is read again on the second visit.
+    const visit = () => new NotificationController(repository, false, () => home);
+    const first = visit();
+    first.seen(UserNotifications.fromJson({ id: 7 }));
+    first.seen(UserNotifications.fromJson({ id: 8 }));
+    const second = visit();
+    const [seven, eight] = [UserNotifications.fromJson({ id: 7 }), UserNotifications.fromJson({ id: 8 })];
+    expect([second.isUnread(seven), second.isUnread(eight)]).toEqual([false, false]);
+    second.seen(seven);
+    answers[0](true);
+    answers[1](false);
+    await vi.waitFor(() => expect(home.unreadNotificationCount).toBe(2));
+    // The refused one is reported on the next visit that sees it.
+    const third = visit();
+    third.seen(UserNotifications.fromJson({ id: 7 }));
+    third.seen(eight);
+    expect(sent).toEqual(['7', '8', '8']);
   });
 });
 

@@ -54,7 +54,8 @@ export class NotificationController extends BaseController {
   constructor(
     private readonly repository: NotificationRepository = new NotificationRepository(),
     tablet: boolean = Layout.isTablet,
-    private readonly home: () => Pick<HomeController, 'decrementNotificationCount'> | undefined = () =>
+    private readonly home: () =>
+      Pick<HomeController, 'decrementNotificationCount' | 'readMarkSent' | 'noteReadMark'> | undefined = () =>
       Get.maybeFind(HomeController),
   ) {
     super();
@@ -116,12 +117,20 @@ export class NotificationController extends BaseController {
     if (offset >= maxExtent - 1 && this.localSource.hasProfile()) void this.getNotifications();
   }
 
-  /** Unread on the server and not yet reported in this visit. */
-  isUnread(n: UserNotifications): boolean {
-    return n.isRead !== true && !this.reported.has(n);
+  private get sessionId(): string {
+    return this.localSource.getCustomer().sessionId ?? '';
   }
 
-  /** A card came whole into view: an unread notification is reported once per visit. */
+  /** Unread on the server and not yet reported, in this visit or an earlier one. */
+  isUnread(n: UserNotifications): boolean {
+    return (
+      n.isRead !== true &&
+      !this.reported.has(n) &&
+      this.home()?.readMarkSent(this.sessionId, String(n.id ?? '')) !== true
+    );
+  }
+
+  /** A card came whole into view: an unread notification is reported once. */
   seen(n: UserNotifications): void {
     if (!this.isUnread(n)) return;
     this.reported.add(n);
@@ -130,11 +139,14 @@ export class NotificationController extends BaseController {
 
   async updateReadNotification(id: string): Promise<void> {
     this.logFn('updateReadNotification');
+    const session = this.sessionId;
+    this.home()?.noteReadMark(session, id, true);
     const result = await this.repository.updateReadNotification(
       new NotificationsUpdateRequest({ id, isRead: true }),
-      this.localSource.getCustomer().sessionId ?? '',
+      session,
     );
     // The bell counts down only for a mark the server took.
     if (result instanceof NotificationUpdateResponse) this.home()?.decrementNotificationCount();
+    else this.home()?.noteReadMark(session, id, false);
   }
 }

@@ -76,6 +76,20 @@ describe('NotificationController: pages', () => {
     expect(c.notifications).toHaveLength(19);
   });
 
+  it('a full page that repeats notifications already listed (new ones came on top) adds only the others', async () => {
+    await signIn();
+    server.on('GET /v1/user-notifications', (req) => ({
+      // Two new notifications pushed 11 and 12 of the first page onto the second.
+      user_notifications: req.query['page'] === '1' ? page(12) : page(12, 11),
+    }));
+    const c = new NotificationController(undefined, false);
+    await c.getNotifications();
+    await c.getNotifications();
+    expect(c.notifications.map((n) => n.id)).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+    // The page held 12: the list is still open.
+    expect([c.isLastPage, c.page]).toEqual([false, 3]);
+  });
+
   it('a failed page is asked for again; two triggers at once append one answer', async () => {
     await signIn();
     let fail = true;

@@ -98,8 +98,12 @@ export class NotificationController extends BaseController {
     );
     if (result instanceof UserNotificationResponse) {
       const got = result.userNotifications ?? [];
+      // Pages are counted from the newest: one that came in meanwhile pushes the last of the page
+      // before onto this one, where it would show a second time.
+      const listed = new Set(this.notifications.map((n) => n.id).filter((id) => id != null));
+      const fresh = got.filter((n) => n.id == null || !listed.has(n.id));
       runInAction(() => {
-        this.notifications = [...this.notifications, ...got];
+        this.notifications = [...this.notifications, ...fresh];
         if (got.length < this.pageSize) this.isLastPage = true;
         this.page += 1;
         this.failed = false;

@@ -299,19 +299,23 @@ export class HomeController extends BaseController {
   }
 
   /**
-   * Pull-to-refresh: the rows and selections when their load failed, then the keep-watching row and
-   * the unread count.
+   * Pull-to-refresh: the rows, selections and recommendations when their load failed, then the
+   * keep-watching row and the unread count.
    */
   async refreshPage(): Promise<void> {
     this.logFn('refreshPage');
     // A failed load emptied the rows; nothing else would bring them back while the main screen lives.
     const featured = this.featuredMissing ? (this.featuredLoad ?? this.getFeaturedList()) : Promise.resolve();
     const selections = this.isSelectionsLoaded ? Promise.resolve() : this.getSelections();
-    if (this.localSource.hasProfile()) {
+    // Their row is a signed-in viewer's; after a failed load it stayed away for the whole run.
+    const signedIn = this.localSource.hasProfile();
+    const recommended =
+      signedIn && this.failedLists.has('recommended') ? this.getRecommendedMovies() : Promise.resolve();
+    if (signedIn) {
       await this.deps.keepWatching()?.getWatchedMovieList();
       await this.getUnreadNotificationCount();
     }
-    await Promise.all([featured, selections]);
+    await Promise.all([featured, selections, recommended]);
   }
 
   /**

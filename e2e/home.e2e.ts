@@ -679,4 +679,61 @@ describe('home tab mends', () => {
       { timeout: 10_000 },
     );
   });
+
+  it('recommendations that failed to come are back after a pull-to-refresh', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    let fail = true;
+    await page.route('**/v1/movies?*', (route) =>
+      fail && new URL(route.request().url()).searchParams.get('limit') === '10'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Busy"}' })
+        : route.continue(),
+    );
+    const failed = page.waitForResponse((r) => r.url().includes('/v1/movies?') && r.status() === 500);
+    await signIn(page, 0);
+    await failed;
+    await page.waitForSelector('[data-testid="featured-row"]');
+    expect(await page.locator('[data-testid="recommended-row"]').count()).toBe(0);
+    fail = false;
+    await pullDown(page, 260);
+    await page.waitForSelector('[data-testid="recommended-row"] [data-testid="movie-item"]');
+  });
+
+  it('notifications opened again while their read marks are on their way: the bell counts each once', async () => {
+    const { page } = await h.open('/');
+    await toMain(page);
+    await signIn(page, 0);
+    const badge = page.locator('[data-testid="bell-badge"]');
+    await expect.poll(() => badge.textContent()).toBe(String(UNREAD.length));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const marks: string[] = [];
+    await page.route('**/v1/update-status', async (route) => {
+      marks.push(String(route.request().postDataJSON().id));
+      await held;
+      await route.continue();
+    });
+    const firstUnread = page.locator('[data-testid="notification-item"].is-unread');
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    await firstUnread.first().waitFor();
+    await expect.poll(() => marks.length).toBeGreaterThan(0);
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await page.locator('[data-testid="bell"]').click();
+    await waitForRoute(page, '/notification');
+    // The server still lists them unread: its marks have not arrived.
+    await firstUnread.first().waitFor();
+    // Cards seen whole are reported in the frames after they are laid out.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+    );
+    release();
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    expect(new Set(marks).size).toBe(marks.length);
+    await expect
+      .poll(() => badge.count().then((n) => (n ? badge.textContent() : '0')))
+      .toBe(String(UNREAD.length - marks.length));
+  });
 });

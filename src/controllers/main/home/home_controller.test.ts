@@ -246,6 +246,30 @@ describe('HomeController: featured rows', () => {
   });
 });
 
+describe('HomeController: recommendations', () => {
+  it('failed ones come back with pull-to-refresh for a signed-in viewer, loaded ones are not asked again; a guest sends nothing', async () => {
+    server.on('GET /v1/movies', server.reply(500, { message: 'Busy' }));
+    const guest = new HomeController();
+    Object.assign(guest, { isSelectionsLoaded: true });
+    await guest.getRecommendedMovies();
+    await guest.refreshPage();
+    expect(byPath('/v1/movies')).toHaveLength(1);
+
+    await signIn();
+    Get.put(KeepWatchingListToken, { getWatchedMovieList: async () => undefined });
+    server.on('GET /v1/user-unread-notification-count', () => ({ count: 0 }));
+    const c = new HomeController();
+    Object.assign(c, { isSelectionsLoaded: true });
+    await c.getRecommendedMovies();
+    expect(c.recommendedMovies).toEqual([]);
+    server.on('GET /v1/movies', () => ({ movies: [{ id: 'r1', slug: 'rec' }] }));
+    await c.refreshPage();
+    expect(c.recommendedMovies.map((m) => m.slug)).toEqual(['rec']);
+    await c.refreshPage();
+    expect(byPath('/v1/movies')).toHaveLength(3);
+  });
+});
+
 describe('HomeController: selections', () => {
   it('a successful load is not repeated; a failed one is retried by the next load and by pull-to-refresh', async () => {
     server.on('GET /v1/selections', server.reply(500, { message: 'Busy' }));

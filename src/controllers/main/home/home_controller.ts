@@ -78,6 +78,12 @@ export class HomeController extends BaseController {
   private _unreadNotificationCount = 0;
   /** Notifications marked read so far; a count asked before the latest mark may still hold it. */
   private readMarks = 0;
+  /**
+   * Read marks sent while the main screen lives, by session and notification, kept while on their
+   * way and once taken: a later visit to the notifications may get the list before the server took
+   * a mark, and reporting that notification again lowered the bell twice for it.
+   */
+  private readonly sentReadMarks = new Set<string>();
   /** Bumped when the active profile's stored name changed. */
   private profileRevision = 0;
   /** Partner-catalogue rows; the server offers none, so it stays empty. */
@@ -293,19 +299,23 @@ export class HomeController extends BaseController {
   }
 
   /**
-   * Pull-to-refresh: the rows and selections when their load failed, then the keep-watching row and
-   * the unread count.
+   * Pull-to-refresh: the rows, selections and recommendations when their load failed, then the
+   * keep-watching row and the unread count.
    */
   async refreshPage(): Promise<void> {
     this.logFn('refreshPage');
     // A failed load emptied the rows; nothing else would bring them back while the main screen lives.
     const featured = this.featuredMissing ? (this.featuredLoad ?? this.getFeaturedList()) : Promise.resolve();
     const selections = this.isSelectionsLoaded ? Promise.resolve() : this.getSelections();
-    if (this.localSource.hasProfile()) {
+    // Their row is a signed-in viewer's; after a failed load it stayed away for the whole run.
+    const signedIn = this.localSource.hasProfile();
+    const recommended =
+      signedIn && this.failedLists.has('recommended') ? this.getRecommendedMovies() : Promise.resolve();
+    if (signedIn) {
       await this.deps.keepWatching()?.getWatchedMovieList();
       await this.getUnreadNotificationCount();
     }
-    await Promise.all([featured, selections]);
+    await Promise.all([featured, selections, recommended]);
   }
 
   /**
@@ -385,6 +395,18 @@ export class HomeController extends BaseController {
   /** The first load is running and nothing is there yet: placeholders, no scrolling. */
   get isFirstLoad(): boolean {
     return this.loading && this.featuredLists.length === 0;
+  }
+
+  /** A read mark for this notification is on its way or was taken. */
+  readMarkSent(sessionId: string, id: string): boolean {
+    return this.sentReadMarks.has(`${sessionId}\n${id}`);
+  }
+
+  /** A read mark was sent (`true`) or the server refused it (`false`), so it may be sent again. */
+  noteReadMark(sessionId: string, id: string, sent: boolean): void {
+    const key = `${sessionId}\n${id}`;
+    if (sent) this.sentReadMarks.add(key);
+    else this.sentReadMarks.delete(key);
   }
 
   /** One notification was marked read. */

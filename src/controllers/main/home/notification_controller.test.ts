@@ -7,6 +7,7 @@ import { Customer } from '@/data/models/auth/customer';
 import { NotificationRepository } from '@/data/repository/notification_repository';
 import { RepoFailure } from '@/base/base_repository';
 import { UserNotifications } from '@/data/models/notification/user_notification_response';
+import { NotificationUpdateResponse } from '@/data/models/notification/notification_update_response';
 import { setMachineTranslatorFactory } from '@/service/machine_translator';
 import { useApiServer } from '@/test_support/api_test_setup';
 import { freshLocalSource } from '@/test_support/local_source_fixture';
@@ -73,6 +74,20 @@ describe('NotificationController: pages', () => {
     ]);
     expect(listRequests()[0].headers).toMatchObject({ sessionid: 'sess-9', authorization: 'tok-9' });
     expect(c.notifications).toHaveLength(19);
+  });
+
+  it('a full page that repeats notifications already listed (new ones came on top) adds only the others', async () => {
+    await signIn();
+    server.on('GET /v1/user-notifications', (req) => ({
+      // Two new notifications pushed 11 and 12 of the first page onto the second.
+      user_notifications: req.query['page'] === '1' ? page(12) : page(12, 11),
+    }));
+    const c = new NotificationController(undefined, false);
+    await c.getNotifications();
+    await c.getNotifications();
+    expect(c.notifications.map((n) => n.id)).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+    // The page held 12: the list is still open.
+    expect([c.isLastPage, c.page]).toEqual([false, 3]);
   });
 
   it('a failed page is asked for again; two triggers at once append one answer', async () => {
@@ -176,6 +191,39 @@ describe('NotificationController: read marks', () => {
     await new Promise((r) => setTimeout(r, 30));
     c.seen(n);
     expect([home.unreadNotificationCount, server.requests.length, shown.length]).toEqual([2, 1, 0]);
+  });
+  it('a mark still on its way when the screen is opened again is not sent twice; a refused one is', async () => {
+    await signIn();
+    const home = withHome(3);
+    const answers: Array<(ok: boolean) => void> = [];
+    const repository = new NotificationRepository();
+    const sent: string[] = [];
+    vi.spyOn(repository, 'updateReadNotification').mockImplementation(
+      (request) =>
+        new Promise((resolve) => {
+          sent.push(request.id ?? '');
+          answers.push((ok) =>
+            resolve(ok ? new NotificationUpdateResponse({ count: '0' }) : RepoFailure.of('Busy', true)),
+          );
+        }),
+    );
+    // The server still has both unread when the list is read again on the second visit.
+    const visit = () => new NotificationController(repository, false, () => home);
+    const first = visit();
+    first.seen(UserNotifications.fromJson({ id: 7 }));
+    first.seen(UserNotifications.fromJson({ id: 8 }));
+    const second = visit();
+    const [seven, eight] = [UserNotifications.fromJson({ id: 7 }), UserNotifications.fromJson({ id: 8 })];
+    expect([second.isUnread(seven), second.isUnread(eight)]).toEqual([false, false]);
+    second.seen(seven);
+    answers[0](true);
+    answers[1](false);
+    await vi.waitFor(() => expect(home.unreadNotificationCount).toBe(2));
+    // The refused one is reported on the next visit that sees it.
+    const third = visit();
+    third.seen(UserNotifications.fromJson({ id: 7 }));
+    third.seen(eight);
+    expect(sent).toEqual(['7', '8', '8']);
   });
 });
 

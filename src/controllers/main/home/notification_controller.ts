@@ -54,7 +54,8 @@ export class NotificationController extends BaseController {
   constructor(
     private readonly repository: NotificationRepository = new NotificationRepository(),
     tablet: boolean = Layout.isTablet,
-    private readonly home: () => Pick<HomeController, 'decrementNotificationCount'> | undefined = () =>
+    private readonly home: () =>
+      Pick<HomeController, 'decrementNotificationCount' | 'readMarkSent' | 'noteReadMark'> | undefined = () =>
       Get.maybeFind(HomeController),
   ) {
     super();
@@ -97,8 +98,12 @@ export class NotificationController extends BaseController {
     );
     if (result instanceof UserNotificationResponse) {
       const got = result.userNotifications ?? [];
+      // Pages are counted from the newest: one that came in meanwhile pushes the last of the page
+      // before onto this one, where it would show a second time.
+      const listed = new Set(this.notifications.map((n) => n.id).filter((id) => id != null));
+      const fresh = got.filter((n) => n.id == null || !listed.has(n.id));
       runInAction(() => {
-        this.notifications = [...this.notifications, ...got];
+        this.notifications = [...this.notifications, ...fresh];
         if (got.length < this.pageSize) this.isLastPage = true;
         this.page += 1;
         this.failed = false;
@@ -116,12 +121,20 @@ export class NotificationController extends BaseController {
     if (offset >= maxExtent - 1 && this.localSource.hasProfile()) void this.getNotifications();
   }
 
-  /** Unread on the server and not yet reported in this visit. */
-  isUnread(n: UserNotifications): boolean {
-    return n.isRead !== true && !this.reported.has(n);
+  private get sessionId(): string {
+    return this.localSource.getCustomer().sessionId ?? '';
   }
 
-  /** A card came whole into view: an unread notification is reported once per visit. */
+  /** Unread on the server and not yet reported, in this visit or an earlier one. */
+  isUnread(n: UserNotifications): boolean {
+    return (
+      n.isRead !== true &&
+      !this.reported.has(n) &&
+      this.home()?.readMarkSent(this.sessionId, String(n.id ?? '')) !== true
+    );
+  }
+
+  /** A card came whole into view: an unread notification is reported once. */
   seen(n: UserNotifications): void {
     if (!this.isUnread(n)) return;
     this.reported.add(n);
@@ -130,11 +143,14 @@ export class NotificationController extends BaseController {
 
   async updateReadNotification(id: string): Promise<void> {
     this.logFn('updateReadNotification');
+    const session = this.sessionId;
+    this.home()?.noteReadMark(session, id, true);
     const result = await this.repository.updateReadNotification(
       new NotificationsUpdateRequest({ id, isRead: true }),
-      this.localSource.getCustomer().sessionId ?? '',
+      session,
     );
     // The bell counts down only for a mark the server took.
     if (result instanceof NotificationUpdateResponse) this.home()?.decrementNotificationCount();
+    else this.home()?.noteReadMark(session, id, false);
   }
 }

@@ -154,6 +154,35 @@ describe('offline downloads', () => {
     await context.setOffline(false);
   });
 
+  it('a download the page was fetching when it reloaded goes on without a title page asking for it', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // Slow segments, so the reload comes half way.
+    await page.route('**/demo-media/clips/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    let segments = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/demo-media/clips/') && r.resourceType() === 'fetch') segments++;
+    });
+    await page.goto(`${h.origin}/`);
+    await firstRunToMain(page, 'en');
+    await signInAsExisting(page);
+    await openFilm(page);
+    await call(page, 'download', FILM!.slug);
+    await expect.poll(() => segments, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // Reloaded, the app starts on its own screens and no title page reads the download. The one
+    // segment the old page may still have asked for as it went is not the download going on.
+    const before = segments;
+    await page.goto(`${h.origin}/`);
+    await page.waitForSelector(
+      '.navigator[data-current-route="/main"], .navigator[data-current-route="/choose_profile"]',
+    );
+    await expect.poll(() => segments, { timeout: 15_000 }).toBeGreaterThan(before + 1);
+  });
+
   it('a copy the browser no longer holds shows its message in the player, clear of the controls', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -52,6 +52,13 @@ export async function startApp(): Promise<void> {
     installBackHandling(Nav),
   ]);
   await handOverFirstRoute(Nav, Get);
+  // Downloads the browser was fetching when the page went away go on by themselves, as a device's
+  // download manager's would, not only once a title page asks about one.
+  whenIdle(() => {
+    void import('@/korvel_video_player/web/web_downloads')
+      .then((m) => m.webDownloads())
+      .catch((e: unknown) => Log.d('Downloads not resumed', e));
+  });
   // The fonts of the screens a start leads to are set up as soon as their code and styles are in,
   // those of the other screens once all code is; last come the other languages' texts, so a later
   // switch is instant, offline too.

@@ -8,6 +8,8 @@ import { SelectionItem } from '@/presentation/ui/main/home/widgets/home_rows';
 import { CommentAvatar } from '@/presentation/ui/main/movie/comments/comment_avatar';
 import { MovieItem } from './movie_item';
 import { NetworkImage } from './network_image';
+import { AssetImg } from './asset_img';
+import { SvgIcon } from './svg_icon';
 
 afterEach(cleanup);
 
@@ -63,4 +65,32 @@ describe('images that failed offline', () => {
     back();
     expect(img()).toBe(loaded);
   });
+});
+
+// The app's own pictures keep their element when they fail, so a broken one must be built anew.
+const own: Array<[string, () => ReactElement, string]> = [
+  ['an icon', () => <SvgIcon name="ic_back" />, '/assets/svg/ic_back.svg'],
+  ['a payment logo', () => <AssetImg src="/assets/png/ic_humo.png" alt="" />, '/assets/png/ic_humo.png'],
+];
+
+describe("the app's own pictures that failed offline", () => {
+  it.each(own)(
+    '%s is asked for again once the connection is back, and only when it failed',
+    (_, view, src) => {
+      const { container } = render(view());
+      const img = () => container.querySelector(`img[src="${src}"]`);
+      const loaded = img()!;
+      fireEvent.load(loaded);
+      back();
+      expect(img()).toBe(loaded);
+
+      fireEvent.error(loaded);
+      back();
+      const again = img();
+      expect(again).not.toBeNull();
+      expect(again).not.toBe(loaded);
+      back();
+      expect(img()).toBe(again);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AssetImg } from './asset_img';
 
 export interface SvgIconProps {
   /** Name of an icon in /assets/svg (without ".svg"). */
@@ -26,7 +27,7 @@ export function SvgIcon({ name, src, size = 24, color, label, style, className }
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
   if (!color) {
     return (
-      <img
+      <AssetImg
         src={url}
         alt={label ?? ''}
         width={width}

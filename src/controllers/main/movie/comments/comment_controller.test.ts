@@ -180,6 +180,40 @@ describe('loading the comments', () => {
   });
 });
 
+describe('back from the no-connection screen', () => {
+  it('comments that failed during the spell are asked again; loaded ones and other screens are left', async () => {
+    const nav = observable({ current: { kind: 'page', path: '/movie' } });
+    const go = (path: string) => runInAction(() => (nav.current = { kind: 'page', path }));
+    const seen = viewer();
+    server.on('GET /v1/movie-comment', server.reply(500, { message: 'No network' }));
+    const controller = new CommentController('m1', {
+      ...seen,
+      navigator: nav as unknown as CommentControllerDeps['navigator'],
+    });
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.failed).toBe(true));
+    const asked = () => server.requests.filter((r) => r.url.includes('/movie-comment')).length;
+    expect(asked()).toBe(1);
+
+    server.on('GET /v1/movie-comment', () => ({ count: 1, movie_comments: [{ comment: 'Back again' }] }));
+    // Closing over another screen (the title page's player, say) is not this page coming back.
+    go('/internet_connection');
+    go('/main');
+    go('/movie');
+    expect(asked()).toBe(1);
+    go('/internet_connection');
+    go('/movie');
+    await vi.waitFor(() => expect(controller.comments.map((c) => c.comment)).toEqual(['Back again']));
+    expect([controller.failed, asked()]).toEqual([false, 2]);
+
+    // Loaded comments are not asked for again at the next spell.
+    go('/internet_connection');
+    go('/comments');
+    expect(asked()).toBe(2);
+    controller.onClose();
+  });
+});
+
 describe('a page left with back before the answer', () => {
   it.each([
     ['loading the comments', false],

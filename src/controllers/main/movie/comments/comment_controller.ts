@@ -19,6 +19,8 @@ import {
 } from '@/data/models/comment/comments_of_movie_response';
 import { CommentsRepository } from '@/data/repository/comments_repository';
 import { tr } from '@/core/translations/translator';
+import { AppRoutes } from '@/routes/app_routes';
+import { onBackFromNoConnection } from '../../back_from_no_connection';
 
 /** The longest comment the input bars take. */
 export const COMMENT_MAX_LENGTH = 200;
@@ -75,6 +77,7 @@ export class CommentController extends BaseController {
   private readonly showSignIn: CommentControllerDeps['showSignIn'];
   private readonly key: () => string;
   private waitingForKey: IReactionDisposer | undefined;
+  private stopAskingAgain: (() => void) | undefined;
 
   constructor(
     /** The title's id, or where to read it: a title opened by a link may learn it from its record. */
@@ -122,12 +125,23 @@ export class CommentController extends BaseController {
       },
       { fireImmediately: true },
     );
+    // Comments that failed during an offline spell come once the connection is back, as the title
+    // they belong to does.
+    this.stopAskingAgain = onBackFromNoConnection(
+      () => {
+        if (this.failed && this.movieKey !== '') void this.retryLoad();
+      },
+      this.navigator,
+      [AppRoutes.movie, AppRoutes.comments],
+    );
   }
 
   override onClose(): void {
     super.onClose();
     this.waitingForKey?.();
     this.waitingForKey = undefined;
+    this.stopAskingAgain?.();
+    this.stopAskingAgain = undefined;
   }
 
   /** The viewer's avatar and profile name, for the input bar's circle. */

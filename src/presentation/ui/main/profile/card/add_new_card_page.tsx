@@ -4,6 +4,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { AddNewCardController } from '@/controllers/main/profile/card/add_new_card_controller';
 import { brandAsset } from '@/controllers/main/profile/card/card_form';
+import { AssetImg } from '@/presentation/components/asset_img';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomCheckBox } from '@/presentation/components/custom_check_box';
 import { CustomTextField } from '@/presentation/components/custom_text_field';
@@ -49,7 +50,7 @@ export default observer(function AddNewCardPage() {
           value={c.cardNumber}
           inputFormatters={numberFormatters}
           onChange={(t) => c.setCardNumber(t)}
-          suffix={<img className="card-brand" src={`/assets/png/${brandAsset(c.brand)}.png`} alt="" />}
+          suffix={<AssetImg className="card-brand" src={`/assets/png/${brandAsset(c.brand)}.png`} alt="" />}
         />
         <CustomTextField
           name="card-expiry"

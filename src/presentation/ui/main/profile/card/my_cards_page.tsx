@@ -3,6 +3,7 @@ import { tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import { brandAsset } from '@/controllers/main/profile/card/card_form';
 import { MyCardsController } from '@/controllers/main/profile/card/my_cards_controller';
+import { AssetImg } from '@/presentation/components/asset_img';
 import { CustomButton } from '@/presentation/components/custom_button';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { ScreenFrame } from '../screen_frame';
@@ -32,7 +33,11 @@ export default observer(function MyCardsPage() {
           {cards.map((card) => (
             <div className="saved-card" key={card.maskedNumber} data-testid="saved-card">
               {card.brand && (
-                <img className="saved-card-logo" src={`/assets/png/${brandAsset(card.brand)}.png`} alt="" />
+                <AssetImg
+                  className="saved-card-logo"
+                  src={`/assets/png/${brandAsset(card.brand)}.png`}
+                  alt=""
+                />
               )}
               <span className="saved-card-text">
                 <span className="saved-card-number">{card.maskedNumber}</span>

@@ -7,6 +7,7 @@ import {
   PAYMENT_TILES,
   TopUpBalanceController,
 } from '@/controllers/main/profile/top_up/top_up_balance_controller';
+import { AssetImg } from '@/presentation/components/asset_img';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { ScreenFrame } from '../screen_frame';
@@ -89,7 +90,7 @@ export default observer(function TopUpBalancePage() {
               aria-label={tile.name}
               onClick={() => c.choose(tile)}
             >
-              <img src={`/assets/png/${tile.asset}.png`} alt="" draggable={false} />
+              <AssetImg src={`/assets/png/${tile.asset}.png`} alt="" draggable={false} />
             </button>
           ))}
         </div>

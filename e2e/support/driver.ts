@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 /**
  * The journeys' shared steps: first run to the main screen, sign-in as the demo's account, opening
@@ -16,6 +16,23 @@ export const Demo = {
   code: '111111',
   wrongCode: '222222',
 } as const;
+
+/**
+ * The element of that test id on the page the viewer acts on: the pages beneath stay in the
+ * document, hidden from the viewer, and hold elements of the same ids.
+ */
+export function top(page: Page, testId: string) {
+  return page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
+}
+
+/** The requests the page sends to that path from now on, in the order sent. */
+export function recorder(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
 
 /** The path of the route on top of the navigator. */
 export async function currentRoute(page: Page): Promise<string | null> {

@@ -25,6 +25,14 @@ export function top(page: Page, testId: string) {
   return page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
 }
 
+/** The text of the title page's watch button once it is no longer busy deciding what it offers. */
+export async function watchButton(page: Page): Promise<string> {
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+  );
+  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** The requests the page sends to that path from now on, in the order sent. */
 export function recorder(page: Page, path: string): Request[] {
   const seen: Request[] = [];

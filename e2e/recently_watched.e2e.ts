@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { firstRunToMain, recorder, signInAsExisting, waitForRoute } from './support/driver';
+import { firstRunToMain, pullDownOn, recorder, signInAsExisting, top, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -459,21 +459,7 @@ describe('watched history', () => {
 });
 
 /** A finger pulling the history list down from its top, as the viewer refreshes it. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = (await page
-    .locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]')
-    .boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page, distance: number) => pullDownOn(page, top(page, 'history-list'), distance, 40);
 
 const isHistoryPage = (n: string) => (r: { url(): string }) => {
   const url = new URL(r.url());

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 /**
  * The journeys' shared steps: first run to the main screen, sign-in as the demo's account, opening
@@ -40,6 +40,24 @@ export function recorder(page: Page, path: string): Request[] {
     if (new URL(r.url()).pathname === path) seen.push(r);
   });
   return seen;
+}
+
+/**
+ * A finger pulling down by `distance` from `from` px below the element's top edge, in ten moves, as
+ * a viewer pulls a list to refresh it.
+ */
+export async function pullDownOn(page: Page, target: Locator, distance: number, from: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The path of the route on top of the navigator. */

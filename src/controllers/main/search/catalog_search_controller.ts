@@ -501,12 +501,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   /** The retry at the end of the result list: the failed page again, unless a page is on its way. */
   async retrySearchPage(): Promise<void> {
     if (this.paging || !this.searchHasMore) return;
-    this.setPaging(true);
-    try {
-      await this.addToList();
-    } finally {
-      this.setPaging(false);
-    }
+    await this.whilePaging(() => this.addToList());
   }
 
   /** A newer query or a cancel: pages of the earlier query stop and are never appended. */

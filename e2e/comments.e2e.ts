@@ -6,6 +6,7 @@ import {
   currentRoute,
   firstRunToMain,
   signInAsExisting,
+  top,
   waitForRoute,
 } from './support/driver';
 import { titleByKey, type Title } from '../demo/fixtures/catalogue/titles';
@@ -61,9 +62,6 @@ async function signedIn(t = COMMENTED): Promise<Page> {
   return page;
 }
 
-/** The top page's element of a test id. */
-const top = (page: Page, testId: string) =>
-  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
 const sheet = (page: Page, testId: string) =>
   page.locator(`[data-overlay="sheet"] [data-testid="${testId}"]`);
 const texts = (page: Page) => top(page, 'comment-text').allTextContents();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { waitForRoute, signInAsExisting } from './support/driver';
+import { pullDownOn, waitForRoute, signInAsExisting } from './support/driver';
 import { ROWS, featuredRow, homeRows, initialNotifications } from '../demo/fixtures/catalogue/home_fixtures';
 import { searchTitles } from '../demo/fixtures/catalogue/own_catalogue';
 import { MAIN_PROFILE_GENRES } from '../demo/fixtures/account/account_fixtures';
@@ -58,19 +58,8 @@ async function standInTitlePages(page: Page): Promise<void> {
 }
 
 /** A touch pull from the top of the home scroll view. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = (await page.locator('[data-testid="home-scroll"]').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 120;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page, distance: number) =>
+  pullDownOn(page, page.locator('[data-testid="home-scroll"]'), distance, 120);
 
 const visibleTiles = (page: Page) => page.locator('[data-testid="movie-grid"] [data-testid="movie-item"]');
 

@@ -1,9 +1,16 @@
 import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { MEGOGO, PREMIERES } from '../demo/fixtures/catalogue/partner_fixtures';
 import { useHarness } from './support/browser';
-import { firstRunToMain, showPlayerControls, signInAsExisting, waitForRoute } from './support/driver';
+import {
+  firstRunToMain,
+  recorder,
+  showPlayerControls,
+  signInAsExisting,
+  top,
+  waitForRoute,
+} from './support/driver';
 
 const h = useHarness({ build: 'probe' });
 
@@ -16,17 +23,6 @@ const MEGOGO_FREE_SERIAL = MEGOGO.find((m) => m.isSerial && m.isFree)!;
 beforeEach(async () => {
   await h.reset();
 });
-
-const top = (page: Page, testId: string) =>
-  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
-
-function recorder(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r);
-  });
-  return seen;
-}
 
 async function signedIn(width = 412, height = 915): Promise<Page> {
   const { page } = await h.open('/', { width, height });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute, signInAsExisting } from './support/driver';
+import { currentRoute, waitForRoute, signInAsExisting, top, watchButton } from './support/driver';
 
 const h = useHarness();
 
@@ -60,16 +60,6 @@ async function signedIn(
   await signIn(page);
   await openTitle(page, title);
   return page;
-}
-
-const top = (page: Page, testId: string) =>
-  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
-
-async function watchButton(page: Page): Promise<string> {
-  await page.waitForSelector(
-    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
-  );
-  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 
 const snack = (page: Page, text: string) => page.locator('.k-snack', { hasText: text }).waitFor();

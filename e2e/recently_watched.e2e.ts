@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { firstRunToMain, signInAsExisting, waitForRoute } from './support/driver';
+import { firstRunToMain, pullDownOn, recorder, signInAsExisting, top, waitForRoute } from './support/driver';
 
 const h = useHarness();
 
@@ -39,14 +39,6 @@ async function signedIn(size?: { width: number; height: number }): Promise<Page>
   await signInAsExisting(page);
   await page.waitForSelector('[data-testid="recently-tile"]');
   return page;
-}
-
-function recorder(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r);
-  });
-  return seen;
 }
 
 const tiles = (page: Page) => page.locator('[data-testid="recently-tile"]');
@@ -351,7 +343,10 @@ describe('watched history', () => {
     await page.mouse.up();
     expect((await swiped).postDataJSON()).toEqual({ movie_key: gone });
     await expect.poll(async () => (await rows(page).first().getAttribute('data-key')) !== gone).toBe(true);
-    await page.locator('[role="status"] .k-snack', { hasText: 'Removed from watched history' }).first().waitFor();
+    await page
+      .locator('[role="status"] .k-snack', { hasText: 'Removed from watched history' })
+      .first()
+      .waitFor();
   });
 
   it('on a touch screen a vertical drag scrolls the list and a sideways one removes the row', async () => {
@@ -464,21 +459,7 @@ describe('watched history', () => {
 });
 
 /** A finger pulling the history list down from its top, as the viewer refreshes it. */
-async function pullDown(page: Page, distance: number): Promise<void> {
-  const box = (await page
-    .locator('.route-layer[aria-hidden="false"] [data-testid="history-list"]')
-    .boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page, distance: number) => pullDownOn(page, top(page, 'history-list'), distance, 40);
 
 const isHistoryPage = (n: string) => (r: { url(): string }) => {
   const url = new URL(r.url());

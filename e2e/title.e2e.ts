@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { useHarness } from './support/browser';
-import { currentRoute, waitForRoute, signInAsExisting, showPlayerControls } from './support/driver';
+import {
+  currentRoute,
+  recorder,
+  showPlayerControls,
+  signInAsExisting,
+  top,
+  waitForRoute,
+  watchButton,
+} from './support/driver';
 import { personWithId, titleByKey, type Title } from '../demo/fixtures/catalogue/titles';
 import { episodeName } from '../demo/fixtures/catalogue/own_catalogue';
 import { FAVOURITE_SLUG } from '../demo/fixtures/account/account_fixtures';
@@ -77,26 +85,6 @@ async function signedIn(title = FREE_FILM): Promise<{ page: Page; context: Brows
   await signIn(page);
   await openTitle(page, title);
   return { page, context };
-}
-
-/** The top page's element of a test id. */
-const top = (page: Page, testId: string) =>
-  page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
-
-async function watchButton(page: Page): Promise<string> {
-  await page.waitForSelector(
-    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
-  );
-  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** Requests to one endpoint of the demo service. */
-function recorder(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r);
-  });
-  return seen;
 }
 
 /** The player's video: position, frames decoded, paused. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 /**
  * The journeys' shared steps: first run to the main screen, sign-in as the demo's account, opening
@@ -16,6 +16,49 @@ export const Demo = {
   code: '111111',
   wrongCode: '222222',
 } as const;
+
+/**
+ * The element of that test id on the page the viewer acts on: the pages beneath stay in the
+ * document, hidden from the viewer, and hold elements of the same ids.
+ */
+export function top(page: Page, testId: string) {
+  return page.locator(`.route-layer[aria-hidden="false"] [data-testid="${testId}"]`);
+}
+
+/** The text of the title page's watch button once it is no longer busy deciding what it offers. */
+export async function watchButton(page: Page): Promise<string> {
+  await page.waitForSelector(
+    '.route-layer[aria-hidden="false"] [data-testid="watch-button"][aria-busy="false"]',
+  );
+  return ((await top(page, 'watch-button').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The requests the page sends to that path from now on, in the order sent. */
+export function recorder(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+/**
+ * A finger pulling down by `distance` from `from` px below the element's top edge, in ten moves, as
+ * a viewer pulls a list to refresh it.
+ */
+export async function pullDownOn(page: Page, target: Locator, distance: number, from: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 /** The path of the route on top of the navigator. */
 export async function currentRoute(page: Page): Promise<string | null> {

@@ -130,6 +130,16 @@ export class BaseController implements Lifecycle {
     this.paging = value;
   }
 
+  /** Runs a page request under the paging flag, which falls again however the request ends. */
+  protected async whilePaging<T>(request: () => Promise<T>): Promise<T> {
+    this.setPaging(true);
+    try {
+      return await request();
+    } finally {
+      this.setPaging(false);
+    }
+  }
+
   /** The error bars show only while online, and wait 3 s first when another bar is queued. */
   private async showWhenOnline(bar: SnackBarSpec): Promise<void> {
     const info = Get.maybeFind(NetworkInfoToken);

@@ -58,12 +58,7 @@ export class FavoriteController extends BaseController {
   /** The grid scrolled: less than two screens from the end, the next page loads. */
   async onScroll(m: ScrollMetrics): Promise<void> {
     if (m.offset < m.maxOffset - 2 * m.viewport || this.paging) return;
-    this.setPaging(true);
-    try {
-      await this.addFavourites();
-    } finally {
-      this.setPaging(false);
-    }
+    await this.whilePaging(() => this.addFavourites());
   }
 
   async addFavourites(): Promise<void> {

@@ -93,12 +93,7 @@ export class AllRecommendedMoviesController extends BaseController {
   /** The retry at the end of the grid: the failed page again, unless a page is already on its way. */
   async retryNextPage(): Promise<void> {
     if (this.paging) return;
-    this.setPaging(true);
-    try {
-      await this.addMovies(true);
-    } finally {
-      this.setPaging(false);
-    }
+    await this.whilePaging(() => this.addMovies(true));
   }
 
   /** A scroll change of the grid. */

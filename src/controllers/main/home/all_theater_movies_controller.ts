@@ -135,11 +135,6 @@ export class AllTheaterMoviesController extends BaseController {
   }
 
   private async askNextPage(): Promise<void> {
-    this.setPaging(true);
-    try {
-      await this.fetch();
-    } finally {
-      this.setPaging(false);
-    }
+    await this.whilePaging(() => this.fetch());
   }
 }

@@ -76,8 +76,8 @@ export class HomeController extends BaseController {
   selections: FeaturedLists[] = [];
   recommendedMovies: Movies[] = [];
   private _unreadNotificationCount = 0;
-  /** Notifications marked read so far; a count asked before the latest mark may still hold it. */
-  private readMarks = 0;
+  /** Each notification marked read overtakes the counts asked before it: they may still hold it. */
+  private readonly readMarks = new LatestOnly();
   /**
    * Read marks sent while the main screen lives, by session and notification, kept while on their
    * way and once taken: a later visit to the notifications may get the list before the server took
@@ -284,13 +284,13 @@ export class HomeController extends BaseController {
     const ls = this.localSource;
     if (!ls.hasProfile() || !ls.getAccessToken()) return;
     const current = this.begin('unread');
-    const marks = this.readMarks;
+    const noMarkSince = this.readMarks.current();
     const result = await this.repository.getUnreadNotificationCount(ls.getCustomer().sessionId ?? '');
     if (!current()) return;
     if (result instanceof UnreadNotifactionCountResponse) {
       // Counted before a notification seen meanwhile was marked: it would put that one back on the
       // bell. The server has taken the mark by now, so it is asked again.
-      if (this.readMarks !== marks) return this.getUnreadNotificationCount();
+      if (!noMarkSince()) return this.getUnreadNotificationCount();
       runInAction(() => (this._unreadNotificationCount = Math.max(0, result.count ?? 0)));
     } else {
       this.failedLists.add('unread');
@@ -411,7 +411,7 @@ export class HomeController extends BaseController {
 
   /** One notification was marked read. */
   decrementNotificationCount(): void {
-    this.readMarks++;
+    this.readMarks.invalidate();
     this._unreadNotificationCount = Math.max(0, this._unreadNotificationCount - 1);
   }
 

@@ -317,12 +317,7 @@ export class RecentlyWatchedDetailController extends BaseController {
   async onScroll(maxScrollExtent: number, offset: number): Promise<void> {
     if (this.threshold === 0) this.threshold = maxScrollExtent;
     if (this.threshold >= maxScrollExtent - offset && !this.paging) {
-      this.setPaging(true);
-      try {
-        await this.loadWatchedMovieList();
-      } finally {
-        this.setPaging(false);
-      }
+      await this.whilePaging(() => this.loadWatchedMovieList());
     }
   }
 

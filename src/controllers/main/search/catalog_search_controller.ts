@@ -101,8 +101,8 @@ export class CatalogSearchController extends BaseController implements TabContro
   private readonly removing = new Set<string>();
   /** First pages of tabs under way. */
   private firstPageLoads = 0;
-  /** Bumped by every category load: only the latest answer builds the tabs. */
-  private categoriesGeneration = 0;
+  /** Every category load overtakes the last: only the latest answer builds the tabs. */
+  private readonly categoryLoads = new LatestOnly();
   private categoriesRetry: Promise<void> | null = null;
 
   constructor(
@@ -199,11 +199,11 @@ export class CatalogSearchController extends BaseController implements TabContro
    * start) is dropped: it would bring back the tabs of the earlier language.
    */
   private async requestCategories(): Promise<RepoResult<CategoryResponse> | undefined> {
-    const generation = ++this.categoriesGeneration;
+    const isLatest = this.categoryLoads.begin();
     this.clearCategories();
     runInAction(() => (this.categoriesFailed = false));
     const result = await this.repository.getCategories();
-    if (generation !== this.categoriesGeneration) return undefined;
+    if (!isLatest()) return undefined;
     const failed = !(result instanceof CategoryResponse);
     runInAction(() => (this.categoriesFailed = failed));
     return result;
@@ -501,12 +501,7 @@ export class CatalogSearchController extends BaseController implements TabContro
   /** The retry at the end of the result list: the failed page again, unless a page is on its way. */
   async retrySearchPage(): Promise<void> {
     if (this.paging || !this.searchHasMore) return;
-    this.setPaging(true);
-    try {
-      await this.addToList();
-    } finally {
-      this.setPaging(false);
-    }
+    await this.whilePaging(() => this.addToList());
   }
 
   /** A newer query or a cancel: pages of the earlier query stop and are never appended. */

@@ -121,12 +121,9 @@ export class FilteredPageController extends BaseController {
   }
 
   private async nextPage(): Promise<void> {
-    this.setPaging(true);
-    try {
+    await this.whilePaging(async () => {
       const answered = await this.findMovies();
       runInAction(() => (this.nextFailed = !answered));
-    } finally {
-      this.setPaging(false);
-    }
+    });
   }
 }

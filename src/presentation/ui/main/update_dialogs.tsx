@@ -4,21 +4,19 @@ import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { AppDialogNew } from '@/presentation/components/app_dialog_new';
 import { CustomButton } from '@/presentation/components/custom_button';
+import { DialogBackdrop } from '@/presentation/components/dialog_backdrop';
 import './update_dialogs.css';
 
 /** Dims the screen and centres the dialog; a tap outside closes it only when it may be dismissed. */
-function DialogBackdrop({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+function UpdateBackdrop({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
   const entry = useContext(RouteEntryContext);
   return (
-    <div
-      className="update-dialog-backdrop"
-      data-testid="update-dialog-backdrop"
-      onClick={(e) => {
-        if (dismissible && entry && e.target === e.currentTarget) Nav.close(entry);
-      }}
+    <DialogBackdrop
+      testId="update-dialog-backdrop"
+      onOutside={dismissible && entry ? () => Nav.close(entry) : undefined}
     >
       {children}
-    </div>
+    </DialogBackdrop>
   );
 }
 
@@ -26,7 +24,7 @@ function DialogBackdrop({ dismissible, children }: { dismissible: boolean; child
 export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
   const id = useId();
   return (
-    <DialogBackdrop dismissible={false}>
+    <UpdateBackdrop dismissible={false}>
       <div
         className="update-dialog"
         role="alertdialog"
@@ -43,7 +41,7 @@ export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
         </div>
         <CustomButton height={48} block text={tr('refresh')} onPressed={onRefresh} />
       </div>
-    </DialogBackdrop>
+    </UpdateBackdrop>
   );
 }
 
@@ -51,7 +49,7 @@ export function RequiredUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
 export function OptionalUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
   const entry = useContext(RouteEntryContext);
   return (
-    <DialogBackdrop dismissible>
+    <UpdateBackdrop dismissible>
       <AppDialogNew
         title={tr('new_version_is_already_available')}
         text={tr('update_app_so_you_miss_out_on_new_features_and_improvements')}
@@ -65,7 +63,7 @@ export function OptionalUpdateDialog({ onRefresh }: { onRefresh: () => void }) {
         secondTextColor="var(--dialog-action)"
         onSecond={onRefresh}
       />
-    </DialogBackdrop>
+    </UpdateBackdrop>
   );
 }
 

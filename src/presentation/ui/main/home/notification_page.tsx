@@ -12,9 +12,9 @@ import { I18n, tr } from '@/core/translations/translator';
 import { useFind } from '@/core/view/use_find';
 import type { UserNotifications } from '@/data/models/notification/user_notification_response';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { CustomButton } from '@/presentation/components/custom_button';
 import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_widget';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
+import { MoreFailedRow } from '@/presentation/components/more_failed_row';
 import { ReadMoreText, TrimMode } from '@/presentation/components/read_more_text';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import { NewEmptyPage } from '@/presentation/empty_page/new_empty_page';
@@ -161,10 +161,11 @@ export default observer(function NotificationPage() {
           {c.failed && (
             // At the end of the list no further scroll can ask for the page again. It stays while a
             // retry runs, so the list's end does not jump under the viewer.
-            <div className="notification-page__more-failed" data-testid="notification-more-failed">
-              <span>{tr('something_wrong')}</span>
-              <CustomButton text={tr('retry')} height={40} onPressed={() => void c.getNotifications()} />
-            </div>
+            <MoreFailedRow
+              className="notification-page__more-failed"
+              testId="notification-more-failed"
+              onRetry={() => void c.getNotifications()}
+            />
           )}
         </div>
       )}

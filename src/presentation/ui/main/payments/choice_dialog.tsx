@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import type { Choice } from '@/controllers/main/payments/choice';
 import { AppDialogNew } from '@/presentation/components/app_dialog_new';
-import './choice_dialog.css';
+import { DialogBackdrop } from '@/presentation/components/dialog_backdrop';
 
 function ChoiceDialog({ choice }: { choice: Choice }) {
   const entry = useContext(RouteEntryContext);
@@ -17,13 +17,7 @@ function ChoiceDialog({ choice }: { choice: Choice }) {
   const accent = 'var(--dialog-action)';
   const plain = 'var(--text-muted)';
   return (
-    <div
-      className="choice-dialog-backdrop"
-      data-testid="choice-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) answer(false);
-      }}
-    >
+    <DialogBackdrop testId="choice-dialog" onOutside={() => answer(false)}>
       <AppDialogNew
         title={choice.title}
         text={choice.text}
@@ -35,7 +29,7 @@ function ChoiceDialog({ choice }: { choice: Choice }) {
         secondTextColor={choice.accent === 'right' ? accent : plain}
         onSecond={() => answer(true)}
       />
-    </div>
+    </DialogBackdrop>
   );
 }
 

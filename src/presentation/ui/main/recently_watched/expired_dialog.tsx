@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { AppDialogNew } from '@/presentation/components/app_dialog_new';
-import './recently_watched_page.css';
+import { DialogBackdrop } from '@/presentation/components/dialog_backdrop';
 
 function ExpiredDialog() {
   const entry = useContext(RouteEntryContext);
@@ -11,13 +11,7 @@ function ExpiredDialog() {
     if (entry) Nav.close(entry, yes);
   };
   return (
-    <div
-      className="expired-dialog-backdrop"
-      data-testid="expired-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close(false);
-      }}
-    >
+    <DialogBackdrop testId="expired-dialog" onOutside={() => close(false)}>
       <AppDialogNew
         title={tr('subs_expired')}
         text={tr('activate_subscription_to_watch')}
@@ -29,7 +23,7 @@ function ExpiredDialog() {
         secondTextColor="var(--dialog-action)"
         onSecond={() => close(true)}
       />
-    </div>
+    </DialogBackdrop>
   );
 }
 

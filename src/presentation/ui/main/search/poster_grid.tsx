@@ -6,7 +6,7 @@ import { CustomShimmerWidget } from '@/presentation/components/custom_shimmer_wi
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
-import { MoreFailedRow } from './more_failed_row';
+import { MoreFailedRow } from '@/presentation/components/more_failed_row';
 import { useWidth } from './use_width';
 import './poster_grid.css';
 

@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { SearchBarController } from '@/controllers/main/search/search_bar_controller';
 import { CircularProgress } from '@/presentation/components/circular_progress';
 import { SvgIcon } from '@/presentation/components/svg_icon';
-import { MoreFailedRow } from './more_failed_row';
+import { MoreFailedRow } from '@/presentation/components/more_failed_row';
 import { keepFocus } from './search_item';
 
 /** Height of a result or history row with its divider. */

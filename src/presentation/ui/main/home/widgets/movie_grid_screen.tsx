@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Layout } from '@/core/layout';
-import { tr } from '@/core/translations/translator';
 import { useScreenSize } from '@/core/view/use_screen_size';
 import type { Movies } from '@/data/models/movie/movies';
 import { CustomAppBar } from '@/presentation/components/custom_app_bar';
-import { CustomButton } from '@/presentation/components/custom_button';
 import { LoadFailedNotice } from '@/presentation/components/load_failed_notice';
+import { MoreFailedRow } from '@/presentation/components/more_failed_row';
 import { MovieItem } from '@/presentation/components/movie_item';
 import { AllMoviesShimmerList } from '@/presentation/components/shimmer_lists';
 import { VirtualGrid } from '@/presentation/components/virtual_grid';
@@ -66,11 +65,7 @@ export const MovieGridScreen = observer(function MovieGridScreen(props: {
           renderItem={renderItem}
           footer={
             props.onRetryNext ? (
-              // At the end of the grid no further scroll can ask for the page again.
-              <div className="full-list__more-failed" data-testid="more-failed">
-                <span>{tr('something_wrong')}</span>
-                <CustomButton text={tr('retry')} height={40} onPressed={props.onRetryNext} />
-              </div>
+              <MoreFailedRow className="full-list__more-failed" onRetry={props.onRetryNext} />
             ) : undefined
           }
           onScroll={props.onScroll}

@@ -3,6 +3,7 @@ import { Nav } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { CustomButton } from '@/presentation/components/custom_button';
+import { DialogBackdrop } from '@/presentation/components/dialog_backdrop';
 import { SvgIcon } from '@/presentation/components/svg_icon';
 import './partner_pages.css';
 
@@ -10,12 +11,9 @@ import './partner_pages.css';
 export function SubscriptionMessageDialog(props: { title: string; message: string; action: () => void }) {
   const entry = useContext(RouteEntryContext);
   return (
-    <div
-      className="k-subs-dialog-backdrop"
-      data-testid="subscription-message-backdrop"
-      onClick={(e) => {
-        if (entry && e.target === e.currentTarget) Nav.close(entry, false);
-      }}
+    <DialogBackdrop
+      testId="subscription-message-backdrop"
+      onOutside={entry ? () => Nav.close(entry, false) : undefined}
     >
       <div
         className="k-subs-dialog"
@@ -40,7 +38,7 @@ export function SubscriptionMessageDialog(props: { title: string; message: strin
           onPressed={props.action}
         />
       </div>
-    </div>
+    </DialogBackdrop>
   );
 }
 

@@ -3,20 +3,19 @@ import { Nav, type RouteEntry } from '@/core/navigation/navigator';
 import { tr } from '@/core/translations/translator';
 import { RouteEntryContext } from '@/core/view/route_context';
 import { AppDialogNew } from '@/presentation/components/app_dialog_new';
+import { DialogBackdrop } from '@/presentation/components/dialog_backdrop';
 import './profile_dialog.css';
 
 function Backdrop({ children }: { children: ReactNode }) {
   const entry = useContext(RouteEntryContext);
   return (
-    <div
+    <DialogBackdrop
       className="profile-dialog-backdrop"
-      data-testid="dialog-backdrop"
-      onClick={(e) => {
-        if (entry && e.target === e.currentTarget) Nav.close(entry);
-      }}
+      testId="dialog-backdrop"
+      onOutside={entry ? () => Nav.close(entry) : undefined}
     >
       {children}
-    </div>
+    </DialogBackdrop>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Get } from '@/core/di/registry';
 import { installTransportHooks } from '@/app_composition';
 import { Log } from '@/core/logger';
@@ -53,12 +54,14 @@ export async function startApp(): Promise<void> {
   ]);
   await handOverFirstRoute(Nav, Get);
   // Downloads the browser was fetching when the page went away go on by themselves, as a device's
-  // download manager's would, not only once a title page asks about one.
-  whenIdle(() => {
-    void import('@/korvel_video_player/web/web_downloads')
-      .then((m) => m.webDownloads())
-      .catch((e: unknown) => Log.d('Downloads not resumed', e));
-  });
+  // download manager's would, not only once a title page asks about one. On a device the player's
+  // own download manager keeps them.
+  if (!Capacitor.isNativePlatform())
+    whenIdle(() => {
+      void import('@/korvel_video_player/web/web_downloads')
+        .then((m) => m.webDownloads())
+        .catch((e: unknown) => Log.d('Downloads not resumed', e));
+    });
   // The fonts of the screens a start leads to are set up as soon as their code and styles are in,
   // those of the other screens once all code is; last come the other languages' texts, so a later
   // switch is instant, offline too.
